@@ -1,0 +1,155 @@
+// The stand-in back end: a small node:http + ws server that speaks the back end's HTTP
+// envelopes and socket frames on 127.0.0.1. Development and test infrastructure only.
+import http, {} from 'node:http';
+import { WebSocketServer } from 'ws';
+import { serveStatic } from './static.js';
+import { parseBody } from './body.js';
+function flatHeaders(headers) {
+    const out = {};
+    for (const [k, v] of Object.entries(headers)) {
+        if (v !== undefined)
+            out[k] = Array.isArray(v) ? v.join(', ') : v;
+    }
+    return out;
+}
+function send(res, reply) {
+    const headers = { ...reply.headers };
+    let payload;
+    if (reply.raw !== undefined) {
+        payload = reply.raw;
+    }
+    else {
+        payload = reply.body === undefined ? '' : JSON.stringify(reply.body);
+        if (!headers['content-type'])
+            headers['content-type'] = 'application/json; charset=utf-8';
+    }
+    res.writeHead(reply.status ?? 200, headers);
+    res.end(payload);
+}
+// Browser tests serve the UI from the stand-in's own origin, but the dev server (5188)
+// and file: pages call it cross-origin, so answer CORS for any loopback origin.
+function corsHeaders(req) {
+    const origin = req.headers.origin;
+    if (!origin)
+        return {};
+    return {
+        'access-control-allow-origin': origin,
+        'access-control-allow-credentials': 'true',
+        'access-control-allow-headers': String(req.headers['access-control-request-headers'] ?? '*'),
+        'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+        'access-control-max-age': '600',
+        vary: 'Origin',
+    };
+}
+export async function startStandin(options = {}) {
+    const routes = [];
+    const sockets = new Map();
+    const seen = [];
+    const state = new Map();
+    const server = http.createServer();
+    const wss = new WebSocketServer({ noServer: true });
+    const log = options.quiet ? () => { } : (line) => console.log(line);
+    const app = {
+        route(method, path, handler) {
+            routes.push({ method: method.toUpperCase(), path, handler });
+        },
+        socket(path, handler) {
+            sockets.set(path, handler);
+        },
+        seen,
+        state,
+        domainState(key, create) {
+            if (!state.has(key))
+                state.set(key, create());
+            return state.get(key);
+        },
+        reset() {
+            state.clear();
+            seen.length = 0;
+        },
+        get port() {
+            return server.address().port;
+        },
+        get origin() {
+            return `http://127.0.0.1:${server.address().port}`;
+        },
+        close() {
+            for (const client of wss.clients)
+                client.terminate();
+            server.closeAllConnections();
+            return new Promise((resolve) => server.close(() => resolve()));
+        },
+    };
+    server.on('request', (req, res) => {
+        void (async () => {
+            const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+            const cors = corsHeaders(req);
+            if (req.method === 'OPTIONS') {
+                res.writeHead(204, cors);
+                res.end();
+                return;
+            }
+            const route = routes.find((r) => r.method === req.method && r.path === url.pathname);
+            if (!route) {
+                if (req.method === 'GET' && options.staticDir && !url.pathname.startsWith('/prod-api') && !url.pathname.startsWith('/im-api')) {
+                    serveStatic(options.staticDir, url.pathname, res);
+                    return;
+                }
+                send(res, { status: 404, body: { code: '404', msg: `no stand-in route ${req.method} ${url.pathname}`, data: null }, headers: cors });
+                return;
+            }
+            const body = await parseBody(req);
+            const request = {
+                method: req.method ?? 'GET',
+                path: url.pathname,
+                query: url.searchParams,
+                headers: req.headers,
+                json: body.json,
+                body,
+            };
+            if (!url.pathname.startsWith('/__standin')) {
+                seen.push({
+                    method: request.method,
+                    path: request.path,
+                    query: Object.fromEntries(url.searchParams),
+                    headers: flatHeaders(req.headers),
+                    json: body.json,
+                    at: Date.now(),
+                });
+            }
+            let reply;
+            try {
+                reply = await route.handler(request, app);
+            }
+            catch (err) {
+                log(`[standin] handler failed for ${request.path}: ${String(err)}`);
+                reply = { status: 500, body: { code: '500', msg: 'stand-in handler failed', data: null } };
+            }
+            if (reply.hang)
+                return;
+            if (reply.delayMs)
+                await new Promise((r) => setTimeout(r, reply.delayMs));
+            if (res.destroyed)
+                return;
+            send(res, { ...reply, headers: { ...cors, ...reply.headers } });
+        })();
+    });
+    server.on('upgrade', (req, socket, head) => {
+        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        const handler = sockets.get(url.pathname);
+        if (!handler) {
+            socket.write('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\n\r\n');
+            socket.destroy();
+            return;
+        }
+        wss.handleUpgrade(req, socket, head, (ws) => {
+            handler({ ws, path: url.pathname, query: url.searchParams, headers: req.headers }, app);
+        });
+    });
+    const domains = options.domains ?? (await import('./domains/index.js')).allDomains;
+    for (const register of domains)
+        register(app);
+    await new Promise((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
+    log(`[standin] listening on ${app.origin}`);
+    return app;
+}

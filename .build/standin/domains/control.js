@@ -1,0 +1,11 @@
+export function registerControl(app) {
+    app.route('GET', '/__standin/health', () => ({ body: { ok: true } }));
+    app.route('GET', '/__standin/seen', (req) => {
+        const path = req.query.get('path');
+        return { body: path ? app.seen.filter((s) => s.path === path) : app.seen };
+    });
+    app.route('POST', '/__standin/reset', () => {
+        app.reset();
+        return { body: { ok: true } };
+    });
+}

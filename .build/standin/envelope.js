@@ -1,0 +1,29 @@
+// The two envelopes of the back end: business answers succeed with code "00000",
+// IM answers with code "0".
+export function ok(data = null, msg = '操作成功') {
+    return { body: { code: '00000', msg, data } };
+}
+export function fail(code, msg, data = null) {
+    return { body: { code, msg, data } };
+}
+export function imOk(data = null, msg = 'success') {
+    return { body: { code: '0', msg, data } };
+}
+export function imFail(code, msg, data = null) {
+    return { body: { code, msg, data } };
+}
+export const BIZ = '/prod-api';
+export const IM = '/im-api';
+/** Business path of a service resource, e.g. biz('kr-user', 'login/captcha'). */
+export function biz(service, resource) {
+    return `${BIZ}/${service}/app-api/v1/${resource}`;
+}
+/** IM path, e.g. im('/saas/app/auth/login'). */
+export function im(resource) {
+    return `${IM}${resource}`;
+}
+/** The bearer token of a request, "" when absent. */
+export function bearer(headers) {
+    const value = String(headers['authorization'] ?? '');
+    return value.startsWith('Bearer ') ? value.slice(7).trim() : value.trim();
+}

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Host (and port) of the business API; loopback hosts are spoken to over plain http/ws. */
+  readonly VITE_API_HOST?: string
+  readonly VITE_IM_HOST?: string
+  /** The product's web host ("www" label) and its bare domain. */
+  readonly VITE_WEB_HOST?: string
+  readonly VITE_BARE_DOMAIN?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_REDIRECT_URI?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

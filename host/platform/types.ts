@@ -1,0 +1,2 @@
+// The narrow platform interface the host logic is written against.
+export {}

@@ -1,0 +1,37 @@
+import { defineConfig } from '@playwright/test'
+
+// The stand-in serves the production build and the back end on one origin.
+export const STANDIN_PORT = Number(process.env.STANDIN_PORT ?? 5199)
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.pw.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 30_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${STANDIN_PORT}`,
+    locale: 'zh-CN',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-dev-shm-usage',
+      ],
+    },
+  },
+  webServer: {
+    command: `node .build/standin/main.js --port ${STANDIN_PORT} --static dist`,
+    url: `http://127.0.0.1:${STANDIN_PORT}/__standin/health`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+})

@@ -1,0 +1,44 @@
+#!/usr/bin/env bash
+# Installs what is missing, starts the stand-in back end and the client: the desktop
+# window where Electron's binary is installed, else the page in a browser.
+source "$(dirname "$0")/lib.sh"
+
+ensure_node_modules
+build_standin
+
+export STANDIN_PORT="${STANDIN_PORT:-5199}"
+export VITE_API_HOST="${VITE_API_HOST:-127.0.0.1:${STANDIN_PORT}}"
+export VITE_IM_HOST="${VITE_IM_HOST:-127.0.0.1:${STANDIN_PORT}}"
+
+pids=()
+cleanup() { for p in "${pids[@]}"; do kill "$p" 2>/dev/null || true; done; }
+trap cleanup EXIT INT TERM
+
+node .build/standin/main.js --port "$STANDIN_PORT" &
+pids+=($!)
+node_modules/.bin/vite --logLevel warn &
+pids+=($!)
+
+DEV_URL="http://127.0.0.1:5188/"
+for _ in $(seq 1 50); do
+  curl -fs "$DEV_URL" >/dev/null 2>&1 && break
+  sleep 0.2
+done
+echo
+echo "Stand-in back end: http://127.0.0.1:${STANDIN_PORT}"
+echo "Client:            ${DEV_URL}"
+
+electron_bin="node_modules/electron/dist/electron"
+[ "$(uname)" = "Darwin" ] && electron_bin="node_modules/electron/dist/Electron.app/Contents/MacOS/Electron"
+if [ -x "$electron_bin" ] && [ -f host/main.ts ]; then
+  node_modules/.bin/tsc -p tsconfig.host.json
+  TQ_DEV=1 "$electron_bin" dist-host/host/main.js &
+  pids+=($!)
+elif command -v xdg-open >/dev/null 2>&1 && [ -n "${DISPLAY:-}" ]; then
+  xdg-open "$DEV_URL" >/dev/null 2>&1 || true
+elif command -v open >/dev/null 2>&1 && [ "$(uname)" = "Darwin" ]; then
+  open "$DEV_URL" || true
+else
+  echo "Open ${DEV_URL} in a browser."
+fi
+wait

@@ -1,0 +1,230 @@
+// The stand-in back end: a small node:http + ws server that speaks the back end's HTTP
+// envelopes and socket frames on 127.0.0.1. Development and test infrastructure only.
+import http, { type IncomingMessage, type ServerResponse } from 'node:http'
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { AddressInfo } from 'node:net'
+import { serveStatic } from './static.js'
+import { parseBody, type ParsedBody } from './body.js'
+
+export interface StandinRequest {
+  method: string
+  /** Path without the query, e.g. "/prod-api/kr-user/app-api/v1/login/captcha". */
+  path: string
+  query: URLSearchParams
+  headers: IncomingMessage['headers']
+  /** JSON body (object) when the request sent JSON, else undefined. */
+  json: unknown
+  body: ParsedBody
+}
+
+export interface Reply {
+  status?: number
+  /** Serialised as JSON unless `raw` is given. */
+  body?: unknown
+  raw?: string | Buffer
+  headers?: Record<string, string>
+  /** Answer only after this many milliseconds (time-out tests). */
+  delayMs?: number
+  /** Never answer (the socket is left open until the client gives up). */
+  hang?: boolean
+}
+
+export type Handler = (req: StandinRequest, app: StandinApp) => Reply | Promise<Reply>
+
+export interface SocketContext {
+  ws: WebSocket
+  path: string
+  query: URLSearchParams
+  headers: IncomingMessage['headers']
+}
+export type SocketHandler = (ctx: SocketContext, app: StandinApp) => void
+
+export interface SeenRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  json: unknown
+  at: number
+}
+
+interface Route {
+  method: string
+  path: string
+  handler: Handler
+}
+
+export interface StandinApp {
+  /** Register an HTTP route; `path` is exact (query excluded). */
+  route(method: string, path: string, handler: Handler): void
+  /** Register a WebSocket endpoint by exact path. */
+  socket(path: string, handler: SocketHandler): void
+  /** Requests seen so far (newest last), for tests that check what went over the wire. */
+  readonly seen: SeenRequest[]
+  /** Free-form per-domain state, reset by `reset()`. */
+  readonly state: Map<string, unknown>
+  /** Get (or create) a domain's state object. */
+  domainState<T>(key: string, create: () => T): T
+  /** Clears domain state and the request log; domains re-seed lazily through `domainState`. */
+  reset(): void
+  readonly port: number
+  readonly origin: string
+  close(): Promise<void>
+}
+
+export interface StartOptions {
+  port?: number
+  host?: string
+  /** Folder of a production build to serve at "/" (one origin for browser tests). */
+  staticDir?: string
+  /** Domain modules to register; defaults to all of ./domains. */
+  domains?: Array<(app: StandinApp) => void>
+  quiet?: boolean
+}
+
+function flatHeaders(headers: IncomingMessage['headers']): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(headers)) {
+    if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v
+  }
+  return out
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  const headers: Record<string, string> = { ...reply.headers }
+  let payload: string | Buffer
+  if (reply.raw !== undefined) {
+    payload = reply.raw
+  } else {
+    payload = reply.body === undefined ? '' : JSON.stringify(reply.body)
+    if (!headers['content-type']) headers['content-type'] = 'application/json; charset=utf-8'
+  }
+  res.writeHead(reply.status ?? 200, headers)
+  res.end(payload)
+}
+
+// Browser tests serve the UI from the stand-in's own origin, but the dev server (5188)
+// and file: pages call it cross-origin, so answer CORS for any loopback origin.
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin
+  if (!origin) return {}
+  return {
+    'access-control-allow-origin': origin,
+    'access-control-allow-credentials': 'true',
+    'access-control-allow-headers': String(req.headers['access-control-request-headers'] ?? '*'),
+    'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'access-control-max-age': '600',
+    vary: 'Origin',
+  }
+}
+
+export async function startStandin(options: StartOptions = {}): Promise<StandinApp> {
+  const routes: Route[] = []
+  const sockets = new Map<string, SocketHandler>()
+  const seen: SeenRequest[] = []
+  const state = new Map<string, unknown>()
+  const server = http.createServer()
+  const wss = new WebSocketServer({ noServer: true })
+  const log = options.quiet ? () => {} : (line: string) => console.log(line)
+
+  const app: StandinApp = {
+    route(method, path, handler) {
+      routes.push({ method: method.toUpperCase(), path, handler })
+    },
+    socket(path, handler) {
+      sockets.set(path, handler)
+    },
+    seen,
+    state,
+    domainState<T>(key: string, create: () => T): T {
+      if (!state.has(key)) state.set(key, create())
+      return state.get(key) as T
+    },
+    reset() {
+      state.clear()
+      seen.length = 0
+    },
+    get port() {
+      return (server.address() as AddressInfo).port
+    },
+    get origin() {
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+    },
+    close() {
+      for (const client of wss.clients) client.terminate()
+      server.closeAllConnections()
+      return new Promise<void>((resolve) => server.close(() => resolve()))
+    },
+  }
+
+  server.on('request', (req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+      const cors = corsHeaders(req)
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, cors)
+        res.end()
+        return
+      }
+      const route = routes.find((r) => r.method === req.method && r.path === url.pathname)
+      if (!route) {
+        if (req.method === 'GET' && options.staticDir && !url.pathname.startsWith('/prod-api') && !url.pathname.startsWith('/im-api')) {
+          serveStatic(options.staticDir, url.pathname, res)
+          return
+        }
+        send(res, { status: 404, body: { code: '404', msg: `no stand-in route ${req.method} ${url.pathname}`, data: null }, headers: cors })
+        return
+      }
+      const body = await parseBody(req)
+      const request: StandinRequest = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        json: body.json,
+        body,
+      }
+      if (!url.pathname.startsWith('/__standin')) {
+        seen.push({
+          method: request.method,
+          path: request.path,
+          query: Object.fromEntries(url.searchParams),
+          headers: flatHeaders(req.headers),
+          json: body.json,
+          at: Date.now(),
+        })
+      }
+      let reply: Reply
+      try {
+        reply = await route.handler(request, app)
+      } catch (err) {
+        log(`[standin] handler failed for ${request.path}: ${String(err)}`)
+        reply = { status: 500, body: { code: '500', msg: 'stand-in handler failed', data: null } }
+      }
+      if (reply.hang) return
+      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs))
+      if (res.destroyed) return
+      send(res, { ...reply, headers: { ...cors, ...reply.headers } })
+    })()
+  })
+
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const handler = sockets.get(url.pathname)
+    if (!handler) {
+      socket.write('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\n\r\n')
+      socket.destroy()
+      return
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      handler({ ws, path: url.pathname, query: url.searchParams, headers: req.headers }, app)
+    })
+  })
+
+  const domains = options.domains ?? (await import('./domains/index.js')).allDomains
+  for (const register of domains) register(app)
+
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve))
+  log(`[standin] listening on ${app.origin}`)
+  return app
+}

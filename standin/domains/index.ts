@@ -1,0 +1,5 @@
+import type { StandinApp } from '../app.js'
+import { registerControl } from './control.js'
+
+// Every domain module of the stand-in, registered in this order.
+export const allDomains: Array<(app: StandinApp) => void> = [registerControl]

@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+const clientRoot = fileURLToPath(new URL('./client', import.meta.url))
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'host',
+          environment: 'node',
+          include: ['host/**/*.test.ts', 'standin/**/*.test.ts'],
+          exclude: ['host/bubble/**'],
+        },
+      },
+      {
+        plugins: [vue()],
+        resolve: { alias: { '@': clientRoot } },
+        test: {
+          name: 'client',
+          environment: 'happy-dom',
+          include: ['client/**/*.test.ts', 'h5/**/*.test.ts', 'host/bubble/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+})
