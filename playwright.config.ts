@@ -3,6 +3,7 @@ import { defineConfig } from '@playwright/test'
 // The stand-in serves the production build and the back end on one origin.
 export const STANDIN_PORT = Number(process.env.STANDIN_PORT ?? 5199)
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+const dist = process.env.TQ_DIST ?? 'dist'
 
 export default defineConfig({
   testDir: './e2e',
@@ -29,7 +30,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node .build/standin/main.js --port ${STANDIN_PORT} --static dist`,
+    command: `node .build/standin/main.js --port ${STANDIN_PORT} --static ${dist}`,
     url: `http://127.0.0.1:${STANDIN_PORT}/__standin/health`,
     reuseExistingServer: false,
     timeout: 30_000,
