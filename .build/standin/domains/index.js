@@ -1,3 +1,0 @@
-import { registerControl } from './control.js';
-// Every domain module of the stand-in, registered in this order.
-export const allDomains = [registerControl];
