@@ -1,0 +1,70 @@
+// One place that decides what an address from server data or another user may do:
+// open in the system browser, carry the login token, show as a picture, or serve as a
+// background. Everything else is refused.
+import { BARE_DOMAIN, WEB_HOST } from './config'
+
+function parse(value: unknown): URL | null {
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  if (!text) return null
+  try {
+    return new URL(text)
+  } catch {
+    return null
+  }
+}
+
+/** An absolute http: or https: address. */
+export function isHttpUrl(value: unknown): value is string {
+  const url = parse(value)
+  return !!url && (url.protocol === 'http:' || url.protocol === 'https:')
+}
+
+/** An absolute https: address. */
+export function isHttpsUrl(value: unknown): value is string {
+  return parse(value)?.protocol === 'https:'
+}
+
+/**
+ * A picture, video or voice address that came from another party: absolute http(s) only,
+ * plus blob: for the user's own local previews. Relative, file:, UNC-like ("//host")
+ * and script addresses never reach an <img>/<video>/<audio>.
+ */
+export function isSafeMediaUrl(value: unknown): value is string {
+  const url = parse(value)
+  if (!url) return false
+  return url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'blob:'
+}
+
+const RASTER_DATA_URL = /^data:image\/(png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]+$/i
+
+/** A picture address usable as a CSS background: http(s) or a base-64 raster data picture. */
+export function isSafeBackgroundUrl(value: unknown): value is string {
+  if (typeof value !== 'string') return false
+  const text = value.trim()
+  return isHttpUrl(text) || RASTER_DATA_URL.test(text)
+}
+
+/** `url("…")` for a style object, quoted and escaped; "" when the address is not allowed. */
+export function cssBackgroundUrl(value: unknown): string {
+  if (!isSafeBackgroundUrl(value)) return ''
+  const escaped = value.trim().replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)
+  return `url("${escaped}")`
+}
+
+function hostMatches(hostname: string, base: string): boolean {
+  const host = hostname.toLowerCase()
+  const b = base.toLowerCase()
+  return !!b && (host === b || host.endsWith(`.${b}`))
+}
+
+/**
+ * Whether an address may be given the user's login token: https on the product's web
+ * host, its bare domain, or a subdomain of either.
+ */
+export function isTokenTrustedUrl(value: unknown): value is string {
+  const url = parse(value)
+  if (!url || url.protocol !== 'https:') return false
+  const webHost = WEB_HOST.replace(/:\d+$/, '')
+  return hostMatches(url.hostname, webHost) || hostMatches(url.hostname, BARE_DOMAIN)
+}
