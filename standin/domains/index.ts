@@ -2,6 +2,7 @@ import type { StandinApp } from '../app.js'
 import { registerControl } from './control.js'
 import { registerAccount } from './account.js'
 import { registerNews } from './news.js'
+import { registerProbe } from './probe.js'
 
 // Every domain module of the stand-in, registered in this order.
-export const allDomains: Array<(app: StandinApp) => void> = [registerControl, registerAccount, registerNews]
+export const allDomains: Array<(app: StandinApp) => void> = [registerControl, registerAccount, registerNews, registerProbe]
