@@ -3,6 +3,7 @@ import { registerControl } from './control.js'
 import { registerAccount } from './account.js'
 import { registerNews } from './news.js'
 import { registerProbe } from './probe.js'
+import { registerClub } from './club.js'
 
 // Every domain module of the stand-in, registered in this order.
-export const allDomains: Array<(app: StandinApp) => void> = [registerControl, registerAccount, registerNews, registerProbe]
+export const allDomains: Array<(app: StandinApp) => void> = [registerControl, registerAccount, registerNews, registerProbe, registerClub]

@@ -1,0 +1,441 @@
+// Clubs: the platform's game catalogue, the club list (all games and per platform game),
+// the club selection and its IM service code, a club's home data with its products,
+// banners, notices and home decoration, and the side panels of the club list.
+// Test controls live under /__standin/club/...
+import type { StandinApp, StandinRequest, Reply } from '../app.js'
+import { bearer, biz, fail, ok } from '../envelope.js'
+
+export interface StandinPlatformGame {
+  id: number
+  name: string
+  isActive: number
+}
+
+export interface StandinClub {
+  /** "" for the one malformed row the list carries on purpose. */
+  tenantId: string
+  tenantName: string
+  introduction: string
+  /** Ids of the platform games the club serves, in the club's order. */
+  gameIds: number[]
+  /** Whether the row carries a logo picture (else the client draws a letter tile). */
+  hasLogo: boolean
+  switchValue: string
+  tags: Array<{ id: number; tagName: string }>
+}
+
+interface HomeFault {
+  code: string
+  msg: string
+}
+
+interface ClubState {
+  games: StandinPlatformGame[]
+  clubs: StandinClub[]
+  /** bearer token → tenantId chosen by that session. */
+  selected: Map<string, string>
+  /** When set, `selectClub` fails with this envelope. */
+  selectFault: HomeFault | null
+  /** tenantId → the envelope its home data answers with instead of the data. */
+  homeFaults: Map<string, HomeFault>
+  /** "home:<gameId>" / "products:<gameId>" / "clubs" → answer delay in ms. */
+  delays: Map<string, number>
+  /** tenantId → decoration per colour. */
+  decor: Map<string, { light?: Decor; dark?: Decor }>
+}
+
+interface Decor {
+  homeBg: string
+  voiceHallEntryBg: string
+}
+
+const KEY = 'club'
+
+export const CLUB_LIST_PATH = biz('kr-system', 'tenant/list-by-platform-game')
+
+export const PLATFORM_GAMES: StandinPlatformGame[] = [
+  { id: 101, name: '王者荣耀', isActive: 1 },
+  { id: 102, name: '和平精英', isActive: 1 },
+  { id: 103, name: '英雄联盟', isActive: 1 },
+  { id: 104, name: '永劫无间', isActive: 1 },
+  { id: 105, name: '无畏契约', isActive: 1 },
+  { id: 106, name: '停运游戏', isActive: 0 },
+]
+
+const PREFIXES = ['星河', '龙腾', '极光', '烈焰', '青云', '逐鹿', '破晓', '银狐', '赤霄', '苍穹', '流光', '惊鸿', '凌霄', '追风', '天启']
+const SUFFIXES = ['电竞', '俱乐部', '战队']
+const SWITCHES = ['0', '1', '']
+const CATEGORY_NAMES = ['陪玩', '代练', '上分']
+/** Products per category of a game: the first pages over three pages, the second fits in one. */
+const PRODUCTS_PER_CATEGORY = [23, 9, 0]
+
+export const CLUB_COUNT = 45
+
+function seedClubs(): StandinClub[] {
+  const clubs: StandinClub[] = []
+  for (let n = 0; n < CLUB_COUNT; n++) {
+    const ids = [101 + (n % 5), 101 + ((n + 2) % 5)]
+    if (n % 4 === 0) ids.push(101 + ((n + 4) % 5))
+    clubs.push({
+      // The last row is malformed on purpose: a club without an id.
+      tenantId: n === CLUB_COUNT - 1 ? '' : String(1001 + n),
+      tenantName: PREFIXES[n % PREFIXES.length] + SUFFIXES[Math.floor(n / PREFIXES.length) % SUFFIXES.length],
+      introduction:
+        n % 6 === 5
+          ? ''
+          : `${PREFIXES[n % PREFIXES.length]}专注高端陪玩与上分服务，打手均经过实名认证与技术考核，全年无休为老板保驾护航。`.repeat(
+              n % 3 === 0 ? 3 : 1,
+            ),
+      gameIds: [...new Set(ids)],
+      hasLogo: n % 2 === 0,
+      switchValue: SWITCHES[n % SWITCHES.length],
+      tags: n % 5 === 0 ? [{ id: 1, tagName: '官方认证' }, { id: 2, tagName: '金牌' }] : [],
+    })
+  }
+  return clubs
+}
+
+function seed(): ClubState {
+  return {
+    games: PLATFORM_GAMES.map((g) => ({ ...g })),
+    clubs: seedClubs(),
+    selected: new Map(),
+    selectFault: null,
+    homeFaults: new Map(),
+    delays: new Map(),
+    decor: new Map(),
+  }
+}
+
+function body(req: StandinRequest): Record<string, unknown> {
+  return req.json && typeof req.json === 'object' ? (req.json as Record<string, unknown>) : {}
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim()
+}
+
+function header(req: StandinRequest, name: string): string {
+  const v = req.headers[name]
+  return text(Array.isArray(v) ? v[0] : v)
+}
+
+/** A small generated picture served by the stand-in itself. */
+function pictureUrl(req: StandinRequest, label: string, color: string): string {
+  const host = header(req, 'host') || '127.0.0.1'
+  return `http://${host}/__standin/club/pic?t=${encodeURIComponent(label)}&c=${encodeURIComponent(color)}`
+}
+
+function withDelay(s: ClubState, key: string, reply: Reply): Reply {
+  const ms = s.delays.get(key)
+  return ms ? { ...reply, delayMs: ms } : reply
+}
+
+function gameName(s: ClubState, id: number): string {
+  return s.games.find((g) => g.id === id)?.name ?? `游戏${id}`
+}
+
+function clubRow(req: StandinRequest, s: ClubState, club: StandinClub) {
+  return {
+    tenantId: club.tenantId || undefined,
+    tenantName: club.tenantName,
+    logo: club.hasLogo ? pictureUrl(req, club.tenantName.slice(0, 1), '#3b5bdb') : '',
+    cover: pictureUrl(req, club.tenantName, '#1f2a44'),
+    introduction: club.introduction,
+    games: club.gameIds.map((id) => gameName(s, id)).join(','),
+    tags: club.tags.map((t) => ({ ...t, icon: pictureUrl(req, t.tagName, '#c08a2c') })),
+  }
+}
+
+function clubList(req: StandinRequest, s: ClubState, platformGameId: number | null): Reply {
+  const pageNum = Math.max(1, Number(req.query.get('pageNum')) || 1)
+  const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 100)
+  const name = text(req.query.get('tenantName'))
+  const tagIds = text(req.query.get('tagIds'))
+    .split(',')
+    .filter(Boolean)
+    .map(Number)
+  const matching = s.clubs.filter(
+    (c) =>
+      (platformGameId === null || c.gameIds.includes(platformGameId)) &&
+      (!name || c.tenantName.includes(name)) &&
+      (tagIds.length === 0 || c.tags.some((t) => tagIds.includes(t.id))),
+  )
+  const records = matching.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((c) => clubRow(req, s, c))
+  return withDelay(
+    s,
+    'clubs',
+    ok({ records, total: matching.length, pages: Math.ceil(matching.length / pageSize), current: pageNum }),
+  )
+}
+
+function clubOf(s: ClubState, req: StandinRequest): StandinClub | undefined {
+  const id = header(req, 'tenantid')
+  return id && id !== '0' ? s.clubs.find((c) => c.tenantId === id) : undefined
+}
+
+function categoryId(gameId: number, index: number): string {
+  return `${gameId}0${index + 1}`
+}
+
+interface StandinProduct {
+  id: string
+  title: string
+  keyFeature: string
+  shortDescription: string
+  price: number
+  salesCount: number
+  imageUrl: string
+  createdAt: number
+}
+
+function productsOf(req: StandinRequest, s: ClubState, club: StandinClub, gameId: number, catIndex: number): StandinProduct[] {
+  const count = PRODUCTS_PER_CATEGORY[catIndex] ?? 0
+  const game = gameName(s, gameId)
+  const out: StandinProduct[] = []
+  for (let n = 1; n <= count; n++) {
+    const seedValue = Number(club.tenantId) * 7 + gameId * 3 + catIndex * 11 + n
+    out.push({
+      id: `p-${club.tenantId}-${gameId}-${catIndex + 1}-${n}`,
+      title: `${game}${CATEGORY_NAMES[catIndex]}${n}号`,
+      keyFeature: n % 3 === 0 ? '' : `${game}金牌打手 · 极速上分`,
+      shortDescription: '下单后十分钟内接单',
+      price: 10 + ((seedValue * 37) % 90),
+      salesCount: (seedValue * 13) % 200,
+      imageUrl: n % 4 === 0 ? '' : pictureUrl(req, `${game}${n}`, '#2f855a'),
+      createdAt: n,
+    })
+  }
+  return out
+}
+
+function homeData(req: StandinRequest, s: ClubState, club: StandinClub, askedGameId: number | null) {
+  const gameId = askedGameId !== null && club.gameIds.includes(askedGameId) ? askedGameId : club.gameIds[0]
+  return {
+    tenantId: club.tenantId,
+    tenantName: club.tenantName,
+    introduction: club.introduction,
+    coverUrl: pictureUrl(req, club.tenantName, '#1f2a44'),
+    gameId: String(gameId),
+    // The catalogue's "all games" entry is sent along; the home does not offer it as a tab.
+    games: [
+      { id: '0', name: '全部', iconUrl: '' },
+      ...club.gameIds.map((id) => ({
+        id: String(id),
+        name: gameName(s, id),
+        iconUrl: pictureUrl(req, gameName(s, id).slice(0, 1), '#805ad5'),
+        customerServiceLink: `https://kf.example.com/${club.tenantId}/${id}`,
+        isActive: 1,
+      })),
+    ],
+    categories: CATEGORY_NAMES.map((name, i) => ({ id: categoryId(gameId, i), name })),
+    banners: [
+      {
+        id: `${club.tenantId}-b1`,
+        imageUrl: pictureUrl(req, `${club.tenantName} 活动`, '#c05621'),
+        title: `${club.tenantName}新人福利`,
+        jumpUrl: 'https://www.example.com/activity',
+        jumpType: 3,
+      },
+      {
+        id: `${club.tenantId}-b2`,
+        imageUrl: pictureUrl(req, `${club.tenantName} 招募`, '#2b6cb0'),
+        title: `${club.tenantName}打手招募`,
+        jumpUrl: '',
+        jumpType: 1,
+      },
+    ],
+    notices: [{ title: `${club.tenantName}欢迎您` }, { title: '下单前请确认账号信息' }],
+    customerServiceLink: '',
+    switchValue: club.switchValue,
+  }
+}
+
+function productsPage(req: StandinRequest, s: ClubState): Reply {
+  const club = clubOf(s, req)
+  if (!club) return fail('A0305', '俱乐部不存在或已停用')
+  const b = body(req)
+  const gameId = Number(text(b.gameId))
+  const cat = text(b.categoryId)
+  const pageNum = Math.max(1, Number(text(b.pageNum)) || 1)
+  const pageSize = Math.max(1, Number(text(b.pageSize)) || 10)
+  const keywords = text(b.keywords)
+  const catIndex = CATEGORY_NAMES.findIndex((_, i) => categoryId(gameId, i) === cat)
+  let list: StandinProduct[] = []
+  if (club.gameIds.includes(gameId)) {
+    list =
+      catIndex >= 0
+        ? productsOf(req, s, club, gameId, catIndex)
+        : CATEGORY_NAMES.flatMap((_, i) => productsOf(req, s, club, gameId, i))
+  }
+  if (keywords) list = list.filter((p) => p.title.includes(keywords))
+  switch (text(b.sortType)) {
+    case 'newest':
+      list = [...list].sort((a, b2) => b2.createdAt - a.createdAt)
+      break
+    case 'price_high':
+      list = [...list].sort((a, b2) => b2.price - a.price)
+      break
+    case 'price_low':
+      list = [...list].sort((a, b2) => a.price - b2.price)
+      break
+  }
+  const records = list
+    .slice((pageNum - 1) * pageSize, pageNum * pageSize)
+    .map(({ createdAt: _createdAt, ...rest }) => ({ ...rest, price: rest.price.toFixed(2) }))
+  return withDelay(s, `products:${gameId}`, ok({ records, total: list.length }))
+}
+
+function picture(req: StandinRequest): Reply {
+  const label = text(req.query.get('t')).slice(0, 12) || '图'
+  const color = /^#[0-9a-f]{3,8}$/i.test(text(req.query.get('c'))) ? text(req.query.get('c')) : '#4a5568'
+  const safe = label.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="270" viewBox="0 0 480 270">` +
+    `<rect width="480" height="270" fill="${color}"/>` +
+    `<text x="240" y="150" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${safe}</text></svg>`
+  return { raw: svg, headers: { 'content-type': 'image/svg+xml; charset=utf-8' } }
+}
+
+export function registerClub(app: StandinApp): void {
+  const state = () => app.domainState<ClubState>(KEY, seed)
+
+  app.route('GET', biz('kr-gms', 'platform-games/list-all'), (req) =>
+    ok(state().games.map((g) => ({ ...g, iconUrl: pictureUrl(req, g.name.slice(0, 1), '#805ad5') }))),
+  )
+
+  app.route('POST', biz('kr-gms', 'games/list'), (req) => {
+    const category = text(body(req).category)
+    const games = state().games.filter((g) => g.isActive === 1)
+    const list = category ? games.filter((g) => String(g.id % 2) === category) : games
+    return ok(list.map((g) => ({ id: g.id, name: g.name, iconUrl: pictureUrl(req, g.name.slice(0, 1), '#805ad5') })))
+  })
+
+  // The club list: all games on the bare path, one platform game on the path with its id.
+  app.route('GET', CLUB_LIST_PATH, (req) => clubList(req, state(), null))
+  for (const game of PLATFORM_GAMES) {
+    app.route('GET', `${CLUB_LIST_PATH}/${game.id}`, (req) => clubList(req, state(), game.id))
+  }
+
+  app.route('POST', biz('kr-user', 'user/sel/update'), (req) => {
+    const s = state()
+    if (s.selectFault) return fail(s.selectFault.code, s.selectFault.msg)
+    const tenantId = text(body(req).tenantId)
+    if (!s.clubs.some((c) => c.tenantId && c.tenantId === tenantId)) return fail('A0400', '俱乐部不存在')
+    s.selected.set(bearer(req.headers), tenantId)
+    return ok(null)
+  })
+
+  app.route('POST', biz('kr-user', 'user/query-service-code'), (req) => {
+    const tenantId = text(body(req).tenantId)
+    const club = state().clubs.find((c) => c.tenantId && c.tenantId === tenantId)
+    if (!club) return fail('A0400', '俱乐部不存在')
+    return ok({ serviceCode: club.switchValue === '1' ? `sc-${tenantId}` : '' })
+  })
+
+  app.route('GET', biz('kr-gms', 'games/home'), (req) => {
+    const s = state()
+    const club = clubOf(s, req)
+    if (!club) return fail('A0305', '俱乐部不存在或已停用')
+    const fault = s.homeFaults.get(club.tenantId)
+    if (fault) return fail(fault.code, fault.msg)
+    const asked = text(req.query.get('gameId'))
+    const gameId = asked ? Number(asked) : null
+    return withDelay(s, `home:${asked}`, ok(homeData(req, s, club, Number.isFinite(gameId) ? gameId : null)))
+  })
+
+  app.route('POST', biz('kr-pms', 'products/page'), (req) => productsPage(req, state()))
+
+  app.route('POST', biz('kr-system', 'app-home-banner/list'), (req) =>
+    ok([
+      { id: 1, imageUrl: pictureUrl(req, '平台周年庆', '#c53030'), canJump: 1, jumpUrl: 'https://www.example.com/anniversary' },
+      { id: 2, imageUrl: pictureUrl(req, '新游上线', '#2c5282'), canJump: 0, jumpUrl: '' },
+      { id: 3, imageUrl: '', canJump: 1, jumpUrl: 'https://www.example.com/none' },
+    ]),
+  )
+
+  app.route('POST', biz('kr-system', 'app-home-news/list'), (req) => {
+    const category = Number(body(req).category)
+    if (category !== 1) return ok([])
+    return ok([
+      { id: 11, title: '平台春季赛事火热报名中', publishDate: '2024-03-05 10:00', canJump: 1, jumpUrl: 'https://www.example.com/news/11' },
+      { id: 12, title: '新版本客户端上线', publishDate: '2024年3月1日', canJump: 0, jumpUrl: '' },
+      { id: 13, title: '  ', publishDate: '2024-02-20', canJump: 0, jumpUrl: '' },
+      { id: 14, title: '打手入驻审核提速', publishDate: '2/18', canJump: 1, jumpUrl: '' },
+    ])
+  })
+
+  app.route('POST', biz('kr-sms', 'notices/obj-by-position'), (req) => {
+    const position = text(body(req).position)
+    return ok({ position, title: '客服须知', content: '<p>工作时间 9:00-24:00，<strong>请勿私下交易</strong>。</p>' })
+  })
+
+  app.route('GET', biz('kr-system', 'tenant-home-decor'), (req) => {
+    const s = state()
+    const tenantId = text(req.query.get('tenantId'))
+    const color = text(req.query.get('color')) === 'dark' ? 'dark' : 'light'
+    const decor = s.decor.get(tenantId)?.[color]
+    return ok(decor ?? { homeBg: '', voiceHallEntryBg: '' })
+  })
+
+  // --- test controls ---------------------------------------------------------------
+
+  app.route('GET', '/__standin/club/pic', (req) => picture(req))
+  app.route('GET', '/__standin/club/clubs', () => ({ body: state().clubs }))
+  // Makes the home data of one club answer with an envelope of its own (e.g. "A0305"); no code clears it.
+  app.route('POST', '/__standin/club/home-fault', (req) => {
+    const b = body(req)
+    const tenantId = text(b.tenantId)
+    const code = text(b.code)
+    if (code) state().homeFaults.set(tenantId, { code, msg: text(b.msg) || '俱乐部状态异常' })
+    else state().homeFaults.delete(tenantId)
+    return { body: { ok: true } }
+  })
+  // Makes the club selection fail with the given code and message; no code clears it.
+  app.route('POST', '/__standin/club/select-fault', (req) => {
+    const b = body(req)
+    const code = text(b.code)
+    state().selectFault = code ? { code, msg: text(b.msg) } : null
+    return { body: { ok: true } }
+  })
+  // Delays one kind of answer: {kind: "home" | "products", gameId, ms} or {kind: "clubs", ms}.
+  app.route('POST', '/__standin/club/delay', (req) => {
+    const b = body(req)
+    const kind = text(b.kind)
+    const key = kind === 'clubs' ? 'clubs' : `${kind}:${text(b.gameId)}`
+    const ms = Number(b.ms) || 0
+    if (ms > 0) state().delays.set(key, ms)
+    else state().delays.delete(key)
+    return { body: { ok: true, key } }
+  })
+  // The club a session chose, by its token ("" when none).
+  app.route('GET', '/__standin/club/selected', (req) => ({
+    body: { tenantId: state().selected.get(text(req.query.get('token'))) ?? '' },
+  }))
+  // Adds a club at the head of the list (what a page shift looks like to a client paging it).
+  app.route('POST', '/__standin/club/add', (req) => {
+    const b = body(req)
+    const s = state()
+    const tenantId = text(b.tenantId) || String(2001 + s.clubs.length)
+    s.clubs.unshift({
+      tenantId,
+      tenantName: text(b.tenantName) || `新晋俱乐部${tenantId}`,
+      introduction: '',
+      gameIds: [101],
+      hasLogo: false,
+      switchValue: '0',
+      tags: [],
+    })
+    return { body: { ok: true, tenantId } }
+  })
+  // Sets a club's home decoration for one colour.
+  app.route('POST', '/__standin/club/decor', (req) => {
+    const b = body(req)
+    const tenantId = text(b.tenantId)
+    const color = text(b.color) === 'dark' ? 'dark' : 'light'
+    const entry = state().decor.get(tenantId) ?? {}
+    entry[color] = { homeBg: text(b.homeBg), voiceHallEntryBg: text(b.voiceHallEntryBg) }
+    state().decor.set(tenantId, entry)
+    return { body: { ok: true } }
+  })
+}
