@@ -1,0 +1,426 @@
+// The two HTTP clients of the UI: the business API (`ApiResponse`, success "00000") and
+// the IM API of customer-service messaging (`ImApiResponse`, success "0"). Both reject
+// every failure with an error whose message is already fit for a toast, and both react
+// to a login that is no longer valid. Stores and router are read through httpContext at
+// the moment of each request.
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
+import { apiPaths } from './apiPaths'
+import { API_HOST, IM_HOST, httpOrigin } from './config'
+import { httpContext } from './httpContext'
+import { toast } from './toast'
+
+export { toast } from './toast'
+export { getDeviceId } from './deviceId'
+
+export const API_BASE_URL = `${httpOrigin(API_HOST)}/prod-api`
+export const IM_API_BASE_URL = `${httpOrigin(IM_HOST)}/im-api`
+
+const TIMEOUT_MS = 15_000
+const IM_UPLOAD_TIMEOUT_MS = 50_000
+const IM_LOGIN_TIMEOUT_MS = 20_000
+/** A protocol version the back end reads, not the package version. */
+const PROTOCOL_VERSION = '1.0.0'
+
+const BUSINESS_OK = '00000'
+const IM_OK = '0'
+const IM_EXPIRED = '401'
+/** The login is no longer valid. */
+const LOGIN_CODES = new Set(['A0205', 'A0230', '401'])
+/** The chosen club can no longer be used. */
+const CLUB_CODE = 'A0305'
+const CLUB_WARNING = '当前俱乐部状态异常，请重新选择俱乐部'
+const CLUB_WARNING_GAP_MS = 2000
+
+// ---------------------------------------------------------------------------------------
+// Records
+
+export interface ApiResponse<T = unknown> {
+  /** Text or number; always compared as text. */
+  code: string | number
+  msg: string
+  data: T
+}
+
+export interface ImApiResponse<T = unknown> {
+  code: string | number
+  msg: string
+  data: T
+}
+
+export interface ApiRequestConfig<D = unknown> extends AxiosRequestConfig<D> {
+  /** Business: send no `tenantId` header at all. */
+  skipTenantId?: boolean
+  /** Business: resolve the envelope whatever its code (uploads read the answer themselves). */
+  skipResponseCodeCheck?: boolean
+  /** IM: send an empty `Authorization` and never treat the answer as an expiry. */
+  skipImAuth?: boolean
+}
+
+interface SentConfig extends InternalAxiosRequestConfig {
+  skipTenantId?: boolean
+  skipResponseCodeCheck?: boolean
+  skipImAuth?: boolean
+  /** The IM token the request went out with ("" when none). */
+  imAuthTokenSnapshot?: string
+}
+
+/** A business answer with a code other than success. */
+export class ApiError<T = unknown> extends Error {
+  override name = 'ApiError'
+  /** The envelope's code as text, "" when empty. */
+  readonly code: string
+  readonly data: T
+  readonly responseData: ApiResponse<T>
+
+  constructor(message: string, code: string, responseData: ApiResponse<T>) {
+    super(message)
+    this.code = code
+    this.data = responseData.data
+    this.responseData = responseData
+  }
+}
+
+/** An IM answer with a code other than success; `imAuthExpired` marks the IM login's end. */
+export class ImApiError extends Error {
+  override name = 'ImApiError'
+  readonly code: string
+  readonly responseData: ImApiResponse
+  readonly imAuthExpired: boolean
+
+  constructor(message: string, code: string, responseData: ImApiResponse, imAuthExpired: boolean) {
+    super(message)
+    this.code = code
+    this.responseData = responseData
+    this.imAuthExpired = imAuthExpired
+  }
+}
+
+export interface ImLoginResult {
+  accessToken: string
+  userId: string
+  /** 0 when absent. */
+  userType: number
+  agentType: string
+}
+
+// ---------------------------------------------------------------------------------------
+// Texts
+
+type Loose = Record<string, unknown>
+
+function asRecord(value: unknown): Loose | undefined {
+  return value !== null && typeof value === 'object' ? (value as Loose) : undefined
+}
+
+function valueText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value)
+  return ''
+}
+
+/** The first value whose text, trimmed, is not empty (as that trimmed text); else "". */
+export function firstNonBlank(...values: unknown[]): string {
+  for (const value of values) {
+    const text = valueText(value).trim()
+    if (text) return text
+  }
+  return ''
+}
+
+// The transport's own texts say nothing a user can act on.
+const GENERIC_TRANSPORT_TEXTS = [
+  /^request failed with status code\s*\d+/i,
+  /^network error/i,
+  /^timeout of\s*\d+\s*ms exceeded/i,
+]
+
+/**
+ * The text to show for a failure: the server's `msg` or `message` (from the HTTP answer or
+ * the envelope), else the error's own message unless it is a generic transport text, else
+ * the fallback.
+ */
+export function getErrorMessage(error: unknown, fallback = '操作失败，请稍后重试'): string {
+  const err = asRecord(error)
+  const answer = asRecord(asRecord(err?.response)?.data)
+  const envelope = asRecord(err?.responseData)
+  for (const candidate of [answer?.msg, envelope?.msg, answer?.message, envelope?.message]) {
+    if (typeof candidate === 'string' && candidate.trim()) return candidate.trim()
+  }
+  const own = typeof err?.message === 'string' ? err.message.trim() : ''
+  if (own && !GENERIC_TRANSPORT_TEXTS.some((re) => re.test(own))) return own
+  return fallback
+}
+
+// ---------------------------------------------------------------------------------------
+// Shared steps
+
+function isEnvelope(body: unknown): body is ApiResponse {
+  return body !== null && typeof body === 'object' && 'code' in body
+}
+
+function codeText(code: unknown): string {
+  return code === null || code === undefined ? '' : String(code)
+}
+
+function isFormBody(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData
+}
+
+// A form body must go out as "multipart/form-data; boundary=…". A fixed Content-Type (the
+// clients' JSON default, or a bare "multipart/form-data" from the caller) would either turn
+// the form into JSON or drop the boundary, so the transport writes the type itself.
+function letTransportTypeForm(config: InternalAxiosRequestConfig): void {
+  if (isFormBody(config.data)) config.headers.delete('Content-Type')
+}
+
+/** Rewrites a transport failure's message to the toast text; cancellations stay as they are. */
+function withErrorText(error: unknown, fallback: string): unknown {
+  if (axios.isCancel(error)) return error
+  const err = asRecord(error)
+  if (err && !(error instanceof ApiError) && !(error instanceof ImApiError)) {
+    err.message = getErrorMessage(error, fallback)
+  }
+  return error
+}
+
+/** Replaces the current route once at a time; the mark clears when the navigation settles. */
+function createRedirect(routeName: string, withReturnPath: boolean): () => void {
+  let underWay = false
+  return () => {
+    const router = httpContext().router()
+    if (!router || underWay) return
+    const route = router.currentRoute.value
+    if (route.name === routeName) return
+    underWay = true
+    const settle = () => {
+      underWay = false
+    }
+    try {
+      const to = withReturnPath ? { name: routeName, query: { redirect: route.fullPath } } : { name: routeName }
+      Promise.resolve(router.replace(to)).then(settle, settle)
+    } catch {
+      settle()
+    }
+  }
+}
+
+const redirectToLogin = createRedirect('login', true)
+const redirectToClubs = createRedirect('clubs', false)
+let lastClubWarningAt = 0
+
+function onLoginInvalid(): void {
+  httpContext().user().logoutLocal()
+  redirectToLogin()
+}
+
+function onClubInvalid(): void {
+  httpContext().user().setTenant(null)
+  const now = Date.now()
+  if (now - lastClubWarningAt > CLUB_WARNING_GAP_MS) {
+    lastClubWarningAt = now
+    toast.warning(CLUB_WARNING)
+  }
+  redirectToClubs()
+}
+
+/** The clients resolve the envelope (the body), not axios's response record. */
+function resolvingBody(step: (response: AxiosResponse) => unknown): (response: AxiosResponse) => AxiosResponse {
+  return step as (response: AxiosResponse) => AxiosResponse
+}
+
+// ---------------------------------------------------------------------------------------
+// Business client
+
+function businessRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const sent = config as SentConfig
+  const user = httpContext().user()
+  const headers = config.headers
+  // 1. base, time-out and fixed headers come from the instance
+  // 2. the login token, always as a Bearer token; empty without a login
+  const token = typeof user.token === 'string' ? user.token : ''
+  headers.set('Authorization', !token ? '' : token.startsWith('Bearer ') ? token : `Bearer ${token}`)
+  // 3. the club; some requests (login by phone code) must carry none at all
+  if (sent.skipTenantId) headers.delete('tenantId')
+  else headers.set('tenantId', firstNonBlank(user.tenantId) || '0')
+  // 4. device and protocol version
+  headers.set('deviceId', valueText(user.deviceId))
+  headers.set('version', PROTOCOL_VERSION)
+  letTransportTypeForm(config)
+  return config
+}
+
+function businessAnswer(response: AxiosResponse): unknown {
+  const body: unknown = response.data
+  if (!isEnvelope(body)) return body
+  const code = codeText(body.code)
+  const config = response.config as SentConfig
+  // Login and club codes act whatever the request's flags (an upload logs out, then resolves).
+  if (LOGIN_CODES.has(code)) onLoginInvalid()
+  if (code === CLUB_CODE) onClubInvalid()
+  if (code === BUSINESS_OK || config.skipResponseCodeCheck) return body
+  throw new ApiError(getErrorMessage({ responseData: body }, '请求失败'), code, body)
+}
+
+// An HTTP status alone (401 included) never logs out: only the envelope's code does.
+function businessFailure(error: unknown): Promise<never> {
+  return Promise.reject(withErrorText(error, '请求失败，请稍后重试'))
+}
+
+function createBusinessClient(): AxiosInstance {
+  const client = axios.create({
+    baseURL: API_BASE_URL,
+    timeout: TIMEOUT_MS,
+    // Paths only: the login token never goes to an address outside the API base.
+    allowAbsoluteUrls: false,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      channel: 'pc',
+      brand: 'default',
+    },
+  })
+  client.interceptors.request.use(businessRequest)
+  client.interceptors.response.use(resolvingBody(businessAnswer), businessFailure)
+  return client
+}
+
+// ---------------------------------------------------------------------------------------
+// IM client
+
+let imAuthExpiredListener: (() => void) | null = null
+
+/** The one function called after an IM login expired (a later call replaces it). */
+export function setImAuthExpiredListener(listener: (() => void) | null): void {
+  imAuthExpiredListener = listener
+}
+
+// Only an answer to the token stored now ends the IM login: a late answer to an older
+// token must not end a newer login.
+function checkImExpiry(config: SentConfig | undefined): void {
+  if (!config || config.skipImAuth) return
+  const snapshot = config.imAuthTokenSnapshot ?? ''
+  const ctx = httpContext()
+  if (!snapshot || snapshot !== valueText(ctx.imToken())) return
+  if (!ctx.onImAuthExpired) return
+  ctx.onImAuthExpired()
+  imAuthExpiredListener?.()
+}
+
+function imRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const sent = config as SentConfig
+  if (sent.skipImAuth) {
+    config.headers.set('Authorization', '')
+  } else {
+    const token = valueText(httpContext().imToken())
+    config.headers.set('Authorization', token ? `Bearer ${token}` : '')
+    sent.imAuthTokenSnapshot = token
+  }
+  letTransportTypeForm(config)
+  return config
+}
+
+function imAnswer(response: AxiosResponse): unknown {
+  const body: unknown = response.data
+  if (!isEnvelope(body)) return body
+  const code = codeText(body.code)
+  if (code === IM_OK) return body
+  if (code === IM_EXPIRED) {
+    checkImExpiry(response.config as SentConfig)
+    throw new ImApiError(getErrorMessage({ responseData: body }, 'IM 登录状态已失效'), code, body, true)
+  }
+  throw new ImApiError(getErrorMessage({ responseData: body }, `请求失败（${code}）`), code, body, false)
+}
+
+function imFailure(error: unknown): Promise<never> {
+  const err = asRecord(error)
+  const status = asRecord(err?.response)?.status
+  if (err && status === 401 && !axios.isCancel(error)) {
+    checkImExpiry(err.config as SentConfig | undefined)
+    err.message = getErrorMessage(error, 'IM 登录状态已失效')
+    err.imAuthExpired = true
+    return Promise.reject(error)
+  }
+  return Promise.reject(withErrorText(error, '请求失败，请稍后重试'))
+}
+
+function createImClient(): AxiosInstance {
+  const client = axios.create({
+    baseURL: IM_API_BASE_URL,
+    timeout: TIMEOUT_MS,
+    allowAbsoluteUrls: false,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      channel: 'pc',
+    },
+  })
+  client.interceptors.request.use(imRequest)
+  client.interceptors.response.use(resolvingBody(imAnswer), imFailure)
+  return client
+}
+
+/** The axios instances behind the request functions below (one each per page). */
+export const businessHttp = createBusinessClient()
+export const imHttp = createImClient()
+
+// ---------------------------------------------------------------------------------------
+// Request functions
+
+type Params = Record<string, unknown>
+
+/** GET on the business API; `params` go out as query parameters. */
+export function apiGet<T = unknown>(path: string, params?: Params, config: ApiRequestConfig = {}): Promise<ApiResponse<T>> {
+  return businessHttp.get(path, { ...config, params: params ?? config.params }) as unknown as Promise<ApiResponse<T>>
+}
+
+/** POST on the business API: a JSON body, or a multipart form when the body is a FormData. */
+export function apiPost<T = unknown>(path: string, body?: unknown, config: ApiRequestConfig = {}): Promise<ApiResponse<T>> {
+  return businessHttp.post(path, body, config) as unknown as Promise<ApiResponse<T>>
+}
+
+export function imGet<T = unknown>(path: string, params?: Params, config: ApiRequestConfig = {}): Promise<ImApiResponse<T>> {
+  return imHttp.get(path, { ...config, params: params ?? config.params }) as unknown as Promise<ImApiResponse<T>>
+}
+
+export function imPost<T = unknown>(path: string, body?: unknown, config: ApiRequestConfig = {}): Promise<ImApiResponse<T>> {
+  return imHttp.post(path, body, config) as unknown as Promise<ImApiResponse<T>>
+}
+
+/** POST of a multipart form on the IM API; 50000 ms unless the caller sets its own time-out. */
+export function imUpload<T = unknown>(path: string, form: FormData, config: ApiRequestConfig = {}): Promise<ImApiResponse<T>> {
+  return imHttp.post(path, form, { timeout: IM_UPLOAD_TIMEOUT_MS, ...config }) as unknown as Promise<ImApiResponse<T>>
+}
+
+/** Exchanges the club's service code for an IM login. Called by the `imAuth` store only. */
+export async function loginImByCode({ code }: { code: string }): Promise<ImLoginResult> {
+  const answer = await imPost<unknown>(apiPaths.imLoginByCode, { code }, { skipImAuth: true, timeout: IM_LOGIN_TIMEOUT_MS })
+  const envelope = asRecord(answer)
+  const data = asRecord(envelope?.data)
+  const accessToken = firstNonBlank(data?.accessToken)
+  if (!data || !accessToken) {
+    throw new Error(firstNonBlank(envelope?.msg) || '客服登录失败：未返回 Token')
+  }
+  const userType = Number(data.userType)
+  return {
+    accessToken,
+    userId: firstNonBlank(data.userId),
+    userType: Number.isFinite(userType) ? userType : 0,
+    agentType: firstNonBlank(data.agentType),
+  }
+}
+
+/** The chosen club's home for one game ("" asks for the club's default game). */
+export function fetchGamesHome<T = unknown>(gameId: string | number = ''): Promise<ApiResponse<T>> {
+  return apiGet<T>(apiPaths.gamesHome, { gameId: valueText(gameId) })
+}
+
+/** One page of the club's products, filtered and paged as the caller's body says. */
+export function fetchProductsPage<T = unknown>(body: unknown): Promise<ApiResponse<T>> {
+  return apiPost<T>(apiPaths.productsPage, body)
+}
