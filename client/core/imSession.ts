@@ -1,0 +1,68 @@
+// The IM login of the chosen club's customer service as it is kept in local storage: the
+// token, the authorization code it was obtained with and the IM user, plus the club's
+// authorization code under a key of its own so it can outlive the session.
+import { isPlainObject, readJsonObject, readText, removeKey, STORAGE_KEYS, writeJson, writeText } from './persist'
+
+export interface ImSessionUser {
+  userId?: string
+  userType?: number
+  agentType?: string
+}
+
+export interface ImSession {
+  token: string
+  code: string
+  user?: ImSessionUser
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+export function readImSession(): ImSession {
+  const session: ImSession = {
+    token: readText(STORAGE_KEYS.imToken).trim(),
+    code: readText(STORAGE_KEYS.imTokenCode).trim(),
+  }
+  const stored = readJsonObject(STORAGE_KEYS.imUser)
+  if (stored) {
+    const user: ImSessionUser = {}
+    if (stored.userId !== undefined && stored.userId !== null) user.userId = text(stored.userId)
+    if (stored.userType !== undefined && stored.userType !== null) user.userType = Number(stored.userType) || 0
+    if (stored.agentType !== undefined && stored.agentType !== null) user.agentType = text(stored.agentType)
+    session.user = user
+  }
+  return session
+}
+
+/** Writes each part that is present and not empty; the other keys stay as they are. */
+export function saveImSession(session: { token?: string; code?: string; user?: ImSessionUser | null }): void {
+  const token = text(session.token).trim()
+  const code = text(session.code).trim()
+  if (token) writeText(STORAGE_KEYS.imToken, token)
+  if (code) writeText(STORAGE_KEYS.imTokenCode, code)
+  if (isPlainObject(session.user) && Object.keys(session.user).length > 0) {
+    writeJson(STORAGE_KEYS.imUser, {
+      userId: text(session.user.userId),
+      userType: Number(session.user.userType) || 0,
+      agentType: text(session.user.agentType),
+    })
+  }
+}
+
+export function clearImSession({ keepCode = false }: { keepCode?: boolean } = {}): void {
+  removeKey(STORAGE_KEYS.imToken)
+  removeKey(STORAGE_KEYS.imTokenCode)
+  removeKey(STORAGE_KEYS.imUser)
+  if (!keepCode) removeKey(STORAGE_KEYS.imAuthCode)
+}
+
+/** The club's IM authorization code, "" when none. */
+export function getStoredAuthorizationCode(): string {
+  return readText(STORAGE_KEYS.imAuthCode).trim()
+}
+
+/** Keeps the code; an empty one is stored as none. */
+export function saveStoredAuthorizationCode(code: string): void {
+  writeText(STORAGE_KEYS.imAuthCode, text(code).trim())
+}
