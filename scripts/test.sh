@@ -29,6 +29,7 @@ step "type-check tools" node_modules/.bin/tsc -p tsconfig.node.json
 step "lint" node_modules/.bin/eslint .
 step "unit tests" node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=.build/vitest.json
 step "build" node_modules/.bin/vite build --logLevel warn
+step "build browser-test harness" node_modules/.bin/vite build --config e2e/harness.vite.config.ts
 step "build stand-in" build_standin
 step "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME=.build/playwright.json node_modules/.bin/playwright test --reporter=list,json
 

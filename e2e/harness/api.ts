@@ -1,0 +1,33 @@
+// What the harness page offers the browser tests as `window.harness`. Types only, shared
+// by the page and the specs.
+
+/** A request's outcome in a form that crosses from the page to the test. */
+export interface HarnessOutcome {
+  ok: boolean
+  /** The envelope the client resolved. */
+  value?: unknown
+  /** The rejection's message (the text a toast would show), its code and HTTP status. */
+  message?: string
+  code?: string
+  status?: number
+}
+
+export interface HarnessUpload {
+  client: 'business' | 'im'
+  path: string
+  filename: string
+  text: string
+  /** Extra form fields beside `file`. */
+  fields?: Record<string, string>
+  /** Content-Type the caller sets itself ("" for none). */
+  contentType: string
+}
+
+export interface HarnessApi {
+  /** What the `user` store would hold. */
+  setUser(user: { token?: string; tenantId?: string }): void
+  apiGet(path: string, params?: Record<string, unknown>, config?: Record<string, unknown>): Promise<HarnessOutcome>
+  upload(upload: HarnessUpload): Promise<HarnessOutcome>
+  /** Calls the clients made into the stores and router, in order ("logoutLocal", "replace:login"...). */
+  calls: string[]
+}

@@ -1,0 +1,62 @@
+// A page built only for the browser tests: the product's own HTTP clients, driven from
+// the test through window.harness. Stores and router are small doubles bound through the
+// same accessor the client core binds.
+import { apiGet, apiPost, getDeviceId, imUpload, type ApiRequestConfig } from '../../client/core/http'
+import { bindHttpContext } from '../../client/core/httpContext'
+import type { HarnessApi, HarnessOutcome, HarnessUpload } from './api'
+
+const user = { token: '', tenantId: '0' }
+const calls: string[] = []
+
+bindHttpContext({
+  user: () => ({
+    token: user.token,
+    tenantId: user.tenantId,
+    deviceId: getDeviceId(),
+    logoutLocal: () => {
+      user.token = ''
+      calls.push('logoutLocal')
+    },
+    setTenant: () => {
+      user.tenantId = '0'
+      calls.push('setTenant')
+    },
+  }),
+  router: {
+    currentRoute: { value: { name: 'home', fullPath: '/home' } },
+    replace: async (to) => {
+      calls.push(`replace:${to.name}`)
+    },
+  },
+})
+
+async function outcome(request: Promise<unknown>): Promise<HarnessOutcome> {
+  try {
+    return { ok: true, value: await request }
+  } catch (error) {
+    const e = error as { message?: string; code?: unknown; response?: { status?: number } }
+    return { ok: false, message: e.message, code: e.code === undefined ? undefined : String(e.code), status: e.response?.status }
+  }
+}
+
+const harness: HarnessApi = {
+  setUser(next) {
+    Object.assign(user, next)
+  },
+  apiGet: (path, params, config) => outcome(apiGet(path, params, config as ApiRequestConfig)),
+  upload(upload: HarnessUpload) {
+    const form = new FormData()
+    form.append('file', new File([upload.text], upload.filename, { type: 'image/png' }))
+    for (const [name, value] of Object.entries(upload.fields ?? {})) form.append(name, value)
+    const config: ApiRequestConfig = upload.contentType ? { headers: { 'Content-Type': upload.contentType } } : {}
+    return outcome(
+      upload.client === 'im'
+        ? imUpload(upload.path, form, config)
+        : apiPost(upload.path, form, { ...config, skipResponseCodeCheck: true }),
+    )
+  },
+  calls,
+}
+
+;(window as unknown as { harness: HarnessApi }).harness = harness
+document.getElementById('app')!.dataset.ready = '1'
