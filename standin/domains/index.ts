@@ -4,6 +4,7 @@ import { registerAccount } from './account.js'
 import { registerNews } from './news.js'
 import { registerProbe } from './probe.js'
 import { registerClub } from './club.js'
+import { registerOrderContact } from './orderContact.js'
 
 // Every domain module of the stand-in, registered in this order.
-export const allDomains: Array<(app: StandinApp) => void> = [registerControl, registerAccount, registerNews, registerProbe, registerClub]
+export const allDomains: Array<(app: StandinApp) => void> = [registerControl, registerAccount, registerNews, registerProbe, registerClub, registerOrderContact]

@@ -1,0 +1,445 @@
+// The order-contact chat service: sessions between the boss and the player of an order,
+// message history, read marks, the chat upload and the live socket. The sender of a
+// message is always the user of the connection's token, never what the frame claims, and
+// only the two sides of an order may open, read or write its session.
+// Test controls live under /__standin/order-contact/...
+import type { WebSocket } from 'ws'
+import type { StandinApp, StandinRequest } from '../app.js'
+import { bearer, biz, fail, ok } from '../envelope.js'
+
+export const ORDER_CONTACT_SOCKET_PATH = '/prod-api/kr-im/ws/app/chat'
+const UPLOAD_PATH = biz('kr-system', 'files/appUpload')
+
+export interface ChatUser {
+  userId: string
+  name: string
+  avatar: string
+}
+
+interface ChatOrder {
+  orderSn: string
+  bossId: string
+  gamerId: string
+  gameId: string
+  productName: string
+}
+
+interface ChatMessage {
+  id: string
+  sessionId: string
+  fromUserId: string
+  fromUserName: string
+  fromUserAvatar: string
+  msgType: string
+  content: string
+  clientMsgId: string
+  createdAt: number
+}
+
+interface ChatSession {
+  sessionId: string
+  orderSn: string
+  bossId: string
+  gamerId: string
+  gameId: string
+  createdAt: number
+  updatedAt: number
+  messages: ChatMessage[]
+  /** userId → unread count of that side. */
+  unread: Map<string, number>
+}
+
+interface StoredFile {
+  contentType: string
+  data: Buffer
+}
+
+type Endpoint = 'create' | 'sessions' | 'messages' | 'read' | 'upload'
+
+interface OrderContactState {
+  /** Tokens registered through the test control; the account domain's logins count too. */
+  tokens: Map<string, ChatUser>
+  users: Map<string, ChatUser>
+  orders: Map<string, ChatOrder>
+  sessions: Map<string, ChatSession>
+  sockets: Map<string, Set<WebSocket>>
+  files: StoredFile[]
+  /** One-shot failures of the next request to an endpoint. */
+  failures: Map<Endpoint, { code: string; msg: string }>
+  nextSession: number
+  nextMessage: number
+  /** Every frame the clients sent, with the user the server took as sender. */
+  received: Array<{ userId: string; frame: unknown }>
+}
+
+const KEY = 'orderContact'
+const TYPES = new Set(['text', 'image', 'video', 'order'])
+const SIDES = new Set(['BOSS', 'GAMER'])
+
+function seed(): OrderContactState {
+  return {
+    tokens: new Map(),
+    users: new Map(),
+    orders: new Map(),
+    sessions: new Map(),
+    sockets: new Map(),
+    files: [],
+    failures: new Map(),
+    nextSession: 5001,
+    nextMessage: 90001,
+    received: [],
+  }
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim()
+}
+
+function body(req: StandinRequest): Record<string, unknown> {
+  return req.json && typeof req.json === 'object' ? (req.json as Record<string, unknown>) : {}
+}
+
+export function registerOrderContact(app: StandinApp): void {
+  const state = () => app.domainState(KEY, seed)
+
+  function userOfToken(token: string): ChatUser | undefined {
+    if (!token) return undefined
+    const s = state()
+    const own = s.tokens.get(token)
+    if (own) return own
+    // A session made by the login pages: read it from the account domain when present.
+    const account = app.state.get('account') as
+      | { tokens?: Map<string, string>; users?: Map<string, { userId: string; nickname: string; avatar: string }> }
+      | undefined
+    const mobile = account?.tokens?.get(token)
+    const user = mobile ? account?.users?.get(mobile) : undefined
+    if (!user) return undefined
+    const known = s.users.get(user.userId)
+    return known ?? { userId: user.userId, name: user.nickname, avatar: user.avatar }
+  }
+
+  function userOf(req: StandinRequest): ChatUser | undefined {
+    return userOfToken(bearer(req.headers))
+  }
+
+  function nameOf(userId: string): ChatUser {
+    return state().users.get(userId) ?? { userId, name: `用户${userId}`, avatar: '' }
+  }
+
+  function sideOf(session: ChatSession, userId: string): boolean {
+    return session.bossId === userId || session.gamerId === userId
+  }
+
+  function otherOf(session: ChatSession, userId: string): string {
+    return session.bossId === userId ? session.gamerId : session.bossId
+  }
+
+  function failureOf(endpoint: Endpoint) {
+    const s = state()
+    const failure = s.failures.get(endpoint)
+    if (!failure) return null
+    s.failures.delete(endpoint)
+    return fail(failure.code, failure.msg)
+  }
+
+  function sessionView(session: ChatSession, viewer: string) {
+    const other = nameOf(otherOf(session, viewer))
+    const last = session.messages.at(-1)
+    return {
+      sessionId: session.sessionId,
+      orderSn: session.orderSn,
+      gameId: session.gameId,
+      title: other.name,
+      avatar: other.avatar,
+      targetUserId: other.userId,
+      unreadCount: session.unread.get(viewer) ?? 0,
+      lastMessagePreview: last ? preview(last) : '',
+      lastMessageAt: session.updatedAt,
+    }
+  }
+
+  function messageView(message: ChatMessage) {
+    return { ...message }
+  }
+
+  function push(userId: string, frame: unknown): number {
+    const sockets = state().sockets.get(userId)
+    let sent = 0
+    for (const ws of sockets ?? []) {
+      if (ws.readyState === ws.OPEN) {
+        ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+        sent += 1
+      }
+    }
+    return sent
+  }
+
+  function deliver(session: ChatSession, message: ChatMessage): void {
+    session.messages.push(message)
+    session.updatedAt = message.createdAt
+    const to = otherOf(session, message.fromUserId)
+    session.unread.set(to, (session.unread.get(to) ?? 0) + 1)
+    for (const userId of [message.fromUserId, to]) {
+      push(userId, { type: 'message', data: { message: { ...messageView(message), session: sessionView(session, userId) } } })
+    }
+  }
+
+  function newMessage(session: ChatSession, from: ChatUser, msgType: string, content: string, clientMsgId: string): ChatMessage {
+    const s = state()
+    return {
+      id: String(s.nextMessage++),
+      sessionId: session.sessionId,
+      fromUserId: from.userId,
+      fromUserName: from.name,
+      fromUserAvatar: from.avatar,
+      msgType,
+      content,
+      clientMsgId,
+      createdAt: Date.now(),
+    }
+  }
+
+  // --- HTTP ------------------------------------------------------------------------
+
+  app.route('POST', biz('kr-im', 'chat/sessions'), (req) => {
+    const user = userOf(req)
+    if (!user) return fail('A0205', '登录状态已失效，请重新登录')
+    const failure = failureOf('create')
+    if (failure) return failure
+    const b = body(req)
+    const orderSn = text(b.orderSn)
+    const targetUserId = text(b.targetUserId)
+    const initiatorRole = text(b.initiatorRole)
+    const targetRole = text(b.targetRole)
+    if (!SIDES.has(initiatorRole) || !SIDES.has(targetRole) || initiatorRole === targetRole) {
+      return fail('A0400', '会话角色不正确')
+    }
+    const order = state().orders.get(orderSn)
+    if (!order) return fail('A0404', '订单不存在')
+    const mySide = order.bossId === user.userId ? 'BOSS' : order.gamerId === user.userId ? 'GAMER' : ''
+    if (!mySide) return fail('A0301', '您不是该订单的参与方，无法联系')
+    const other = mySide === 'BOSS' ? order.gamerId : order.bossId
+    if (mySide !== initiatorRole || targetUserId !== other) return fail('A0301', '联系对象与订单不符')
+    const s = state()
+    let session = [...s.sessions.values()].find((x) => x.orderSn === orderSn)
+    if (!session) {
+      const now = Date.now()
+      session = {
+        sessionId: String(s.nextSession++),
+        orderSn,
+        bossId: order.bossId,
+        gamerId: order.gamerId,
+        gameId: text(b.gameId) || order.gameId,
+        createdAt: now,
+        updatedAt: now,
+        messages: [],
+        unread: new Map(),
+      }
+      s.sessions.set(session.sessionId, session)
+      push(other, { type: 'session_updated' })
+    }
+    return ok(sessionView(session, user.userId))
+  })
+
+  app.route('POST', biz('kr-im', 'chat/sessions/list'), (req) => {
+    const user = userOf(req)
+    if (!user) return fail('A0205', '登录状态已失效，请重新登录')
+    const failure = failureOf('sessions')
+    if (failure) return failure
+    const b = body(req)
+    const pageNum = Math.max(1, Number(text(b.pageNum)) || 1)
+    const pageSize = Math.max(1, Number(text(b.pageSize)) || 10)
+    const mine = [...state().sessions.values()]
+      .filter((x) => sideOf(x, user.userId))
+      .sort((a, c) => c.updatedAt - a.updatedAt)
+    const records = mine.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((x) => sessionView(x, user.userId))
+    return ok({ records, total: mine.length })
+  })
+
+  app.route('POST', biz('kr-im', 'chat/sessions/messages/list'), (req) => {
+    const user = userOf(req)
+    if (!user) return fail('A0205', '登录状态已失效，请重新登录')
+    const failure = failureOf('messages')
+    if (failure) return failure
+    const b = body(req)
+    const session = state().sessions.get(text(b.sessionId))
+    if (!session || !sideOf(session, user.userId)) return fail('A0301', '无权查看该会话')
+    const pageNum = Math.max(1, Number(text(b.pageNum)) || 1)
+    const pageSize = Math.max(1, Number(text(b.pageSize)) || 20)
+    // Newest first, page by page.
+    const newestFirst = [...session.messages].reverse()
+    const records = newestFirst.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(messageView)
+    return ok({ records, total: session.messages.length })
+  })
+
+  app.route('POST', biz('kr-im', 'chat/sessions/read'), (req) => {
+    const user = userOf(req)
+    if (!user) return fail('A0205', '登录状态已失效，请重新登录')
+    const failure = failureOf('read')
+    if (failure) return failure
+    const session = state().sessions.get(text(body(req).sessionId))
+    if (!session || !sideOf(session, user.userId)) return fail('A0301', '无权操作该会话')
+    session.unread.set(user.userId, 0)
+    return ok(true)
+  })
+
+  // The chat upload (the profile upload path): a multipart `file`, and `categoryId` "13"
+  // for videos. The address served back is absolute, on the stand-in's own origin.
+  app.route('POST', UPLOAD_PATH, (req) => {
+    if (!userOf(req)) return fail('A0205', '登录状态已失效，请重新登录')
+    const failure = failureOf('upload')
+    if (failure) return failure
+    const file = req.body.parts.find((p) => p.name === 'file' && p.filename !== undefined)
+    if (!file) return fail('A0400', '请选择文件')
+    const s = state()
+    s.files.push({ contentType: file.contentType ?? 'application/octet-stream', data: file.data })
+    const host = text(req.headers.host) || '127.0.0.1'
+    return ok({ url: `http://${host}/__standin/order-contact/file?id=${s.files.length}` })
+  })
+
+  app.route('GET', '/__standin/order-contact/file', (req) => {
+    const stored = state().files[Number(req.query.get('id')) - 1]
+    if (!stored) return { status: 404, raw: '' }
+    return { raw: stored.data, headers: { 'content-type': stored.contentType } }
+  })
+
+  // --- socket ------------------------------------------------------------------------
+
+  app.socket(ORDER_CONTACT_SOCKET_PATH, ({ ws, headers }) => {
+    const user = userOfToken(bearer(headers))
+    if (!user) {
+      ws.close(1008, 'unauthorized')
+      return
+    }
+    const s = state()
+    let set = s.sockets.get(user.userId)
+    if (!set) s.sockets.set(user.userId, (set = new Set()))
+    set.add(ws)
+    ws.on('close', () => set.delete(ws))
+    ws.on('message', (raw) => {
+      let frame: Record<string, unknown>
+      try {
+        const parsed: unknown = JSON.parse(raw.toString())
+        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object')
+        frame = parsed as Record<string, unknown>
+      } catch {
+        ws.send(JSON.stringify({ type: 'error', message: '消息格式不正确' }))
+        return
+      }
+      state().received.push({ userId: user.userId, frame })
+      if (text(frame.type) !== 'send_message') return
+      const session = state().sessions.get(text(frame.sessionId))
+      if (!session || !sideOf(session, user.userId)) {
+        ws.send(JSON.stringify({ type: 'error', message: '无权在该会话发送消息' }))
+        return
+      }
+      const msgType = text(frame.msgType).toLowerCase()
+      if (!TYPES.has(msgType)) {
+        ws.send(JSON.stringify({ type: 'error', message: '不支持的消息类型' }))
+        return
+      }
+      const content = typeof frame.content === 'string' ? frame.content : ''
+      deliver(session, newMessage(session, user, msgType, content, text(frame.clientMsgId)))
+    })
+  })
+
+  // --- test controls -------------------------------------------------------------------
+
+  // Registers a chat user and gives the token its connections and requests use.
+  app.route('POST', '/__standin/order-contact/user', (req) => {
+    const b = body(req)
+    const userId = text(b.userId)
+    if (!userId) return { status: 400, body: { ok: false } }
+    const user: ChatUser = { userId, name: text(b.name) || `用户${userId}`, avatar: text(b.avatar) }
+    const token = text(b.token) || `tk-oc-${userId}-${Math.random().toString(36).slice(2, 10)}`
+    const s = state()
+    s.users.set(userId, user)
+    s.tokens.set(token, user)
+    return { body: { ok: true, token, ...user } }
+  })
+
+  // An order in service between a boss and a player.
+  app.route('POST', '/__standin/order-contact/order', (req) => {
+    const b = body(req)
+    const order: ChatOrder = {
+      orderSn: text(b.orderSn),
+      bossId: text(b.bossId),
+      gamerId: text(b.gamerId),
+      gameId: text(b.gameId),
+      productName: text(b.productName),
+    }
+    if (!order.orderSn || !order.bossId || !order.gamerId) return { status: 400, body: { ok: false } }
+    state().orders.set(order.orderSn, order)
+    return { body: { ok: true } }
+  })
+
+  // A message from one side without a socket of its own (the other party in a one-page test).
+  app.route('POST', '/__standin/order-contact/message', (req) => {
+    const b = body(req)
+    const session = state().sessions.get(text(b.sessionId))
+    const from = text(b.fromUserId)
+    if (!session || !sideOf(session, from)) return { status: 400, body: { ok: false } }
+    const msgType = text(b.msgType).toLowerCase() || 'text'
+    const message = newMessage(session, nameOf(from), msgType, String(b.content ?? ''), text(b.clientMsgId))
+    deliver(session, message)
+    return { body: { ok: true, message } }
+  })
+
+  // A raw frame to every socket of a user.
+  app.route('POST', '/__standin/order-contact/push', (req) => {
+    const b = body(req)
+    return { body: { ok: true, sent: push(text(b.userId), b.frame) } }
+  })
+
+  // Closes every socket of a user with the given code (a lost connection).
+  app.route('POST', '/__standin/order-contact/drop', (req) => {
+    const b = body(req)
+    const sockets = [...(state().sockets.get(text(b.userId)) ?? [])]
+    const code = Number(b.code) || 1011
+    for (const ws of sockets) {
+      if (code === 1006) ws.terminate()
+      else ws.close(code, text(b.reason))
+    }
+    return { body: { ok: true, closed: sockets.length } }
+  })
+
+  // The next request to an endpoint fails with this code and message.
+  app.route('POST', '/__standin/order-contact/fail', (req) => {
+    const b = body(req)
+    const endpoint = text(b.endpoint) as Endpoint
+    if (!['create', 'sessions', 'messages', 'read', 'upload'].includes(endpoint)) return { status: 400, body: { ok: false } }
+    state().failures.set(endpoint, { code: text(b.code) || 'B0001', msg: text(b.msg) || '系统繁忙' })
+    return { body: { ok: true } }
+  })
+
+  app.route('GET', '/__standin/order-contact/state', () => {
+    const s = state()
+    return {
+      body: {
+        sessions: [...s.sessions.values()].map((x) => ({
+          sessionId: x.sessionId,
+          orderSn: x.orderSn,
+          bossId: x.bossId,
+          gamerId: x.gamerId,
+          unread: Object.fromEntries(x.unread),
+          messages: x.messages,
+        })),
+        received: s.received,
+        connections: Object.fromEntries([...s.sockets].map(([userId, set]) => [userId, set.size])),
+      },
+    }
+  })
+}
+
+function preview(message: ChatMessage): string {
+  switch (message.msgType) {
+    case 'image':
+      return '[图片]'
+    case 'video':
+      return '[视频]'
+    case 'order':
+      return '[订单]'
+    default:
+      return message.content
+  }
+}
