@@ -1,2 +1,467 @@
 // The narrow platform interface the host logic is written against.
-export {}
+//
+// Every member is a subset of what the desktop runtime offers under the same name, so the
+// binding (electron.ts) can hand the runtime's own objects through, and the in-memory fake
+// (fake.ts) can stand in for them in tests. Add a member only when the host logic needs it.
+
+/** The runtime's event object for events that can be cancelled. */
+export interface PreventableEvent {
+  preventDefault(): void
+}
+
+export interface Rectangle {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+// ---------------------------------------------------------------------------
+// Pictures
+// ---------------------------------------------------------------------------
+
+export interface ImageRepresentation {
+  scaleFactor: number
+  width?: number
+  height?: number
+  buffer?: Buffer
+  dataURL?: string
+}
+
+/** A picture as the runtime keeps it (window icon, tray icon, taskbar overlay). */
+export interface PlatformImage {
+  isEmpty(): boolean
+  addRepresentation(options: ImageRepresentation): void
+}
+
+export interface ImageService {
+  createFromPath(path: string): PlatformImage
+  createEmpty(): PlatformImage
+}
+
+// ---------------------------------------------------------------------------
+// Sessions (a page's storage partition and its network rules)
+// ---------------------------------------------------------------------------
+
+export type PermissionName = string
+
+export interface PermissionCheckDetails {
+  requestingUrl?: string
+  securityOrigin?: string
+  mediaType?: 'video' | 'audio' | 'unknown'
+  isMainFrame: boolean
+}
+
+export interface PermissionRequestDetails {
+  requestingUrl?: string
+  securityOrigin?: string
+  mediaTypes?: Array<'video' | 'audio'>
+  isMainFrame: boolean
+}
+
+export type PermissionCheckHandler = (
+  contents: PageContents | null,
+  permission: PermissionName,
+  requestingOrigin: string,
+  details: PermissionCheckDetails,
+) => boolean
+
+export type PermissionRequestHandler = (
+  contents: PageContents,
+  permission: PermissionName,
+  callback: (granted: boolean) => void,
+  details: PermissionRequestDetails,
+) => void
+
+export interface RequestFilter {
+  urls: string[]
+}
+
+interface RequestDetailsBase {
+  id: number
+  url: string
+  method: string
+  resourceType: string
+  webContents?: PageContents
+  frame?: { readonly url: string } | null
+}
+
+export interface BeforeSendHeadersDetails extends RequestDetailsBase {
+  requestHeaders: Record<string, string>
+}
+
+export interface HeadersReceivedDetails extends RequestDetailsBase {
+  statusCode: number
+  statusLine: string
+  responseHeaders?: Record<string, string[]>
+}
+
+export interface HeadersReceivedAnswer {
+  cancel?: boolean
+  responseHeaders?: Record<string, string | string[]>
+  statusLine?: string
+}
+
+export interface BeforeSendHeadersAnswer {
+  cancel?: boolean
+  requestHeaders?: Record<string, string | string[]>
+}
+
+/** The runtime allows one listener per event and session: a new one replaces the old. */
+export interface WebRequestService {
+  onBeforeSendHeaders(
+    filter: RequestFilter,
+    listener: (details: BeforeSendHeadersDetails, callback: (answer: BeforeSendHeadersAnswer) => void) => void,
+  ): void
+  onHeadersReceived(
+    filter: RequestFilter,
+    listener: (details: HeadersReceivedDetails, callback: (answer: HeadersReceivedAnswer) => void) => void,
+  ): void
+}
+
+/** Serves a scheme for the pages of a session; the standard Fetch API types. */
+export interface ProtocolService {
+  handle(scheme: string, handler: (request: Request) => Response | Promise<Response>): void
+}
+
+export interface PlatformSession {
+  setPermissionCheckHandler(handler: PermissionCheckHandler | null): void
+  setPermissionRequestHandler(handler: PermissionRequestHandler | null): void
+  readonly webRequest: WebRequestService
+  readonly protocol: ProtocolService
+  /** Fetches past the session's own scheme handlers (to pass a handled file request on). */
+  fetch(input: string | Request, init?: RequestInit & { bypassCustomProtocolHandlers?: boolean }): Promise<Response>
+}
+
+export interface SessionService {
+  fromPartition(partition: string): PlatformSession
+}
+
+// ---------------------------------------------------------------------------
+// Page contents (a window's page, a web view, the bubble page)
+// ---------------------------------------------------------------------------
+
+export interface NavigationEvent extends PreventableEvent {
+  readonly url: string
+  readonly isMainFrame: boolean
+  readonly isSameDocument: boolean
+}
+
+export interface KeyInput {
+  type: string
+  key: string
+  control: boolean
+  shift: boolean
+  alt: boolean
+  meta: boolean
+}
+
+/** Preferences of a web view about to be attached; the host may change them. */
+export interface AttachingWebPreferences {
+  preload?: string
+  nodeIntegration?: boolean
+  nodeIntegrationInSubFrames?: boolean
+  nodeIntegrationInWorker?: boolean
+  contextIsolation?: boolean
+  sandbox?: boolean
+  webSecurity?: boolean
+  allowRunningInsecureContent?: boolean
+}
+
+export type WindowOpenAnswer = { action: 'deny' }
+
+export interface PageContents {
+  readonly id: number
+  isDestroyed(): boolean
+  getURL(): string
+  /** "window" for a window's own page, "webview" for a web view inside a page. */
+  getType(): string
+  send(channel: string, ...args: unknown[]): void
+  readonly session: PlatformSession
+  setWindowOpenHandler(handler: (details: { url: string }) => WindowOpenAnswer): void
+  on(event: 'will-navigate', listener: (event: NavigationEvent) => void): unknown
+  on(
+    event: 'will-attach-webview',
+    listener: (event: PreventableEvent, webPreferences: AttachingWebPreferences, params: Record<string, string>) => void,
+  ): unknown
+  on(event: 'before-input-event', listener: (event: PreventableEvent, input: KeyInput) => void): unknown
+  on(event: 'destroyed', listener: () => void): unknown
+  openDevTools(options: { mode: 'detach' }): void
+  closeDevTools(): void
+  isDevToolsOpened(): boolean
+}
+
+// ---------------------------------------------------------------------------
+// Windows
+// ---------------------------------------------------------------------------
+
+export interface PageSettings {
+  preload?: string
+  contextIsolation: boolean
+  nodeIntegration: boolean
+  sandbox: boolean
+  webSecurity: boolean
+  webviewTag: boolean
+}
+
+export interface WindowOptions {
+  width?: number
+  height?: number
+  x?: number
+  y?: number
+  useContentSize?: boolean
+  minWidth?: number
+  minHeight?: number
+  resizable?: boolean
+  movable?: boolean
+  minimizable?: boolean
+  maximizable?: boolean
+  fullscreenable?: boolean
+  frame?: boolean
+  transparent?: boolean
+  hasShadow?: boolean
+  skipTaskbar?: boolean
+  alwaysOnTop?: boolean
+  show?: boolean
+  title?: string
+  backgroundColor?: string
+  autoHideMenuBar?: boolean
+  /** Path of the window icon. */
+  icon?: string
+  webPreferences: PageSettings
+}
+
+export type AlwaysOnTopLevel = 'normal' | 'floating' | 'pop-up-menu' | 'screen-saver'
+
+export interface PlatformWindow {
+  readonly id: number
+  readonly webContents: PageContents
+  isDestroyed(): boolean
+  isVisible(): boolean
+  isMinimized(): boolean
+  isMaximized(): boolean
+  isFocused(): boolean
+  show(): void
+  hide(): void
+  focus(): void
+  minimize(): void
+  maximize(): void
+  unmaximize(): void
+  restore(): void
+  /** Asks the window to close; its close event may cancel. */
+  close(): void
+  /** Closes at once, without a close event. */
+  destroy(): void
+  getBounds(): Rectangle
+  setPosition(x: number, y: number): void
+  getSize(): number[]
+  getContentSize(): number[]
+  setMinimumSize(width: number, height: number): void
+  setAlwaysOnTop(flag: boolean, level?: AlwaysOnTopLevel): void
+  flashFrame(flag: boolean): void
+  setOverlayIcon(overlay: PlatformImage | null, description: string): void
+  loadURL(url: string): Promise<void>
+  loadFile(filePath: string, options?: { hash?: string }): Promise<void>
+  on(event: 'close', listener: (event: PreventableEvent) => void): unknown
+  on(event: 'closed', listener: () => void): unknown
+  on(event: 'ready-to-show', listener: () => void): unknown
+  on(event: 'show', listener: () => void): unknown
+  on(event: 'hide', listener: () => void): unknown
+  on(event: 'focus', listener: () => void): unknown
+  on(event: 'maximize', listener: () => void): unknown
+  on(event: 'unmaximize', listener: () => void): unknown
+}
+
+export interface WindowService {
+  create(options: WindowOptions): PlatformWindow
+  /** Every window that is not destroyed. */
+  getAll(): PlatformWindow[]
+}
+
+// ---------------------------------------------------------------------------
+// Process-wide services
+// ---------------------------------------------------------------------------
+
+export interface AppEvents {
+  'second-instance': () => void
+  activate: () => void
+  'before-quit': () => void
+  'window-all-closed': () => void
+  'web-contents-created': (event: unknown, contents: PageContents) => void
+}
+
+export interface Dock {
+  bounce(type?: 'critical' | 'informational'): number
+  cancelBounce(id: number): void
+}
+
+export interface AppService {
+  readonly isPackaged: boolean
+  isReady(): boolean
+  whenReady(): Promise<void>
+  requestSingleInstanceLock(): boolean
+  releaseSingleInstanceLock(): void
+  quit(): void
+  setName(name: string): void
+  getVersion(): string
+  getPath(name: 'appData' | 'userData'): string
+  setPath(name: 'userData', path: string): void
+  setBadgeCount(count?: number): boolean
+  /** macOS only. */
+  readonly dock?: Dock | undefined
+  on<E extends keyof AppEvents>(event: E, listener: AppEvents[E]): unknown
+}
+
+export interface IpcSenderFrame {
+  readonly url: string
+}
+
+/** What the host learns of a page's message: who sent it. */
+export interface IpcEvent {
+  readonly sender: PageContents
+  /** The frame that sent it; null when it is already gone. */
+  readonly senderFrame: IpcSenderFrame | null
+}
+
+export type IpcRequestListener = (event: IpcEvent, ...args: unknown[]) => unknown
+export type IpcMessageListener = (event: IpcEvent, ...args: unknown[]) => void
+
+export interface IpcService {
+  handle(channel: string, listener: IpcRequestListener): void
+  removeHandler(channel: string): void
+  on(channel: string, listener: IpcMessageListener): unknown
+  removeListener(channel: string, listener: IpcMessageListener): unknown
+}
+
+export interface MenuItemTemplate {
+  label?: string
+  role?: 'about' | 'hide' | 'hideOthers' | 'unhide' | 'quit' | 'editMenu' | 'windowMenu'
+  type?: 'separator' | 'normal' | 'submenu'
+  submenu?: MenuItemTemplate[]
+  click?: () => void
+}
+
+export interface MenuService {
+  /** Null removes the application menu. */
+  setApplicationMenu(template: MenuItemTemplate[] | null): void
+}
+
+export interface PlatformTray {
+  setImage(image: PlatformImage): void
+  setToolTip(text: string): void
+  setContextMenu(template: MenuItemTemplate[]): void
+  on(event: 'click', listener: () => void): unknown
+  on(event: 'double-click', listener: () => void): unknown
+  destroy(): void
+  isDestroyed(): boolean
+}
+
+export interface TrayService {
+  create(image: PlatformImage): PlatformTray
+}
+
+export interface Display {
+  workArea: Rectangle
+}
+
+export interface ScreenService {
+  getDisplayMatching(rect: Rectangle): Display
+}
+
+export interface ShellService {
+  openExternal(url: string): Promise<void>
+}
+
+export interface PathService {
+  join(...parts: string[]): string
+}
+
+export interface Clock {
+  now(): number
+  setTimeout(callback: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+  setInterval(callback: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+export interface Logger {
+  info(...args: unknown[]): void
+  warn(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
+// ---------------------------------------------------------------------------
+// Sockets (a `ws`-shaped client)
+// ---------------------------------------------------------------------------
+
+export interface SocketOptions {
+  headers?: Record<string, string>
+  perMessageDeflate?: boolean
+  handshakeTimeout?: number
+}
+
+/** The parts of a `ws` client socket the host uses. */
+export interface PlatformSocket {
+  readonly readyState: number
+  send(data: string, callback?: (error?: Error) => void): void
+  close(code?: number, reason?: string): void
+  terminate(): void
+  on(event: 'open', listener: () => void): unknown
+  on(event: 'message', listener: (data: unknown, isBinary: boolean) => void): unknown
+  on(event: 'error', listener: (error: Error) => void): unknown
+  on(event: 'close', listener: (code: number, reason: Buffer) => void): unknown
+  on(
+    event: 'unexpected-response',
+    listener: (request: unknown, response: import('node:http').IncomingMessage) => void,
+  ): unknown
+}
+
+export interface SocketFactory {
+  create(url: string, options: SocketOptions): PlatformSocket
+}
+
+// ---------------------------------------------------------------------------
+// The update service
+// ---------------------------------------------------------------------------
+
+/** The auto-update service (download, verify, install); shaped after electron-updater. */
+export interface UpdateService {
+  autoDownload: boolean
+  autoInstallOnAppQuit: boolean
+  autoRunAppAfterInstall: boolean
+  checkForUpdates(): Promise<{ updateInfo: { version: string } } | null>
+  downloadUpdate(): Promise<unknown>
+  quitAndInstall(isSilent?: boolean, isForceRunAfter?: boolean): void
+  on(event: string, listener: (...args: never[]) => void): unknown
+}
+
+/** macOS: the system's native update framework, which must take the downloaded archive in. */
+export interface NativeUpdateService {
+  checkForUpdates(): void
+  on(event: 'update-downloaded', listener: () => void): unknown
+  on(event: 'error', listener: (error: Error) => void): unknown
+}
+
+// ---------------------------------------------------------------------------
+// The whole platform
+// ---------------------------------------------------------------------------
+
+export interface Platform {
+  /** The host system's name as the runtime reports it: "win32", "darwin", "linux". */
+  readonly os: string
+  readonly app: AppService
+  readonly windows: WindowService
+  readonly ipc: IpcService
+  readonly sessions: SessionService
+  readonly menu: MenuService
+  readonly tray: TrayService
+  readonly images: ImageService
+  readonly screen: ScreenService
+  readonly shell: ShellService
+  readonly path: PathService
+  readonly sockets: SocketFactory
+  readonly updater: UpdateService
+  readonly nativeUpdater: NativeUpdateService
+  readonly clock: Clock
+  readonly log: Logger
+}

@@ -1,0 +1,166 @@
+// The one way a host handler is installed on a channel. Before any handler runs, the
+// registration applies the channel's sender test from the channel table and shapes the
+// payload; a refused request gets the table's refusal answer and a refused message is
+// dropped without a word, so no handler can forget the test.
+import {
+  CHANNEL_TABLE,
+  REFUSAL_REJECTS,
+  type EventChannel,
+  type EventPayload,
+  type MessageArgs,
+  type MessageChannel,
+  type RequestAnswer,
+  type RequestArgs,
+  type RequestChannel,
+  type SenderRule,
+} from '../bridge/channels.js'
+import type { IpcEvent, IpcService, Logger, PageContents } from '../platform/types.js'
+import { MESSAGE_SHAPES, REQUEST_SHAPES } from './channelShapes.js'
+import type { AppWindow } from './state.js'
+
+/** The host's answers to "who sent this?", over its current windows. */
+export interface SenderTests {
+  /** The live app window whose page sent it from a trusted app address, else null. */
+  trustedAppWindow(event: IpcEvent): AppWindow | null
+  /** The live app window whose page sent it, whatever its address, else null. */
+  appWindowOf(event: IpcEvent): AppWindow | null
+  isMainWindowPage(event: IpcEvent): boolean
+  isBubblePage(event: IpcEvent): boolean
+}
+
+/** What a handler learns of the sender once the test has passed. */
+export interface SenderContext {
+  readonly event: IpcEvent
+  readonly sender: PageContents
+  /** The sender's app window when the rule names one (null for the bubble). */
+  readonly window: AppWindow | null
+}
+
+export type RequestHandler<C extends RequestChannel> = (
+  sender: SenderContext,
+  ...args: RequestArgs<C>
+) => RequestAnswer<C> | Promise<RequestAnswer<C>>
+
+export type MessageHandler<C extends MessageChannel> = (sender: SenderContext, ...args: MessageArgs<C>) => void
+
+export interface ChannelRegistry {
+  handle<C extends RequestChannel>(channel: C, handler: RequestHandler<C>): void
+  on<C extends MessageChannel>(channel: C, handler: MessageHandler<C>): void
+  /**
+   * For a channel that each window hears from its own page only: the handler runs for
+   * messages of `contents` alone. Gives the function that stops listening.
+   */
+  onFromPage<C extends MessageChannel>(channel: C, contents: PageContents, handler: MessageHandler<C>): () => void
+}
+
+/** Null when the sender fails the rule; else the window the rule found (or null for the bubble). */
+function admit(rule: SenderRule, event: IpcEvent, tests: SenderTests): { window: AppWindow | null } | null {
+  switch (rule) {
+    case 'trustedAppPage': {
+      const window = tests.trustedAppWindow(event)
+      return window ? { window } : null
+    }
+    case 'anyAppPage':
+    case 'owningPage': {
+      const window = tests.appWindowOf(event)
+      return window ? { window } : null
+    }
+    case 'mainWindowPage':
+      return tests.isMainWindowPage(event) ? { window: tests.appWindowOf(event) } : null
+    case 'bubblePage':
+      return tests.isBubblePage(event) ? { window: null } : null
+    case 'settlingWindowPage':
+      // Only through onFromPage, which compares the sender itself.
+      return null
+  }
+}
+
+function senderOf(event: unknown): IpcEvent | null {
+  if (!event || typeof event !== 'object') return null
+  const sender = (event as IpcEvent).sender
+  return sender && typeof sender === 'object' ? (event as IpcEvent) : null
+}
+
+export function createChannelRegistry(ipc: IpcService, tests: SenderTests, log: Logger): ChannelRegistry {
+  const pageListeners = new Map<MessageChannel, Map<PageContents, MessageHandler<MessageChannel>>>()
+
+  function runMessage<C extends MessageChannel>(
+    channel: C,
+    handler: MessageHandler<C>,
+    context: SenderContext,
+    raw: unknown[],
+  ): void {
+    const args = MESSAGE_SHAPES[channel](raw) as MessageArgs<C> | undefined
+    if (!args) return
+    try {
+      handler(context, ...args)
+    } catch (error) {
+      // A message has nobody to answer; a fault must not take the host down.
+      log.error(`[${channel}]`, error)
+    }
+  }
+
+  return {
+    handle(channel, handler) {
+      const spec = CHANNEL_TABLE[channel]
+      const refuse = () => {
+        if (spec.refusal === REFUSAL_REJECTS) throw new Error(`${channel}: sender not allowed`)
+        return spec.refusal
+      }
+      ipc.handle(channel, (rawEvent, ...raw) => {
+        const event = senderOf(rawEvent)
+        const admitted = event ? admit(spec.accepts, event, tests) : null
+        if (!event || !admitted) return refuse()
+        const args = REQUEST_SHAPES[channel](raw)
+        if (!args) return refuse()
+        return handler({ event, sender: event.sender, window: admitted.window }, ...(args as RequestArgs<typeof channel>))
+      })
+    },
+
+    on(channel, handler) {
+      const spec = CHANNEL_TABLE[channel]
+      if (spec.accepts === 'settlingWindowPage') {
+        throw new Error(`${channel} is heard per window: use onFromPage`)
+      }
+      ipc.on(channel, (rawEvent, ...raw) => {
+        const event = senderOf(rawEvent)
+        const admitted = event ? admit(spec.accepts, event, tests) : null
+        if (!event || !admitted) return
+        runMessage(channel, handler, { event, sender: event.sender, window: admitted.window }, raw)
+      })
+    },
+
+    onFromPage(channel, contents, handler) {
+      let listeners = pageListeners.get(channel)
+      if (!listeners) {
+        const byPage = new Map<PageContents, MessageHandler<MessageChannel>>()
+        listeners = byPage
+        pageListeners.set(channel, byPage)
+        ipc.on(channel, (rawEvent, ...raw) => {
+          const event = senderOf(rawEvent)
+          const own = event ? byPage.get(event.sender) : undefined
+          if (!event || !own) return
+          runMessage(channel, own, { event, sender: event.sender, window: tests.appWindowOf(event) }, raw)
+        })
+      }
+      const entry = handler as MessageHandler<MessageChannel>
+      listeners.set(contents, entry)
+      return () => {
+        if (listeners.get(contents) === entry) listeners.delete(contents)
+      }
+    },
+  }
+}
+
+type EventArgs<C extends EventChannel> = EventPayload<C> extends undefined ? [] : [payload: EventPayload<C>]
+
+/** Sends an event to a page, unless the page is missing or already destroyed. */
+export function sendEvent<C extends EventChannel>(
+  contents: PageContents | null | undefined,
+  channel: C,
+  ...payload: EventArgs<C>
+): boolean {
+  if (!contents || contents.isDestroyed()) return false
+  contents.send(channel, ...payload)
+  return true
+}

@@ -1,0 +1,66 @@
+// Settings of the host: where its pages, bridge scripts and pictures sit, which remote
+// hosts the pages talk to, and the development page server. Built once by the entry
+// (main.ts) from the production defaults and, in development, the environment.
+
+export interface HostPaths {
+  /** Folder of the built client pages; its `index.html` is the entry page. */
+  pagesDir: string
+  /** `file:` address of `pagesDir`, ending in "/". */
+  pagesUrl: string
+  /** Bridge script of the app windows (publishes `hostBridge`). */
+  appPreload: string
+  /** Bridge script of the voice-room bubble (publishes `voiceBubbleAPI`). */
+  bubblePreload: string
+  /** The bubble page. */
+  bubblePage: string
+  /** Folder of the host's pictures (app icon, tray, taskbar overlay). */
+  assetsDir: string
+}
+
+export interface HostSettings {
+  /** Host (and port) of the business API, e.g. "api.tarquel.com". */
+  apiHost: string
+  /** Host (and port) of the IM API. */
+  imHost: string
+  /** The product's web host (also the WeChat-login callback page's host). */
+  webHost: string
+  /** The maker's bare domain. */
+  bareDomain: string
+  /** Host names a web view may always move to during the WeChat login. */
+  wechatAuthDomains: readonly string[]
+  /** Address of the development page server, used when the app runs unpackaged. */
+  devUrl: string
+  /** Extra `connect-src` sources of the pages (the real-time audio service). */
+  rtcConnectSources: readonly string[]
+  paths: HostPaths
+}
+
+export const APP_NAME = 'Tarquel'
+export const DEV_PROFILE_FOLDER = 'tq-pc-dev'
+export const DEFAULT_DEV_URL = 'http://127.0.0.1:5188'
+export const WECHAT_AUTH_PARTITION = 'persist:wechat-login'
+export const WECHAT_OPEN_HOST = 'open.weixin.qq.com'
+
+/** Console tags of the host's diagnostics. */
+export const LOG_TAG = {
+  window: '[窗口]',
+  updater: '[自动更新]',
+  bubble: '[语音悬浮球]',
+} as const
+
+/** True for 127.0.0.0/8, localhost and [::1], with or without a port. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host
+    .replace(/:\d+$/, '')
+    .replace(/^\[|\]$/g, '')
+    .toLowerCase()
+  return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name)
+}
+
+/** Secure schemes everywhere; plain http/ws only towards a loopback host. */
+export function httpOrigin(host: string): string {
+  return `${isLoopbackHost(host) ? 'http' : 'https'}://${host}`
+}
+export function wsOrigin(host: string): string {
+  return `${isLoopbackHost(host) ? 'ws' : 'wss'}://${host}`
+}
