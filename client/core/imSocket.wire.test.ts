@@ -1,0 +1,175 @@
+// @vitest-environment node
+// The IM socket client against a real WebSocket server on loopback: once as a plain
+// WebSocket, once through a voice-ws bridge double that opens the real socket the way the
+// host does and relays its events by id.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WebSocket as WsClient, WebSocketServer, type WebSocket as ServerSocket } from 'ws'
+import type { IncomingMessage } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type {
+  BridgeSocketCloseEvent,
+  BridgeSocketErrorEvent,
+  BridgeSocketMessageEvent,
+  BridgeSocketOpenEvent,
+  VoiceWsBridge,
+} from '../../host/bridge/channels'
+import { ImSocketClient, type ImSocketStatus } from './imSocket'
+
+let server: WebSocketServer
+let url = ''
+const connections: { socket: ServerSocket; request: IncomingMessage; received: string[] }[] = []
+
+// Network events are I/O, not timers: poll them between turns of the event loop while the
+// client's own timers stay fake.
+async function until(condition: () => boolean, turns = 200000): Promise<void> {
+  for (let i = 0; i < turns; i += 1) {
+    if (condition()) return
+    await new Promise((resolve) => setImmediate(resolve))
+  }
+  throw new Error('condition not reached')
+}
+
+beforeAll(async () => {
+  server = new WebSocketServer({ host: '127.0.0.1', port: 0 })
+  server.on('connection', (socket, request) => {
+    const entry = { socket, request, received: [] as string[] }
+    connections.push(entry)
+    socket.on('message', (data) => entry.received.push(data.toString()))
+  })
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()))
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/ws-api/im/ws`
+})
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()))
+})
+
+let client: ImSocketClient
+let statuses: ImSocketStatus[]
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  connections.length = 0
+  client = new ImSocketClient()
+  statuses = []
+  client.onStatus((s) => statuses.push(s))
+})
+afterEach(() => {
+  client.disconnect()
+  for (const c of connections) c.socket.terminate()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+/** The host's side of the voice-ws bridge, reduced to what the page can observe. */
+function createRelayBridge() {
+  const handlers = {
+    open: new Set<(e: BridgeSocketOpenEvent) => void>(),
+    message: new Set<(e: BridgeSocketMessageEvent) => void>(),
+    error: new Set<(e: BridgeSocketErrorEvent) => void>(),
+    close: new Set<(e: BridgeSocketCloseEvent) => void>(),
+  }
+  const sockets = new Map<string, WsClient>()
+  const on =
+    <E>(set: Set<(e: E) => void>) =>
+    (handler: (e: E) => void) => {
+      const own = (e: E) => handler(e)
+      set.add(own)
+      return () => {
+        set.delete(own)
+      }
+    }
+  const emit = <E>(set: Set<(e: E) => void>, event: E) => [...set].forEach((h) => h(event))
+  const bridge: VoiceWsBridge = {
+    async open(id, address) {
+      if (!id || !address) throw new Error('voice-ws: missing id/url')
+      const socket = new WsClient(address, { perMessageDeflate: false })
+      sockets.set(id, socket)
+      socket.on('open', () => emit(handlers.open, { id }))
+      socket.on('message', (data) => emit(handlers.message, { id, data: data.toString() }))
+      socket.on('error', (error) => emit(handlers.error, { id, message: error.message || 'socket error' }))
+      socket.on('close', (code, reason) => {
+        sockets.delete(id)
+        emit(handlers.close, { id, code, reason: reason.toString(), wasClean: code === 1000 })
+      })
+      return { id }
+    },
+    async send(id, data) {
+      const socket = sockets.get(id)
+      if (!socket || socket.readyState !== WsClient.OPEN) throw new Error('voice-ws: socket not open')
+      socket.send(data)
+      return true
+    },
+    async close(id, code, reason) {
+      const socket = sockets.get(id)
+      sockets.delete(id)
+      if (socket && socket.readyState <= WsClient.OPEN) socket.close(code || 1000, reason || 'client close')
+      return true
+    },
+    onOpen: on(handlers.open),
+    onMessage: on(handlers.message),
+    onError: on(handlers.error),
+    onClose: on(handlers.close),
+  }
+  return { bridge, sockets }
+}
+
+const paths = [
+  [
+    'a plain WebSocket',
+    () => {
+      vi.stubGlobal('WebSocket', WsClient)
+    },
+  ],
+  [
+    'the host bridge',
+    () => {
+      vi.stubGlobal('hostBridge', { voiceWs: createRelayBridge().bridge })
+    },
+  ],
+] as const
+
+describe.each(paths)('IM socket over %s', (_label, install) => {
+  beforeEach(() => install())
+
+  it('opens with the token, exchanges frames and pings', async () => {
+    const bodies: unknown[] = []
+    client.on('im-message', (body) => bodies.push(body))
+    client.connect(url, 'tok+/=')
+    await until(() => client.status === 'open' && connections.length === 1)
+    expect(connections[0].request.url).toBe('/ws-api/im/ws?token=tok%2B%2F%3D')
+
+    connections[0].socket.send(JSON.stringify({ type: 'im-message', content: JSON.stringify({ text: '你好' }) }))
+    connections[0].socket.send('pong')
+    await until(() => bodies.length === 1)
+    expect(bodies).toEqual([{ text: '你好' }])
+
+    await client.send('im-read', { conversationId: 'c1' })
+    vi.advanceTimersByTime(25000)
+    await until(() => connections[0].received.length === 2)
+    expect(connections[0].received).toEqual([JSON.stringify({ type: 'im-read', content: '{"conversationId":"c1"}' }), 'ping'])
+  })
+
+  it('stops on the server’s login rejection', async () => {
+    const rejected: number[] = []
+    client.onAuthRejected((code) => rejected.push(code))
+    client.connect(url, 'bad')
+    await until(() => connections.length === 1 && client.status === 'open')
+    connections[0].socket.close(1008, 'invalid token')
+    await until(() => rejected.length === 1)
+    expect(rejected).toEqual([1008])
+    expect(client.status).toBe('closed')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('reconnects 1000 ms after a lost connection', async () => {
+    client.connect(url, 't')
+    await until(() => connections.length === 1 && client.status === 'open')
+    connections[0].socket.terminate()
+    await until(() => client.status === 'closed')
+    vi.advanceTimersByTime(999)
+    expect(connections).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await until(() => connections.length === 2 && client.status === 'open')
+    expect(statuses).toEqual(['connecting', 'open', 'closed', 'connecting', 'open'])
+  })
+})
