@@ -1,0 +1,149 @@
+// What the login page and the WeChat registration dialog share: the field rules, the picture
+// captcha, sending the SMS code with its 60-second countdown, and the inline error.
+import { onBeforeUnmount, ref } from 'vue'
+import { fetchCaptcha, fetchCaptchaEnabled, isCaptchaRequired, requestPhoneCode } from '@/api/login'
+import { getErrorMessage } from '@/core/http'
+
+export const PHONE_PATTERN = /^1\d{10}$/
+export const CODE_COUNTDOWN_SECONDS = 60
+
+export const TEXTS = {
+  invalidPhone: '请输入正确的手机号',
+  missingCaptcha: '请输入图形验证码',
+  missingCode: '请输入验证码',
+  agreementRequired: '请阅读并同意服务协议和隐私政策',
+  captchaFailed: '获取图形验证码失败',
+  sendFailed: '发送失败',
+} as const
+
+export function isValidPhone(value: string): boolean {
+  return PHONE_PATTERN.test(value)
+}
+
+/** A captcha picture as a data URL: kept as it is when it already is one, else a PNG. */
+export function captchaImageSrc(base64: unknown): string {
+  const text = typeof base64 === 'string' ? base64.trim() : ''
+  if (!text) return ''
+  return text.startsWith('data:') ? text : `data:image/png;base64,${text}`
+}
+
+/** The label of the send-code button. */
+export function sendCodeLabel(sending: boolean, secondsLeft: number): string {
+  if (sending) return '发送中...'
+  if (secondsLeft > 0) return `${secondsLeft}s后重试`
+  return '获取验证码'
+}
+
+/** A whole-second countdown; a new start cancels the running one. */
+export function useCountdown() {
+  const seconds = ref(0)
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    seconds.value = 0
+  }
+
+  function start(from = CODE_COUNTDOWN_SECONDS): void {
+    stop()
+    seconds.value = from
+    timer = setInterval(() => {
+      seconds.value -= 1
+      if (seconds.value <= 0) stop()
+    }, 1000)
+  }
+
+  onBeforeUnmount(stop)
+  return { seconds, start, stop }
+}
+
+export function usePhoneCodeForm() {
+  const mobile = ref('')
+  const code = ref('')
+  const captchaText = ref('')
+  const captchaRequired = ref(false)
+  const captchaId = ref('')
+  const captchaImage = ref('')
+  const agreed = ref(true)
+  const sendingCode = ref(false)
+  const errorText = ref('')
+  const countdown = useCountdown()
+
+  async function loadCaptcha(): Promise<void> {
+    try {
+      const answer = await fetchCaptcha()
+      const data = answer?.data && typeof answer.data === 'object' ? answer.data : {}
+      captchaId.value = typeof data.captchaId === 'string' ? data.captchaId : String(data.captchaId ?? '')
+      captchaImage.value = captchaImageSrc(data.captchaBase64)
+    } catch (error) {
+      errorText.value = getErrorMessage(error, TEXTS.captchaFailed)
+    }
+  }
+
+  async function checkCaptchaRequirement(): Promise<void> {
+    errorText.value = ''
+    let required: boolean
+    try {
+      required = isCaptchaRequired(await fetchCaptchaEnabled())
+    } catch {
+      // the login goes on without a captcha when the switch cannot be read
+      required = false
+    }
+    captchaRequired.value = required
+    if (required) await loadCaptcha()
+  }
+
+  async function sendCode(): Promise<void> {
+    if (sendingCode.value || countdown.seconds.value > 0) return
+    errorText.value = ''
+    if (!isValidPhone(mobile.value)) {
+      errorText.value = TEXTS.invalidPhone
+      return
+    }
+    if (captchaRequired.value && !captchaText.value) {
+      errorText.value = TEXTS.missingCaptcha
+      return
+    }
+    sendingCode.value = true
+    try {
+      await requestPhoneCode({
+        mobile: mobile.value,
+        captchaCode: captchaRequired.value ? captchaText.value : '',
+        captchaId: captchaRequired.value ? captchaId.value : '',
+      })
+      countdown.start()
+    } catch (error) {
+      errorText.value = getErrorMessage(error, TEXTS.sendFailed)
+      // the captcha is spent by the attempt
+      if (captchaRequired.value) await loadCaptcha()
+    } finally {
+      sendingCode.value = false
+    }
+  }
+
+  /** The first rule a submit breaks, in the order the forms check them; "" when none. */
+  function submitError(): string {
+    if (!agreed.value) return TEXTS.agreementRequired
+    if (!isValidPhone(mobile.value)) return TEXTS.invalidPhone
+    if (!code.value) return TEXTS.missingCode
+    return ''
+  }
+
+  return {
+    mobile,
+    code,
+    captchaText,
+    captchaRequired,
+    captchaId,
+    captchaImage,
+    agreed,
+    sendingCode,
+    errorText,
+    countdown,
+    loadCaptcha,
+    checkCaptchaRequirement,
+    sendCode,
+    submitError,
+  }
+}
