@@ -22,8 +22,8 @@ const placeholder: LazyScreen = () => import('./PlaceholderView.vue')
 
 /** The screen of each route, by the screen's name. */
 export const screens = {
-  StartupView: placeholder,
-  LoginView: placeholder,
+  StartupView: () => import('@/views/account/StartupView.vue'),
+  LoginView: () => import('@/views/account/LoginView.vue'),
   MainLayout: placeholder,
   ContentShell: placeholder,
   ClubSelectView: placeholder,
