@@ -1,0 +1,105 @@
+// The account requests over the wire against the stand-in: path, method, body and the
+// tenant header, with the request functions' own body rules.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startStandin, type StandinApp } from '../../standin/app'
+import { registerControl } from '../../standin/domains/control'
+
+type Login = typeof import('./login')
+
+const PATHS: Record<string, string> = {
+  captchaEnabled: '/kr-user/app-api/v1/login/captcha-enabled',
+  captcha: '/kr-user/app-api/v1/login/captcha',
+  getPhoneCode: '/kr-user/app-api/v1/login/get-phone-code',
+  loginByCode: '/kr-user/app-api/v1/login/login-by-code',
+  loginByWechat: '/kr-user/app-api/v1/login/login-by-wechat',
+  completeWxRegister: '/kr-user/app-api/v1/login/complete-wx-register',
+  currentUser: '/kr-user/app-api/v1/user/current-user/all-info',
+  serviceCode: '/kr-user/app-api/v1/user/query-service-code',
+  updateUserDefaultRole: '/kr-user/app-api/v1/user/update-user-defaultRole',
+  selectPlayerGame: '/kr-user/app-api/v1/user/select-game-player-enter',
+  updatePlayerServiceStatus: '/kr-user/app-api/v1/user/update-service-status-new',
+  playerGamePoolRefresh: '/kr-user/app-api/v1/user/get-game-pool-refresh',
+}
+
+let app: StandinApp
+let login: Login
+
+beforeAll(async () => {
+  app = await startStandin({
+    quiet: true,
+    domains: [
+      registerControl,
+      (a) => {
+        for (const path of Object.values(PATHS)) {
+          for (const method of ['GET', 'POST']) {
+            a.route(method, `/prod-api${path}`, () => ({ body: { code: '00000', msg: 'ok', data: method === 'GET' ? 'got' : '1' } }))
+          }
+        }
+      },
+    ],
+  })
+  vi.stubEnv('VITE_API_HOST', `127.0.0.1:${app.port}`)
+  login = await import('./login')
+})
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  await app.close()
+})
+beforeEach(() => app.reset())
+
+function lastSeen() {
+  const seen = app.seen.filter((r) => r.path.startsWith('/prod-api/kr-user'))
+  return seen[seen.length - 1]
+}
+
+describe('account requests', () => {
+  it.each<[string, (l: Login) => Promise<unknown>, string, string, unknown]>([
+    ['fetchCaptchaEnabled', (l) => l.fetchCaptchaEnabled(), 'POST', PATHS.captchaEnabled, {}],
+    ['fetchCaptcha', (l) => l.fetchCaptcha(), 'POST', PATHS.captcha, {}],
+    ['requestPhoneCode without captcha', (l) => l.requestPhoneCode({ mobile: '13800000000' }), 'POST', PATHS.getPhoneCode, { mobile: '13800000000', captchaCode: '', captchaId: '' }],
+    ['requestPhoneCode with captcha', (l) => l.requestPhoneCode({ mobile: '1', captchaCode: 'ab', captchaId: 'id' }), 'POST', PATHS.getPhoneCode, { mobile: '1', captchaCode: 'ab', captchaId: 'id' }],
+    ['loginWithPhoneCode', (l) => l.loginWithPhoneCode({ mobile: '1', code: '123456' }), 'POST', PATHS.loginByCode, { mobile: '1', code: '123456' }],
+    ['loginWithWechat', (l) => l.loginWithWechat({ code: 'wx' }), 'POST', PATHS.loginByWechat, { code: 'wx', state: '', loginType: 'pc' }],
+    ['completeWechatRegister', (l) => l.completeWechatRegister({ mobile: '1', code: '2', registerToken: 'r' }), 'POST', PATHS.completeWxRegister, { mobile: '1', code: '2', registerToken: 'r' }],
+    ['fetchCurrentUser', (l) => l.fetchCurrentUser(), 'GET', PATHS.currentUser, null],
+    ['fetchServiceCode of a club', (l) => l.fetchServiceCode(1024), 'POST', PATHS.serviceCode, { tenantId: '1024' }],
+    ['fetchServiceCode of no club', (l) => l.fetchServiceCode(undefined), 'POST', PATHS.serviceCode, { tenantId: '' }],
+    ['fetchServiceCode of 0', (l) => l.fetchServiceCode(0), 'POST', PATHS.serviceCode, { tenantId: '' }],
+    ['updateDefaultRole', (l) => l.updateDefaultRole('PLAYER'), 'POST', PATHS.updateUserDefaultRole, { roleCode: 'PLAYER' }],
+    ['updateDefaultRole of false', (l) => l.updateDefaultRole(false), 'POST', PATHS.updateUserDefaultRole, { roleCode: '' }],
+    ['selectPlayerEntryGame', (l) => l.selectPlayerEntryGame(7), 'POST', PATHS.selectPlayerGame, { gameId: '7' }],
+    ['selectPlayerEntryGame of ""', (l) => l.selectPlayerEntryGame(''), 'POST', PATHS.selectPlayerGame, { gameId: '' }],
+    ['updateServiceStatus of 0', (l) => l.updateServiceStatus(0), 'POST', PATHS.updatePlayerServiceStatus, { serviceStatus: '0' }],
+    ['updateServiceStatus of 1', (l) => l.updateServiceStatus(1), 'POST', PATHS.updatePlayerServiceStatus, { serviceStatus: '1' }],
+    ['updateServiceStatus of nothing', (l) => l.updateServiceStatus(undefined), 'POST', PATHS.updatePlayerServiceStatus, { serviceStatus: '' }],
+    ['refreshPlayerGamePool', (l) => l.refreshPlayerGamePool(), 'GET', PATHS.playerGamePoolRefresh, null],
+  ])('%s', async (_label, call, method, path, body) => {
+    const answer = await call(login)
+    expect(answer).toMatchObject({ code: '00000' })
+    const seen = lastSeen()
+    expect(seen.method).toBe(method)
+    expect(seen.path).toBe(`/prod-api${path}`)
+    if (body === null) {
+      expect(seen.query).toEqual({})
+    } else {
+      expect(seen.json).toEqual(body)
+    }
+  })
+
+  it('login by phone code sends no tenantId header; other account requests do', async () => {
+    await login.loginWithPhoneCode({ mobile: '1', code: '2' })
+    expect(lastSeen().headers).not.toHaveProperty('tenantid')
+    await login.fetchCurrentUser()
+    expect(lastSeen().headers).toHaveProperty('tenantid', '0')
+  })
+
+  it.each([
+    ['1', true],
+    [true, true],
+    ['0', false],
+    [1, false],
+    [null, false],
+  ])('a captcha answer %j means required: %s', (data, required) => {
+    expect(login.isCaptchaRequired({ code: '00000', msg: '', data })).toBe(required)
+  })
+})
