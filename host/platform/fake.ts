@@ -669,47 +669,46 @@ export class FakePlatform implements Platform {
     this.paths = { appData: options.appDataPath ?? '/users/test/AppData/Roaming', userData: '/users/test/AppData/Roaming/Tarquel' }
     this.readyPromise = new Promise((resolve) => (this.readyResolve = resolve))
     const packaged = options.packaged ?? true
-    const platform = this as FakePlatform // eslint-disable-line @typescript-eslint/no-this-alias
     const dock: Dock | undefined =
       this.os === 'darwin'
         ? {
             bounce: (type) => {
-              const id = platform.dockBounces.length + 1
-              platform.dockBounces.push({ id, type, cancelled: false })
+              const id = this.dockBounces.length + 1
+              this.dockBounces.push({ id, type, cancelled: false })
               return id
             },
             cancelBounce: (id) => {
-              const bounce = platform.dockBounces.find((entry) => entry.id === id)
+              const bounce = this.dockBounces.find((entry) => entry.id === id)
               if (bounce) bounce.cancelled = true
             },
           }
         : undefined
     this.app = {
       isPackaged: packaged,
-      isReady: () => platform.isReadyNow,
-      whenReady: () => platform.readyPromise,
+      isReady: () => this.isReadyNow,
+      whenReady: () => this.readyPromise,
       requestSingleInstanceLock: () => {
-        platform.lockHeld = platform.lockAvailable
-        return platform.lockHeld
+        this.lockHeld = this.lockAvailable
+        return this.lockHeld
       },
       releaseSingleInstanceLock: () => {
-        platform.lockHeld = false
+        this.lockHeld = false
       },
-      quit: () => platform.quit(),
+      quit: () => this.quit(),
       setName: (name) => {
-        platform.name = name
+        this.name = name
       },
       getVersion: () => '1.0.0',
-      getPath: (name) => platform.paths[name] ?? '',
+      getPath: (name) => this.paths[name] ?? '',
       setPath: (name, path) => {
-        platform.paths[name] = path
+        this.paths[name] = path
       },
       setBadgeCount: (count = 0) => {
-        platform.badgeCount = count
+        this.badgeCount = count
         return true
       },
       dock,
-      on: <E extends keyof AppEvents>(event: E, listener: AppEvents[E]) => platform.appEvents.on(event, listener),
+      on: <E extends keyof AppEvents>(event: E, listener: AppEvents[E]) => this.appEvents.on(event, listener),
     }
   }
 

@@ -1,0 +1,246 @@
+import { describe, expect, it } from 'vitest'
+import {
+  CHANNEL_NAMES,
+  CHANNEL_TABLE,
+  CHANNELS,
+  REFUSAL_REJECTS,
+  type MessageChannel,
+  type RequestChannel,
+} from '../bridge/channels.js'
+import type { FakeContents, FakePlatform, FakeWindow } from '../platform/fake.js'
+import { PAGE_URL, readyTestHost, type TestHost } from '../testing.js'
+
+type SenderKind = 'main' | 'business' | 'foreignFrame' | 'outsidePage' | 'webView' | 'bubble' | 'destroyed' | 'frameGone'
+
+interface Senders {
+  host: TestHost
+  send(kind: SenderKind, channel: string, args?: unknown[]): void
+  invoke(kind: SenderKind, channel: string, args?: unknown[]): Promise<unknown>
+}
+
+/** A host with one sender of each kind. */
+async function withSenders(): Promise<Senders & { main: FakeWindow; business: FakeWindow; platform: FakePlatform }> {
+  const host = await readyTestHost()
+  const { platform, ctx } = host
+  const business = ctx.services.createWindow({ isMain: false, initialRoute: '/order/1' }).window as FakeWindow
+  const closed = ctx.services.createWindow({ isMain: false, initialRoute: '/order/2' }).window as FakeWindow
+  await new Promise((resolve) => setImmediate(resolve))
+  closed.destroy()
+  const bubble = platform.windows.create({ width: 72, height: 72, webPreferences: {} as never }) as FakeWindow
+  ctx.state.voiceRoomBubbleWindow = bubble
+  const webView = platform.createWebView('https://act.tarquel.com/lottery')
+  const outside = ctx.services.createWindow({ isMain: false }).window as FakeWindow
+  await new Promise((resolve) => setImmediate(resolve))
+  outside.webContents.url = 'file:///home/user/Downloads/evil.html'
+  ctx.state.businessWindow = ctx.state.appWindows.get(business.webContents)!
+
+  const mainPage = host.mainPage
+  const senders: Record<SenderKind, [FakeContents, { frameUrl?: string | null }]> = {
+    main: [mainPage, {}],
+    business: [business.webContents, {}],
+    foreignFrame: [mainPage, { frameUrl: 'https://evil.example/frame.html' }],
+    outsidePage: [outside.webContents, {}],
+    webView: [webView, {}],
+    bubble: [bubble.webContents, {}],
+    destroyed: [closed.webContents, {}],
+    frameGone: [mainPage, { frameUrl: null }],
+  }
+  return {
+    host,
+    platform,
+    main: host.main,
+    business,
+    send: (kind, channel, args = []) => platform.send(senders[kind][0], channel, args, senders[kind][1]),
+    invoke: (kind, channel, args = []) => platform.invoke(senders[kind][0], channel, args, senders[kind][1]),
+  }
+}
+
+const ALL_KINDS: SenderKind[] = ['main', 'business', 'foreignFrame', 'outsidePage', 'webView', 'bubble', 'destroyed', 'frameGone']
+
+describe('the channel table', () => {
+  it('names 32 distinct channels', () => {
+    expect(CHANNEL_NAMES).toHaveLength(32)
+    expect(new Set(Object.values(CHANNELS))).toEqual(new Set(CHANNEL_NAMES))
+  })
+})
+
+describe('sender tests', () => {
+  // Which senders each rule admits.
+  const admitted: Record<string, SenderKind[]> = {
+    trustedAppPage: ['main', 'business', 'frameGone'],
+    mainWindowPage: ['main', 'foreignFrame', 'frameGone'],
+    bubblePage: ['bubble'],
+    anyAppPage: ['main', 'business', 'foreignFrame', 'outsidePage', 'frameGone'],
+  }
+  const requestOf: Record<string, RequestChannel> = {
+    trustedAppPage: 'app-window:focus-voice-room',
+    mainWindowPage: 'updater:get-downloaded-update',
+    bubblePage: 'app-window:get-voice-bubble-bounds',
+    anyAppPage: 'voice-ws:open',
+  }
+  const messageOf: Record<string, MessageChannel> = {
+    trustedAppPage: 'app-window:set-voice-room-active',
+    mainWindowPage: 'taskbar:set-unread-count',
+    bubblePage: 'app-window:move-voice-bubble',
+  }
+
+  const cases = Object.keys(admitted).flatMap((rule) =>
+    ALL_KINDS.map((kind) => ({ rule, kind, passes: admitted[rule]!.includes(kind) })),
+  )
+
+  it.each(cases)('$rule request from $kind passes: $passes', async ({ rule, kind, passes }) => {
+    const s = await withSenders()
+    const channel = requestOf[rule]!
+    let ran = 0
+    s.host.ctx.channels.handle(channel, (() => {
+      ran += 1
+      return channel === 'voice-ws:open' ? { id: 'a' } : { success: true }
+    }) as never)
+    const answer = s.invoke(kind, channel, [{ id: 'a', url: 'wss://im.tarquel.com/ws' }])
+    const refusal = CHANNEL_TABLE[channel].refusal
+    if (passes) await expect(answer).resolves.toBeTruthy()
+    else if (refusal === REFUSAL_REJECTS) await expect(answer).rejects.toThrow('sender not allowed')
+    else await expect(answer).resolves.toEqual(refusal)
+    expect(ran).toBe(passes ? 1 : 0)
+  })
+
+  it.each(cases.filter((c) => c.rule in messageOf))(
+    '$rule message from $kind passes: $passes',
+    async ({ rule, kind, passes }) => {
+      const s = await withSenders()
+      const heard: unknown[] = []
+      s.host.ctx.channels.on(messageOf[rule]!, (_sender, ...args) => void heard.push(args))
+      s.send(kind, messageOf[rule]!, [1, { snapshotReady: true }])
+      expect(heard).toHaveLength(passes ? 1 : 0)
+      // A refused message is dropped without any answer or log.
+      expect(s.platform.log.entries).toEqual([])
+    },
+  )
+
+  it('answers every refused request with the refusal of the table', async () => {
+    const s = await withSenders()
+    const requests = CHANNEL_NAMES.filter((name) => CHANNEL_TABLE[name].kinds.includes('request')) as RequestChannel[]
+    expect(requests).toHaveLength(18)
+    for (const channel of requests) {
+      if (!s.platform.hasHandler(channel)) s.host.ctx.channels.handle(channel, (() => 'handled') as never)
+      const answer = s.invoke('webView', channel, [{ id: 'x', url: 'wss://a/b', data: '' }])
+      const refusal = CHANNEL_TABLE[channel].refusal
+      if (refusal === REFUSAL_REJECTS) await expect(answer, channel).rejects.toThrow()
+      else await expect(answer, channel).resolves.toEqual(refusal)
+    }
+  })
+
+  it('hears a per-window message only from that window’s own page', async () => {
+    const s = await withSenders()
+    const { ctx } = s.host
+    const heard: string[] = []
+    const stopMain = ctx.channels.onFromPage(CHANNELS.closeReady, s.main.webContents, () => void heard.push('main'))
+    ctx.channels.onFromPage(CHANNELS.closeReady, s.business.webContents, () => void heard.push('business'))
+    s.send('business', CHANNELS.closeReady)
+    s.send('main', CHANNELS.closeReady)
+    s.send('webView', CHANNELS.closeReady)
+    s.send('bubble', CHANNELS.closeReady)
+    expect(heard).toEqual(['business', 'main'])
+    stopMain()
+    s.send('main', CHANNELS.closeReady)
+    expect(heard).toEqual(['business', 'main'])
+    expect(() => ctx.channels.on(CHANNELS.closeReady, () => {})).toThrow(/per window/)
+  })
+})
+
+describe('payload shapes', () => {
+  it.each([
+    [true, true],
+    ['yes', true],
+    [1, true],
+    [0, false],
+    [null, false],
+    [undefined, false],
+  ])('set-voice-room-active %j arrives as %j', async (value, expected) => {
+    const s = await withSenders()
+    const heard: unknown[] = []
+    s.host.ctx.channels.on(CHANNELS.setVoiceRoomActive, (_sender, active) => void heard.push(active))
+    s.send('main', CHANNELS.setVoiceRoomActive, [value])
+    expect(heard).toEqual([expected])
+  })
+
+  it('gives the handler texts for the socket fields and refuses a frame that is not text', async () => {
+    const s = await withSenders()
+    const opened: unknown[] = []
+    s.host.ctx.channels.handle(CHANNELS.orderContactWsOpen, (_sender, request) => (opened.push(request), { id: request.id }))
+    s.host.ctx.channels.handle(CHANNELS.orderContactWsSend, () => true)
+    await s.invoke('main', CHANNELS.orderContactWsOpen, [{ id: 7, url: 'wss://x/kr-im/ws/app/chat' }])
+    await s.invoke('main', CHANNELS.orderContactWsOpen, ['not a record'])
+    expect(opened).toEqual([
+      { id: '7', url: 'wss://x/kr-im/ws/app/chat', authorization: '' },
+      { id: '', url: '', authorization: '' },
+    ])
+    await expect(s.invoke('main', CHANNELS.orderContactWsSend, [{ id: 'a', data: { x: 1 } }])).rejects.toThrow()
+    await expect(s.invoke('main', CHANNELS.orderContactWsSend, [{ id: 'a', data: 'hello' }])).resolves.toBe(true)
+  })
+
+  it('hands the route handler a text whatever the page sent', async () => {
+    const s = await withSenders()
+    const routes: unknown[] = []
+    s.host.ctx.channels.handle(CHANNELS.openBusiness, (_sender, route) => (routes.push(route), { success: false }))
+    await s.invoke('main', CHANNELS.openBusiness, [{ path: '/x' }])
+    await s.invoke('main', CHANNELS.openBusiness, ['/order/9'])
+    expect(routes).toEqual(['', '/order/9'])
+  })
+
+  it('a failing message handler is logged and does not reach the platform', async () => {
+    const s = await withSenders()
+    s.host.ctx.channels.on(CHANNELS.setVoiceRoomActive, () => {
+      throw new Error('boom')
+    })
+    expect(() => s.send('main', CHANNELS.setVoiceRoomActive, [true])).not.toThrow()
+    expect(s.platform.log.lines('error')).toEqual(['[app-window:set-voice-room-active] boom'])
+  })
+
+  it('a failing request handler rejects with its message', async () => {
+    const s = await withSenders()
+    s.host.ctx.channels.handle(CHANNELS.voiceWsOpen, () => {
+      throw new Error('voice-ws: missing id/url')
+    })
+    await expect(s.invoke('main', CHANNELS.voiceWsOpen, [{}])).rejects.toThrow('voice-ws: missing id/url')
+  })
+})
+
+describe('window controls', () => {
+  it('act on the sender’s own window', async () => {
+    const s = await withSenders()
+    await expect(s.invoke('business', CHANNELS.minimize)).resolves.toEqual({ success: true })
+    expect(s.business.isMinimized()).toBe(true)
+    expect(s.main.isMinimized()).toBe(false)
+  })
+
+  it('toggling maximise twice returns the window to its size, and the page hears both changes', async () => {
+    const s = await withSenders()
+    await expect(s.invoke('main', CHANNELS.toggleMaximize)).resolves.toEqual({ success: true, isMaximized: true })
+    await expect(s.invoke('main', CHANNELS.isMaximized)).resolves.toEqual({ success: true, isMaximized: true })
+    await expect(s.invoke('main', CHANNELS.toggleMaximize)).resolves.toEqual({ success: true, isMaximized: false })
+    expect(s.main.webContents.sentOn(CHANNELS.maximizedChanged)).toEqual([[true], [false]])
+  })
+
+  it('close asks the window to close', async () => {
+    const s = await withSenders()
+    await expect(s.invoke('business', CHANNELS.close)).resolves.toEqual({ success: true })
+    expect(s.business.isDestroyed()).toBe(true)
+  })
+
+  it.each(['foreignFrame', 'outsidePage', 'webView', 'bubble', 'destroyed'] as SenderKind[])(
+    'refuse a %s and leave every window as it was',
+    async (kind) => {
+      const s = await withSenders()
+      await expect(s.invoke(kind, CHANNELS.minimize)).resolves.toEqual({ success: false })
+      await expect(s.invoke(kind, CHANNELS.toggleMaximize)).resolves.toEqual({ success: false, isMaximized: false })
+      await expect(s.invoke(kind, CHANNELS.isMaximized)).resolves.toEqual({ success: false, isMaximized: false })
+      await expect(s.invoke(kind, CHANNELS.close)).resolves.toEqual({ success: false })
+      for (const win of s.platform.windows.getAll()) {
+        expect([win.isMinimized(), win.isMaximized()]).toEqual([false, false])
+      }
+      expect(s.main.isDestroyed()).toBe(false)
+      expect(s.main.webContents.getURL()).toBe(PAGE_URL)
+    },
+  )
+})

@@ -1,0 +1,62 @@
+// Test fixture: a host started on the fake platform with fixed settings.
+import type { HostContext, HostFeature } from './core/context.js'
+import { startHost } from './core/host.js'
+import type { HostSettings } from './core/settings.js'
+import { FakePlatform, type FakeContents, type FakePlatformOptions, type FakeWindow } from './platform/fake.js'
+
+export const PAGES_DIR = '/opt/Tarquel/resources/app/dist'
+export const PAGES_URL = `file://${PAGES_DIR}/`
+export const PAGE_URL = `${PAGES_URL}index.html`
+export const DEV_URL = 'http://127.0.0.1:5188'
+
+export function testSettings(overrides: Partial<HostSettings> = {}): HostSettings {
+  return {
+    apiHost: 'api.tarquel.com',
+    imHost: 'im.tarquel.com',
+    webHost: 'www.tarquel.com',
+    bareDomain: 'tarquel.com',
+    wechatAuthDomains: ['open.weixin.qq.com', 'www.tarquel.com'],
+    devUrl: DEV_URL,
+    rtcConnectSources: ['wss://*.rtc.qq.com'],
+    paths: {
+      pagesDir: PAGES_DIR,
+      pagesUrl: PAGES_URL,
+      appPreload: '/opt/Tarquel/resources/app/dist-host/preload/app.cjs',
+      bubblePreload: '/opt/Tarquel/resources/app/dist-host/preload/bubble.cjs',
+      bubblePage: '/opt/Tarquel/resources/app/dist-host/bubble/index.html',
+      assetsDir: '/opt/Tarquel/resources/app/dist-host/assets',
+    },
+    ...overrides,
+  }
+}
+
+export interface TestHost {
+  platform: FakePlatform
+  ctx: HostContext
+  ready: Promise<void>
+}
+
+/** Starts a host on a fresh fake platform (not yet ready). */
+export function startTestHost(
+  options: FakePlatformOptions & { features?: HostFeature[]; settings?: Partial<HostSettings> } = {},
+): TestHost {
+  const platform = new FakePlatform(options)
+  const { ctx, ready } = startHost(platform, testSettings(options.settings), options.features ?? [])
+  return { platform, ctx, ready }
+}
+
+/** Starts a host and lets the platform become ready: the main window exists. */
+export async function readyTestHost(
+  options: Parameters<typeof startTestHost>[0] = {},
+): Promise<TestHost & { main: FakeWindow; mainPage: FakeContents }> {
+  const host = startTestHost(options)
+  await host.platform.becomeReady()
+  await host.ready
+  const main = host.ctx.state.mainWindow!.window as FakeWindow
+  return { ...host, main, mainPage: main.webContents }
+}
+
+/** Waits for pending promise callbacks (page loads, queued starts). */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve))
+}
