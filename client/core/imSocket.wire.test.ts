@@ -1,18 +1,14 @@
 // @vitest-environment node
 // The IM socket client against a real WebSocket server on loopback: once as a plain
-// WebSocket, once through a voice-ws bridge double that opens the real socket the way the
-// host does and relays its events by id.
+// WebSocket, once through the page's host bridge (built by the bridge script's builder)
+// over an in-memory IPC whose host side opens the real socket and relays its events by id.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket as WsClient, WebSocketServer, type WebSocket as ServerSocket } from 'ws'
 import type { IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type {
-  BridgeSocketCloseEvent,
-  BridgeSocketErrorEvent,
-  BridgeSocketMessageEvent,
-  BridgeSocketOpenEvent,
-  VoiceWsBridge,
-} from '../../host/bridge/channels'
+import { CHANNELS } from '../../host/bridge/channels'
+import { buildHostBridge } from '../../host/bridge/hostBridge'
+import type { RendererIpc } from '../../host/bridge/rendererIpc'
 import { ImSocketClient, type ImSocketStatus } from './imSocket'
 
 let server: WebSocketServer
@@ -45,6 +41,7 @@ afterAll(async () => {
 
 let client: ImSocketClient
 let statuses: ImSocketStatus[]
+let page: ReturnType<typeof createBridgedPage> | null = null
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
@@ -58,59 +55,66 @@ afterEach(() => {
   for (const c of connections) c.socket.terminate()
   vi.useRealTimers()
   vi.unstubAllGlobals()
+  page = null
 })
 
-/** The host's side of the voice-ws bridge, reduced to what the page can observe. */
-function createRelayBridge() {
-  const handlers = {
-    open: new Set<(e: BridgeSocketOpenEvent) => void>(),
-    message: new Set<(e: BridgeSocketMessageEvent) => void>(),
-    error: new Set<(e: BridgeSocketErrorEvent) => void>(),
-    close: new Set<(e: BridgeSocketCloseEvent) => void>(),
-  }
+type Listener = (event: unknown, ...args: unknown[]) => void
+
+/**
+ * The page's host bridge as the bridge script builds it, over an in-memory IPC whose host
+ * side opens the real socket and relays its events to the page by id, as the host's
+ * voice-ws bridge does.
+ */
+function createBridgedPage() {
+  const listeners = new Map<string, Set<Listener>>()
   const sockets = new Map<string, WsClient>()
-  const on =
-    <E>(set: Set<(e: E) => void>) =>
-    (handler: (e: E) => void) => {
-      const own = (e: E) => handler(e)
-      set.add(own)
-      return () => {
-        set.delete(own)
-      }
-    }
-  const emit = <E>(set: Set<(e: E) => void>, event: E) => [...set].forEach((h) => h(event))
-  const bridge: VoiceWsBridge = {
-    async open(id, address) {
+  const toPage = (channel: string, payload: unknown) => {
+    for (const listener of [...(listeners.get(channel) ?? [])]) listener({ sender: 'host' }, payload)
+  }
+  const host: Record<string, (request: Record<string, unknown>) => unknown> = {
+    [CHANNELS.voiceWsOpen]: ({ id, url: address }) => {
       if (!id || !address) throw new Error('voice-ws: missing id/url')
-      const socket = new WsClient(address, { perMessageDeflate: false })
-      sockets.set(id, socket)
-      socket.on('open', () => emit(handlers.open, { id }))
-      socket.on('message', (data) => emit(handlers.message, { id, data: data.toString() }))
-      socket.on('error', (error) => emit(handlers.error, { id, message: error.message || 'socket error' }))
+      const socket = new WsClient(String(address), { perMessageDeflate: false })
+      sockets.set(String(id), socket)
+      socket.on('open', () => toPage(CHANNELS.voiceWsOpen, { id }))
+      socket.on('message', (data) => toPage(CHANNELS.voiceWsMessage, { id, data: data.toString() }))
+      socket.on('error', (error) => toPage(CHANNELS.voiceWsError, { id, message: error.message || 'socket error' }))
       socket.on('close', (code, reason) => {
-        sockets.delete(id)
-        emit(handlers.close, { id, code, reason: reason.toString(), wasClean: code === 1000 })
+        sockets.delete(String(id))
+        toPage(CHANNELS.voiceWsClose, { id, code, reason: reason.toString(), wasClean: code === 1000 })
       })
       return { id }
     },
-    async send(id, data) {
-      const socket = sockets.get(id)
+    [CHANNELS.voiceWsSend]: ({ id, data }) => {
+      const socket = sockets.get(String(id))
       if (!socket || socket.readyState !== WsClient.OPEN) throw new Error('voice-ws: socket not open')
-      socket.send(data)
+      socket.send(String(data))
       return true
     },
-    async close(id, code, reason) {
-      const socket = sockets.get(id)
-      sockets.delete(id)
-      if (socket && socket.readyState <= WsClient.OPEN) socket.close(code || 1000, reason || 'client close')
+    [CHANNELS.voiceWsClose]: ({ id, code, reason }) => {
+      const socket = sockets.get(String(id))
+      sockets.delete(String(id))
+      if (socket && socket.readyState <= WsClient.OPEN) socket.close(Number(code) || 1000, String(reason || 'client close'))
       return true
     },
-    onOpen: on(handlers.open),
-    onMessage: on(handlers.message),
-    onError: on(handlers.error),
-    onClose: on(handlers.close),
   }
-  return { bridge, sockets }
+  const ipc: RendererIpc = {
+    async invoke(channel, request) {
+      const handler = host[channel]
+      if (!handler) throw new Error(`no handler for ${channel}`)
+      return handler(request as Record<string, unknown>)
+    },
+    send() {},
+    on(channel, listener) {
+      if (!listeners.has(channel)) listeners.set(channel, new Set())
+      listeners.get(channel)!.add(listener)
+    },
+    removeListener(channel, listener) {
+      listeners.get(channel)?.delete(listener)
+    },
+  }
+  const listenerCount = () => [...listeners.values()].reduce((n, set) => n + set.size, 0)
+  return { bridge: buildHostBridge(ipc, 'win32'), listenerCount }
 }
 
 const paths = [
@@ -123,7 +127,8 @@ const paths = [
   [
     'the host bridge',
     () => {
-      vi.stubGlobal('hostBridge', { voiceWs: createRelayBridge().bridge })
+      page = createBridgedPage()
+      vi.stubGlobal('hostBridge', page.bridge)
     },
   ],
 ] as const
@@ -171,5 +176,7 @@ describe.each(paths)('IM socket over %s', (_label, install) => {
     vi.advanceTimersByTime(1)
     await until(() => connections.length === 2 && client.status === 'open')
     expect(statuses).toEqual(['connecting', 'open', 'closed', 'connecting', 'open'])
+    // the lost socket's bridge subscriptions are gone; only the current socket's four remain
+    if (page) expect(page.listenerCount()).toBe(4)
   })
 })
