@@ -1,0 +1,259 @@
+// State and operations of the club home: the home data of one game (banners, game tabs,
+// categories, the club's messaging switch) and the product grid with its sort, search and
+// paging. Only the newest home load and the newest product load are applied.
+import { onBeforeUnmount, ref, shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import {
+  getClubImage,
+  HOME_SORT_OPTIONS,
+  normalizeClubCategories,
+  normalizeClubGames,
+  normalizeProductSummaries,
+  type ClubCategory,
+  type ClubGame,
+  type HomeSortValue,
+  type ProductSummary,
+} from '../../api/club'
+import { createGeneration } from '../../core/async'
+import { fetchGamesHome, fetchProductsPage } from '../../core/http'
+import { isPlainObject } from '../../core/persist'
+import { useCustomerServiceStore } from '../../core/stores/customerService'
+import { useUserStore } from '../../core/stores/user'
+
+export const PRODUCT_PAGE_SIZE = 10
+export const HOME_SEARCH_DELAY_MS = 300
+const HOME_LOAD_FAILED_TEXT = '客服配置加载失败'
+
+type AnyRecord = Record<string, unknown>
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export function sortTriggerText(value: string): string {
+  return HOME_SORT_OPTIONS.find((option) => option.value === value)?.triggerText ?? '综合推荐'
+}
+
+export function useClubHome(keyword: MaybeRefOrGetter<string>) {
+  const user = useUserStore()
+  const customerService = useCustomerServiceStore()
+
+  const banners = shallowRef<AnyRecord[]>([])
+  const bannersLoading = ref(true)
+  const games = shallowRef<ClubGame[]>([])
+  const selectedGameId = ref('')
+  const categories = shallowRef<ClubCategory[]>([])
+  const selectedCategoryId = ref('')
+  const products = shallowRef<ProductSummary[]>([])
+  const pageNum = ref(1)
+  const hasMore = ref(false)
+  const productsLoading = ref(false)
+  const appliedSort = ref<HomeSortValue>('default')
+  const pendingSort = ref<HomeSortValue>('default')
+  const sortOpen = ref(false)
+
+  const homeGeneration = createGeneration()
+  const productGeneration = createGeneration()
+  let searchTimer: ReturnType<typeof setTimeout> | null = null
+
+  watch(selectedGameId, (id) => {
+    if (id) user.setCurrentGameId(id)
+  })
+
+  function refreshStoredClub(data: AnyRecord): void {
+    const club = user.tenant
+    if (!isPlainObject(club) || Object.keys(club).length === 0) return
+    const homeId = text(data.tenantId).trim()
+    if (!homeId) return
+    user.setTenant({
+      ...club,
+      tenantNo: homeId,
+      tenantName: text(data.tenantName) || text(club.tenantName),
+      introduction: text(data.introduction) || text(club.introduction) || '',
+      image: getClubImage(data) || text(club.image) || '',
+    })
+  }
+
+  async function loadProductPage(generation: number = productGeneration.value): Promise<void> {
+    if (!selectedGameId.value && !selectedCategoryId.value) {
+      products.value = []
+      productsLoading.value = false
+      return
+    }
+    const page = pageNum.value
+    productsLoading.value = true
+    try {
+      const answer = await fetchProductsPage({
+        pageNum: String(page),
+        pageSize: String(PRODUCT_PAGE_SIZE),
+        gameId: selectedGameId.value,
+        categoryId: selectedCategoryId.value,
+        sortType: appliedSort.value,
+        keywords: toValue(keyword).trim(),
+      })
+      if (!productGeneration.isCurrent(generation)) return
+      const data = isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
+      const records = Array.isArray(data.records) ? data.records : []
+      const summaries = normalizeProductSummaries(records)
+      products.value = page === 1 ? summaries : [...products.value, ...summaries]
+      hasMore.value = records.length >= PRODUCT_PAGE_SIZE
+    } catch {
+      if (!productGeneration.isCurrent(generation)) return
+      if (page === 1) products.value = []
+      hasMore.value = false
+    } finally {
+      if (productGeneration.isCurrent(generation)) productsLoading.value = false
+    }
+  }
+
+  async function reloadProducts(): Promise<void> {
+    const g = productGeneration.next()
+    pageNum.value = 1
+    products.value = []
+    await loadProductPage(g)
+  }
+
+  function loadMoreProducts(): void {
+    if (!hasMore.value || productsLoading.value) return
+    pageNum.value += 1
+    void loadProductPage()
+  }
+
+  async function loadClubHome(gameId = ''): Promise<void> {
+    // Two game tabs chosen quickly: only the home data of the last one may land.
+    const g = homeGeneration.next()
+    // Products still coming for the previous game belong to a home that is being replaced.
+    productGeneration.next()
+    bannersLoading.value = true
+    try {
+      const answer = await fetchGamesHome(gameId || '')
+      if (!homeGeneration.isCurrent(g)) return
+      const data: AnyRecord = isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
+      banners.value = Array.isArray(data.banners) ? data.banners.filter(isPlainObject) : []
+      bannersLoading.value = false
+      games.value = normalizeClubGames(data.games)
+      categories.value = normalizeClubCategories(data.categories)
+      refreshStoredClub(data)
+
+      const homeGameId = text(data.gameId).trim()
+      selectedGameId.value =
+        homeGameId && games.value.some((game) => game.id === homeGameId) ? homeGameId : (games.value[0]?.id ?? '')
+      user.setCurrentGameId(selectedGameId.value)
+      selectedCategoryId.value = categories.value[0]?.id ?? ''
+      customerService.applyHomeData(data, { tenantId: user.tenantId, currentGameId: selectedGameId.value })
+      await reloadProducts()
+    } catch (error) {
+      if (!homeGeneration.isCurrent(g)) return
+      banners.value = []
+      games.value = []
+      categories.value = []
+      products.value = []
+      hasMore.value = false
+      productsLoading.value = false
+      const message = error instanceof Error ? error.message.trim() : ''
+      customerService.failIfUnknown(message || HOME_LOAD_FAILED_TEXT)
+    } finally {
+      if (homeGeneration.isCurrent(g)) bannersLoading.value = false
+    }
+  }
+
+  async function chooseGame(game: { id: string | number; customerServiceLink?: string }): Promise<void> {
+    const id = String(game.id)
+    if (id === selectedGameId.value) return
+    selectedGameId.value = id
+    user.setCurrentGameId(id)
+    customerService.setCustomerServiceLink(game.customerServiceLink || '')
+    await loadClubHome(id)
+  }
+
+  function chooseCategory(category: ClubCategory): void {
+    if (category.id === selectedCategoryId.value) return
+    selectedCategoryId.value = category.id
+    void reloadProducts()
+  }
+
+  function refreshProducts(): void {
+    if (productsLoading.value) return
+    void reloadProducts()
+  }
+
+  function toggleSort(): void {
+    if (!sortOpen.value) pendingSort.value = appliedSort.value
+    sortOpen.value = !sortOpen.value
+  }
+
+  function pickSort(value: HomeSortValue): void {
+    pendingSort.value = value
+  }
+
+  function resetSort(): void {
+    pendingSort.value = 'default'
+    appliedSort.value = 'default'
+    sortOpen.value = false
+    void reloadProducts()
+  }
+
+  function confirmSort(): void {
+    sortOpen.value = false
+    if (pendingSort.value === appliedSort.value) return
+    appliedSort.value = pendingSort.value
+    void reloadProducts()
+  }
+
+  function closeSort(): void {
+    sortOpen.value = false
+  }
+
+  function cancelSearch(): void {
+    if (searchTimer !== null) clearTimeout(searchTimer)
+    searchTimer = null
+  }
+
+  watch(
+    () => toValue(keyword),
+    () => {
+      cancelSearch()
+      productGeneration.next()
+      searchTimer = setTimeout(() => {
+        searchTimer = null
+        void reloadProducts()
+      }, HOME_SEARCH_DELAY_MS)
+    },
+  )
+
+  onBeforeUnmount(() => {
+    cancelSearch()
+    homeGeneration.next()
+    productGeneration.next()
+  })
+
+  return {
+    banners,
+    bannersLoading,
+    games,
+    selectedGameId,
+    categories,
+    selectedCategoryId,
+    products,
+    pageNum,
+    hasMore,
+    productsLoading,
+    appliedSort,
+    pendingSort,
+    sortOpen,
+    loadClubHome,
+    reloadProducts,
+    loadProductPage,
+    loadMoreProducts,
+    chooseGame,
+    chooseCategory,
+    refreshProducts,
+    toggleSort,
+    pickSort,
+    resetSort,
+    confirmSort,
+    closeSort,
+    cancelSearch,
+  }
+}

@@ -1,0 +1,410 @@
+// State and operations of the club list: the platform games, the club pages (20 a time,
+// filtered by game and by the shell's search text), the side panels, and the select-club
+// flow that sets the tenant context and the messaging identity, then opens the club home.
+import { onBeforeUnmount, ref, shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { useRouter } from 'vue-router'
+import {
+  fetchHomeBannerList,
+  fetchHomeNewsList,
+  fetchPlatformGames,
+  getClubLogo,
+  getClubTenantId,
+  HOME_NEWS_CATEGORY,
+  listClubsByPlatformGame,
+  normalizeClubRecord,
+  normalizeHomeBanners,
+  normalizeHomeNews,
+  normalizePlatformGames,
+  readPageRows,
+  updateSelectedClub,
+  type ClubRecord,
+  type CurrentTenant,
+  type HomeBanner,
+  type HomeNews,
+  type PlatformGame,
+} from '../../api/club'
+import { fetchCurrentUser, fetchServiceCode } from '../../api/login'
+import { invalidateTenantHomeDecor } from '../../api/tenantHomeDecor'
+import { createGeneration } from '../../core/async'
+import { ApiError, getErrorMessage } from '../../core/http'
+import { openExternalUrl } from '../../core/openExternal'
+import { isPlainObject } from '../../core/persist'
+import { useCustomerServiceStore } from '../../core/stores/customerService'
+import { useImAuthStore } from '../../core/stores/imAuth'
+import { useUserStore } from '../../core/stores/user'
+import { toast } from '../../core/toast'
+import { useChatStore } from '../../stores/chat'
+
+export const CLUB_PAGE_SIZE = 20
+export const SEARCH_DELAY_MS = 300
+/** Less than this many pixels below the visible part of the clubs section asks the next page. */
+export const LOAD_MORE_DISTANCE_PX = 160
+const DEV_PLACEHOLDER_TOKEN = 'mock-seal'
+export const ENTER_CLUB_FAILED_TEXT = '进入俱乐部失败，请稍后重试'
+const MISSING_ID_TEXT = '该俱乐部缺少有效的租户 ID，请联系管理员配置'
+
+// Codes the business client has already acted on (back to login, or back to the club list
+// with its own warning): a second toast would only repeat it.
+const HANDLED_CODES = new Set(['A0205', 'A0230', '401', 'A0305'])
+
+/** The placeholder token of development builds stands for "no real session". */
+export function isDevPlaceholderToken(token: unknown): boolean {
+  return import.meta.env.DEV && token === DEV_PLACEHOLDER_TOKEN
+}
+
+function finiteNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : null
+  }
+  return null
+}
+
+function firstNonZero(...values: unknown[]): number | null {
+  for (const value of values) {
+    const n = finiteNumber(value)
+    if (n !== null && n !== 0) return n
+  }
+  return null
+}
+
+export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
+  const router = useRouter()
+  const user = useUserStore()
+  const imAuth = useImAuthStore()
+  const customerService = useCustomerServiceStore()
+  const chat = useChatStore()
+
+  const games = shallowRef<PlatformGame[]>([])
+  const gamesLoading = ref(false)
+  const selectedGameId = ref('')
+  const clubs = shallowRef<ClubRecord[]>([])
+  const clubsLoading = ref(false)
+  const loadingMore = ref(false)
+  const pageNum = ref(1)
+  const hasMore = ref(true)
+  const clubsError = ref('')
+  const highlightedClubKey = ref('')
+  const enteringClubId = ref('')
+  const news = shallowRef<HomeNews[]>([])
+  const newsLoading = ref(true)
+  const newsError = ref('')
+  const banners = shallowRef<HomeBanner[]>([])
+  const bannersLoading = ref(true)
+
+  const clubGeneration = createGeneration()
+  const newsGeneration = createGeneration()
+  const bannerGeneration = createGeneration()
+  let searchTimer: ReturnType<typeof setTimeout> | null = null
+
+  const gameFilter = () => selectedGameId.value || undefined
+
+  function storedClub(): CurrentTenant | null {
+    const club = user.tenant
+    return isPlainObject(club) && Object.keys(club).length > 0 ? (club as CurrentTenant) : null
+  }
+
+  function completeStoredLogo(id: string): void {
+    if (!id) return
+    const stored = storedClub()
+    if (!stored || getClubLogo(stored)) return
+    const listed = clubs.value.find((club) => club.tenantId === id)
+    const logo = listed ? getClubLogo(listed) : ''
+    if (logo) user.setTenant({ ...stored, logo })
+  }
+
+  async function loadClubPage(platformGameId?: string, { append = false }: { append?: boolean } = {}): Promise<void> {
+    const g = append ? clubGeneration.value : clubGeneration.next()
+    if (append) {
+      if (clubsLoading.value || loadingMore.value || !hasMore.value) return
+      loadingMore.value = true
+    } else {
+      clubsLoading.value = true
+      pageNum.value = 1
+      hasMore.value = true
+      clubs.value = []
+    }
+    clubsError.value = ''
+    const page = pageNum.value
+    try {
+      const answer = await listClubsByPlatformGame({
+        platformGameId,
+        pageNum: page,
+        pageSize: CLUB_PAGE_SIZE,
+        tenantName: toValue(keyword).trim(),
+      })
+      if (!clubGeneration.isCurrent(g)) return
+      const data = isPlainObject(answer) ? answer.data : undefined
+      const rows = readPageRows(data)
+      const before = append ? clubs.value : []
+      // A page that shifted under the user can bring a club again: its card key would collide.
+      const listed = new Set(before.map((club) => club.tenantId).filter(Boolean))
+      const added: ClubRecord[] = []
+      rows.forEach((row, index) => {
+        const record = normalizeClubRecord(row, (page - 1) * CLUB_PAGE_SIZE + index)
+        if (record.tenantId) {
+          if (listed.has(record.tenantId)) return
+          listed.add(record.tenantId)
+        }
+        added.push(record)
+      })
+      clubs.value = [...before, ...added]
+
+      const meta = isPlainObject(data) ? data : {}
+      const total = finiteNumber(meta.total)
+      const pages = finiteNumber(meta.pages)
+      let more: boolean
+      if (rows.length === 0) more = false
+      else if (total !== null && total >= 0) more = clubs.value.length < total
+      else if (pages !== null && pages > 0) more = (firstNonZero(meta.current, meta.pageNum, page) ?? page) < pages
+      else more = rows.length >= CLUB_PAGE_SIZE
+      hasMore.value = more
+      if (more) pageNum.value = page + 1
+
+      if (!append) {
+        const storedId = getClubTenantId(user.tenant)
+        highlightedClubKey.value = storedId || clubs.value.find((club) => club.tenantId)?.tenantNo || ''
+        completeStoredLogo(storedId)
+      }
+    } catch {
+      if (!clubGeneration.isCurrent(g)) return
+      if (append) {
+        clubsError.value = '加载更多俱乐部失败，请稍后重试'
+      } else {
+        clubsError.value = '俱乐部列表加载失败，请稍后重试'
+        clubs.value = []
+        highlightedClubKey.value = ''
+      }
+    } finally {
+      if (clubGeneration.isCurrent(g)) {
+        clubsLoading.value = false
+        loadingMore.value = false
+      }
+    }
+  }
+
+  async function loadPlatformGames({ preserveSelection = false }: { preserveSelection?: boolean } = {}): Promise<void> {
+    const remembered = selectedGameId.value
+    gamesLoading.value = true
+    clubsError.value = ''
+    try {
+      let list: PlatformGame[]
+      try {
+        const answer = await fetchPlatformGames()
+        list = normalizePlatformGames(isPlainObject(answer) ? answer.data : undefined)
+      } catch {
+        games.value = []
+        clubs.value = []
+        clubsError.value = '游戏列表加载失败，请稍后重试'
+        return
+      }
+      games.value = list
+      selectedGameId.value = preserveSelection && list.some((game) => game.id === remembered) ? remembered : ''
+      await loadClubPage(gameFilter())
+    } finally {
+      gamesLoading.value = false
+    }
+  }
+
+  async function loadPlatformNews(): Promise<void> {
+    const g = newsGeneration.next()
+    newsLoading.value = true
+    newsError.value = ''
+    try {
+      const answer = await fetchHomeNewsList(HOME_NEWS_CATEGORY.platformEvent)
+      if (!newsGeneration.isCurrent(g)) return
+      news.value = normalizeHomeNews(isPlainObject(answer) ? answer.data : undefined)
+    } catch {
+      if (!newsGeneration.isCurrent(g)) return
+      news.value = []
+      newsError.value = '平台事件加载失败'
+    } finally {
+      if (newsGeneration.isCurrent(g)) newsLoading.value = false
+    }
+  }
+
+  async function loadHomeBanners(): Promise<void> {
+    const g = bannerGeneration.next()
+    bannersLoading.value = true
+    try {
+      const answer = await fetchHomeBannerList()
+      if (!bannerGeneration.isCurrent(g)) return
+      banners.value = normalizeHomeBanners(isPlainObject(answer) ? answer.data : undefined)
+    } catch {
+      if (bannerGeneration.isCurrent(g)) banners.value = []
+    } finally {
+      if (bannerGeneration.isCurrent(g)) bannersLoading.value = false
+    }
+  }
+
+  function start(): void {
+    void loadPlatformGames()
+    void loadPlatformNews()
+    void loadHomeBanners()
+  }
+
+  function refresh(): void {
+    if (gamesLoading.value || clubsLoading.value) return
+    void loadPlatformGames({ preserveSelection: true })
+    void loadPlatformNews()
+    void loadHomeBanners()
+  }
+
+  function selectGame(game: PlatformGame): void {
+    if (game.id === selectedGameId.value) return
+    selectedGameId.value = game.id
+    highlightedClubKey.value = ''
+    void loadClubPage(gameFilter())
+  }
+
+  function selectAllGames(): void {
+    if (selectedGameId.value === '') return
+    selectedGameId.value = ''
+    highlightedClubKey.value = ''
+    void loadClubPage(undefined)
+  }
+
+  function cancelSearch(): void {
+    if (searchTimer !== null) clearTimeout(searchTimer)
+    searchTimer = null
+  }
+
+  watch(
+    () => toValue(keyword),
+    () => {
+      cancelSearch()
+      // An answer for the old text still in flight is stale from this moment.
+      clubGeneration.next()
+      searchTimer = setTimeout(() => {
+        searchTimer = null
+        void loadClubPage(gameFilter())
+      }, SEARCH_DELAY_MS)
+    },
+  )
+
+  function onClubsScroll(event: Event): void {
+    const section = event.currentTarget as HTMLElement | null
+    if (!section) return
+    if (section.scrollHeight - section.scrollTop - section.clientHeight < LOAD_MORE_DISTANCE_PX) {
+      void loadClubPage(gameFilter(), { append: true })
+    }
+  }
+
+  function openLink(item: { canJump: boolean; jumpUrl: string }): void {
+    if (item.canJump) openExternalUrl(item.jumpUrl)
+  }
+
+  function hasRealSession(): boolean {
+    const token = user.token
+    return !!token && !isDevPlaceholderToken(token)
+  }
+
+  async function loadServiceCode(clubId: string): Promise<void> {
+    if (!hasRealSession()) return
+    try {
+      const answer = await fetchServiceCode(clubId)
+      const data = isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
+      imAuth.setAuthorizationCode(typeof data.serviceCode === 'string' ? data.serviceCode : '')
+    } catch {
+      // Without a code the IM start finds none and messaging stays off.
+    }
+  }
+
+  async function reauthorize(clubId: string): Promise<void> {
+    chat.prepareForImIdentitySwitch()
+    imAuth.setAuthorizationCode('')
+    await loadServiceCode(clubId)
+    void chat.startIm()
+  }
+
+  async function enterClub(club: ClubRecord): Promise<void> {
+    if (enteringClubId.value !== '') return
+    const clubId = club.tenantId
+    if (!clubId) {
+      toast.warning(MISSING_ID_TEXT)
+      return
+    }
+    const sameClub = storedClub() !== null && String(user.tenantId ?? '').trim() === clubId
+    enteringClubId.value = clubId
+    highlightedClubKey.value = clubId
+    try {
+      if (!sameClub) {
+        chat.prepareForImIdentitySwitch()
+        imAuth.setAuthorizationCode('')
+      }
+      customerService.reset(clubId)
+      user.setTenant({
+        tenantId: clubId,
+        tenantNo: clubId,
+        tenantName: club.tenantName,
+        logo: club.logo,
+        image: club.image || '',
+        introduction: club.introduction || club.desc || '',
+      })
+      if (hasRealSession()) {
+        await updateSelectedClub({ tenantId: clubId })
+        user.applyCurrentUser(await fetchCurrentUser())
+      }
+      invalidateTenantHomeDecor()
+      const enabled = await customerService.ensureConfig()
+      if (enabled) {
+        if (sameClub && imAuth.canReuseSession) {
+          await chat.startIm({ suppressInvalidNotice: true })
+          if (!imAuth.canReuseSession) await reauthorize(clubId)
+        } else {
+          await reauthorize(clubId)
+        }
+      } else {
+        chat.prepareForImIdentitySwitch()
+        imAuth.setAuthorizationCode('')
+      }
+      await router.push({ name: 'home' })
+    } catch (error) {
+      // The club chosen above stays chosen; the user may enter a club again from here.
+      const handled = error instanceof ApiError && HANDLED_CODES.has(error.code)
+      if (!handled) toast.error(getErrorMessage(error, ENTER_CLUB_FAILED_TEXT))
+    } finally {
+      enteringClubId.value = ''
+    }
+  }
+
+  onBeforeUnmount(() => {
+    cancelSearch()
+    // Answers that arrive after the page has gone change nothing.
+    clubGeneration.next()
+    newsGeneration.next()
+    bannerGeneration.next()
+  })
+
+  return {
+    games,
+    gamesLoading,
+    selectedGameId,
+    clubs,
+    clubsLoading,
+    loadingMore,
+    pageNum,
+    hasMore,
+    clubsError,
+    highlightedClubKey,
+    enteringClubId,
+    news,
+    newsLoading,
+    newsError,
+    banners,
+    bannersLoading,
+    start,
+    refresh,
+    loadPlatformGames,
+    loadClubPage,
+    loadPlatformNews,
+    loadHomeBanners,
+    selectGame,
+    selectAllGames,
+    onClubsScroll,
+    openNews: openLink,
+    openBanner: openLink,
+    enterClub,
+  }
+}
