@@ -20,16 +20,17 @@ step() {
 
 export STANDIN_PORT="${STANDIN_PORT:-5199}"
 # The browser tests run the production build pointed at the stand-in on loopback.
-export VITE_API_HOST="127.0.0.1:${STANDIN_PORT}"
-export VITE_IM_HOST="127.0.0.1:${STANDIN_PORT}"
+# Only the builds see these: unit tests run with the production defaults.
+build_env=(env "VITE_API_HOST=127.0.0.1:${STANDIN_PORT}" "VITE_IM_HOST=127.0.0.1:${STANDIN_PORT}")
+unset VITE_API_HOST VITE_IM_HOST
 
 step "type-check host" node_modules/.bin/tsc -p tsconfig.host-test.json
 step "type-check client" node_modules/.bin/vue-tsc -p tsconfig.client.json --noEmit
 step "type-check tools" node_modules/.bin/tsc -p tsconfig.node.json
 step "lint" node_modules/.bin/eslint .
 step "unit tests" node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=.build/vitest.json
-step "build" node_modules/.bin/vite build --logLevel warn
-step "build browser-test harness" node_modules/.bin/vite build --config e2e/harness.vite.config.ts
+step "build" "${build_env[@]}" node_modules/.bin/vite build --logLevel warn
+step "build browser-test harness" "${build_env[@]}" node_modules/.bin/vite build --config e2e/harness.vite.config.ts
 step "build stand-in" build_standin
 step "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME=.build/playwright.json node_modules/.bin/playwright test --reporter=list,json
 
