@@ -31,8 +31,8 @@ echo "Client:            ${DEV_URL}"
 electron_bin="node_modules/electron/dist/electron"
 [ "$(uname)" = "Darwin" ] && electron_bin="node_modules/electron/dist/Electron.app/Contents/MacOS/Electron"
 if [ -x "$electron_bin" ] && [ -f host/main.ts ]; then
-  node_modules/.bin/tsc -p tsconfig.host.json
-  TQ_DEV=1 "$electron_bin" dist-host/host/main.js &
+  node host/build.mjs
+  TQ_DEV=1 "$electron_bin" . &
   pids+=($!)
 elif command -v xdg-open >/dev/null 2>&1 && [ -n "${DISPLAY:-}" ]; then
   xdg-open "$DEV_URL" >/dev/null 2>&1 || true

@@ -1,0 +1,64 @@
+// Builds the host into dist-host/ (run with plain node, after `vite build` of the pages):
+//   dist-host/*.js              the host's scripts, compiled by tsc (ES modules)
+//   dist-host/preload/*.cjs     the two bridge scripts, each bundled into one CommonJS file:
+//                               a sandboxed bridge script cannot load files of its own, only
+//                               the runtime's module, so everything else is inlined
+//   dist-host/assets/           the pictures (app icon, tray, taskbar overlay)
+// The pages themselves stay in dist/ beside dist-host/ (see host/hostSettings.ts).
+import { spawnSync } from 'node:child_process'
+import { cpSync, existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const out = path.join(root, 'dist-host')
+
+const tsc = spawnSync(path.join(root, 'node_modules/.bin/tsc'), ['-p', 'tsconfig.host.json'], {
+  cwd: root,
+  stdio: 'inherit',
+})
+if (tsc.status !== 0) process.exit(tsc.status ?? 1)
+
+// One build per bridge script, so that neither shares a chunk with the other.
+for (const [index, name] of ['app', 'bubble'].entries()) {
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      outDir: path.join(out, 'preload'),
+      emptyOutDir: index === 0,
+      minify: false,
+      sourcemap: false,
+      target: 'chrome120',
+      lib: {
+        entry: { [name]: path.join(root, `host/bridge/preload/${name}.ts`) },
+        formats: ['cjs'],
+        fileName: (_format, entry) => `${entry}.cjs`,
+      },
+      rolldownOptions: { external: ['electron'] },
+    },
+  })
+}
+
+// A bridge script may require nothing but the runtime's own module.
+for (const name of ['app', 'bubble']) {
+  const code = readFileSync(path.join(out, 'preload', `${name}.cjs`), 'utf8')
+  const required = [...code.matchAll(/require\(\s*["']([^"']+)["']\s*\)/g)].map((match) => match[1])
+  const foreign = required.filter((id) => id !== 'electron')
+  if (foreign.length > 0) {
+    console.error(`bridge script ${name} requires ${foreign.join(', ')}`)
+    process.exit(1)
+  }
+}
+
+const assets = path.join(root, 'host/assets')
+if (existsSync(assets)) {
+  cpSync(assets, path.join(out, 'assets'), {
+    recursive: true,
+    filter: (source) => !source.endsWith('.mjs'),
+  })
+}
+console.log('host built into dist-host/')
