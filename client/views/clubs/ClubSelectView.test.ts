@@ -54,10 +54,10 @@ let router: Router
 let wrapper: VueWrapper | null = null
 const keyword = ref('')
 
-function track<T extends (...args: never[]) => unknown>(name: string, fn: ReturnType<typeof vi.fn>, impl: T) {
+function track(name: string, fn: ReturnType<typeof vi.fn>, impl: (...args: unknown[]) => unknown) {
   fn.mockImplementation((...args: unknown[]) => {
     calls.push(name)
-    return (impl as (...a: unknown[]) => unknown)(...args)
+    return impl(...args)
   })
 }
 
