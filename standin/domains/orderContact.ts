@@ -180,7 +180,9 @@ export function registerOrderContact(app: StandinApp): void {
     const to = otherOf(session, message.fromUserId)
     session.unread.set(to, (session.unread.get(to) ?? 0) + 1)
     for (const userId of [message.fromUserId, to]) {
-      push(userId, { type: 'message', data: { message: { ...messageView(message), session: sessionView(session, userId) } } })
+      // The session rides along without its unread count: the client counts the message itself.
+      const { unreadCount: _unread, ...view } = sessionView(session, userId)
+      push(userId, { type: 'message', data: { message: { ...messageView(message), session: view } } })
     }
   }
 

@@ -139,3 +139,10 @@ describe('MessageMedia video', () => {
     expect(document.body.querySelector('video')).toBeNull()
   })
 })
+
+describe('MessageContent spacing', () => {
+  it('adds no text of its own around the pieces', () => {
+    const w = track(mount(MessageContent, { props: { content: 'a[微笑]b' } }))
+    expect(w.get('.message-content').element.textContent).toBe('ab')
+  })
+})
