@@ -305,7 +305,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     }
 
     const promise = (async () => {
-      let ok = false
+      let ok: boolean
       try {
         ok = await connectPhase()
       } finally {
