@@ -262,6 +262,8 @@ export interface RequestSpec<A> {
   readonly accepts: SenderRule
   /** The answer a refused sender gets, or `REFUSAL_REJECTS`. */
   readonly refusal: A | typeof REFUSAL_REJECTS
+  /** The answer when the sender's window is missing or destroyed, where it differs. */
+  readonly refusalWithoutWindow?: A
 }
 export interface MessageSpec {
   readonly kinds: readonly ChannelKind[]
@@ -303,6 +305,7 @@ export const CHANNEL_TABLE: ChannelTable = {
     kinds: REQUEST,
     accepts: 'trustedAppPage',
     refusal: { success: false, message: '当前页面无权打开客户端窗口' },
+    refusalWithoutWindow: { success: false, message: '当前窗口不可用' },
   },
   'app-window:set-voice-room-active': { kinds: MESSAGE, accepts: 'trustedAppPage' },
   'app-window:focus-voice-room': { kinds: REQUEST, accepts: 'trustedAppPage', refusal: { success: false } },

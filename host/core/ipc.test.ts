@@ -124,10 +124,24 @@ describe('sender tests', () => {
     for (const channel of requests) {
       if (!s.platform.hasHandler(channel)) s.host.ctx.channels.handle(channel, (() => 'handled') as never)
       const answer = s.invoke('webView', channel, [{ id: 'x', url: 'wss://a/b', data: '' }])
-      const refusal = CHANNEL_TABLE[channel].refusal
+      const spec = CHANNEL_TABLE[channel]
+      // A web view belongs to no app window.
+      const refusal = 'refusalWithoutWindow' in spec ? spec.refusalWithoutWindow : spec.refusal
       if (refusal === REFUSAL_REJECTS) await expect(answer, channel).rejects.toThrow()
       else await expect(answer, channel).resolves.toEqual(refusal)
     }
+  })
+
+  it.each<[SenderKind, string]>([
+    ['destroyed', '当前窗口不可用'],
+    ['webView', '当前窗口不可用'],
+    ['bubble', '当前窗口不可用'],
+    ['foreignFrame', '当前页面无权打开客户端窗口'],
+    ['outsidePage', '当前页面无权打开客户端窗口'],
+  ])('a business-window request from a %s is refused with "%s"', async (kind, message) => {
+    const s = await withSenders()
+    s.host.ctx.channels.handle(CHANNELS.openBusiness, () => ({ success: true }))
+    await expect(s.invoke(kind, CHANNELS.openBusiness, ['/order/1'])).resolves.toEqual({ success: false, message })
   })
 
   it('hears a per-window message only from that window’s own page', async () => {

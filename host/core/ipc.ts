@@ -103,16 +103,19 @@ export function createChannelRegistry(ipc: IpcService, tests: SenderTests, log: 
   return {
     handle(channel, handler) {
       const spec = CHANNEL_TABLE[channel]
-      const refuse = () => {
+      const refuse = (event: IpcEvent | null) => {
         if (spec.refusal === REFUSAL_REJECTS) throw new Error(`${channel}: sender not allowed`)
+        if (spec.refusalWithoutWindow !== undefined && (!event || !tests.appWindowOf(event))) {
+          return spec.refusalWithoutWindow
+        }
         return spec.refusal
       }
       ipc.handle(channel, (rawEvent, ...raw) => {
         const event = senderOf(rawEvent)
         const admitted = event ? admit(spec.accepts, event, tests) : null
-        if (!event || !admitted) return refuse()
+        if (!event || !admitted) return refuse(event)
         const args = REQUEST_SHAPES[channel](raw)
-        if (!args) return refuse()
+        if (!args) return refuse(event)
         return handler({ event, sender: event.sender, window: admitted.window }, ...(args as RequestArgs<typeof channel>))
       })
     },
