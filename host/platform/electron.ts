@@ -24,6 +24,7 @@ import type {
   AppService,
   IpcService,
   MenuItemTemplate,
+  NativeUpdateService,
   Platform,
   PlatformImage,
   PlatformSession,
@@ -57,7 +58,6 @@ export function createElectronPlatform(): Platform {
     getAll: () => BrowserWindow.getAllWindows(),
   }
   const ipc: IpcService = ipcMain
-  const updater: UpdateService = electronUpdater.autoUpdater
 
   return {
     os: process.platform,
@@ -71,9 +71,14 @@ export function createElectronPlatform(): Platform {
     screen: { getDisplayMatching: (rect) => screen.getDisplayMatching(rect) },
     shell: { openExternal: (url) => shell.openExternal(url) },
     path: { join: (...parts) => path.join(...parts) },
-    sockets: { create: (url, options) => new WebSocket(url, options) as unknown as PlatformSocket },
-    updater,
-    nativeUpdater: nativeAutoUpdater,
+    sockets: { create: (url, options): PlatformSocket => new WebSocket(url, options) },
+    // Made on first use: an unpackaged run never touches the update services.
+    get updater(): UpdateService {
+      return electronUpdater.autoUpdater
+    },
+    get nativeUpdater(): NativeUpdateService {
+      return nativeAutoUpdater
+    },
     clock: {
       now: () => Date.now(),
       setTimeout: (callback, ms) => setTimeout(callback, ms),

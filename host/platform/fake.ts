@@ -786,7 +786,7 @@ export class FakePlatform implements Platform {
   readonly path = { join: (...parts: string[]) => posix.join(...parts) }
 
   readonly sockets: SocketFactory = {
-    create: (url: string, options: SocketOptions): PlatformSocket => new WebSocket(url, options) as unknown as PlatformSocket,
+    create: (url: string, options: SocketOptions): PlatformSocket => new WebSocket(url, options),
   }
 
   readonly clock: Clock = {
