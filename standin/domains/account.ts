@@ -13,6 +13,10 @@ export interface AccountUser {
   roleCode: string
   /** WeChat code that logs straight into this account, when bound. */
   wechatCode?: string
+  /** Every role the account holds (default: only `roleCode`). */
+  roles?: string[]
+  /** Further fields of the current-user profile (levels and the like) other domains set. */
+  profile?: Record<string, unknown>
 }
 
 interface AccountState {
@@ -117,6 +121,18 @@ function smsCodeError(s: AccountState, mobile: string, code: string) {
   return null
 }
 
+/** The account a bearer token belongs to, for the other domains of the stand-in. */
+export function findAccountUser(app: StandinApp, token: string): AccountUser | undefined {
+  const s = app.domainState<AccountState>(KEY, seed)
+  const mobile = s.tokens.get(token)
+  return mobile ? s.users.get(mobile) : undefined
+}
+
+/** The account of a phone number, created when new, for the other domains' test controls. */
+export function ensureAccountUser(app: StandinApp, mobile: string): AccountUser {
+  return ensureUser(app.domainState<AccountState>(KEY, seed), mobile)
+}
+
 export function registerAccount(app: StandinApp): void {
   const state = () => app.domainState<AccountState>(KEY, seed)
 
@@ -197,6 +213,7 @@ export function registerAccount(app: StandinApp): void {
     if (!user) return fail('A0205', '登录状态已失效，请重新登录')
     return ok({
       userInfo: {
+        ...user.profile,
         userId: user.userId,
         mobile: user.mobile,
         nickname: user.nickname,
@@ -204,7 +221,7 @@ export function registerAccount(app: StandinApp): void {
         roleCode: user.roleCode,
       },
       roleCode: user.roleCode,
-      userRoles: [{ roleCode: user.roleCode, defaultRole: true }],
+      userRoles: (user.roles ?? [user.roleCode]).map((code) => ({ roleCode: code, defaultRole: code === user.roleCode })),
     })
   })
 

@@ -5,7 +5,8 @@ import { registerNews } from './news.js'
 import { registerProbe } from './probe.js'
 import { registerClub } from './club.js'
 import { registerOrderContact } from './orderContact.js'
+import { registerProfile } from './profile.js'
 import { registerIm } from './im.js'
 
 // Every domain module of the stand-in, registered in this order.
-export const allDomains: Array<(app: StandinApp) => void> = [registerControl, registerAccount, registerNews, registerProbe, registerClub, registerOrderContact, registerIm]
+export const allDomains: Array<(app: StandinApp) => void> = [registerControl, registerAccount, registerNews, registerProbe, registerClub, registerOrderContact, registerIm, registerProfile]
