@@ -31,6 +31,8 @@ test('login by SMS code with the picture captcha on', async ({ page, request }) 
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeDisabled()
   await expect(page.getByRole('button', { name: /^(60|59|58)s后重试$/ })).toBeVisible()
+  // it counts down by the second
+  await expect(page.getByRole('button', { name: /^5[0-7]s后重试$/ })).toBeVisible({ timeout: 5000 })
   await expect(page.getByRole('alert')).toHaveCount(0)
 
   // a wrong SMS code: the stand-in's message in a toast, still on the login page
