@@ -254,6 +254,43 @@ describe('starting the IM', () => {
     await until(() => chat.conversations.length === 2)
   })
 
+  it('shares one initialisation among concurrent callers', async () => {
+    imAuth.setAuthorizationCode(CODE)
+    const results = await Promise.all([chat.initialize(), chat.initialize(), chat.initialize({ silent: true })])
+    expect(results).toEqual([true, true, true])
+    expect(seen(LOGIN)).toHaveLength(1)
+    expect(seen(LIST)).toHaveLength(1)
+    expect(chat.initialized).toBe(true)
+  })
+
+  it('mirrors a reconnect after a dropped socket and keeps its state', async () => {
+    await started()
+    const friend = chat.sortedConversations[1]
+    await control('peer-say', { conversationId: friend.conversationId, text: '掉线前' })
+    await until(() => chat.getMessages(friend.id).length === 1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await control('drop')
+    await until(() => chat.status === 'closed', 'the drop')
+    expect(chat.canSend).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(() => chat.status === 'open', 'the reconnect')
+    expect(chat.getMessages(friend.id).map((m) => m.content)).toEqual(['掉线前'])
+    expect(chat.sortedConversations).toHaveLength(2)
+    expect(seen(LOGIN)).toHaveLength(1)
+  })
+
+  it('drops a list page that a search overtook', async () => {
+    await started()
+    await control('fault', { path: LIST, code: '0', data: [{ conversationId: 1, type: 1, targetId: 'old' }], delayMs: 150, times: 1 })
+    const slow = chat.refreshConversations()
+    await until(() => chat.conversationLoading)
+    const search = chat.searchConversations('小明')
+    expect(await search).toBe(true)
+    expect(await slow).toBe(false)
+    expect(chat.sortedConversations.map((c) => c.title)).toEqual(['陪玩小明'])
+    expect(chat.conversationLoading).toBe(false)
+  })
+
   it('shows the login failure unless silent', async () => {
     await control('refuse-code', { msg: '授权码已失效' })
     imAuth.setAuthorizationCode(CODE)
