@@ -15,7 +15,7 @@ export type EmojiPiece =
   | { type: 'emoji'; value: string; src: string; alt: string }
 
 // Our own pictures, found by file name; the folder of `local_path` does not matter.
-const pictureModules = import.meta.glob<string>('./icons/*.svg', { eager: true, import: 'default' })
+const pictureModules = import.meta.glob<string>('./icons/*.svg', { eager: true, import: 'default', query: '?no-inline' })
 const PICTURES = new Map<string, string>()
 for (const [path, url] of Object.entries(pictureModules)) {
   const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '')
