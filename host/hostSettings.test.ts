@@ -7,7 +7,7 @@ const ENV = {
   TQ_IM_HOST: ' 127.0.0.1:5200 ',
   VITE_IM_HOST: 'ignored.example',
   TQ_DEV_URL: 'http://127.0.0.1:6000',
-  VITE_WECHAT_REDIRECT_URI: 'http://127.0.0.1:5199/wechat/callback.html',
+  VITE_WECHAT_REDIRECT_URI: 'http://127.0.0.1:5199/wechat/callback',
 }
 
 describe('host settings', () => {

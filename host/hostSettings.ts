@@ -18,7 +18,7 @@ const DEFAULTS = {
   imHost: 'im.tarquel.com',
   webHost: 'www.tarquel.com',
   bareDomain: 'tarquel.com',
-  wechatRedirectUri: 'https://www.tarquel.com/wechat/callback.html',
+  wechatRedirectUri: 'https://www.tarquel.com/wechat/callback',
 }
 
 /** Hosts of the real-time audio service, which the pages reach directly. */

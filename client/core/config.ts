@@ -16,7 +16,7 @@ export const BARE_DOMAIN = setting(env.VITE_BARE_DOMAIN, 'tarquel.com')
 export const WECHAT_APP_ID = setting(env.VITE_WECHAT_APP_ID, 'wx5f1d6c2a9e0b7d31')
 export const WECHAT_REDIRECT_URI = setting(
   env.VITE_WECHAT_REDIRECT_URI,
-  'https://www.tarquel.com/wechat/callback.html',
+  'https://www.tarquel.com/wechat/callback',
 )
 
 /** True for 127.0.0.0/8, localhost and [::1], with or without a port. */

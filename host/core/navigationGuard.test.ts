@@ -42,7 +42,7 @@ describe('navigation guard (installed build)', () => {
     ['webView', 'file:///etc/passwd', 'cancel'],
     ['webView', 'javascript:alert(1)', 'cancel'],
     ['wechatWebView', 'https://open.weixin.qq.com/connect/confirm', 'allow'],
-    ['wechatWebView', 'https://www.tarquel.com/wechat/callback.html?code=abc', 'allow'],
+    ['wechatWebView', 'https://www.tarquel.com/wechat/callback?code=abc', 'allow'],
     ['wechatWebView', 'https://tarquel.com/', 'cancel'],
     ['wechatWebView', 'https://other.example/', 'cancel'],
     ['bubblePage', PAGE_URL, 'cancel'],
