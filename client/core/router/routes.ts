@@ -24,7 +24,7 @@ const placeholder: LazyScreen = () => import('./PlaceholderView.vue')
 export const screens = {
   StartupView: () => import('@/views/account/StartupView.vue'),
   LoginView: () => import('@/views/account/LoginView.vue'),
-  MainLayout: placeholder,
+  MainLayout: () => import('../layout/MainLayout.vue'),
   ContentShell: placeholder,
   ClubSelectView: () => import('@/views/clubs/ClubSelectView.vue'),
   HomeView: () => import('@/views/clubs/HomeView.vue'),
