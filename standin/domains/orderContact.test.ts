@@ -138,6 +138,16 @@ describe('order-contact socket', () => {
     expect(code).toBe(1008)
   })
 
+  it('takes the token from the query when a page-side bridge double cannot set headers', async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${app.port}${ORDER_CONTACT_SOCKET_PATH}?authorization=${encodeURIComponent(`Bearer ${gamer}`)}`)
+    await new Promise((resolve, reject) => {
+      ws.on('open', resolve)
+      ws.on('close', reject)
+    })
+    await until(() => ((app.state.get('orderContact') as { sockets: Map<string, Set<unknown>> }).sockets.get('200')?.size ?? 0) === 1)
+    ws.close()
+  })
+
   it('pages history newest first', async () => {
     const { sessionId } = (await call(boss, 'sessions', createBody())).data
     for (let i = 1; i <= 25; i++) await control('message', { sessionId, fromUserId: i % 2 ? '100' : '200', content: `m${i}` })

@@ -307,8 +307,11 @@ export function registerOrderContact(app: StandinApp): void {
 
   // --- socket ------------------------------------------------------------------------
 
-  app.socket(ORDER_CONTACT_SOCKET_PATH, ({ ws, headers }) => {
-    const user = userOfToken(bearer(headers))
+  // The host sends the token as a Bearer header. A bridge double inside a browser page
+  // cannot set headers, so it may pass the same value as the `authorization` query.
+  app.socket(ORDER_CONTACT_SOCKET_PATH, ({ ws, headers, query }) => {
+    const fromQuery = text(query.get('authorization')).replace(/^Bearer\s+/, '')
+    const user = userOfToken(bearer(headers) || fromQuery)
     if (!user) {
       ws.close(1008, 'unauthorized')
       return
