@@ -316,6 +316,14 @@ describe('sending', () => {
     expect(store.messagesBySessionId['6'] ?? []).toHaveLength(0)
   })
 
+  it('uploads nothing without an open conversation', async () => {
+    await started()
+    const result = await store.handleComposerSend({ content: 'x', mediaList: [{ id: 'm1', file: new Blob(['1']), contentType: 'IMAGE' }] })
+    expect(result).toEqual({ clearText: false, sentMediaIds: [] })
+    expect(upload).not.toHaveBeenCalled()
+    expect(bridge.sends).toHaveLength(0)
+  })
+
   it('sends the order draft as an order message and keeps it', async () => {
     await started()
     createSession.mockResolvedValue({ sessionId: ' 5 ' })

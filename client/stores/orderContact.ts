@@ -554,6 +554,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     // Everything of one send goes to the conversation it was written in, even when the
     // user switches conversations while the uploads run.
     const sessionId = activeSessionId.value
+    if (!sessionId) return { clearText: false, sentMediaIds: [] }
     const content = typeof payload?.content === 'string' ? payload.content : ''
     let clearText = content === ''
     const sentMediaIds: string[] = []
