@@ -61,11 +61,12 @@ describe('selection and club home', () => {
     })
   })
 
-  it('answers the home data of the club named by the tenantId header, and A0305 without one', async () => {
+  it('answers the home data of the club named by the tenantId header', async () => {
     const home = await get('/prod-api/kr-gms/app-api/v1/games/home?gameId=', { tenantId: '1001' })
     expect(home.data).toMatchObject({ tenantId: '1001', gameId: expect.any(String), switchValue: '0' })
     expect(home.data.games[0].name).toBe('全部')
-    expect((await get('/prod-api/kr-gms/app-api/v1/games/home?gameId=', { tenantId: '0' })).code).toBe('A0305')
+    expect((await get('/prod-api/kr-gms/app-api/v1/games/home?gameId=', { tenantId: '0' })).code).toBe('A0400')
+    expect((await get('/prod-api/kr-gms/app-api/v1/games/home?gameId=', { tenantId: '9999' })).code).toBe('A0305')
     await post('/__standin/club/home-fault', { tenantId: '1001', code: 'A0305' })
     expect((await get('/prod-api/kr-gms/app-api/v1/games/home?gameId=', { tenantId: '1001' })).code).toBe('A0305')
   })

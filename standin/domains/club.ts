@@ -174,6 +174,12 @@ function clubOf(s: ClubState, req: StandinRequest): StandinClub | undefined {
   return id && id !== '0' ? s.clubs.find((c) => c.tenantId === id) : undefined
 }
 
+/** No club chosen ("0") is a plain refusal; an id the list does not know is a club that can no longer be used. */
+function noClub(req: StandinRequest): Reply {
+  const id = header(req, 'tenantid')
+  return !id || id === '0' ? fail('A0400', '请先选择俱乐部') : fail('A0305', '俱乐部不存在或已停用')
+}
+
 function categoryId(gameId: number, index: number): string {
   return `${gameId}0${index + 1}`
 }
@@ -253,7 +259,7 @@ function homeData(req: StandinRequest, s: ClubState, club: StandinClub, askedGam
 
 function productsPage(req: StandinRequest, s: ClubState): Reply {
   const club = clubOf(s, req)
-  if (!club) return fail('A0305', '俱乐部不存在或已停用')
+  if (!club) return noClub(req)
   const b = body(req)
   const gameId = Number(text(b.gameId))
   const cat = text(b.categoryId)
@@ -336,7 +342,7 @@ export function registerClub(app: StandinApp): void {
   app.route('GET', biz('kr-gms', 'games/home'), (req) => {
     const s = state()
     const club = clubOf(s, req)
-    if (!club) return fail('A0305', '俱乐部不存在或已停用')
+    if (!club) return noClub(req)
     const fault = s.homeFaults.get(club.tenantId)
     if (fault) return fail(fault.code, fault.msg)
     const asked = text(req.query.get('gameId'))

@@ -448,6 +448,22 @@ describe('enterClub', () => {
     expect(router.currentRoute.value.name).toBe('home')
   })
 
+  it('stays on the list when the club load answers that the club can no longer be used', async () => {
+    // What the business client does with "A0305": it drops the club (and warns) before rejecting.
+    track('gamesHome', http.fetchGamesHome, () => {
+      useUserStore().setTenant(null)
+      return Promise.reject(new ApiError('俱乐部已停用', 'A0305', { code: 'A0305', msg: '俱乐部已停用', data: null }))
+    })
+    useUserStore().setToken('tk-1')
+    await mountView()
+    await enter(1)
+    expect(router.currentRoute.value.name).toBe('clubs')
+    expect(calls.slice(-2)).toEqual(['gamesHome', 'prepareForImIdentitySwitch'])
+    expect(calls).not.toContain('serviceCode')
+    expect(useUserStore().tenant).toBeNull()
+    expect(cards()[1].attributes('disabled')).toBeUndefined()
+  })
+
   it('runs one selection at a time, with every card and the game filter disabled meanwhile', async () => {
     const pending = deferred<unknown>()
     api.updateSelectedClub.mockReturnValueOnce(pending.promise)

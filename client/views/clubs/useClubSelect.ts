@@ -348,6 +348,13 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
       }
       invalidateTenantHomeDecor()
       const enabled = await customerService.ensureConfig()
+      if (getClubTenantId(user.tenant) !== clubId) {
+        // The club's load answered "A0305" and the business client dropped the club and
+        // said so; the user stays on the list instead of landing on a home without a club.
+        chat.prepareForImIdentitySwitch()
+        imAuth.setAuthorizationCode('')
+        return
+      }
       if (enabled) {
         if (sameClub && imAuth.canReuseSession) {
           await chat.startIm({ suppressInvalidNotice: true })

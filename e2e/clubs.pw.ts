@@ -1,0 +1,178 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+// The first step of the main road after the login: pick a club, land on its home, and
+// browse its products.
+
+const PHONE = '13800005555'
+const CLUB_LIST = '/prod-api/kr-system/app-api/v1/tenant/list-by-platform-game'
+const SELECT_CLUB = '/prod-api/kr-user/app-api/v1/user/sel/update'
+const CURRENT_USER = '/prod-api/kr-user/app-api/v1/user/current-user/all-info'
+const GAMES_HOME = '/prod-api/kr-gms/app-api/v1/games/home'
+const PRODUCTS = '/prod-api/kr-pms/app-api/v1/products/page'
+
+interface Seen {
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  json: Record<string, unknown> | null
+  at: number
+}
+
+async function seen(request: APIRequestContext, path: string): Promise<Seen[]> {
+  return (await request.get(`/__standin/seen?path=${encodeURIComponent(path)}`)).json()
+}
+
+async function login(page: Page, request: APIRequestContext) {
+  await page.goto('/#/login')
+  await page.getByPlaceholder('请输入手机号').fill(PHONE)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeVisible()
+  const { code } = await (await request.get(`/__standin/account/sent-code?mobile=${PHONE}`)).json()
+  await page.getByPlaceholder('请输入验证码', { exact: true }).fill(code)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/clubs$/)
+}
+
+const clubCards = (page: Page) => page.locator('button.club-card')
+
+async function scrollClubsToEnd(page: Page) {
+  await page.locator('.club-select__clubs').evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+test.beforeEach(async ({ request, page }) => {
+  await request.post('/__standin/reset')
+  await page.addInitScript(() => localStorage.setItem('tq_pc_startup_seen', '1'))
+})
+
+test('pick a club from the list and browse its home', async ({ page, request }) => {
+  await login(page, request)
+
+  // The first page of all clubs, 20 cards, the platform news and the side carousel.
+  await expect(clubCards(page)).toHaveCount(20)
+  await expect(page.getByRole('heading', { name: '全部俱乐部' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '平台春季赛事火热报名中，在浏览器中查看' })).toBeVisible()
+  await expect(page.getByRole('region', { name: '推荐内容轮播' })).toBeVisible()
+  // The catalogue's inactive game is not offered.
+  await expect(page.locator('.game-filter__chip')).toHaveText(['全部', '王者荣耀', '和平精英', '英雄联盟', '永劫无间', '无畏契约'])
+
+  // Filter by a game: the list of that game's own path.
+  await page.locator('.game-filter__chip', { hasText: '王者荣耀' }).click()
+  await expect.poll(async () => (await seen(request, `${CLUB_LIST}/101`)).length).toBe(1)
+  await expect(page.locator('.game-filter__chip', { hasText: '王者荣耀' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(clubCards(page).first()).toBeVisible()
+
+  // Search by the header text, where the content shell offers its search box.
+  const search = page.getByPlaceholder('搜索俱乐部')
+  if (await search.count()) {
+    await search.fill('龙腾')
+    await expect.poll(async () => (await seen(request, `${CLUB_LIST}/101`)).at(-1)?.query.tenantName).toBe('龙腾')
+    await expect(clubCards(page)).toHaveCount(1)
+    await search.fill('')
+    await expect.poll(async () => (await seen(request, `${CLUB_LIST}/101`)).at(-1)?.query.tenantName).toBe('')
+    await expect(clubCards(page)).not.toHaveCount(1)
+  } else {
+    test.info().annotations.push({ type: 'not covered', description: 'header search box not in this build' })
+  }
+
+  // Back to all games, and the second page by scrolling.
+  await page.locator('.game-filter__chip', { hasText: '全部' }).click()
+  await expect(clubCards(page)).toHaveCount(20)
+  await scrollClubsToEnd(page)
+  await expect(clubCards(page)).toHaveCount(40)
+  const pages = (await seen(request, CLUB_LIST)).map((s) => s.query.pageNum)
+  expect(pages.at(-1)).toBe('2')
+
+  // A club of the second page (its messaging runs over the order-contact channel).
+  const token = await page.evaluate(() => localStorage.getItem('tq_pc_token'))
+  const card = page.getByRole('button', { name: '进入苍穹俱乐部', exact: true })
+  await card.scrollIntoViewIfNeeded()
+  await card.click()
+  await expect(page).toHaveURL(/#\/home$/)
+
+  const select = await seen(request, SELECT_CLUB)
+  expect(select).toHaveLength(1)
+  expect(select[0].json).toEqual({ tenantId: '1025' })
+  const reloads = await seen(request, CURRENT_USER)
+  expect(reloads.at(-1)!.at).toBeGreaterThanOrEqual(select[0].at)
+  expect((await (await request.get(`/__standin/club/selected?token=${token}`)).json()).tenantId).toBe('1025')
+
+  // The club home: its banners (named after the club), games and products.
+  await expect(page.getByRole('button', { name: '查看苍穹俱乐部新人福利' })).toBeVisible()
+  await expect(page.getByRole('link', { name: '进入语音派单厅' })).toBeVisible()
+  const tabs = page.getByRole('navigation', { name: '游戏筛选' }).getByRole('button')
+  await expect(tabs).toHaveText(['无畏契约', '和平精英', '永劫无间'])
+  const products = page.locator('.club-home__product')
+  await expect(products).toHaveCount(10)
+  await expect(products.first()).toHaveAccessibleName('查看无畏契约陪玩1号详情')
+  const homeCalls = (await seen(request, GAMES_HOME)).filter((c) => c.at >= select[0].at)
+  expect(homeCalls.length).toBeGreaterThan(0)
+  expect(homeCalls.every((c) => c.headers.tenantid === '1025')).toBe(true)
+
+  // Two game tabs quickly, the first one slow: the last tab's products stay.
+  await request.post('/__standin/club/delay', { data: { kind: 'home', gameId: '102', ms: 1500 } })
+  await tabs.filter({ hasText: '和平精英' }).click()
+  await tabs.filter({ hasText: '永劫无间' }).click()
+  await expect(products.first()).toHaveAccessibleName('查看永劫无间陪玩1号详情')
+  await page.waitForTimeout(1800)
+  await expect(products.first()).toHaveAccessibleName('查看永劫无间陪玩1号详情')
+  await expect(tabs.filter({ hasText: '永劫无间' })).toHaveAttribute('aria-current', 'true')
+  await request.post('/__standin/club/delay', { data: { kind: 'home', gameId: '102', ms: 0 } })
+
+  // Sort by price, low first.
+  await page.getByRole('button', { name: /^排序：/ }).click()
+  await page.locator('.club-home__sort-option', { hasText: '价格低' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('button', { name: /^排序：价格低/ })).toBeVisible()
+  await expect.poll(async () => (await seen(request, PRODUCTS)).at(-1)?.json?.sortType).toBe('price_low')
+  const prices = async () =>
+    (await products.locator('.club-home__price').allTextContents()).map((t) => Number(t.replace('¥', '')))
+  await expect.poll(async () => (await prices()).length).toBe(10)
+  const sorted = await prices()
+  expect(sorted).toEqual([...sorted].sort((a, b) => a - b))
+
+  // Page the products: the end of the grid asks the next page (23 in this category).
+  await page.locator('.club-home__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(products).toHaveCount(20)
+  await page.locator('.club-home__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(products).toHaveCount(23)
+  expect((await seen(request, PRODUCTS)).at(-1)?.json).toMatchObject({ pageNum: '3', pageSize: '10', sortType: 'price_low' })
+
+  // Reload the app: the club is still chosen.
+  await page.reload()
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect(page.getByRole('button', { name: '查看苍穹俱乐部新人福利' })).toBeVisible()
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tq_pc_tenant'))) ?? '{}')).toMatchObject({
+    tenantId: '1025',
+    tenantName: '苍穹俱乐部',
+  })
+})
+
+test('a club whose home answers A0305 sends the user back to the list with one warning', async ({ page, request }) => {
+  await login(page, request)
+  const warning = page.locator('.el-message', { hasText: '当前俱乐部状态异常，请重新选择俱乐部' })
+
+  // Entering such a club: the club is dropped and the user stays on the list.
+  await request.post('/__standin/club/home-fault', { data: { tenantId: '1003', code: 'A0305', msg: '俱乐部已停用' } })
+  await page.getByRole('button', { name: '进入极光电竞', exact: true }).click()
+  await expect(warning).toHaveCount(1)
+  await expect(page).toHaveURL(/#\/clubs$/)
+  await expect(page.getByRole('button', { name: '进入极光电竞', exact: true })).toBeEnabled()
+  expect(await page.evaluate(() => localStorage.getItem('tq_pc_tenant'))).toBeNull()
+  await expect(warning).toHaveCount(0, { timeout: 10_000 })
+
+  // A chosen club that has become unusable: every load of its home answers A0305, one warning.
+  await page.getByRole('button', { name: '进入龙腾电竞', exact: true }).click()
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect(page.locator('.club-home__product').first()).toBeVisible()
+  await request.post('/__standin/club/home-fault', { data: { tenantId: '1002', code: 'A0305', msg: '俱乐部已停用' } })
+  await page.reload()
+  await expect(page).toHaveURL(/#\/clubs$/)
+  await expect(warning).toHaveCount(1)
+  await expect(clubCards(page)).toHaveCount(20)
+  await page.waitForTimeout(500)
+  await expect(warning).toHaveCount(1)
+  expect(await page.evaluate(() => localStorage.getItem('tq_pc_tenant'))).toBeNull()
+})
