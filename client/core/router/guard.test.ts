@@ -306,3 +306,20 @@ describe('isPlayerRole', () => {
     expect(isPlayerRole(code)).toBe(expected)
   })
 })
+
+describe('a navigation that starts while the guard waits', () => {
+  it('wins over the older navigation’s redirect', async () => {
+    arrange({ login: true, club: { tenantId: 't1', tenantName: '一号' } })
+    await router.push({ name: 'clubs' })
+    let release: (value: unknown) => void = () => {}
+    fetchGamesHome.mockImplementation(() => new Promise((resolve) => (release = resolve)))
+    const toChat = router.push({ name: 'chat' })
+    await vi.waitFor(() => expect(fetchGamesHome).toHaveBeenCalled())
+    // e.g. the login-expiry redirect of the HTTP client, raised by the guard's own request
+    const toLogin = router.replace({ name: 'login', query: { redirect: '/chat' } })
+    useUserStore().logoutLocal()
+    release({ code: '00000', data: { switchValue: '0' } })
+    await Promise.allSettled([toChat, toLogin])
+    expect(router.currentRoute.value.name).toBe('login')
+  })
+})

@@ -33,7 +33,16 @@ function createHistory(): RouterHistory {
 /** A router over `appRoutes` with the navigation guard installed, on the given history. */
 export function createAppRouter(history: RouterHistory): Router {
   const router = createRouter({ history, routes: appRoutes })
-  router.beforeEach((to, from) => guardNavigation(to, from))
+  // The router follows a guard's redirect even when a newer navigation began while the
+  // guard waited (e.g. a login-expiry redirect raised by the guard's own request): the
+  // newer navigation wins, and the stale one is dropped instead of redirecting.
+  let latest = 0
+  router.beforeEach(async (to, from) => {
+    const mine = ++latest
+    const outcome = await guardNavigation(to, from)
+    if (mine !== latest && typeof outcome === 'object') return false
+    return outcome
+  })
   return router
 }
 
