@@ -679,14 +679,20 @@ export function registerIm(app: StandinApp): void {
     }
     return { body: { ok: true, dropped: list.length } }
   })
-  // {token, closeCode = 1008}: the socket refuses this token (open sockets with it are closed).
+  // {token | code, closeCode = 1008}: the socket refuses this token (or every token of the
+  // code's user); open sockets with it are closed.
   app.route('POST', '/__standin/im/refuse-token', (req) => {
     const b = body(req)
-    const token = text(b.token)
+    const s = state()
     const closeCode = Number(b.closeCode) || 1008
-    state().refused.set(token, closeCode)
-    for (const [ws, owner] of sockets) if (owner.token === token) ws.close(closeCode, 'unauthorized')
-    return { body: { ok: true } }
+    let tokens = [text(b.token)].filter(Boolean)
+    if (!tokens.length && text(b.code)) {
+      const user = s.users.get(text(b.code))
+      tokens = [...s.tokens].filter(([, userId]) => userId === user?.userId).map(([token]) => token)
+    }
+    for (const token of tokens) s.refused.set(token, closeCode)
+    for (const [ws, owner] of sockets) if (tokens.includes(owner.token)) ws.close(closeCode, 'unauthorized')
+    return { body: { ok: true, tokens: tokens.length } }
   })
   // {token, mode = "envelope" | "status"}: this token's HTTP requests meet an expired login.
   app.route('POST', '/__standin/im/expire', (req) => {
