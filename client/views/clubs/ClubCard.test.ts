@@ -5,6 +5,7 @@ import ClubCard from './ClubCard.vue'
 import { normalizeClubRecord, type ClubRecord } from '../../api/club'
 
 let descScrollHeight = 44
+const ownScrollHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight')
 const realGetComputedStyle = window.getComputedStyle.bind(window)
 
 beforeEach(() => {
@@ -25,7 +26,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
-  delete (HTMLElement.prototype as { scrollHeight?: number }).scrollHeight
+  if (ownScrollHeight) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', ownScrollHeight)
+  else delete (HTMLElement.prototype as { scrollHeight?: number }).scrollHeight
 })
 
 function club(overrides: Record<string, unknown> = {}): ClubRecord {
