@@ -25,7 +25,7 @@ export const screens = {
   StartupView: () => import('@/views/account/StartupView.vue'),
   LoginView: () => import('@/views/account/LoginView.vue'),
   MainLayout: () => import('../layout/MainLayout.vue'),
-  ContentShell: placeholder,
+  ContentShell: () => import('../shell/ContentShell.vue'),
   ClubSelectView: () => import('@/views/clubs/ClubSelectView.vue'),
   HomeView: () => import('@/views/clubs/HomeView.vue'),
   LeaderboardView: placeholder,
