@@ -941,6 +941,8 @@ export const useChatStore = defineStore('chat', () => {
 
   async function sendMediaMessage(id: unknown, file: Blob, contentType: unknown): Promise<boolean> {
     const conversation = getConversation(id)
+    const type = normalizeImContentType(contentType)
+    if (type !== 'IMAGE' && type !== 'VIDEO') return false
     if (!sendable(conversation)) return false
     if (!conversationReady(conversation)) return false
     const started = epoch.value
@@ -952,7 +954,6 @@ export const useChatStore = defineStore('chat', () => {
       return false
     }
     if (!epoch.isCurrent(started)) return false
-    const type = normalizeImContentType(contentType)
     const content = type === 'IMAGE' ? uploaded.url : JSON.stringify(uploaded)
     return deliver(getConversation(conversation.id) ?? conversation, content, type, parseChatMedia(content, type))
   }
@@ -1125,15 +1126,16 @@ export const useChatStore = defineStore('chat', () => {
         }, CONTACT_TIMEOUT_MS),
       }
       pendingContacts.set(key, entry)
-      const failed = (error: unknown) => {
+      const failed = (message: string) => {
         if (pendingContacts.get(key) !== entry) return
-        toast.error(getErrorMessage(error, '联系客服失败'))
+        toast.error(message)
         endContact(key, undefined)
       }
       try {
-        imSocket.send(ImFrameType.findAgent, { deptId }).catch(failed)
+        // The host's own reason for a failed write means nothing to the user.
+        imSocket.send(ImFrameType.findAgent, { deptId }).catch(() => failed('联系客服失败'))
       } catch (error) {
-        failed(error)
+        failed(getErrorMessage(error, '联系客服失败'))
       }
     })
   }
@@ -1265,10 +1267,17 @@ export const useChatStore = defineStore('chat', () => {
     if (conversation.closed || conversation.ended || finishing.value) return false
     finishing.value = true
     try {
+      let written: Promise<void>
       try {
-        await imSocket.send(ImFrameType.finish, { channelKey: trimmed(conversation.channelKey) })
+        written = imSocket.send(ImFrameType.finish, { channelKey: trimmed(conversation.channelKey) })
       } catch (error) {
         toast.error(getErrorMessage(error, '结束会话失败'))
+        return false
+      }
+      try {
+        await written
+      } catch {
+        toast.error('结束会话失败')
         return false
       }
       finishedLocally.add(conversation.id)

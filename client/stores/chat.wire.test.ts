@@ -692,6 +692,12 @@ describe('sending', () => {
     expect(message.media?.coverUrl).toMatch(/cover=1$/)
   })
 
+  it('sends only pictures and videos as media', async () => {
+    await started()
+    expect(await chat.sendMediaMessage(chat.sortedConversations[1].id, new Blob(['x']), 'TEXT')).toBe(false)
+    expect(seen('/app-api/infra/file/upload')).toEqual([])
+  })
+
   it('sends nothing when the upload fails', async () => {
     await started()
     const friend = chat.sortedConversations[1]
@@ -728,6 +734,21 @@ describe('over the host bridge', () => {
     await until(() => chat.getMessages(friend.id)[0]?.failed === true, 'the failed mark')
     expect(toast.error).toHaveBeenCalledWith('发送失败')
     expect(chat.getMessages(friend.id)).toHaveLength(1)
+  })
+
+  it('ends a contact and keeps a conversation open when the host fails those writes', async () => {
+    installBridge({ failSend: (data) => data.includes('"im-find-agent"') || data.includes('"im-finish"') })
+    await started()
+    const service = chat.sortedConversations[0]
+    expect(await chat.contactCustomerService(service.id)).toBeUndefined()
+    expect(toast.error).toHaveBeenCalledWith('联系客服失败')
+    expect(chat.contactingConversationIds).toEqual({})
+    await control('agent/ready')
+    await until(() => chat.getConversation(service.id)?.ended === false)
+    expect(await chat.finishConversation(service.id)).toBe(false)
+    expect(toast.error).toHaveBeenCalledWith('结束会话失败')
+    expect(chat.getConversation(service.id)?.ended).toBe(false)
+    expect(chat.finishing).toBe(false)
   })
 
   it('gives up asking for an agent when the socket does not open within 8000 ms', async () => {
