@@ -454,8 +454,9 @@ export const useChatStore = defineStore('chat', () => {
   function initialize({ silent = false }: { silent?: boolean } = {}): Promise<boolean> {
     return flights.run('initialize', async () => {
       if (initialized.value && socketToken && socketToken === imAuth.imToken && socketLive()) return true
-      const started = epoch.value
       if (!(await connect(silent))) return false
+      // Taken after connecting, which itself empties the store for a new token.
+      const started = epoch.value
       await loadConversationPage(false)
       if (epoch.isCurrent(started)) initialized.value = true
       return true
@@ -471,9 +472,9 @@ export const useChatStore = defineStore('chat', () => {
     if (!getStoredAuthorizationCode()) return false
     if (suppressInvalidNotice) suppressNoticeRuns += 1
     try {
-      const started = epoch.value
+      // A reset during the list load makes the load itself give false.
       const ok = await refreshConversations({ silent: true })
-      if (ok && epoch.isCurrent(started)) initialized.value = true
+      if (ok) initialized.value = true
       return ok
     } catch {
       return false

@@ -251,7 +251,18 @@ describe('starting the IM', () => {
     expect(chat.getMessages(friend.id)).toEqual([])
     await until(() => chat.status === 'open')
     expect(imSocketModule.imSocket.token).toBe(imAuth.imToken)
-    await until(() => chat.conversations.length === 2)
+    expect(chat.conversations).toHaveLength(2)
+    expect(chat.initialized).toBe(true)
+  })
+
+  it('initialises anew, and is initialised, after the token changed', async () => {
+    imAuth.setAuthorizationCode(CODE)
+    expect(await chat.initialize()).toBe(true)
+    imAuth.reset({ keepCode: true })
+    expect(await chat.initialize()).toBe(true)
+    expect(chat.initialized).toBe(true)
+    expect(seen(LOGIN)).toHaveLength(2)
+    expect(chat.sortedConversations).toHaveLength(2)
   })
 
   it('shares one initialisation among concurrent callers', async () => {
