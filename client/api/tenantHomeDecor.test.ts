@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
+import { deferred, freshStores } from '../testing/setup'
 
 const theme = ref<'light' | 'dark'>('light')
 const fetchTenantHomeDecor = vi.fn()
@@ -11,16 +11,6 @@ vi.mock('./tenant', () => ({ fetchTenantHomeDecor: (q: unknown) => fetchTenantHo
 import { invalidateTenantHomeDecor, useTenantHomeDecor } from './tenantHomeDecor'
 import { useUserStore } from '../core/stores/user'
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 const answer = (homeBg: string, voiceHallEntryBg = '') => ({ code: '00000', msg: '', data: { homeBg: ` ${homeBg} `, voiceHallEntryBg } })
 const flush = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
@@ -29,8 +19,7 @@ const flush = async () => {
 let scope: ReturnType<typeof effectScope>
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
+  freshStores()
   theme.value = 'light'
   fetchTenantHomeDecor.mockReset()
   invalidateTenantHomeDecor()

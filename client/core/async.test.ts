@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { deferred } from '../testing/setup'
 import { createGeneration, shareInFlight, sharedInFlight } from './async'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('createGeneration', () => {
   it('makes every earlier number stale once a new one is taken', () => {

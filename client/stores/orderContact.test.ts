@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { freshStores } from '@/testing/setup'
 import * as api from '@/api/orderContact'
 import { createFakeOrderContactBridge, type FakeOrderContactBridge } from '@/api/orderContact.testkit'
 import { toast } from '@/core/toast'
@@ -37,8 +37,7 @@ function login(token = 'tk-1', tenantId = '1001') {
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
+  freshStores()
   bridge = createFakeOrderContactBridge()
   ;(globalThis as Record<string, unknown>).hostBridge = { orderContactWs: bridge }
   sessions = [{ sessionId: '5', title: '打手乙', avatar: 'https://cdn.test/g.png', unreadCount: 2, lastMessageAt: 2000 }]

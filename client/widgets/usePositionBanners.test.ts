@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
+import { deferred } from '../testing/setup'
 import { usePositionBanners } from './usePositionBanners'
 
 const http = vi.hoisted(() => ({ apiPost: vi.fn() }))
 vi.mock('../core/http', () => ({ apiPost: http.apiPost }))
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {}
-  let reject: (error: unknown) => void = () => {}
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 beforeEach(() => http.apiPost.mockReset())
 afterEach(() => vi.restoreAllMocks())

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { freshStores } from '../../testing/setup'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { defineComponent, h, inject, reactive, ref } from 'vue'
 import MainLayout from './MainLayout.vue'
@@ -217,8 +217,7 @@ const dockButton = (label: string) => dockButtons().find((b) => b.getAttribute('
 const lastUnread = () => bridge?.setUnreadCount.mock.calls.at(-1)
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
+  freshStores()
   fakes.chat = makeChat()
   fakes.orderContact = makeOrderContact()
   fakes.service = null

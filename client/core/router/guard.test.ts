@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { freshStores } from '../../testing/setup'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, isNavigationFailure, type RouteLocationRaw, type Router } from 'vue-router'
 import { saveStoredAuthorizationCode } from '../imSession'
@@ -68,8 +68,7 @@ function arrange(state: State) {
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
+  freshStores()
   vi.clearAllMocks()
   router = createAppRouter(createMemoryHistory())
 })

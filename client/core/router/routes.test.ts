@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { freshStores } from '../../testing/setup'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, RouterView, type RouteRecordNormalized, type Router } from 'vue-router'
@@ -9,9 +9,8 @@ import { appRoutes, chooseHistoryMode, createAppRouter, ORDER_CENTER_ROUTE_ALIAS
 let router: Router
 
 beforeEach(() => {
-  localStorage.clear()
+  freshStores()
   localStorage.setItem('tq_pc_startup_seen', '1')
-  setActivePinia(createPinia())
   useUserStore().loginSuccess({ token: 't', roleCode: 'PLAYER' })
   router = createAppRouter(createMemoryHistory())
 })

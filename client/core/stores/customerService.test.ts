@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { deferred, freshStores } from '../../testing/setup'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useCustomerServiceStore } from './customerService'
 import { useUserStore } from './user'
@@ -6,22 +6,11 @@ import { useUserStore } from './user'
 const fetchGamesHome = vi.hoisted(() => vi.fn())
 vi.mock('../http', async (importOriginal) => ({ ...(await importOriginal<typeof import('../http')>()), fetchGamesHome }))
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 const home = (data: Record<string, unknown>) => ({ code: '00000', msg: 'ok', data })
 
 beforeEach(() => {
-  localStorage.clear()
+  freshStores()
   fetchGamesHome.mockReset()
-  setActivePinia(createPinia())
 })
 
 function withClub(id = 'c1') {

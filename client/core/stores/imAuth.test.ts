@@ -1,4 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
+import { deferred, freshStores } from '../../testing/setup'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { httpContext, resetHttpContext } from '../httpContext'
 import { readImSession, saveImSession, saveStoredAuthorizationCode } from '../imSession'
@@ -7,23 +8,12 @@ import { useImAuthStore } from './imAuth'
 const loginImByCode = vi.hoisted(() => vi.fn())
 vi.mock('../http', async (importOriginal) => ({ ...(await importOriginal<typeof import('../http')>()), loginImByCode }))
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 const LOGIN = { accessToken: 'im-tok', userId: 'u-1', userType: 2, agentType: 'AI' }
 
 beforeEach(() => {
-  localStorage.clear()
+  freshStores()
   loginImByCode.mockReset()
   resetHttpContext()
-  setActivePinia(createPinia())
 })
 
 describe('imAuth store: restore and code', () => {

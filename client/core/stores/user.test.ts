@@ -1,4 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
+import { freshStores } from '../../testing/setup'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { imSocket } from '../imSocket'
 import { saveImSession, saveStoredAuthorizationCode } from '../imSession'
@@ -15,8 +16,7 @@ const stored = (key: string) => localStorage.getItem(key)
 const storedJson = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
+  freshStores()
 })
 afterEach(() => {
   vi.restoreAllMocks()

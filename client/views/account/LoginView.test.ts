@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ElementPlus from 'element-plus'
-import { createPinia, setActivePinia } from 'pinia'
+import { freshStores } from '@/testing/setup'
 import { defineComponent, h, nextTick } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 
@@ -83,8 +83,7 @@ async function click(text: string, within?: ParentNode) {
 const inlineError = () => document.body.querySelector('.login-card [role="alert"]')?.textContent?.trim() ?? ''
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
+  freshStores()
   Object.values(api).forEach((f) => f.mockReset())
   Object.values(toast).forEach((f) => f.mockReset())
   api.fetchCaptchaEnabled.mockImplementation(() => ok('0'))

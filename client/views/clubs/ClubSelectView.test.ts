@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { deferred, freshStores } from '../../testing/setup'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent, ref } from 'vue'
 
@@ -40,16 +40,6 @@ function clubRow(n: number, extra: Record<string, unknown> = {}) {
 function rows(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => clubRow(from + i))
 }
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 let router: Router
 let wrapper: VueWrapper | null = null
 const keyword = ref('')
@@ -62,10 +52,9 @@ function track(name: string, fn: ReturnType<typeof vi.fn>, impl: (...args: unkno
 }
 
 beforeEach(() => {
-  localStorage.clear()
+  freshStores()
   calls.length = 0
   keyword.value = ''
-  setActivePinia(createPinia())
   vi.clearAllMocks()
   api.fetchPlatformGames.mockResolvedValue(
     ok([

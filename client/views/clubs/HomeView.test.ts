@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { deferred, freshStores } from '../../testing/setup'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent, reactive, ref } from 'vue'
 
@@ -15,16 +15,6 @@ import { useCustomerServiceStore } from '../../core/stores/customerService'
 import { ApiError } from '../../core/http'
 
 const ok = (data: unknown) => ({ code: '00000', msg: '', data })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 function homeData(overrides: Record<string, unknown> = {}) {
   return {
@@ -91,9 +81,8 @@ let wrapper: VueWrapper | null = null
 const keyword = ref('')
 
 beforeEach(() => {
-  localStorage.clear()
+  freshStores()
   keyword.value = ''
-  setActivePinia(createPinia())
   vi.clearAllMocks()
   FakeObserver.instances = []
   vi.stubGlobal('IntersectionObserver', FakeObserver)

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Pinia } from 'pinia'
+import { freshStores } from '@/testing/setup'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import * as api from '@/api/orderContact'
 import { createFakeOrderContactBridge, type FakeOrderContactBridge } from '@/api/orderContact.testkit'
@@ -41,9 +42,7 @@ const SESSIONS = [
 ]
 
 beforeEach(async () => {
-  localStorage.clear()
-  pinia = createPinia()
-  setActivePinia(pinia)
+  pinia = freshStores()
   bridge = createFakeOrderContactBridge()
   ;(globalThis as Record<string, unknown>).hostBridge = { orderContactWs: bridge }
   fetchSessions.mockReset().mockResolvedValue({ records: SESSIONS })
