@@ -1,5 +1,5 @@
 // Test fixture: a host started on the fake platform with fixed settings.
-import type { HostContext, HostFeature } from './core/context.js'
+import type { HostContext, HostFeature, HostServices } from './core/context.js'
 import { startHost } from './core/host.js'
 import type { HostSettings } from './core/settings.js'
 import { FakePlatform, type FakeContents, type FakePlatformOptions, type FakeWindow } from './platform/fake.js'
@@ -30,6 +30,44 @@ export function testSettings(overrides: Partial<HostSettings> = {}): HostSetting
   }
 }
 
+/**
+ * The simplest form of the tray, attention, close-to-tray and voice-room services, for
+ * tests of the core alone: no tray, no signals, a close simply closes, no voice-room
+ * channels. A test that wants the real part passes its feature, which replaces these.
+ */
+export function partStandIns(ctx: HostContext): Partial<HostServices> {
+  const { state } = ctx
+  return {
+    loadTaskbarOverlay: () => {},
+    loadTrayIcons: () => {},
+    createTray: () => {},
+    destroyTray: () => {
+      if (state.tray && !state.tray.isDestroyed()) state.tray.destroy()
+      state.tray = null
+    },
+    setupTaskbarUnread: () => {},
+    requestAttention: () => {
+      state.attentionActive = true
+      ctx.services.presentAttention()
+    },
+    presentAttention: () => {},
+    stopAttention: () => {
+      state.attentionActive = false
+    },
+    setupCloseSettle: () => () => {},
+    setVoiceRoomActive: (win, active) => {
+      win.isVoiceRoomActive = Boolean(active)
+      win.setHideOnClose(win.isMain || win.isVoiceRoomActive)
+      if (win.isVoiceRoomActive) state.voiceRoomWindows.add(win)
+      else state.voiceRoomWindows.delete(win)
+      if (!win.isVoiceRoomActive && state.minimizedVoiceRoomWindow === win) ctx.services.restoreVoiceRoomWindow()
+    },
+    registerVoiceRoomIpc: () => {},
+    restoreVoiceRoomWindow: () => false,
+    closeVoiceRoomBubble: () => {},
+  }
+}
+
 export interface TestHost {
   platform: FakePlatform
   ctx: HostContext
@@ -41,7 +79,7 @@ export function startTestHost(
   options: FakePlatformOptions & { features?: HostFeature[]; settings?: Partial<HostSettings> } = {},
 ): TestHost {
   const platform = new FakePlatform(options)
-  const { ctx, ready } = startHost(platform, testSettings(options.settings), options.features ?? [])
+  const { ctx, ready } = startHost(platform, testSettings(options.settings), [partStandIns, ...(options.features ?? [])])
   return { platform, ctx, ready }
 }
 

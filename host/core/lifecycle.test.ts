@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FakePlatform, type FakeWindow } from '../platform/fake.js'
-import { readyTestHost, settle, startTestHost, testSettings } from '../testing.js'
+import { partStandIns, readyTestHost, settle, startTestHost, testSettings } from '../testing.js'
 import type { HostFeature, HostServices } from './context.js'
 import { startHost } from './host.js'
 
@@ -88,7 +88,7 @@ describe('start and ready sequence', () => {
       setPath: (...args: Parameters<typeof setPath>) => (order.push('profile'), setPath(...args)),
       requestSingleInstanceLock: () => (order.push('lock'), requestSingleInstanceLock()),
     })
-    startHost(platform, testSettings(), [])
+    startHost(platform, testSettings(), [partStandIns])
     expect(order).toEqual(['profile', 'lock'])
   })
 

@@ -114,6 +114,10 @@ export class FakeImage implements PlatformImage {
   addRepresentation(options: ImageRepresentation): void {
     this.representations.push(options)
   }
+  /** Stands for the file's bytes: the path it was read from. */
+  toPNG(): Buffer {
+    return Buffer.from(this.path ?? '')
+  }
 }
 
 // ---------------------------------------------------------------------------

@@ -32,6 +32,8 @@ export interface ImageRepresentation {
 export interface PlatformImage {
   isEmpty(): boolean
   addRepresentation(options: ImageRepresentation): void
+  /** The picture's bytes as PNG (to build a multi-size picture from single files). */
+  toPNG(): Buffer
 }
 
 export interface ImageService {
