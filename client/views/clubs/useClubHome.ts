@@ -18,6 +18,7 @@ import { fetchGamesHome, fetchProductsPage } from '../../core/http'
 import { isPlainObject } from '../../core/persist'
 import { useCustomerServiceStore } from '../../core/stores/customerService'
 import { useUserStore } from '../../core/stores/user'
+import { watchKeywordSearch } from './keywordSearch'
 
 export const PRODUCT_PAGE_SIZE = 10
 export const HOME_SEARCH_DELAY_MS = 300
@@ -55,7 +56,6 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
 
   const homeGeneration = createGeneration()
   const productGeneration = createGeneration()
-  let searchTimer: ReturnType<typeof setTimeout> | null = null
 
   watch(selectedGameId, (id) => {
     if (id) user.setCurrentGameId(id)
@@ -205,22 +205,7 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
     sortOpen.value = false
   }
 
-  function cancelSearch(): void {
-    if (searchTimer !== null) clearTimeout(searchTimer)
-    searchTimer = null
-  }
-
-  watch(
-    () => toValue(keyword),
-    () => {
-      cancelSearch()
-      productGeneration.next()
-      searchTimer = setTimeout(() => {
-        searchTimer = null
-        void reloadProducts()
-      }, HOME_SEARCH_DELAY_MS)
-    },
-  )
+  const cancelSearch = watchKeywordSearch(keyword, HOME_SEARCH_DELAY_MS, productGeneration, () => void reloadProducts())
 
   onBeforeUnmount(() => {
     cancelSearch()

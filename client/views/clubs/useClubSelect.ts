@@ -1,7 +1,7 @@
 // State and operations of the club list: the platform games, the club pages (20 a time,
 // filtered by game and by the shell's search text), the side panels, and the select-club
 // flow that sets the tenant context and the messaging identity, then opens the club home.
-import { onBeforeUnmount, ref, shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { onBeforeUnmount, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { useRouter } from 'vue-router'
 import {
   fetchHomeBannerList,
@@ -34,6 +34,7 @@ import { useImAuthStore } from '../../core/stores/imAuth'
 import { useUserStore } from '../../core/stores/user'
 import { toast } from '../../core/toast'
 import { useChatStore } from '../../stores/chat'
+import { watchKeywordSearch } from './keywordSearch'
 
 export const CLUB_PAGE_SIZE = 20
 export const SEARCH_DELAY_MS = 300
@@ -96,7 +97,6 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
   const clubGeneration = createGeneration()
   const newsGeneration = createGeneration()
   const bannerGeneration = createGeneration()
-  let searchTimer: ReturnType<typeof setTimeout> | null = null
 
   const gameFilter = () => selectedGameId.value || undefined
 
@@ -265,23 +265,7 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
     void loadClubPage(undefined)
   }
 
-  function cancelSearch(): void {
-    if (searchTimer !== null) clearTimeout(searchTimer)
-    searchTimer = null
-  }
-
-  watch(
-    () => toValue(keyword),
-    () => {
-      cancelSearch()
-      // An answer for the old text still in flight is stale from this moment.
-      clubGeneration.next()
-      searchTimer = setTimeout(() => {
-        searchTimer = null
-        void loadClubPage(gameFilter())
-      }, SEARCH_DELAY_MS)
-    },
-  )
+  const cancelSearch = watchKeywordSearch(keyword, SEARCH_DELAY_MS, clubGeneration, () => void loadClubPage(gameFilter()))
 
   function onClubsScroll(event: Event): void {
     const section = event.currentTarget as HTMLElement | null
