@@ -4,6 +4,8 @@
 //                               a sandboxed bridge script cannot load files of its own, only
 //                               the runtime's module, so everything else is inlined
 //   dist-host/assets/           the pictures (app icon, tray, taskbar overlay)
+//   dist-host/bubble/           the voice-room bubble page: its page, style and one classic
+//                               script (no module loading from files)
 // The pages themselves stay in dist/ beside dist-host/ (see host/hostSettings.ts).
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, readFileSync } from 'node:fs'
@@ -50,6 +52,37 @@ for (const name of ['app', 'bubble']) {
   const foreign = required.filter((id) => id !== 'electron')
   if (foreign.length > 0) {
     console.error(`bridge script ${name} requires ${foreign.join(', ')}`)
+    process.exit(1)
+  }
+}
+
+// The bubble page: its script bundled into one file beside its page and style.
+const bubbleSource = path.join(root, 'host/bubble')
+const bubbleOut = path.join(out, 'bubble')
+await build({
+  configFile: false,
+  root,
+  logLevel: 'warn',
+  publicDir: false,
+  build: {
+    outDir: bubbleOut,
+    emptyOutDir: true,
+    minify: false,
+    sourcemap: false,
+    target: 'chrome120',
+    lib: {
+      entry: path.join(bubbleSource, 'main.ts'),
+      formats: ['iife'],
+      name: 'voiceBubble',
+      fileName: () => 'bubble.js',
+    },
+  },
+})
+for (const file of ['index.html', 'bubble.css']) cpSync(path.join(bubbleSource, file), path.join(bubbleOut, file))
+const bubblePage = readFileSync(path.join(bubbleOut, 'index.html'), 'utf8')
+for (const file of ['bubble.js', 'bubble.css']) {
+  if (!existsSync(path.join(bubbleOut, file)) || !bubblePage.includes(`./${file}`)) {
+    console.error(`bubble page: ${file} missing`)
     process.exit(1)
   }
 }
