@@ -4,19 +4,11 @@
 // business client made it. Normalisers never throw on a malformed server record.
 import { apiGet, apiPost } from '../core/http'
 import { apiPaths, buildClubListPath } from '../core/apiPaths'
-
-type AnyRecord = Record<string, unknown>
-
-function asRecord(value: unknown): AnyRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as AnyRecord) : {}
-}
+import { asPlainObject, primitiveText } from '../core/values'
 
 /** A value as trimmed text: strings trimmed, numbers and booleans written out, anything else "". */
 function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value)
-  return ''
+  return primitiveText(value).trim()
 }
 
 /** First non-empty value as text (absent, null, "", 0 and false are skipped). */
@@ -77,19 +69,19 @@ export interface ClubRecord extends CurrentTenant {
 
 /** The club's id as trimmed text, "" when none. Reads `tenantId`, else `tenantNo`. */
 export function getClubTenantId(record: unknown): string {
-  const r = asRecord(record)
+  const r = asPlainObject(record)
   return firstTrimmed(r.tenantId, r.tenantNo)
 }
 
 /** The address of the club's logo, "" when none. */
 export function getClubLogo(record: unknown): string {
-  const r = asRecord(record)
+  const r = asPlainObject(record)
   return firstTrimmed(r.logo, r.logoUrl, r.tenantLogo)
 }
 
 /** The address of the club's cover or background picture, "" when none. */
 export function getClubImage(record: unknown): string {
-  const r = asRecord(record)
+  const r = asPlainObject(record)
   return firstTrimmed(r.image, r.cover, r.coverUrl, r.coverImage, r.backgroundImage)
 }
 
@@ -151,7 +143,7 @@ function clubTags(value: unknown, position: number): ClubTag[] {
   if (!Array.isArray(value)) return []
   const out: ClubTag[] = []
   value.forEach((entry, index) => {
-    const t = asRecord(entry)
+    const t = asPlainObject(entry)
     const icon = text(t.icon)
     if (!icon) return
     out.push({
@@ -168,7 +160,7 @@ function clubTags(value: unknown, position: number): ClubTag[] {
  * whole list from 0; it keys rows without an id and colours their letter tile.
  */
 export function normalizeClubRecord(row: unknown, position: number): ClubRecord {
-  const r = asRecord(row)
+  const r = asPlainObject(row)
   const tenantId = getClubTenantId(r)
   const tenantName = firstNonEmpty(r.tenantName, r.name) || '未命名俱乐部'
   const image = getClubImage(r)
@@ -189,7 +181,7 @@ export function normalizeClubRecord(row: unknown, position: number): ClubRecord 
 
 /** The rows of a page answer's `data`: `records`, else `list`, else `data` itself when a list. */
 export function readPageRows(data: unknown): unknown[] {
-  const d = asRecord(data)
+  const d = asPlainObject(data)
   if (Array.isArray(d.records)) return d.records
   if (Array.isArray(d.list)) return d.list
   return Array.isArray(data) ? data : []
@@ -208,7 +200,7 @@ export interface PlatformGame {
 export function normalizePlatformGames(data: unknown): PlatformGame[] {
   if (!Array.isArray(data)) return []
   return data
-    .map(asRecord)
+    .map(asPlainObject)
     .filter((g) => g.isActive !== 0)
     .map((g) => ({
       id: firstPresent(g.id) ?? '',
@@ -232,7 +224,7 @@ export function normalizeHomeNews(data: unknown): HomeNews[] {
   if (!Array.isArray(data)) return []
   const out: HomeNews[] = []
   for (const entry of data) {
-    const item = asRecord(entry)
+    const item = asPlainObject(entry)
     const title = text(item.title)
     if (!title) continue
     out.push({
@@ -258,7 +250,7 @@ export function normalizeHomeBanners(data: unknown): HomeBanner[] {
   if (!Array.isArray(data)) return []
   const out: HomeBanner[] = []
   data.forEach((entry, index) => {
-    const item = asRecord(entry)
+    const item = asPlainObject(entry)
     const imageUrl = text(item.imageUrl)
     if (!imageUrl) return
     out.push({
@@ -336,7 +328,7 @@ export function fetchHomeNewsList(category: number = HOME_NEWS_CATEGORY.platform
 
 /** The id rule of the club home: first present of `id`, `gameId`, `mid`, `code`, as text. */
 export function homeRecordId(record: unknown): string {
-  const r = asRecord(record)
+  const r = asPlainObject(record)
   return firstPresent(r.id, r.gameId, r.mid, r.code) ?? ''
 }
 
@@ -354,7 +346,7 @@ export function normalizeClubGames(value: unknown): ClubGame[] {
   if (!Array.isArray(value)) return []
   const out: ClubGame[] = []
   for (const entry of value) {
-    const g = asRecord(entry)
+    const g = asPlainObject(entry)
     const name = typeof g.name === 'string' ? g.name : text(g.name)
     if (HIDDEN_GAME_NAMES.has(name.trim())) continue
     out.push({
@@ -374,7 +366,7 @@ export interface ClubCategory {
 
 export function normalizeClubCategories(value: unknown): ClubCategory[] {
   if (!Array.isArray(value)) return []
-  return value.map(asRecord).map((c) => ({ id: homeRecordId(c), name: firstNonEmpty(c.name) || '分类' }))
+  return value.map(asPlainObject).map((c) => ({ id: homeRecordId(c), name: firstNonEmpty(c.name) || '分类' }))
 }
 
 export interface ProductSummary {
@@ -395,7 +387,7 @@ function numberOrText(value: unknown): string | number | undefined {
 
 export function normalizeProductSummaries(value: unknown): ProductSummary[] {
   if (!Array.isArray(value)) return []
-  return value.map(asRecord).map((p) => ({
+  return value.map(asPlainObject).map((p) => ({
     id: homeRecordId(p),
     title: firstNonEmpty(p.title) || '商品',
     keyFeature: firstNonEmpty(p.keyFeature),

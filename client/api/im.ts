@@ -4,6 +4,8 @@
 import { apiPaths } from '../core/apiPaths'
 import { firstNonBlank, imGet, imPost, imUpload, type ImApiResponse } from '../core/http'
 import { isSafeMediaUrl } from '../core/urlPolicy'
+import { isPlainObject } from '../core/persist'
+import { asPlainObject, finiteNumber, primitiveText } from '../core/values'
 
 // ---------------------------------------------------------------------------------------
 // Records
@@ -140,33 +142,6 @@ export const AVATAR_PALETTE = ['#7b5cff', '#5b8def', '#c08a45', '#e05a3c', '#31a
 // ---------------------------------------------------------------------------------------
 // Small readers
 
-type Loose = Record<string, unknown>
-
-function isPlainRecord(value: unknown): value is Loose {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function asLoose(value: unknown): Loose {
-  return isPlainRecord(value) ? value : {}
-}
-
-/** Text of a primitive ("" for anything else). */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
-function finiteNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim())
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
-
 /** A whole number above 0 (a numeric text counts), else undefined. */
 function positiveWhole(value: unknown): number | undefined {
   const n = finiteNumber(value)
@@ -281,13 +256,13 @@ export function formatImListTime(ms: number): string {
 
 /** The first character of the trimmed text; "客" for none. */
 export function avatarInitial(value: unknown): string {
-  const text = textOf(value).trim()
+  const text = primitiveText(value).trim()
   return text ? text.charAt(0) : '客'
 }
 
 export function avatarColorOf(value: unknown): string {
   let sum = 0
-  for (const char of textOf(value)) sum += char.charCodeAt(0)
+  for (const char of primitiveText(value)) sum += char.charCodeAt(0)
   return AVATAR_PALETTE[sum % AVATAR_PALETTE.length]
 }
 
@@ -303,7 +278,7 @@ export function createImSelf({ id, name, avatarUrl }: { id: string; name: string
 // Contents
 
 export function normalizeImContentType(value: unknown): ImContentType {
-  const type = textOf(value).trim().toUpperCase()
+  const type = primitiveText(value).trim().toUpperCase()
   if (type === 'RATE' || type === 'RATE_RESULT' || type === 'IMAGE' || type === 'VIDEO') return type
   return 'TEXT'
 }
@@ -330,7 +305,7 @@ export function detectRating(...values: unknown[]): { isRating: boolean; isResul
 }
 
 function mediaFromObject(value: unknown): ChatMedia {
-  if (!isPlainRecord(value)) return { url: '', coverUrl: '' }
+  if (!isPlainObject(value)) return { url: '', coverUrl: '' }
   return { url: safeMediaUrl(value.url) ?? '', coverUrl: safeMediaUrl(value.coverUrl) ?? '' }
 }
 
@@ -365,7 +340,7 @@ export function parseImRating(content: unknown): ImRating {
       return {}
     }
   }
-  if (!isPlainRecord(value)) return {}
+  if (!isPlainObject(value)) return {}
   const rating: ImRating = {}
   const inviteId = positiveWhole(value.inviteId)
   const sessionId = positiveWhole(value.sessionId)
@@ -381,15 +356,15 @@ export function parseImRating(content: unknown): ImRating {
 /** The conversation list's preview of a message. */
 export function imPreviewText(message: Pick<ImMessage, 'contentType' | 'content'>): string {
   const type = normalizeImContentType(message.contentType)
-  return type === 'TEXT' ? textOf(message.content) : PREVIEW_TEXTS[type]
+  return type === 'TEXT' ? primitiveText(message.content) : PREVIEW_TEXTS[type]
 }
 
 function parseOrderSnapshot(value: unknown): OrderSnapshot | undefined {
-  if (isPlainRecord(value)) return value
+  if (isPlainObject(value)) return value
   if (typeof value !== 'string' || !value.trim()) return undefined
   try {
     const parsed: unknown = JSON.parse(value)
-    return isPlainRecord(parsed) ? parsed : undefined
+    return isPlainObject(parsed) ? parsed : undefined
   } catch {
     return undefined
   }
@@ -399,10 +374,10 @@ function parseOrderSnapshot(value: unknown): OrderSnapshot | undefined {
 // Conversations and messages
 
 export function toImConversation(raw: ImConversationListItem | unknown): ImConversation {
-  const item = asLoose(raw)
+  const item = asPlainObject(raw)
   const conversationId = finiteNumber(item.conversationId)
-  const deptId = textOf(item.deptId).trim() || undefined
-  const targetId = textOf(item.targetId).trim() || undefined
+  const deptId = primitiveText(item.deptId).trim() || undefined
+  const targetId = primitiveText(item.targetId).trim() || undefined
   const typeNumber = Number(item.type)
   const type = Number.isFinite(typeNumber) ? typeNumber : 0
 
@@ -411,18 +386,18 @@ export function toImConversation(raw: ImConversationListItem | unknown): ImConve
   else id = conversationId !== undefined ? String(conversationId) : targetId ?? 'unknown'
 
   const timestamp = parseImTime(item.lastTime)
-  const title = textOf(item.targetName).trim() || `用户 ${id}`
+  const title = primitiveText(item.targetName).trim() || `用户 ${id}`
   const unread = finiteNumber(item.unread)
 
   const conversation: ImConversation = {
     id,
     isListSnapshotLoaded: true,
     type,
-    channelKey: textOf(item.channelKey),
+    channelKey: primitiveText(item.channelKey),
     title,
     avatar: avatarInitial(title),
     avatarColor: avatarColorOf(id),
-    lastMessage: textOf(item.lastMsg),
+    lastMessage: primitiveText(item.lastMsg),
     lastMessageAt: formatImListTime(timestamp),
     lastMessageTimestamp: timestamp,
     unreadCount: unread === undefined ? 0 : Math.max(0, Math.trunc(unread)),
@@ -450,7 +425,7 @@ function contentText(content: unknown): string {
       return ''
     }
   }
-  return textOf(content)
+  return primitiveText(content)
 }
 
 /** One history item as a message of `conversation`, seen by the user `imUserId` / `self`. */
@@ -460,11 +435,11 @@ export function toImMessage(
   imUserId: unknown,
   self: ImSelf,
 ): ImMessage {
-  const item = asLoose(raw)
+  const item = asPlainObject(raw)
   const timestamp = parseImTime(item.sendTime)
-  const fromId = textOf(item.fromId).trim()
-  const fromIdentity = textOf(item.fromIdentity).trim()
-  const myId = textOf(imUserId).trim()
+  const fromId = primitiveText(item.fromId).trim()
+  const fromIdentity = primitiveText(item.fromIdentity).trim()
+  const myId = primitiveText(imUserId).trim()
   // In customer-service conversations identity "1" is the user's side.
   const sentByMe =
     (fromId !== '' && myId !== '' && fromId === myId) ||
@@ -474,7 +449,7 @@ export function toImMessage(
   const contentType: ImContentType = isRating ? (isResult ? 'RATE_RESULT' : 'RATE') : normalizeImContentType(item.contentType)
   const rawContent = item.content === undefined || item.content === null ? '' : item.content
   const isMine = isResult || sentByMe
-  const senderName = textOf(item.fromNickname).trim() || (isMine ? self.name : conversation.title)
+  const senderName = primitiveText(item.fromNickname).trim() || (isMine ? self.name : conversation.title)
 
   let content: string
   if (contentType === 'RATE') content = RATE_INVITATION_TEXT
@@ -483,7 +458,7 @@ export function toImMessage(
 
   const seq = finiteNumber(item.seq)
   const message: ImMessage = {
-    id: textOf(item.id),
+    id: primitiveText(item.id),
     conversationId: conversation.id,
     senderId: isResult && !fromId ? self.id : fromId,
     senderName,
@@ -540,7 +515,7 @@ function isGiven(value: unknown): boolean {
 }
 
 function isNonEmpty(value: unknown): boolean {
-  return isGiven(value) && textOf(value).trim() !== ''
+  return isGiven(value) && primitiveText(value).trim() !== ''
 }
 
 export async function fetchImConversations({
@@ -553,7 +528,7 @@ export async function fetchImConversations({
   if (isNonEmpty(cursorLastTime)) params.cursorLastTime = cursorLastTime
   if (isGiven(cursorConversationId)) params.cursorConversationId = cursorConversationId
   const answer = await imGet<unknown>(apiPaths.imConversationList, params)
-  const data = asLoose(answer).data
+  const data = asPlainObject(answer).data
   return Array.isArray(data) ? (data as ImConversationListItem[]) : []
 }
 
@@ -565,7 +540,7 @@ export async function markImConversationRead(conversationId: string | number): P
 const NO_CONVERSATION_ID = '创建聊天会话失败：未返回会话 ID'
 
 function conversationIdOf(answer: ImApiResponse<unknown>): string | number {
-  const envelope = asLoose(answer)
+  const envelope = asPlainObject(answer)
   const data = envelope.data
   if (data === undefined || data === null || data === '') {
     throw new Error(firstNonBlank(envelope.msg) || NO_CONVERSATION_ID)
@@ -583,8 +558,8 @@ export async function createC2cConversation({
   targetOppositeId: string | number
 }): Promise<string | number> {
   const answer = await imPost<unknown>(apiPaths.imC2cConversationCreate, {
-    code: textOf(code).trim(),
-    targetOppositeId: textOf(targetOppositeId),
+    code: primitiveText(code).trim(),
+    targetOppositeId: primitiveText(targetOppositeId),
   })
   return conversationIdOf(answer)
 }
@@ -602,9 +577,9 @@ export async function createOrderConversation({
   orderData: unknown
 }): Promise<string | number> {
   const answer = await imPost<unknown>(apiPaths.imOrderConversationCreate, {
-    code: textOf(code).trim(),
-    orderNo: textOf(orderNo),
-    targetOppositeId: textOf(targetOppositeId),
+    code: primitiveText(code).trim(),
+    orderNo: primitiveText(orderNo),
+    targetOppositeId: primitiveText(targetOppositeId),
     orderData,
   })
   return conversationIdOf(answer)
@@ -635,7 +610,7 @@ export async function fetchImMessages({
   if (isNonEmpty(endDate)) params.endDate = endDate
   if (isNonEmpty(contentType)) params.contentType = contentType
   const answer = await imGet<unknown>(apiPaths.imMessageList, params)
-  const data = asLoose(answer).data
+  const data = asPlainObject(answer).data
   return Array.isArray(data) ? (data as ImHistoryMessage[]) : []
 }
 
@@ -649,7 +624,7 @@ export interface ImRatingBody {
 /** True only when the server answers with the boolean true. */
 export async function submitImRating(body: ImRatingBody): Promise<boolean> {
   const answer = await imPost<unknown>(apiPaths.imRatingSubmit, body)
-  return asLoose(answer).data === true
+  return asPlainObject(answer).data === true
 }
 
 const UPLOAD_FAILED = '上传失败'
@@ -660,12 +635,12 @@ export async function uploadImFile(file: Blob): Promise<ChatMedia> {
   const form = new FormData()
   form.append('file', file)
   const answer = await imUpload<unknown>(apiPaths.imFileUpload, form, { skipImAuth: true })
-  const envelope = asLoose(answer)
+  const envelope = asPlainObject(answer)
   const message = firstNonBlank(envelope.msg) || UPLOAD_FAILED
   // Only a success envelope carries an address; any other answer is a failure, never a picture.
-  if (textOf(envelope.code) !== IM_OK) throw new Error(message)
+  if (primitiveText(envelope.code) !== IM_OK) throw new Error(message)
   const data = envelope.data
-  if (!isPlainRecord(data)) throw new Error(message)
+  if (!isPlainObject(data)) throw new Error(message)
   const url = typeof data.url === 'string' ? data.url.trim() : ''
   if (!url) throw new Error(message)
   const media: ChatMedia = { url }

@@ -7,6 +7,7 @@ import { apiPaths } from '@/core/apiPaths'
 import { apiPost, ApiError, firstNonBlank, getErrorMessage, type ApiResponse } from '@/core/http'
 import { getHostBridge } from '@/core/hostBridge'
 import { ORDER_CONTACT_SOCKET_URL } from '@/core/imSocket'
+import { asPlainObject, primitiveText } from '@/core/values'
 import type { ChatMedia } from './im'
 
 // ---------------------------------------------------------------------------------------
@@ -81,10 +82,6 @@ export interface OrderContactUser {
 
 type Loose = Record<string, unknown>
 
-function asRecord(value: unknown): Loose {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {}
-}
-
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null
 }
@@ -93,15 +90,8 @@ function firstPresent(...values: unknown[]): unknown {
   return values.find(isPresent)
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
 function trimmedText(value: unknown): string {
-  return text(value).trim()
+  return primitiveText(value).trim()
 }
 
 export function normalizeOrderContactContentType(value: unknown): OrderContactContentType {
@@ -171,8 +161,8 @@ export function formatShanghaiDateTime(ms: number): string {
 }
 
 export function normalizeOrderContactSession(raw: unknown, base: unknown = {}, now: number = Date.now()): OrderContactSession {
-  const r = asRecord(raw)
-  const b = asRecord(base)
+  const r = asPlainObject(raw)
+  const b = asPlainObject(base)
   const unread = Number(firstPresent(r.unreadCount, r.unread, b.unreadCount, 0))
   const time = [r.lastMessageAt, r.updatedAt, r.lastMessageTime, r.createdAt].find((v) => isPresent(v) && v !== '' && v !== 0)
   return {
@@ -190,12 +180,12 @@ export function normalizeOrderContactSession(raw: unknown, base: unknown = {}, n
 function parseJsonObject(value: unknown): Loose {
   if (typeof value === 'string') {
     try {
-      return asRecord(JSON.parse(value))
+      return asPlainObject(JSON.parse(value))
     } catch {
       return {}
     }
   }
-  return asRecord(value)
+  return asPlainObject(value)
 }
 
 export function parseOrderCard(value: unknown): OrderCard {
@@ -204,7 +194,7 @@ export function parseOrderCard(value: unknown): OrderCard {
   return {
     productId: firstNonBlank(v.product_id, v.productId),
     productName: firstNonBlank(v.product_name, v.productName) || DEFAULT_PRODUCT_NAME,
-    price: isPresent(price) ? text(price) : '',
+    price: isPresent(price) ? primitiveText(price) : '',
     imageUrl: firstNonBlank(v.image_url, v.imageUrl, v.productImage),
     orderSn: firstNonBlank(v.order_sn, v.orderSn),
     userId: firstNonBlank(v.user_id, v.userId),
@@ -213,20 +203,20 @@ export function parseOrderCard(value: unknown): OrderCard {
 
 /** The content of an order message; the key order is the chat service's. */
 export function buildOrderCardPayload(card: Partial<OrderCard> | null | undefined): string {
-  const c = asRecord(card)
+  const c = asPlainObject(card)
   return JSON.stringify({
     product_id: trimmedText(c.productId),
     category_info: '',
-    product_name: text(c.productName) || DEFAULT_PRODUCT_NAME,
-    price: isPresent(c.price) ? text(c.price) : '',
-    image_url: text(c.imageUrl),
+    product_name: primitiveText(c.productName) || DEFAULT_PRODUCT_NAME,
+    price: isPresent(c.price) ? primitiveText(c.price) : '',
+    image_url: primitiveText(c.imageUrl),
     order_sn: trimmedText(c.orderSn),
     user_id: trimmedText(c.userId),
   })
 }
 
 function profileOf(user: OrderContactUser | null | undefined): Loose {
-  return asRecord(user?.currentProfile)
+  return asPlainObject(user?.currentProfile)
 }
 
 /** The current user's id as the chat service names senders. */
@@ -241,8 +231,8 @@ export function normalizeOrderContactMessage(
   base: unknown = {},
   now: number = Date.now(),
 ): OrderContactMessage {
-  const r = asRecord(raw)
-  const b = asRecord(base)
+  const r = asPlainObject(raw)
+  const b = asPlainObject(base)
   const profile = profileOf(user)
   const clientMsgId = firstNonBlank(r.clientMsgId, b.clientMsgId)
   const fromUserId = firstNonBlank(r.fromUserId, r.senderId, b.fromUserId)
@@ -342,7 +332,7 @@ export function mergeOrderContactMessages(
 
 export function extractRecordList(answer: unknown): unknown[] {
   if (Array.isArray(answer)) return answer
-  const a = asRecord(answer)
+  const a = asPlainObject(answer)
   for (const key of ['records', 'list', 'rows', 'items', 'data']) {
     if (Array.isArray(a[key])) return a[key] as unknown[]
   }
@@ -398,7 +388,7 @@ export async function markOrderContactSessionRead(sessionId: string): Promise<un
 
 /** The file's address in an upload answer: a text, or the first address field of an object. */
 export function extractOrderContactUploadUrl(answer: unknown): string {
-  const a = asRecord(answer)
+  const a = asPlainObject(answer)
   const value = isPresent(a.data) ? a.data : answer
   return readUploadUrl(value, 0)
 }
@@ -431,7 +421,7 @@ export async function uploadOrderContactFile(file: Blob, contentType: OrderConta
     timeout: isVideo ? ORDER_CONTACT_VIDEO_UPLOAD_TIMEOUT_MS : ORDER_CONTACT_UPLOAD_TIMEOUT_MS,
   })
   // The envelope comes back whatever its code; a refused upload must not pass for a file.
-  const code = answer && typeof answer === 'object' && 'code' in answer ? text(answer.code) : UPLOAD_OK
+  const code = answer && typeof answer === 'object' && 'code' in answer ? primitiveText(answer.code) : UPLOAD_OK
   if (code !== UPLOAD_OK) {
     throw new ApiError(getErrorMessage({ responseData: answer }, '文件上传失败，请重试'), code, answer)
   }
@@ -524,7 +514,7 @@ export class OrderContactSocketClient {
   }
 
   async connect(token: unknown): Promise<void> {
-    const value = text(token)
+    const value = primitiveText(token)
     if (!value) throw new Error('登录状态已失效，请重新登录')
     if (this.status === 'open' && value === this.token) return
     await this.disconnect()
@@ -605,7 +595,7 @@ export class OrderContactSocketClient {
       }),
       bridge.onMessage((event) => {
         if (!mine(event)) return
-        const data = typeof event.data === 'string' ? event.data : text(event.data)
+        const data = typeof event.data === 'string' ? event.data : primitiveText(event.data)
         this.log(`${LOG_PREFIX} frame id=${event.id} length=${data.length}`)
         for (const listener of [...this.messageListeners]) listener(data)
       }),
@@ -617,12 +607,12 @@ export class OrderContactSocketClient {
       }),
       bridge.onClose((event) => {
         if (!mine(event)) return
-        this.log(`${LOG_PREFIX} close id=${event.id} code=${event.code} reason=${text(event.reason)} clean=${event.wasClean}`)
+        this.log(`${LOG_PREFIX} close id=${event.id} code=${event.code} reason=${primitiveText(event.reason)} clean=${event.wasClean}`)
         if (this.closedOnRequest) {
           this.setStatus('idle')
           return
         }
-        this.setStatus('closed', text(event.reason))
+        this.setStatus('closed', primitiveText(event.reason))
         this.scheduleReconnect()
       }),
     ]

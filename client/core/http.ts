@@ -12,6 +12,7 @@ import axios, {
 import { apiPaths } from './apiPaths'
 import { API_HOST, IM_HOST, httpOrigin } from './config'
 import { httpContext } from './httpContext'
+import { primitiveText } from './values'
 import { toast } from './toast'
 
 export { toast } from './toast'
@@ -117,17 +118,10 @@ function asRecord(value: unknown): Loose | undefined {
   return value !== null && typeof value === 'object' ? (value as Loose) : undefined
 }
 
-function valueText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
 /** The first value whose text, trimmed, is not empty (as that trimmed text); else "". */
 export function firstNonBlank(...values: unknown[]): string {
   for (const value of values) {
-    const text = valueText(value).trim()
+    const text = primitiveText(value).trim()
     if (text) return text
   }
   return ''
@@ -249,7 +243,7 @@ function businessRequest(config: InternalAxiosRequestConfig): InternalAxiosReque
   if (sent.skipTenantId) headers.delete('tenantId')
   else headers.set('tenantId', firstNonBlank(user.tenantId) || '0')
   // 4. device and protocol version
-  headers.set('deviceId', valueText(user.deviceId))
+  headers.set('deviceId', primitiveText(user.deviceId))
   headers.set('version', PROTOCOL_VERSION)
   letTransportTypeForm(config)
   return config
@@ -306,7 +300,7 @@ function checkImExpiry(config: SentConfig | undefined): void {
   if (!config || config.skipImAuth) return
   const snapshot = config.imAuthTokenSnapshot ?? ''
   const ctx = httpContext()
-  if (!snapshot || snapshot !== valueText(ctx.imToken())) return
+  if (!snapshot || snapshot !== primitiveText(ctx.imToken())) return
   if (!ctx.onImAuthExpired) return
   ctx.onImAuthExpired()
   imAuthExpiredListener?.()
@@ -317,7 +311,7 @@ function imRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConf
   if (sent.skipImAuth) {
     config.headers.set('Authorization', '')
   } else {
-    const token = valueText(httpContext().imToken())
+    const token = primitiveText(httpContext().imToken())
     config.headers.set('Authorization', token ? `Bearer ${token}` : '')
     sent.imAuthTokenSnapshot = token
   }
@@ -417,7 +411,7 @@ export async function loginImByCode({ code }: { code: string }): Promise<ImLogin
 
 /** The chosen club's home for one game ("" asks for the club's default game). */
 export function fetchGamesHome<T = unknown>(gameId: string | number = ''): Promise<ApiResponse<T>> {
-  return apiGet<T>(apiPaths.gamesHome, { gameId: valueText(gameId) })
+  return apiGet<T>(apiPaths.gamesHome, { gameId: primitiveText(gameId) })
 }
 
 /** One page of the club's products, filtered and paged as the caller's body says. */

@@ -50,6 +50,7 @@ import { getStoredAuthorizationCode } from '../core/imSession'
 import { IM_SOCKET_URL, imSocket, type ImSocketStatus } from '../core/imSocket'
 import { useImAuthStore } from '../core/stores/imAuth'
 import { useUserStore } from '../core/stores/user'
+import { asPlainObject, finiteNumber, primitiveText } from '../core/values'
 
 /** The server's page of conversations; the client sends no page size. */
 export const CONVERSATION_PAGE_SIZE = 15
@@ -121,32 +122,12 @@ interface PendingContact {
 
 type Loose = Record<string, unknown>
 
-function asLoose(value: unknown): Loose {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {}
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
 function trimmed(value: unknown): string {
-  return text(value).trim()
-}
-
-function finiteNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim())
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
+  return primitiveText(value).trim()
 }
 
 function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && text(value).trim() !== ''
+  return value !== undefined && value !== null && primitiveText(value).trim() !== ''
 }
 
 function hasContent(item: ImHistoryMessage): boolean {
@@ -252,7 +233,7 @@ export const useChatStore = defineStore('chat', () => {
   })
 
   const currentUser = computed<ImSelf>(() => {
-    const profile = asLoose(user.currentProfile)
+    const profile = asPlainObject(user.currentProfile)
     const name = trimmed(profile.nickname) || trimmed(profile.nickName) || '我'
     return createImSelf({ id: trimmed(imAuth.userId), name, avatarUrl: safeMediaUrl(profile.avatar) })
   })
@@ -549,7 +530,7 @@ export const useChatStore = defineStore('chat', () => {
       listedIds.value = pageIds
     }
 
-    const last = asLoose(items[items.length - 1])
+    const last = asPlainObject(items[items.length - 1])
     listCursor =
       isPresent(last.lastTime) && isPresent(last.conversationId)
         ? { cursorLastTime: last.lastTime as string | number, cursorConversationId: last.conversationId as string | number }
@@ -763,15 +744,15 @@ export const useChatStore = defineStore('chat', () => {
   // Live frames
 
   function onReceive(body: unknown): void {
-    const frame = asLoose(body)
+    const frame = asPlainObject(body)
     const msgId = trimmed(frame.msgId)
     if (msgId && seenMessageIds.has(msgId)) return
-    const payload = asLoose(frame.payload)
+    const payload = asPlainObject(frame.payload)
     const content = typeof payload.content === 'string' ? payload.content : typeof frame.message === 'string' ? frame.message : ''
     const { isRating, isResult } = detectRating(frame.msgType, frame.type, payload.contentType)
     if (!content.trim() && !isRating) return
 
-    const own = asLoose(frame.own)
+    const own = asPlainObject(frame.own)
     const senderId = trimmed(own.id)
     const myImId = trimmed(imAuth.userId)
     // The user's own messages are shown by the local append when sent, not by their echo.
@@ -826,7 +807,7 @@ export const useChatStore = defineStore('chat', () => {
   }
 
   function onConversationChanged(body: unknown): void {
-    const frame = asLoose(body)
+    const frame = asPlainObject(body)
     const conversation = findConversation(frame.conversationId, frame.channelKey)
     if (!conversation) {
       void silentRefresh()
@@ -835,7 +816,7 @@ export const useChatStore = defineStore('chat', () => {
     if (isPresent(frame.lastTime)) {
       const time = parseImTime(frame.lastTime)
       if (time >= conversation.lastMessageTimestamp) {
-        if (isPresent(frame.lastMsg)) conversation.lastMessage = text(frame.lastMsg)
+        if (isPresent(frame.lastMsg)) conversation.lastMessage = primitiveText(frame.lastMsg)
         conversation.lastMessageAt = formatImListTime(time)
         conversation.lastMessageTimestamp = time
       }
@@ -868,7 +849,7 @@ export const useChatStore = defineStore('chat', () => {
   }
 
   function onUnreadTotal(body: unknown): void {
-    const total = finiteNumber(asLoose(body).totalUnread)
+    const total = finiteNumber(asPlainObject(body).totalUnread)
     if (total === undefined) return
     totalUnread.value = Math.max(0, Math.trunc(total))
     hasUnreadSnapshot.value = true
@@ -1142,7 +1123,7 @@ export const useChatStore = defineStore('chat', () => {
   }
 
   function onQueued(body: unknown): void {
-    const frame = asLoose(body)
+    const frame = asPlainObject(body)
     const match = matchPending(frame)
     const frameDept = trimmed(frame.deptId)
     const channelKey = trimmed(frame.channelKey)
@@ -1169,7 +1150,7 @@ export const useChatStore = defineStore('chat', () => {
   }
 
   function onChannelReady(body: unknown): void {
-    const frame = asLoose(body)
+    const frame = asPlainObject(body)
     const match = matchPending(frame)
     const channelKey = trimmed(frame.channelKey)
     if (!channelKey) return
@@ -1213,7 +1194,7 @@ export const useChatStore = defineStore('chat', () => {
   }
 
   function onChannelClosed(body: unknown): void {
-    const frame = asLoose(body)
+    const frame = asPlainObject(body)
     const conversation = findConversation(frame.conversationId, frame.channelKey)
     if (!conversation) return
     delete queueSizes.value[conversation.id]
@@ -1227,7 +1208,7 @@ export const useChatStore = defineStore('chat', () => {
   }
 
   function onImError(body: unknown): void {
-    const frame = asLoose(body)
+    const frame = asPlainObject(body)
     toast.warning(trimmed(frame.message) || '服务异常')
     const match = matchPending(frame)
     if (match) {

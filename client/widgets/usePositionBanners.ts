@@ -5,6 +5,7 @@ import { apiPaths } from '../core/apiPaths'
 import { apiPost } from '../core/http'
 import { createGeneration } from '../core/async'
 import { openExternalUrl } from '../core/openExternal'
+import { isPlainObject } from '../core/persist'
 import type { PositionBanner } from './listKit'
 
 export interface PositionBannersOptions {
@@ -19,10 +20,6 @@ export interface PositionBanners {
   bannerLoading: Ref<boolean>
   loadBanners: () => Promise<void>
   openBanner: (banner: Pick<PositionBanner, 'jumpUrl'> | null | undefined) => boolean
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function present(...values: unknown[]): unknown {
@@ -44,7 +41,7 @@ function asId(value: unknown, fallback: number): string | number {
 
 /** A server banner record made into a `PositionBanner`; null when it has no picture. */
 export function toPositionBanner(record: unknown, index: number): PositionBanner | null {
-  if (!isRecord(record)) return null
+  if (!isPlainObject(record)) return null
   const imageUrl = nonEmptyText(record.imageUrl, record.image, record.coverUrl, record.url)
   if (!imageUrl) return null
   return {
@@ -59,7 +56,7 @@ export function toPositionBanner(record: unknown, index: number): PositionBanner
 /** The rows of a banner answer's `data`: the list itself, else `records`, else `list`. */
 export function bannerRows(data: unknown): unknown[] {
   if (Array.isArray(data)) return data
-  if (isRecord(data)) {
+  if (isPlainObject(data)) {
     if (Array.isArray(data.records)) return data.records
     if (Array.isArray(data.list)) return data.list
   }

@@ -1,10 +1,5 @@
 // Reading a login answer: only an answer that carries a non-empty token logs anybody in.
-
-export type PlainRecord = Record<string, unknown>
-
-export function isPlainObject(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isPlainObject } from '@/core/persist'
 
 /** The answer's token as trimmed text, "" when it has none. */
 export function loginToken(answer: unknown): string {

@@ -34,6 +34,7 @@ import { useImAuthStore } from '../../core/stores/imAuth'
 import { useUserStore } from '../../core/stores/user'
 import { toast } from '../../core/toast'
 import { useChatStore } from '../../stores/chat'
+import { asPlainObject, finiteNumber } from '../../core/values'
 import { watchKeywordSearch } from './keywordSearch'
 
 export const CLUB_PAGE_SIZE = 20
@@ -53,19 +54,10 @@ export function isDevPlaceholderToken(token: unknown): boolean {
   return import.meta.env.DEV && token === DEV_PLACEHOLDER_TOKEN
 }
 
-function finiteNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
-
 function firstNonZero(...values: unknown[]): number | null {
   for (const value of values) {
     const n = finiteNumber(value)
-    if (n !== null && n !== 0) return n
+    if (n !== undefined && n !== 0) return n
   }
   return null
 }
@@ -151,13 +143,13 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
       })
       clubs.value = [...before, ...added]
 
-      const meta = isPlainObject(data) ? data : {}
+      const meta = asPlainObject(data)
       const total = finiteNumber(meta.total)
       const pages = finiteNumber(meta.pages)
       let more: boolean
       if (rows.length === 0) more = false
-      else if (total !== null && total >= 0) more = clubs.value.length < total
-      else if (pages !== null && pages > 0) more = (firstNonZero(meta.current, meta.pageNum, page) ?? page) < pages
+      else if (total !== undefined && total >= 0) more = clubs.value.length < total
+      else if (pages !== undefined && pages > 0) more = (firstNonZero(meta.current, meta.pageNum, page) ?? page) < pages
       else more = rows.length >= CLUB_PAGE_SIZE
       hasMore.value = more
       if (more) pageNum.value = page + 1
