@@ -2,6 +2,7 @@
 // token, the authorization code it was obtained with and the IM user, plus the club's
 // authorization code under a key of its own so it can outlive the session.
 import { isPlainObject, readJsonObject, readText, removeKey, STORAGE_KEYS, writeJson, writeText } from './persist'
+import { stringOrEmpty } from './values'
 
 export interface ImSessionUser {
   userId?: string
@@ -15,10 +16,6 @@ export interface ImSession {
   user?: ImSessionUser
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
 export function readImSession(): ImSession {
   const session: ImSession = {
     token: readText(STORAGE_KEYS.imToken).trim(),
@@ -27,9 +24,9 @@ export function readImSession(): ImSession {
   const stored = readJsonObject(STORAGE_KEYS.imUser)
   if (stored) {
     const user: ImSessionUser = {}
-    if (stored.userId !== undefined && stored.userId !== null) user.userId = text(stored.userId)
+    if (stored.userId !== undefined && stored.userId !== null) user.userId = stringOrEmpty(stored.userId)
     if (stored.userType !== undefined && stored.userType !== null) user.userType = Number(stored.userType) || 0
-    if (stored.agentType !== undefined && stored.agentType !== null) user.agentType = text(stored.agentType)
+    if (stored.agentType !== undefined && stored.agentType !== null) user.agentType = stringOrEmpty(stored.agentType)
     session.user = user
   }
   return session
@@ -37,15 +34,15 @@ export function readImSession(): ImSession {
 
 /** Writes each part that is present and not empty; the other keys stay as they are. */
 export function saveImSession(session: { token?: string; code?: string; user?: ImSessionUser | null }): void {
-  const token = text(session.token).trim()
-  const code = text(session.code).trim()
+  const token = stringOrEmpty(session.token).trim()
+  const code = stringOrEmpty(session.code).trim()
   if (token) writeText(STORAGE_KEYS.imToken, token)
   if (code) writeText(STORAGE_KEYS.imTokenCode, code)
   if (isPlainObject(session.user) && Object.keys(session.user).length > 0) {
     writeJson(STORAGE_KEYS.imUser, {
-      userId: text(session.user.userId),
+      userId: stringOrEmpty(session.user.userId),
       userType: Number(session.user.userType) || 0,
-      agentType: text(session.user.agentType),
+      agentType: stringOrEmpty(session.user.agentType),
     })
   }
 }
@@ -64,5 +61,5 @@ export function getStoredAuthorizationCode(): string {
 
 /** Keeps the code; an empty one is stored as none. */
 export function saveStoredAuthorizationCode(code: string): void {
-  writeText(STORAGE_KEYS.imAuthCode, text(code).trim())
+  writeText(STORAGE_KEYS.imAuthCode, stringOrEmpty(code).trim())
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asPlainObject, finiteNumber, primitiveText } from './values'
+import { asPlainObject, finiteNumber, primitiveText, stringOrEmpty } from './values'
 
 describe('loose value readers', () => {
   it('keeps a plain object and replaces anything else with an empty one', () => {
@@ -35,5 +35,9 @@ describe('loose value readers', () => {
     [true, undefined],
   ])('reads %o as the number %o', (value, expected) => {
     expect(finiteNumber(value)).toBe(expected)
+  })
+
+  it('writes out anything but null and undefined', () => {
+    expect([null, undefined, 0, false, ' a ', 12n].map(stringOrEmpty)).toEqual(['', '', '0', 'false', ' a ', '12'])
   })
 })

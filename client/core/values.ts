@@ -14,6 +14,11 @@ export function primitiveText(value: unknown): string {
   return ''
 }
 
+/** Any value written out with String(); null and undefined read as "". */
+export function stringOrEmpty(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
 /** A finite number, or a numeric text read as one; undefined for anything else. */
 export function finiteNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined

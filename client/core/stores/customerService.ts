@@ -7,16 +7,13 @@ import { createGeneration, sharedInFlight } from '../async'
 import { fetchGamesHome } from '../http'
 import { isPlainObject, type PlainObject } from '../persist'
 import { useUserStore } from './user'
+import { stringOrEmpty } from '../values'
 
 export type CustomerServiceStatus = 'unknown' | 'enabled' | 'disabled'
 /** "1": IM customer service on; "0": order chats over the order-contact channel; "": anything else. */
 export type CustomerServiceSwitch = '1' | '0' | ''
 
 const LOAD_FAILED_TEXT = '客服配置加载失败'
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
 
 function firstPresent(record: PlainObject, names: string[]): unknown {
   for (const name of names) {
@@ -28,14 +25,14 @@ function firstPresent(record: PlainObject, names: string[]): unknown {
 
 /** The club's own link, else the link of the game in use among the home data's games. */
 function linkFrom(data: PlainObject, currentGameId: unknown): string {
-  const own = text(data.customerServiceLink).trim()
+  const own = stringOrEmpty(data.customerServiceLink).trim()
   if (own) return own
-  const gameId = text(currentGameId).trim() || text(data.gameId).trim()
+  const gameId = stringOrEmpty(currentGameId).trim() || stringOrEmpty(data.gameId).trim()
   if (!gameId || !Array.isArray(data.games)) return ''
   const game = data.games.find(
-    (entry: unknown) => isPlainObject(entry) && text(firstPresent(entry, ['id', 'gameId', 'mid', 'code'])).trim() === gameId,
+    (entry: unknown) => isPlainObject(entry) && stringOrEmpty(firstPresent(entry, ['id', 'gameId', 'mid', 'code'])).trim() === gameId,
   ) as PlainObject | undefined
-  return game ? text(game.customerServiceLink).trim() : ''
+  return game ? stringOrEmpty(game.customerServiceLink).trim() : ''
 }
 
 export const useCustomerServiceStore = defineStore('customerService', () => {
@@ -59,7 +56,7 @@ export const useCustomerServiceStore = defineStore('customerService', () => {
     status.value = 'unknown'
     switchValue.value = ''
     customerServiceLink.value = ''
-    loadedTenantId.value = text(tenantId).trim()
+    loadedTenantId.value = stringOrEmpty(tenantId).trim()
     loading.value = false
     errorMessage.value = ''
   }
@@ -72,12 +69,12 @@ export const useCustomerServiceStore = defineStore('customerService', () => {
     homeData: unknown,
     { tenantId = '', currentGameId = '' }: { tenantId?: unknown; currentGameId?: unknown } = {},
   ): boolean {
-    const id = text(tenantId).trim() || text(useUserStore().tenantId).trim()
+    const id = stringOrEmpty(tenantId).trim() || stringOrEmpty(useUserStore().tenantId).trim()
     if (!id) return false
     bindTo(id)
     const data = isPlainObject(homeData) ? homeData : {}
     if (status.value === 'unknown') {
-      const value = text(data.switchValue).trim()
+      const value = stringOrEmpty(data.switchValue).trim()
       switchValue.value = value === '0' || value === '1' ? value : ''
       status.value = value === '1' ? 'enabled' : 'disabled'
     }
@@ -87,7 +84,7 @@ export const useCustomerServiceStore = defineStore('customerService', () => {
   }
 
   function setCustomerServiceLink(link: unknown): void {
-    customerServiceLink.value = text(link).trim()
+    customerServiceLink.value = stringOrEmpty(link).trim()
   }
 
   function failIfUnknown(message: string = LOAD_FAILED_TEXT): void {
@@ -98,7 +95,7 @@ export const useCustomerServiceStore = defineStore('customerService', () => {
   function ensureConfig({ force = false, gameId = '' }: { force?: boolean; gameId?: unknown } = {}): Promise<boolean> {
     const user = useUserStore()
     const club = user.tenant
-    const clubId = isPlainObject(club) && Object.keys(club).length > 0 ? text(user.tenantId).trim() : ''
+    const clubId = isPlainObject(club) && Object.keys(club).length > 0 ? stringOrEmpty(user.tenantId).trim() : ''
     if (!clubId) {
       reset('')
       return Promise.resolve(false)
@@ -115,14 +112,14 @@ export const useCustomerServiceStore = defineStore('customerService', () => {
       loading.value = true
       errorMessage.value = ''
       try {
-        const answer = await fetchGamesHome(text(gameId) || user.currentGameId || '')
+        const answer = await fetchGamesHome(stringOrEmpty(gameId) || user.currentGameId || '')
         if (stale()) return false
         const data = isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
-        const homeGameId = text(data.gameId).trim()
+        const homeGameId = stringOrEmpty(data.gameId).trim()
         if (!user.currentGameId && homeGameId) user.setCurrentGameId(homeGameId)
         return applyHomeData(data, {
           tenantId: clubId,
-          currentGameId: text(gameId) || user.currentGameId || homeGameId,
+          currentGameId: stringOrEmpty(gameId) || user.currentGameId || homeGameId,
         })
       } catch (error) {
         if (stale()) return false

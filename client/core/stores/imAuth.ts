@@ -13,13 +13,10 @@ import {
   saveImSession,
   saveStoredAuthorizationCode,
 } from '../imSession'
+import { stringOrEmpty } from '../values'
 
 const NO_CODE_TEXT = '当前俱乐部无授权码，请重新选择俱乐部'
 const LOGIN_FAILED_TEXT = '客服登录失败'
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
 
 export const useImAuthStore = defineStore('imAuth', () => {
   const session = readImSession()
@@ -27,9 +24,9 @@ export const useImAuthStore = defineStore('imAuth', () => {
   const imToken = ref(session.token)
   // The code the token was obtained with; not exposed.
   const tokenCode = ref(session.code)
-  const userId = ref(text(session.user?.userId))
+  const userId = ref(stringOrEmpty(session.user?.userId))
   const userType = ref(Number(session.user?.userType) || 0)
-  const agentType = ref(text(session.user?.agentType))
+  const agentType = ref(stringOrEmpty(session.user?.agentType))
   const loading = ref(false)
   const errorMessage = ref('')
 
@@ -73,11 +70,11 @@ export const useImAuthStore = defineStore('imAuth', () => {
       try {
         const result = await loginImByCode({ code })
         if (stale()) return false
-        imToken.value = text(result.accessToken).trim()
+        imToken.value = stringOrEmpty(result.accessToken).trim()
         tokenCode.value = code
-        userId.value = text(result.userId)
+        userId.value = stringOrEmpty(result.userId)
         userType.value = Number(result.userType) || 0
-        agentType.value = text(result.agentType)
+        agentType.value = stringOrEmpty(result.agentType)
         saveImSession({
           token: imToken.value,
           code,
@@ -97,7 +94,7 @@ export const useImAuthStore = defineStore('imAuth', () => {
   }
 
   function setAuthorizationCode(code: unknown): void {
-    const next = text(code).trim()
+    const next = stringOrEmpty(code).trim()
     if (next === authorizationCode.value) return
     reset({ keepCode: false })
     authorizationCode.value = next

@@ -18,6 +18,7 @@ import {
   type PlainObject,
 } from '../persist'
 import { useImAuthStore } from './imAuth'
+import { stringOrEmpty } from '../values'
 
 /** An entry of the user's roles as the back end sends it. */
 export interface UserRole {
@@ -71,10 +72,6 @@ function withoutToken(record: CurrentUserRecord): PlainObject {
   return rest
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
 export const useUserStore = defineStore('user', () => {
   // Older records may still hold the token: keep it out of the stored record from now on.
   const legacyRecord = readJsonObject<CurrentUserRecord>(STORAGE_KEYS.user)
@@ -106,7 +103,7 @@ export const useUserStore = defineStore('user', () => {
     const profile = currentProfile.value
     return firstNonBlank(tenant.value?.tenantId, tenant.value?.tenantNo, profile.tenantId, profile.tenantNo) || '0'
   })
-  const tenantName = computed(() => text(tenant.value?.tenantName))
+  const tenantName = computed(() => stringOrEmpty(tenant.value?.tenantName))
   const roleCode = computed(() => firstNonBlank(currentProfile.value.roleCode, userInfo.value?.roleCode).toUpperCase())
   const userRoles = computed<UserRole[]>(() => {
     const own = userInfo.value?.userRoles
@@ -116,7 +113,7 @@ export const useUserStore = defineStore('user', () => {
   })
 
   function setToken(next: unknown): void {
-    token.value = text(next).trim()
+    token.value = stringOrEmpty(next).trim()
   }
 
   function setUserInfo(record: CurrentUserRecord | null): void {
@@ -124,7 +121,7 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function setCurrentGameId(id: unknown): void {
-    currentGameId.value = text(id).trim()
+    currentGameId.value = stringOrEmpty(id).trim()
   }
 
   function setTenant(club: CurrentTenant | null | undefined): void {
@@ -160,13 +157,13 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function applyRoleLocally(code: string): void {
-    const role = text(code).trim().toUpperCase()
+    const role = stringOrEmpty(code).trim().toUpperCase()
     const old: CurrentUserRecord = userInfo.value ?? {}
     const profile = profileOf(old)
     const roles: unknown = Array.isArray(old.userRoles) ? old.userRoles : profile.userRoles
     const copied = Array.isArray(roles)
       ? roles.map((entry: unknown) =>
-          isPlainObject(entry) ? { ...entry, defaultRole: text(entry.roleCode).toUpperCase() === role } : entry,
+          isPlainObject(entry) ? { ...entry, defaultRole: stringOrEmpty(entry.roleCode).toUpperCase() === role } : entry,
         )
       : []
     setUserInfo({ ...old, roleCode: role, userRoles: copied as UserRole[], userInfo: { ...profile, roleCode: role } })
