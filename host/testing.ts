@@ -31,9 +31,10 @@ export function testSettings(overrides: Partial<HostSettings> = {}): HostSetting
 }
 
 /**
- * The simplest form of the tray, attention, close-to-tray and voice-room services, for
- * tests of the core alone: no tray, no signals, a close simply closes, no voice-room
- * channels. A test that wants the real part passes its feature, which replaces these.
+ * The simplest form of the tray, attention, close-to-tray, voice-room, socket-bridge and
+ * update services, for tests of the core alone: no tray, no signals, a close simply
+ * closes, no voice-room, socket or update channels. A test that wants the real part passes
+ * its feature, which replaces these.
  */
 export function partStandIns(ctx: HostContext): Partial<HostServices> {
   const { state } = ctx
@@ -65,6 +66,14 @@ export function partStandIns(ctx: HostContext): Partial<HostServices> {
     registerVoiceRoomIpc: () => {},
     restoreVoiceRoomWindow: () => false,
     closeVoiceRoomBubble: () => {},
+    registerVoiceWsBridge: () => {},
+    registerOrderContactWsBridge: () => {},
+    disposeVoiceSocketsFor: () => {},
+    disposeOrderContactSocketsFor: () => {},
+    registerUpdaterIpc: () => {},
+    registerAutoUpdater: () => {},
+    disposeAutoUpdater: () => {},
+    getDownloadedUpdate: () => null,
   }
 }
 

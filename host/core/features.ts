@@ -4,9 +4,12 @@
 import { attentionFeature } from './attention.js'
 import { closeSettleFeature } from './closeSettle.js'
 import type { HostFeature } from './context.js'
+import { orderContactWsBridgeFeature } from './orderContactWsBridge.js'
 import { taskbarUnreadFeature } from './taskbarUnread.js'
 import { trayFeature } from './tray.js'
+import { updaterFeature } from './updater.js'
 import { voiceRoomWindowsFeature } from './voiceRoomWindows.js'
+import { voiceWsBridgeFeature } from './voiceWsBridge.js'
 
 /** Tray and attention, taskbar unread, close to tray, voice-room and business windows, the bubble. */
 export const windowingFeatures: HostFeature[] = [
@@ -17,4 +20,7 @@ export const windowingFeatures: HostFeature[] = [
   voiceRoomWindowsFeature,
 ]
 
-export const hostFeatures: HostFeature[] = [...windowingFeatures]
+/** The socket bridges and auto-update. */
+export const socketAndUpdateFeatures: HostFeature[] = [voiceWsBridgeFeature, orderContactWsBridgeFeature, updaterFeature]
+
+export const hostFeatures: HostFeature[] = [...windowingFeatures, ...socketAndUpdateFeatures]

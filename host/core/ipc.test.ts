@@ -70,13 +70,14 @@ describe('sender tests', () => {
     trustedAppPage: ['main', 'business', 'frameGone'],
     mainWindowPage: ['main', 'foreignFrame', 'frameGone'],
     bubblePage: ['bubble'],
-    anyAppPage: ['main', 'business', 'foreignFrame', 'outsidePage', 'frameGone'],
+    // The socket channels ask for a trusted app page too.
+    socketChannel: ['main', 'business', 'frameGone'],
   }
   const requestOf: Record<string, RequestChannel> = {
     trustedAppPage: 'app-window:focus-voice-room',
     mainWindowPage: 'updater:get-downloaded-update',
     bubblePage: 'app-window:get-voice-bubble-bounds',
-    anyAppPage: 'voice-ws:open',
+    socketChannel: 'voice-ws:open',
   }
   const messageOf: Record<string, MessageChannel> = {
     trustedAppPage: 'app-window:set-voice-room-active',

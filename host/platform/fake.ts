@@ -589,10 +589,10 @@ export class FakeUpdateService extends Emitter implements UpdateService {
   downloads = 0
   installs: Array<{ isSilent?: boolean; isForceRunAfter?: boolean }> = []
   /** Scripted answer of the next checks. */
-  checkAnswer: () => Promise<{ updateInfo: { version: string } } | null> = async () => null
+  checkAnswer: () => Promise<{ isUpdateAvailable?: boolean; updateInfo: { version: string } } | null> = async () => null
   downloadAnswer: () => Promise<unknown> = async () => []
 
-  checkForUpdates(): Promise<{ updateInfo: { version: string } } | null> {
+  checkForUpdates(): Promise<{ isUpdateAvailable?: boolean; updateInfo: { version: string } } | null> {
     this.checks += 1
     return this.checkAnswer()
   }

@@ -431,7 +431,8 @@ export interface UpdateService {
   autoDownload: boolean
   autoInstallOnAppQuit: boolean
   autoRunAppAfterInstall: boolean
-  checkForUpdates(): Promise<{ updateInfo: { version: string } } | null>
+  /** `isUpdateAvailable`: whether the named version is one for this program (newer, in its rollout). */
+  checkForUpdates(): Promise<{ isUpdateAvailable?: boolean; updateInfo: { version: string } } | null>
   downloadUpdate(): Promise<unknown>
   quitAndInstall(isSilent?: boolean, isForceRunAfter?: boolean): void
   on(event: string, listener: (...args: never[]) => void): unknown

@@ -1,0 +1,143 @@
+// The order-contact socket bridge: the per-order chat's socket needs the user's Bearer token
+// in its handshake, which a page cannot send, so the host opens it. Because the token travels
+// with it, the socket goes only to the chat path on the product's own hosts, only over a
+// secure connection (a plain one only to a loopback host, i.e. the stand-in), and a socket
+// obeys only the page that opened it.
+import type { IncomingMessage } from 'node:http'
+import { CHANNELS } from '../bridge/channels.js'
+import type { PageContents } from '../platform/types.js'
+import type { HostContext, HostServices } from './context.js'
+import type { HostSettings } from './settings.js'
+import {
+  DEFAULT_CLOSE_CODE,
+  DEFAULT_CLOSE_REASON,
+  SocketRegistry,
+  handshakeHeaders,
+  hasAllowedSocketScheme,
+  parseSocketUrl,
+  secretsOf,
+  safeErrorText,
+  type BridgedSocket,
+} from './socketRegistry.js'
+import { socketHostOf } from './voiceWsBridge.js'
+
+export const ORDER_CONTACT_TEXTS = {
+  incomplete: '订单聊天 WebSocket 参数不完整',
+  invalidUrl: '订单聊天 WebSocket 地址无效',
+  scheme: '不支持的 WebSocket 协议',
+  notAllowed: '订单聊天 WebSocket 地址不在允许范围内',
+  idInUse: '订单聊天连接标识已被占用',
+  notReady: '订单聊天连接尚未就绪',
+  connectFailed: '订单聊天连接失败',
+  sendFailed: '订单聊天消息发送失败',
+  socketError: '订单聊天连接异常',
+} as const
+
+export const ORDER_CONTACT_ID_MAX_LENGTH = 120
+export const ORDER_CONTACT_PATH = '/kr-im/ws/app/chat'
+
+/** "Bearer " in front unless the value already begins with it. */
+export function bearerAuthorization(value: string): string {
+  return value.startsWith('Bearer ') ? value : `Bearer ${value}`
+}
+
+/**
+ * The two base host names of the allow-list: the host that carries the business API (and
+ * with it the chat socket) and the maker's bare domain.
+ */
+export function orderContactBaseHosts(settings: Pick<HostSettings, 'apiHost' | 'bareDomain'>): string[] {
+  return [socketHostOf(settings.apiHost)?.hostname ?? '', settings.bareDomain.trim().toLowerCase()].filter(Boolean)
+}
+
+/** The host is a base or a subdomain of one, and the path ends with the chat path. */
+export function isOrderContactAddressAllowed(url: URL, bases: readonly string[]): boolean {
+  const host = url.hostname.toLowerCase()
+  const hostPasses = bases.some((base) => host === base || host.endsWith(`.${base}`))
+  return hostPasses && url.pathname.endsWith(ORDER_CONTACT_PATH)
+}
+
+export function orderContactWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
+  const { platform, settings } = ctx
+  const registry = new SocketRegistry({
+    channels: {
+      open: CHANNELS.orderContactWsOpen,
+      message: CHANNELS.orderContactWsMessage,
+      error: CHANNELS.orderContactWsError,
+      close: CHANNELS.orderContactWsClose,
+    },
+    defaultErrorText: ORDER_CONTACT_TEXTS.socketError,
+    sockets: platform.sockets,
+  })
+
+  function onHttpAnswer(entry: BridgedSocket, response: IncomingMessage): void {
+    if (entry.phase !== 'live') return
+    const status = response.statusCode ?? 0
+    registry.emit(entry, 'error', { id: entry.id, message: `订单聊天连接失败（HTTP ${status}）` })
+    registry.endAfterHttpAnswer(entry, status)
+  }
+
+  function registerOrderContactWsBridge(): void {
+    const bases = orderContactBaseHosts(settings)
+
+    ctx.channels.handle(CHANNELS.orderContactWsOpen, ({ sender }, request) => {
+      const id = request.id
+      const address = request.url
+      const given = request.authorization
+      if (!id || id.length > ORDER_CONTACT_ID_MAX_LENGTH || !address || !given) {
+        throw new Error(ORDER_CONTACT_TEXTS.incomplete)
+      }
+      const authorization = bearerAuthorization(given)
+      const url = parseSocketUrl(address)
+      if (!url) throw new Error(ORDER_CONTACT_TEXTS.invalidUrl)
+      if (!hasAllowedSocketScheme(url)) throw new Error(ORDER_CONTACT_TEXTS.scheme)
+      if (!isOrderContactAddressAllowed(url, bases)) throw new Error(ORDER_CONTACT_TEXTS.notAllowed)
+      if (registry.isOwnedByAnother(id, sender)) throw new Error(ORDER_CONTACT_TEXTS.idInUse)
+
+      const token = authorization.slice('Bearer '.length)
+      const secrets = secretsOf(address, url, [given, authorization, token])
+      try {
+        registry.open({
+          id,
+          owner: sender,
+          address,
+          url,
+          headers: handshakeHeaders(url, { Authorization: authorization }),
+          secrets,
+          onHttpAnswer,
+        })
+      } catch (error) {
+        // Only the safe text: the runtime logs a handler's error with everything it carries,
+        // and the library's own error may repeat the address.
+        // eslint-disable-next-line preserve-caught-error
+        throw new Error(safeErrorText(error, secrets, ORDER_CONTACT_TEXTS.connectFailed))
+      }
+      return { id }
+    })
+
+    ctx.channels.handle(CHANNELS.orderContactWsSend, ({ sender }, { id, data }) => {
+      const entry = registry.openSocketOf(id, sender)
+      if (!entry) throw new Error(ORDER_CONTACT_TEXTS.notReady)
+      return new Promise<true>((resolve, reject) => {
+        try {
+          entry.socket.send(data, (error) => {
+            if (error) reject(new Error(safeErrorText(error, entry.secrets, ORDER_CONTACT_TEXTS.sendFailed)))
+            else resolve(true)
+          })
+        } catch (error) {
+          reject(new Error(safeErrorText(error, entry.secrets, ORDER_CONTACT_TEXTS.sendFailed)))
+        }
+      })
+    })
+
+    ctx.channels.handle(CHANNELS.orderContactWsClose, ({ sender }, { id, code, reason }) => {
+      if (registry.isOwnedByAnother(id, sender)) return false
+      registry.closeSocket(id, code || DEFAULT_CLOSE_CODE, reason || DEFAULT_CLOSE_REASON)
+      return true
+    })
+  }
+
+  return {
+    registerOrderContactWsBridge,
+    disposeOrderContactSocketsFor: (contents: PageContents) => registry.disposeFor(contents),
+  }
+}

@@ -1,0 +1,141 @@
+// The generic socket bridge: the pages' socket adapter opens its sockets (the IM socket,
+// the home-news broadcast) through the host, because the servers' gateways take only a
+// handshake that names their own site as origin, which a page cannot set.
+//
+// The host opens only secure sockets to the configured API and IM hosts (a plain one only to
+// a loopback host, i.e. the stand-in), for the client's own pages, and a socket obeys only
+// the page that opened it.
+import type { IncomingMessage } from 'node:http'
+import { CHANNELS } from '../bridge/channels.js'
+import type { PageContents } from '../platform/types.js'
+import type { HostContext, HostServices } from './context.js'
+import type { HostSettings } from './settings.js'
+import {
+  DEFAULT_CLOSE_CODE,
+  DEFAULT_CLOSE_REASON,
+  SocketRegistry,
+  handshakeHeaders,
+  hasAllowedSocketScheme,
+  parseSocketUrl,
+  readBodyPrefix,
+  redactSecrets,
+  secretsOf,
+  safeErrorText,
+  type BridgedSocket,
+} from './socketRegistry.js'
+
+export const VOICE_WS_TEXTS = {
+  missing: 'voice-ws: missing id/url',
+  notOpen: 'voice-ws: socket not open',
+  invalidUrl: 'voice-ws: invalid url',
+  notAllowed: 'voice-ws: address not allowed',
+  idInUse: 'voice-ws: socket id in use',
+  notOwned: 'voice-ws: socket not owned',
+  socketError: 'socket error',
+} as const
+
+/** How much of a refusing server's body the page is told. */
+export const HTTP_BODY_LIMIT = 300
+
+export interface SocketHost {
+  hostname: string
+  /** "" when the setting names no port: the scheme's own then. */
+  port: string
+}
+
+/** A configured host ("name" or "name:port") as a host name and port. */
+export function socketHostOf(host: string): SocketHost | null {
+  const trimmed = host.trim()
+  if (!trimmed || /[/?#@\s]/.test(trimmed)) return null
+  const url = parseSocketUrl(`tq://${trimmed}`)
+  if (!url || !url.hostname) return null
+  return { hostname: url.hostname.toLowerCase(), port: url.port }
+}
+
+/** The hosts the pages' own sockets go to: the business API (broadcast) and the IM API. */
+export function voiceWsHosts(settings: Pick<HostSettings, 'apiHost' | 'imHost'>): SocketHost[] {
+  return [settings.apiHost, settings.imHost].map(socketHostOf).filter((host): host is SocketHost => host !== null)
+}
+
+function effectivePort(url: URL): string {
+  return url.port || (url.protocol === 'wss:' ? '443' : '80')
+}
+
+/** A setting without a port means the scheme's own. */
+function wantedPort(host: SocketHost, url: URL): string {
+  return host.port || (url.protocol === 'wss:' ? '443' : '80')
+}
+
+/** A secure (or loopback) socket address on one of `hosts`. */
+export function isVoiceWsAddressAllowed(url: URL, hosts: readonly SocketHost[]): boolean {
+  if (!hasAllowedSocketScheme(url)) return false
+  const hostname = url.hostname.toLowerCase()
+  const port = effectivePort(url)
+  return hosts.some((host) => host.hostname === hostname && wantedPort(host, url) === port)
+}
+
+export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
+  const { platform, settings } = ctx
+  const registry = new SocketRegistry({
+    channels: {
+      open: CHANNELS.voiceWsOpen,
+      message: CHANNELS.voiceWsMessage,
+      error: CHANNELS.voiceWsError,
+      close: CHANNELS.voiceWsClose,
+    },
+    defaultErrorText: VOICE_WS_TEXTS.socketError,
+    sockets: platform.sockets,
+  })
+
+  function onHttpAnswer(entry: BridgedSocket, response: IncomingMessage): void {
+    const status = response.statusCode ?? 0
+    void readBodyPrefix(response, HTTP_BODY_LIMIT).then((body) => {
+      // Closed meanwhile by the page or its window: nobody waits for the report.
+      if (entry.phase !== 'live') return
+      const text = redactSecrets(body, entry.secrets)
+      registry.emit(entry, 'error', { id: entry.id, message: `unexpected HTTP ${status}: ${text}` })
+      registry.endAfterHttpAnswer(entry, status)
+    })
+  }
+
+  function registerVoiceWsBridge(): void {
+    const hosts = voiceWsHosts(settings)
+
+    ctx.channels.handle(CHANNELS.voiceWsOpen, ({ sender }, { id, url: address }) => {
+      if (!id || !address) throw new Error(VOICE_WS_TEXTS.missing)
+      const url = parseSocketUrl(address)
+      if (!url) throw new Error(VOICE_WS_TEXTS.invalidUrl)
+      if (!isVoiceWsAddressAllowed(url, hosts)) throw new Error(VOICE_WS_TEXTS.notAllowed)
+      if (registry.isOwnedByAnother(id, sender)) throw new Error(VOICE_WS_TEXTS.idInUse)
+      const secrets = secretsOf(address, url)
+      try {
+        registry.open({ id, owner: sender, address, url, headers: handshakeHeaders(url), secrets, onHttpAnswer })
+      } catch (error) {
+        // Only the safe text: the runtime logs a handler's error with everything it carries,
+        // and the library's own error may repeat the address.
+        // eslint-disable-next-line preserve-caught-error
+        throw new Error(safeErrorText(error, secrets, VOICE_WS_TEXTS.invalidUrl))
+      }
+      return { id }
+    })
+
+    ctx.channels.handle(CHANNELS.voiceWsSend, ({ sender }, { id, data }) => {
+      const entry = registry.openSocketOf(id, sender)
+      if (!entry) throw new Error(VOICE_WS_TEXTS.notOpen)
+      // Answered at once; a failed write shows as the socket's error and close.
+      entry.socket.send(data, () => {})
+      return true
+    })
+
+    ctx.channels.handle(CHANNELS.voiceWsClose, ({ sender }, { id, code, reason }) => {
+      if (registry.isOwnedByAnother(id, sender)) throw new Error(VOICE_WS_TEXTS.notOwned)
+      registry.closeSocket(id, code || DEFAULT_CLOSE_CODE, reason || DEFAULT_CLOSE_REASON)
+      return true
+    })
+  }
+
+  return {
+    registerVoiceWsBridge,
+    disposeVoiceSocketsFor: (contents: PageContents) => registry.disposeFor(contents),
+  }
+}
