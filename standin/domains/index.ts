@@ -7,6 +7,7 @@ import { registerClub } from './club.js'
 import { registerOrderContact } from './orderContact.js'
 import { registerProfile } from './profile.js'
 import { registerIm } from './im.js'
+import { registerCustomerService } from './customerService.js'
 
 // Every domain module of the stand-in, registered in this order.
-export const allDomains: Array<(app: StandinApp) => void> = [registerControl, registerAccount, registerNews, registerProbe, registerClub, registerOrderContact, registerIm, registerProfile]
+export const allDomains: Array<(app: StandinApp) => void> = [registerControl, registerAccount, registerNews, registerProbe, registerClub, registerOrderContact, registerIm, registerProfile, registerCustomerService]

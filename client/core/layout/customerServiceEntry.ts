@@ -2,14 +2,12 @@
 //
 // The messaging screens provide `useCustomerService` (the two openings and the kind of the
 // opening that runs) and `CustomerServiceChoiceDialog` (the choice between platform and
-// club customer service). Until they are in the tree this module gives neither, and the
-// layout then draws neither the floating customer-service button nor the choice dialog,
-// and reports its platform entry as not visible.
-//
-// When they land, replace the two definitions at the end with their exports, e.g.
-//   export { useCustomerService } from '../../views/messaging/useCustomerService'
-//   export { default as CustomerServiceChoiceDialog } from '../../views/messaging/CustomerServiceChoiceDialog.vue'
+// club customer service). Without them the layout draws neither the floating
+// customer-service button nor the choice dialog, and reports its platform entry as not
+// visible.
 import type { Component, Ref } from 'vue'
+import ChoiceDialog from '../../views/messaging/customerService/CustomerServiceChoiceDialog.vue'
+import { useCustomerService as useMessagingCustomerService } from '../../views/messaging/customerService/useCustomerService'
 
 export type CustomerServiceKind = 'platform' | 'club'
 
@@ -23,7 +21,7 @@ export interface CustomerServiceEntry {
 }
 
 export function useCustomerService(): CustomerServiceEntry | null {
-  return null
+  return useMessagingCustomerService()
 }
 
-export const CustomerServiceChoiceDialog: Component | null = null
+export const CustomerServiceChoiceDialog: Component | null = ChoiceDialog

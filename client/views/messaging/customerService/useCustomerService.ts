@@ -1,0 +1,171 @@
+// Opens the platform's or the club's customer service for whichever screen offers it. A
+// club with IM customer service gets the chat screen on the game's service department;
+// any other club gets its (or the platform's) customer-service link in the system browser.
+// Each caller gets its own instance, whose `openingType` says which opening runs.
+import { readonly, ref, type Ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { apiPaths } from '@/core/apiPaths'
+import { apiPost, fetchGamesHome, firstNonBlank, getErrorMessage } from '@/core/http'
+import { isPlainObject } from '@/core/persist'
+import { useCustomerServiceStore } from '@/core/stores/customerService'
+import { useImAuthStore } from '@/core/stores/imAuth'
+import { useUserStore } from '@/core/stores/user'
+import { toast } from '@/core/toast'
+import { openOutsideLink } from './openOutsideLink'
+
+export type CustomerServiceKind = 'platform' | 'club'
+
+export interface CustomerServiceOpenOptions {
+  gameId?: unknown
+}
+
+export interface CustomerServiceEntry {
+  /** The kind being opened, "" while nothing runs. */
+  readonly openingType: Readonly<Ref<CustomerServiceKind | ''>>
+  ensureCustomerServiceGameId(gameId?: unknown): Promise<string>
+  openPlatformCustomerService(options?: CustomerServiceOpenOptions): Promise<boolean>
+  openClubCustomerService(options?: CustomerServiceOpenOptions): Promise<boolean>
+}
+
+export const CUSTOMER_SERVICE_TEXTS = {
+  noClub: '当前俱乐部信息缺失，请重新选择俱乐部',
+  platformLinkFailed: '平台客服链接获取失败，请稍后重试',
+  noAuthorizationCode: '当前俱乐部无授权码',
+  noGame: '当前游戏信息缺失，请切换一次游戏后重试',
+  noPlatformDept: '当前游戏暂未配置平台客服',
+  noClubDept: '当前游戏暂未配置俱乐部客服',
+  deptFailed: '客服信息获取失败，请稍后重试',
+} as const
+
+/** A game or department id as text; "0" means none. */
+function idOf(value: unknown): string {
+  const text = firstNonBlank(value)
+  return text === '0' ? '' : text
+}
+
+function dataOf(answer: unknown): Record<string, unknown> {
+  return isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
+}
+
+/** The first game of the home data's list that has an id. */
+function firstGameId(games: unknown): string {
+  if (!Array.isArray(games)) return ''
+  for (const game of games) {
+    if (!isPlainObject(game)) continue
+    const id = idOf(firstNonBlank(game.id, game.gameId, game.mid, game.code))
+    if (id) return id
+  }
+  return ''
+}
+
+export function useCustomerService(): CustomerServiceEntry {
+  const router = useRouter()
+  const user = useUserStore()
+  const customerService = useCustomerServiceStore()
+  const imAuth = useImAuthStore()
+
+  const openingType = ref<CustomerServiceKind | ''>('')
+  let gameLookup: Promise<string> | null = null
+
+  function hasClub(): boolean {
+    const club = user.tenant as unknown
+    return isPlainObject(club) && Object.keys(club).length > 0 && idOf(user.tenantId) !== ''
+  }
+
+  async function lookUpGame(gameId: unknown): Promise<string> {
+    try {
+      const answer = await fetchGamesHome('')
+      const data = dataOf(answer)
+      customerService.applyHomeData(data, {
+        tenantId: user.tenantId,
+        currentGameId: firstNonBlank(gameId) || user.currentGameId,
+      })
+      const found = idOf(data.gameId) || firstGameId(data.games)
+      if (found) user.setCurrentGameId(found)
+      return found
+    } catch {
+      return ''
+    }
+  }
+
+  function ensureCustomerServiceGameId(gameId: unknown = ''): Promise<string> {
+    const profile = (user.currentProfile ?? {}) as Record<string, unknown>
+    const known = idOf(firstNonBlank(gameId, user.currentGameId, profile.selGameEnter, profile.gameId))
+    if (known) return Promise.resolve(known)
+    if (!gameLookup) {
+      const running = lookUpGame(gameId)
+      gameLookup = running
+      void running.finally(() => {
+        if (gameLookup === running) gameLookup = null
+      })
+    }
+    return gameLookup
+  }
+
+  async function openLink(kind: CustomerServiceKind): Promise<boolean> {
+    if (kind === 'club') return openOutsideLink(customerService.customerServiceLink)
+    try {
+      const answer = await apiPost(apiPaths.customerServiceHome, {})
+      const data = isPlainObject(answer) ? answer.data : undefined
+      return openOutsideLink(typeof data === 'string' ? data : '')
+    } catch (error) {
+      toast.error(getErrorMessage(error, CUSTOMER_SERVICE_TEXTS.platformLinkFailed))
+      return false
+    }
+  }
+
+  async function openChat(kind: CustomerServiceKind, options: CustomerServiceOpenOptions): Promise<boolean> {
+    if (!imAuth.hasAuthorizationCode) {
+      toast.warning(CUSTOMER_SERVICE_TEXTS.noAuthorizationCode)
+      return false
+    }
+    const gameId = await ensureCustomerServiceGameId(options.gameId)
+    if (!gameId) {
+      toast.warning(CUSTOMER_SERVICE_TEXTS.noGame)
+      return false
+    }
+    let deptId: string
+    try {
+      const answer = await apiPost(apiPaths.customerServiceDept, { gameId, tenantId: firstNonBlank(user.tenantId) })
+      const data = dataOf(answer)
+      deptId = idOf(kind === 'platform' ? data.platformCsDeptId : data.imServiceDeptId)
+    } catch (error) {
+      toast.error(getErrorMessage(error, CUSTOMER_SERVICE_TEXTS.deptFailed))
+      return false
+    }
+    if (!deptId) {
+      toast.warning(kind === 'platform' ? CUSTOMER_SERVICE_TEXTS.noPlatformDept : CUSTOMER_SERVICE_TEXTS.noClubDept)
+      return false
+    }
+    try {
+      await router.push({ name: 'chat', query: { deptId } })
+    } catch {
+      // The navigation broke; the guard has said why when it refused.
+      return false
+    }
+    return true
+  }
+
+  async function open(kind: CustomerServiceKind, options: CustomerServiceOpenOptions = {}): Promise<boolean> {
+    if (openingType.value !== '') return false
+    if (!hasClub()) {
+      toast.warning(CUSTOMER_SERVICE_TEXTS.noClub)
+      return false
+    }
+    // Taken before the first wait, so a second click while this one runs is refused.
+    openingType.value = kind
+    try {
+      const enabled = await customerService.ensureConfig({ gameId: firstNonBlank(options?.gameId) })
+      return enabled ? await openChat(kind, options ?? {}) : await openLink(kind)
+    } finally {
+      openingType.value = ''
+    }
+  }
+
+  return {
+    openingType: readonly(openingType),
+    ensureCustomerServiceGameId,
+    openPlatformCustomerService: (options) => open('platform', options),
+    openClubCustomerService: (options) => open('club', options),
+  }
+}
