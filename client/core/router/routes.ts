@@ -29,7 +29,7 @@ export const screens = {
   ClubSelectView: () => import('@/views/clubs/ClubSelectView.vue'),
   HomeView: () => import('@/views/clubs/HomeView.vue'),
   LeaderboardView: placeholder,
-  ChatView: placeholder,
+  ChatView: () => import('@/views/messaging/ChatView.vue'),
   ProductPreviewView: placeholder,
   ProductOrderView: placeholder,
   FissionProgressView: placeholder,
