@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../../standin/app'
 import { registerClub } from '../../standin/domains/club'
-import { businessHttp } from '../core/http'
-import { bindHttpContext } from '../core/httpContext'
+import { bindWireUser } from '../testing/wire'
 import {
   fetchHomeBannerList,
   fetchHomeNewsList,
@@ -20,10 +19,7 @@ let unbind: () => void
 
 beforeAll(async () => {
   app = await startStandin({ quiet: true, domains: [registerClub] })
-  businessHttp.defaults.baseURL = `${app.origin}/prod-api`
-  unbind = bindHttpContext({
-    user: () => ({ token: 'tk-wire', tenantId: '1001', deviceId: 'pc-test', logoutLocal() {}, setTenant() {} }),
-  })
+  unbind = bindWireUser(app, 'tk-wire')
 })
 afterAll(async () => {
   unbind()

@@ -2,6 +2,7 @@
 // The IM request functions against the stand-in's IM service over loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandin, type StandinApp } from '../../standin/app'
+import { postControl } from '../../standin/testkit'
 import { registerControl } from '../../standin/domains/control'
 import { registerIm } from '../../standin/domains/im'
 
@@ -16,14 +17,7 @@ let ctx: Ctx
 let token = ''
 const CODE = 'sc-1001'
 
-async function control(path: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${app.origin}/__standin/im/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const control = (path: string, body: unknown = {}) => postControl<unknown>(app, `im/${path}`, body)
 
 function lastSeen(path: string) {
   const hits = app.seen.filter((s) => s.path === `/im-api${path}`)

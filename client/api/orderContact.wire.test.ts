@@ -7,6 +7,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { startStandin, type StandinApp } from '../../standin/app'
+import { postControl } from '../../standin/testkit'
 import { registerOrderContact } from '../../standin/domains/orderContact'
 import type {
   BridgeSocketCloseEvent,
@@ -16,7 +17,7 @@ import type {
   OrderContactWsBridge,
 } from '../../host/bridge/channels'
 import { businessHttp } from '../core/http'
-import { bindHttpContext } from '../core/httpContext'
+import { bindWireUser } from '../testing/wire'
 import {
   OrderContactSocketClient,
   fetchOrderContactMessages,
@@ -108,14 +109,7 @@ let bossToken = ''
 let gamerToken = ''
 let requestToken = ''
 
-async function control(path: string, body: unknown) {
-  const res = await fetch(`${app.origin}/__standin/order-contact/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
+const control = (path: string, body: unknown) => postControl(app, `order-contact/${path}`, body)
 
 // Real waits for socket traffic, also while the client's own timers are faked.
 const realSetTimeout = globalThis.setTimeout
@@ -127,10 +121,7 @@ async function until(test: () => boolean, what = 'condition') {
 
 beforeAll(async () => {
   app = await startStandin({ quiet: true, domains: [registerOrderContact] })
-  businessHttp.defaults.baseURL = `${app.origin}/prod-api`
-  unbind = bindHttpContext({
-    user: () => ({ token: requestToken, tenantId: '1001', deviceId: 'pc-test', logoutLocal() {}, setTenant() {} }),
-  })
+  unbind = bindWireUser(app, () => requestToken)
 })
 afterAll(async () => {
   unbind()
@@ -146,17 +137,20 @@ beforeEach(async () => {
 
 const socketUrl = () => `ws://127.0.0.1:${app.port}/prod-api/kr-im/ws/app/chat`
 
+// The boss of order SN1 opens its contact with the gamer.
+const SN1_SESSION = {
+  targetUserId: '200',
+  initiatorRole: 'BOSS',
+  targetRole: 'GAMER',
+  sessionSourceType: 'order',
+  sessionType: 'chat',
+  orderSn: 'SN1',
+  gameId: '7',
+} as const
+
 describe('order-contact requests on the wire', () => {
   it('creates a session, lists it, pages history and marks it read', async () => {
-    const created = (await createOrderContactSession({
-      targetUserId: '200',
-      initiatorRole: 'BOSS',
-      targetRole: 'GAMER',
-      sessionSourceType: 'order',
-      sessionType: 'chat',
-      orderSn: 'SN1',
-      gameId: '7',
-    })) as { sessionId: string }
+    const created = (await createOrderContactSession(SN1_SESSION)) as { sessionId: string }
     expect(created.sessionId).toMatch(/^\d+$/)
     const sessions = (await fetchOrderContactSessions()) as { records: unknown[] }
     expect(sessions.records).toHaveLength(1)
@@ -221,15 +215,7 @@ describe('order-contact socket client over a bridged socket', () => {
 
   it('opens with the Bearer token and site origin, and the server takes the sender from the token', async () => {
     const { bridge, seenHeaders } = createWsBridge()
-    const created = (await createOrderContactSession({
-      targetUserId: '200',
-      initiatorRole: 'BOSS',
-      targetRole: 'GAMER',
-      sessionSourceType: 'order',
-      sessionType: 'chat',
-      orderSn: 'SN1',
-      gameId: '7',
-    })) as { sessionId: string }
+    const created = (await createOrderContactSession(SN1_SESSION)) as { sessionId: string }
     const bossClient = client(bridge)
     const gamerClient = client(bridge)
     const bossFrames: string[] = []

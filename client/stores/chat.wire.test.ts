@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { WebSocket as WsClient } from 'ws'
 import { startStandin, type StandinApp } from '../../standin/app'
+import { postControl } from '../../standin/testkit'
 import { registerControl } from '../../standin/domains/control'
 import { registerIm } from '../../standin/domains/im'
 
@@ -69,13 +70,8 @@ async function settle(ms = 40): Promise<void> {
   await new Promise((resolve) => realSetTimeout(resolve, ms))
 }
 
-async function control(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${app.origin}/__standin/im/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ code: CODE, ...body }),
-  })
-  return (await res.json()) as Record<string, unknown>
+function control(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  return postControl(app, `im/${path}`, { code: CODE, ...body })
 }
 
 interface ImStandinState {

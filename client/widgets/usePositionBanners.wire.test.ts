@@ -2,8 +2,7 @@
 // The banner request over the real business client against the stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../../standin/app'
-import { businessHttp } from '../core/http'
-import { bindHttpContext } from '../core/httpContext'
+import { bindWireUser } from '../testing/wire'
 import { usePositionBanners } from './usePositionBanners'
 
 const BANNERS = '/prod-api/kr-sms/app-api/v1/banners/list-by-position'
@@ -25,10 +24,7 @@ beforeAll(async () => {
         })),
     ],
   })
-  businessHttp.defaults.baseURL = `${app.origin}/prod-api`
-  unbind = bindHttpContext({
-    user: () => ({ token: 'tk', tenantId: '1001', deviceId: 'pc-test', logoutLocal() {}, setTenant() {} }),
-  })
+  unbind = bindWireUser(app, 'tk')
 })
 afterAll(async () => {
   unbind()

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startStandin, type StandinApp } from '../app.js'
+import { postControl } from '../testkit.js'
 import { registerOrderContact, ORDER_CONTACT_SOCKET_PATH } from './orderContact.js'
 
 let app: StandinApp
@@ -10,14 +11,7 @@ let stranger: string
 
 const API = '/prod-api/kr-im/app-api/v1/chat/'
 
-async function control(path: string, body: unknown) {
-  const res = await fetch(`${app.origin}/__standin/order-contact/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
+const control = (path: string, body: unknown) => postControl(app, `order-contact/${path}`, body)
 
 async function call(token: string, resource: string, body: unknown) {
   const res = await fetch(`${app.origin}${API}${resource}`, {
