@@ -122,6 +122,12 @@ interface PendingContact {
 
 type Loose = Record<string, unknown>
 
+/** The entry under `id`, made first when missing; read back so a reactive record hands out its proxy. */
+function entryOf<T>(record: Record<string, T>, id: string, create: () => T): T {
+  if (!record[id]) record[id] = create()
+  return record[id]
+}
+
 function trimmed(value: unknown): string {
   return primitiveText(value).trim()
 }
@@ -259,12 +265,7 @@ export const useChatStore = defineStore('chat', () => {
   }
 
   function pagingOf(id: string): MessagePaging {
-    let state = paging.value[id]
-    if (!state) {
-      paging.value[id] = emptyPaging()
-      state = paging.value[id]
-    }
-    return state
+    return entryOf(paging.value, id, emptyPaging)
   }
 
   function isMessagesLoading(id: unknown): boolean {
@@ -281,12 +282,7 @@ export const useChatStore = defineStore('chat', () => {
   }
 
   function recordStateOf(id: string): ChatRecordState {
-    let state = recordStates.value[id]
-    if (!state) {
-      recordStates.value[id] = emptyRecordState()
-      state = recordStates.value[id]
-    }
-    return state
+    return entryOf(recordStates.value, id, emptyRecordState)
   }
 
   function isChatRecordsLoading(id: unknown): boolean {
