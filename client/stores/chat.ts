@@ -214,7 +214,7 @@ export const useChatStore = defineStore('chat', () => {
   const queueSizes = ref<Record<string, number>>({})
   const contactingConversationIds = ref<Record<string, true>>({})
   const pendingContacts = new Map<string, PendingContact>()
-  const contactPromises = new Map<string, Promise<string | undefined>>()
+  const contactFlights = sharedInFlight<string>()
   const finishedLocally = new Set<string>()
   const queueCancelled = new Set<string>()
   const finishing = ref(false)
@@ -327,7 +327,7 @@ export const useChatStore = defineStore('chat', () => {
     seenMessageIds.clear()
     readRequests.forget()
     endAllContacts()
-    contactPromises.clear()
+    contactFlights.forget()
     queueSizes.value = {}
     contactingConversationIds.value = {}
     finishedLocally.clear()
@@ -1052,15 +1052,7 @@ export const useChatStore = defineStore('chat', () => {
 
   function contactCustomerService(id: unknown): Promise<string | undefined> {
     const key = trimmed(id)
-    const running = contactPromises.get(key)
-    if (running) return running
-    const promise = runContact(key)
-    contactPromises.set(key, promise)
-    const settle = () => {
-      if (contactPromises.get(key) === promise) contactPromises.delete(key)
-    }
-    promise.then(settle, settle)
-    return promise
+    return contactFlights.run(key, () => runContact(key))
   }
 
   async function runContact(key: string): Promise<string | undefined> {
