@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import type { UpdaterBridge } from '../../../host/bridge/channels'
 import { getHostBridge } from '../hostBridge'
 import { toast } from '../toast'
+import { stringOrEmpty } from '../values'
 
 const isCheckingUpdate = ref(false)
 const isStartingDownload = ref(false)
@@ -25,8 +26,9 @@ function updater(): Partial<UpdaterBridge> | null {
   return group && typeof group === 'object' ? group : null
 }
 
+/** Trimmed text of anything but null and undefined. */
 function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : String(value).trim()
+  return stringOrEmpty(value).trim()
 }
 
 function markDownloaded(version: unknown): void {

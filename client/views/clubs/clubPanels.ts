@@ -3,6 +3,7 @@ import playerIcon from './assets/quick-player.svg'
 import clubIcon from './assets/quick-club.svg'
 import zevorizedoIcon from './assets/quick-zevorizedo.svg'
 import rankIcon from './assets/quick-rank.svg'
+import { stringOrEmpty } from '../../core/values'
 
 export interface QuickEntry {
   key: 'player' | 'club' | 'zevorizedo' | 'rank'
@@ -48,8 +49,9 @@ interface NewsLike {
   jumpUrl?: unknown
 }
 
+/** Trimmed text of anything but null and undefined. */
 function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : value == null ? '' : String(value).trim()
+  return stringOrEmpty(value).trim()
 }
 
 export function shownNews(items: readonly NewsLike[]): ShownNews[] {
