@@ -256,6 +256,13 @@ export const useChatStore = defineStore('chat', () => {
     return isContactInProgress(conversation.id) || (!conversation.closed && !conversation.ended)
   })
 
+  /** A history page as messages of `conversation`; records without content are left out. */
+  function historyMessages(items: ImHistoryMessage[], conversation: ImConversation): ImMessage[] {
+    return items
+      .filter((item) => item !== null && typeof item === 'object' && hasContent(item))
+      .map((item) => toImMessage(item, conversation, imAuth.userId, currentUser.value))
+  }
+
   function getConversation(id: unknown): ImConversation | undefined {
     return byId.value.get(trimmed(id))
   }
@@ -583,9 +590,7 @@ export const useChatStore = defineStore('chat', () => {
       const items = await fetchImMessages(query)
       if (!epoch.isCurrent(started)) return false
       const current = getConversation(key) ?? conversation
-      const mapped = items
-        .filter((item) => item !== null && typeof item === 'object' && hasContent(item))
-        .map((item) => toImMessage(item, current, imAuth.userId, currentUser.value))
+      const mapped = historyMessages(items, current)
       const next =
         cursorSeq === undefined ? mergeMessages([mapped]) : mergeMessages([mapped.filter((m) => !hasMessage(key, m.id)), getMessages(key)])
       messagesByConversationId.value[key] = next
@@ -655,9 +660,7 @@ export const useChatStore = defineStore('chat', () => {
         const items = await fetchImMessages(query)
         if (!epoch.isCurrent(started)) return false
         const current = getConversation(key) ?? conversation
-        const mapped = items
-          .filter((item) => item !== null && typeof item === 'object' && hasContent(item))
-          .map((item) => toImMessage(item, current, imAuth.userId, currentUser.value))
+        const mapped = historyMessages(items, current)
         const records = mapped.filter((m) => m.contentType !== 'RATE' && m.contentType !== 'RATE_RESULT')
         state.messages = more ? mergeMessages([state.messages, records]) : mergeMessages([records])
         const smallest = smallestSeq(mapped)
