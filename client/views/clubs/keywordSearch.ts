@@ -1,5 +1,17 @@
-import { toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { inject, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import type { Generation } from '../../core/async'
+
+/**
+ * The content shell's header search text, as a getter; a page shown without the shell
+ * searches nothing. Call it in a component's setup.
+ */
+export function useShellKeyword(): () => string {
+  const shellKeyword = inject<Ref<string> | string>('shellKeyword', ref(''))
+  return () => {
+    const value = typeof shellKeyword === 'string' ? shellKeyword : shellKeyword?.value
+    return typeof value === 'string' ? value : ''
+  }
+}
 
 /**
  * Reloads a list once the header search text has rested for `delayMs`. Every change makes
