@@ -118,6 +118,29 @@ describe('the search box', () => {
     expect(document.body.querySelector('.kw')?.textContent).toBe('')
   })
 
+  it('hands down the composed text of an input method, not its letters on the way', async () => {
+    await mountShell('/clubs')
+    const input = search()!
+    const keyword = () => document.body.querySelector('.kw')?.textContent
+    input.dispatchEvent(new Event('compositionstart'))
+    for (const letters of ['j', 'ju', 'julebu']) {
+      input.value = letters
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+      expect(keyword()).toBe('')
+      expect(input.value).toBe(letters)
+    }
+    input.value = '俱乐部 '
+    input.dispatchEvent(new Event('compositionend'))
+    await flushPromises()
+    expect(keyword()).toBe('俱乐部')
+
+    input.value = '俱乐部 a'
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(keyword()).toBe('俱乐部 a')
+  })
+
   it('keeps the text when only the parameters of the route change', async () => {
     await mountShell('/players?game=1')
     const input = search()!
