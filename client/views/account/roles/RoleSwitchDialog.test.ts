@@ -122,4 +122,25 @@ describe('RoleSwitchDialog', () => {
     expect(option('PLAYER').disabled).toBe(false)
     expect(option('BOOS').getAttribute('aria-checked')).toBe('true')
   })
+
+  it('marks the chosen option as on its way until the switch settles', async () => {
+    let finish!: (value: unknown) => void
+    api.updateDefaultRole.mockReturnValue(new Promise((resolve) => (finish = resolve)))
+    useUserStore().loginSuccess({
+      token: 'tk-1',
+      roleCode: 'BOOS',
+      userRoles: [{ roleCode: 'BOOS' }, { roleCode: 'PLAYER' }, { roleCode: 'COMPERE' }],
+    })
+    await open('/home')
+    option('COMPERE').click()
+    await settle()
+    expect(option('COMPERE').classList.contains('is-pending')).toBe(true)
+    expect(option('COMPERE').querySelector('.is-loading')).not.toBeNull()
+    expect(option('PLAYER').classList.contains('is-pending')).toBe(false)
+    expect(option('PLAYER').querySelector('.is-loading')).toBeNull()
+
+    finish({ code: '00000' })
+    await settle()
+    expect(document.body.querySelector('.is-pending')).toBeNull()
+  })
 })
