@@ -153,13 +153,13 @@ describe('logged in', () => {
   })
 
   it.each([
-    ['a boss', { nickname: '一个很长很长的昵称', bossLevel: { levelName: '至尊钻石老板' } }, '[data-level-mark="badge"]'],
-    ['a player', { nickname: '一个很长很长的昵称', roleCode: 'PLAYER', playerLevel: { levelName: '至尊钻石打手' } }, '[data-level-mark="player"]'],
-  ])('lets %s read a cut name and level in full on hover', async (_case, record, selector) => {
+    ['a boss', { nickname: '一个很长很长的昵称', bossLevel: { levelName: '至尊钻石老板' } }, '[data-level-mark="badge"]', '至尊钻石老板'],
+    ['a player', { nickname: '一个很长很长的昵称', roleCode: 'PLAYER', playerLevel: { levelName: '至尊钻石打手' } }, '[data-level-mark="player"]', '至尊钻石打手'],
+  ])('lets %s read a cut name and level in full on hover', async (_case, record, selector, level) => {
     signIn(record)
     await mountMenu()
     expect(document.body.querySelector('.user-account-menu__nickname')?.getAttribute('title')).toBe('一个很长很长的昵称')
-    expect(document.body.querySelector(selector)?.getAttribute('title')).toBe(record.roleCode ? '至尊钻石打手' : '至尊钻石老板')
+    expect(document.body.querySelector(selector)?.getAttribute('title')).toBe(level)
   })
 
   it('toggles the menu and closes it on a press outside or Escape, not on a press inside', async () => {
