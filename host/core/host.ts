@@ -5,7 +5,6 @@ import { hostFeatures } from './features.js'
 import { createChannelRegistry, type SenderTests } from './ipc.js'
 import { runStart, updateNoticesFeature } from './lifecycle.js'
 import { menuFeature } from './menu.js'
-import { pendingFeature } from './pending.js'
 import type { HostSettings } from './settings.js'
 import { createHostState } from './state.js'
 import { createUrlTrust } from './urls.js'
@@ -20,7 +19,6 @@ export interface StartedHost {
 
 /** The parts this core brings itself, before the features that build on it. */
 const coreFeatures: HostFeature[] = [
-  pendingFeature,
   windowsFeature,
   windowChannelsFeature,
   menuFeature,
