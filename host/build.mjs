@@ -8,13 +8,16 @@
 //                               script (no module loading from files)
 // The pages themselves stay in dist/ beside dist-host/ (see host/hostSettings.ts).
 import { spawnSync } from 'node:child_process'
-import { cpSync, existsSync, readFileSync } from 'node:fs'
+import { cpSync, existsSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const out = path.join(root, 'dist-host')
+
+// From scratch: a script left over from a module that no longer exists would be packaged too.
+rmSync(out, { recursive: true, force: true })
 
 const tsc = spawnSync(path.join(root, 'node_modules/.bin/tsc'), ['-p', 'tsconfig.host.json'], {
   cwd: root,
