@@ -30,6 +30,8 @@ echo "Client:            ${DEV_URL}"
 
 electron_bin="node_modules/electron/dist/electron"
 [ "$(uname)" = "Darwin" ] && electron_bin="node_modules/electron/dist/Electron.app/Contents/MacOS/Electron"
+# Electron's install names its binary for this system (electron.exe on Windows).
+[ -f node_modules/electron/path.txt ] && electron_bin="node_modules/electron/dist/$(cat node_modules/electron/path.txt)"
 if [ -x "$electron_bin" ] && [ -f host/main.ts ]; then
   node host/build.mjs
   TQ_DEV=1 "$electron_bin" . &
