@@ -56,6 +56,49 @@ async function imConversations(request: APIRequestContext): Promise<Array<{ type
   return list.data
 }
 
+/**
+ * The contrast ratio of an element's text against what shows behind it: its own background
+ * and its ancestors' ones, laid over each other from the page down.
+ */
+async function textContrast(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).first().evaluate((el) => {
+    type Rgba = [number, number, number, number]
+    const parse = (text: string): Rgba => {
+      const rgb = /rgba?\(([^)]+)\)/.exec(text)
+      if (rgb) {
+        const [r, g, b, a = '1'] = rgb[1].split(/[\s,/]+/).filter(Boolean)
+        return [Number(r), Number(g), Number(b), Number(a)]
+      }
+      const srgb = /color\(srgb ([^)]+)\)/.exec(text)
+      if (srgb) {
+        const [r, g, b, a = '1'] = srgb[1].split(/[\s/]+/).filter(Boolean)
+        return [Number(r) * 255, Number(g) * 255, Number(b) * 255, Number(a)]
+      }
+      return [0, 0, 0, 0]
+    }
+    const over = (top: Rgba, under: Rgba): Rgba => [
+      top[0] * top[3] + under[0] * (1 - top[3]),
+      top[1] * top[3] + under[1] * (1 - top[3]),
+      top[2] * top[3] + under[2] * (1 - top[3]),
+      1,
+    ]
+    const layers: Rgba[] = []
+    for (let node: Element | null = el; node; node = node.parentElement) layers.push(parse(getComputedStyle(node).backgroundColor))
+    let background: Rgba = [255, 255, 255, 1]
+    for (const layer of layers.reverse()) background = over(layer, background)
+    const text = over(parse(getComputedStyle(el).color), background)
+    const luminance = (c: Rgba) => {
+      const [r, g, b] = c.slice(0, 3).map((v) => {
+        const s = v / 255
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+      })
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    const [hi, lo] = [luminance(text), luminance(background)].sort((x, y) => y - x)
+    return (hi + 0.05) / (lo + 0.05)
+  })
+}
+
 test.beforeEach(async ({ request, page }) => {
   await request.post('/__standin/reset')
   await page.addInitScript(() => localStorage.setItem('tq_pc_startup_seen', '1'))
@@ -237,3 +280,33 @@ test("the platform entry shows the club's notice cleaned, opens kept links in th
   await expect(page).toHaveURL(/#\/chat\?deptId=7$/)
   await expect(dialog).toBeHidden()
 })
+
+for (const theme of ['light', 'dark']) {
+  test(`in the ${theme} theme the open conversation and the order it is about stay readable`, async ({ page, request }) => {
+    await page.addInitScript((t) => localStorage.setItem('tq_pc_theme', t), theme)
+    await login(page, request)
+    await request.post('/__standin/im/conversations', {
+      data: {
+        code: SERVICE_CODE,
+        items: [
+          {
+            type: 4,
+            targetId: '20001',
+            targetName: '陪玩小明',
+            lastMsg: '今晚八点开黑',
+            orderData: { order: { orderSn: 'SN20261231001', status: '4' }, product: { productName: '钻石上星耀', productPrice: 88 } },
+          },
+        ],
+      },
+    })
+    await page.getByRole('button', { name: `进入${CLUB.tenantName}`, exact: true }).click()
+    await expect(page).toHaveURL(/#\/home$/)
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '消息' }).click()
+    await expect(page.getByRole('button', { name: '查看订单 SN20261231001 的详情' })).toBeVisible()
+    await expect(page.locator('.conversation-item.is-active')).toBeVisible()
+
+    expect(await textContrast(page, '.conversation-item.is-active .conversation-item__title')).toBeGreaterThan(4.5)
+    expect(await textContrast(page, '.chat-order-bar__name')).toBeGreaterThan(4.5)
+  })
+}
