@@ -83,6 +83,39 @@ test('switch to the player role and back, and a new login does not inherit the r
   await expect(menuToggle(page)).toHaveAttribute('aria-expanded', 'false')
 })
 
+// Luminance contrast of two computed CSS colours: rgb()/rgba() in 0-255, or color(srgb ...)
+// in 0-1 as mixed colours compute to; alpha ignored.
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const scale = c.startsWith('color(') ? 1 : 255
+    const [r, g, bl] = (c.replace(/^color\(srgb/, '').match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((v) => {
+      const s = Number(v) / scale
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+test('in the dark theme the level badge shows its whole name and the current role stays readable', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('tq_pc_theme', 'dark'))
+  await login(page, request, BOTH_ROLES)
+  const badgeText = page.getByRole('img', { name: '用户等级：钻石老板' }).locator('.user-account-menu__badge-text')
+  await expect(badgeText).toHaveText('钻石老板')
+  expect(await badgeText.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+
+  await openMenu(page)
+  await page.getByRole('menuitem', { name: '当前身份：我是老板，点击切换身份' }).click()
+  const current = page.getByRole('dialog', { name: '切换身份' }).getByRole('radio', { name: /我是老板/ })
+  await expect(current).toBeVisible()
+  const colours = await current.evaluate((el) => ({
+    background: getComputedStyle(el).backgroundColor,
+    title: getComputedStyle(el.querySelector('.role-switch-dialog__title')!).color,
+  }))
+  expect(contrast(colours.background, colours.title)).toBeGreaterThan(4.5)
+})
+
 test('the real-name dialog shows the QR, then the verified identity', async ({ page, request }) => {
   await login(page, request, BOTH_ROLES)
   await openMenu(page)
@@ -126,6 +159,9 @@ test('the help centre opens a document over https in a new window', async ({ pag
   await page.getByRole('menuitem', { name: '帮助中心' }).click()
   const dialog = page.getByRole('dialog', { name: '帮助中心' })
   await expect(dialog.getByRole('button')).toContainText(['钻石购买协议', '陪玩师（打手）入驻协议', '提现协议', '退款规则'])
+  // The longest label is read whole, not cut.
+  const longest = dialog.getByRole('button', { name: '陪玩师（打手）入驻协议' }).locator('.help-center-dialog__label')
+  expect(await longest.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true)
 
   const popup = page.waitForEvent('popup')
   await dialog.getByRole('button', { name: '退款规则' }).click()
