@@ -77,8 +77,8 @@ export function attentionFeature(ctx: HostContext): Partial<HostServices> {
     const window = main.window
     const focused = window.isFocused()
     if (platform.os === 'win32') {
-      // A minimised window is still on the taskbar: it counts as visible there.
-      if (window.isVisible()) window.flashFrame(true)
+      // A minimised window still has its taskbar button (the runtime calls it not visible).
+      if (!main.hidden) window.flashFrame(true)
       else startTrayBlink()
     } else if (platform.os === 'darwin' && platform.app.dock) {
       state.dockBounceId = platform.app.dock.bounce(focused ? 'informational' : 'critical')

@@ -8,6 +8,11 @@ export interface AppWindow {
   readonly contents: PageContents
   readonly isMain: boolean
   isVoiceRoomActive: boolean
+  /**
+   * Hidden (in the tray, behind the bubble, or not yet shown). A minimised window is not
+   * hidden: it keeps its taskbar button, although the runtime reports it as not visible.
+   */
+  hidden: boolean
   setVoiceRoomActive(active: unknown): void
   /** Whether a close hides the window; the setter the close handling gave. */
   setHideOnClose(hide: boolean): void

@@ -171,6 +171,17 @@ describe('attention on Windows, by where the main window is', () => {
     expect(ctx.state.attentionActive).toBe(false)
   })
 
+  it('minimised, then closed from its taskbar button into the tray: the tray blinks, nothing flashes', async () => {
+    const { ctx, main, report } = await unreadHost()
+    report(1)
+    main.minimize()
+    main.close()
+    expect(main.isMinimized()).toBe(true)
+    report(2)
+    expect(main.flashing).toBe(false)
+    expect(ctx.state.trayBlinkTimer).not.toBeNull()
+  })
+
   it('focused: the signal lasts 3000 ms', async () => {
     const { ctx, main, report } = await unreadHost()
     main.focus()

@@ -122,6 +122,7 @@ export function windowsFeature(ctx: HostContext): Partial<HostServices> {
       contents,
       isMain,
       isVoiceRoomActive: false,
+      hidden: true,
       setVoiceRoomActive: (active) => services().setVoiceRoomActive(win, active),
       setHideOnClose: () => {},
       initialLoadPromise: Promise.resolve(),
@@ -144,11 +145,15 @@ export function windowsFeature(ctx: HostContext): Partial<HostServices> {
 
     // 6-8. Visibility and attention.
     window.on('hide', () => {
+      win.hidden = true
       notifyWindowVisibility(false, win)
       // The signal moves from the taskbar to the tray.
       if (state.mainWindow === win && state.attentionActive) services().presentAttention()
     })
-    window.on('show', () => notifyWindowVisibility(true, win))
+    window.on('show', () => {
+      win.hidden = false
+      notifyWindowVisibility(true, win)
+    })
     if (isMain) window.on('focus', () => services().stopAttention())
 
     // 9. However the maximised state changed, the page's title bar follows it.

@@ -354,8 +354,9 @@ export class FakeWindow implements PlatformWindow {
   isDestroyed(): boolean {
     return this.destroyed
   }
+  /** As the runtime reports it: a minimised window is not visible (it still sits on the taskbar). */
   isVisible(): boolean {
-    return this.visible
+    return this.visible && !this.minimized
   }
   isMinimized(): boolean {
     return this.minimized
