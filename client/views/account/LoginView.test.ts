@@ -128,6 +128,29 @@ describe('captcha requirement', () => {
     expect(api.fetchCaptcha).toHaveBeenCalledTimes(2)
   })
 
+  it('keeps the newest captcha when an older load answers last', async () => {
+    api.fetchCaptchaEnabled.mockImplementation(() => ok('1'))
+    await mountLogin()
+    let answerOld: (value: unknown) => void = () => {}
+    let answerNew: (value: unknown) => void = () => {}
+    api.fetchCaptcha
+      .mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)))
+      .mockImplementationOnce(() => new Promise((resolve) => (answerNew = resolve)))
+    const picture = document.body.querySelector<HTMLButtonElement>('[aria-label="刷新图形验证码"]')!
+    picture.click()
+    picture.click()
+    await settle()
+    answerNew({ code: '00000', msg: 'ok', data: { captchaId: 'cap-new', captchaBase64: 'TkVX' } })
+    await settle()
+    answerOld({ code: '00000', msg: 'ok', data: { captchaId: 'cap-old', captchaBase64: 'T0xE' } })
+    await settle()
+    expect(picture.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,TkVX')
+    await type('请输入手机号', '13800001111')
+    await type('请输入图形验证码', 'abcd')
+    await click('获取验证码')
+    expect(api.requestPhoneCode).toHaveBeenCalledWith({ mobile: '13800001111', captchaCode: 'abcd', captchaId: 'cap-new' })
+  })
+
   it('says so inline when the captcha cannot be loaded, and offers 刷新', async () => {
     api.fetchCaptchaEnabled.mockImplementation(() => ok('1'))
     api.fetchCaptcha.mockImplementation(() => Promise.reject(new Error('')))

@@ -2,6 +2,7 @@
 // captcha, sending the SMS code with its 60-second countdown, and the inline error.
 import { onBeforeUnmount, ref } from 'vue'
 import { fetchCaptcha, fetchCaptchaEnabled, isCaptchaRequired, requestPhoneCode } from '@/api/login'
+import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
 
 export const PHONE_PATTERN = /^1\d{10}$/
@@ -69,15 +70,19 @@ export function usePhoneCodeForm() {
   const sendingCode = ref(false)
   const errorText = ref('')
   const countdown = useCountdown()
+  // Only the newest captcha counts: a picture and id of an older load would be spent already.
+  const captchaLoads = createGeneration()
 
   async function loadCaptcha(): Promise<void> {
+    const load = captchaLoads.next()
     try {
       const answer = await fetchCaptcha()
+      if (!captchaLoads.isCurrent(load)) return
       const data = answer?.data && typeof answer.data === 'object' ? answer.data : {}
       captchaId.value = typeof data.captchaId === 'string' ? data.captchaId : String(data.captchaId ?? '')
       captchaImage.value = captchaImageSrc(data.captchaBase64)
     } catch (error) {
-      errorText.value = getErrorMessage(error, TEXTS.captchaFailed)
+      if (captchaLoads.isCurrent(load)) errorText.value = getErrorMessage(error, TEXTS.captchaFailed)
     }
   }
 
