@@ -9,6 +9,7 @@ import { useUserStore } from '../stores/user'
 import { useImAuthStore } from '../stores/imAuth'
 import { useCustomerServiceStore } from '../stores/customerService'
 import { PLATFORM_CUSTOMER_SERVICE_ENTRY, type PlatformCustomerServiceEntry } from './platformEntry'
+import { clubLogoTile } from '../../api/club'
 
 // ---------------------------------------------------------------------------------------
 // Stand-ins for the messaging subsystem, the customer-service entry and the back end
@@ -327,6 +328,17 @@ describe('MainLayout club summary and page key', () => {
     expect(logo().getAttribute('src')).toBe('https://img/l.png')
     expect(logo().getAttribute('alt')).toBe('龙腾俱乐部')
     useUserStore().setTenant({ tenantId: '1002', tenantName: '凤鸣' })
+    await settle()
+    expect(decodeURIComponent(logo().getAttribute('src')!)).toContain('>凤</text>')
+  })
+
+  it('shows the letter tile a club brought from the club list, and refuses a script address', async () => {
+    const tile = clubLogoTile(3, '青云')
+    loginWithClub({ tenantId: '1004', tenantName: '青云电竞', logo: tile })
+    await mountAt('/home')
+    const logo = () => document.body.querySelector<HTMLImageElement>('.main-layout__club-logo')!
+    expect(logo().getAttribute('src')).toBe(tile)
+    useUserStore().setTenant({ tenantId: '1005', tenantName: '凤鸣', logo: 'javascript:alert(1)' })
     await settle()
     expect(decodeURIComponent(logo().getAttribute('src')!)).toContain('>凤</text>')
   })
