@@ -34,7 +34,7 @@ electron_bin="node_modules/electron/dist/electron"
 [ -f node_modules/electron/path.txt ] && electron_bin="node_modules/electron/dist/$(cat node_modules/electron/path.txt)"
 if [ -x "$electron_bin" ] && [ -f host/main.ts ]; then
   node host/build.mjs
-  TQ_DEV=1 "$electron_bin" . &
+  "$electron_bin" . &
   pids+=($!)
 elif command -v xdg-open >/dev/null 2>&1 && [ -n "${DISPLAY:-}" ]; then
   xdg-open "$DEV_URL" >/dev/null 2>&1 || true
