@@ -310,3 +310,16 @@ for (const theme of ['light', 'dark']) {
     expect(await textContrast(page, '.chat-order-bar__name')).toBeGreaterThan(4.5)
   })
 }
+
+test('a tall window whose first page of conversations leaves room lists the next page too', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1280, height: 1400 })
+  await login(page, request)
+  const items = Array.from({ length: 20 }, (_, i) => ({ type: 1, targetId: `${30001 + i}`, targetName: `玩家${i + 1}` }))
+  await request.post('/__standin/im/conversations', { data: { code: SERVICE_CODE, items } })
+  await page.getByRole('button', { name: `进入${CLUB.tenantName}`, exact: true }).click()
+  await expect(page).toHaveURL(/#\/home$/)
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '消息' }).click()
+  const list = page.locator('.chat-view__list')
+  await expect(list.getByRole('button', { name: '打开与玩家20的会话' })).toBeVisible()
+  await expect(list.locator('.conversation-item')).toHaveCount(20)
+})

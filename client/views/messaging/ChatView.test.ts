@@ -196,6 +196,34 @@ describe('conversation list', () => {
     expect(fake.actions.loadMoreConversations).toHaveBeenCalledTimes(1)
   })
 
+  it('asks for the next page at once while the list does not fill its pane, and stops once it does', async () => {
+    fake.state.conversations = [conversation()]
+    fake.state.hasMoreConversations = true
+    await open()
+    expect(fake.actions.loadMoreConversations).toHaveBeenCalledTimes(1)
+
+    const list = document.body.querySelector('.chat-view__list') as HTMLElement
+    Object.defineProperties(list, {
+      scrollHeight: { configurable: true, value: 1000 },
+      clientHeight: { configurable: true, value: 400 },
+    })
+    fake.state.conversations = [...fake.state.conversations, conversation()]
+    await flushPromises()
+    expect(fake.actions.loadMoreConversations).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['no further page', { hasMoreConversations: false }],
+    ['a failed page', { hasMoreConversations: true, conversationError: '网络异常' }],
+  ])('a short list with %s asks for nothing by itself', async (_name, fields) => {
+    fake.state.conversations = [conversation()]
+    Object.assign(fake.state, fields)
+    await open()
+    fake.state.conversations = [...fake.state.conversations, conversation()]
+    await flushPromises()
+    expect(fake.actions.loadMoreConversations).not.toHaveBeenCalled()
+  })
+
   it('offers a retry under the list after a failed further page', async () => {
     fake.state.conversations = [conversation()]
     fake.state.conversationError = '网络异常'

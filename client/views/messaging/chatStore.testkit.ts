@@ -55,6 +55,7 @@ function makeStore() {
     conversations: [] as ImConversation[],
     conversationLoading: false,
     conversationLoadingMore: false,
+    hasMoreConversations: false,
     conversationError: '',
     activeConversationId: '',
     canSend: true,
@@ -109,6 +110,9 @@ function makeStore() {
     },
     get conversationLoadingMore() {
       return state.conversationLoadingMore
+    },
+    get hasMoreConversations() {
+      return state.hasMoreConversations
     },
     get conversationError() {
       return state.conversationError
