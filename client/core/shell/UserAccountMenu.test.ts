@@ -190,6 +190,17 @@ describe('logged in', () => {
     expect(document.body.querySelector('[role="menu"]')).toBeNull()
   })
 
+  it('gives the focus back to the menu button when Escape closes the menu from inside', async () => {
+    signIn()
+    await mountMenu()
+    await openMenu()
+    byText('帮助中心')!.focus()
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await flushPromises()
+    expect(document.body.querySelector('[role="menu"]')).toBeNull()
+    expect(document.activeElement).toBe(byLabel('展开账号菜单'))
+  })
+
   it('offers the role switch only to a user with several roles, and opens its dialog', async () => {
     signIn({ userRoles: [{ roleCode: 'BOOS' }, { roleCode: 'PLAYER' }] })
     await mountMenu()
