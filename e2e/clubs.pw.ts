@@ -176,3 +176,28 @@ test('a club whose home answers A0305 sends the user back to the list with one w
   await expect(warning).toHaveCount(1)
   expect(await page.evaluate(() => localStorage.getItem('tq_pc_tenant'))).toBeNull()
 })
+
+test('the sort panel of the docked filter bar stays above a dragged customer-service button', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1280, height: 720 })
+  await login(page, request)
+  await page.getByRole('button', { name: '进入龙腾电竞', exact: true }).click()
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect(page.locator('.club-home__product')).toHaveCount(10)
+
+  // Drag the floating button up to where the docked bar's sort panel opens.
+  const service = page.getByRole('button', { name: '联系俱乐部客服' })
+  const box = (await service.boundingBox())!
+  await page.mouse.move(box.x + 70, box.y + 70)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 70, 220, { steps: 10 })
+  await page.mouse.up()
+  await expect.poll(async () => Math.round((await service.boundingBox())!.y)).toBe(150)
+
+  await page.locator('.club-home__scroll').evaluate((el) => el.scrollTo(0, 420))
+  await expect(page.locator('.club-home__dock .club-home__filter-bar')).toBeVisible()
+  await page.getByRole('button', { name: /^排序：/ }).click()
+  await page.locator('.club-home__sort-option', { hasText: '价格高' }).click()
+  // A click that the floating button would take fails here.
+  await page.getByRole('button', { name: '确定' }).click({ timeout: 3000 })
+  await expect(page.getByRole('button', { name: /^排序：价格高/ })).toBeVisible()
+})
