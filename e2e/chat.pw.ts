@@ -272,6 +272,8 @@ test("the platform entry shows the club's notice cleaned, opens kept links in th
   const popup = await opened
   await popup.waitForLoadState()
   expect(popup.url()).toBe('https://kf.example.com/guide')
+  // Back to the app window, which a background tab would slow down.
+  await popup.close()
   await expect(page).toHaveURL(/#\/home$/)
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
 
@@ -279,6 +281,18 @@ test("the platform entry shows the club's notice cleaned, opens kept links in th
   await dialog.getByRole('button', { name: '联系平台客服' }).click()
   await expect(page).toHaveURL(/#\/chat\?deptId=7$/)
   await expect(dialog).toBeHidden()
+  const title = page.locator('.chat-view__title')
+  await expect(title).toHaveText('俱乐部客服')
+
+  // Asked again from the chat screen itself, after another conversation was opened there,
+  // it brings the department's conversation back.
+  await page.locator('.chat-view__list').getByRole('button', { name: '打开与陪玩小明的会话' }).click()
+  await expect(title).toHaveText('陪玩小明')
+  await page.locator('.user-account-menu').getByRole('button', { name: '联系平台客服' }).click()
+  await dialog.getByRole('button', { name: '联系平台客服' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(title).toHaveText('俱乐部客服')
+  await expect(page).toHaveURL(/#\/chat\?deptId=7$/)
 })
 
 for (const theme of ['light', 'dark']) {

@@ -113,6 +113,17 @@ describe('route query', () => {
     expect(fake.actions.openConversation).toHaveBeenCalledTimes(2)
   })
 
+  it('the same request asked again once the first has finished runs again', async () => {
+    fake.state.conversations = [conversation({ id: 's1', type: 2, deptId: '7', channelKey: 'ch-1', ended: true })]
+    fake.actions.openCustomerServiceByDeptId.mockResolvedValue('s1')
+    await open({ deptId: '7' })
+    expect(fake.actions.contactCustomerService).toHaveBeenCalledTimes(1)
+    await router.replace({ name: 'chat', query: { deptId: '7' }, force: true })
+    await flushPromises()
+    expect(fake.actions.openCustomerServiceByDeptId).toHaveBeenCalledTimes(2)
+    expect(fake.actions.contactCustomerService).toHaveBeenCalledTimes(2)
+  })
+
   it('initialises without a query and opens nothing', async () => {
     await open()
     expect(fake.actions.initialize).toHaveBeenCalledTimes(1)

@@ -108,6 +108,26 @@ describe('with the club on IM customer service', () => {
     expect(openSpy).not.toHaveBeenCalled()
   })
 
+  it("on that department's chat already, opens it again in place instead of doing nothing", async () => {
+    enterClub()
+    const service = entry()
+    await service.openClubCustomerService()
+    const before = router.currentRoute.value
+    await expect(service.openClubCustomerService()).resolves.toBe(true)
+    // A new route record (the chat screen sees its query anew), no new history entry.
+    expect(router.currentRoute.value).not.toBe(before)
+    expect(router.currentRoute.value.fullPath).toBe('/chat?deptId=7')
+    const back = new Promise<void>((resolve) => {
+      const stop = router.afterEach(() => {
+        stop()
+        resolve()
+      })
+    })
+    router.back()
+    await back
+    expect(router.currentRoute.value.name).toBe('home')
+  })
+
   it('takes the given game over the current one', async () => {
     enterClub()
     const service = entry()

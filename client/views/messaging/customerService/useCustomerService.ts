@@ -3,7 +3,7 @@
 // any other club gets its (or the platform's) customer-service link in the system browser.
 // Each caller gets its own instance, whose `openingType` says which opening runs.
 import { readonly, ref, type Ref } from 'vue'
-import { useRouter } from 'vue-router'
+import { isNavigationFailure, NavigationFailureType, useRouter } from 'vue-router'
 import { apiPaths } from '@/core/apiPaths'
 import { apiPost, fetchGamesHome, firstNonBlank, getErrorMessage } from '@/core/http'
 import { isPlainObject } from '@/core/persist'
@@ -138,7 +138,11 @@ export function useCustomerService(): CustomerServiceEntry {
       return false
     }
     try {
-      await router.push({ name: 'chat', query: { deptId } })
+      const target = { name: 'chat', query: { deptId } }
+      const failure = await router.push(target)
+      // Already on this department's chat: run it again in place, so the chat screen opens
+      // the department's conversation anew (and asks for an agent when the last one ended).
+      if (isNavigationFailure(failure, NavigationFailureType.duplicated)) await router.replace({ ...target, force: true })
     } catch {
       // The navigation broke; the guard has said why when it refused.
       return false
