@@ -3,7 +3,7 @@
 import 'element-plus/dist/index.css'
 import './core/theme.css'
 import { createApp } from 'vue'
-import ElementPlus from 'element-plus'
+import { ElLoading, ElMessage, ElMessageBox, provideGlobalConfig } from 'element-plus'
 import zhCn from 'element-plus/es/locale/lang/zh-cn'
 import App from './App.vue'
 import { installClientCore } from './core/bootstrap'
@@ -13,5 +13,8 @@ useTheme().initializeTheme()
 
 const app = createApp(App)
 installClientCore(app)
-app.use(ElementPlus, { locale: zhCn })
+// Components are imported where they are used, so the build keeps only those; the locale
+// is provided for the whole app, and the services take the app's context (locale, z-index).
+provideGlobalConfig({ locale: zhCn }, app, true)
+app.use(ElMessage).use(ElMessageBox).use(ElLoading)
 app.mount('#app')
