@@ -9,17 +9,15 @@ import type { PageContents } from '../platform/types.js'
 import type { HostContext, HostServices } from './context.js'
 import type { HostSettings } from './settings.js'
 import {
-  DEFAULT_CLOSE_CODE,
-  DEFAULT_CLOSE_REASON,
   SocketRegistry,
   handshakeHeaders,
   hasAllowedSocketScheme,
   parseSocketUrl,
   secretsOf,
   safeErrorText,
+  socketHostOf,
   type BridgedSocket,
 } from './socketRegistry.js'
-import { socketHostOf } from './voiceWsBridge.js'
 
 export const ORDER_CONTACT_TEXTS = {
   incomplete: '订单聊天 WebSocket 参数不完整',
@@ -65,15 +63,13 @@ export function orderContactWsBridgeFeature(ctx: HostContext): Partial<HostServi
       error: CHANNELS.orderContactWsError,
       close: CHANNELS.orderContactWsClose,
     },
-    defaultErrorText: ORDER_CONTACT_TEXTS.socketError,
+    texts: ORDER_CONTACT_TEXTS,
     sockets: platform.sockets,
   })
 
   function onHttpAnswer(entry: BridgedSocket, response: IncomingMessage): void {
-    if (entry.phase !== 'live') return
     const status = response.statusCode ?? 0
-    registry.emit(entry, 'error', { id: entry.id, message: `订单聊天连接失败（HTTP ${status}）` })
-    registry.endAfterHttpAnswer(entry, status)
+    registry.endAfterHttpAnswer(entry, status, `订单聊天连接失败（HTTP ${status}）`)
   }
 
   function registerOrderContactWsBridge(): void {
@@ -91,26 +87,17 @@ export function orderContactWsBridgeFeature(ctx: HostContext): Partial<HostServi
       if (!url) throw new Error(ORDER_CONTACT_TEXTS.invalidUrl)
       if (!hasAllowedSocketScheme(url)) throw new Error(ORDER_CONTACT_TEXTS.scheme)
       if (!isOrderContactAddressAllowed(url, bases)) throw new Error(ORDER_CONTACT_TEXTS.notAllowed)
-      if (registry.isOwnedByAnother(id, sender)) throw new Error(ORDER_CONTACT_TEXTS.idInUse)
 
       const token = authorization.slice('Bearer '.length)
-      const secrets = secretsOf(address, url, [given, authorization, token])
-      try {
-        registry.open({
-          id,
-          owner: sender,
-          address,
-          url,
-          headers: handshakeHeaders(url, { Authorization: authorization }),
-          secrets,
-          onHttpAnswer,
-        })
-      } catch (error) {
-        // Only the safe text: the runtime logs a handler's error with everything it carries,
-        // and the library's own error may repeat the address.
-        // eslint-disable-next-line preserve-caught-error
-        throw new Error(safeErrorText(error, secrets, ORDER_CONTACT_TEXTS.connectFailed))
-      }
+      registry.open({
+        id,
+        owner: sender,
+        address,
+        url,
+        headers: handshakeHeaders(url, { Authorization: authorization }),
+        secrets: secretsOf(address, url, [given, authorization, token]),
+        onHttpAnswer,
+      })
       return { id }
     })
 
@@ -130,9 +117,7 @@ export function orderContactWsBridgeFeature(ctx: HostContext): Partial<HostServi
     })
 
     ctx.channels.handle(CHANNELS.orderContactWsClose, ({ sender }, { id, code, reason }) => {
-      if (registry.isOwnedByAnother(id, sender)) return false
-      registry.closeSocket(id, code || DEFAULT_CLOSE_CODE, reason || DEFAULT_CLOSE_REASON)
-      return true
+      return registry.closeFor(sender, id, code, reason)
     })
   }
 

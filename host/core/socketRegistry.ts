@@ -1,7 +1,7 @@
 // What both socket bridges share: the two registries keyed by the page's socket id (the
-// live socket, the page that opened it), closing an id, the relay of a socket's events to
-// its page, the handshake headers, and the rules that keep a token out of every text the
-// bridges hand back.
+// live socket, the page that opened it), opening and closing an id for its page, the report
+// of a refused upgrade, the relay of a socket's events to its page, the configured hosts and
+// handshake headers, and the rules that keep a token out of every text the bridges hand back.
 //
 // Each bridge makes its own registry, so the two never see each other's ids.
 import type { IncomingMessage } from 'node:http'
@@ -45,6 +45,21 @@ export function parseSocketUrl(address: string): URL | null {
   } catch {
     return null
   }
+}
+
+export interface SocketHost {
+  hostname: string
+  /** "" when the setting names no port: the scheme's own then. */
+  port: string
+}
+
+/** A configured host ("name" or "name:port") as a host name and port. */
+export function socketHostOf(host: string): SocketHost | null {
+  const trimmed = host.trim()
+  if (!trimmed || /[/?#@\s]/.test(trimmed)) return null
+  const url = parseSocketUrl(`tq://${trimmed}`)
+  if (!url || !url.hostname) return null
+  return { hostname: url.hostname.toLowerCase(), port: url.port }
 }
 
 /**
@@ -175,10 +190,19 @@ export interface BridgedSocket {
   endedWith: { code: number; reason: string } | null
 }
 
+/** The texts a bridge answers its page with. */
+export interface SocketRegistryTexts {
+  /** Another page holds the id. */
+  idInUse: string
+  /** Opening failed and the library's error has no text that is safe to hand back. */
+  connectFailed: string
+  /** Error text when the socket's error has none (or one that may carry a token). */
+  socketError: string
+}
+
 export interface SocketRegistryOptions {
   channels: BridgeEventChannels
-  /** Error text when the socket's error has none (or one that may carry a token). */
-  defaultErrorText: string
+  texts: SocketRegistryTexts
   sockets: SocketFactory
 }
 
@@ -261,8 +285,24 @@ export class SocketRegistry {
     if (entry) this.closeEntry(entry, code, reason)
   }
 
-  /** Ends the socket after the server refused the upgrade: the page hears 1002 and the status. */
-  endAfterHttpAnswer(entry: BridgedSocket, status: number): void {
+  /**
+   * A page's close: false, and nothing closed, when another page holds the id. A code or
+   * reason the page leaves out (or empty) is the default one.
+   */
+  closeFor(sender: PageContents, id: string, code?: number, reason?: string): boolean {
+    if (this.isOwnedByAnother(id, sender)) return false
+    this.closeSocket(id, code || DEFAULT_CLOSE_CODE, reason || DEFAULT_CLOSE_REASON)
+    return true
+  }
+
+  /**
+   * Ends the socket after the server refused the upgrade: the page hears `message` as the
+   * error, then 1002 and the status as the close. Nothing when the socket was closed
+   * meanwhile (by the page or its window): nobody waits for the report.
+   */
+  endAfterHttpAnswer(entry: BridgedSocket, status: number, message: string): void {
+    if (entry.phase !== 'live') return
+    this.emit(entry, 'error', { id: entry.id, message })
     entry.endedWith = { code: HTTP_ANSWER_CLOSE_CODE, reason: `HTTP ${status}` }
     this.closeEntry(entry, HTTP_ANSWER_CLOSE_CODE, `HTTP ${status}`)
   }
@@ -281,11 +321,14 @@ export class SocketRegistry {
   }
 
   /**
-   * Replaces whatever the id held, records the owner, creates the socket and wires its
-   * relay. Throws the factory's error (the caller turns it into a safe text).
+   * Refuses an id another page holds; else replaces whatever the id held, records the owner,
+   * creates the socket and wires its relay. What it throws carries only a safe text: the
+   * runtime logs a handler's error with everything it carries, and the library's own error
+   * may repeat the address.
    */
   open(options: OpenOptions): BridgedSocket {
     const { id, owner } = options
+    if (this.isOwnedByAnother(id, owner)) throw new Error(this.options.texts.idInUse)
     const previous = this.sockets.get(id)
     if (previous) previous.superseded = true
     this.closeSocket(id)
@@ -300,7 +343,8 @@ export class SocketRegistry {
       })
     } catch (error) {
       this.owners.delete(id)
-      throw error
+      // eslint-disable-next-line preserve-caught-error
+      throw new Error(safeErrorText(error, options.secrets, this.options.texts.connectFailed))
     }
     const entry: BridgedSocket = {
       id,
@@ -331,7 +375,7 @@ export class SocketRegistry {
       if (entry.endedWith) return
       const payload: BridgeSocketErrorEvent = {
         id,
-        message: safeErrorText(error, entry.secrets, this.options.defaultErrorText),
+        message: safeErrorText(error, entry.secrets, this.options.texts.socketError),
       }
       this.emit(entry, 'error', payload)
     })

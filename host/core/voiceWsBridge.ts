@@ -11,8 +11,6 @@ import type { PageContents } from '../platform/types.js'
 import type { HostContext, HostServices } from './context.js'
 import type { HostSettings } from './settings.js'
 import {
-  DEFAULT_CLOSE_CODE,
-  DEFAULT_CLOSE_REASON,
   SocketRegistry,
   handshakeHeaders,
   hasAllowedSocketScheme,
@@ -20,8 +18,9 @@ import {
   readBodyPrefix,
   redactSecrets,
   secretsOf,
-  safeErrorText,
+  socketHostOf,
   type BridgedSocket,
+  type SocketHost,
 } from './socketRegistry.js'
 
 export const VOICE_WS_TEXTS = {
@@ -36,21 +35,6 @@ export const VOICE_WS_TEXTS = {
 
 /** How much of a refusing server's body the page is told. */
 export const HTTP_BODY_LIMIT = 300
-
-export interface SocketHost {
-  hostname: string
-  /** "" when the setting names no port: the scheme's own then. */
-  port: string
-}
-
-/** A configured host ("name" or "name:port") as a host name and port. */
-export function socketHostOf(host: string): SocketHost | null {
-  const trimmed = host.trim()
-  if (!trimmed || /[/?#@\s]/.test(trimmed)) return null
-  const url = parseSocketUrl(`tq://${trimmed}`)
-  if (!url || !url.hostname) return null
-  return { hostname: url.hostname.toLowerCase(), port: url.port }
-}
 
 /** The hosts the pages' own sockets go to: the business API (broadcast) and the IM API. */
 export function voiceWsHosts(settings: Pick<HostSettings, 'apiHost' | 'imHost'>): SocketHost[] {
@@ -83,18 +67,19 @@ export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
       error: CHANNELS.voiceWsError,
       close: CHANNELS.voiceWsClose,
     },
-    defaultErrorText: VOICE_WS_TEXTS.socketError,
+    texts: {
+      idInUse: VOICE_WS_TEXTS.idInUse,
+      connectFailed: VOICE_WS_TEXTS.invalidUrl,
+      socketError: VOICE_WS_TEXTS.socketError,
+    },
     sockets: platform.sockets,
   })
 
   function onHttpAnswer(entry: BridgedSocket, response: IncomingMessage): void {
     const status = response.statusCode ?? 0
     void readBodyPrefix(response, HTTP_BODY_LIMIT).then((body) => {
-      // Closed meanwhile by the page or its window: nobody waits for the report.
-      if (entry.phase !== 'live') return
       const text = redactSecrets(body, entry.secrets)
-      registry.emit(entry, 'error', { id: entry.id, message: `unexpected HTTP ${status}: ${text}` })
-      registry.endAfterHttpAnswer(entry, status)
+      registry.endAfterHttpAnswer(entry, status, `unexpected HTTP ${status}: ${text}`)
     })
   }
 
@@ -106,16 +91,8 @@ export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
       const url = parseSocketUrl(address)
       if (!url) throw new Error(VOICE_WS_TEXTS.invalidUrl)
       if (!isVoiceWsAddressAllowed(url, hosts)) throw new Error(VOICE_WS_TEXTS.notAllowed)
-      if (registry.isOwnedByAnother(id, sender)) throw new Error(VOICE_WS_TEXTS.idInUse)
       const secrets = secretsOf(address, url)
-      try {
-        registry.open({ id, owner: sender, address, url, headers: handshakeHeaders(url), secrets, onHttpAnswer })
-      } catch (error) {
-        // Only the safe text: the runtime logs a handler's error with everything it carries,
-        // and the library's own error may repeat the address.
-        // eslint-disable-next-line preserve-caught-error
-        throw new Error(safeErrorText(error, secrets, VOICE_WS_TEXTS.invalidUrl))
-      }
+      registry.open({ id, owner: sender, address, url, headers: handshakeHeaders(url), secrets, onHttpAnswer })
       return { id }
     })
 
@@ -128,8 +105,7 @@ export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
     })
 
     ctx.channels.handle(CHANNELS.voiceWsClose, ({ sender }, { id, code, reason }) => {
-      if (registry.isOwnedByAnother(id, sender)) throw new Error(VOICE_WS_TEXTS.notOwned)
-      registry.closeSocket(id, code || DEFAULT_CLOSE_CODE, reason || DEFAULT_CLOSE_REASON)
+      if (!registry.closeFor(sender, id, code, reason)) throw new Error(VOICE_WS_TEXTS.notOwned)
       return true
     })
   }
