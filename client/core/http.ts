@@ -228,6 +228,33 @@ function resolvingBody(step: (response: AxiosResponse) => unknown): (response: A
   return step as (response: AxiosResponse) => AxiosResponse
 }
 
+interface ClientSteps {
+  baseURL: string
+  /** Fixed headers beyond the ones both APIs take. */
+  headers?: Record<string, string>
+  request(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig
+  answer(response: AxiosResponse): unknown
+  failure(error: unknown): Promise<never>
+}
+
+function createClient({ baseURL, headers, request, answer, failure }: ClientSteps): AxiosInstance {
+  const client = axios.create({
+    baseURL,
+    timeout: TIMEOUT_MS,
+    // Paths only: the login token never goes to an address outside the API base.
+    allowAbsoluteUrls: false,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      channel: 'pc',
+      ...headers,
+    },
+  })
+  client.interceptors.request.use(request)
+  client.interceptors.response.use(resolvingBody(answer), failure)
+  return client
+}
+
 // ---------------------------------------------------------------------------------------
 // Business client
 
@@ -264,24 +291,6 @@ function businessAnswer(response: AxiosResponse): unknown {
 // An HTTP status alone (401 included) never logs out: only the envelope's code does.
 function businessFailure(error: unknown): Promise<never> {
   return Promise.reject(withErrorText(error, '请求失败，请稍后重试'))
-}
-
-function createBusinessClient(): AxiosInstance {
-  const client = axios.create({
-    baseURL: API_BASE_URL,
-    timeout: TIMEOUT_MS,
-    // Paths only: the login token never goes to an address outside the API base.
-    allowAbsoluteUrls: false,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      channel: 'pc',
-      brand: 'default',
-    },
-  })
-  client.interceptors.request.use(businessRequest)
-  client.interceptors.response.use(resolvingBody(businessAnswer), businessFailure)
-  return client
 }
 
 // ---------------------------------------------------------------------------------------
@@ -343,25 +352,15 @@ function imFailure(error: unknown): Promise<never> {
   return Promise.reject(withErrorText(error, '请求失败，请稍后重试'))
 }
 
-function createImClient(): AxiosInstance {
-  const client = axios.create({
-    baseURL: IM_API_BASE_URL,
-    timeout: TIMEOUT_MS,
-    allowAbsoluteUrls: false,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      channel: 'pc',
-    },
-  })
-  client.interceptors.request.use(imRequest)
-  client.interceptors.response.use(resolvingBody(imAnswer), imFailure)
-  return client
-}
-
 /** The axios instances behind the request functions below (one each per page). */
-export const businessHttp = createBusinessClient()
-export const imHttp = createImClient()
+export const businessHttp = createClient({
+  baseURL: API_BASE_URL,
+  headers: { brand: 'default' },
+  request: businessRequest,
+  answer: businessAnswer,
+  failure: businessFailure,
+})
+export const imHttp = createClient({ baseURL: IM_API_BASE_URL, request: imRequest, answer: imAnswer, failure: imFailure })
 
 // ---------------------------------------------------------------------------------------
 // Request functions
