@@ -1,5 +1,6 @@
 // Test-only helpers shared by the client's unit tests; the product never imports this folder.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 
 /** A promise a test settles by hand, to hold an answer back while it looks at the waiting state. */
 export function deferred<T>() {
@@ -21,4 +22,15 @@ export function freshStores(): Pinia {
   const pinia = createPinia()
   setActivePinia(pinia)
   return pinia
+}
+
+/**
+ * A router in memory whose pages draw nothing, for code that only navigates: `routes` maps
+ * each path to its route name.
+ */
+export function blankPagesRouter(routes: Record<string, string>): Router {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: Object.entries(routes).map(([path, name]) => ({ path, name, component: { render: () => null } })),
+  })
 }

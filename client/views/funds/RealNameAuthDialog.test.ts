@@ -11,6 +11,7 @@ const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.
 vi.mock('@/core/toast', () => ({ toast }))
 
 import { useUserStore } from '@/core/stores/user'
+import { deferred } from '@/testing/setup'
 import RealNameAuthDialog from './RealNameAuthDialog.vue'
 
 let wrapper: VueWrapper | null = null
@@ -20,16 +21,6 @@ async function settle() {
     await new Promise((resolve) => setTimeout(resolve, 0))
     await nextTick()
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 const answer = (data: unknown) => ({ code: '00000', msg: 'ok', data })

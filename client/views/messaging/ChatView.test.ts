@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { blankPagesRouter, deferred } from '@/testing/setup'
 import { toast } from '@/core/toast'
 import { conversation, message, resetFakeChat, type FakeChat } from './chatStore.testkit'
 import type { ComposerSendHandler } from './composer'
@@ -29,12 +30,6 @@ let router: Router
 let wrapper: VueWrapper | null = null
 let warning: ReturnType<typeof vi.spyOn>
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
   await router.push({ name: 'chat', query })
   wrapper = mount(ChatView, {
@@ -56,13 +51,7 @@ function buttonByText(label: string): HTMLButtonElement | undefined {
 beforeEach(async () => {
   setActivePinia(createPinia())
   fake = resetFakeChat()
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'home', component: { render: () => null } },
-      { path: '/chat', name: 'chat', component: { render: () => null } },
-    ],
-  })
+  router = blankPagesRouter({ '/': 'home', '/chat': 'chat' })
   warning = vi.spyOn(toast, 'warning').mockImplementation(() => undefined as never)
   confirm.mockReset()
   composerProps = {}

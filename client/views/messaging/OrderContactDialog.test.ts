@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { freshStores } from '@/testing/setup'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { blankPagesRouter, freshStores } from '@/testing/setup'
+import type { Router } from 'vue-router'
 import * as api from '@/api/orderContact'
 import { createFakeOrderContactBridge, type FakeOrderContactBridge } from '@/api/orderContact.testkit'
 import { toast } from '@/core/toast'
@@ -59,13 +59,7 @@ beforeEach(async () => {
   user.setToken('tk-1')
   user.setUserInfo({ userId: '7', nickname: '小王', avatar: 'https://cdn.test/me.png' })
   user.setTenant({ tenantId: '1001' })
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'home', component: { render: () => null } },
-      { path: '/my/orders/:orderSn', name: 'my-order-detail', component: { render: () => null } },
-    ],
-  })
+  router = blankPagesRouter({ '/': 'home', '/my/orders/:orderSn': 'my-order-detail' })
   await router.push('/')
   store = useOrderContactStore()
 })

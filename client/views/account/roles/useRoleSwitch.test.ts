@@ -8,6 +8,7 @@ const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.
 vi.mock('@/core/toast', () => ({ toast }))
 
 import { useUserStore } from '@/core/stores/user'
+import { deferred } from '@/testing/setup'
 import { KNOWN_ROLES_KEY, tokenFingerprint } from './knownRoles'
 import { useRoleSwitch, type RoleSwitch } from './useRoleSwitch'
 
@@ -30,16 +31,6 @@ function login(token: string, record: Record<string, unknown>) {
   const user = useUserStore()
   user.loginSuccess({ token, ...record })
   return user
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 const codes = (rs: RoleSwitch) => rs.availableRoles.value.map((r) => r.roleCode)

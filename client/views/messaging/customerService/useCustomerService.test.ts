@@ -2,28 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { apiPaths } from '@/core/apiPaths'
 import { ApiError } from '@/core/http'
 import { useImAuthStore } from '@/core/stores/imAuth'
 import { useUserStore } from '@/core/stores/user'
 import { toast } from '@/core/toast'
+import { blankPagesRouter, deferred } from '@/testing/setup'
 import { useCustomerService, type CustomerServiceEntry } from './useCustomerService'
 
 const http = vi.hoisted(() => ({ apiPost: vi.fn(), fetchGamesHome: vi.fn() }))
 vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
 
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
-
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve: (value: T) => void
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 let pinia: Pinia
 let router: Router
@@ -66,13 +57,7 @@ beforeEach(async () => {
   localStorage.clear()
   pinia = createPinia()
   setActivePinia(pinia)
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'home', component: { render: () => null } },
-      { path: '/chat', name: 'chat', component: { render: () => null } },
-    ],
-  })
+  router = blankPagesRouter({ '/': 'home', '/chat': 'chat' })
   await router.push('/')
   homeData = { tenantId: CLUB.tenantId, gameId: '11', switchValue: '1', customerServiceLink: 'https://kf.example.com/club' }
   deptAnswer = async () => ({ code: '00000', data: { platformCsDeptId: 8, imServiceDeptId: '7' } })

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { startStandin, type StandinApp } from '../../../../standin/app'
 import { registerClub } from '../../../../standin/domains/club'
 import { CUSTOMER_SERVICE_DEPT_PATH, registerCustomerService } from '../../../../standin/domains/customerService'
@@ -13,6 +13,7 @@ import { bindHttpContext } from '../../../core/httpContext'
 import { useImAuthStore } from '../../../core/stores/imAuth'
 import { useUserStore } from '../../../core/stores/user'
 import { toast } from '../../../core/toast'
+import { blankPagesRouter } from '../../../testing/setup'
 import { useCustomerService, type CustomerServiceEntry } from './useCustomerService'
 
 let standin: StandinApp
@@ -40,13 +41,7 @@ beforeEach(async () => {
   opened.length = 0
   const pinia = createPinia()
   setActivePinia(pinia)
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'home', component: { render: () => null } },
-      { path: '/chat', name: 'chat', component: { render: () => null } },
-    ],
-  })
+  router = blankPagesRouter({ '/': 'home', '/chat': 'chat' })
   await router.push('/')
   const app = createApp({ render: () => null }).use(pinia).use(router)
   service = app.runWithContext(() => useCustomerService())
