@@ -201,3 +201,23 @@ test('the sort panel of the docked filter bar stays above a dragged customer-ser
   await page.getByRole('button', { name: '确定' }).click({ timeout: 3000 })
   await expect(page.getByRole('button', { name: /^排序：价格高/ })).toBeVisible()
 })
+
+test('at the end of the club home the last row of products clears the floating customer-service button', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1152, height: 720 })
+  await login(page, request)
+  await page.getByRole('button', { name: '进入龙腾电竞', exact: true }).click()
+  await expect(page).toHaveURL(/#\/home$/)
+  const products = page.locator('.club-home__product')
+  const scroller = page.locator('.club-home__scroll')
+  // Page to the last product (23 in this category), then to the very end.
+  for (const count of [20, 23]) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(products).toHaveCount(count)
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => scroller.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)).toBe(true)
+
+  const service = (await page.getByRole('button', { name: '联系俱乐部客服' }).boundingBox())!
+  const grid = (await page.locator('.club-home__grid').boundingBox())!
+  expect(grid.y + grid.height).toBeLessThanOrEqual(service.y)
+})
