@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { enterClubFromList, loginByCode } from './steps.js'
 
 // The chat screen on the main road: after the login and the choice of a club whose
 // customer service runs over IM, the user asks the club's customer service for an agent,
@@ -26,22 +27,10 @@ async function imState(request: APIRequestContext): Promise<{ clients: number; r
   return (await request.get('/__standin/im/state')).json()
 }
 
-async function login(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/#/login')
-  await page.getByPlaceholder('请输入手机号').fill(PHONE)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeVisible()
-  const { code } = await (await request.get(`/__standin/account/sent-code?mobile=${PHONE}`)).json()
-  await page.getByPlaceholder('请输入验证码', { exact: true }).fill(code)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/clubs$/)
-}
-
 /** Logs in, enters the club and waits until its IM runs. */
 async function enterClub(page: Page, request: APIRequestContext): Promise<void> {
-  await login(page, request)
-  await page.getByRole('button', { name: `进入${CLUB.tenantName}`, exact: true }).click()
-  await expect(page).toHaveURL(/#\/home$/)
+  await loginByCode(page, request, PHONE)
+  await enterClubFromList(page, CLUB.tenantName)
   await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '消息' })).toBeVisible()
   await expect.poll(async () => (await imState(request)).clients).toBe(1)
 }
@@ -298,7 +287,7 @@ test("the platform entry shows the club's notice cleaned, opens kept links in th
 for (const theme of ['light', 'dark']) {
   test(`in the ${theme} theme the open conversation and the order it is about stay readable`, async ({ page, request }) => {
     await page.addInitScript((t) => localStorage.setItem('tq_pc_theme', t), theme)
-    await login(page, request)
+    await loginByCode(page, request, PHONE)
     await request.post('/__standin/im/conversations', {
       data: {
         code: SERVICE_CODE,
@@ -313,8 +302,7 @@ for (const theme of ['light', 'dark']) {
         ],
       },
     })
-    await page.getByRole('button', { name: `进入${CLUB.tenantName}`, exact: true }).click()
-    await expect(page).toHaveURL(/#\/home$/)
+    await enterClubFromList(page, CLUB.tenantName)
     await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '消息' }).click()
     await expect(page.getByRole('button', { name: '查看订单 SN20261231001 的详情' })).toBeVisible()
@@ -327,11 +315,10 @@ for (const theme of ['light', 'dark']) {
 
 test('a tall window whose first page of conversations leaves room lists the next page too', async ({ page, request }) => {
   await page.setViewportSize({ width: 1280, height: 1400 })
-  await login(page, request)
+  await loginByCode(page, request, PHONE)
   const items = Array.from({ length: 20 }, (_, i) => ({ type: 1, targetId: `${30001 + i}`, targetName: `玩家${i + 1}` }))
   await request.post('/__standin/im/conversations', { data: { code: SERVICE_CODE, items } })
-  await page.getByRole('button', { name: `进入${CLUB.tenantName}`, exact: true }).click()
-  await expect(page).toHaveURL(/#\/home$/)
+  await enterClubFromList(page, CLUB.tenantName)
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '消息' }).click()
   const list = page.locator('.chat-view__list')
   await expect(list.getByRole('button', { name: '打开与玩家20的会话' })).toBeVisible()

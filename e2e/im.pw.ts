@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { newAccount, storeSession } from './steps.js'
 
 // The customer-service IM in the background of the main layout, in Chromium against the
 // production build: the page's own WebSocket to the IM service, the unread dot and the
@@ -20,17 +21,7 @@ async function imState(request: APIRequestContext): Promise<ImState> {
 
 /** Stores the login, the club and its IM service code the way the club selection leaves them. */
 async function enterClub(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  const account = await (await request.post('/__standin/account/session', { data: { mobile } })).json()
-  await page.addInitScript(
-    ([token, userId, club, code]) => {
-      localStorage.setItem('tq_pc_startup_seen', '1')
-      localStorage.setItem('tq_pc_token', token)
-      localStorage.setItem('tq_pc_user', JSON.stringify({ userId, nickname: '老板', roleCode: 'BOOS' }))
-      localStorage.setItem('tq_pc_tenant', JSON.stringify({ ...club, tenantNo: club.tenantId }))
-      localStorage.setItem('tq_pc_im_auth_code', code)
-    },
-    [account.token as string, String(account.userId), CLUB, SERVICE_CODE] as const,
-  )
+  await storeSession(page, await newAccount(request, mobile), CLUB, SERVICE_CODE)
 }
 
 test.beforeEach(async ({ request }) => {

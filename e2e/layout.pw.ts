@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { WebSocket } from 'ws'
+import { newAccount, storeSession, type StandinAccount } from './steps.js'
 
 // The main layout in Chromium: the navigation dock, the order-contact channel it runs
 // with the unread report to the taskbar, and the quit handshake with the host. The host
@@ -126,33 +127,8 @@ async function attachHostSockets(page: Page): Promise<void> {
   })
 }
 
-interface Account {
-  token: string
-  userId: string
-}
-
-async function newAccount(request: APIRequestContext, mobile: string): Promise<Account> {
-  const answer = await (await request.post('/__standin/account/session', { data: { mobile } })).json()
-  return { token: answer.token, userId: String(answer.userId) }
-}
-
-/** Stores the login and the club the way the login and the club selection leave them. */
-async function enterAs(page: Page, account: Account | null, club: { tenantId: string; tenantName: string } | null) {
-  await page.addInitScript(
-    ([acc, c]) => {
-      localStorage.setItem('tq_pc_startup_seen', '1')
-      if (acc) {
-        localStorage.setItem('tq_pc_token', acc.token)
-        localStorage.setItem('tq_pc_user', JSON.stringify({ userId: acc.userId, nickname: '老板', roleCode: 'BOOS' }))
-      }
-      if (c) localStorage.setItem('tq_pc_tenant', JSON.stringify({ ...c, tenantNo: c.tenantId }))
-    },
-    [account, club] as const,
-  )
-}
-
 /** An order in service between the account (boss) and a player, with its chat session. */
-async function orderSession(request: APIRequestContext, boss: Account): Promise<string> {
+async function orderSession(request: APIRequestContext, boss: StandinAccount): Promise<string> {
   const player = await (
     await request.post('/__standin/order-contact/user', { data: { userId: PLAYER_ID, name: '打手小王' } })
   ).json()
@@ -189,7 +165,7 @@ const dock = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 const dockLabels = (page: Page) => dock(page).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))
 
 /** A club on the order-contact channel, a player's message, and the notice opened on it. */
-async function openNoticeOfPlayerMessage(page: Page, request: APIRequestContext, boss: Account, sessionId: string) {
+async function openNoticeOfPlayerMessage(page: Page, request: APIRequestContext, boss: StandinAccount, sessionId: string) {
   await expect.poll(async () => (await chatState(request)).connections[boss.userId] ?? 0).toBe(1)
   await request.post('/__standin/order-contact/message', {
     data: { sessionId, fromUserId: PLAYER_ID, content: '老板你好，已经上号了' },
@@ -210,7 +186,7 @@ test('an order-contact message: notice, taskbar count, the dialog on its session
   const boss = await newAccount(request, '13800007001')
   const sessionId = await orderSession(request, boss)
   // Club 1001 runs its order chats over the order-contact channel (switch "0").
-  await enterAs(page, boss, { tenantId: '1001', tenantName: '星河电竞' })
+  await storeSession(page, boss, { tenantId: '1001', tenantName: '星河电竞' })
   await page.goto('/#/home')
   await expect(dock(page)).toBeVisible()
 
@@ -245,7 +221,7 @@ test('an order-contact message: notice, taskbar count, the dialog on its session
 test('the quit notice is answered, also when the read mark never gets an answer', async ({ page, request }) => {
   const boss = await newAccount(request, '13800007002')
   const sessionId = await orderSession(request, boss)
-  await enterAs(page, boss, { tenantId: '1001', tenantName: '星河电竞' })
+  await storeSession(page, boss, { tenantId: '1001', tenantName: '星河电竞' })
   await page.goto('/#/home')
   await expect(dock(page)).toBeVisible()
 
@@ -269,7 +245,7 @@ test('the quit notice is answered, also when the read mark never gets an answer'
 })
 
 test('the dock as a guest and as a logged-in user, 消息 only while the club IM is on', async ({ page, request }) => {
-  await enterAs(page, null, null)
+  await storeSession(page, null, null)
   await page.goto('/#/home')
   await expect(dock(page)).toBeVisible()
   expect(await dockLabels(page)).toEqual(['首页', '大神', '派单厅', '排行榜', '订单', '我的'])
@@ -284,7 +260,7 @@ test('the dock as a guest and as a logged-in user, 消息 only while the club IM
 
   // A club whose customer service runs over IM (switch "1").
   const boss = await newAccount(request, '13800007003')
-  await enterAs(page, boss, { tenantId: '1002', tenantName: '龙腾电竞' })
+  await storeSession(page, boss, { tenantId: '1002', tenantName: '龙腾电竞' })
   await loadAt(page, '/#/home')
   await expect(dock(page).getByRole('button', { name: '消息' })).toBeVisible()
   expect(await dockLabels(page)).toEqual(['首页', '大神', '派单厅', '排行榜', '订单', '消息', '我的'])
@@ -301,7 +277,7 @@ test('the dock as a guest and as a logged-in user, 消息 only while the club IM
   }
 
   // A club on the order-contact channel (switch "0"): no 消息.
-  await enterAs(page, boss, { tenantId: '1001', tenantName: '星河电竞' })
+  await storeSession(page, boss, { tenantId: '1001', tenantName: '星河电竞' })
   const configLoaded = page.waitForResponse('**/prod-api/kr-gms/app-api/v1/games/home**')
   await loadAt(page, '/#/home')
   await configLoaded

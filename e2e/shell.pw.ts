@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { loginByCode } from './steps.js'
 
 // The content shell's account menu in Chromium: switching between the roles an account
 // holds with the level mark following the role, the remembered roles ending with the
@@ -7,17 +8,6 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 const BOTH_ROLES = '13800007001'
 const BOSS_ONLY = '13800007002'
-
-async function login(page: Page, request: APIRequestContext, phone: string) {
-  await page.goto('/#/login')
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeVisible()
-  const { code } = await (await request.get(`/__standin/account/sent-code?mobile=${phone}`)).json()
-  await page.getByPlaceholder('请输入验证码', { exact: true }).fill(code)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/clubs$/)
-}
 
 const menuToggle = (page: Page) => page.getByRole('button', { name: /^(展开|收起)账号菜单$/ })
 
@@ -47,7 +37,7 @@ test.beforeEach(async ({ request, page }) => {
 })
 
 test('switch to the player role and back, and a new login does not inherit the roles', async ({ page, request }) => {
-  await login(page, request, BOTH_ROLES)
+  await loginByCode(page, request, BOTH_ROLES)
   const bossBadge = page.getByRole('img', { name: '用户等级：钻石老板' })
   const playerMark = page.getByRole('img', { name: '打手等级：黄金打手' })
   await expect(bossBadge).toBeVisible()
@@ -74,7 +64,7 @@ test('switch to the player role and back, and a new login does not inherit the r
   await expect(page).toHaveURL(/#\/login/)
   expect(await page.evaluate(() => localStorage.getItem('tq_pc_known_roles'))).toBeNull()
 
-  await login(page, request, BOSS_ONLY)
+  await loginByCode(page, request, BOSS_ONLY)
   await openMenu(page)
   await expect(page.getByRole('menuitem', { name: '实名认证' })).toBeVisible()
   await expect(page.getByRole('menuitem', { name: /当前身份/ })).toHaveCount(0)
@@ -100,7 +90,7 @@ function contrast(a: string, b: string): number {
 
 test('in the dark theme the level badge shows its whole name and the current role stays readable', async ({ page, request }) => {
   await page.addInitScript(() => localStorage.setItem('tq_pc_theme', 'dark'))
-  await login(page, request, BOTH_ROLES)
+  await loginByCode(page, request, BOTH_ROLES)
   const badgeText = page.getByRole('img', { name: '用户等级：钻石老板' }).locator('.user-account-menu__badge-text')
   await expect(badgeText).toHaveText('钻石老板')
   expect(await badgeText.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
@@ -117,7 +107,7 @@ test('in the dark theme the level badge shows its whole name and the current rol
 })
 
 test('the real-name dialog shows the QR, then the verified identity', async ({ page, request }) => {
-  await login(page, request, BOTH_ROLES)
+  await loginByCode(page, request, BOTH_ROLES)
   await openMenu(page)
   await page.getByRole('menuitem', { name: '实名认证' }).click()
 
@@ -154,7 +144,7 @@ test('the real-name dialog shows the QR, then the verified identity', async ({ p
 
 test('the help centre opens a document over https in a new window', async ({ page, request, context }) => {
   await context.route('https://www.tarquel.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>帮助</title>' }))
-  await login(page, request, BOTH_ROLES)
+  await loginByCode(page, request, BOTH_ROLES)
   await openMenu(page)
   await page.getByRole('menuitem', { name: '帮助中心' }).click()
   const dialog = page.getByRole('dialog', { name: '帮助中心' })
