@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
+import { requestJson } from '../testkit.js'
 
 let app: StandinApp
 
@@ -12,12 +13,7 @@ beforeEach(() => app.reset())
 const USER = '/prod-api/kr-user/app-api/v1/'
 
 async function call(method: string, path: string, body?: unknown, token = '') {
-  const res = await fetch(`${app.origin}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: token ? `Bearer ${token}` : '' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
+  return (await requestJson(app, method, path, body, token)).json
 }
 const post = (resource: string, body: unknown = {}, token = '') => call('POST', USER + resource, body, token)
 const control = (path: string, body: unknown = {}) => call('POST', `/__standin/account/${path}`, body)

@@ -3,18 +3,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { startStandin, type StandinApp } from '../app.js'
+import { requestJson } from '../testkit.js'
 import { registerControl } from './control.js'
 import { registerIm } from './im.js'
 
 let app: StandinApp
 
 async function call(method: string, path: string, body?: unknown, token = ''): Promise<{ status: number; answer: Record<string, unknown> }> {
-  const res = await fetch(`${app.origin}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, answer: (await res.json()) as Record<string, unknown> }
+  const { status, json } = await requestJson(app, method, path, body, token)
+  return { status, answer: json as Record<string, unknown> }
 }
 
 async function login(code = 'sc-1001'): Promise<string> {

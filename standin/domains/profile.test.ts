@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
+import { requestJson } from '../testkit.js'
 
 let app: StandinApp
 
@@ -11,14 +12,7 @@ beforeEach(() => app.reset())
 
 const USER = '/prod-api/kr-user/app-api/v1/'
 
-async function call(method: string, path: string, body?: unknown, token = '') {
-  const res = await fetch(`${app.origin}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: token ? `Bearer ${token}` : '' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, json: await res.json() }
-}
+const call = (method: string, path: string, body?: unknown, token = '') => requestJson(app, method, path, body, token)
 const post = async (resource: string, body: unknown, token: string) => (await call('POST', USER + resource, body, token)).json
 const me = async (token: string) => (await call('GET', `${USER}user/current-user/all-info`, undefined, token)).json
 const control = (path: string, body: unknown) => call('POST', `/__standin/${path}`, body)
