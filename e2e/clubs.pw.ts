@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { enterClubFromList, loginByCode } from './steps.js'
 
 // The first step of the main road after the login: pick a club, land on its home, and
 // browse its products.
@@ -22,17 +23,6 @@ async function seen(request: APIRequestContext, path: string): Promise<Seen[]> {
   return (await request.get(`/__standin/seen?path=${encodeURIComponent(path)}`)).json()
 }
 
-async function login(page: Page, request: APIRequestContext) {
-  await page.goto('/#/login')
-  await page.getByPlaceholder('请输入手机号').fill(PHONE)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeVisible()
-  const { code } = await (await request.get(`/__standin/account/sent-code?mobile=${PHONE}`)).json()
-  await page.getByPlaceholder('请输入验证码', { exact: true }).fill(code)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/clubs$/)
-}
-
 const clubCards = (page: Page) => page.locator('button.club-card')
 
 async function scrollClubsToEnd(page: Page) {
@@ -48,7 +38,7 @@ test.beforeEach(async ({ request, page }) => {
 })
 
 test('pick a club from the list and browse its home', async ({ page, request }) => {
-  await login(page, request)
+  await loginByCode(page, request, PHONE)
 
   // The first page of all clubs, 20 cards, the platform news and the side carousel.
   await expect(clubCards(page)).toHaveCount(20)
@@ -151,7 +141,7 @@ test('pick a club from the list and browse its home', async ({ page, request }) 
 })
 
 test('a club whose home answers A0305 sends the user back to the list with one warning', async ({ page, request }) => {
-  await login(page, request)
+  await loginByCode(page, request, PHONE)
   const warning = page.locator('.el-message', { hasText: '当前俱乐部状态异常，请重新选择俱乐部' })
 
   // Entering such a club: the club is dropped and the user stays on the list.
@@ -164,8 +154,7 @@ test('a club whose home answers A0305 sends the user back to the list with one w
   await expect(warning).toHaveCount(0, { timeout: 10_000 })
 
   // A chosen club that has become unusable: every load of its home answers A0305, one warning.
-  await page.getByRole('button', { name: '进入龙腾电竞', exact: true }).click()
-  await expect(page).toHaveURL(/#\/home$/)
+  await enterClubFromList(page, '龙腾电竞')
   await expect(page.locator('.club-home__product').first()).toBeVisible()
   await request.post('/__standin/club/home-fault', { data: { tenantId: '1002', code: 'A0305', msg: '俱乐部已停用' } })
   await page.reload()
@@ -179,9 +168,8 @@ test('a club whose home answers A0305 sends the user back to the list with one w
 
 test('the sort panel of the docked filter bar stays above a dragged customer-service button', async ({ page, request }) => {
   await page.setViewportSize({ width: 1280, height: 720 })
-  await login(page, request)
-  await page.getByRole('button', { name: '进入龙腾电竞', exact: true }).click()
-  await expect(page).toHaveURL(/#\/home$/)
+  await loginByCode(page, request, PHONE)
+  await enterClubFromList(page, '龙腾电竞')
   await expect(page.locator('.club-home__product')).toHaveCount(10)
 
   // Drag the floating button up to where the docked bar's sort panel opens.
@@ -204,9 +192,8 @@ test('the sort panel of the docked filter bar stays above a dragged customer-ser
 
 test('at the end of the club home the last row of products clears the floating customer-service button', async ({ page, request }) => {
   await page.setViewportSize({ width: 1152, height: 720 })
-  await login(page, request)
-  await page.getByRole('button', { name: '进入龙腾电竞', exact: true }).click()
-  await expect(page).toHaveURL(/#\/home$/)
+  await loginByCode(page, request, PHONE)
+  await enterClubFromList(page, '龙腾电竞')
   const products = page.locator('.club-home__product')
   const scroller = page.locator('.club-home__scroll')
   // Page to the last product (23 in this category), then to the very end.
