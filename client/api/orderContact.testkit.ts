@@ -9,11 +9,36 @@ import type {
   OrderContactWsBridge,
 } from '../../host/bridge/channels'
 
-type Handlers = {
-  open: Set<(e: BridgeSocketOpenEvent) => void>
-  message: Set<(e: BridgeSocketMessageEvent) => void>
-  error: Set<(e: BridgeSocketErrorEvent) => void>
-  close: Set<(e: BridgeSocketCloseEvent) => void>
+interface BridgeEvents {
+  open: BridgeSocketOpenEvent
+  message: BridgeSocketMessageEvent
+  error: BridgeSocketErrorEvent
+  close: BridgeSocketCloseEvent
+}
+
+type Handlers = { [K in keyof BridgeEvents]: Set<(event: BridgeEvents[K]) => void> }
+
+/** The four event subscriptions of a bridge double, and the firing of an event to whoever listens. */
+export function createBridgeEvents() {
+  const handlers: Handlers = { open: new Set(), message: new Set(), error: new Set(), close: new Set() }
+  const subscribe =
+    <K extends keyof BridgeEvents>(kind: K) =>
+    (handler: (event: BridgeEvents[K]) => void) => {
+      handlers[kind].add(handler)
+      return () => {
+        handlers[kind].delete(handler)
+      }
+    }
+  return {
+    onOpen: subscribe('open'),
+    onMessage: subscribe('message'),
+    onError: subscribe('error'),
+    onClose: subscribe('close'),
+    emit<K extends keyof BridgeEvents>(kind: K, event: BridgeEvents[K]): void {
+      for (const handler of [...handlers[kind]]) handler(event)
+    },
+    subscriberCount: () => handlers.open.size + handlers.message.size + handlers.error.size + handlers.close.size,
+  }
 }
 
 export interface FakeOrderContactBridge extends OrderContactWsBridge {
@@ -37,13 +62,7 @@ export interface FakeOrderContactBridge extends OrderContactWsBridge {
 }
 
 export function createFakeOrderContactBridge(): FakeOrderContactBridge {
-  const handlers: Handlers = { open: new Set(), message: new Set(), error: new Set(), close: new Set() }
-  const subscribe = <K extends keyof Handlers>(kind: K) => (handler: Parameters<Handlers[K]['add']>[0]) => {
-    ;(handlers[kind] as Set<typeof handler>).add(handler)
-    return () => {
-      ;(handlers[kind] as Set<typeof handler>).delete(handler)
-    }
-  }
+  const events = createBridgeEvents()
   const bridge: FakeOrderContactBridge = {
     opens: [],
     sends: [],
@@ -71,25 +90,25 @@ export function createFakeOrderContactBridge(): FakeOrderContactBridge {
       bridge.live.delete(id)
       return true
     },
-    onOpen: subscribe('open'),
-    onMessage: subscribe('message'),
-    onError: subscribe('error'),
-    onClose: subscribe('close'),
-    subscriberCount: () => handlers.open.size + handlers.message.size + handlers.error.size + handlers.close.size,
+    onOpen: events.onOpen,
+    onMessage: events.onMessage,
+    onError: events.onError,
+    onClose: events.onClose,
+    subscriberCount: events.subscriberCount,
     lastId: () => bridge.opens.at(-1)?.id ?? '',
     fireOpen(id = bridge.lastId()) {
       bridge.live.add(id)
-      for (const h of [...handlers.open]) h({ id })
+      events.emit('open', { id })
     },
     fireMessage(data, id = bridge.lastId()) {
-      for (const h of [...handlers.message]) h({ id, data })
+      events.emit('message', { id, data })
     },
     fireError(message, id = bridge.lastId()) {
-      for (const h of [...handlers.error]) h({ id, message })
+      events.emit('error', { id, message })
     },
     fireClose(code = 1006, reason = '', id = bridge.lastId()) {
       bridge.live.delete(id)
-      for (const h of [...handlers.close]) h({ id, code, reason, wasClean: code === 1000 })
+      events.emit('close', { id, code, reason, wasClean: code === 1000 })
     },
   }
   return bridge

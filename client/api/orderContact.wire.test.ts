@@ -9,15 +9,10 @@ import WebSocket from 'ws'
 import { startStandin, type StandinApp } from '../../standin/app'
 import { postControl } from '../../standin/testkit'
 import { registerOrderContact } from '../../standin/domains/orderContact'
-import type {
-  BridgeSocketCloseEvent,
-  BridgeSocketErrorEvent,
-  BridgeSocketMessageEvent,
-  BridgeSocketOpenEvent,
-  OrderContactWsBridge,
-} from '../../host/bridge/channels'
+import type { OrderContactWsBridge } from '../../host/bridge/channels'
 import { businessHttp } from '../core/http'
 import { bindWireUser } from '../testing/wire'
+import { createBridgeEvents } from './orderContact.testkit'
 import {
   OrderContactSocketClient,
   fetchOrderContactMessages,
@@ -30,15 +25,8 @@ import {
 
 function createWsBridge(allowedHost = '127.0.0.1') {
   const sockets = new Map<string, WebSocket>()
-  const listeners = {
-    open: new Set<(e: BridgeSocketOpenEvent) => void>(),
-    message: new Set<(e: BridgeSocketMessageEvent) => void>(),
-    error: new Set<(e: BridgeSocketErrorEvent) => void>(),
-    close: new Set<(e: BridgeSocketCloseEvent) => void>(),
-  }
-  const emit = <K extends keyof typeof listeners>(kind: K, event: Parameters<Parameters<(typeof listeners)[K]['add']>[0]>[0]) => {
-    for (const l of [...listeners[kind]]) (l as (e: typeof event) => void)(event)
-  }
+  const events = createBridgeEvents()
+  const emit = events.emit
   const seenHeaders: Array<Record<string, string>> = []
   function closeId(id: string, code = 1000, reason = 'client close') {
     const ws = sockets.get(id)
@@ -95,10 +83,10 @@ function createWsBridge(allowedHost = '127.0.0.1') {
       closeId(id, code || 1000, reason || 'client close')
       return true
     },
-    onOpen: (h) => (listeners.open.add(h), () => listeners.open.delete(h)),
-    onMessage: (h) => (listeners.message.add(h), () => listeners.message.delete(h)),
-    onError: (h) => (listeners.error.add(h), () => listeners.error.delete(h)),
-    onClose: (h) => (listeners.close.add(h), () => listeners.close.delete(h)),
+    onOpen: events.onOpen,
+    onMessage: events.onMessage,
+    onError: events.onError,
+    onClose: events.onClose,
   }
   return { bridge, seenHeaders, sockets }
 }
