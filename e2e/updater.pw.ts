@@ -52,3 +52,24 @@ test('inside the shell on Windows: the title bar shows and a downloaded update a
   await prompt.getByRole('button', { name: '立即重启' }).click()
   await expect.poll(() => page.evaluate(() => (window as unknown as { __bridgeCalls: string[] }).__bridgeCalls)).toContain('installNow')
 })
+
+test('on Windows a toast and the new-message notice stay below the title bar', async ({ page }) => {
+  await page.goto('/#/clubs')
+  const bar = page.getByRole('banner', { name: '窗口操作栏' })
+  await expect(bar).toBeVisible()
+  const barBottom = await bar.evaluate((el) => el.getBoundingClientRect().bottom)
+  const noticeTop = await page.locator('.new-message-notification-region').evaluate((el) => el.getBoundingClientRect().top)
+  expect(noticeTop).toBeGreaterThanOrEqual(barBottom)
+  await page.getByRole('dialog', { name: '发现新版本' }).getByRole('button', { name: '稍后' }).click()
+
+  // A wrong SMS code on the login page answers with a toast.
+  await page.goto('/#/login')
+  await page.getByPlaceholder('请输入手机号').fill('13800008001')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeVisible()
+  await page.getByPlaceholder('请输入验证码', { exact: true }).fill('000000')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  const toast = page.locator('.el-message').filter({ hasText: '验证码错误' })
+  await expect(toast).toBeVisible()
+  await expect.poll(async () => (await toast.boundingBox())!.y).toBeGreaterThanOrEqual(barBottom)
+})
