@@ -1,45 +1,8 @@
 // An in-memory order-contact bridge for tests: it keeps the channel table's answers
 // (open answers {id} before the socket is open, send answers true once written, close
 // answers false for an id another page owns) and lets a test fire the host's events.
-import type {
-  BridgeSocketCloseEvent,
-  BridgeSocketErrorEvent,
-  BridgeSocketMessageEvent,
-  BridgeSocketOpenEvent,
-  OrderContactWsBridge,
-} from '../../host/bridge/channels'
-
-interface BridgeEvents {
-  open: BridgeSocketOpenEvent
-  message: BridgeSocketMessageEvent
-  error: BridgeSocketErrorEvent
-  close: BridgeSocketCloseEvent
-}
-
-type Handlers = { [K in keyof BridgeEvents]: Set<(event: BridgeEvents[K]) => void> }
-
-/** The four event subscriptions of a bridge double, and the firing of an event to whoever listens. */
-export function createBridgeEvents() {
-  const handlers: Handlers = { open: new Set(), message: new Set(), error: new Set(), close: new Set() }
-  const subscribe =
-    <K extends keyof BridgeEvents>(kind: K) =>
-    (handler: (event: BridgeEvents[K]) => void) => {
-      handlers[kind].add(handler)
-      return () => {
-        handlers[kind].delete(handler)
-      }
-    }
-  return {
-    onOpen: subscribe('open'),
-    onMessage: subscribe('message'),
-    onError: subscribe('error'),
-    onClose: subscribe('close'),
-    emit<K extends keyof BridgeEvents>(kind: K, event: BridgeEvents[K]): void {
-      for (const handler of [...handlers[kind]]) handler(event)
-    },
-    subscriberCount: () => handlers.open.size + handlers.message.size + handlers.error.size + handlers.close.size,
-  }
-}
+import type { OrderContactWsBridge } from '../../host/bridge/channels'
+import { createBridgeEvents } from '../testing/bridgeEvents'
 
 export interface FakeOrderContactBridge extends OrderContactWsBridge {
   opens: Array<{ id: string; url: string; authorization: string }>

@@ -12,7 +12,7 @@ import { registerOrderContact } from '../../standin/domains/orderContact'
 import type { OrderContactWsBridge } from '../../host/bridge/channels'
 import { businessHttp } from '../core/http'
 import { bindWireUser } from '../testing/wire'
-import { createBridgeEvents } from './orderContact.testkit'
+import { createBridgeEvents } from '../testing/bridgeEvents'
 import {
   OrderContactSocketClient,
   fetchOrderContactMessages,

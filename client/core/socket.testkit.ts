@@ -1,15 +1,8 @@
 // A stand-in for the host's voice-ws socket bridge as the page sees it: the members and
 // event payloads of the channel table, every subscriber receiving the events of all
 // sockets of the page (each carrying its id). Tests drive the host's side by hand.
-import type {
-  BridgeSocketCloseEvent,
-  BridgeSocketErrorEvent,
-  BridgeSocketMessageEvent,
-  BridgeSocketOpenEvent,
-  VoiceWsBridge,
-} from '../../host/bridge/channels'
-
-type Handler<E> = (event: E) => void
+import type { VoiceWsBridge } from '../../host/bridge/channels'
+import { createBridgeEvents } from '../testing/bridgeEvents'
 
 export interface VoiceWsDouble {
   bridge: VoiceWsBridge
@@ -31,23 +24,7 @@ export interface VoiceWsDouble {
 }
 
 export function createVoiceWsDouble(): VoiceWsDouble {
-  const onOpen = new Set<Handler<BridgeSocketOpenEvent>>()
-  const onMessage = new Set<Handler<BridgeSocketMessageEvent>>()
-  const onError = new Set<Handler<BridgeSocketErrorEvent>>()
-  const onClose = new Set<Handler<BridgeSocketCloseEvent>>()
-  const subscribe =
-    <E>(set: Set<Handler<E>>) =>
-    (handler: Handler<E>) => {
-      // Each subscription removes exactly its own listener, even when the same function is passed twice.
-      const own: Handler<E> = (event) => handler(event)
-      set.add(own)
-      return () => {
-        set.delete(own)
-      }
-    }
-  const emit = <E>(set: Set<Handler<E>>, event: E) => {
-    for (const handler of [...set]) handler(event)
-  }
+  const events = createBridgeEvents()
 
   const double: VoiceWsDouble = {
     opened: [],
@@ -69,16 +46,16 @@ export function createVoiceWsDouble(): VoiceWsDouble {
         double.closed.push({ id, code, reason })
         return double.failClose ? Promise.reject(double.failClose) : Promise.resolve(true as const)
       },
-      onOpen: subscribe(onOpen),
-      onMessage: subscribe(onMessage),
-      onError: subscribe(onError),
-      onClose: subscribe(onClose),
+      onOpen: events.onOpen,
+      onMessage: events.onMessage,
+      onError: events.onError,
+      onClose: events.onClose,
     },
-    emitOpen: (id) => emit(onOpen, { id }),
-    emitMessage: (id, data) => emit(onMessage, { id, data }),
-    emitError: (id, message) => emit(onError, { id, message }),
-    emitClose: (id, code = 1000, reason = '') => emit(onClose, { id, code, reason, wasClean: code === 1000 }),
-    listenerCount: () => onOpen.size + onMessage.size + onError.size + onClose.size,
+    emitOpen: (id) => events.emit('open', { id }),
+    emitMessage: (id, data) => events.emit('message', { id, data }),
+    emitError: (id, message) => events.emit('error', { id, message }),
+    emitClose: (id, code = 1000, reason = '') => events.emit('close', { id, code, reason, wasClean: code === 1000 }),
+    listenerCount: events.subscriberCount,
     lastId: () => double.opened[double.opened.length - 1]?.id ?? '',
   }
   return double

@@ -8,6 +8,7 @@ import { startStandin, type StandinApp } from '../../standin/app'
 import { postControl } from '../../standin/testkit'
 import { registerControl } from '../../standin/domains/control'
 import { registerIm } from '../../standin/domains/im'
+import { createBridgeEvents } from '../testing/bridgeEvents'
 
 vi.mock('../core/toast', () => ({
   toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() },
@@ -112,21 +113,8 @@ async function started(): Promise<void> {
 
 /** A host bridge whose voice-ws group relays to real `ws` clients (what the host does). */
 function installBridge(options: { failSend?: (data: string) => boolean; neverOpen?: boolean } = {}) {
-  type Handler = (event: Record<string, unknown>) => void
-  const handlers: Record<'open' | 'message' | 'error' | 'close', Set<Handler>> = {
-    open: new Set(),
-    message: new Set(),
-    error: new Set(),
-    close: new Set(),
-  }
   const sockets = new Map<string, WsClient>()
-  const emit = (kind: keyof typeof handlers, event: Record<string, unknown>) => {
-    for (const h of [...handlers[kind]]) h(event)
-  }
-  const subscribe = (kind: keyof typeof handlers) => (h: Handler) => {
-    handlers[kind].add(h)
-    return () => handlers[kind].delete(h)
-  }
+  const { emit, ...events } = createBridgeEvents()
   const sent: string[] = []
   const voiceWs = {
     open(id: string, url: string) {
@@ -149,10 +137,10 @@ function installBridge(options: { failSend?: (data: string) => boolean; neverOpe
       sockets.get(id)?.close()
       return Promise.resolve(true as const)
     },
-    onOpen: subscribe('open'),
-    onMessage: subscribe('message'),
-    onError: subscribe('error'),
-    onClose: subscribe('close'),
+    onOpen: events.onOpen,
+    onMessage: events.onMessage,
+    onError: events.onError,
+    onClose: events.onClose,
   }
   globals.hostBridge = { voiceWs }
   return { sent, sockets }
