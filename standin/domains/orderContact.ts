@@ -4,7 +4,7 @@
 // only the two sides of an order may open, read or write its session.
 // Test controls live under /__standin/order-contact/...
 import type { WebSocket } from 'ws'
-import type { StandinApp, StandinRequest } from '../app.js'
+import type { Reply, StandinApp, StandinRequest } from '../app.js'
 import { bearer, biz, fail, ok } from '../envelope.js'
 
 export const ORDER_CONTACT_SOCKET_PATH = '/prod-api/kr-im/ws/app/chat'
@@ -142,6 +142,18 @@ export function registerOrderContact(app: StandinApp): void {
     return fail(failure.code, failure.msg)
   }
 
+  /**
+   * A POST for a signed-in caller: without a login it answers A0205; a failure a test set
+   * for the endpoint answers next (once); else the handler does.
+   */
+  function signedInRoute(path: string, endpoint: Endpoint, handle: (req: StandinRequest, user: ChatUser) => Reply) {
+    app.route('POST', path, (req) => {
+      const user = userOf(req)
+      if (!user) return fail('A0205', '登录状态已失效，请重新登录')
+      return failureOf(endpoint) ?? handle(req, user)
+    })
+  }
+
   function sessionView(session: ChatSession, viewer: string) {
     const other = nameOf(otherOf(session, viewer))
     const last = session.messages.at(-1)
@@ -203,11 +215,7 @@ export function registerOrderContact(app: StandinApp): void {
 
   // --- HTTP ------------------------------------------------------------------------
 
-  app.route('POST', biz('kr-im', 'chat/sessions'), (req) => {
-    const user = userOf(req)
-    if (!user) return fail('A0205', '登录状态已失效，请重新登录')
-    const failure = failureOf('create')
-    if (failure) return failure
+  signedInRoute(biz('kr-im', 'chat/sessions'), 'create', (req, user) => {
     const b = body(req)
     const orderSn = text(b.orderSn)
     const targetUserId = text(b.targetUserId)
@@ -243,11 +251,7 @@ export function registerOrderContact(app: StandinApp): void {
     return ok(sessionView(session, user.userId))
   })
 
-  app.route('POST', biz('kr-im', 'chat/sessions/list'), (req) => {
-    const user = userOf(req)
-    if (!user) return fail('A0205', '登录状态已失效，请重新登录')
-    const failure = failureOf('sessions')
-    if (failure) return failure
+  signedInRoute(biz('kr-im', 'chat/sessions/list'), 'sessions', (req, user) => {
     const b = body(req)
     const pageNum = Math.max(1, Number(text(b.pageNum)) || 1)
     const pageSize = Math.max(1, Number(text(b.pageSize)) || 10)
@@ -258,11 +262,7 @@ export function registerOrderContact(app: StandinApp): void {
     return ok({ records, total: mine.length })
   })
 
-  app.route('POST', biz('kr-im', 'chat/sessions/messages/list'), (req) => {
-    const user = userOf(req)
-    if (!user) return fail('A0205', '登录状态已失效，请重新登录')
-    const failure = failureOf('messages')
-    if (failure) return failure
+  signedInRoute(biz('kr-im', 'chat/sessions/messages/list'), 'messages', (req, user) => {
     const b = body(req)
     const session = state().sessions.get(text(b.sessionId))
     if (!session || !sideOf(session, user.userId)) return fail('A0301', '无权查看该会话')
@@ -274,11 +274,7 @@ export function registerOrderContact(app: StandinApp): void {
     return ok({ records, total: session.messages.length })
   })
 
-  app.route('POST', biz('kr-im', 'chat/sessions/read'), (req) => {
-    const user = userOf(req)
-    if (!user) return fail('A0205', '登录状态已失效，请重新登录')
-    const failure = failureOf('read')
-    if (failure) return failure
+  signedInRoute(biz('kr-im', 'chat/sessions/read'), 'read', (req, user) => {
     const session = state().sessions.get(text(body(req).sessionId))
     if (!session || !sideOf(session, user.userId)) return fail('A0301', '无权操作该会话')
     session.unread.set(user.userId, 0)
@@ -287,10 +283,7 @@ export function registerOrderContact(app: StandinApp): void {
 
   // The chat upload (the profile upload path): a multipart `file`, and `categoryId` "13"
   // for videos. The address served back is absolute, on the stand-in's own origin.
-  app.route('POST', UPLOAD_PATH, (req) => {
-    if (!userOf(req)) return fail('A0205', '登录状态已失效，请重新登录')
-    const failure = failureOf('upload')
-    if (failure) return failure
+  signedInRoute(UPLOAD_PATH, 'upload', (req) => {
     const file = req.body.parts.find((p) => p.name === 'file' && p.filename !== undefined)
     if (!file) return fail('A0400', '请选择文件')
     const s = state()
