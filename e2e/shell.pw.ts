@@ -158,3 +158,16 @@ test('the help centre opens a document over https in a new window', async ({ pag
   expect((await popup).url()).toBe('https://www.tarquel.com/help.html?protocol=refundRules')
   await expect(dialog).toBeVisible()
 })
+
+test.describe('the initial standing in for a missing avatar is readable', () => {
+  for (const theme of ['light', 'dark']) {
+    test(theme, async ({ page, request }) => {
+      await page.addInitScript((t) => localStorage.setItem('tq_pc_theme', t), theme)
+      await loginByCode(page, request, BOSS_ONLY)
+      const initial = page.locator('.user-account-menu__avatar--initial')
+      await expect(initial).toHaveText('用')
+      const colours = await initial.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, text: getComputedStyle(el).color }))
+      expect(contrast(colours.background, colours.text)).toBeGreaterThan(4.5)
+    })
+  }
+})
