@@ -125,9 +125,9 @@ describe('sender tests', () => {
     for (const channel of requests) {
       if (!s.platform.hasHandler(channel)) s.host.ctx.channels.handle(channel, (() => 'handled') as never)
       const answer = s.invoke('webView', channel, [{ id: 'x', url: 'wss://a/b', data: '' }])
-      const spec = CHANNEL_TABLE[channel]
+      const entry = CHANNEL_TABLE[channel]
       // A web view belongs to no app window.
-      const refusal = 'refusalWithoutWindow' in spec ? spec.refusalWithoutWindow : spec.refusal
+      const refusal = 'refusalWithoutWindow' in entry ? entry.refusalWithoutWindow : entry.refusal
       if (refusal === REFUSAL_REJECTS) await expect(answer, channel).rejects.toThrow()
       else await expect(answer, channel).resolves.toEqual(refusal)
     }
