@@ -140,6 +140,25 @@ describe('bridges against the host', () => {
     expect(host.main.isMinimized()).toBe(false)
   })
 
+  it("a request the host fails rejects with the host's own text, without the runtime's wrapper", async () => {
+    const host = await readyTestHost()
+    host.ctx.channels.handle(CHANNELS.orderContactWsSend, () => {
+      throw new Error('订单聊天连接尚未就绪')
+    })
+    const bridge = buildHostBridge(host.platform.rendererFor(host.mainPage), 'win32')
+    await expect(host.platform.invoke(host.mainPage, CHANNELS.orderContactWsSend, [{ id: 'a', data: 'x' }])).rejects.toThrow(
+      "Error invoking remote method 'order-contact-ws:send': Error: 订单聊天连接尚未就绪",
+    )
+    const failure = await bridge.orderContactWs.send('a', 'x').catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(Error)
+    expect((failure as Error).message).toBe('订单聊天连接尚未就绪')
+
+    // A failure the runtime did not wrap is handed on as it came.
+    const own = new Error('voice-ws: socket not open')
+    const unwrapped = buildHostBridge({ ...recordingIpc().ipc, invoke: () => Promise.reject(own) }, 'win32')
+    await expect(unwrapped.voiceWs.send('a', 'x')).rejects.toBe(own)
+  })
+
   it('events reach the page the host sent them to, shaped', async () => {
     const host = await readyTestHost()
     const bridge = buildHostBridge(host.platform.rendererFor(host.mainPage), 'win32')

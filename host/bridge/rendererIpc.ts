@@ -17,12 +17,24 @@ export interface RendererIpc {
   removeListener(channel: string, listener: RendererListener): unknown
 }
 
+// The runtime hands a page a failed request as "Error invoking remote method '<channel>':
+// Error: <text>"; the pages show and compare the host's own text.
+const REMOTE_FAILURE = /^Error invoking remote method '[^']*': (?:[A-Za-z]*Error: )?/
+
+/** The host's own failure: the runtime's wrapper taken off its text. */
+export function hostFailure(error: unknown): unknown {
+  if (!(error instanceof Error) || !REMOTE_FAILURE.test(error.message)) return error
+  return new Error(error.message.replace(REMOTE_FAILURE, ''), { cause: error })
+}
+
 export function request<C extends RequestChannel>(
   ipc: RendererIpc,
   channel: C,
   ...args: RequestArgs<C>
 ): Promise<RequestAnswer<C>> {
-  return ipc.invoke(channel, ...args) as Promise<RequestAnswer<C>>
+  return ipc.invoke(channel, ...args).catch((error: unknown) => {
+    throw hostFailure(error)
+  }) as Promise<RequestAnswer<C>>
 }
 
 export function message<C extends MessageChannel>(ipc: RendererIpc, channel: C, ...args: MessageArgs<C>): void {
