@@ -1,0 +1,101 @@
+// @vitest-environment node
+// The IM store through the real host: the page's bridge, the host's generic socket bridge on
+// the fake platform, and the stand-in's IM service over loopback.
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { CHANNELS } from '../../host/bridge/channels'
+import { startStandin, type StandinApp } from '../../standin/app'
+import { registerControl } from '../../standin/domains/control'
+import { registerIm } from '../../standin/domains/im'
+import { postControl } from '../../standin/testkit'
+import { startRealHostBridge, type RealHostBridge } from '../testing/realHostBridge'
+
+vi.mock('../core/toast', () => ({
+  toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() },
+}))
+
+type Store = ReturnType<(typeof import('./chat'))['useChatStore']>
+
+const CODE = 'sc-3001'
+const realSetTimeout = globalThis.setTimeout
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (check()) return
+    await new Promise((resolve) => realSetTimeout(resolve, 5))
+  }
+  throw new Error(`timed out waiting for ${what}`)
+}
+
+const storage = new Map<string, string>()
+const memoryStorage = {
+  get length() {
+    return storage.size
+  },
+  key: (i: number) => [...storage.keys()][i] ?? null,
+  getItem: (k: string) => storage.get(k) ?? null,
+  setItem: (k: string, v: string) => void storage.set(k, String(v)),
+  removeItem: (k: string) => void storage.delete(k),
+  clear: () => storage.clear(),
+}
+const globals = globalThis as Record<string, unknown>
+
+let app: StandinApp
+let real: RealHostBridge
+let chat: Store
+let toastError: Mock
+
+beforeAll(async () => {
+  app = await startStandin({ quiet: true, domains: [registerControl, registerIm] })
+  globals.localStorage = memoryStorage
+  vi.stubEnv('VITE_API_HOST', `127.0.0.1:${app.port}`)
+  vi.stubEnv('VITE_IM_HOST', `127.0.0.1:${app.port}`)
+})
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  delete globals.localStorage
+  await app.close()
+})
+
+beforeEach(async () => {
+  app.reset()
+  storage.clear()
+  vi.resetModules()
+  setActivePinia(createPinia())
+  real = await startRealHostBridge(`127.0.0.1:${app.port}`)
+  const ctx = await import('../core/httpContext')
+  const { useImAuthStore } = await import('../core/stores/imAuth')
+  const { useChatStore } = await import('./chat')
+  toastError = (await import('../core/toast')).toast.error as unknown as Mock
+  toastError.mockClear()
+  const router = { currentRoute: { value: { name: 'chat', fullPath: '/chat' } }, replace: vi.fn(() => Promise.resolve()) }
+  ctx.bindHttpContext({ imToken: () => useImAuthStore().imToken, router })
+  useImAuthStore().setAuthorizationCode(CODE)
+  chat = useChatStore()
+})
+afterEach(() => {
+  chat.prepareForImIdentitySwitch()
+  real.dispose()
+})
+
+describe('the IM store over the real host bridge', () => {
+  it('marks a message failed when the server closed the socket before the host could write it', async () => {
+    expect(await chat.startIm()).toBe(true)
+    await until(() => chat.status === 'open', 'the socket open')
+    const friend = chat.sortedConversations[1]!
+
+    // The host has seen the server's close; the page has not heard of it yet.
+    real.hold()
+    await postControl(app, 'im/drop', { code: CODE, closeCode: 1011 })
+    await until(() => real.page.sentOn(CHANNELS.voiceWsClose).length === 1, 'the host to see the close')
+    expect(chat.status).toBe('open')
+
+    expect(chat.sendTextMessage(friend.id, '还在吗')).toBe(true)
+    await until(() => chat.getMessages(friend.id)[0]?.failed === true, 'the failed mark')
+    expect(chat.getMessages(friend.id).map((m) => [m.content, m.failed])).toEqual([['还在吗', true]])
+    expect(toastError).toHaveBeenCalledWith('发送失败')
+
+    real.release()
+    await until(() => chat.status === 'closed', 'the close to reach the page')
+  })
+})
