@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../../standin/app'
 import { registerClub } from '../../standin/domains/club'
-import { bindWireUser } from '../testing/wire'
+import { bindWireUser } from '@/testing/wire'
 import {
   fetchHomeBannerList,
   fetchHomeNewsList,

@@ -32,7 +32,7 @@ import {
 } from '@/api/orderContact'
 import { firstNonBlank, getErrorMessage } from '@/core/http'
 import { toast } from '@/core/toast'
-import { useUserStore } from '@/core/stores/user'
+import { useUserStore } from './user'
 
 export interface OrderContactHistory {
   pageNum: number

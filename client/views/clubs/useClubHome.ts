@@ -12,12 +12,12 @@ import {
   type ClubGame,
   type HomeSortValue,
   type ProductSummary,
-} from '../../api/club'
-import { createGeneration } from '../../core/async'
-import { fetchGamesHome, fetchProductsPage } from '../../core/http'
-import { isPlainObject } from '../../core/persist'
-import { useCustomerServiceStore } from '../../core/stores/customerService'
-import { useUserStore } from '../../core/stores/user'
+} from '@/api/club'
+import { createGeneration } from '@/core/async'
+import { fetchGamesHome, fetchProductsPage } from '@/core/http'
+import { isPlainObject } from '@/core/persist'
+import { useCustomerServiceStore } from '@/stores/customerService'
+import { useUserStore } from '@/stores/user'
 import { watchKeywordSearch } from './keywordSearch'
 
 export const PRODUCT_PAGE_SIZE = 10

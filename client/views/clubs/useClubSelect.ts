@@ -22,19 +22,19 @@ import {
   type HomeBanner,
   type HomeNews,
   type PlatformGame,
-} from '../../api/club'
-import { fetchCurrentUser, fetchServiceCode } from '../../api/login'
-import { invalidateTenantHomeDecor } from '../../api/tenantHomeDecor'
-import { createGeneration } from '../../core/async'
-import { ApiError, getErrorMessage } from '../../core/http'
-import { openExternalUrl } from '../../core/openExternal'
-import { isPlainObject } from '../../core/persist'
-import { useCustomerServiceStore } from '../../core/stores/customerService'
-import { useImAuthStore } from '../../core/stores/imAuth'
-import { useUserStore } from '../../core/stores/user'
-import { toast } from '../../core/toast'
-import { useChatStore } from '../../stores/chat'
-import { asPlainObject, finiteNumber } from '../../core/values'
+} from '@/api/club'
+import { fetchCurrentUser, fetchServiceCode } from '@/api/login'
+import { invalidateTenantHomeDecor } from '@/stores/tenantHomeDecor'
+import { createGeneration } from '@/core/async'
+import { ApiError, getErrorMessage } from '@/core/http'
+import { openExternalUrl } from '@/core/openExternal'
+import { isPlainObject } from '@/core/persist'
+import { useCustomerServiceStore } from '@/stores/customerService'
+import { useImAuthStore } from '@/stores/imAuth'
+import { useUserStore } from '@/stores/user'
+import { toast } from '@/core/toast'
+import { useChatStore } from '@/stores/chat'
+import { asPlainObject, finiteNumber } from '@/core/values'
 import { watchKeywordSearch } from './keywordSearch'
 
 export const CLUB_PAGE_SIZE = 20

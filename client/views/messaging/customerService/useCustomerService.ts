@@ -7,9 +7,9 @@ import { isNavigationFailure, NavigationFailureType, useRouter } from 'vue-route
 import { apiPaths } from '@/core/apiPaths'
 import { apiPost, fetchGamesHome, firstNonBlank, getErrorMessage } from '@/core/http'
 import { isPlainObject } from '@/core/persist'
-import { useCustomerServiceStore } from '@/core/stores/customerService'
-import { useImAuthStore } from '@/core/stores/imAuth'
-import { useUserStore } from '@/core/stores/user'
+import { useCustomerServiceStore } from '@/stores/customerService'
+import { useImAuthStore } from '@/stores/imAuth'
+import { useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import { openOutsideLink } from './openOutsideLink'
 
