@@ -4,7 +4,7 @@
 // business client made it. Normalisers never throw on a malformed server record.
 import { apiGet, apiPost } from '@/core/http'
 import { apiPaths, buildClubListPath } from '@/core/apiPaths'
-import { asPlainObject, primitiveText } from '@/core/values'
+import { asPlainObject, primitiveText } from '@/core/records'
 
 /** A value as trimmed text: strings trimmed, numbers and booleans written out, anything else "". */
 function text(value: unknown): string {
@@ -177,14 +177,6 @@ export function normalizeClubRecord(row: unknown, position: number): ClubRecord 
     games: clubGames(r.games),
     tags: clubTags(r.tags, position),
   }
-}
-
-/** The rows of a page answer's `data`: `records`, else `list`, else `data` itself when a list. */
-export function readPageRows(data: unknown): unknown[] {
-  const d = asPlainObject(data)
-  if (Array.isArray(d.records)) return d.records
-  if (Array.isArray(d.list)) return d.list
-  return Array.isArray(data) ? data : []
 }
 
 // ---------------------------------------------------------------------------------------

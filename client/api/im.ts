@@ -2,10 +2,9 @@
 // client keeps of its conversations and messages. Server records are read defensively: a
 // missing or mistyped field never throws, it falls back to a neutral value.
 import { apiPaths } from '@/core/apiPaths'
-import { firstNonBlank, imGet, imPost, imUpload, type ImApiResponse } from '@/core/http'
+import { imGet, imPost, imUpload, type ImApiResponse } from '@/core/http'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
-import { isPlainObject } from '@/core/persist'
-import { asPlainObject, finiteNumber, primitiveText } from '@/core/values'
+import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, primitiveText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Records

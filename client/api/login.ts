@@ -3,7 +3,7 @@
 // reach the caller as the HTTP client's rejections, already carrying their text.
 import { apiPaths } from '@/core/apiPaths'
 import { apiGet, apiPost, type ApiResponse } from '@/core/http'
-import type { PlainObject } from '@/core/persist'
+import { type PlainObject } from '@/core/records'
 
 /** An entry of the user's roles as the back end sends it. */
 export interface UserRole {

@@ -4,11 +4,12 @@
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import { getHostBridge } from '@/core/hostBridge'
 import { getStoredAuthorizationCode } from '@/core/imSession'
-import { isPlainObject, readText, STORAGE_KEYS } from '@/core/persist'
+import { readText, STORAGE_KEYS } from '@/core/persist'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import { ORDER_CENTER_ROUTE_ALIASES } from './routes'
+import { isPlainObject } from '@/core/records'
 
 export const CHAT_OFF_TEXT = '当前俱乐部未开启消息功能'
 export const NO_AUTH_CODE_TEXT = '当前俱乐部无授权码，请重新选择俱乐部'

@@ -1,9 +1,8 @@
 // What the account menu shows of the logged-in user: name, picture and one level mark,
 // read defensively from the current-user record.
 import { clubLevelTagImage } from '@/views/account/roles/levelPictures'
-import { firstNonBlank } from '@/core/http'
-import { isPlainObject, type PlainObject } from '@/core/persist'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
+import { firstNonBlank, isPlainObject, type PlainObject } from '@/core/records'
 
 export interface AccountSummary {
   nickname: string

@@ -1,7 +1,7 @@
 // The notice bar's titles: the chosen club's home notices, rotating while there are several.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { fetchGamesHome } from '@/core/http'
-import { isPlainObject } from '@/core/persist'
+import { isPlainObject } from '@/core/records'
 
 export const NOTICE_ROTATE_MS = 5000
 

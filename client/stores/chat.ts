@@ -50,7 +50,7 @@ import { getStoredAuthorizationCode } from '@/core/imSession'
 import { IM_SOCKET_URL, imSocket, type ImSocketStatus } from '@/core/imSocket'
 import { useImAuthStore } from './imAuth'
 import { useUserStore } from './user'
-import { asPlainObject, finiteNumber, primitiveText } from '@/core/values'
+import { asPlainObject, finiteNumber, primitiveText } from '@/core/records'
 
 /** The server's page of conversations; the client sends no page size. */
 export const CONVERSATION_PAGE_SIZE = 15

@@ -5,9 +5,8 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { createGeneration, sharedInFlight } from '@/core/async'
 import { fetchGamesHome } from '@/core/http'
-import { isPlainObject, type PlainObject } from '@/core/persist'
 import { useUserStore } from './user'
-import { stringOrEmpty } from '@/core/values'
+import { isPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
 
 export type CustomerServiceStatus = 'unknown' | 'enabled' | 'disabled'
 /** "1": IM customer service on; "0": order chats over the order-contact channel; "": anything else. */

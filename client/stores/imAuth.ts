@@ -13,7 +13,7 @@ import {
   saveImSession,
   saveStoredAuthorizationCode,
 } from '@/core/imSession'
-import { stringOrEmpty } from '@/core/values'
+import { stringOrEmpty } from '@/core/records'
 
 const NO_CODE_TEXT = '当前俱乐部无授权码，请重新选择俱乐部'
 const LOGIN_FAILED_TEXT = '客服登录失败'

@@ -4,10 +4,10 @@
 // to the back end again.
 import { computed, reactive, ref, watch } from 'vue'
 import { createGeneration } from '@/core/async'
-import { isPlainObject } from '@/core/persist'
 import { useUserStore } from './user'
 import { useTheme } from '@/core/theme'
 import { fetchTenantHomeDecor } from '@/api/tenant'
+import { isPlainObject } from '@/core/records'
 
 export interface TenantHomeDecor {
   homeBg: string

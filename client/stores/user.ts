@@ -5,21 +5,11 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { getDeviceId } from '@/core/deviceId'
-import { firstNonBlank } from '@/core/http'
 import { imSocket } from '@/core/imSocket'
-import {
-  isPlainObject,
-  jsonObjectCodec,
-  persistedRef,
-  readJsonObject,
-  STORAGE_KEYS,
-  textCodec,
-  writeJson,
-  type PlainObject,
-} from '@/core/persist'
+import { jsonObjectCodec, persistedRef, readJsonObject, STORAGE_KEYS, textCodec, writeJson } from '@/core/persist'
 import type { CurrentUserRecord, UserRole } from '@/api/login'
 import { useImAuthStore } from './imAuth'
-import { stringOrEmpty } from '@/core/values'
+import { firstNonBlank, isPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
 
 export type { CurrentUserRecord, UserRole } from '@/api/login'
 

@@ -5,8 +5,8 @@ import { apiPaths } from '@/core/apiPaths'
 import { apiPost } from '@/core/http'
 import { createGeneration } from '@/core/async'
 import { openExternalUrl } from '@/core/openExternal'
-import { isPlainObject } from '@/core/persist'
 import type { PositionBanner } from './listKit'
+import { isPlainObject } from '@/core/records'
 
 export interface PositionBannersOptions {
   position: string

@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import type { UpdaterBridge } from '../../../host/bridge/channels'
 import { getHostBridge } from '@/core/hostBridge'
 import { toast } from '@/core/toast'
-import { stringOrEmpty } from '@/core/values'
+import { stringOrEmpty } from '@/core/records'
 
 const isCheckingUpdate = ref(false)
 const isStartingDownload = ref(false)

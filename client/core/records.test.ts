@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asPlainObject, finiteNumber, primitiveText, stringOrEmpty } from './values'
+import { asPlainObject, finiteNumber, primitiveText, stringOrEmpty } from './records'
 
 describe('loose value readers', () => {
   it('keeps a plain object and replaces anything else with an empty one', () => {
