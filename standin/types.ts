@@ -86,6 +86,12 @@ export interface StandinApp {
 /** A domain module: registers its routes, sockets and test controls on the app. */
 export type Domain = (app: StandinApp) => void
 
+/** A failure a test control makes a request answer with: the envelope's code and message. */
+export interface Failure {
+  code: string
+  msg: string
+}
+
 /** The caller of a signed-in business request, as the token names it. */
 export interface Actor {
   userId: string

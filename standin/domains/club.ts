@@ -3,7 +3,7 @@
 // banners, notices and home decoration, and the side panels of the club list.
 // Test controls live under /__standin/club/...
 import { bearer, biz, body, controlDone, fail, header, ok, ownOrigin, pageOf, text } from '../request.js'
-import type { Reply, StandinApp, StandinRequest } from '../types.js'
+import type { Failure, Reply, StandinApp, StandinRequest } from '../types.js'
 
 export interface StandinPlatformGame {
   id: number
@@ -24,20 +24,15 @@ export interface StandinClub {
   tags: Array<{ id: number; tagName: string }>
 }
 
-interface HomeFault {
-  code: string
-  msg: string
-}
-
 interface ClubState {
   games: StandinPlatformGame[]
   clubs: StandinClub[]
   /** bearer token → tenantId chosen by that session. */
   selected: Map<string, string>
   /** When set, `selectClub` fails with this envelope. */
-  selectFault: HomeFault | null
+  selectFault: Failure | null
   /** tenantId → the envelope its home data answers with instead of the data. */
-  homeFaults: Map<string, HomeFault>
+  homeFaults: Map<string, Failure>
   /** "home:<gameId>" / "products:<gameId>" / "clubs" → answer delay in ms. */
   delays: Map<string, number>
   /** tenantId → decoration per colour. */

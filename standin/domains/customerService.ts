@@ -2,7 +2,7 @@
 // in a club, and the platform's customer-service link. Test controls live under
 // /__standin/customer-service/...
 import { biz, body, controlDone, fail, ok, text } from '../request.js'
-import type { StandinApp } from '../types.js'
+import type { Failure, StandinApp } from '../types.js'
 
 export const CUSTOMER_SERVICE_DEPT_PATH = biz('kr-gms', 'games/im-cs-dept')
 export const CUSTOMER_SERVICE_HOME_PATH = biz('kr-system', 'customer-service/getHomeCustomerService')
@@ -13,11 +13,6 @@ const DEFAULT_DEPT_ID = '7'
 interface DeptAnswer {
   platformCsDeptId: unknown
   imServiceDeptId: unknown
-}
-
-interface Failure {
-  code: string
-  msg: string
 }
 
 interface CustomerServiceState {

@@ -4,7 +4,7 @@
 // control, a failure of the next upload, is `failNextUpload` (the order-contact controls
 // expose it).
 import { biz, fail, ok, ownOrigin, signedIn } from '../request.js'
-import type { StandinApp } from '../types.js'
+import type { Failure, StandinApp } from '../types.js'
 import { actorOf } from './account.js'
 
 export const UPLOAD_PATH = biz('kr-system', 'files/appUpload')
@@ -19,7 +19,7 @@ interface StoredFile {
 interface FilesState {
   files: StoredFile[]
   /** One-shot failure of the next upload. */
-  failure: { code: string; msg: string } | null
+  failure: Failure | null
 }
 
 const KEY = 'files'
@@ -29,7 +29,7 @@ function seed(): FilesState {
 }
 
 /** The next upload answers this failure once (after the login check). */
-export function failNextUpload(app: StandinApp, failure: { code: string; msg: string }): void {
+export function failNextUpload(app: StandinApp, failure: Failure): void {
   app.domainState(KEY, seed).failure = failure
 }
 

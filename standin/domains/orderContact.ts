@@ -5,7 +5,7 @@
 // write its session. Test controls live under /__standin/order-contact/...
 import type { WebSocket } from 'ws'
 import { bearer, biz, body, controlDone, controlRefused, fail, ok, pageOf, sendToOpen, signedIn, text } from '../request.js'
-import type { Actor, Reply, StandinApp, StandinRequest } from '../types.js'
+import type { Actor, Failure, Reply, StandinApp, StandinRequest } from '../types.js'
 import { actorOf, signInActor } from './account.js'
 import { failNextUpload, registerFiles } from './files.js'
 
@@ -57,7 +57,7 @@ interface OrderContactState {
   sessions: Map<string, ChatSession>
   sockets: Map<string, Set<WebSocket>>
   /** One-shot failures of the next request to an endpoint. */
-  failures: Map<Endpoint, { code: string; msg: string }>
+  failures: Map<Endpoint, Failure>
   nextSession: number
   nextMessage: number
   /** Every frame the clients sent, with the user the server took as sender. */
