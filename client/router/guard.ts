@@ -9,7 +9,7 @@ import { useCustomerServiceStore } from '@/stores/customerService'
 import { isPlayerRole, useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import { ORDER_CENTER_ROUTE_ALIASES } from './routes'
-import { stringText } from '@/core/records'
+import { primitiveText, stringText } from '@/core/records'
 
 export const CHAT_OFF_TEXT = '当前俱乐部未开启消息功能'
 export const NO_AUTH_CODE_TEXT = '当前俱乐部无授权码，请重新选择俱乐部'
@@ -35,7 +35,7 @@ export function isInPlaceNavigationAllowed(): boolean {
 }
 
 function nameOf(location: { name?: unknown }): string {
-  return typeof location.name === 'string' ? location.name : ''
+  return primitiveText(location.name)
 }
 
 /** Inside the order centre, a personal-centre order route becomes its order-centre twin. */

@@ -8,7 +8,7 @@ import { computed, effectScope, watch } from 'vue'
 import type { Router } from 'vue-router'
 import { getClubLogo, getClubTenantId, listClubsByPlatformGame } from '@/api/club'
 import { getHostBridge } from '@/core/hostBridge'
-import { isNonEmptyPlainObject, pageRows, textOrNumberText, wholeCount } from '@/core/records'
+import { isNonEmptyPlainObject, pageRows, primitiveText, textOrNumberText, wholeCount } from '@/core/records'
 import { useChatStore } from '@/stores/chat'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
@@ -47,10 +47,7 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
   const chat = useChatStore()
   const orderContact = useOrderContactStore()
 
-  const routeName = computed(() => {
-    const name = router.currentRoute.value.name
-    return typeof name === 'string' ? name : ''
-  })
+  const routeName = computed(() => primitiveText(router.currentRoute.value.name))
 
   // -------------------------------------------------------------------------------------
   // Host: unread report, quit settling, visibility
