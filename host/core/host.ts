@@ -32,7 +32,7 @@ export function createHostContext(
 ): HostContext {
   const isDev = !platform.app.isPackaged
   const state = createHostState(isDev)
-  const urls = createUrlTrust({ isDev, devUrl: settings.devUrl, pagesUrl: settings.paths.pagesUrl, os: platform.os })
+  const urls = createUrlTrust({ isDev, devUrl: settings.devUrl })
   const services = {} as HostServices
 
   const senders: SenderTests = {

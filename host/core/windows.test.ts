@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeWindow } from '../platform/fake.js'
-import { DEV_URL, PAGES_DIR, readyTestHost, settle } from '../testing.js'
+import { DEV_URL, readyTestHost, settle } from '../testing.js'
 import type { HostServices } from './context.js'
 import { normalizeBusinessRoute } from './urls.js'
 
@@ -52,9 +52,9 @@ describe('createWindow', () => {
 
   it('loads the installed entry page with the route as the fragment', async () => {
     const { ctx, main } = await readyTestHost()
-    expect(main.lastLoad).toEqual({ file: `${PAGES_DIR}/index.html`, hash: '' })
+    expect(main.lastLoad).toEqual({ url: 'tq-app://pages/index.html' })
     const business = ctx.services.createWindow({ isMain: false, initialRoute: '#/order/42?tab=1' })
-    expect((business.window as FakeWindow).lastLoad).toEqual({ file: `${PAGES_DIR}/index.html`, hash: '/order/42?tab=1' })
+    expect((business.window as FakeWindow).lastLoad).toEqual({ url: 'tq-app://pages/index.html#/order/42?tab=1' })
     expect(ctx.state.businessWindow).toBe(business)
   })
 
