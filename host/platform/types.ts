@@ -204,6 +204,8 @@ export interface AttachingWebPreferences {
   experimentalFeatures?: boolean
   plugins?: boolean
   enableBlinkFeatures?: string
+  /** The runtime's reading of the `allowpopups` attribute. */
+  disablePopups?: boolean
 }
 
 export type WindowOpenAnswer = { action: 'deny' }
