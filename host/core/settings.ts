@@ -55,6 +55,7 @@ export const LOG_TAG = {
   window: '[窗口]',
   updater: '[自动更新]',
   bubble: '[语音悬浮球]',
+  ipc: '[IPC]',
 } as const
 
 /** True for 127.0.0.0/8, localhost and [::1], with or without a port. */
