@@ -30,7 +30,7 @@ export interface HostServices {
   showMainWindow(): void
   notifyWindowVisibility(visible: boolean, win: AppWindow): void
   getTrustedSenderWindow(event: IpcEvent): AppWindow | null
-  /** Opens an http(s) address in the system browser; drops any other. */
+  /** Opens an http(s) address without credentials in the system browser; drops any other. */
   handOffToBrowser(url: string): void
   /** The window channels: window controls here, the voice-room ones through `registerVoiceRoomIpc`. */
   registerBusinessWindowIpc(): void

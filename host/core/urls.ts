@@ -16,6 +16,15 @@ export function isHttpUrl(value: unknown): boolean {
   return !!url && (url.protocol === 'http:' || url.protocol === 'https:')
 }
 
+/**
+ * An address the system browser may be given: http(s) naming no user name or password
+ * (`https://www.tarquel.com@evil.example/` shows one host and goes to another).
+ */
+export function isBrowserSafeUrl(value: unknown): boolean {
+  const url = parseUrl(value)
+  return !!url && (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password
+}
+
 /** A path that another reader may take for "//host" (encoded slashes included). */
 const NETWORK_PATH = /^\/(?:\/|\\|%2f|%5c)/i
 

@@ -82,6 +82,9 @@ describe('createWindow', () => {
     expect(mainPage.openWindow('file:///etc/passwd')).toEqual({ action: 'deny' })
     expect(mainPage.openWindow('javascript:alert(1)')).toEqual({ action: 'deny' })
     expect(mainPage.openWindow('ms-settings:privacy')).toEqual({ action: 'deny' })
+    // A user name or password in front of the host: the browser would go elsewhere.
+    expect(mainPage.openWindow('https://www.tarquel.com@evil.example/')).toEqual({ action: 'deny' })
+    expect(mainPage.openWindow('https://user:pw@www.tarquel.com/')).toEqual({ action: 'deny' })
     await settle()
     expect(platform.openedExternally).toEqual(['https://www.tarquel.com/help', 'http://example.com/'])
     expect(platform.windows.getAll()).toHaveLength(1)

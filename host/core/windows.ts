@@ -9,7 +9,7 @@ import { installPageSessionPolicy } from './sessionPolicy.js'
 import { installAppScheme } from './appScheme.js'
 import { APP_ENTRY_URL, APP_NAME, LOG_TAG } from './settings.js'
 import type { AppWindow, HostState } from './state.js'
-import { isHttpUrl } from './urls.js'
+import { isBrowserSafeUrl } from './urls.js'
 
 export const WINDOW_BASE_WIDTH = 1440
 export const WINDOW_BASE_HEIGHT = 900
@@ -104,7 +104,7 @@ export function windowsFeature(ctx: HostContext): Partial<HostServices> {
   }
 
   function handOffToBrowser(url: string): void {
-    if (!isHttpUrl(url)) return
+    if (!isBrowserSafeUrl(url)) return
     platform.shell.openExternal(url).catch((error: unknown) => {
       platform.log.warn(LOG_TAG.window, '打开外部链接失败', error)
     })
