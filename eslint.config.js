@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import house from './eslint/houseLayers.js'
 
 export default [
   {
@@ -29,5 +30,11 @@ export default [
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
     },
+  },
+  {
+    // The house's import arrows (see eslint/houseLayers.js).
+    files: ['client/**/*.{ts,vue}', 'standin/**/*.ts'],
+    plugins: { house },
+    rules: { 'house/layers': 'error' },
   },
 ]

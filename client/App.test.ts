@@ -5,7 +5,7 @@ import { h, nextTick, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 
 const broadcast = vi.hoisted(() => ({ start: vi.fn(), stop: vi.fn() }))
-vi.mock('./core/broadcast/useGlobalBroadcast', () => ({
+vi.mock('@/shell/broadcast/useGlobalBroadcast', () => ({
   useGlobalBroadcast: () => ({ ...broadcast, pendingVersion: ref(0), isConnected: ref(false), takeBroadcast: () => undefined }),
 }))
 

@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  CLUB_LOGO_PALETTE,
-  clubLogoTile,
-  getClubImage,
-  getClubLogo,
-  getClubTenantId,
-  homeRecordId,
-  normalizeClubCategories,
-  normalizeClubGames,
-  normalizeClubRecord,
-  normalizeHomeBanners,
-  normalizeHomeNews,
-  normalizePlatformGames,
-  normalizeProductSummaries,
-  readPageRows,
-} from './club'
+import { CLUB_LOGO_PALETTE, clubLogoTile, getClubImage, getClubLogo, getClubTenantId, homeRecordId, normalizeClubCategories, normalizeClubGames, normalizeClubRecord, normalizeHomeBanners, normalizeHomeNews, normalizePlatformGames, normalizeProductSummaries } from './club'
+import { pageRows } from '@/core/records'
 
 function tileSvg(dataUrl: string): Document {
   expect(dataUrl.startsWith('data:image/svg+xml,')).toBe(true)
@@ -147,7 +133,7 @@ describe('page rows', () => {
     ['nothing usable', { rows: [4] }, []],
     ['no data', null, []],
   ])('reads %s', (_name, data, rows) => {
-    expect(readPageRows(data)).toEqual(rows)
+    expect(pageRows(data)).toEqual(rows)
   })
 })
 

@@ -2,9 +2,9 @@
 // panels of the club list, the club home's records, and the readers of a club record that
 // the layout and the club home share. Requests catch nothing: a failure rejects as the
 // business client made it. Normalisers never throw on a malformed server record.
-import { apiGet, apiPost } from '../core/http'
-import { apiPaths, buildClubListPath } from '../core/apiPaths'
-import { asPlainObject, primitiveText } from '../core/values'
+import { apiGet, apiPost } from '@/core/http'
+import { apiPaths, buildClubListPath } from '@/core/apiPaths'
+import { asPlainObject, primitiveText } from '@/core/records'
 
 /** A value as trimmed text: strings trimmed, numbers and booleans written out, anything else "". */
 function text(value: unknown): string {
@@ -177,14 +177,6 @@ export function normalizeClubRecord(row: unknown, position: number): ClubRecord 
     games: clubGames(r.games),
     tags: clubTags(r.tags, position),
   }
-}
-
-/** The rows of a page answer's `data`: `records`, else `list`, else `data` itself when a list. */
-export function readPageRows(data: unknown): unknown[] {
-  const d = asPlainObject(data)
-  if (Array.isArray(d.records)) return d.records
-  if (Array.isArray(d.list)) return d.list
-  return Array.isArray(data) ? data : []
 }
 
 // ---------------------------------------------------------------------------------------

@@ -3,16 +3,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../../standin/app'
 import { registerClub } from '../../standin/domains/club'
-import { bindWireUser } from '../testing/wire'
-import {
-  fetchHomeBannerList,
-  fetchHomeNewsList,
-  fetchHomeNotices,
-  fetchPlatformGames,
-  listClubsByPlatformGame,
-  readPageRows,
-  updateSelectedClub,
-} from './club'
+import { bindWireUser } from '@/testing/wire'
+import { fetchHomeBannerList, fetchHomeNewsList, fetchHomeNotices, fetchPlatformGames, listClubsByPlatformGame, updateSelectedClub } from './club'
+import { pageRows } from '@/core/records'
 
 let app: StandinApp
 let unbind: () => void
@@ -32,7 +25,7 @@ const LIST = '/prod-api/kr-system/app-api/v1/tenant/list-by-platform-game'
 describe('club requests on the wire', () => {
   it('asks one page of all clubs with the default query', async () => {
     const answer = await listClubsByPlatformGame()
-    expect(readPageRows(answer.data)).toHaveLength(45)
+    expect(pageRows(answer.data)).toHaveLength(45)
     expect(app.seen.at(-1)).toMatchObject({ method: 'GET', path: LIST, query: { pageNum: '1', pageSize: '100', tenantName: '' } })
   })
 

@@ -1,11 +1,10 @@
 // The IM service of customer-service messaging: its request functions, and the records the
 // client keeps of its conversations and messages. Server records are read defensively: a
 // missing or mistyped field never throws, it falls back to a neutral value.
-import { apiPaths } from '../core/apiPaths'
-import { firstNonBlank, imGet, imPost, imUpload, type ImApiResponse } from '../core/http'
-import { isSafeMediaUrl } from '../core/urlPolicy'
-import { isPlainObject } from '../core/persist'
-import { asPlainObject, finiteNumber, primitiveText } from '../core/values'
+import { apiPaths } from '@/core/apiPaths'
+import { imGet, imPost, imUpload, type ImApiResponse } from '@/core/http'
+import { isSafeMediaUrl } from '@/core/urlPolicy'
+import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, primitiveText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Records

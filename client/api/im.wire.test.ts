@@ -7,8 +7,8 @@ import { registerControl } from '../../standin/domains/control'
 import { registerIm } from '../../standin/domains/im'
 
 type Im = typeof import('./im')
-type Http = typeof import('../core/http')
-type Ctx = typeof import('../core/httpContext')
+type Http = typeof import('@/core/http')
+type Ctx = typeof import('@/core/httpContext')
 
 let app: StandinApp
 let im: Im
@@ -29,8 +29,8 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_HOST', `127.0.0.1:${app.port}`)
   vi.stubEnv('VITE_IM_HOST', `127.0.0.1:${app.port}`)
   im = await import('./im')
-  http = await import('../core/http')
-  ctx = await import('../core/httpContext')
+  http = await import('@/core/http')
+  ctx = await import('@/core/httpContext')
   ctx.bindHttpContext({ imToken: () => token })
 })
 afterAll(async () => {

@@ -3,7 +3,28 @@
 // reach the caller as the HTTP client's rejections, already carrying their text.
 import { apiPaths } from '@/core/apiPaths'
 import { apiGet, apiPost, type ApiResponse } from '@/core/http'
-import type { CurrentUserRecord } from '@/core/stores/user'
+import { type PlainObject } from '@/core/records'
+
+/** An entry of the user's roles as the back end sends it. */
+export interface UserRole {
+  roleCode?: string
+  defaultRole?: boolean
+  [field: string]: unknown
+}
+
+/** The current-user record: the login answer merged with each current-user reload. */
+export interface CurrentUserRecord {
+  token?: string
+  /** The nested profile, when the back end sends one. */
+  userInfo?: PlainObject
+  roleCode?: string
+  userRoles?: UserRole[]
+  tenantId?: string | number
+  tenantNo?: string | number
+  selGameEnter?: string | number
+  gameId?: string | number
+  [field: string]: unknown
+}
 
 /** The `data` of a successful login: the token and the account's fields. */
 export type LoginAnswer = CurrentUserRecord & { token?: string }

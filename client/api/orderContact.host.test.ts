@@ -7,7 +7,7 @@ import { CHANNELS } from '../../host/bridge/channels'
 import { startStandin, type StandinApp } from '../../standin/app'
 import { registerOrderContact } from '../../standin/domains/orderContact'
 import { postControl } from '../../standin/testkit'
-import { startRealHostBridge, type RealHostBridge } from '../testing/realHostBridge'
+import { startRealHostBridge, type RealHostBridge } from '@/testing/realHostBridge'
 
 type OrderContactModule = typeof import('./orderContact')
 
@@ -48,7 +48,7 @@ beforeAll(async () => {
   // The page's socket address comes from the build settings: the stand-in here.
   vi.stubEnv('VITE_API_HOST', `127.0.0.1:${app.port}`)
   api = await import('./orderContact')
-  const { bindWireUser } = await import('../testing/wire')
+  const { bindWireUser } = await import('@/testing/wire')
   unbind = bindWireUser(app, () => bossToken)
 })
 afterAll(async () => {

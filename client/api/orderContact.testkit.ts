@@ -2,7 +2,7 @@
 // (open answers {id} before the socket is open, send answers true once written, close
 // answers false for an id another page owns) and lets a test fire the host's events.
 import type { OrderContactWsBridge } from '../../host/bridge/channels'
-import { createBridgeEvents } from '../testing/bridgeEvents'
+import { createBridgeEvents } from '@/testing/bridgeEvents'
 
 export interface FakeOrderContactBridge extends OrderContactWsBridge {
   opens: Array<{ id: string; url: string; authorization: string }>

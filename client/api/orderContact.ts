@@ -4,11 +4,11 @@
 // host's order-contact bridge (the host adds the Bearer header and the site's Origin).
 import type { BridgeSocketEvent, OrderContactWsBridge } from '../../host/bridge/channels'
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost, ApiError, firstNonBlank, getErrorMessage, type ApiResponse } from '@/core/http'
+import { apiPost, ApiError, getErrorMessage, type ApiResponse } from '@/core/http'
 import { getHostBridge } from '@/core/hostBridge'
 import { ORDER_CONTACT_SOCKET_URL } from '@/core/imSocket'
-import { asPlainObject, primitiveText } from '@/core/values'
 import type { ChatMedia } from './im'
+import { firstNonBlank, asPlainObject, primitiveText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Constants

@@ -10,9 +10,9 @@ import { startStandin, type StandinApp } from '../../standin/app'
 import { postControl } from '../../standin/testkit'
 import { registerOrderContact } from '../../standin/domains/orderContact'
 import type { OrderContactWsBridge } from '../../host/bridge/channels'
-import { businessHttp } from '../core/http'
-import { bindWireUser } from '../testing/wire'
-import { createBridgeEvents } from '../testing/bridgeEvents'
+import { businessHttp } from '@/core/http'
+import { bindWireUser } from '@/testing/wire'
+import { createBridgeEvents } from '@/testing/bridgeEvents'
 import {
   OrderContactSocketClient,
   fetchOrderContactMessages,

@@ -6,13 +6,13 @@ import { effectScope } from 'vue'
 import { startStandin, type StandinApp } from '../../standin/app'
 import { registerAccount } from '../../standin/domains/account'
 import { registerProfile } from '../../standin/domains/profile'
-import { businessHttp } from '../core/http'
-import { bindHttpContext } from '../core/httpContext'
-import { useUserStore } from '../core/stores/user'
-import { useRoleSwitch } from '../views/account/roles/useRoleSwitch'
+import { businessHttp } from '@/core/http'
+import { bindHttpContext } from '@/core/httpContext'
+import { useUserStore } from '@/stores/user'
+import { useRoleSwitch } from '@/views/account/roles/useRoleSwitch'
 import { fetchMyRealNameAuth } from './profile'
 
-vi.mock('../core/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() } }))
+vi.mock('@/core/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() } }))
 
 let app: StandinApp
 let unbind: () => void

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deferred } from '../testing/setup'
+import { deferred } from '@/testing/setup'
 import { createGeneration, shareInFlight, sharedInFlight } from './async'
 
 describe('createGeneration', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError, firstNonBlank, getErrorMessage } from './http'
+import { ApiError, getErrorMessage } from './http'
+import { firstNonBlank } from './records'
 
 describe('getErrorMessage', () => {
   const withAnswer = (data: unknown, message = 'Request failed with status code 500') => ({ message, response: { status: 500, data } })

@@ -12,8 +12,8 @@ import axios, {
 import { apiPaths } from './apiPaths'
 import { API_HOST, IM_HOST, httpOrigin } from './config'
 import { httpContext } from './httpContext'
-import { primitiveText } from './values'
 import { toast } from './toast'
+import { firstNonBlank, primitiveText } from './records'
 
 export { toast } from './toast'
 export { getDeviceId } from './deviceId'
@@ -116,15 +116,6 @@ type Loose = Record<string, unknown>
 
 function asRecord(value: unknown): Loose | undefined {
   return value !== null && typeof value === 'object' ? (value as Loose) : undefined
-}
-
-/** The first value whose text, trimmed, is not empty (as that trimmed text); else "". */
-export function firstNonBlank(...values: unknown[]): string {
-  for (const value of values) {
-    const text = primitiveText(value).trim()
-    if (text) return text
-  }
-  return ''
 }
 
 // The transport's own texts say nothing a user can act on.

@@ -1,8 +1,8 @@
 // The IM login of the chosen club's customer service as it is kept in local storage: the
 // token, the authorization code it was obtained with and the IM user, plus the club's
 // authorization code under a key of its own so it can outlive the session.
-import { isPlainObject, readJsonObject, readText, removeKey, STORAGE_KEYS, writeJson, writeText } from './persist'
-import { stringOrEmpty } from './values'
+import { readJsonObject, readText, removeKey, STORAGE_KEYS, writeJson, writeText } from './persist'
+import { isPlainObject, stringOrEmpty } from './records'
 
 export interface ImSessionUser {
   userId?: string

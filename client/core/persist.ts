@@ -3,6 +3,7 @@
 // read or written (a locked-down web view, a full quota) never breaks a page: reads give
 // nothing and writes are dropped.
 import { ref, watch, type Ref } from 'vue'
+import { isPlainObject, type PlainObject } from './records'
 
 export const STORAGE_KEYS = Object.freeze({
   token: 'tq_pc_token',
@@ -51,11 +52,6 @@ export function removeKey(key: string): void {
   writeText(key, null)
 }
 
-export type PlainObject = Record<string, unknown>
-
-export function isPlainObject(value: unknown): value is PlainObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The stored JSON object, null when absent, unreadable or not an object. */
 export function readJsonObject<T extends object = PlainObject>(key: string): T | null {

@@ -7,7 +7,7 @@ import { startStandin, type StandinApp } from '../../standin/app'
 import { registerControl } from '../../standin/domains/control'
 import { registerIm } from '../../standin/domains/im'
 import { postControl } from '../../standin/testkit'
-import { startRealHostBridge, type RealHostBridge } from '../testing/realHostBridge'
+import { startRealHostBridge, type RealHostBridge } from '@/testing/realHostBridge'
 import { imSocket, IM_RECONNECT_MAX_MS, type ImSocketStatus } from './imSocket'
 import { BridgedWebSocket } from './socket'
 

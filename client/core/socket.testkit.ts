@@ -2,7 +2,7 @@
 // event payloads of the channel table, every subscriber receiving the events of all
 // sockets of the page (each carrying its id). Tests drive the host's side by hand.
 import type { VoiceWsBridge } from '../../host/bridge/channels'
-import { createBridgeEvents } from '../testing/bridgeEvents'
+import { createBridgeEvents } from '@/testing/bridgeEvents'
 
 export interface VoiceWsDouble {
   bridge: VoiceWsBridge

@@ -8,9 +8,9 @@ import { startStandin, type StandinApp } from '../../standin/app'
 import { registerControl } from '../../standin/domains/control'
 import { registerIm } from '../../standin/domains/im'
 import { postControl } from '../../standin/testkit'
-import { startRealHostBridge, type RealHostBridge } from '../testing/realHostBridge'
+import { startRealHostBridge, type RealHostBridge } from '@/testing/realHostBridge'
 
-vi.mock('../core/toast', () => ({
+vi.mock('@/core/toast', () => ({
   toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() },
 }))
 
@@ -63,10 +63,10 @@ beforeEach(async () => {
   vi.resetModules()
   setActivePinia(createPinia())
   real = await startRealHostBridge(`127.0.0.1:${app.port}`)
-  const ctx = await import('../core/httpContext')
-  const { useImAuthStore } = await import('../core/stores/imAuth')
+  const ctx = await import('@/core/httpContext')
+  const { useImAuthStore } = await import('./imAuth')
   const { useChatStore } = await import('./chat')
-  toastError = (await import('../core/toast')).toast.error as unknown as Mock
+  toastError = (await import('@/core/toast')).toast.error as unknown as Mock
   toastError.mockClear()
   const router = { currentRoute: { value: { name: 'chat', fullPath: '/chat' } }, replace: vi.fn(() => Promise.resolve()) }
   ctx.bindHttpContext({ imToken: () => useImAuthStore().imToken, router })

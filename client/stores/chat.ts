@@ -42,15 +42,15 @@ import {
   type ImRating,
   type ImRatingBody,
   type ImSelf,
-} from '../api/im'
-import { createGeneration, sharedInFlight } from '../core/async'
-import { getErrorMessage, setImAuthExpiredListener, toast } from '../core/http'
-import { httpContext } from '../core/httpContext'
-import { getStoredAuthorizationCode } from '../core/imSession'
-import { IM_SOCKET_URL, imSocket, type ImSocketStatus } from '../core/imSocket'
-import { useImAuthStore } from '../core/stores/imAuth'
-import { useUserStore } from '../core/stores/user'
-import { asPlainObject, finiteNumber, primitiveText } from '../core/values'
+} from '@/api/im'
+import { createGeneration, sharedInFlight } from '@/core/async'
+import { getErrorMessage, setImAuthExpiredListener, toast } from '@/core/http'
+import { httpContext } from '@/core/httpContext'
+import { getStoredAuthorizationCode } from '@/core/imSession'
+import { IM_SOCKET_URL, imSocket, type ImSocketStatus } from '@/core/imSocket'
+import { useImAuthStore } from './imAuth'
+import { useUserStore } from './user'
+import { asPlainObject, finiteNumber, primitiveText } from '@/core/records'
 
 /** The server's page of conversations; the client sends no page size. */
 export const CONVERSATION_PAGE_SIZE = 15

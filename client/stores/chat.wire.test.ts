@@ -8,15 +8,15 @@ import { startStandin, type StandinApp } from '../../standin/app'
 import { postControl } from '../../standin/testkit'
 import { registerControl } from '../../standin/domains/control'
 import { registerIm } from '../../standin/domains/im'
-import { createBridgeEvents } from '../testing/bridgeEvents'
+import { createBridgeEvents } from '@/testing/bridgeEvents'
 
-vi.mock('../core/toast', () => ({
+vi.mock('@/core/toast', () => ({
   toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() },
 }))
 
 type ChatModule = typeof import('./chat')
 type Store = ReturnType<ChatModule['useChatStore']>
-type ImAuthStore = ReturnType<(typeof import('../core/stores/imAuth'))['useImAuthStore']>
+type ImAuthStore = ReturnType<(typeof import('./imAuth'))['useImAuthStore']>
 type ToastSpies = Record<'success' | 'warning' | 'error' | 'info', Mock>
 
 const CODE = 'sc-1001'
@@ -52,7 +52,7 @@ let chat: Store
 let imAuth: ImAuthStore
 let toast: ToastSpies
 let router: { currentRoute: { value: { name: string; fullPath: string } }; replace: Mock }
-let imSocketModule: typeof import('../core/imSocket')
+let imSocketModule: typeof import('@/core/imSocket')
 
 // ---------------------------------------------------------------------------------------
 // Helpers
@@ -169,11 +169,11 @@ beforeEach(async () => {
   delete globals.hostBridge
   vi.resetModules()
   setActivePinia(createPinia())
-  const ctx = await import('../core/httpContext')
-  const { useImAuthStore } = await import('../core/stores/imAuth')
+  const ctx = await import('@/core/httpContext')
+  const { useImAuthStore } = await import('./imAuth')
   const { useChatStore } = await import('./chat')
-  imSocketModule = await import('../core/imSocket')
-  toast = (await import('../core/toast')).toast as unknown as ToastSpies
+  imSocketModule = await import('@/core/imSocket')
+  toast = (await import('@/core/toast')).toast as unknown as ToastSpies
   for (const spy of Object.values(toast)) spy.mockClear()
   router = { currentRoute: { value: { name: 'chat', fullPath: '/chat' } }, replace: vi.fn(() => Promise.resolve()) }
   ctx.bindHttpContext({ imToken: () => useImAuthStore().imToken, router })

@@ -3,7 +3,7 @@ import { freshStores } from '@/testing/setup'
 import * as api from '@/api/orderContact'
 import { createFakeOrderContactBridge, type FakeOrderContactBridge } from '@/api/orderContact.testkit'
 import { toast } from '@/core/toast'
-import { useUserStore } from '@/core/stores/user'
+import { useUserStore } from './user'
 import { useOrderContactStore, type OrderContactStore } from './orderContact'
 
 vi.mock('@/api/orderContact', async (importOriginal) => {

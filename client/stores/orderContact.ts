@@ -30,9 +30,10 @@ import {
   type OrderContactSession,
   type OrderContactSocketStatus,
 } from '@/api/orderContact'
-import { firstNonBlank, getErrorMessage } from '@/core/http'
+import { getErrorMessage } from '@/core/http'
 import { toast } from '@/core/toast'
-import { useUserStore } from '@/core/stores/user'
+import { useUserStore } from './user'
+import { firstNonBlank } from '@/core/records'
 
 export interface OrderContactHistory {
   pageNum: number

@@ -1,7 +1,7 @@
 // Test-only: the business client pointed at a running stand-in, for wire tests in Node.
 import type { StandinApp } from '../../standin/app'
-import { businessHttp } from '../core/http'
-import { bindHttpContext } from '../core/httpContext'
+import { businessHttp } from '@/core/http'
+import { bindHttpContext } from '@/core/httpContext'
 
 /**
  * Sends the business client to the stand-in and binds a signed-in user of the given club

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import H5WebviewDialog from './H5WebviewDialog.vue'
-import { H5_USER_AGENT } from '../core/h5Webview'
+import { H5_USER_AGENT } from '@/core/h5Webview'
 
 const PAGE = 'https://www.tarquel.com/h5/activity?token=t1'
 

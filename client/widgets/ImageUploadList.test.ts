@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import ImageUploadList from './ImageUploadList.vue'
 
 const mask = vi.hoisted(() => ({ open: vi.fn(), close: vi.fn() }))
-vi.mock('../core/loading', () => ({
+vi.mock('@/core/loading', () => ({
   loadingService: (options: unknown) => {
     mask.open(options)
     return { close: mask.close }

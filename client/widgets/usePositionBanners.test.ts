@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { deferred } from '../testing/setup'
+import { deferred } from '@/testing/setup'
 import { usePositionBanners } from './usePositionBanners'
 
 const http = vi.hoisted(() => ({ apiPost: vi.fn() }))
-vi.mock('../core/http', () => ({ apiPost: http.apiPost }))
+vi.mock('@/core/http', () => ({ apiPost: http.apiPost }))
 
 beforeEach(() => http.apiPost.mockReset())
 afterEach(() => vi.restoreAllMocks())

@@ -1,12 +1,12 @@
 // Banners of one page position (the player directory and the voice-room lobby use
 // "PC_PLAYER_PAGE"), loaded on request; only the newest load is applied.
 import { ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
-import { apiPaths } from '../core/apiPaths'
-import { apiPost } from '../core/http'
-import { createGeneration } from '../core/async'
-import { openExternalUrl } from '../core/openExternal'
-import { isPlainObject } from '../core/persist'
+import { apiPaths } from '@/core/apiPaths'
+import { apiPost } from '@/core/http'
+import { createGeneration } from '@/core/async'
+import { openExternalUrl } from '@/core/openExternal'
 import type { PositionBanner } from './listKit'
+import { isPlainObject } from '@/core/records'
 
 export interface PositionBannersOptions {
   position: string

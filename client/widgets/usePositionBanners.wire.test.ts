@@ -2,7 +2,7 @@
 // The banner request over the real business client against the stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../../standin/app'
-import { bindWireUser } from '../testing/wire'
+import { bindWireUser } from '@/testing/wire'
 import { usePositionBanners } from './usePositionBanners'
 
 const BANNERS = '/prod-api/kr-sms/app-api/v1/banners/list-by-position'

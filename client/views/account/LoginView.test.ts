@@ -19,7 +19,7 @@ const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.
 vi.mock('@/core/toast', () => ({ toast }))
 
 import LoginView from './LoginView.vue'
-import { useUserStore } from '@/core/stores/user'
+import { useUserStore } from '@/stores/user'
 
 // The QR dialog is tested on its own; here it only hands over a code.
 const QrDialogDouble = defineComponent({

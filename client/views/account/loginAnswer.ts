@@ -1,5 +1,5 @@
+import { isPlainObject } from '@/core/records'
 // Reading a login answer: only an answer that carries a non-empty token logs anybody in.
-import { isPlainObject } from '@/core/persist'
 
 /** The answer's token as trimmed text, "" when it has none. */
 export function loginToken(answer: unknown): string {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ClubCard from './ClubCard.vue'
-import { normalizeClubRecord, type ClubRecord } from '../../api/club'
+import { normalizeClubRecord, type ClubRecord } from '@/api/club'
 
 let descScrollHeight = 44
 const ownScrollHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight')

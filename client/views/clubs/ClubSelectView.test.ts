@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { deferred, freshStores } from '../../testing/setup'
+import { deferred, freshStores } from '@/testing/setup'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent, ref } from 'vue'
 
@@ -19,18 +19,18 @@ const http = vi.hoisted(() => ({ fetchGamesHome: vi.fn() }))
 const external = vi.hoisted(() => ({ openExternalUrl: vi.fn(() => true) }))
 const decor = vi.hoisted(() => ({ invalidateTenantHomeDecor: vi.fn() }))
 
-vi.mock('../../api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
-vi.mock('../../api/login', () => login)
-vi.mock('../../stores/chat', () => ({ useChatStore: () => chat }))
-vi.mock('../../core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
-vi.mock('../../core/openExternal', () => external)
-vi.mock('../../api/tenantHomeDecor', () => decor)
+vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
+vi.mock('@/api/login', () => login)
+vi.mock('@/stores/chat', () => ({ useChatStore: () => chat }))
+vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
+vi.mock('@/core/openExternal', () => external)
+vi.mock('@/stores/tenantHomeDecor', () => decor)
 
 import ClubSelectView from './ClubSelectView.vue'
-import { useUserStore } from '../../core/stores/user'
-import { useImAuthStore } from '../../core/stores/imAuth'
-import { useCustomerServiceStore } from '../../core/stores/customerService'
-import { ApiError } from '../../core/http'
+import { useUserStore } from '@/stores/user'
+import { useImAuthStore } from '@/stores/imAuth'
+import { useCustomerServiceStore } from '@/stores/customerService'
+import { ApiError } from '@/core/http'
 
 const ok = (data: unknown) => ({ code: '00000', msg: '', data })
 

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { deferred, freshStores } from '../../testing/setup'
+import { deferred, freshStores } from '@/testing/setup'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent, reactive, ref } from 'vue'
 
 const http = vi.hoisted(() => ({ fetchGamesHome: vi.fn(), fetchProductsPage: vi.fn() }))
 const external = vi.hoisted(() => ({ openExternalUrl: vi.fn(() => true) }))
-vi.mock('../../core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
-vi.mock('../../core/openExternal', () => external)
+vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
+vi.mock('@/core/openExternal', () => external)
 
 import HomeView from './HomeView.vue'
-import { useUserStore } from '../../core/stores/user'
-import { useCustomerServiceStore } from '../../core/stores/customerService'
-import { ApiError } from '../../core/http'
+import { useUserStore } from '@/stores/user'
+import { useCustomerServiceStore } from '@/stores/customerService'
+import { ApiError } from '@/core/http'
 
 const ok = (data: unknown) => ({ code: '00000', msg: '', data })
 

@@ -8,8 +8,8 @@ import PlatformNewsPanel from './PlatformNewsPanel.vue'
 import HomeSideBanner from './HomeSideBanner.vue'
 import QuickEntryPanel from './QuickEntryPanel.vue'
 import { newsDateText, shownNews } from './clubPanels'
-import { useUserStore } from '../../core/stores/user'
-import type { PlatformGame } from '../../api/club'
+import { useUserStore } from '@/stores/user'
+import type { PlatformGame } from '@/api/club'
 
 afterEach(() => {
   document.body.innerHTML = ''

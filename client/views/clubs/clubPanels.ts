@@ -3,7 +3,7 @@ import playerIcon from './assets/quick-player.svg'
 import clubIcon from './assets/quick-club.svg'
 import zevorizedoIcon from './assets/quick-zevorizedo.svg'
 import rankIcon from './assets/quick-rank.svg'
-import { stringOrEmpty } from '../../core/values'
+import { stringOrEmpty } from '@/core/records'
 
 export interface QuickEntry {
   key: 'player' | 'club' | 'zevorizedo' | 'rank'

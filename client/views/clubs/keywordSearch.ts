@@ -1,5 +1,5 @@
 import { inject, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
-import type { Generation } from '../../core/async'
+import type { Generation } from '@/core/async'
 
 /**
  * The content shell's header search text, as a getter; a page shown without the shell

@@ -2,23 +2,13 @@
 // categories, the club's messaging switch) and the product grid with its sort, search and
 // paging. Only the newest home load and the newest product load are applied.
 import { onBeforeUnmount, ref, shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue'
-import {
-  getClubImage,
-  HOME_SORT_OPTIONS,
-  normalizeClubCategories,
-  normalizeClubGames,
-  normalizeProductSummaries,
-  type ClubCategory,
-  type ClubGame,
-  type HomeSortValue,
-  type ProductSummary,
-} from '../../api/club'
-import { createGeneration } from '../../core/async'
-import { fetchGamesHome, fetchProductsPage } from '../../core/http'
-import { isPlainObject } from '../../core/persist'
-import { useCustomerServiceStore } from '../../core/stores/customerService'
-import { useUserStore } from '../../core/stores/user'
+import { getClubImage, HOME_SORT_OPTIONS, normalizeClubCategories, normalizeClubGames, normalizeProductSummaries, type ClubCategory, type ClubGame, type HomeSortValue, type ProductSummary } from '@/api/club'
+import { createGeneration } from '@/core/async'
+import { fetchGamesHome, fetchProductsPage } from '@/core/http'
+import { useCustomerServiceStore } from '@/stores/customerService'
+import { useUserStore } from '@/stores/user'
 import { watchKeywordSearch } from './keywordSearch'
+import { isPlainObject } from '@/core/records'
 
 export const PRODUCT_PAGE_SIZE = 10
 export const HOME_SEARCH_DELAY_MS = 300

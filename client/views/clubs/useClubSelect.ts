@@ -3,39 +3,19 @@
 // flow that sets the tenant context and the messaging identity, then opens the club home.
 import { onBeforeUnmount, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { useRouter } from 'vue-router'
-import {
-  fetchHomeBannerList,
-  fetchHomeNewsList,
-  fetchPlatformGames,
-  getClubLogo,
-  getClubTenantId,
-  HOME_NEWS_CATEGORY,
-  listClubsByPlatformGame,
-  normalizeClubRecord,
-  normalizeHomeBanners,
-  normalizeHomeNews,
-  normalizePlatformGames,
-  readPageRows,
-  updateSelectedClub,
-  type ClubRecord,
-  type CurrentTenant,
-  type HomeBanner,
-  type HomeNews,
-  type PlatformGame,
-} from '../../api/club'
-import { fetchCurrentUser, fetchServiceCode } from '../../api/login'
-import { invalidateTenantHomeDecor } from '../../api/tenantHomeDecor'
-import { createGeneration } from '../../core/async'
-import { ApiError, getErrorMessage } from '../../core/http'
-import { openExternalUrl } from '../../core/openExternal'
-import { isPlainObject } from '../../core/persist'
-import { useCustomerServiceStore } from '../../core/stores/customerService'
-import { useImAuthStore } from '../../core/stores/imAuth'
-import { useUserStore } from '../../core/stores/user'
-import { toast } from '../../core/toast'
-import { useChatStore } from '../../stores/chat'
-import { asPlainObject, finiteNumber } from '../../core/values'
+import { fetchHomeBannerList, fetchHomeNewsList, fetchPlatformGames, getClubLogo, getClubTenantId, HOME_NEWS_CATEGORY, listClubsByPlatformGame, normalizeClubRecord, normalizeHomeBanners, normalizeHomeNews, normalizePlatformGames, updateSelectedClub, type ClubRecord, type CurrentTenant, type HomeBanner, type HomeNews, type PlatformGame } from '@/api/club'
+import { fetchCurrentUser, fetchServiceCode } from '@/api/login'
+import { invalidateTenantHomeDecor } from '@/stores/tenantHomeDecor'
+import { createGeneration } from '@/core/async'
+import { ApiError, getErrorMessage } from '@/core/http'
+import { openExternalUrl } from '@/core/openExternal'
+import { useCustomerServiceStore } from '@/stores/customerService'
+import { useImAuthStore } from '@/stores/imAuth'
+import { useUserStore } from '@/stores/user'
+import { toast } from '@/core/toast'
+import { useChatStore } from '@/stores/chat'
 import { watchKeywordSearch } from './keywordSearch'
+import { pageRows, isPlainObject, asPlainObject, finiteNumber } from '@/core/records'
 
 export const CLUB_PAGE_SIZE = 20
 export const SEARCH_DELAY_MS = 300
@@ -128,7 +108,7 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
       })
       if (!clubGeneration.isCurrent(g)) return
       const data = isPlainObject(answer) ? answer.data : undefined
-      const rows = readPageRows(data)
+      const rows = pageRows(data)
       const before = append ? clubs.value : []
       // A page that shifted under the user can bring a club again: its card key would collide.
       const listed = new Set(before.map((club) => club.tenantId).filter(Boolean))

@@ -10,7 +10,7 @@ vi.mock('qrcode', () => ({ default: qr, ...qr }))
 const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }))
 vi.mock('@/core/toast', () => ({ toast }))
 
-import { useUserStore } from '@/core/stores/user'
+import { useUserStore } from '@/stores/user'
 import { deferred } from '@/testing/setup'
 import RealNameAuthDialog from './RealNameAuthDialog.vue'
 

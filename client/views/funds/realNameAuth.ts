@@ -1,8 +1,8 @@
 // The addresses of the real-name flow on the product's web site, and how the dialog reads
 // the verification record and builds the phone page's QR text.
 import { httpOrigin, WEB_HOST } from '@/core/config'
-import { isPlainObject } from '@/core/persist'
 import type { RealNameAuthRecord } from '@/api/profile'
+import { isPlainObject } from '@/core/records'
 
 const WEB_BASE_URL = httpOrigin(WEB_HOST)
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useUserStore } from '@/core/stores/user'
+import { useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import OrderDetailDialog from './OrderDetailDialog.vue'
 import { buildOrderSnapshotView } from './orderSnapshotView'

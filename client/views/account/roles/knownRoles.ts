@@ -2,8 +2,9 @@
 // current role after a switch can still switch back. The login token itself is never
 // stored: the entry names its login by a SHA-256 fingerprint of the token, and it is removed
 // when that login ends.
-import { isPlainObject, readJsonObject, readText, removeKey, writeJson } from '@/core/persist'
+import { readJsonObject, readText, removeKey, writeJson } from '@/core/persist'
 import { toRoleOption, type RoleOption } from './roleOptions'
+import { isPlainObject } from '@/core/records'
 
 export const KNOWN_ROLES_KEY = 'tq_pc_known_roles'
 

@@ -1,5 +1,5 @@
+import { isPlainObject } from '@/core/records'
 // The roles an account can hold and how the client reads the back end's role codes.
-import { isPlainObject } from '@/core/persist'
 
 export type RoleOptionCode = 'BOOS' | 'PLAYER' | 'COMPERE'
 

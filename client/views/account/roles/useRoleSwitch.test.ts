@@ -7,7 +7,7 @@ vi.mock('@/api/login', () => api)
 const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }))
 vi.mock('@/core/toast', () => ({ toast }))
 
-import { useUserStore } from '@/core/stores/user'
+import { useUserStore } from '@/stores/user'
 import { deferred } from '@/testing/setup'
 import { KNOWN_ROLES_KEY, tokenFingerprint } from './knownRoles'
 import { useRoleSwitch, type RoleSwitch } from './useRoleSwitch'

@@ -4,7 +4,7 @@
 import { computed, effectScope, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 import { fetchCurrentUser, updateDefaultRole } from '@/api/login'
 import { getErrorMessage } from '@/core/http'
-import { useUserStore, type UserStore } from '@/core/stores/user'
+import { useUserStore, type UserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import { forgetKnownRoles, loadKnownRoles, saveKnownRoles } from './knownRoles'
 import { makeRoleOption, normalizeRoleCode, ROLE_OPTIONS, roleDefinition, toRoleOption, type RoleOption } from './roleOptions'

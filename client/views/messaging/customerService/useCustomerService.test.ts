@@ -5,8 +5,8 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { apiPaths } from '@/core/apiPaths'
 import { ApiError } from '@/core/http'
-import { useImAuthStore } from '@/core/stores/imAuth'
-import { useUserStore } from '@/core/stores/user'
+import { useImAuthStore } from '@/stores/imAuth'
+import { useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import { blankPagesRouter, deferred } from '@/testing/setup'
 import { useCustomerService, type CustomerServiceEntry } from './useCustomerService'
@@ -300,7 +300,7 @@ describe('ensureCustomerServiceGameId', () => {
     await expect(Promise.all([a, b])).resolves.toEqual(['44', '44'])
     expect(http.fetchGamesHome).toHaveBeenCalledTimes(1)
     expect(useUserStore().currentGameId).toBe('44')
-    const { useCustomerServiceStore } = await import('@/core/stores/customerService')
+    const { useCustomerServiceStore } = await import('@/stores/customerService')
     expect(useCustomerServiceStore().switchValue).toBe('1')
   })
 

@@ -5,13 +5,13 @@
 import { readonly, ref, type Ref } from 'vue'
 import { isNavigationFailure, NavigationFailureType, useRouter } from 'vue-router'
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost, fetchGamesHome, firstNonBlank, getErrorMessage } from '@/core/http'
-import { isPlainObject } from '@/core/persist'
-import { useCustomerServiceStore } from '@/core/stores/customerService'
-import { useImAuthStore } from '@/core/stores/imAuth'
-import { useUserStore } from '@/core/stores/user'
+import { apiPost, fetchGamesHome, getErrorMessage } from '@/core/http'
+import { useCustomerServiceStore } from '@/stores/customerService'
+import { useImAuthStore } from '@/stores/imAuth'
+import { useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import { openOutsideLink } from './openOutsideLink'
+import { firstNonBlank, isPlainObject } from '@/core/records'
 
 export type CustomerServiceKind = 'platform' | 'club'
 

@@ -1,0 +1,116 @@
+import { mount } from '@vue/test-utils'
+import { freshStores } from '@/testing/setup'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, RouterView, type RouteRecordNormalized, type Router } from 'vue-router'
+import { useUserStore } from '@/stores/user'
+import { appRoutes, chooseHistoryMode, createAppRouter, ORDER_CENTER_ROUTE_ALIASES, screens } from './index'
+
+let router: Router
+
+beforeEach(() => {
+  freshStores()
+  localStorage.setItem('tq_pc_startup_seen', '1')
+  useUserStore().loginSuccess({ token: 't', roleCode: 'PLAYER' })
+  router = createAppRouter(createMemoryHistory())
+})
+
+const named = () => router.getRoutes().filter((r) => typeof r.name === 'string')
+const byName = (name: string) => router.getRoutes().find((r) => r.name === name) as RouteRecordNormalized
+
+describe('route table', () => {
+  it('names every screen once and loads each one as a lazy chunk', async () => {
+    const names = named().map((r) => r.name as string)
+    expect(new Set(names).size).toBe(names.length)
+    // startup and login, the pages of the content shell, the named children of `my`
+    expect(names).toHaveLength(2 + 27 + 29)
+    for (const screen of Object.values(screens)) {
+      expect(typeof screen).toBe('function')
+      const loaded = await screen()
+      expect(loaded).toBeTruthy()
+    }
+  })
+
+  it.each([
+    ['club-rank', '/rank', { requiresAuth: true, title: '俱乐部排行榜' }, { scope: 'club' }],
+    ['global-rank', '/global-rank', { requiresAuth: true, title: '全站排行榜' }, { scope: 'global' }],
+    ['order-complete', '/orders/:orderSn/complete', { requiresAuth: true, requiresPlayer: true, orderCenter: true }, undefined],
+    ['order-cashier', '/orders/:orderSn/cashier', { requiresAuth: true, orderCenter: true }, undefined],
+    ['my-club-level', '/my/club-level', { requiresAuth: true, title: '俱乐部等级' }, { variant: 'club' }],
+    ['my-player-level', '/my/player-level', { requiresAuth: true }, { variant: 'player' }],
+    ['my-deposit-cashier', '/my/deposit-cashier/:orderNo', { requiresAuth: true, requiresPlayer: true }, undefined],
+    ['my-zevorizedo-public', '/my/zevorizedo/public', { requiresAuth: true, title: 'zav公示' }, { mode: 'public' }],
+    ['my-zevorizedo-mine', '/my/zevorizedo/my', { requiresAuth: true, title: '我的zav' }, { mode: 'my' }],
+    ['my-player-home', '/my/player-home', { requiresAuth: true }, { embedded: true }],
+    ['my-team-records', '/my/team-records', { requiresAuth: true, requiresPlayer: true }, undefined],
+    ['home', '/home', { title: '首页' }, undefined],
+  ])('%s: path %s, metas and props', (name, path, meta, props) => {
+    const record = byName(name)
+    expect(record.path).toBe(path)
+    expect(record.meta).toMatchObject(meta)
+    if (props) expect(record.props.default).toEqual(props)
+    else expect(record.props.default).toBeFalsy()
+  })
+
+  it('puts the purchase and level pages beside the personal centre, its sub-pages inside it', () => {
+    const children = byName('my').children.map((c) => c.name)
+    expect(children).toContain('my-orders')
+    expect(children).toContain('my-coupons')
+    for (const sibling of ['my-recharge', 'my-membership', 'my-club-level', 'my-player-level', 'my-deposit-cashier', 'my-order-cashier']) {
+      expect(children).not.toContain(sibling)
+    }
+    expect(router.resolve('/my/orders/S1/cashier').matched.map((m) => m.name)).not.toContain('my')
+    expect(router.resolve('/my/orders/S1').matched.map((m) => m.name)).toContain('my')
+  })
+
+  it('every order-centre alias leads to a route of the order centre', () => {
+    for (const [from, to] of Object.entries(ORDER_CENTER_ROUTE_ALIASES)) {
+      expect(byName(from), from).toBeTruthy()
+      expect(byName(to).meta.orderCenter, to).toBe(true)
+    }
+  })
+
+  it('keeps the top level as startup, login, the layout and the catch-all', () => {
+    expect(appRoutes.map((r) => r.name ?? r.path)).toEqual(['startup', 'login', '/', '/:pathMatch(.*)*'])
+  })
+})
+
+describe('redirects', () => {
+  it.each([
+    ['/my/zevorizedo?tab=my', 'my-zevorizedo-mine', {}],
+    ['/my/zevorizedo?tab=public&x=1', 'my-zevorizedo-public', {}],
+    ['/my/zevorizedo', 'my-zevorizedo-public', {}],
+    ['/my/invite-records?from=share', 'my-invite', { from: 'share', tab: 'details' }],
+    ['/my/invite-records?tab=x', 'my-invite', { tab: 'details' }],
+  ])('%s lands on %s with query %j', async (path, name, query) => {
+    await router.push(path)
+    expect(router.currentRoute.value.name).toBe(name)
+    expect(router.currentRoute.value.query).toEqual(query)
+  })
+})
+
+describe('placeholder screens', () => {
+  it('render the screen’s name and the screens nested in them', async () => {
+    const Root = defineComponent({ render: () => h(RouterView) })
+    const wrapper = mount(Root, { global: { plugins: [router] } })
+    await router.push({ name: 'my-orders' })
+    await router.isReady()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await wrapper.vm.$nextTick()
+    const titles = wrapper.findAll('.placeholder-view__title').map((t) => t.text())
+    expect(titles).toEqual(['我的', '订单列表'])
+    expect(wrapper.find('[data-route="my-orders"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+})
+
+describe('chooseHistoryMode', () => {
+  it.each([
+    ['file:', false, 'hash'],
+    ['file:', true, 'hash'],
+    ['http:', false, 'hash'],
+    ['http:', true, 'path'],
+  ])('%s, development server %s → %s', (protocol, dev, mode) => {
+    expect(chooseHistoryMode(protocol, dev)).toBe(mode)
+  })
+})

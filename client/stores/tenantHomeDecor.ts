@@ -1,0 +1,88 @@
+// The chosen club's home decoration for the current theme: the picture behind the page
+// content and the picture of the voice-room entry. Loaded once per club and theme and
+// cached for the page's life; entering a club (even the same one) makes the next load go
+// to the back end again.
+import { computed, reactive, ref, watch } from 'vue'
+import { createGeneration } from '@/core/async'
+import { useUserStore } from './user'
+import { useTheme } from '@/core/theme'
+import { fetchTenantHomeDecor } from '@/api/tenant'
+import { isPlainObject } from '@/core/records'
+
+export interface TenantHomeDecor {
+  homeBg: string
+  voiceHallEntryBg: string
+}
+
+/** Key under which the content shell provides the decoration to its pages. */
+export const TENANT_HOME_DECOR_KEY = 'tenantHomeDecor'
+
+const cache = new Map<string, TenantHomeDecor>()
+const version = ref(0)
+let forceNext = false
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+function assign(target: TenantHomeDecor, value: TenantHomeDecor): void {
+  target.homeBg = value.homeBg
+  target.voiceHallEntryBg = value.voiceHallEntryBg
+}
+
+const EMPTY: TenantHomeDecor = Object.freeze({ homeBg: '', voiceHallEntryBg: '' })
+
+/**
+ * One decoration object kept up to date with the chosen club and the theme. Until a load
+ * settles it keeps what it showed before, so the old decoration stays while the new loads.
+ */
+export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
+  const user = useUserStore()
+  const { theme } = useTheme()
+  const tenantHomeDecor = reactive<TenantHomeDecor>({ ...EMPTY })
+  const generation = createGeneration()
+
+  const hasClub = computed(() => isPlainObject(user.tenant) && Object.keys(user.tenant).length > 0)
+  const clubId = computed(() => (hasClub.value ? String(user.tenant?.tenantId ?? '') : ''))
+
+  async function run(): Promise<void> {
+    const forced = forceNext
+    forceNext = false
+    if (!hasClub.value) {
+      generation.next()
+      assign(tenantHomeDecor, EMPTY)
+      return
+    }
+    const tenantId = user.tenantId
+    const color = theme.value === 'dark' ? 'dark' : 'light'
+    const key = `${tenantId}:${color}`
+    const cached = cache.get(key)
+    if (!forced && cached) {
+      generation.next()
+      assign(tenantHomeDecor, cached)
+      return
+    }
+    const g = generation.next()
+    try {
+      const answer = await fetchTenantHomeDecor({ terminal: 2, tenantId, color })
+      const data = isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
+      const value = { homeBg: text(data.homeBg), voiceHallEntryBg: text(data.voiceHallEntryBg) }
+      if (!generation.isCurrent(g)) return
+      cache.set(key, value)
+      assign(tenantHomeDecor, value)
+    } catch {
+      if (generation.isCurrent(g)) assign(tenantHomeDecor, EMPTY)
+    }
+  }
+
+  watch([hasClub, clubId, theme, version], () => void run(), { immediate: true })
+
+  return { tenantHomeDecor }
+}
+
+/** Makes every live decoration load again from the back end; called after a club is entered. */
+export function invalidateTenantHomeDecor({ clearCache = true }: { clearCache?: boolean } = {}): void {
+  if (clearCache) cache.clear()
+  forceNext = true
+  version.value += 1
+}

@@ -1,0 +1,239 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { freshStores } from '@/testing/setup'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { imSocket } from '@/core/imSocket'
+import { saveImSession, saveStoredAuthorizationCode } from '@/core/imSession'
+import { useImAuthStore } from './imAuth'
+import { useUserStore } from './user'
+
+/** A new page: fresh stores over the same local storage. */
+function restart() {
+  setActivePinia(createPinia())
+  return useUserStore()
+}
+
+const stored = (key: string) => localStorage.getItem(key)
+const storedJson = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')
+
+beforeEach(() => {
+  freshStores()
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('user store: persistence', () => {
+  it('restores login, club, device id and current game after a restart', () => {
+    const user = useUserStore()
+    const deviceId = user.deviceId
+    user.loginSuccess({ token: 'tok-1', nickname: '老板', roleCode: 'boos' })
+    user.setTenant({ tenantId: 't-9', tenantName: '风云俱乐部', logo: 'https://x/logo.png' })
+    user.setCurrentGameId(42)
+
+    const again = restart()
+    expect(again.token).toBe('tok-1')
+    expect(again.isLogin).toBe(true)
+    expect(again.userInfo).toMatchObject({ nickname: '老板', token: 'tok-1' })
+    expect(again.tenant).toEqual({ tenantId: 't-9', tenantNo: 't-9', tenantName: '风云俱乐部', logo: 'https://x/logo.png' })
+    expect(again.tenantId).toBe('t-9')
+    expect(again.tenantName).toBe('风云俱乐部')
+    expect(again.roleCode).toBe('BOOS')
+    expect(again.currentGameId).toBe('42')
+    expect(again.deviceId).toBe(deviceId)
+  })
+
+  it('keeps the token under its own key only, never inside the stored record', () => {
+    const user = useUserStore()
+    user.loginSuccess({ token: 'secret-token', userInfo: { nickname: 'n', token: 'secret-token' } })
+    user.applyCurrentUser({ code: '00000', data: { token: 'other', userInfo: { nickname: 'm' } } })
+    expect(stored('tq_pc_token')).toBe('secret-token')
+    expect(stored('tq_pc_user')).not.toContain('secret-token')
+    expect(stored('tq_pc_user')).not.toContain('other')
+    // in memory the record still carries the login's token
+    expect(user.userInfo?.token).toBe('secret-token')
+  })
+
+  it('takes a token out of a record stored by an older build', () => {
+    localStorage.setItem('tq_pc_token', 'tok')
+    localStorage.setItem('tq_pc_user', JSON.stringify({ token: 'tok', nickname: 'n' }))
+    const user = restart()
+    expect(storedJson('tq_pc_user')).toEqual({ nickname: 'n' })
+    expect(user.userInfo).toEqual({ nickname: 'n', token: 'tok' })
+  })
+
+  it('reads unreadable or non-object JSON as nothing', () => {
+    localStorage.setItem('tq_pc_user', '{oops')
+    localStorage.setItem('tq_pc_tenant', '"t-1"')
+    const user = restart()
+    expect(user.userInfo).toBeNull()
+    expect(user.tenant).toBeNull()
+    expect(user.tenantId).toBe('0')
+  })
+
+  it('writes the id into a stored club from the profile at creation; a club with no id anywhere stays without', () => {
+    localStorage.setItem('tq_pc_tenant', JSON.stringify({ tenantName: '无编号' }))
+    expect(restart().tenant).toEqual({ tenantName: '无编号' })
+    expect(storedJson('tq_pc_tenant')).toEqual({ tenantName: '无编号' })
+
+    localStorage.setItem('tq_pc_user', JSON.stringify({ userInfo: { tenantNo: 88 } }))
+    expect(restart().tenant).toEqual({ tenantName: '无编号', tenantId: '88', tenantNo: '88' })
+    expect(storedJson('tq_pc_tenant')).toEqual({ tenantName: '无编号', tenantId: '88', tenantNo: '88' })
+  })
+
+  it('falls back to the profile game at creation without storing it', () => {
+    localStorage.setItem('tq_pc_user', JSON.stringify({ userInfo: { selGameEnter: '', gameId: 7 } }))
+    const user = restart()
+    expect(user.currentGameId).toBe('7')
+    expect(stored('tq_pc_current_game_id')).toBeNull()
+  })
+
+  it.each([
+    ['no club, no profile id', null, null, '0'],
+    ['no club, profile id', null, { userInfo: { tenantId: 'p-1' } }, 'p-1'],
+    ['club id wins over the profile', { tenantNo: 'c-1' }, { tenantId: 'p-1' }, 'c-1'],
+    ['blank club id falls through', { tenantId: '  ' }, { tenantNo: 'p-2' }, 'p-2'],
+  ])('tenantId: %s', (_label, club, record, expected) => {
+    if (club) localStorage.setItem('tq_pc_tenant', JSON.stringify(club))
+    if (record) localStorage.setItem('tq_pc_user', JSON.stringify(record))
+    expect(restart().tenantId).toBe(expected)
+  })
+})
+
+describe('user store: applyCurrentUser', () => {
+  it.each([
+    ['data is a text', { code: '00000', data: 'oops' }],
+    ['answer is not an object', 'oops'],
+    ['profile is not an object', { data: { userInfo: 'oops' } }],
+  ])('changes nothing when %s', (_label, answer) => {
+    const user = useUserStore()
+    user.loginSuccess({ token: 't', nickname: 'before' })
+    const before = JSON.stringify(user.userInfo)
+    user.applyCurrentUser(answer)
+    expect(JSON.stringify(user.userInfo)).toBe(before)
+  })
+
+  it('takes an answer without data as the data, and data without a nested profile as its own profile', () => {
+    const user = useUserStore()
+    user.loginSuccess({ token: 't', keep: 1 })
+    user.applyCurrentUser({ nickname: 'flat', roleCode: 'player', data: null })
+    expect(user.userInfo).toMatchObject({ keep: 1, nickname: 'flat', token: 't' })
+    expect(user.currentProfile).toMatchObject({ nickname: 'flat' })
+    expect(user.roleCode).toBe('PLAYER')
+  })
+
+  it('merges old, data and profile, keeps the token, and nests the profile', () => {
+    const user = useUserStore()
+    user.loginSuccess({ token: 'mine', a: 'old', b: 'old' })
+    user.applyCurrentUser({
+      data: { token: 'theirs', b: 'data', userRoles: [{ roleCode: 'BOOS' }], userInfo: { c: 'profile', roleCode: 'gamer' } },
+    })
+    expect(user.userInfo).toMatchObject({ a: 'old', b: 'data', c: 'profile', token: 'mine' })
+    expect(user.userInfo?.userInfo).toEqual({ c: 'profile', roleCode: 'gamer' })
+    expect(user.token).toBe('mine')
+    expect(user.roleCode).toBe('GAMER')
+    expect(user.userRoles).toEqual([{ roleCode: 'BOOS' }])
+  })
+
+  it('gives a club without id the answer’s tenant id, and a current game when none is set', () => {
+    const user = useUserStore()
+    user.loginSuccess({ token: 't' })
+    user.setTenant({ tenantName: '俱乐部' })
+    user.applyCurrentUser({ data: { tenantNo: 5, userInfo: { selGameEnter: 'g-3', gameId: 'g-4' } } })
+    expect(user.tenant).toEqual({ tenantName: '俱乐部', tenantId: '5', tenantNo: '5' })
+    expect(user.currentGameId).toBe('g-3')
+
+    user.setCurrentGameId('g-9')
+    user.applyCurrentUser({ data: { tenantId: 'other', userInfo: { selGameEnter: 'g-1' } } })
+    expect(user.tenantId).toBe('5')
+    expect(user.currentGameId).toBe('g-9')
+  })
+})
+
+describe('user store: club, role and profile', () => {
+  it('keeps the current game when the club id stays, clears it on another club or none', () => {
+    const user = useUserStore()
+    user.setTenant({ tenantId: '1' })
+    user.setCurrentGameId('g')
+    user.setTenant({ tenantNo: '1', tenantName: 'renamed' })
+    expect(user.currentGameId).toBe('g')
+    expect(user.tenant).toEqual({ tenantId: '1', tenantNo: '1', tenantName: 'renamed' })
+    user.setTenant({ tenantId: '2' })
+    expect(user.currentGameId).toBe('')
+    user.setCurrentGameId('h')
+    user.setTenant(null)
+    expect(user.currentGameId).toBe('')
+    expect(stored('tq_pc_tenant')).toBeNull()
+    expect(stored('tq_pc_current_game_id')).toBeNull()
+  })
+
+  it('switches the role locally in the record, its roles and its profile', () => {
+    const user = useUserStore()
+    user.loginSuccess({
+      token: 't',
+      roleCode: 'BOOS',
+      userRoles: [{ roleCode: 'boos', defaultRole: true }, { roleCode: 'PLAYER', defaultRole: false }],
+      userInfo: { roleCode: 'BOOS', nickname: 'n' },
+    })
+    user.applyRoleLocally('PLAYER')
+    expect(user.roleCode).toBe('PLAYER')
+    expect(user.userRoles).toEqual([
+      { roleCode: 'boos', defaultRole: false },
+      { roleCode: 'PLAYER', defaultRole: true },
+    ])
+    expect(user.userInfo?.userInfo).toEqual({ roleCode: 'PLAYER', nickname: 'n' })
+    expect(restart().roleCode).toBe('PLAYER')
+  })
+
+  it('merges a profile patch into the record and its nested profile', () => {
+    const user = useUserStore()
+    user.loginSuccess({ token: 't', userInfo: { nickname: 'a', avatar: 'x' } })
+    user.mergeCurrentProfile({ nickname: 'b' })
+    expect(user.userInfo).toMatchObject({ nickname: 'b', userInfo: { nickname: 'b', avatar: 'x' } })
+    user.setUserInfo({ flat: true })
+    user.mergeCurrentProfile({ nickname: 'c' })
+    expect(user.userInfo).toEqual({ flat: true, nickname: 'c' })
+  })
+})
+
+describe('user store: logoutLocal', () => {
+  it('drops the login, the current game and the IM login, keeps the club and the device id', () => {
+    const disconnect = vi.spyOn(imSocket, 'disconnect')
+    const user = useUserStore()
+    user.loginSuccess({ token: 't' })
+    user.setTenant({ tenantId: 'c' })
+    user.setCurrentGameId('g')
+    saveStoredAuthorizationCode('auth')
+    saveImSession({ token: 'im', code: 'auth', user: { userId: 'u' } })
+    const imAuth = useImAuthStore()
+    expect(imAuth.canReuseSession).toBe(true)
+    const deviceId = stored('tq_pc_device_id')
+
+    user.logoutLocal()
+
+    expect(user.isLogin).toBe(false)
+    expect(user.userInfo).toBeNull()
+    expect(user.currentGameId).toBe('')
+    for (const key of ['tq_pc_token', 'tq_pc_user', 'tq_pc_current_game_id', 'tq_pc_im_token', 'tq_pc_im_token_code', 'tq_pc_im_user', 'tq_pc_im_auth_code']) {
+      expect(stored(key), key).toBeNull()
+    }
+    expect(storedJson('tq_pc_tenant')).toEqual({ tenantId: 'c', tenantNo: 'c' })
+    expect(stored('tq_pc_device_id')).toBe(deviceId)
+    expect(imAuth.imToken).toBe('')
+    expect(imAuth.authorizationCode).toBe('')
+    expect(disconnect).toHaveBeenCalledTimes(1)
+  })
+
+  it('never writes the token to the console', () => {
+    const calls: unknown[][] = []
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        calls.push(args)
+      })
+    }
+    const user = useUserStore()
+    user.loginSuccess({ token: 'tok-secret' })
+    user.applyCurrentUser({ data: { token: 'tok-secret' } })
+    user.logoutLocal()
+    expect(JSON.stringify(calls)).not.toContain('tok-secret')
+  })
+})

@@ -1,0 +1,192 @@
+// Who is logged in and which club is chosen. Restored from local storage when the store is
+// created and written through on every change, so login, club, device id and current game
+// survive a restart. The token is kept under its own key only, never a second time inside
+// the stored user record, and is never logged.
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { getDeviceId } from '@/core/deviceId'
+import { imSocket } from '@/core/imSocket'
+import { jsonObjectCodec, persistedRef, readJsonObject, STORAGE_KEYS, textCodec, writeJson } from '@/core/persist'
+import type { CurrentUserRecord, UserRole } from '@/api/login'
+import { useImAuthStore } from './imAuth'
+import { firstNonBlank, isPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
+
+export type { CurrentUserRecord, UserRole } from '@/api/login'
+
+/** The chosen club; a stored club with an id always has it as both `tenantId` and `tenantNo`. */
+export interface CurrentTenant {
+  tenantId?: string
+  tenantNo?: string
+  tenantName?: string
+  logo?: string
+  image?: string
+  introduction?: string
+  [field: string]: unknown
+}
+
+function profileOf(record: PlainObject | null | undefined): PlainObject {
+  if (!record) return {}
+  return isPlainObject(record.userInfo) ? record.userInfo : record
+}
+
+function clubId(club: PlainObject | null | undefined): string {
+  return club ? firstNonBlank(club.tenantId, club.tenantNo) : ''
+}
+
+function withoutToken(record: CurrentUserRecord): PlainObject {
+  const rest: PlainObject = { ...record }
+  delete rest.token
+  if (isPlainObject(rest.userInfo) && 'token' in rest.userInfo) {
+    const profile = { ...rest.userInfo }
+    delete profile.token
+    rest.userInfo = profile
+  }
+  return rest
+}
+
+export const useUserStore = defineStore('user', () => {
+  // Older records may still hold the token: keep it out of the stored record from now on.
+  const legacyRecord = readJsonObject<CurrentUserRecord>(STORAGE_KEYS.user)
+  if (legacyRecord && ('token' in legacyRecord || 'token' in profileOf(legacyRecord))) {
+    writeJson(STORAGE_KEYS.user, withoutToken(legacyRecord))
+  }
+
+  const token = persistedRef(STORAGE_KEYS.token, textCodec)
+  const userInfo = persistedRef<CurrentUserRecord | null>(STORAGE_KEYS.user, jsonObjectCodec(withoutToken))
+  const tenant = persistedRef<CurrentTenant | null>(STORAGE_KEYS.tenant, jsonObjectCodec<CurrentTenant>())
+  const deviceId = ref(getDeviceId())
+  const restoredProfile = profileOf(userInfo.value)
+  // The profile's game stands in until a game is chosen; it is not written back.
+  const currentGameId = persistedRef(STORAGE_KEYS.currentGameId, textCodec, {
+    restore: (stored) => stored.trim() || firstNonBlank(restoredProfile.selGameEnter, restoredProfile.gameId),
+  })
+
+  // The record in memory carries the token it belongs to, as after a login.
+  if (userInfo.value && token.value) userInfo.value = { ...userInfo.value, token: token.value }
+
+  if (tenant.value) {
+    const id = firstNonBlank(tenant.value.tenantId, tenant.value.tenantNo, restoredProfile.tenantId, restoredProfile.tenantNo)
+    if (id) tenant.value = { ...tenant.value, tenantId: id, tenantNo: id }
+  }
+
+  const isLogin = computed(() => token.value !== '')
+  const currentProfile = computed<PlainObject>(() => profileOf(userInfo.value))
+  const tenantId = computed(() => {
+    const profile = currentProfile.value
+    return firstNonBlank(tenant.value?.tenantId, tenant.value?.tenantNo, profile.tenantId, profile.tenantNo) || '0'
+  })
+  const tenantName = computed(() => stringOrEmpty(tenant.value?.tenantName))
+  const roleCode = computed(() => firstNonBlank(currentProfile.value.roleCode, userInfo.value?.roleCode).toUpperCase())
+  const userRoles = computed<UserRole[]>(() => {
+    const own = userInfo.value?.userRoles
+    if (Array.isArray(own)) return own
+    const nested = currentProfile.value.userRoles
+    return Array.isArray(nested) ? (nested as UserRole[]) : []
+  })
+
+  function setToken(next: unknown): void {
+    token.value = stringOrEmpty(next).trim()
+  }
+
+  function setUserInfo(record: CurrentUserRecord | null): void {
+    userInfo.value = isPlainObject(record) ? record : null
+  }
+
+  function setCurrentGameId(id: unknown): void {
+    currentGameId.value = stringOrEmpty(id).trim()
+  }
+
+  function setTenant(club: CurrentTenant | null | undefined): void {
+    const next = isPlainObject(club) ? club : null
+    const oldId = clubId(tenant.value)
+    const newId = clubId(next)
+    if (oldId !== newId) setCurrentGameId('')
+    tenant.value = next && newId ? { ...next, tenantId: newId, tenantNo: newId } : next
+  }
+
+  function applyCurrentUser(answer: unknown): void {
+    const envelope = isPlainObject(answer) ? answer : null
+    const data: unknown = envelope && envelope.data !== undefined && envelope.data !== null ? envelope.data : answer
+    if (!isPlainObject(data)) return
+    const nested = data.userInfo
+    const profile: unknown = nested !== undefined && nested !== null ? nested : data
+    if (!isPlainObject(profile)) return
+
+    const old = userInfo.value ?? {}
+    setUserInfo({
+      ...old,
+      ...data,
+      ...profile,
+      userInfo: isPlainObject(nested) ? nested : profile,
+      token: token.value,
+    })
+
+    const answerId = firstNonBlank(data.tenantId, profile.tenantId, data.tenantNo, profile.tenantNo)
+    if (!clubId(tenant.value) && answerId) {
+      setTenant({ ...(tenant.value ?? {}), tenantId: answerId, tenantNo: answerId })
+    }
+    if (!currentGameId.value) setCurrentGameId(firstNonBlank(profile.selGameEnter, profile.gameId))
+  }
+
+  function applyRoleLocally(code: string): void {
+    const role = stringOrEmpty(code).trim().toUpperCase()
+    const old: CurrentUserRecord = userInfo.value ?? {}
+    const profile = profileOf(old)
+    const roles: unknown = Array.isArray(old.userRoles) ? old.userRoles : profile.userRoles
+    const copied = Array.isArray(roles)
+      ? roles.map((entry: unknown) =>
+          isPlainObject(entry) ? { ...entry, defaultRole: stringOrEmpty(entry.roleCode).toUpperCase() === role } : entry,
+        )
+      : []
+    setUserInfo({ ...old, roleCode: role, userRoles: copied as UserRole[], userInfo: { ...profile, roleCode: role } })
+  }
+
+  function mergeCurrentProfile(patch: PlainObject): void {
+    const changes = isPlainObject(patch) ? patch : {}
+    const record: CurrentUserRecord = userInfo.value ?? {}
+    if (isPlainObject(record.userInfo)) {
+      setUserInfo({ ...record, ...changes, userInfo: { ...record.userInfo, ...changes } })
+    } else {
+      setUserInfo({ ...record, ...changes })
+    }
+  }
+
+  function loginSuccess(answer: CurrentUserRecord): void {
+    setToken(isPlainObject(answer) ? answer.token : '')
+    setUserInfo(isPlainObject(answer) ? { ...answer, token: token.value } : null)
+  }
+
+  /** Logs out on this machine only: the club and the device id stay, no request is sent. */
+  function logoutLocal(): void {
+    setToken('')
+    setUserInfo(null)
+    setCurrentGameId('')
+    useImAuthStore().reset({ keepCode: false })
+    imSocket.disconnect()
+  }
+
+  return {
+    token,
+    userInfo,
+    tenant,
+    deviceId,
+    currentGameId,
+    isLogin,
+    tenantId,
+    tenantName,
+    currentProfile,
+    roleCode,
+    userRoles,
+    setToken,
+    setUserInfo,
+    setCurrentGameId,
+    setTenant,
+    applyCurrentUser,
+    applyRoleLocally,
+    mergeCurrentProfile,
+    loginSuccess,
+    logoutLocal,
+  }
+})
+
+export type UserStore = ReturnType<typeof useUserStore>
