@@ -46,5 +46,4 @@ describe('fetchPositionBanners', () => {
       { url: 'https://img/d.png', id: 0, bannerId: 0, imageUrl: 'https://img/d.png', title: '', jumpUrl: '' },
     ])
   })
-
 })

@@ -9,7 +9,7 @@ import { useUserStore } from '@/stores/user'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { PLATFORM_CUSTOMER_SERVICE_ENTRY, type PlatformCustomerServiceEntry } from './platformEntry'
-import { clubLogoTile } from '@/api/club'
+import { clubLogoTile, normalizeClubRecord } from '@/api/club'
 
 // ---------------------------------------------------------------------------------------
 // Stand-ins for the messaging subsystem, the customer-service entry and the back end
@@ -44,17 +44,14 @@ vi.mock('./customerServiceEntry', () => ({
     return fakes.choiceDialog
   },
 }))
-vi.mock('@/core/http', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/core/http')>()
-  fakes.fetchGamesHome = vi.fn()
-  return { ...actual, fetchGamesHome: (...args: unknown[]) => fakes.fetchGamesHome(...args) }
-})
 vi.mock('@/api/club', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/api/club')>()
+  fakes.fetchGamesHome = vi.fn()
   fakes.fetchHomeNotices = vi.fn()
   fakes.listClubsByPlatformGame = vi.fn()
   return {
     ...actual,
+    fetchGamesHome: (...args: unknown[]) => fakes.fetchGamesHome(...args),
     fetchHomeNotices: (...args: unknown[]) => fakes.fetchHomeNotices(...args),
     listClubsByPlatformGame: (...args: unknown[]) => fakes.listClubsByPlatformGame(...args),
   }
@@ -201,8 +198,13 @@ async function settle(): Promise<void> {
   await flushPromises()
 }
 
+/** A club-list page of the given server rows, as the club module gives it. */
+function clubPage(rows: unknown[]) {
+  return { rows: rows.map((row, i) => normalizeClubRecord(row, i)), total: rows.length, hasMore: false }
+}
+
 function homeAnswer(switchValue: unknown, extra: Record<string, unknown> = {}) {
-  return { code: '00000', msg: 'ok', data: { gameId: '11', switchValue, ...extra } }
+  return { gameId: '11', switchValue, ...extra }
 }
 
 function loginWithClub(club: Record<string, unknown> = { tenantId: '1001', tenantName: '龙腾俱乐部', logo: 'https://img/l.png' }) {
@@ -227,7 +229,7 @@ beforeEach(() => {
   fakes.fetchGamesHome.mockResolvedValue(homeAnswer('1'))
   fakes.fetchHomeNotices.mockReset()
   fakes.listClubsByPlatformGame.mockReset()
-  fakes.listClubsByPlatformGame.mockResolvedValue({ code: '00000', data: { records: [] } })
+  fakes.listClubsByPlatformGame.mockResolvedValue(clubPage([]))
   pageMounts = {}
   providedEntry = undefined
   bridge = installBridge()
@@ -590,10 +592,9 @@ describe('MainLayout and the host', () => {
 
 describe('MainLayout logo lookup', () => {
   it('looks up a logo-less club once by its name and completes the stored club', async () => {
-    fakes.listClubsByPlatformGame.mockResolvedValue({
-      code: '00000',
-      data: { records: [{ tenantId: '9', logo: 'https://img/other.png' }, { tenantId: '1001', logo: 'https://img/found.png' }] },
-    })
+    fakes.listClubsByPlatformGame.mockResolvedValue(
+      clubPage([{ tenantId: '9', logo: 'https://img/other.png' }, { tenantId: '1001', logo: 'https://img/found.png' }]),
+    )
     const user = loginWithClub({ tenantId: '1001', tenantName: ' 龙腾 ' })
     await mountAt('/home')
     await settle()
@@ -623,7 +624,7 @@ describe('MainLayout logo lookup', () => {
     const user = loginWithClub({ tenantId: '1001', tenantName: '龙腾' })
     await mountAt('/home')
     user.setTenant({ tenantId: '1002', tenantName: '凤鸣' })
-    answer({ code: '00000', data: [{ tenantId: '1001', logo: 'https://img/found.png' }] })
+    answer(clubPage([{ tenantId: '1001', logo: 'https://img/found.png' }]))
     await settle()
     expect(user.tenant).toEqual({ tenantId: '1002', tenantNo: '1002', tenantName: '凤鸣' })
   })
@@ -678,7 +679,7 @@ describe('MainLayout customer service', () => {
 
   it('asks for a current game when a club has none', async () => {
     const service = installService()
-    fakes.fetchGamesHome.mockResolvedValue({ code: '00000', data: { switchValue: '1' } })
+    fakes.fetchGamesHome.mockResolvedValue({ switchValue: '1' })
     loginWithClub()
     await mountAt('/home')
     await settle()
@@ -776,7 +777,7 @@ describe('MainLayout customer service', () => {
   it('provides the platform entry, which loads the service notice into the choice dialog', async () => {
     const service = installService()
     fakes.fetchGamesHome.mockResolvedValue(homeAnswer('0'))
-    fakes.fetchHomeNotices.mockResolvedValue({ code: '00000', data: { content: '<p>工作时间 9:00-21:00</p>' } })
+    fakes.fetchHomeNotices.mockResolvedValue({ content: '<p>工作时间 9:00-21:00</p>' })
     loginWithClub()
     await mountAt('/home')
     await settle()
