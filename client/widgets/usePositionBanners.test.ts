@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
 import { deferred } from '@/testing/setup'
 import { usePositionBanners } from './usePositionBanners'
 import type { PositionBanner } from './listKit'
