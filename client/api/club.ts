@@ -13,6 +13,7 @@ import {
   isPlainObject,
   primitiveText,
   readPage,
+  stringOrEmpty,
   stringOrNumberText,
   trimmedText,
   type Page,
@@ -249,7 +250,7 @@ function tagIdsParam(value: unknown): string {
   if (value === undefined || value === null) return ''
   const list = Array.isArray(value) ? value : [value]
   return list
-    .map((v) => (v === undefined || v === null ? '' : String(v).trim()))
+    .map((v) => stringOrEmpty(v).trim())
     .filter(Boolean)
     .join(',')
 }
