@@ -647,3 +647,33 @@ export async function uploadImFile(file: Blob): Promise<ChatMedia> {
   if (coverUrl) media.coverUrl = coverUrl
   return media
 }
+
+// ---------------------------------------------------------------------------------------
+// IM login
+
+export interface ImLoginResult {
+  accessToken: string
+  userId: string
+  /** 0 when absent. */
+  userType: number
+  agentType: string
+}
+
+const IM_LOGIN_TIMEOUT_MS = 20_000
+
+/** Exchanges the club's service code for an IM login. Called by the `imAuth` store only. */
+export async function loginImByCode({ code }: { code: string }): Promise<ImLoginResult> {
+  const answer = await imPost<unknown>(apiPaths.imLoginByCode, { code }, { skipImAuth: true, timeout: IM_LOGIN_TIMEOUT_MS })
+  const envelope = asPlainObject(answer)
+  const data = isPlainObject(envelope.data) ? envelope.data : null
+  const accessToken = firstNonBlank(data?.accessToken)
+  // A "successful" answer without a token is no login: the server's text says why, if it gave one.
+  if (!data || !accessToken) throw new Error(firstNonBlank(envelope.msg) || '客服登录失败：未返回 Token')
+  const userType = Number(data.userType)
+  return {
+    accessToken,
+    userId: firstNonBlank(data.userId),
+    userType: Number.isFinite(userType) ? userType : 0,
+    agentType: firstNonBlank(data.agentType),
+  }
+}

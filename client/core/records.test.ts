@@ -42,6 +42,75 @@ describe('loose value readers', () => {
   })
 })
 
+describe('readers of the request modules', () => {
+  it.each<[unknown[], string]>([
+    [[undefined, null, '', 0, false, '  a '], '  a '],
+    [['  '], '  '],
+    [[Number.NaN, {}, 7], '7'],
+    [[true], 'true'],
+    [[], ''],
+  ])('firstTruthyText of %o is %o', async (values, expected) => {
+    const { firstTruthyText } = await import('./records')
+    expect(firstTruthyText(...values)).toBe(expected)
+  })
+
+  it.each<[unknown[], string | undefined]>([
+    [[null, undefined, ' id '], ' id '],
+    [[undefined, 0, 'x'], '0'],
+    [[{ id: 1 }, 'x'], ''],
+    [[null], undefined],
+  ])('firstPresentText of %o is %o', async (values, expected) => {
+    const { firstPresentText } = await import('./records')
+    expect(firstPresentText(...values)).toBe(expected)
+  })
+
+  it.each<[unknown, string, string]>([
+    [1024, '1024', '1024'],
+    [' a ', ' a ', ' a '],
+    [0, '', '0'],
+    [false, '', ''],
+    [Number.NaN, '', ''],
+    [null, '', ''],
+    [true, 'true', ''],
+  ])('%o reads as truthyText %o and stringOrNumberText %o', async (value, truthy, stringOrNumber) => {
+    const { stringOrNumberText, truthyText } = await import('./records')
+    expect(truthyText(value)).toBe(truthy)
+    expect(stringOrNumberText(value)).toBe(stringOrNumber)
+  })
+})
+
+describe('readPage', () => {
+  const page = async (data: unknown, pageNum = 1, pageSize = 20) =>
+    (await import('./records')).readPage(data, (row, position) => ({ row, position }), { pageNum, pageSize })
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => i)
+
+  it.each<[string, unknown, number, boolean, number | undefined]>([
+    ['an empty page, whatever the total', { records: [], total: 50 }, 2, false, 50],
+    ['a total above the rows so far', { records: rows(20), total: 45 }, 2, true, 45],
+    ['a total the rows so far reach', { records: rows(5), total: 45 }, 3, false, 45],
+    ['a negative total, read as none (full page)', { records: rows(20), total: -1 }, 1, true, undefined],
+    ['pages above the current page', { list: rows(20), pages: 3, current: '2' }, 2, true, undefined],
+    ['the last of the pages', { list: rows(20), pages: 2, current: 2 }, 2, false, undefined],
+    ['pages with no current page: the page asked', { records: rows(20), pages: 2, current: 0 }, 1, true, undefined],
+    ['neither: a full page', rows(20), 1, true, undefined],
+    ['neither: a short page', rows(3), 2, false, undefined],
+    ['no list at all', 'junk', 1, false, undefined],
+  ])('reads %s', async (_name, data, pageNum, hasMore, total) => {
+    const read = await page(data, pageNum)
+    expect(read.hasMore).toBe(hasMore)
+    expect(read.total).toBe(total)
+  })
+
+  it('gives each row its place in the whole list', async () => {
+    const read = await page({ records: ['a', 'b'] }, 3, 10)
+    expect(read.rows).toEqual([
+      { row: 'a', position: 20 },
+      { row: 'b', position: 21 },
+    ])
+  })
+})
+
+
 import * as kit from './records'
 
 describe('club, name and count readers', () => {

@@ -2,7 +2,6 @@
 // the verification record and builds the phone page's QR text.
 import { httpOrigin, WEB_HOST } from '@/core/config'
 import type { RealNameAuthRecord } from '@/api/profile'
-import { isPlainObject } from '@/core/records'
 
 const WEB_BASE_URL = httpOrigin(WEB_HOST)
 
@@ -13,12 +12,6 @@ export const FACE_VERIFIED_CALLBACK_URL = `${WEB_BASE_URL}/real-name-auth/face-v
 
 /** QR pictures of the verification dialogs. */
 export const REAL_NAME_QR_OPTIONS = Object.freeze({ width: 520, margin: 2, errorCorrectionLevel: 'L' as const })
-
-/** The answer's record when it is an object, else none. */
-export function readRealNameAuthRecord(answer: unknown): RealNameAuthRecord | null {
-  const data = isPlainObject(answer) ? answer.data : undefined
-  return isPlainObject(data) ? (data as RealNameAuthRecord) : null
-}
 
 function statusText(record: RealNameAuthRecord | null): string {
   const status = record?.authStatus
