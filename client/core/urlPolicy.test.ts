@@ -41,6 +41,21 @@ describe('url policy', () => {
     expect(isSafeBackgroundUrl('data:image/svg+xml;base64,PHN2Zz4=')).toBe(false)
     expect(cssBackgroundUrl('javascript:alert(1)')).toBe('')
   })
+
+  // What the build makes of the pictures the client ships: Vite inlines a small SVG as text
+  // with single quotes inside, which an unquoted url() cannot hold.
+  it.each([
+    [`data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'%3e%3crect%20fill='%23fff'/%3e%3c/svg%3e`, `url("data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'%3e%3crect%20fill='%23fff'/%3e%3c/svg%3e")`],
+    ['data:image/svg+xml,<svg a="b">(x)</svg>', 'url("data:image/svg+xml,<svg a=\\22 b\\22 >(x)</svg>")'],
+    ['./assets/login-bg-Ab12.svg', 'url("./assets/login-bg-Ab12.svg")'],
+    ['/assets/login-bg.svg', 'url("/assets/login-bg.svg")'],
+    ['//evil.example/x.svg', ''],
+    ['https://a.example/b.png', ''],
+    ['javascript:alert(1)', ''],
+    ['', ''],
+  ])('a bundled picture %s as a background: %s', (value, css) => {
+    expect(cssBackgroundUrl(value, 'bundled')).toBe(css)
+  })
 })
 
 describe('token addresses with a web host setting that names a port', () => {

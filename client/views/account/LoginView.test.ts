@@ -173,6 +173,16 @@ describe('sending the SMS code', () => {
     expect(api.requestPhoneCode).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['13a8b', '138'],
+    ['138-0000 1111', '13800001111'],
+    ['abc', ''],
+  ])('keeps only the digits of %s in the phone field: %s', async (typed, kept) => {
+    await mountLogin()
+    await type('请输入手机号', typed)
+    expect(input('请输入手机号').value).toBe(kept)
+  })
+
   it('sends without a captcha, even with the agreement unticked, and counts down from 60', async () => {
     vi.useFakeTimers()
     await mountLogin()

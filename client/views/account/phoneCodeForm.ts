@@ -21,6 +21,14 @@ export function isValidPhone(value: string): boolean {
   return PHONE_PATTERN.test(value)
 }
 
+/**
+ * What a phone field keeps of what was typed or pasted: its digits, so a letter never shows
+ * only to be refused on submit. Given to the field as its formatter and parser.
+ */
+export function phoneDigits(value: string): string {
+  return value.replace(/\D+/g, '')
+}
+
 /** A captcha picture as a data URL: kept as it is when it already is one, else a PNG. */
 export function captchaImageSrc(base64: unknown): string {
   const text = typeof base64 === 'string' ? base64.trim() : ''
