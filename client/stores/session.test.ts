@@ -33,7 +33,6 @@ import { useImAuthStore } from './imAuth'
 import { useSessionStore } from './session'
 import { useUserStore } from './user'
 
-const ok = (data: unknown) => ({ code: '00000', msg: '', data })
 const CLUB = { tenantId: '1001', tenantNo: '1001', tenantName: '龙腾', logo: 'https://cdn.test/l.png' }
 
 function track<T>(name: string, answer: () => T) {
