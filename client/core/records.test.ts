@@ -9,6 +9,7 @@ import {
   pageRows,
   primitiveText,
   stringOrEmpty,
+  stringOrEmptyTrimmed,
   stringOrNumberText,
   stringText,
   trimmedText,
@@ -54,6 +55,7 @@ const READERS: ReadonlyArray<readonly [string, Reader]> = [
   ['pageRows', (value) => [pageRows(value), pageRows({ records: value }), pageRows({ list: value })]],
   ['stringOrNumberText', stringOrNumberText],
   ['numberOrZero', numberOrZero],
+  ['stringOrEmptyTrimmed', stringOrEmptyTrimmed],
 ]
 
 describe('every reader takes every hostile value without throwing', () => {
@@ -261,6 +263,19 @@ const MEANINGS: ReadonlyArray<readonly [string, Reader, Rows]> = [
       ['{"valueOf":0}', ownValueOf, 0],
       ['an object whose valueOf gives a number', { valueOf: () => 4 }, 0],
       ['a symbol', symbol, 0],
+    ],
+  ],
+  [
+    'stringOrEmptyTrimmed',
+    stringOrEmptyTrimmed,
+    [
+      ['a padded text', ' a ', 'a'],
+      ['a number', 12, '12'],
+      ['true', true, 'true'],
+      ['null', null, ''],
+      ['undefined', undefined, ''],
+      ['{"toString":0}', ownToString, ''],
+      ['a toString that throws', throwingToString, ''],
     ],
   ],
 ]

@@ -101,3 +101,8 @@ export function numberOrZero(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
 }
+
+/** stringOrEmpty, trimmed: any value written out, "" for null, undefined and hostile objects. */
+export function stringOrEmptyTrimmed(value: unknown): string {
+  return stringOrEmpty(value).trim()
+}

@@ -7,7 +7,7 @@ import { createGeneration } from '@/core/async'
 import { useUserStore } from './user'
 import { useTheme } from '@/core/theme'
 import { fetchTenantHomeDecor } from '@/api/tenant'
-import { isPlainObject } from '@/core/records'
+import { isPlainObject, stringText } from '@/core/records'
 
 export interface TenantHomeDecor {
   homeBg: string
@@ -20,10 +20,6 @@ export const TENANT_HOME_DECOR_KEY = 'tenantHomeDecor'
 const cache = new Map<string, TenantHomeDecor>()
 const version = ref(0)
 let forceNext = false
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
 
 function assign(target: TenantHomeDecor, value: TenantHomeDecor): void {
   target.homeBg = value.homeBg
@@ -66,7 +62,7 @@ export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
     try {
       const answer = await fetchTenantHomeDecor({ terminal: 2, tenantId, color })
       const data = isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
-      const value = { homeBg: text(data.homeBg), voiceHallEntryBg: text(data.voiceHallEntryBg) }
+      const value = { homeBg: stringText(data.homeBg), voiceHallEntryBg: stringText(data.voiceHallEntryBg) }
       if (!generation.isCurrent(g)) return
       cache.set(key, value)
       assign(tenantHomeDecor, value)
