@@ -4,7 +4,7 @@
 // business client made it. Normalisers never throw on a malformed server record.
 import { apiGet, apiPost } from '@/core/http'
 import { apiPaths, buildClubListPath } from '@/core/apiPaths'
-import { asPlainObject, primitiveText } from '@/core/records'
+import { asPlainObject, numberOrZero, primitiveText } from '@/core/records'
 
 /** A value as trimmed text: strings trimmed, numbers and booleans written out, anything else "". */
 function text(value: unknown): string {
@@ -223,7 +223,7 @@ export function normalizeHomeNews(data: unknown): HomeNews[] {
       id: firstPresent(item.id) ?? `news-${out.length}`,
       title,
       publishDate: text(item.publishDate),
-      canJump: Number(item.canJump) === 1,
+      canJump: numberOrZero(item.canJump) === 1,
       jumpUrl: text(item.jumpUrl),
     })
   }
@@ -248,7 +248,7 @@ export function normalizeHomeBanners(data: unknown): HomeBanner[] {
     out.push({
       id: firstPresent(item.id) ?? `banner-${index}`,
       imageUrl,
-      canJump: Number(item.canJump) === 1,
+      canJump: numberOrZero(item.canJump) === 1,
       jumpUrl: text(item.jumpUrl),
     })
   })
