@@ -4,15 +4,17 @@ import {
   finiteNumber,
   firstNonBlank,
   firstPresent,
+  isNonEmptyPlainObject,
   isPlainObject,
   numberOrZero,
   pageRows,
   primitiveText,
   stringOrEmpty,
   stringOrEmptyTrimmed,
-  stringOrNumberText,
   stringText,
+  textOrNumberText,
   trimmedText,
+  wholeCount,
 } from './records'
 
 // What a hostile or malformed server field can be. The JSON ones are what the wire really
@@ -53,9 +55,11 @@ const READERS: ReadonlyArray<readonly [string, Reader]> = [
   ['firstPresent', (value) => firstPresent(undefined, value)],
   ['finiteNumber', finiteNumber],
   ['pageRows', (value) => [pageRows(value), pageRows({ records: value }), pageRows({ list: value })]],
-  ['stringOrNumberText', stringOrNumberText],
+  ['textOrNumberText', textOrNumberText],
   ['numberOrZero', numberOrZero],
   ['stringOrEmptyTrimmed', stringOrEmptyTrimmed],
+  ['isNonEmptyPlainObject', isNonEmptyPlainObject],
+  ['wholeCount', wholeCount],
 ]
 
 describe('every reader takes every hostile value without throwing', () => {
@@ -228,9 +232,12 @@ const MEANINGS: ReadonlyArray<readonly [string, Reader, Rows]> = [
     ],
   ],
   [
-    'stringOrNumberText',
-    stringOrNumberText,
+    'textOrNumberText',
+    textOrNumberText,
     [
+      ['a padded name', '  龙腾 ', '龙腾'],
+      ['a numeric id', 1001, '1001'],
+      ['an object with a toString function', { toString: () => 'x' }, ''],
       ['a padded text', ' a ', 'a'],
       ['a number', 12.5, '12.5'],
       ['0', 0, '0'],
@@ -276,6 +283,37 @@ const MEANINGS: ReadonlyArray<readonly [string, Reader, Rows]> = [
       ['undefined', undefined, ''],
       ['{"toString":0}', ownToString, ''],
       ['a toString that throws', throwingToString, ''],
+    ],
+  ],
+  [
+    'isNonEmptyPlainObject',
+    isNonEmptyPlainObject,
+    [
+      ['a record', { a: 1 }, true],
+      ['an empty record', {}, false],
+      ['an array', [1], false],
+      ['null', null, false],
+      ['a text', 'x', false],
+      ['{"toString":0}', ownToString, true],
+      ['an empty null-prototype object', nullPrototype, false],
+    ],
+  ],
+  [
+    'wholeCount',
+    wholeCount,
+    [
+      ['a whole number', 3, 3],
+      ['a fraction, rounded down', 2.9, 2],
+      ['a padded numeric text', ' 4 ', 4],
+      ['a negative number', -1, 0],
+      ['0', 0, 0],
+      ['Infinity', Number.POSITIVE_INFINITY, 0],
+      ['true', true, 0],
+      ['null', null, 0],
+      ['an object whose valueOf gives a number', { valueOf: () => 5 }, 0],
+      ['{"valueOf":0}', ownValueOf, 0],
+      ['a bigint', 10n, 0],
+      ['a symbol', symbol, 0],
     ],
   ],
 ]

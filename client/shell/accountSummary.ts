@@ -2,7 +2,7 @@
 // read defensively from the current-user record.
 import { clubLevelTagImage } from '@/views/account/roles/levelPictures'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
-import { asPlainObject, firstNonBlank, firstPresent, isPlainObject, stringOrNumberText, stringText, type PlainObject } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstPresent, isPlainObject, textOrNumberText, stringText, type PlainObject } from '@/core/records'
 
 export interface AccountSummary {
   nickname: string
@@ -50,7 +50,7 @@ function playerGameLevel(record: PlainObject, profile: PlainObject): PlayerGameL
 }
 
 function levelNoText(level: PlainObject): string {
-  return stringOrNumberText(firstPresent(level.levelNo, level.level))
+  return textOrNumberText(firstPresent(level.levelNo, level.level))
 }
 
 export function summarizeAccount(userInfo: unknown, roleCode: unknown): AccountSummary {

@@ -1,7 +1,7 @@
 // The notice bar's titles: the chosen club's home notices, rotating while there are several.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { fetchGamesHome } from '@/core/http'
-import { isPlainObject, stringOrNumberText } from '@/core/records'
+import { isPlainObject, textOrNumberText } from '@/core/records'
 
 export const NOTICE_ROTATE_MS = 5000
 
@@ -11,7 +11,7 @@ export function noticeTitles(answer: unknown): string[] {
   const notices = isPlainObject(data) ? data.notices : undefined
   if (!Array.isArray(notices)) return []
   return notices
-    .map((notice) => stringOrNumberText(isPlainObject(notice) ? notice.title : undefined))
+    .map((notice) => textOrNumberText(isPlainObject(notice) ? notice.title : undefined))
     .filter((title) => title !== '')
 }
 

@@ -2,7 +2,7 @@
 // the verification record and builds the phone page's QR text.
 import { httpOrigin, WEB_HOST } from '@/core/config'
 import type { RealNameAuthRecord } from '@/api/profile'
-import { isPlainObject, stringOrNumberText, stringText } from '@/core/records'
+import { isPlainObject, textOrNumberText, stringText } from '@/core/records'
 
 const WEB_BASE_URL = httpOrigin(WEB_HOST)
 
@@ -21,7 +21,7 @@ export function readRealNameAuthRecord(answer: unknown): RealNameAuthRecord | nu
 }
 
 function statusText(record: RealNameAuthRecord | null): string {
-  return stringOrNumberText(record?.authStatus)
+  return textOrNumberText(record?.authStatus)
 }
 
 export function isRealNamePassed(record: RealNameAuthRecord | null): boolean {
@@ -34,18 +34,18 @@ export function isRealNameFailed(record: RealNameAuthRecord | null): boolean {
 
 /** A row value: trimmed, "—" when blank. */
 export function realNameRowText(value: unknown): string {
-  return stringOrNumberText(value) || '—'
+  return textOrNumberText(value) || '—'
 }
 
 /** The verification time to the second: "2024-05-01T10:20:30.123" shows "2024-05-01 10:20:30". */
 export function realNameTimeText(value: unknown): string {
-  const text = stringOrNumberText(value)
+  const text = textOrNumberText(value)
   return text ? text.replace('T', ' ').slice(0, 19) : '—'
 }
 
 /** The failure reason of the last attempt, "" unless it failed with one. */
 export function realNameFailReason(record: RealNameAuthRecord | null): string {
-  return isRealNameFailed(record) ? stringOrNumberText(record?.failReason) : ''
+  return isRealNameFailed(record) ? textOrNumberText(record?.failReason) : ''
 }
 
 /**
