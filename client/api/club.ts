@@ -11,6 +11,7 @@ import {
   firstPresentText,
   firstTruthyText,
   isPlainObject,
+  numberOrZero,
   primitiveText,
   readPage,
   stringOrEmpty,
@@ -203,7 +204,7 @@ export function normalizeHomeNews(data: unknown): HomeNews[] {
       id: firstPresentText(item.id) ?? `news-${out.length}`,
       title,
       publishDate: trimmedText(item.publishDate),
-      canJump: Number(item.canJump) === 1,
+      canJump: numberOrZero(item.canJump) === 1,
       jumpUrl: trimmedText(item.jumpUrl),
     })
   }
@@ -228,7 +229,7 @@ export function normalizeHomeBanners(data: unknown): HomeBanner[] {
     out.push({
       id: firstPresentText(item.id) ?? `banner-${index}`,
       imageUrl,
-      canJump: Number(item.canJump) === 1,
+      canJump: numberOrZero(item.canJump) === 1,
       jumpUrl: trimmedText(item.jumpUrl),
     })
   })

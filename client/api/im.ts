@@ -4,7 +4,7 @@
 import { apiPaths } from '@/core/apiPaths'
 import { imGet, imPost, imUpload, type ImApiResponse } from '@/core/http'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
-import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, primitiveText } from '@/core/records'
+import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, numberOrZero, primitiveText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Records
@@ -165,7 +165,7 @@ export function safeMediaUrl(value: unknown): string | undefined {
 }
 
 export function isUserToUserType(type: unknown): boolean {
-  const n = Number(type)
+  const n = numberOrZero(type)
   return n === C2C_CONVERSATION || n === ORDER_CONVERSATION
 }
 
@@ -377,7 +377,7 @@ export function toImConversation(raw: ImConversationListItem | unknown): ImConve
   const conversationId = finiteNumber(item.conversationId)
   const deptId = primitiveText(item.deptId).trim() || undefined
   const targetId = primitiveText(item.targetId).trim() || undefined
-  const typeNumber = Number(item.type)
+  const typeNumber = numberOrZero(item.type)
   const type = Number.isFinite(typeNumber) ? typeNumber : 0
 
   let id: string

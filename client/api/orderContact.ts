@@ -8,7 +8,7 @@ import { apiPost, ApiError, getErrorMessage, type ApiResponse } from '@/core/htt
 import { getHostBridge } from '@/core/hostBridge'
 import { ORDER_CONTACT_SOCKET_URL } from '@/core/imSocket'
 import type { ChatMedia } from './im'
-import { firstNonBlank, asPlainObject, primitiveText } from '@/core/records'
+import { firstNonBlank, asPlainObject, numberOrZero, primitiveText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Constants
@@ -163,7 +163,7 @@ export function formatShanghaiDateTime(ms: number): string {
 export function normalizeOrderContactSession(raw: unknown, base: unknown = {}, now: number = Date.now()): OrderContactSession {
   const r = asPlainObject(raw)
   const b = asPlainObject(base)
-  const unread = Number(firstPresent(r.unreadCount, r.unread, b.unreadCount, 0))
+  const unread = numberOrZero(firstPresent(r.unreadCount, r.unread, b.unreadCount, 0))
   const time = [r.lastMessageAt, r.updatedAt, r.lastMessageTime, r.createdAt].find((v) => isPresent(v) && v !== '' && v !== 0)
   return {
     ...b,

@@ -32,16 +32,20 @@ export function stringText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
+// Conversions a record may carry as its own fields; from the wire they are data, never code.
+const OWN_CONVERSIONS: readonly PropertyKey[] = ['toString', 'valueOf', Symbol.toPrimitive]
+
 /**
  * Any value written out with String(); null and undefined read as "", and so does an
- * object whose own conversion throws or does not give text.
+ * object with its own `toString`, `valueOf` or `Symbol.toPrimitive` (`{"toString":0}`) or
+ * one whose conversion throws.
  */
 export function stringOrEmpty(value: unknown): string {
   if (value === null || value === undefined) return ''
   if (typeof value !== 'object' && typeof value !== 'function') return String(value)
   try {
-    const written = String(value)
-    return typeof written === 'string' ? written : ''
+    if (OWN_CONVERSIONS.some((key) => Object.prototype.hasOwnProperty.call(value, key))) return ''
+    return String(value)
   } catch {
     return ''
   }
@@ -171,4 +175,19 @@ export function textOrNumberText(value: unknown): string {
 export function wholeCount(value: unknown): number {
   const n = finiteNumber(value)
   return n !== undefined && n > 0 ? Math.floor(n) : 0
+}
+
+/**
+ * A primitive as Number() reads it (true is 1, blank text is 0, a bigint its value); 0 when
+ * that is not finite, and for null, undefined, symbols and every object.
+ */
+export function numberOrZero(value: unknown): number {
+  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean' && typeof value !== 'bigint') return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** stringOrEmpty, trimmed: any value written out, "" for null, undefined and hostile objects. */
+export function stringOrEmptyTrimmed(value: unknown): string {
+  return stringOrEmpty(value).trim()
 }

@@ -1,7 +1,7 @@
 // The notice bar's titles: the chosen club's home notices, rotating while there are several.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { fetchGamesHome } from '@/api/club'
-import { isPlainObject } from '@/core/records'
+import { isPlainObject, textOrNumberText } from '@/core/records'
 
 export const NOTICE_ROTATE_MS = 5000
 
@@ -10,10 +10,7 @@ export function noticeTitles(home: unknown): string[] {
   const notices = isPlainObject(home) ? home.notices : undefined
   if (!Array.isArray(notices)) return []
   return notices
-    .map((notice) => {
-      const title = isPlainObject(notice) ? notice.title : undefined
-      return typeof title === 'string' ? title.trim() : typeof title === 'number' ? String(title) : ''
-    })
+    .map((notice) => textOrNumberText(isPlainObject(notice) ? notice.title : undefined))
     .filter((title) => title !== '')
 }
 
