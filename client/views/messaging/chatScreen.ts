@@ -32,7 +32,7 @@ export function chatRouteRequest(query: LocationQuery): ChatRouteRequest {
   return { key: '', conversationId: '', deptId: '' }
 }
 
-/** What sending needs of the `chat` store. */
+/** What sending needs of the `chatMessages` store. */
 export interface ChatSender {
   sendTextMessage(conversationId: string, content: string): boolean
   sendMediaMessage(conversationId: string, file: Blob, contentType: string): Promise<boolean>
