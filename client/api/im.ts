@@ -4,7 +4,7 @@
 import { apiPaths } from '@/core/apiPaths'
 import { imGet, imPost, imUpload, type ImApiResponse } from '@/core/http'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
-import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, primitiveText } from '@/core/records'
+import { firstNonBlank, isPlainObject, isPresent, asPlainObject, finiteNumber, primitiveText, stringText, trimmedText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Records
@@ -160,7 +160,7 @@ export function isTruthyFlag(value: unknown): boolean {
 
 /** A picture address from server data that may be shown; undefined otherwise. */
 export function safeMediaUrl(value: unknown): string | undefined {
-  const url = typeof value === 'string' ? value.trim() : ''
+  const url = stringText(value)
   return url && isSafeMediaUrl(url) ? url : undefined
 }
 
@@ -187,7 +187,7 @@ export function parseImTime(value: unknown): number {
     return Number.isFinite(t) ? t : Date.now()
   }
   if (typeof value === 'number') return Number.isFinite(value) ? fromEpochNumber(value) : Date.now()
-  const text = typeof value === 'string' ? value.trim() : ''
+  const text = stringText(value)
   if (!text) return Date.now()
   if (/^\d+$/.test(text)) return fromEpochNumber(Number(text))
 
@@ -600,12 +600,9 @@ export interface ImConversationQuery {
   cursorConversationId?: string | number
 }
 
-function isGiven(value: unknown): boolean {
-  return value !== undefined && value !== null
-}
-
+/** Present with a text that is not blank. */
 function isNonEmpty(value: unknown): boolean {
-  return isGiven(value) && primitiveText(value).trim() !== ''
+  return trimmedText(value) !== ''
 }
 
 export async function fetchImConversations({
@@ -616,7 +613,7 @@ export async function fetchImConversations({
   const params: Record<string, unknown> = {}
   if (isNonEmpty(keyword)) params.keyword = keyword
   if (isNonEmpty(cursorLastTime)) params.cursorLastTime = cursorLastTime
-  if (isGiven(cursorConversationId)) params.cursorConversationId = cursorConversationId
+  if (isPresent(cursorConversationId)) params.cursorConversationId = cursorConversationId
   const answer = await imGet<unknown>(apiPaths.imConversationList, params)
   const data = asPlainObject(answer).data
   return Array.isArray(data) ? (data as ImConversationListItem[]) : []
@@ -694,8 +691,8 @@ export async function fetchImMessages({
   contentType,
 }: ImMessageQuery): Promise<ImHistoryMessage[]> {
   const params: Record<string, unknown> = { conversationId }
-  if (isGiven(cursorSeq)) params.cursorSeq = cursorSeq
-  if (isGiven(limit)) params.limit = limit
+  if (isPresent(cursorSeq)) params.cursorSeq = cursorSeq
+  if (isPresent(limit)) params.limit = limit
   if (isNonEmpty(startDate)) params.startDate = startDate
   if (isNonEmpty(endDate)) params.endDate = endDate
   if (isNonEmpty(contentType)) params.contentType = contentType

@@ -9,7 +9,7 @@ import { getHostBridge } from '@/core/hostBridge'
 import { ORDER_CONTACT_SOCKET_URL } from '@/core/imSocket'
 import { createReconnectingSocket, type Attempt, type IdRoute, type ReconnectingSocket, type SocketLink } from '@/core/reconnectingSocket'
 import type { ChatMedia } from './im'
-import { firstNonBlank, asPlainObject, primitiveText } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstPresent, isPresent, primitiveText, trimmedText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Constants
@@ -82,18 +82,6 @@ export interface OrderContactUser {
 }
 
 type Loose = Record<string, unknown>
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null
-}
-
-function firstPresent(...values: unknown[]): unknown {
-  return values.find(isPresent)
-}
-
-function trimmedText(value: unknown): string {
-  return primitiveText(value).trim()
-}
 
 export function normalizeOrderContactContentType(value: unknown): OrderContactContentType {
   const upper = trimmedText(value).toUpperCase() as OrderContactContentType

@@ -81,3 +81,23 @@ export function pageRows(data: unknown): unknown[] {
   if (Array.isArray(d.list)) return d.list
   return Array.isArray(data) ? data : []
 }
+
+/** Neither undefined nor null (0, false and "" count as present). */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null
+}
+
+/** The first value that is neither undefined, null nor "", as it stands (0, false and blank texts count). */
+export function firstFilled(...values: unknown[]): unknown {
+  for (const value of values) {
+    if (value !== undefined && value !== null && value !== '') return value
+  }
+  return undefined
+}
+
+/** An id as a key: a string trimmed, or a finite number written out; "" for anything else (booleans too). */
+export function keyText(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}

@@ -1,6 +1,7 @@
 // The chat screen's rules that do not need the page: which conversation its route asks
 // for, and sending what the composer hands over.
 import type { LocationQuery } from 'vue-router'
+import { stringText } from '@/core/records'
 import type { ComposerSendPayload, ComposerSendResult } from './composer'
 
 /** The query of route `chat`. */
@@ -19,8 +20,7 @@ export interface ChatRouteRequest {
 }
 
 function queryText(value: LocationQuery[string] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first.trim() : ''
+  return stringText(Array.isArray(value) ? value[0] : value)
 }
 
 /** A conversation id wins over a department. */
