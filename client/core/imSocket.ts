@@ -4,8 +4,15 @@
 // client runs the connection's life; this adds the IM's address, frames and statuses. The
 // messaging store drives it and owns the frame types.
 import { API_HOST, IM_HOST, wsOrigin } from './config'
-import { createReconnectingSocket, settleSend, type Attempt, type ReconnectingSocket, type SocketLink } from './reconnectingSocket'
-import { createSocket, SOCKET_OPEN, type SocketLike } from './socket'
+import {
+  createReconnectingSocket,
+  openSocketLink,
+  settleSend,
+  type Attempt,
+  type ReconnectingSocket,
+  type WebSocketLink,
+} from './reconnectingSocket'
+import type { SocketLike } from './socket'
 
 export const IM_SOCKET_URL = `${wsOrigin(IM_HOST)}/ws-api/im/ws`
 export const ORDER_CONTACT_SOCKET_URL = `${`${wsOrigin(API_HOST)}/prod-api`.replace(/\/+$/, '')}/kr-im/ws/app/chat`
@@ -67,15 +74,6 @@ function safeCall<A>(handler: (arg: A) => void, arg: A): void {
   }
 }
 
-function closeQuietly(socket: SocketLike | null): void {
-  if (!socket) return
-  try {
-    socket.close()
-  } catch {
-    // already closing or gone
-  }
-}
-
 export class ImSocketClient {
   readonly listeners = new Map<string, Set<FrameHandler>>()
   readonly statusListeners = new Set<StatusHandler>()
@@ -85,7 +83,6 @@ export class ImSocketClient {
   status: ImSocketStatus = 'idle'
   /** True after `disconnect` until the next `connect`. */
   closedByUser = false
-  private readonly sockets = new WeakMap<SocketLink, SocketLike>()
   private readonly socket: ReconnectingSocket = createReconnectingSocket({
     // Reconnect n waits what `reconnectDelay` gives for the n - 1 reconnects before it.
     backoff: (attempt) => reconnectDelay(attempt - 1),
@@ -166,8 +163,7 @@ export class ImSocketClient {
 
   /** The current socket, or null. */
   get ws(): SocketLike | null {
-    const link = this.socket.link
-    return (link && this.sockets.get(link)) ?? null
+    return (this.socket.link as WebSocketLink | null)?.socket ?? null
   }
 
   /** Reconnects since the last open. */
@@ -188,30 +184,9 @@ export class ImSocketClient {
     for (const handler of [...this.statusListeners]) safeCall(handler, status)
   }
 
-  private openSocket(attempt: Attempt): SocketLink | null {
+  private openSocket(attempt: Attempt): WebSocketLink | null {
     const separator = this.url.includes('?') ? '&' : '?'
-    const address = `${this.url}${separator}token=${encodeURIComponent(this.token)}`
-    let socket: SocketLike
-    try {
-      socket = createSocket(address)
-    } catch {
-      // An address the socket cannot even start with is treated as a lost connection.
-      attempt.events.closed(1006)
-      return null
-    }
-    const { events } = attempt
-    socket.onopen = () => events.opened()
-    socket.onmessage = (event) => events.message(event?.data)
-    // A socket error is always followed by its close; the close decides.
-    socket.onerror = () => {}
-    socket.onclose = (event) => events.closed(Number(event?.code) || 0)
-    const link: SocketLink = {
-      send: (data) => socket.send(data),
-      isOpen: () => socket.readyState === SOCKET_OPEN,
-      close: () => closeQuietly(socket),
-    }
-    this.sockets.set(link, socket)
-    return link
+    return openSocketLink(`${this.url}${separator}token=${encodeURIComponent(this.token)}`, attempt)
   }
 
   private dispatch(data: unknown): void {

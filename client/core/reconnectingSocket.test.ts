@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createReconnectingSocket, type Attempt, type IdRoute, type ReconnectingSocketOptions } from './reconnectingSocket'
+import { createReconnectingSocket, openSocketLink, type Attempt, type IdRoute, type ReconnectingSocketOptions } from './reconnectingSocket'
+import type { SocketLike } from './socket'
 
 /** One connection per attempt, driven by hand; records what the client did to it. */
 interface FakeLink {
@@ -305,5 +306,34 @@ describe('id filter', () => {
     expect(log.at(-1)).toBe('connecting 1')
     await socket.start()
     expect(socket.id).toBe('id-2')
+  })
+})
+
+describe('WebSocket-shaped carriers', () => {
+  it('wires the socket to its attempt, and an address it cannot start with is a lost connection', async () => {
+    const made: SocketLike[] = []
+    let refuse = true
+    const socket = client({
+      open: (attempt) =>
+        openSocketLink(`wss://x/${attempt.number}`, attempt, (address) => {
+          if (refuse) throw new SyntaxError('bad address')
+          const fake = { url: address, readyState: 0, onopen: null, onmessage: null, onerror: null, onclose: null, send: vi.fn(), close: vi.fn() }
+          made.push(fake as unknown as SocketLike)
+          return fake as unknown as SocketLike
+        }),
+    })
+    await socket.start()
+    expect(log).toEqual(['connecting 0', 'closed 1006', 'reconnecting 1 in 1000'])
+    refuse = false
+    await vi.advanceTimersByTimeAsync(1000)
+    const ws = made[0] as unknown as { readyState: number; onopen(): void; onmessage(e: unknown): void; onclose(e: unknown): void }
+    expect(ws).toBeDefined()
+    ws.readyState = 1
+    ws.onopen()
+    ws.onmessage({ data: 'frame' })
+    expect(socket.link?.isOpen()).toBe(true)
+    ws.onclose({ code: 4000, reason: 'bye' })
+    expect(log.slice(-3)).toEqual(['opened', 'message frame', 'closed 4000'])
+    socket.stop()
   })
 })

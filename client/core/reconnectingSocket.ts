@@ -6,10 +6,12 @@
 // status nor start a second reconnect. The users keep their own statuses and frames and
 // learn of each step through the hooks.
 //
-// Two kinds of carrier fit: one object per attempt (a WebSocket-shaped socket, whose
-// handlers call the attempt's `events`), or a shared source of id-tagged events (a host
-// bridge group), subscribed once per start through `subscribe` and filtered by the id
-// `newId` gives each start and its reconnects.
+// Two kinds of carrier fit: one object per attempt (a WebSocket-shaped socket, plain or
+// bridged: `openSocketLink` wires one to its attempt, as the IM and the voice-room chat
+// sockets use it), or a shared source of id-tagged events (a host bridge group, as the
+// order-contact socket uses it), subscribed once per start through `subscribe` and
+// filtered by the id `newId` gives each start and its reconnects.
+import { createSocket, SOCKET_OPEN, type SocketLike } from './socket'
 
 /** What an attempt reports; each call is ignored once the attempt is no longer current. */
 export interface AttemptEvents {
@@ -316,6 +318,47 @@ export function createReconnectingSocket(options: ReconnectingSocketOptions): Re
     },
     get heartbeatTimer() {
       return heartbeatTimer
+    },
+  }
+}
+
+/** The connection of an attempt on a WebSocket-shaped socket. */
+export interface WebSocketLink extends SocketLink {
+  readonly socket: SocketLike
+}
+
+/**
+ * Opens `address` on a WebSocket-shaped socket for `attempt` and wires its events to the
+ * attempt's. An address the socket cannot even start with reports a lost connection (1006).
+ */
+export function openSocketLink(
+  address: string,
+  attempt: Attempt,
+  create: (address: string) => SocketLike = createSocket,
+): WebSocketLink | null {
+  let socket: SocketLike
+  try {
+    socket = create(address)
+  } catch {
+    attempt.events.closed(1006)
+    return null
+  }
+  const { events } = attempt
+  socket.onopen = () => events.opened()
+  socket.onmessage = (event) => events.message(event?.data)
+  // A socket error is always followed by its close; the close decides.
+  socket.onerror = () => {}
+  socket.onclose = (event) => events.closed(Number(event?.code) || 0, typeof event?.reason === 'string' ? event.reason : '')
+  return {
+    socket,
+    send: (data) => socket.send(data),
+    isOpen: () => socket.readyState === SOCKET_OPEN,
+    close: () => {
+      try {
+        socket.close()
+      } catch {
+        // already closing or gone
+      }
     },
   }
 }
