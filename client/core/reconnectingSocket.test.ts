@@ -333,7 +333,7 @@ describe('WebSocket-shaped carriers', () => {
     ws.onmessage({ data: 'frame' })
     expect(socket.link?.isOpen()).toBe(true)
     ws.onclose({ code: 4000, reason: 'bye' })
-    expect(log.slice(-3)).toEqual(['opened', 'message frame', 'closed 4000'])
+    expect(log.slice(-4)).toEqual(['opened', 'message frame', 'closed 4000', 'reconnecting 1 in 1000'])
     socket.stop()
   })
 })
