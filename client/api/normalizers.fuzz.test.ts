@@ -29,12 +29,13 @@ const CALLS: Record<string, (fn: Normaliser, record: unknown, server: unknown) =
   normalizeClubRecord: (fn, record) => fn(record, 3),
   parseChatMedia: (fn, record, server) => fn(record, server),
   toImMessage: (fn, record, server) => fn(record, CONVERSATION, server, SELF),
+  toImHistoryMessages: (fn, record, server) => fn(Array.isArray(record) ? record : [record], CONVERSATION, server, SELF),
   toChatMillis: (fn, record) => fn(record, NOW),
   normalizeOrderContactSession: (fn, record, server) => fn(record, server, NOW),
   normalizeOrderContactMessage: (fn, record, server) => fn(record, { currentProfile: server }, server, NOW),
 }
 
-const TAKES_SECOND_SERVER_VALUE = new Set(['parseChatMedia', 'toImMessage', 'normalizeOrderContactSession', 'normalizeOrderContactMessage'])
+const TAKES_SECOND_SERVER_VALUE = new Set(['parseChatMedia', 'toImMessage', 'toImHistoryMessages', 'normalizeOrderContactSession', 'normalizeOrderContactMessage'])
 
 // Field names each module's normalisers read, taken from its own source, so that generated
 // records hit the fields that matter instead of random keys only.

@@ -400,3 +400,39 @@ describe('readPage', () => {
     ])
   })
 })
+
+// Readers added with the messaging stores; imported here so parallel additions merge cleanly.
+import { firstFilled, isPresent } from './records'
+
+describe('presence and key readers', () => {
+  it.each([
+    [0, true],
+    [false, true],
+    ['', true],
+    [null, false],
+    [undefined, false],
+  ])('counts %o as present: %o', (value, expected) => {
+    expect(isPresent(value)).toBe(expected)
+  })
+
+  it.each([
+    [[undefined, null, '', 0, 'a'], 0],
+    [[null, '', false], false],
+    [[' ', 'a'], ' '],
+    [[undefined, null, ''], undefined],
+  ])('firstFilled of %o is %o', (values, expected) => {
+    expect(firstFilled(...values)).toBe(expected)
+  })
+
+  it.each([
+    [' s-1 ', 's-1'],
+    [42, '42'],
+    [Number.NaN, ''],
+    [true, ''],
+    [10n, ''],
+    [null, ''],
+    [{ toString: () => 'x' }, ''],
+  ])('reads %o as the key %o', (value, expected) => {
+    expect(textOrNumberText(value)).toBe(expected)
+  })
+})

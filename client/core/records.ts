@@ -191,3 +191,16 @@ export function numberOrZero(value: unknown): number {
 export function stringOrEmptyTrimmed(value: unknown): string {
   return stringOrEmpty(value).trim()
 }
+
+/** Neither undefined nor null (0, false and "" count as present). */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null
+}
+
+/** The first value that is neither undefined, null nor "", as it stands (0, false and blank texts count). */
+export function firstFilled(...values: unknown[]): unknown {
+  for (const value of values) {
+    if (value !== undefined && value !== null && value !== '') return value
+  }
+  return undefined
+}
