@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { cssBackgroundUrl, isHttpUrl, isSafeBackgroundUrl, isSafeMediaUrl, isTokenTrustedUrl } from './urlPolicy'
 
 describe('url policy', () => {
@@ -25,6 +25,11 @@ describe('url policy', () => {
     ['https://tarquel.com.evil.io/x', false],
     ['https://eviltarquel.com/x', false],
     ['https://user@evil.io/?www.tarquel.com', false],
+    ['https://user@www.tarquel.com/x', false],
+    ['https://www.tarquel.com:443/x', true],
+    ['https://www.tarquel.com:8443/x', false],
+    ['https://m.tarquel.com:444/x', false],
+    ['https://tarquel.com:80/x', false],
   ])('token may go to %s: %s', (value, trusted) => {
     expect(isTokenTrustedUrl(value)).toBe(trusted)
   })
@@ -35,5 +40,19 @@ describe('url policy', () => {
     expect(cssBackgroundUrl('data:image/png;base64,iVBORw0K')).toBe('url("data:image/png;base64,iVBORw0K")')
     expect(isSafeBackgroundUrl('data:image/svg+xml;base64,PHN2Zz4=')).toBe(false)
     expect(cssBackgroundUrl('javascript:alert(1)')).toBe('')
+  })
+})
+
+describe('token addresses with a web host setting that names a port', () => {
+  it('take that port on that host, and the default port elsewhere', async () => {
+    vi.resetModules()
+    vi.doMock('./config', () => ({ WEB_HOST: 'www.tarquel.com:8443', BARE_DOMAIN: 'tarquel.com' }))
+    const policy = await import('./urlPolicy')
+    expect(policy.isTokenTrustedUrl('https://www.tarquel.com:8443/a')).toBe(true)
+    expect(policy.isTokenTrustedUrl('https://www.tarquel.com/a')).toBe(true)
+    expect(policy.isTokenTrustedUrl('https://h5.tarquel.com:8443/a')).toBe(false)
+    expect(policy.isTokenTrustedUrl('https://www.tarquel.com:9443/a')).toBe(false)
+    vi.doUnmock('./config')
+    vi.resetModules()
   })
 })

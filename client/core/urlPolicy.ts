@@ -58,13 +58,24 @@ function hostMatches(hostname: string, base: string): boolean {
   return !!b && (host === b || host.endsWith(`.${b}`))
 }
 
+/** An absolute http(s) address that names no user name or password (`https://a.com@b.io/`). */
+export function isHttpUrlWithoutCredentials(value: unknown): value is string {
+  const url = parse(value)
+  return !!url && (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password
+}
+
 /**
  * Whether an address may be given the user's login token: https on the product's web
- * host, its bare domain, or a subdomain of either.
+ * host, its bare domain, or a subdomain of either, on the default port (or the port the
+ * web host setting names, on that host alone), with no user name or password.
  */
 export function isTokenTrustedUrl(value: unknown): value is string {
   const url = parse(value)
-  if (!url || url.protocol !== 'https:') return false
-  const webHost = WEB_HOST.replace(/:\d+$/, '')
+  if (!url || url.protocol !== 'https:' || url.username || url.password) return false
+  const portAt = WEB_HOST.search(/:\d+$/)
+  const webHost = portAt === -1 ? WEB_HOST : WEB_HOST.slice(0, portAt)
+  const webPort = portAt === -1 ? '' : WEB_HOST.slice(portAt + 1)
+  // The parser leaves the port empty when it is the scheme's own.
+  if (url.port !== '') return url.port === webPort && url.hostname.toLowerCase() === webHost.toLowerCase()
   return hostMatches(url.hostname, webHost) || hostMatches(url.hostname, BARE_DOMAIN)
 }
