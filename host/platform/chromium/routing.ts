@@ -133,7 +133,7 @@ export async function routeRequest(route: Route, host: RoutingHost): Promise<voi
       host.popupNavigation(page, address)
       return route.abort('blockedbyclient')
     }
-    return route.continue()
+    return route.fallback()
   }
 
   if (navigation && !(isMainFrame && contents.takeExpectedLoad(address))) {
@@ -146,7 +146,7 @@ export async function routeRequest(route: Route, host: RoutingHost): Promise<voi
   const { session } = contents
   const beforeSend = session.beforeSendHeaders && matchesFilter(session.beforeSendHeaders.filter, request.url())
   const received = session.headersReceived && matchesFilter(session.headersReceived.filter, request.url())
-  if (!beforeSend && !received && !navigation) return route.continue()
+  if (!beforeSend && !received && !navigation) return route.fallback()
 
   const base = {
     id: nextRequestId++,
