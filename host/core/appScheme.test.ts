@@ -69,6 +69,7 @@ describe('the app scheme', () => {
     ['tq-app://pages//etc/passwd', 404],
     ['tq-app://pages/assets//index-abc.js', 404],
     ['tq-app://pages/index.html%00.png', 404],
+    ['tq-app://pages/index%0A.html', 404],
     ['tq-app://pages/C:%2Fetc', 404],
     ['tq-app://pages/index.html::$DATA', 404],
     ['tq-app://pages/%E0%A4%A', 404],
