@@ -93,4 +93,14 @@ export const test = base.extend<{ realHost: RealHostFixture }>({
   },
 })
 
+/** Shows a route in an app window's page, as the page's own router would (same document). */
+export async function showRoute(page: Page, route: string): Promise<void> {
+  // After the router's own first move.
+  await expect(page).toHaveURL(/#\//)
+  await page.evaluate((hash) => {
+    location.hash = hash
+  }, route)
+  await expect(page).toHaveURL(new RegExp(`#${route.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
+}
+
 export { expect }
