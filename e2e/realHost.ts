@@ -19,7 +19,7 @@ export interface HostStartOptions {
   /** Folder of the pages (the browser-test build by default). */
   pagesDir?: string
   /** Runs before any page of the host opens (init scripts, routes). */
-  prepare?: (context: BrowserContext) => Promise<void>
+  prepare?: (context: BrowserContext) => Promise<unknown>
 }
 
 export interface RealHost {
