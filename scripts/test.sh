@@ -46,6 +46,7 @@ step "build" "${build_env[@]}" node_modules/.bin/vite build --logLevel warn
 step "build browser-test harness" "${build_env[@]}" node_modules/.bin/vite build --config e2e/harness.vite.config.ts
 step "packaging check of a production build" check_production_build
 step "build stand-in" build_standin
+step "build development host" build_dev_host
 step "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME=.build/playwright.json node_modules/.bin/playwright test --reporter=list,json
 
 node scripts/summary.mjs "${failed_steps[@]}"
