@@ -50,6 +50,33 @@ describe('usePagedList', () => {
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
   })
 
+  it('skips repeats across pages, also after the rows were replaced from outside', async () => {
+    const fetchPage = vi
+      .fn()
+      .mockResolvedValueOnce(page(['a', 'b']))
+      .mockResolvedValueOnce(page(['b', 'c']))
+      .mockResolvedValueOnce(page(['a', 'c', 'd']))
+    const l = list({ fetchPage })
+    await l.refresh()
+    await l.loadMore()
+    expect(ids(l.rows.value)).toEqual(['a', 'b', 'c'])
+    l.rows.value = rows('c')
+    await l.loadMore()
+    expect(ids(l.rows.value)).toEqual(['c', 'a', 'd'])
+  })
+
+  it('offers the windowed list its binding: the rows, whether more follow, and the next page', async () => {
+    const fetchPage = vi.fn(async (n: number) => (n === 1 ? page(['a'], { total: 2 }) : page(['b'], { total: 2 })))
+    const l = list({ fetchPage })
+    await l.refresh()
+    expect(ids(l.windowed.rows)).toEqual(['a'])
+    expect(l.windowed.hasMore).toBe(true)
+    l.windowed.onLoadMore()
+    await vi.waitFor(() => expect(ids(l.windowed.rows)).toEqual(['a', 'b']))
+    expect(l.windowed.hasMore).toBe(false)
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
+  })
+
   it('drops a late answer of an older refresh, and keeps the loading flag for the newer one', async () => {
     const older = deferred<Page<Row>>()
     const newer = deferred<Page<Row>>()

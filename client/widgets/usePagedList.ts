@@ -2,7 +2,9 @@
 // reloads once it has rested. Only the newest load lands (a refresh or a new search text makes
 // every answer still on its way stale), a row whose key is listed already is skipped, and a
 // failed further page keeps the rows. The caller brings the request; this holds no store.
-import { getCurrentScope, onScopeDispose, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref, type ShallowRef } from 'vue'
+// A list that can grow long is drawn by the windowed list: `<WindowedList v-bind="list.windowed">`
+// hands it the rows and lets it ask for the next page near the end.
+import { getCurrentScope, onScopeDispose, reactive, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref, type ShallowRef } from 'vue'
 import { createGeneration } from '@/core/async'
 import type { Page } from '@/core/records'
 
@@ -47,6 +49,14 @@ export interface PagedList<T> {
   reset: () => void
   /** Drops a search reload still waiting. */
   cancelSearch: () => void
+  /** The windowed list's binding: the rows, whether more may follow, and the next page near the end. */
+  windowed: WindowedBinding<T>
+}
+
+export interface WindowedBinding<T> {
+  readonly rows: T[]
+  readonly hasMore: boolean
+  readonly onLoadMore: () => void
 }
 
 /**
@@ -68,12 +78,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const error = shallowRef<PagedListError | null>(null)
   const generation = createGeneration()
   let searchTimer: ReturnType<typeof setTimeout> | null = null
+  // The keys of the rows this list made last, kept beside them so that a page is checked
+  // without a scan of every row (rebuilt when the rows are not the ones it made).
+  let listed = new Set<string>()
+  let listedRows: T[] | null = null
 
   function merge(before: T[], page: Page<T>): T[] {
     const keyOf = options.keyOf
     if (!keyOf) return [...before, ...page.rows]
+    if (before !== listedRows) listed = new Set(before.map(keyOf).filter(Boolean))
     // A page that shifted under the user can bring a row again: its key would collide.
-    const listed = new Set(before.map(keyOf).filter(Boolean))
     const added: T[] = []
     for (const row of page.rows) {
       const key = keyOf(row)
@@ -83,7 +97,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       }
       added.push(row)
     }
-    return [...before, ...added]
+    listedRows = [...before, ...added]
+    return listedRows
   }
 
   async function load(append: boolean, g: number): Promise<RefreshOutcome> {
@@ -161,5 +176,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     })
   }
 
-  return { rows, pageNum, hasMore, loading, loadingMore, error, refresh, loadMore, reset, cancelSearch }
+  const windowed = reactive({
+    rows,
+    hasMore,
+    onLoadMore: () => {
+      void loadMore()
+    },
+  }) as WindowedBinding<T>
+
+  return { rows, pageNum, hasMore, loading, loadingMore, error, refresh, loadMore, reset, cancelSearch, windowed }
 }

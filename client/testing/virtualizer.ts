@@ -1,0 +1,48 @@
+// The virtualiser under happy-dom, which lays nothing out (every size is 0, so the real one
+// would show no rows): this one draws every item and writes down what it was asked, so unit
+// tests see the rows and the scrolling the windowed list asks for. Windowing itself runs in
+// Chromium (e2e/). Use: vi.mock('virtua/vue', () => import('@/testing/virtualizer')).
+import { defineComponent, h, watch, type PropType, type VNode } from 'vue'
+
+export interface VirtualizerLog {
+  /** Every `scrollToIndex` asked: the index and the alignment. */
+  scrolls: Array<{ index: number; align?: string }>
+  /** The `shift` the virtualiser saw with each change in the number of items. */
+  shifts: boolean[]
+}
+
+export const virtualizerLog: VirtualizerLog = { scrolls: [], shifts: [] }
+
+export function resetVirtualizerLog(): void {
+  virtualizerLog.scrolls = []
+  virtualizerLog.shifts = []
+}
+
+export const Virtualizer = defineComponent({
+  name: 'Virtualizer',
+  props: {
+    data: { type: Array as PropType<unknown[]>, required: true },
+    shift: Boolean,
+  },
+  emits: ['scroll', 'scrollEnd', 'resize'],
+  setup(props, { slots, expose }) {
+    watch(
+      () => props.data.length,
+      () => {
+        virtualizerLog.shifts.push(props.shift)
+      },
+    )
+    expose({
+      scrollToIndex(index: number, opts?: { align?: string }) {
+        virtualizerLog.scrolls.push({ index, align: opts?.align })
+      },
+    })
+    return () =>
+      h(
+        'div',
+        props.data.map((item, index) => h('div', slots.default?.({ item, index }) as VNode[])),
+      )
+  },
+})
+
+export const VList = Virtualizer

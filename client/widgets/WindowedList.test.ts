@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { resetVirtualizerLog, virtualizerLog } from '@/testing/virtualizer'
+import WindowedList from './WindowedList.vue'
+import { gridRows, isPrepend, nearEdge } from './windowedList'
+
+vi.mock('virtua/vue', () => import('@/testing/virtualizer'))
+
+interface Row {
+  id: string
+  mine?: boolean
+}
+
+const rowsOf = (...ids: string[]): Row[] => ids.map((id) => ({ id }))
+const range = (from: number, to: number, prefix = 'r') => Array.from({ length: to - from }, (_, i) => `${prefix}${from + i}`)
+
+let wrapper: VueWrapper | null = null
+
+function mountList(props: Record<string, unknown>): VueWrapper {
+  wrapper = mount(WindowedList as never, {
+    attachTo: document.body,
+    props: { keyOf: (row: Row) => row.id, ...props },
+    slots: {
+      default: ({ item }: { item: Row }) => h('span', { class: 'cell' }, item.id),
+      footer: () => h('p', { class: 'foot' }, '没有更多了'),
+    },
+  })
+  return wrapper
+}
+
+function scroller(): HTMLElement {
+  return wrapper!.element as HTMLElement
+}
+
+/** Lays the scrolling element out: its content height and visible height, and where it stands. */
+function layout(scrollHeight: number, clientHeight: number, scrollTop = 0): void {
+  Object.defineProperties(scroller(), {
+    scrollHeight: { configurable: true, value: scrollHeight },
+    clientHeight: { configurable: true, value: clientHeight },
+  })
+  scroller().scrollTop = scrollTop
+}
+
+function scrollTo(top: number): void {
+  scroller().scrollTop = top
+  scroller().dispatchEvent(new Event('scroll'))
+}
+
+beforeEach(() => {
+  resetVirtualizerLog()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+describe('rules without layout', () => {
+  it.each<[string, 'end' | 'start', number, boolean]>([
+    ['end, 160 px left', 'end', 440, true],
+    ['end, 161 px left', 'end', 439, false],
+    ['start, 48 px from the top', 'start', 48, true],
+    ['start, 49 px from the top', 'start', 49, false],
+  ])('near the edge: %s', (_name, pagesAt, scrollTop, near) => {
+    const distance = pagesAt === 'end' ? 160 : 48
+    expect(nearEdge({ scrollTop, scrollHeight: 1000, clientHeight: 400 }, pagesAt, distance)).toBe(near)
+  })
+
+  it.each<[string, string[], number, string | undefined, boolean]>([
+    ['an older page before the first row', ['a', 'b', 'c', 'd'], 2, 'c', true],
+    ['an older page and a new row at the end together', ['a', 'b', 'c', 'd', 'e'], 2, 'c', true],
+    ['rows at the end only', ['c', 'd', 'e'], 2, 'c', false],
+    ['a list replaced by another', ['x', 'y', 'z'], 2, 'c', false],
+    ['the first rows ever', ['a', 'b'], 0, undefined, false],
+    ['rows removed', ['d'], 2, 'c', false],
+  ])('prepend: %s', (_name, ids, oldLength, oldFirst, prepended) => {
+    expect(isPrepend(rowsOf(...ids), (row) => row.id, oldLength, oldFirst)).toBe(prepended)
+  })
+
+  it('groups rows into grid rows keyed by their first cell, the last one shorter', () => {
+    const grid = gridRows(rowsOf('a', 'b', 'c', 'd', 'e'), 2, (row) => row.id)
+    expect(grid.map((row) => [row.key, row.start, row.cells.map((c) => c.id)])).toEqual([
+      ['a', 0, ['a', 'b']],
+      ['c', 2, ['c', 'd']],
+      ['e', 4, ['e']],
+    ])
+    expect(gridRows(rowsOf('a'), 0, (row) => row.id)).toHaveLength(1)
+  })
+})
+
+describe('asking for more', () => {
+  it('asks near the end while more rows exist, and not once the list has ended', async () => {
+    mountList({ rows: rowsOf(...range(0, 40)), hasMore: true, fill: false })
+    await flushPromises()
+    layout(2000, 400)
+    scrollTo(1400)
+    expect(wrapper!.emitted('load-more')).toBeUndefined()
+    scrollTo(1450)
+    expect(wrapper!.emitted('load-more')).toHaveLength(1)
+    await wrapper!.setProps({ hasMore: false })
+    scrollTo(1600)
+    expect(wrapper!.emitted('load-more')).toHaveLength(1)
+  })
+
+  it('a history read upwards asks near the start', async () => {
+    mountList({ rows: rowsOf(...range(0, 40)), hasMore: true, fill: false, pagesAt: 'start', edgeDistance: 48 })
+    await flushPromises()
+    layout(2000, 400, 1600)
+    scrollTo(60)
+    expect(wrapper!.emitted('load-more')).toBeUndefined()
+    scrollTo(40)
+    expect(wrapper!.emitted('load-more')).toHaveLength(1)
+  })
+
+  it('a list that does not fill its area asks once drawn, and stops once it does', async () => {
+    mountList({ rows: rowsOf('a'), hasMore: true, edgeDistance: 80 })
+    await flushPromises()
+    // happy-dom lays out nothing: the one row leaves nothing to scroll.
+    expect(wrapper!.emitted('load-more')).toHaveLength(1)
+    layout(1000, 400)
+    await wrapper!.setProps({ rows: rowsOf('a', 'b') })
+    await flushPromises()
+    expect(wrapper!.emitted('load-more')).toHaveLength(1)
+  })
+
+  it.each([
+    ['no further rows', { hasMore: false }],
+    ['filling turned off (a failed page)', { hasMore: true, fill: false }],
+  ])('a short list with %s asks nothing by itself', async (_name, props) => {
+    mountList({ rows: rowsOf('a'), ...props })
+    await wrapper!.setProps({ rows: rowsOf('a', 'b') })
+    await flushPromises()
+    expect(wrapper!.emitted('load-more')).toBeUndefined()
+  })
+})
+
+describe('keeping the view', () => {
+  it('hands the virtualiser shift for an older page only, so the rows on screen stay put', async () => {
+    mountList({ rows: rowsOf('c', 'd') })
+    await flushPromises()
+    await wrapper!.setProps({ rows: rowsOf('a', 'b', 'c', 'd') })
+    await wrapper!.setProps({ rows: rowsOf('a', 'b', 'c', 'd', 'e') })
+    await wrapper!.setProps({ rows: rowsOf('x') })
+    expect(virtualizerLog.shifts).toEqual([true, false, false])
+  })
+
+  it('follows rows added at the end while at the end, once per frame however many come', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    const rows = rowsOf(...range(0, 20))
+    mountList({ rows, followEnd: true })
+    await nextTick()
+    layout(2000, 400, 1600)
+    scrollTo(1600)
+    for (const id of ['n1', 'n2', 'n3']) {
+      rows.push({ id })
+      await wrapper!.setProps({ rows: [...rows] })
+    }
+    vi.advanceTimersToNextFrame()
+    expect(virtualizerLog.scrolls).toEqual([{ index: 22, align: 'end' }])
+  })
+
+  it('leaves the view alone when the user reads further up, unless the new row is their own', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    const rows = rowsOf(...range(0, 20))
+    mountList({ rows, followEnd: true, alwaysFollow: (row: Row) => row.mine === true })
+    await nextTick()
+    layout(2000, 400, 1600)
+    scrollTo(300)
+    await wrapper!.setProps({ rows: [...rows, { id: 'theirs' }] })
+    vi.advanceTimersToNextFrame()
+    expect(virtualizerLog.scrolls).toEqual([])
+    await wrapper!.setProps({ rows: [...rows, { id: 'theirs' }, { id: 'mine', mine: true }] })
+    vi.advanceTimersToNextFrame()
+    expect(virtualizerLog.scrolls).toEqual([{ index: 21, align: 'end' }])
+  })
+
+  it('opens at the end when asked to, as soon as the first rows come', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    mountList({ rows: [], startAtEnd: true })
+    await nextTick()
+    vi.advanceTimersToNextFrame()
+    expect(virtualizerLog.scrolls).toEqual([])
+    await wrapper!.setProps({ rows: rowsOf('a', 'b', 'c') })
+    vi.advanceTimersToNextFrame()
+    expect(virtualizerLog.scrolls).toEqual([{ index: 2, align: 'end' }])
+  })
+
+  it('brings a row into view by its index, a grid by the row it stands in', async () => {
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 500 })
+    try {
+      mountList({ rows: rowsOf(...range(0, 10)), columns: { minWidth: 150, gap: 10 } })
+      await nextTick()
+      ;(wrapper!.vm as unknown as { scrollToIndex(i: number): void }).scrollToIndex(7)
+      expect(virtualizerLog.scrolls).toEqual([{ index: 2, align: 'center' }])
+    } finally {
+      delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
+    }
+  })
+})
+
+describe('what it shows', () => {
+  it('a grid: rows of as many columns as fit, each cell a list item that knows the size of the list', async () => {
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 500 })
+    try {
+      mountList({ rows: rowsOf(...range(0, 7)), columns: { minWidth: 150, gap: 10 } })
+      await nextTick()
+      const gridRowEls = document.querySelectorAll('.windowed-list__grid-row')
+      // (500 + 10) / (150 + 10): three columns.
+      expect([...gridRowEls].map((row) => row.querySelectorAll('.cell').length)).toEqual([3, 3, 1])
+      const items = [...document.querySelectorAll('[role="listitem"]')]
+      expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(['1', '2', '3', '4', '5', '6', '7'])
+      expect(items.every((item) => item.getAttribute('aria-setsize') === '7')).toBe(true)
+      expect(document.querySelector('.foot')?.textContent).toBe('没有更多了')
+    } finally {
+      delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
+    }
+  })
+})
