@@ -3,6 +3,7 @@ import {
   avatarColorOf,
   avatarInitial,
   compareImMessages,
+  prependImMessages,
   createImSelf,
   formatImListTime,
   formatImMessageTime,
@@ -16,6 +17,7 @@ import {
   toImConversation,
   toImMessage,
   type ImConversation,
+  type ImMessage,
 } from './im'
 
 // A fixed local "now": 2024-05-20 15:30:00.
@@ -324,10 +326,29 @@ describe('toImMessage', () => {
   })
 })
 
+function message(id: string): ImMessage {
+  return { id, conversationId: 'c', senderId: '', senderName: '', avatar: '', avatarColor: '', content: id, contentType: 'TEXT', type: 'text', sentAt: '', timestamp: 0, isMine: false }
+}
+
 describe('order and local ids', () => {
   it('orders by sequence when both have one, else by time', () => {
     expect(compareImMessages({ seq: 2, timestamp: 1 }, { seq: 1, timestamp: 9 })).toBeGreaterThan(0)
     expect(compareImMessages({ seq: 2, timestamp: 1 }, { timestamp: 9 })).toBeLessThan(0)
+  })
+
+  it.each<[string, Array<[string, number?]>, Array<[string, number?]>, string[], string[]]>([
+    ['an older page goes before what is listed, sorted among itself', [['c', 3], ['d', 4]], [['b', 2], ['a', 1]], [], ['a', 'b', 'c', 'd']],
+    ['ids already listed are skipped, as are repeats within the page', [['c', 3], ['d', 4]], [['b', 2], ['c', 3], ['b', 2]], ['c', 'd'], ['b', 'c', 'd']],
+    ['a page with nothing new leaves the list as it was', [['c', 3]], [['c', 3]], ['c'], ['c']],
+    ['a page that does not sort before the list is merged in full', [['b', 2], ['d', 4]], [['c', 3], ['a', 1]], ['b', 'd'], ['a', 'b', 'c', 'd']],
+    ['an empty list takes the page', [], [['b', 2], ['a', 1]], [], ['a', 'b']],
+  ])('prepend: %s', (_name, listed, page, known, ids) => {
+    const m = ([id, seq]: [string, number?]) => ({ ...message(id), ...(seq === undefined ? {} : { seq }) })
+    const listedMessages = listed.map(m)
+    const out = prependImMessages(listedMessages, page.map(m), new Set(known))
+    expect(out.map((x) => x.id)).toEqual(ids)
+    // What was listed stays the same objects, in the same order.
+    expect(out.filter((x) => listedMessages.includes(x))).toEqual(listedMessages)
   })
 
   it('makes ids that only grow', () => {

@@ -568,6 +568,24 @@ export function mergeImMessages(lists: readonly (readonly ImMessage[])[]): ImMes
   return [...byId.values()].sort(compareImMessages)
 }
 
+/**
+ * An older page placed before the messages `listed` (in order): the page's messages not in
+ * `known` (the ids listed), merged among themselves, then everything listed as it stands.
+ * Only the page is sorted, so the work follows the page, not the history. A page that does
+ * not sort before what is listed (a server that ignored the cursor) is merged in full.
+ */
+export function prependImMessages(
+  listed: readonly ImMessage[],
+  page: readonly ImMessage[],
+  known: ReadonlySet<string>,
+): ImMessage[] {
+  const fresh = mergeImMessages([page.filter((message) => !known.has(message.id))])
+  if (fresh.length === 0) return [...listed]
+  const first = listed[0]
+  if (first && compareImMessages(fresh[fresh.length - 1], first) > 0) return mergeImMessages([fresh, listed])
+  return [...fresh, ...listed]
+}
+
 /** The smallest sequence among `messages`, the cursor of the page before them. */
 export function smallestImSeq(messages: readonly ImMessage[]): number | undefined {
   let smallest: number | undefined

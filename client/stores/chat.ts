@@ -24,6 +24,7 @@ import {
   type ImSelf,
 } from '@/api/im'
 import { createGeneration, sharedInFlight } from '@/core/async'
+import { createFrameBatch } from '@/core/frameBatch'
 import { getErrorMessage, setImAuthExpiredListener, toast } from '@/core/http'
 import { httpContext } from '@/core/httpContext'
 import { getStoredAuthorizationCode } from '@/core/imSession'
@@ -101,6 +102,18 @@ export const useChatStore = defineStore('chat', () => {
   let lastAuthFailureAt: number | null = null
   let suppressNoticeRuns = 0
   const openWaiters = new Set<() => void>()
+  // Frames are handled once per animation frame, all of a burst together and in the order
+  // they came, so a burst costs one render instead of one per frame.
+  const frames = createFrameBatch<{ type: string; body: unknown }>(handleFrames)
+  const frameHandlers: Record<string, (body: unknown) => void> = {
+    [ImFrameType.receive]: (body) => messages.receive(body),
+    [ImFrameType.conversationChanged]: (body) => onConversationChanged(body),
+    [ImFrameType.unreadTotal]: (body) => onUnreadTotal(body),
+    [ImFrameType.queued]: (body) => contact.onQueued(body),
+    [ImFrameType.channelReady]: (body) => contact.onChannelReady(body),
+    [ImFrameType.channelClosed]: (body) => contact.onChannelClosed(body),
+    [ImFrameType.error]: (body) => contact.onImError(body),
+  }
 
   // -------------------------------------------------------------------------------------
   // Derived
@@ -147,6 +160,8 @@ export const useChatStore = defineStore('chat', () => {
 
   function clearState(): void {
     epoch.next()
+    // Frames of the state being dropped.
+    frames.cancel()
     totalUnread.value = 0
     hasUnreadSnapshot.value = false
     conversations.value = []
@@ -222,13 +237,16 @@ export const useChatStore = defineStore('chat', () => {
       if (next === 'open') for (const wake of [...openWaiters]) wake()
     })
     imSocket.onAuthRejected(onSocketAuthRejected)
-    imSocket.on(ImFrameType.receive, (body) => messages.receive(body))
-    imSocket.on(ImFrameType.conversationChanged, onConversationChanged)
-    imSocket.on(ImFrameType.unreadTotal, onUnreadTotal)
-    imSocket.on(ImFrameType.queued, (body) => contact.onQueued(body))
-    imSocket.on(ImFrameType.channelReady, (body) => contact.onChannelReady(body))
-    imSocket.on(ImFrameType.channelClosed, (body) => contact.onChannelClosed(body))
-    imSocket.on(ImFrameType.error, (body) => contact.onImError(body))
+    for (const type of Object.keys(frameHandlers)) imSocket.on(type, (body) => frames.push({ type, body }))
+  }
+
+  function handleFrames(batch: { type: string; body: unknown }[]): void {
+    for (const frame of batch) frameHandlers[frame.type]?.(frame.body)
+  }
+
+  /** Handles the frames still queued now (before a message made here is shown after them). */
+  function flushFrames(): void {
+    frames.flush()
   }
 
   async function connect(silent: boolean): Promise<boolean> {
@@ -554,6 +572,7 @@ export const useChatStore = defineStore('chat', () => {
     findConversation,
     addConversation,
     noteIncomingMessage,
+    flushFrames,
     markConversationRead,
     selectConversation,
     enterChatView,

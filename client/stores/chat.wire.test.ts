@@ -63,18 +63,23 @@ let imSocketModule: typeof import('@/core/imSocket')
 // ---------------------------------------------------------------------------------------
 // Helpers
 
-/** Polls on real time, whatever the test did to the timers. */
+/**
+ * Polls on real time, whatever the test did to the timers. The store handles frames once
+ * per animation frame, which fake timers hold back: a frame passes between two polls.
+ */
 async function until(check: () => boolean, what = 'condition'): Promise<void> {
   for (let i = 0; i < 400; i += 1) {
     if (check()) return
     await new Promise((resolve) => realSetTimeout(resolve, 5))
+    chat.flushFrames()
   }
   throw new Error(`timed out waiting for ${what}`)
 }
 
-/** Lets frames already on their way arrive. */
+/** Lets frames already on their way arrive, and be handled. */
 async function settle(ms = 40): Promise<void> {
   await new Promise((resolve) => realSetTimeout(resolve, ms))
+  chat.flushFrames()
 }
 
 function control(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
@@ -493,6 +498,88 @@ describe('unread totals and live messages', () => {
   })
 })
 
+describe('live frames in batches', () => {
+  /** Hands a frame to the store the way the socket does. */
+  function deliver(type: string, body: unknown): void {
+    for (const handler of imSocketModule.imSocket.listeners.get(type) ?? []) handler(body)
+  }
+
+  function burst(friend: { conversationId?: number }): Array<[string, unknown]> {
+    const say = (msgId: string, content: string) => [
+      'im-receive',
+      { msgId, conversationId: friend.conversationId, payload: { content, contentType: 'TEXT' }, own: { id: '20001', nickname: '陪玩小明' } },
+    ] as [string, unknown]
+    return [
+      say('b1', '第一条'),
+      say('b2', '第二条'),
+      say('b2', '第二条'),
+      say('b3', '   '),
+      ['im-conversation-changed', { conversationId: friend.conversationId, unread: 7, lastMsg: '第二条', lastTime: '2020-01-01 00:00:00' }],
+      say('b4', '第三条'),
+      ['im-unread-total', { totalUnread: 9 }],
+      say('b5', '第四条'),
+    ]
+  }
+
+  function snapshot(id: string) {
+    const conversation = chat.getConversation(id)!
+    return {
+      messages: chatMessages.getMessages(id).map((m) => [m.content, m.senderName, m.isMine]),
+      unread: conversation.unreadCount,
+      preview: conversation.lastMessage,
+      total: chat.totalUnread,
+    }
+  }
+
+  it('frames handled in one batch leave the lists that frames handled one by one leave', async () => {
+    await started()
+    let friend = chat.sortedConversations[1]
+    const notices = chat.incomingMessageNoticeVersion
+    for (const [type, body] of burst(friend)) {
+      deliver(type, body)
+      chat.flushFrames()
+    }
+    const oneByOne = snapshot(friend.id)
+    const oneByOneNotices = chat.incomingMessageNoticeVersion - notices
+    expect(oneByOne.messages.map((m) => m[0])).toEqual(['第一条', '第二条', '第三条', '第四条'])
+
+    // The same burst again on a fresh start, all of it before one frame.
+    chat.prepareForImIdentitySwitch()
+    await started()
+    friend = chat.sortedConversations[1]
+    const before = chat.incomingMessageNoticeVersion
+    for (const [type, body] of burst(friend)) deliver(type, body)
+    expect(chatMessages.getMessages(friend.id)).toEqual([])
+    await until(() => chatMessages.getMessages(friend.id).length > 0, 'the next frame')
+    expect(snapshot(friend.id)).toEqual(oneByOne)
+    expect(chat.incomingMessageNoticeVersion - before).toBe(oneByOneNotices)
+  })
+
+  it('a message the user sends after frames came shows after them', async () => {
+    await started()
+    const friend = chat.sortedConversations[1]
+    const [first] = burst(friend)
+    deliver(first[0], first[1])
+    expect(chatMessages.sendTextMessage(friend.id, '收到')).toBe(true)
+    expect(chatMessages.getMessages(friend.id).map((m) => m.content)).toEqual(['第一条', '收到'])
+  })
+
+  it('a frame that comes while the first page loads stays after the page', async () => {
+    await started()
+    const friend = chat.sortedConversations[1]
+    await control('history', { conversationId: friend.conversationId, count: 60 })
+    const loading = chatMessages.loadInitialMessages(friend.id)
+    const [first] = burst(friend)
+    deliver(first[0], first[1])
+    chat.flushFrames()
+    expect(await loading).toBe(true)
+    const contents = chatMessages.getMessages(friend.id).map((m) => m.content)
+    expect(contents).toHaveLength(51)
+    expect(contents.at(-1)).toBe('第一条')
+    expect(contents.at(-2)).toMatch(/^历史消息 \d+$/)
+  })
+})
+
 describe('paging', () => {
   it('pages older history by the smallest sequence until a short page', async () => {
     await started()
@@ -620,6 +707,7 @@ describe('paging', () => {
     expect(records.getChatRecordState(service.id).messages).toHaveLength(56)
     expect(records.getChatRecordState(service.id).hasMore).toBe(false)
     // The records do not touch the conversation's own messages (here: the live invitation).
+    await until(() => chatMessages.getMessages(service.id).length > 0, 'the invitation')
     expect(chatMessages.getMessages(service.id).map((m) => m.contentType)).toEqual(['RATE'])
   })
 })

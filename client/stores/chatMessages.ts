@@ -15,6 +15,7 @@ import {
   nextLocalMessageId,
   normalizeImContentType,
   parseChatMedia,
+  prependImMessages,
   readImPushedMessage,
   smallestImSeq,
   toImHistoryMessages,
@@ -74,6 +75,9 @@ export const useChatMessagesStore = defineStore('chatMessages', () => {
   const messagesByConversationId = ref<Record<string, ImMessage[]>>({})
   const paging = ref<Record<string, MessagePaging>>({})
   const seenMessageIds = new Set<string>()
+  // The ids each conversation lists, kept beside the list so that a page or a frame is
+  // checked against it without a scan of the whole history.
+  const listedIds = new Map<string, Set<string>>()
   // Raised by every reset: work that started before one must not write into the new state.
   const epoch = createGeneration()
 
@@ -84,6 +88,7 @@ export const useChatMessagesStore = defineStore('chatMessages', () => {
     messagesByConversationId.value = {}
     paging.value = {}
     seenMessageIds.clear()
+    listedIds.clear()
   }
 
   function getMessages(id: unknown): ImMessage[] {
@@ -98,8 +103,31 @@ export const useChatMessagesStore = defineStore('chatMessages', () => {
     return paging.value[trimmedText(id)]?.hasMore === true
   }
 
-  function hasMessage(conversationKey: string, messageId: string): boolean {
-    return getMessages(conversationKey).some((m) => m.id === messageId)
+  function listedIdsOf(key: string): Set<string> {
+    let ids = listedIds.get(key)
+    if (!ids) {
+      ids = new Set(getMessages(key).map((m) => m.id))
+      listedIds.set(key, ids)
+    }
+    return ids
+  }
+
+  /** The first page: its messages in order, then those that arrived (pushed or sent) while it loaded. */
+  function firstPage(key: string, page: ImMessage[]): ImMessage[] {
+    const sorted = mergeImMessages([page])
+    const ids = new Set(sorted.map((m) => m.id))
+    const arrived = getMessages(key).filter((m) => !ids.has(m.id))
+    for (const m of arrived) ids.add(m.id)
+    listedIds.set(key, ids)
+    return arrived.length > 0 ? [...sorted, ...arrived] : sorted
+  }
+
+  /** An older page goes before what is listed; only the page is sorted. */
+  function olderPage(key: string, page: ImMessage[]): ImMessage[] {
+    const ids = listedIdsOf(key)
+    const next = prependImMessages(getMessages(key), page, ids)
+    for (const m of page) ids.add(m.id)
+    return next
   }
 
   // -------------------------------------------------------------------------------------
@@ -126,10 +154,7 @@ export const useChatMessagesStore = defineStore('chatMessages', () => {
       if (!epoch.isCurrent(started)) return false
       const current = chat.getConversation(key) ?? conversation
       const mapped = toImHistoryMessages(items, current, imAuth.userId, currentUser.value)
-      const next =
-        cursorSeq === undefined
-          ? mergeImMessages([mapped])
-          : mergeImMessages([mapped.filter((m) => !hasMessage(key, m.id)), getMessages(key)])
+      const next = cursorSeq === undefined ? firstPage(key, mapped) : olderPage(key, mapped)
       messagesByConversationId.value[key] = next
       const last = next[next.length - 1]
       if (last) applyPreview(current, last)
@@ -171,6 +196,8 @@ export const useChatMessagesStore = defineStore('chatMessages', () => {
 
   /** Adds a message at the end of a conversation, stamped with the time of arrival. */
   function appendMessage(conversation: ImConversation, fields: LocalMessage): ImMessage {
+    // Frames that came before this message are shown before it.
+    chat.flushFrames()
     const now = Date.now()
     const message: ImMessage = {
       ...fields,
@@ -183,6 +210,7 @@ export const useChatMessagesStore = defineStore('chatMessages', () => {
     // Read back through the store so the push is seen by the screens.
     const list = messagesByConversationId.value[conversation.id]
     list.push(message)
+    listedIdsOf(conversation.id).add(message.id)
     if (message.type !== 'system') {
       applyPreview(conversation, message)
       if (!message.isMine && conversation.id !== chat.activeConversationId) conversation.unreadCount += 1

@@ -16,11 +16,17 @@ const rowsOf = (...ids: string[]): Row[] => ids.map((id) => ({ id }))
 const range = (from: number, to: number, prefix = 'r') => Array.from({ length: to - from }, (_, i) => `${prefix}${from + i}`)
 
 let wrapper: VueWrapper | null = null
+const ownClientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')
+
+/** Lays every element out `width` pixels wide for the rest of the test. */
+function widthOf(width: number): void {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => width })
+}
 
 function mountList(props: Record<string, unknown>): VueWrapper {
   wrapper = mount(WindowedList as never, {
     attachTo: document.body,
-    props: { keyOf: (row: Row) => row.id, ...props },
+    props: { keyOf: (row: Row) => row.id, ...props } as never,
     slots: {
       default: ({ item }: { item: Row }) => h('span', { class: 'cell' }, item.id),
       footer: () => h('p', { class: 'foot' }, '没有更多了'),
@@ -56,6 +62,7 @@ afterEach(() => {
   wrapper = null
   document.body.innerHTML = ''
   vi.useRealTimers()
+  if (ownClientWidth) Object.defineProperty(HTMLElement.prototype, 'clientWidth', ownClientWidth)
 })
 
 describe('rules without layout', () => {
@@ -189,33 +196,25 @@ describe('keeping the view', () => {
   })
 
   it('brings a row into view by its index, a grid by the row it stands in', async () => {
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 500 })
-    try {
-      mountList({ rows: rowsOf(...range(0, 10)), columns: { minWidth: 150, gap: 10 } })
-      await nextTick()
-      ;(wrapper!.vm as unknown as { scrollToIndex(i: number): void }).scrollToIndex(7)
-      expect(virtualizerLog.scrolls).toEqual([{ index: 2, align: 'center' }])
-    } finally {
-      delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
-    }
+    widthOf(500)
+    mountList({ rows: rowsOf(...range(0, 10)), columns: { minWidth: 150, gap: 10 } })
+    await nextTick()
+    ;(wrapper!.vm as unknown as { scrollToIndex(i: number): void }).scrollToIndex(7)
+    expect(virtualizerLog.scrolls).toEqual([{ index: 2, align: 'center' }])
   })
 })
 
 describe('what it shows', () => {
   it('a grid: rows of as many columns as fit, each cell a list item that knows the size of the list', async () => {
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 500 })
-    try {
-      mountList({ rows: rowsOf(...range(0, 7)), columns: { minWidth: 150, gap: 10 } })
-      await nextTick()
-      const gridRowEls = document.querySelectorAll('.windowed-list__grid-row')
-      // (500 + 10) / (150 + 10): three columns.
-      expect([...gridRowEls].map((row) => row.querySelectorAll('.cell').length)).toEqual([3, 3, 1])
-      const items = [...document.querySelectorAll('[role="listitem"]')]
-      expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(['1', '2', '3', '4', '5', '6', '7'])
-      expect(items.every((item) => item.getAttribute('aria-setsize') === '7')).toBe(true)
-      expect(document.querySelector('.foot')?.textContent).toBe('没有更多了')
-    } finally {
-      delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
-    }
+    widthOf(500)
+    mountList({ rows: rowsOf(...range(0, 7)), columns: { minWidth: 150, gap: 10 } })
+    await nextTick()
+    const gridRowEls = document.querySelectorAll('.windowed-list__grid-row')
+    // (500 + 10) / (150 + 10): three columns.
+    expect([...gridRowEls].map((row) => row.querySelectorAll('.cell').length)).toEqual([3, 3, 1])
+    const items = [...document.querySelectorAll('[role="listitem"]')]
+    expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(['1', '2', '3', '4', '5', '6', '7'])
+    expect(items.every((item) => item.getAttribute('aria-setsize') === '7')).toBe(true)
+    expect(document.querySelector('.foot')?.textContent).toBe('没有更多了')
   })
 })

@@ -24,6 +24,8 @@ vi.mock('@/api/login', () => login)
 vi.mock('@/stores/chat', () => ({ useChatStore: () => chat }))
 vi.mock('@/core/openExternal', () => external)
 vi.mock('@/stores/tenantHomeDecor', () => decor)
+// happy-dom lays nothing out: every card is drawn (windowing runs in Chromium, e2e/clubs.pw.ts).
+vi.mock('virtua/vue', () => import('@/testing/virtualizer'))
 
 import ClubSelectView from './ClubSelectView.vue'
 import { useUserStore } from '@/stores/user'
@@ -107,10 +109,23 @@ const cards = () => wrapper!.findAll('button.club-card')
 const cardNames = () => cards().map((c) => c.get('.club-card__name').text())
 const lastListQuery = () => api.listClubsByPlatformGame.mock.calls.at(-1)?.[0]
 
+// Every list is laid out taller than its pane, so only a scroll to its end asks for more.
+const laidOut = { scrollHeight: 2000, clientHeight: 600 }
+const unlaid = Object.fromEntries(
+  Object.keys(laidOut).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]),
+)
+beforeEach(() => {
+  for (const [name, value] of Object.entries(laidOut)) Object.defineProperty(HTMLElement.prototype, name, { value, configurable: true })
+})
+afterEach(() => {
+  for (const [name, descriptor] of Object.entries(unlaid)) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor)
+    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name]
+  }
+})
+
 async function scrollToEnd() {
   const section = wrapper!.get('.club-select__clubs').element as HTMLElement
-  Object.defineProperty(section, 'scrollHeight', { value: 2000, configurable: true })
-  Object.defineProperty(section, 'clientHeight', { value: 600, configurable: true })
   section.scrollTop = 1300
   section.dispatchEvent(new Event('scroll'))
   await flushPromises()

@@ -238,6 +238,7 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
     selectGame,
     selectAllGames,
     onClubsScroll,
+    clubsWindowed: clubList.windowed,
     openNews: openLink,
     openBanner: openLink,
     enterClub,

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { blankPagesRouter, deferred } from '@/testing/setup'
+import { resetVirtualizerLog, virtualizerLog } from '@/testing/virtualizer'
 import { toast } from '@/core/toast'
 import { conversation, message, resetFakeChat, type FakeChat } from './chatStore.testkit'
 import type { ComposerSendHandler } from './composer'
@@ -14,6 +15,8 @@ vi.mock('@/stores/chatMessages', async () => (await import('./chatStore.testkit'
 vi.mock('@/stores/serviceContact', async () => (await import('./chatStore.testkit')).serviceContactStoreModule())
 const confirm = vi.hoisted(() => vi.fn())
 vi.mock('@/core/messageBox', () => ({ messageBox: { confirm } }))
+// happy-dom lays nothing out: every row is drawn, and the scrolling asked for is written down.
+vi.mock('virtua/vue', () => import('@/testing/virtualizer'))
 
 let composerProps: { disabled?: boolean; sendHandler?: ComposerSendHandler } = {}
 const ComposerStub = defineComponent({
@@ -57,6 +60,7 @@ beforeEach(async () => {
   warning = vi.spyOn(toast, 'warning').mockImplementation(() => undefined as never)
   confirm.mockReset()
   composerProps = {}
+  resetVirtualizerLog()
 })
 
 afterEach(() => {
@@ -184,8 +188,10 @@ describe('conversation list', () => {
 
   it('asks for the next page within 80 pixels of the end', async () => {
     fake.state.conversations = [conversation()]
+    fake.state.hasMoreConversations = true
+    fake.state.conversationError = '网络异常'
     await open()
-    const list = document.body.querySelector('.chat-view__list') as HTMLElement
+    const list = document.body.querySelector('.chat-view__conversations') as HTMLElement
     Object.defineProperties(list, {
       scrollHeight: { configurable: true, value: 1000 },
       clientHeight: { configurable: true, value: 400 },
@@ -204,7 +210,7 @@ describe('conversation list', () => {
     await open()
     expect(fake.actions.loadMoreConversations).toHaveBeenCalledTimes(1)
 
-    const list = document.body.querySelector('.chat-view__list') as HTMLElement
+    const list = document.body.querySelector('.chat-view__conversations') as HTMLElement
     Object.defineProperties(list, {
       scrollHeight: { configurable: true, value: 1000 },
       clientHeight: { configurable: true, value: 400 },
@@ -409,51 +415,90 @@ describe('sending', () => {
   })
 })
 
-describe('older messages', () => {
-  it('at the top with more history: loads older messages and keeps the first visible one in place', async () => {
+describe('the message list', () => {
+  function talking(messages = [message({ id: 'm1' })], more = false): void {
     fake.state.conversations = [conversation({ id: 'u1' })]
     fake.state.activeConversationId = 'u1'
-    fake.state.messages = { u1: [message({ id: 'm1' })] }
-    fake.state.moreMessages = { u1: true }
-    let height = 600
+    fake.state.messages = { u1: messages }
+    fake.state.moreMessages = { u1: more }
+  }
+
+  function messageList(): HTMLElement {
+    return document.body.querySelector('.chat-view__messages') as HTMLElement
+  }
+
+  /** Lays the message list out 2000 pixels tall in a 400-pixel pane, scrolled to `top`. */
+  function scrolledTo(top: number): void {
+    const list = messageList()
+    Object.defineProperties(list, {
+      scrollHeight: { configurable: true, value: 2000 },
+      clientHeight: { configurable: true, value: 400 },
+    })
+    list.scrollTop = top
+    list.dispatchEvent(new Event('scroll'))
+  }
+
+  async function nextFrame(): Promise<void> {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    await flushPromises()
+  }
+
+  it('opens at the newest message', async () => {
+    talking([message({ id: 'm1' }), message({ id: 'm2' }), message({ id: 'm3' })])
+    await open()
+    await nextFrame()
+    expect(virtualizerLog.scrolls).toEqual([{ index: 2, align: 'end' }])
+  })
+
+  it('at the top with more history: asks the older page once, and it lands above the messages in view', async () => {
+    talking([message({ id: 'm1' })], true)
+    const page = deferred<boolean>()
     fake.actions.loadOlderMessages.mockImplementationOnce(async () => {
-      height = 1400
-      fake.state.messages = { u1: [...Array.from({ length: 50 }, (_, i) => message({ id: `old${i}` })), message({ id: 'm1' })] }
+      await page.promise
+      fake.state.messages = { u1: [...Array.from({ length: 50 }, (_, i) => message({ id: `old${i}` })), ...fake.state.messages.u1] }
       return true
     })
     await open()
-    const list = document.body.querySelector('.chat-view__messages') as HTMLElement
-    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => height })
-    list.scrollTop = 30
-    list.dispatchEvent(new Event('scroll'))
+    scrolledTo(30)
+    scrolledTo(10)
+    expect(fake.actions.loadOlderMessages).toHaveBeenCalledExactlyOnceWith('u1')
+    page.resolve(true)
     await flushPromises()
-    expect(fake.actions.loadOlderMessages).toHaveBeenCalledWith('u1')
-    expect(list.scrollTop).toBe(30 + 800)
+    // The virtualiser keeps the view anchored (its shift) for the page put before the first row.
+    expect(virtualizerLog.shifts).toEqual([true])
+    expect(messageList().querySelectorAll('.message-bubble')).toHaveLength(51)
   })
 
   it('with all history loaded, scrolling to the top asks nothing', async () => {
-    fake.state.conversations = [conversation({ id: 'u1' })]
-    fake.state.activeConversationId = 'u1'
-    fake.state.moreMessages = { u1: false }
+    talking([message({ id: 'm1' })], false)
     await open()
-    const list = document.body.querySelector('.chat-view__messages') as HTMLElement
-    list.scrollTop = 0
-    list.dispatchEvent(new Event('scroll'))
+    scrolledTo(0)
     await flushPromises()
     expect(fake.actions.loadOlderMessages).not.toHaveBeenCalled()
   })
 
-  it('a new message brings the list to its end', async () => {
-    fake.state.conversations = [conversation({ id: 'u1' })]
-    fake.state.activeConversationId = 'u1'
-    fake.state.messages = { u1: [message()] }
+  it('follows a new message at the end, not while the user reads further up, and always for their own', async () => {
+    talking([message({ id: 'm1' }), message({ id: 'm2' })])
     await open()
-    const list = document.body.querySelector('.chat-view__messages') as HTMLElement
-    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 900 })
-    list.scrollTop = 10
-    fake.state.messages = { u1: [...fake.state.messages.u1, message()] }
-    await flushPromises()
-    expect(list.scrollTop).toBe(900)
+    await nextFrame()
+    resetVirtualizerLog()
+
+    scrolledTo(1600)
+    fake.state.messages = { u1: [...fake.state.messages.u1, message({ id: 'm3' }), message({ id: 'm4' })] }
+    await nextFrame()
+    expect(virtualizerLog.scrolls).toEqual([{ index: 3, align: 'end' }])
+
+    scrolledTo(200)
+    fake.state.messages = { u1: [...fake.state.messages.u1, message({ id: 'm5' })] }
+    await nextFrame()
+    expect(virtualizerLog.scrolls).toHaveLength(1)
+
+    fake.state.messages = { u1: [...fake.state.messages.u1, message({ id: 'm6', isMine: true })] }
+    await nextFrame()
+    expect(virtualizerLog.scrolls).toEqual([
+      { index: 3, align: 'end' },
+      { index: 5, align: 'end' },
+    ])
   })
 })
 
