@@ -157,22 +157,29 @@ test('customer service over IM: queue, agent, text with emoji and a picture, old
   await expect(mine.locator('img[src*="/__standin/im/file"]').first()).toBeVisible()
 
   // Older history: at the top of the list the page before loads, and the view stays put.
-  // The first page holds the newest 50 of the 61 stored messages: "历史消息 12" onwards.
+  // The first page holds the newest 50 of the 61 stored messages: "历史消息 12" onwards. At
+  // the end of the list the oldest of them is not drawn: the list is windowed.
   const anchor = messages.getByText('历史消息 12', { exact: true })
+  await expect(messages.getByText('您好，我是客服小美')).toBeVisible()
+  await expect(anchor).toHaveCount(0)
+  // Near the top, not yet at it: the oldest message of the page is drawn.
+  await messages.evaluate((el) => el.scrollTo(0, 100))
   await expect(anchor).toBeAttached()
   await expect(messages.getByText('历史消息 11', { exact: true })).toHaveCount(0)
   const anchorBefore = await anchor.evaluate((el) => {
-    const list = el.closest('.chat-view__messages') as HTMLElement
-    list.scrollTop = 0
-    const top = el.getBoundingClientRect().top
-    list.dispatchEvent(new Event('scroll'))
-    return top
+    ;(el.closest('.chat-view__messages') as HTMLElement).scrollTop = 0
+    return el.getBoundingClientRect().top
   })
-  await expect(messages.getByText('历史消息 2', { exact: true })).toBeAttached()
-  await expect(messages.getByText('您好，有什么可以帮您？')).toBeAttached()
+  await expect(messages.getByText('历史消息 11', { exact: true })).toBeAttached()
   const anchorAfter = await anchor.evaluate((el) => el.getBoundingClientRect().top)
   expect(Math.abs(anchorAfter - anchorBefore)).toBeLessThan(4)
   expect(await messages.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+  // The older page holds the rest, down to the conversation's first message.
+  await messages.evaluate((el) => el.scrollTo(0, 0))
+  await expect(messages.getByText('历史消息 2', { exact: true })).toBeVisible()
+  await expect(messages.getByText('您好，有什么可以帮您？')).toBeVisible()
+  // Back at the end, the list follows what comes.
+  await messages.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 
   // Finish the conversation, after the confirm box.
   await page.locator('.chat-view__header').getByRole('button', { name: '结束会话' }).click()

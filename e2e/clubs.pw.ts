@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { enterClubFromList, loginByCode } from './steps.js'
+import { enterClubFromList, listedCount, loginByCode, scrollToListItem } from './steps.js'
 
 // The first step of the main road after the login: pick a club, land on its home, and
 // browse its products.
@@ -24,6 +24,9 @@ async function seen(request: APIRequestContext, path: string): Promise<Seen[]> {
 }
 
 const clubCards = (page: Page) => page.locator('button.club-card')
+const clubList = (page: Page) => page.getByRole('list', { name: '俱乐部列表' })
+/** The clubs the windowed list holds, drawn or not. */
+const listedClubs = (page: Page) => listedCount(clubList(page))
 
 async function scrollClubsToEnd(page: Page) {
   await page.locator('.club-select__clubs').evaluate((el) => {
@@ -40,8 +43,10 @@ test.beforeEach(async ({ request, page }) => {
 test('pick a club from the list and browse its home', async ({ page, request }) => {
   await loginByCode(page, request, PHONE)
 
-  // The first page of all clubs, 20 cards, the platform news and the side carousel.
-  await expect(clubCards(page)).toHaveCount(20)
+  // The first page of all clubs, 20 cards (only the rows in view drawn), the platform news
+  // and the side carousel.
+  await expect.poll(() => listedClubs(page)).toBe(20)
+  expect(await clubCards(page).count()).toBeLessThan(20)
   await expect(page.getByRole('heading', { name: '全部俱乐部' })).toBeVisible()
   await expect(page.getByRole('button', { name: '平台春季赛事火热报名中，在浏览器中查看' })).toBeVisible()
   await expect(page.getByRole('region', { name: '推荐内容轮播' })).toBeVisible()
@@ -69,16 +74,16 @@ test('pick a club from the list and browse its home', async ({ page, request }) 
 
   // Back to all games, and the second page by scrolling.
   await page.locator('.game-filter__chip', { hasText: '全部' }).click()
-  await expect(clubCards(page)).toHaveCount(20)
+  await expect.poll(() => listedClubs(page)).toBe(20)
   await scrollClubsToEnd(page)
-  await expect(clubCards(page)).toHaveCount(40)
+  await expect.poll(() => listedClubs(page)).toBe(40)
   const pages = (await seen(request, CLUB_LIST)).map((s) => s.query.pageNum)
   expect(pages.at(-1)).toBe('2')
 
   // A club of the second page (its messaging runs over the order-contact channel).
   const token = await page.evaluate(() => localStorage.getItem('tq_pc_token'))
   const card = page.getByRole('button', { name: '进入苍穹俱乐部', exact: true })
-  await card.scrollIntoViewIfNeeded()
+  await scrollToListItem(page.locator('.club-select__clubs'), card)
   await card.click()
   await expect(page).toHaveURL(/#\/home$/)
 
@@ -160,7 +165,7 @@ test('a club whose home answers A0305 sends the user back to the list with one w
   await page.reload()
   await expect(page).toHaveURL(/#\/clubs$/)
   await expect(warning).toHaveCount(1)
-  await expect(clubCards(page)).toHaveCount(20)
+  await expect.poll(() => listedClubs(page)).toBe(20)
   await page.waitForTimeout(500)
   await expect(warning).toHaveCount(1)
   expect(await page.evaluate(() => localStorage.getItem('tq_pc_tenant'))).toBeNull()

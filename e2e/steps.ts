@@ -1,6 +1,6 @@
 // Steps several browser tests take on their way to the screen they look at: the login by
 // phone code, entering a club from the club list, or a stored session that skips both.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /** Logs in on the login page with the code the stand-in sent to `phone`; waits for the club list. */
 export async function loginByCode(page: Page, request: APIRequestContext, phone: string): Promise<void> {
@@ -14,9 +14,37 @@ export async function loginByCode(page: Page, request: APIRequestContext, phone:
   await expect(page).toHaveURL(/#\/clubs$/)
 }
 
+/**
+ * A windowed list draws only the rows near its view: scrolls `list` (its scrolling element)
+ * from the top down, half a view at a time, until `item` is drawn, then brings it into view.
+ */
+export async function scrollToListItem(list: Locator, item: Locator): Promise<void> {
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  for (let step = 0; step < 400 && (await item.count()) === 0; step += 1) {
+    const atEnd = await list.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      el.scrollBy(0, Math.max(40, el.clientHeight / 2))
+      return end
+    })
+    if (atEnd && (await item.count()) === 0) break
+    await list.page().waitForTimeout(30)
+  }
+  await item.first().scrollIntoViewIfNeeded()
+}
+
+/** How many rows a windowed list holds (each drawn row knows the size of the whole list). */
+export async function listedCount(list: Locator): Promise<number> {
+  const first = list.getByRole('listitem').first()
+  if ((await first.count()) === 0) return 0
+  return Number(await first.getAttribute('aria-setsize'))
+}
+
 /** Enters the named club from the club list and waits for its home. */
 export async function enterClubFromList(page: Page, tenantName: string): Promise<void> {
-  await page.getByRole('button', { name: `进入${tenantName}`, exact: true }).click()
+  const card = page.getByRole('button', { name: `进入${tenantName}`, exact: true })
+  await expect(page.locator('.club-select__clubs')).toBeVisible()
+  if ((await card.count()) === 0) await scrollToListItem(page.locator('.club-select__clubs'), card)
+  await card.click()
   await expect(page).toHaveURL(/#\/home$/)
 }
 

@@ -1,8 +1,9 @@
 // The virtualiser under happy-dom, which lays nothing out (every size is 0, so the real one
-// would show no rows): this one draws every item and writes down what it was asked, so unit
-// tests see the rows and the scrolling the windowed list asks for. Windowing itself runs in
+// would show no rows): this one draws every item, reports a resize after each change (as the
+// real one does once it has measured), and writes down what it was asked, so unit tests see
+// the rows and the scrolling the windowed list asks for. Windowing itself runs in
 // Chromium (e2e/). Use: vi.mock('virtua/vue', () => import('@/testing/virtualizer')).
-import { defineComponent, h, watch, type PropType, type VNode } from 'vue'
+import { defineComponent, h, nextTick, onMounted, watch, type PropType, type VNode } from 'vue'
 
 export interface VirtualizerLog {
   /** Every `scrollToIndex` asked: the index and the alignment. */
@@ -25,11 +26,15 @@ export const Virtualizer = defineComponent({
     shift: Boolean,
   },
   emits: ['scroll', 'scrollEnd', 'resize'],
-  setup(props, { slots, expose }) {
+  setup(props, { slots, expose, emit }) {
+    // The real one reports a resize once it has measured what it drew.
+    const measured = () => void nextTick(() => emit('resize'))
+    onMounted(measured)
     watch(
       () => props.data.length,
       () => {
         virtualizerLog.shifts.push(props.shift)
+        measured()
       },
     )
     expose({

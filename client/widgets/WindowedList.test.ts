@@ -154,6 +154,15 @@ describe('keeping the view', () => {
     expect(virtualizerLog.shifts).toEqual([true, false, false])
   })
 
+  it('stays at the end while at the end when rows change size (a picture that loads)', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    mountList({ rows: rowsOf(...range(0, 5)), followEnd: true })
+    await nextTick()
+    await nextTick()
+    vi.advanceTimersToNextFrame()
+    expect(virtualizerLog.scrolls).toEqual([{ index: 4, align: 'end' }])
+  })
+
   it('follows rows added at the end while at the end, once per frame however many come', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
     const rows = rowsOf(...range(0, 20))
@@ -173,7 +182,11 @@ describe('keeping the view', () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
     const rows = rowsOf(...range(0, 20))
     mountList({ rows, followEnd: true, alwaysFollow: (row: Row) => row.mine === true })
+    // What the first measurement asks while the view is at the end.
     await nextTick()
+    await nextTick()
+    vi.advanceTimersToNextFrame()
+    resetVirtualizerLog()
     layout(2000, 400, 1600)
     scrollTo(300)
     await wrapper!.setProps({ rows: [...rows, { id: 'theirs' }] })
