@@ -1,0 +1,128 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { listedCount, newAccount, scrollToListItem, storeSession } from './steps.js'
+
+// Long lists stay windowed: a chat of hundreds of messages draws only what is near the view,
+// keeps the user's place when older pages arrive above it, follows new messages only at the
+// end, and its messages are still found by the chat record's search; a long conversation
+// list still finds a conversation by the search box.
+
+const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
+const SERVICE_CODE = `sc-${CLUB.tenantId}`
+const IM_LOGIN = '/im-api/saas/app/auth/login'
+
+async function friendConversation(request: APIRequestContext): Promise<{ conversationId: number; targetName: string }> {
+  const answer = await (await request.post(IM_LOGIN, { data: { code: SERVICE_CODE } })).json()
+  const list = await (
+    await request.get('/im-api/app-api/im-store/conversation/list', {
+      headers: { authorization: `Bearer ${answer.data.accessToken as string}` },
+    })
+  ).json()
+  return (list.data as Array<{ type: number; conversationId: number; targetName: string }>).find((c) => c.type === 1)!
+}
+
+async function openChat(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await storeSession(page, await newAccount(request, phone), CLUB, SERVICE_CODE)
+  await page.goto('/#/chat')
+}
+
+/** Scrolls the list by `pixels` (negative: up) and lets it draw. */
+async function scrollBy(list: Locator, pixels: number): Promise<void> {
+  await list.evaluate((el, by) => el.scrollBy(0, by), pixels)
+  await list.page().waitForTimeout(50)
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__standin/reset')
+})
+
+test('a long chat draws only what is near the view, keeps the place of the reader and follows the end only there', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const friend = await friendConversation(request)
+  // 300 messages beside the one the conversation has.
+  await request.post('/__standin/im/history', { data: { code: SERVICE_CODE, conversationId: friend.conversationId, count: 300 } })
+  await openChat(page, request, '13800007101')
+  await page.getByRole('button', { name: `打开与${friend.targetName}的会话` }).click()
+  const messages = page.locator('.chat-view__messages')
+  const newest = messages.getByText('历史消息 301', { exact: true })
+  await expect(newest).toBeVisible()
+
+  // Read upwards page by page until the first message: every page lands above the view, and
+  // the message at the top of the view when it was asked stays where it was.
+  const first = messages.getByText('历史消息 2', { exact: true })
+  const listed = () => listedCount(page.getByRole('list', { name: '聊天消息' }))
+  let landed = 0
+  for (let i = 0; i < 10 && (await first.count()) === 0; i += 1) {
+    const count = await listed()
+    // Near the top first, so that what the top of the list shows is drawn.
+    await messages.evaluate((el) => el.scrollTo(0, 100))
+    await page.waitForTimeout(100)
+    const seen = await messages.evaluate((el) => {
+      el.scrollTop = 0
+      const top = el.getBoundingClientRect().top
+      const shown = [...el.querySelectorAll('.message-bubble')].find((b) => b.getBoundingClientRect().top >= top)!
+      return { text: /历史消息 \d+/.exec((shown as HTMLElement).innerText)![0], top: shown.getBoundingClientRect().top }
+    })
+    await expect.poll(async () => (await listed()) > count).toBe(true)
+    landed += 1
+    const same = messages.locator('.message-bubble').filter({ has: page.getByText(seen.text, { exact: true }) })
+    expect(Math.abs((await same.evaluate((el) => el.getBoundingClientRect().top)) - seen.top)).toBeLessThan(4)
+  }
+  // 301 messages of 50 a page: six older pages after the first.
+  expect(landed).toBe(6)
+  await expect(first).toBeVisible()
+  // All 300 are listed, but few are drawn.
+  expect(await listedCount(page.getByRole('list', { name: '聊天消息' }))).toBeGreaterThanOrEqual(300)
+  expect(await messages.locator('.message-bubble').count()).toBeLessThan(60)
+
+  // Reading the top: a new message from the other side does not pull the view down.
+  await request.post('/__standin/im/peer-say', { data: { code: SERVICE_CODE, conversationId: friend.conversationId, text: '读到哪了' } })
+  await page.waitForTimeout(300)
+  await expect(first).toBeVisible()
+  await expect(messages.getByText('读到哪了')).toHaveCount(0)
+
+  // At the end, the next one is followed.
+  await messages.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(messages.getByText('读到哪了')).toBeVisible()
+  await request.post('/__standin/im/peer-say', { data: { code: SERVICE_CODE, conversationId: friend.conversationId, text: '在吗' } })
+  await expect(messages.getByText('在吗')).toBeVisible()
+  expect(await messages.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(40)
+
+  // The chat record still finds a message the chat does not draw.
+  await expect(messages.getByText('历史消息 275', { exact: true })).toHaveCount(0)
+  await page.locator('.chat-view__header').getByRole('button', { name: '聊天记录' }).click()
+  const records = page.getByRole('dialog', { name: '聊天记录' })
+  await expect(records.getByText('历史消息 275', { exact: true })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(records).toBeHidden()
+
+  // Scrolled back up a little: still the user's place when messages come.
+  await scrollBy(messages, -600)
+  const top = await messages.evaluate((el) => el.scrollTop)
+  await request.post('/__standin/im/peer-say', { data: { code: SERVICE_CODE, conversationId: friend.conversationId, text: '还在吗' } })
+  await page.waitForTimeout(300)
+  expect(Math.abs((await messages.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(4)
+})
+
+test('a long conversation list draws only what is near the view and the search still finds one far down', async ({
+  page,
+  request,
+}) => {
+  const items = Array.from({ length: 90 }, (_, i) => ({ type: 1, targetId: `${40001 + i}`, targetName: `玩家${i + 1}` }))
+  await request.post('/__standin/im/conversations', { data: { code: SERVICE_CODE, items } })
+  await openChat(page, request, '13800007102')
+  const list = page.getByRole('list', { name: '会话列表' })
+  const far = page.getByRole('button', { name: '打开与玩家88的会话' })
+  await expect(page.getByRole('button', { name: '打开与玩家1的会话' })).toBeVisible()
+  // Paged by scrolling down to the far one; never all drawn at once.
+  await scrollToListItem(page.locator('.chat-view__conversations'), far)
+  await expect(far).toBeVisible()
+  expect(await page.locator('.conversation-item').count()).toBeLessThan(40)
+
+  await page.getByPlaceholder('搜索对话').fill('玩家90')
+  await expect(page.locator('.conversation-item')).toHaveCount(1)
+  await expect(page.getByRole('button', { name: '打开与玩家90的会话' })).toBeVisible()
+  expect(await listedCount(list)).toBe(1)
+})
