@@ -241,7 +241,14 @@ export const useChatStore = defineStore('chat', () => {
   }
 
   function handleFrames(batch: { type: string; body: unknown }[]): void {
-    for (const frame of batch) frameHandlers[frame.type]?.(frame.body)
+    for (const frame of batch) {
+      try {
+        frameHandlers[frame.type]?.(frame.body)
+      } catch (error) {
+        // One frame that fails must not keep the rest of its burst from the lists.
+        console.error('[im] frame handler failed', frame.type, error)
+      }
+    }
   }
 
   /** Handles the frames still queued now (before a message made here is shown after them). */
