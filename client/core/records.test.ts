@@ -81,3 +81,28 @@ describe('club, name and count readers', () => {
     expect(kit.wholeCount(value)).toBe(expected)
   })
 })
+
+describe('picked-value readers', () => {
+  it.each([
+    [[undefined, null, '', 0], 0],
+    [[undefined, '', false], false],
+    [['', '  '], '  '],
+    [[null, 'a', 'b'], 'a'],
+    [[undefined, null, ''], undefined],
+  ])('the first filled of %o is %o', (values, expected) => {
+    expect(kit.firstFilled(...values)).toBe(expected)
+  })
+
+  it.each([
+    [' SN1 ', 'SN1'],
+    [12, '12'],
+    [0, ''],
+    [false, ''],
+    [true, 'true'],
+    [Number.NaN, ''],
+    [{ toString: () => 'x' }, ''],
+    [undefined, ''],
+  ])('reads the pick %o as the text %o', (value, expected) => {
+    expect(kit.trimmedTruthyText(value)).toBe(expected)
+  })
+})

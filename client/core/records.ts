@@ -98,3 +98,23 @@ export function wholeCount(value: unknown): number {
   const n = finiteNumber(value)
   return n !== undefined && n > 0 ? Math.floor(n) : 0
 }
+
+/** The first value that is neither undefined, null nor ""; 0, false and blank texts count. */
+export function firstFilled(...values: unknown[]): unknown {
+  for (const value of values) {
+    if (value !== undefined && value !== null && value !== '') return value
+  }
+  return undefined
+}
+
+/** A picked value as trimmed text; "" for 0, false and anything falsy or not a primitive. */
+export function trimmedTruthyText(value: unknown): string {
+  return value ? trimmedText(value) : ''
+}
+
+/** One page of a list as every request function gives it. */
+export interface Page<T> {
+  rows: T[]
+  total: number
+  hasMore: boolean
+}
