@@ -30,7 +30,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node .build/standin/main.js --port ${STANDIN_PORT} --static ${dist}`,
+    // The harness is built beside the product (see e2e/harness.vite.config.ts), never inside it.
+    command: `node .build/standin/main.js --port ${STANDIN_PORT} --static ${dist} --harness ${dist}-harness`,
     url: `http://127.0.0.1:${STANDIN_PORT}/__standin/health`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -41,7 +41,7 @@ export async function newAccount(request: APIRequestContext, mobile: string): Pr
  * login and the club selection leave them, before any of the page's own scripts run.
  */
 export async function storeSession(
-  page: Page,
+  page: Pick<Page, 'addInitScript'>,
   account: StandinAccount | null,
   club: StoredClub | null,
   serviceCode = '',

@@ -9,4 +9,5 @@ export VITE_API_HOST="127.0.0.1:$port" VITE_IM_HOST="127.0.0.1:$port"
 node_modules/.bin/vite build --logLevel warn --outDir "$PWD/$TQ_DIST" --emptyOutDir
 node_modules/.bin/vite build --config e2e/harness.vite.config.ts
 build_standin
+build_dev_host
 node_modules/.bin/playwright test "$@"

@@ -83,7 +83,11 @@ function dataOf(answer: unknown): unknown {
   return asPlainObject(answer).data
 }
 
-/** A page answer's `data` (else the answer): a list, or `list` (else `records`, `rows`) with `total` (else `totalCount`). */
+/**
+ * A page answer's `data` (else the answer): a list, or `list` (else `records`, `rows`) with
+ * `total` (else `totalCount`); more follow while the rows so far fall short of the total, or
+ * without one, while a page comes back full.
+ */
 function readOrderPage(answer: unknown, pageNum: number, pageSize: number): Page<PlainObject> {
   const data = firstPresent(dataOf(answer), answer)
   const meta = asPlainObject(data)
@@ -91,8 +95,8 @@ function readOrderPage(answer: unknown, pageNum: number, pageSize: number): Page
   const rows = (list as unknown[]).filter(isPlainObject)
   const seen = (Math.max(1, pageNum) - 1) * pageSize + list.length
   const sent = finiteNumber(firstPresent(meta.total, meta.totalCount))
-  const total = sent !== undefined && sent >= 0 ? sent : seen
-  const hasMore = list.length > 0 && (sent !== undefined ? seen < total : list.length >= pageSize)
+  const total = sent !== undefined && sent >= 0 ? sent : undefined
+  const hasMore = list.length > 0 && (total !== undefined ? seen < total : list.length >= pageSize)
   return { rows, total, hasMore }
 }
 

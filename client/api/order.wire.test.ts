@@ -154,10 +154,10 @@ describe('order pages on the wire', () => {
   it('reads a bare list as a page, full or not', async () => {
     const path = '/kr-oms/app-api/v1/product-orders/gamer/my'
     answer(path, [{ orderSn: 'A' }, { orderSn: 'B' }])
-    expect(await order.fetchPlayerOrders({ pageSize: 2 })).toEqual({ rows: [{ orderSn: 'A' }, { orderSn: 'B' }], total: 2, hasMore: true })
+    expect(await order.fetchPlayerOrders({ pageSize: 2 })).toEqual({ rows: [{ orderSn: 'A' }, { orderSn: 'B' }], total: undefined, hasMore: true })
     expect(last().json).toEqual({ pageNum: 1, pageSize: 2, gamerTab: 'all' })
     answer(path, [])
-    expect(await order.fetchPlayerOrders({ pageNum: 2, gamerTab: 'doing' })).toEqual({ rows: [], total: 20, hasMore: false })
+    expect(await order.fetchPlayerOrders({ pageNum: 2, gamerTab: 'doing' })).toEqual({ rows: [], total: undefined, hasMore: false })
     expect(last().json).toEqual({ pageNum: 2, pageSize: 20, gamerTab: 'doing' })
   })
 

@@ -142,7 +142,8 @@ function notesOf(data: PlainObject): ProductNoteSection[] {
 }
 
 /** The product record of a detail answer's `data` in the shape both purchase screens read. */
-export function toProductDetail(data: PlainObject): ProductDetail {
+export function toProductDetail(raw: unknown): ProductDetail {
+  const data = asPlainObject(raw)
   const gallery = readPictureList(data.imageGallery)
   const pictures = gallery.length ? gallery : readPictureList(data.images)
   const ownThumbnails = readPictureList(data.thumbnails)

@@ -10,7 +10,20 @@ describe('openExternalUrl', () => {
     expect(open).toHaveBeenCalledWith('https://www.tarquel.com/news?id=1', '_blank', 'noopener,noreferrer')
   })
 
-  it.each(['mailto:a@b.com', '/relative/path', '', '   ', 'javascript:alert(1)', 'file:///C:/x', 'not a url', undefined, 42])(
+  it.each([
+    'mailto:a@b.com',
+    '/relative/path',
+    '',
+    '   ',
+    'javascript:alert(1)',
+    'file:///C:/x',
+    'not a url',
+    undefined,
+    42,
+    'https://www.tarquel.com@evil.example/',
+    'https://user:secret@www.tarquel.com/',
+    'http://:pw@www.tarquel.com/',
+  ])(
     'refuses %o and opens nothing',
     (link) => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null)

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { freshStores } from '@/testing/setup'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, RouterView, type RouteRecordNormalized, type Router } from 'vue-router'
 import { useUserStore } from '@/stores/user'
@@ -86,6 +86,18 @@ describe('redirects', () => {
     await router.push(path)
     expect(router.currentRoute.value.name).toBe(name)
     expect(router.currentRoute.value.query).toEqual(query)
+  })
+
+  it.each(['/no/such/page', '/nothing'])('the unknown path %s lands on the club list without a warning', async (path) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      await router.push(path)
+      expect(router.currentRoute.value.name).toBe('clubs')
+      expect(router.currentRoute.value.params).toEqual({})
+      expect(warn).not.toHaveBeenCalled()
+    } finally {
+      warn.mockRestore()
+    }
   })
 })
 

@@ -5,7 +5,7 @@ import { defineComponent, h, inject, reactive, ref, type Ref } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 
 const http = vi.hoisted(() => ({ fetchGamesHome: vi.fn() }))
-vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
+vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
 const decor = vi.hoisted(() => ({ value: null as null | { homeBg: string; voiceHallEntryBg: string } }))
 vi.mock('@/stores/tenantHomeDecor', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -72,7 +72,7 @@ function notice(): string | null {
 function layer(): HTMLElement {
   return document.body.querySelector<HTMLElement>('.content-shell__layer')!
 }
-const homeWith = (notices: unknown) => Promise.resolve({ code: '00000', msg: 'ok', data: { notices } })
+const homeWith = (notices: unknown) => Promise.resolve({ notices })
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -52,17 +52,14 @@ vi.mock('@/views/messaging/customerService/CustomerServiceChoiceDialog.vue', asy
     }),
   }
 })
-vi.mock('@/core/http', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/core/http')>()
-  fakes.fetchGamesHome = vi.fn()
-  return { ...actual, fetchGamesHome: (...args: unknown[]) => fakes.fetchGamesHome(...args) }
-})
 vi.mock('@/api/club', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/api/club')>()
+  fakes.fetchGamesHome = vi.fn()
   fakes.fetchHomeNotices = vi.fn()
   fakes.listClubsByPlatformGame = vi.fn()
   return {
     ...actual,
+    fetchGamesHome: (...args: unknown[]) => fakes.fetchGamesHome(...args),
     fetchHomeNotices: (...args: unknown[]) => fakes.fetchHomeNotices(...args),
     listClubsByPlatformGame: (...args: unknown[]) => fakes.listClubsByPlatformGame(...args),
   }
@@ -218,7 +215,7 @@ async function settle(): Promise<void> {
 }
 
 function homeAnswer(switchValue: unknown, extra: Record<string, unknown> = {}) {
-  return { code: '00000', msg: 'ok', data: { gameId: '11', switchValue, ...extra } }
+  return { gameId: '11', switchValue, ...extra }
 }
 
 function loginWithClub(club: Record<string, unknown> = { tenantId: '1001', tenantName: '龙腾俱乐部', logo: 'https://img/l.png' }) {
@@ -242,7 +239,7 @@ beforeEach(() => {
   fakes.fetchGamesHome.mockResolvedValue(homeAnswer('1'))
   fakes.fetchHomeNotices.mockReset()
   fakes.listClubsByPlatformGame.mockReset()
-  fakes.listClubsByPlatformGame.mockResolvedValue({ code: '00000', data: { records: [] } })
+  fakes.listClubsByPlatformGame.mockResolvedValue({ rows: [], total: 0, hasMore: false })
   pageMounts = {}
   providedEntry = undefined
   bridge = installBridge()
@@ -471,7 +468,7 @@ describe('MainLayout logo', () => {
   })
 
   it('draws the logo the lookup found', async () => {
-    fakes.listClubsByPlatformGame.mockResolvedValue({ code: '00000', data: { records: [{ tenantId: '1001', logo: 'https://img/found.png' }] } })
+    fakes.listClubsByPlatformGame.mockResolvedValue({ rows: [{ tenantId: '1001', logo: 'https://img/found.png' }], total: 1, hasMore: false })
     loginWithClub({ tenantId: '1001', tenantName: '龙腾' })
     await mountAt('/home')
     await settle()
@@ -594,7 +591,7 @@ describe('MainLayout customer service', () => {
   it('provides the platform entry, which loads the service notice into the choice dialog', async () => {
     const service = installService()
     fakes.fetchGamesHome.mockResolvedValue(homeAnswer('0'))
-    fakes.fetchHomeNotices.mockResolvedValue({ code: '00000', data: { content: '<p>工作时间 9:00-21:00</p>' } })
+    fakes.fetchHomeNotices.mockResolvedValue({ content: '<p>工作时间 9:00-21:00</p>' })
     loginWithClub()
     await mountAt('/home')
     await settle()

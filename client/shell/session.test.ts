@@ -20,15 +20,15 @@ const fakes = vi.hoisted(() => ({
 
 vi.mock('@/stores/chat', () => ({ useChatStore: () => fakes.chat }))
 vi.mock('@/stores/orderContact', () => ({ useOrderContactStore: () => fakes.orderContact }))
-vi.mock('@/core/http', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/core/http')>()
-  fakes.fetchGamesHome = vi.fn()
-  return { ...actual, fetchGamesHome: (...args: unknown[]) => fakes.fetchGamesHome(...args) }
-})
 vi.mock('@/api/club', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/api/club')>()
+  fakes.fetchGamesHome = vi.fn()
   fakes.listClubsByPlatformGame = vi.fn()
-  return { ...actual, listClubsByPlatformGame: (...args: unknown[]) => fakes.listClubsByPlatformGame(...args) }
+  return {
+    ...actual,
+    fetchGamesHome: (...args: unknown[]) => fakes.fetchGamesHome(...args),
+    listClubsByPlatformGame: (...args: unknown[]) => fakes.listClubsByPlatformGame(...args),
+  }
 })
 
 function makeChat() {
@@ -53,13 +53,13 @@ function makeOrderContact() {
   })
 }
 
-/** The club's home data as the request answers it. */
+/** The club's home data as the request resolves it. */
 function homeAnswer(switchValue: unknown, extra: Record<string, unknown> = {}) {
-  return { code: '00000', msg: 'ok', data: { gameId: '11', switchValue, ...extra } }
+  return { gameId: '11', switchValue, ...extra }
 }
-/** A page of the club list as the request answers it. */
+/** A page of the club list as the request resolves it. */
 function clubPage(rows: unknown[]) {
-  return { code: '00000', data: { records: rows } }
+  return { rows, total: rows.length, hasMore: false }
 }
 
 // ---------------------------------------------------------------------------------------
@@ -248,7 +248,7 @@ describe('session wiring: which channel runs', () => {
   })
 
   it('asks for a current game when a club has none, and not when it has one', async () => {
-    fakes.fetchGamesHome.mockResolvedValue({ code: '00000', data: { switchValue: '1' } })
+    fakes.fetchGamesHome.mockResolvedValue({ switchValue: '1' })
     const user = loginWithClub()
     await start('/home')
     expect(ensureGameId).toHaveBeenCalledTimes(1)

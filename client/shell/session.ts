@@ -8,7 +8,7 @@ import { computed, effectScope, watch } from 'vue'
 import type { Router } from 'vue-router'
 import { getClubLogo, getClubTenantId, listClubsByPlatformGame } from '@/api/club'
 import { getHostBridge } from '@/core/hostBridge'
-import { isNonEmptyPlainObject, pageRows, primitiveText, textOrNumberText, wholeCount } from '@/core/records'
+import { isNonEmptyPlainObject, primitiveText, textOrNumberText, wholeCount } from '@/core/records'
 import { useChatStore } from '@/stores/chat'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
@@ -115,7 +115,7 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
     logoLookupDone = true
     try {
       const answer = await listClubsByPlatformGame({ tenantName: name, pageNum: 1, pageSize: 20 })
-      const match = pageRows(answer?.data).find((row) => getClubTenantId(row) === id)
+      const match = answer.rows.find((row) => getClubTenantId(row) === id)
       const logo = getClubLogo(match)
       const stored = user.tenant
       // The user may have chosen another club meanwhile: the logo is only this club's.

@@ -15,6 +15,7 @@ vi.mock('@/core/toast', () => ({
 }))
 
 type Store = ReturnType<(typeof import('./chat'))['useChatStore']>
+type MessagesStore = ReturnType<(typeof import('./chatMessages'))['useChatMessagesStore']>
 
 const CODE = 'sc-3001'
 const realSetTimeout = globalThis.setTimeout
@@ -43,6 +44,7 @@ const globals = globalThis as Record<string, unknown>
 let app: StandinApp
 let real: RealHostBridge
 let chat: Store
+let chatMessages: MessagesStore
 let toastError: Mock
 
 beforeAll(async () => {
@@ -66,12 +68,14 @@ beforeEach(async () => {
   const ctx = await import('@/core/httpContext')
   const { useImAuthStore } = await import('./imAuth')
   const { useChatStore } = await import('./chat')
+  const { useChatMessagesStore } = await import('./chatMessages')
   toastError = (await import('@/core/toast')).toast.error as unknown as Mock
   toastError.mockClear()
   const router = { currentRoute: { value: { name: 'chat', fullPath: '/chat' } }, replace: vi.fn(() => Promise.resolve()) }
   ctx.bindHttpContext({ imToken: () => useImAuthStore().imToken, router })
   useImAuthStore().setAuthorizationCode(CODE)
   chat = useChatStore()
+  chatMessages = useChatMessagesStore()
 })
 afterEach(() => {
   chat.prepareForImIdentitySwitch()
@@ -90,9 +94,9 @@ describe('the IM store over the real host bridge', () => {
     await until(() => real.page.sentOn(CHANNELS.voiceWsClose).length === 1, 'the host to see the close')
     expect(chat.status).toBe('open')
 
-    expect(chat.sendTextMessage(friend.id, '还在吗')).toBe(true)
-    await until(() => chat.getMessages(friend.id)[0]?.failed === true, 'the failed mark')
-    expect(chat.getMessages(friend.id).map((m) => [m.content, m.failed])).toEqual([['还在吗', true]])
+    expect(chatMessages.sendTextMessage(friend.id, '还在吗')).toBe(true)
+    await until(() => chatMessages.getMessages(friend.id)[0]?.failed === true, 'the failed mark')
+    expect(chatMessages.getMessages(friend.id).map((m) => [m.content, m.failed])).toEqual([['还在吗', true]])
     expect(toastError).toHaveBeenCalledWith('发送失败')
 
     real.release()

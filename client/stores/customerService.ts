@@ -4,7 +4,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { createGeneration, sharedInFlight } from '@/core/async'
-import { fetchGamesHome } from '@/core/http'
+import { fetchGamesHome } from '@/api/club'
 import { useUserStore } from './user'
 import { firstPresent, isPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
 
@@ -102,9 +102,8 @@ export const useCustomerServiceStore = defineStore('customerService', () => {
       loading.value = true
       errorMessage.value = ''
       try {
-        const answer = await fetchGamesHome(stringOrEmpty(gameId) || user.currentGameId || '')
+        const data = await fetchGamesHome(stringOrEmpty(gameId) || user.currentGameId || '')
         if (stale()) return false
-        const data = isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
         const homeGameId = stringOrEmpty(data.gameId).trim()
         if (!user.currentGameId && homeGameId) user.setCurrentGameId(homeGameId)
         return applyHomeData(data, {

@@ -4,7 +4,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { createGeneration, sharedInFlight } from '@/core/async'
-import { loginImByCode } from '@/core/http'
+import { loginImByCode } from '@/api/im'
 import { bindHttpContext } from '@/core/httpContext'
 import {
   clearImSession,

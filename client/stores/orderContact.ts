@@ -33,7 +33,7 @@ import {
 import { getErrorMessage } from '@/core/http'
 import { toast } from '@/core/toast'
 import { useUserStore } from './user'
-import { firstNonBlank } from '@/core/records'
+import { firstNonBlank, isPlainObject, textOrNumberText } from '@/core/records'
 
 export interface OrderContactHistory {
   pageNum: number
@@ -69,13 +69,7 @@ const SECOND_RELOAD_MS = 250
 type Loose = Record<string, unknown>
 
 function asRecord(value: unknown): Loose | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : null
-}
-
-function sessionKey(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+  return isPlainObject(value) ? value : null
 }
 
 function wait(ms: number): Promise<void> {
@@ -156,7 +150,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
 
   function upsertSession(raw: unknown, defaults: Partial<OrderContactSession> = {}): OrderContactSession | null {
     const r = asRecord(raw) ?? {}
-    const id = sessionKey(r.sessionId) || sessionKey(r.id) || sessionKey(defaults.sessionId)
+    const id = textOrNumberText(r.sessionId) || textOrNumberText(r.id) || textOrNumberText(defaults.sessionId)
     if (!id) return null
     const index = conversations.value.findIndex((s) => s.sessionId === id)
     const known = index >= 0 ? conversations.value[index] : undefined
@@ -192,7 +186,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     for (const record of extractRecordList(answer)) {
       const r = asRecord(record)
       if (!r) continue
-      const id = sessionKey(r.sessionId) || sessionKey(r.id)
+      const id = textOrNumberText(r.sessionId) || textOrNumberText(r.id)
       if (!id || seen.has(id)) continue
       seen.add(id)
       const session = normalizeOrderContactSession(r, known.get(id) ?? {})
@@ -209,7 +203,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   }
 
   async function loadMessages(sessionId: unknown, options: { older?: boolean } = {}): Promise<OrderContactMessage[]> {
-    const id = sessionKey(sessionId)
+    const id = textOrNumberText(sessionId)
     if (!id) return []
     const older = options.older === true
     const entry = historyOf(id)
@@ -237,7 +231,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   }
 
   async function markRead(sessionId: unknown): Promise<void> {
-    const id = sessionKey(sessionId)
+    const id = textOrNumberText(sessionId)
     if (!id) return
     setUnread(id, 0)
     try {
@@ -248,7 +242,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   }
 
   async function openConversation(sessionId: unknown): Promise<boolean> {
-    const id = sessionKey(sessionId)
+    const id = textOrNumberText(sessionId)
     if (!id) return false
     activeSessionId.value = id
     visible.value = true
@@ -453,7 +447,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   // Opening
 
   async function openNotificationConversation(sessionId: unknown): Promise<boolean> {
-    const id = sessionKey(sessionId)
+    const id = textOrNumberText(sessionId)
     if (!id) return false
     if (!(await start())) {
       toast.error(errorMessage.value || '订单聊天连接失败')
@@ -481,7 +475,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     })
     const a = asRecord(answer) ?? {}
     const session = upsertSession(answer, {
-      sessionId: sessionKey(a.sessionId) || sessionKey(a.id),
+      sessionId: textOrNumberText(a.sessionId) || textOrNumberText(a.id),
       title: request.title ?? '',
       avatar: request.avatar ?? '',
     })

@@ -33,7 +33,6 @@ import { useImAuthStore } from './imAuth'
 import { useSessionStore } from './session'
 import { useUserStore } from './user'
 
-const ok = (data: unknown) => ({ code: '00000', msg: '', data })
 const CLUB = { tenantId: '1001', tenantNo: '1001', tenantName: '龙腾', logo: 'https://cdn.test/l.png' }
 
 function track<T>(name: string, answer: () => T) {
@@ -58,9 +57,9 @@ beforeEach(() => {
     reset: vi.fn(track('resetConfig', () => undefined)),
     ensureConfig: vi.fn(track('loadConfig', () => Promise.resolve(configEnabled))),
   })
-  fakes.updateSelectedClub.mockImplementation(track('selectClub', () => Promise.resolve(ok(null))))
-  fakes.fetchCurrentUser.mockImplementation(track('currentUser', () => Promise.resolve(ok({ userInfo: { nickname: '老板' } }))))
-  fakes.fetchServiceCode.mockImplementation(track('serviceCode', () => Promise.resolve(ok({ serviceCode: ' sc-1 ' }))))
+  fakes.updateSelectedClub.mockImplementation(track('selectClub', () => Promise.resolve(undefined)))
+  fakes.fetchCurrentUser.mockImplementation(track('currentUser', () => Promise.resolve({ userInfo: { nickname: '老板' } })))
+  fakes.fetchServiceCode.mockImplementation(track('serviceCode', () => Promise.resolve(' sc-1 ')))
   fakes.invalidateTenantHomeDecor.mockImplementation(track('invalidateDecor', () => undefined))
 })
 
@@ -182,7 +181,7 @@ describe('session: enter a club', () => {
     const session = useSessionStore()
     const first = session.enterClub(CLUB)
     expect(await session.enterClub({ ...CLUB, tenantId: '1002' })).toBe(false)
-    pending.resolve(ok(null))
+    pending.resolve(undefined)
     expect(await first).toBe(true)
     expect(await session.enterClub({ ...CLUB, tenantId: '' })).toBe(false)
     expect(fakes.updateSelectedClub).toHaveBeenCalledTimes(1)

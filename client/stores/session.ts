@@ -6,7 +6,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getClubTenantId, updateSelectedClub, type ClubRecord } from '@/api/club'
 import { fetchCurrentUser, fetchServiceCode } from '@/api/login'
-import { asPlainObject, type PlainObject, stringOrEmpty, stringText } from '@/core/records'
+import { asPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
 import { useChatStore } from './chat'
 import { useCustomerServiceStore } from './customerService'
 import { useImAuthStore } from './imAuth'
@@ -55,9 +55,7 @@ export const useSessionStore = defineStore('session', () => {
   async function loadServiceCode(clubId: string): Promise<void> {
     if (!hasRealSession()) return
     try {
-      const answer = await fetchServiceCode(clubId)
-      const data = asPlainObject(asPlainObject(answer).data)
-      useImAuthStore().setAuthorizationCode(stringText(data.serviceCode))
+      useImAuthStore().setAuthorizationCode(await fetchServiceCode(clubId))
     } catch {
       // Without a code the IM start finds none and messaging stays off.
     }

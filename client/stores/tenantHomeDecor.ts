@@ -21,10 +21,6 @@ const cache = new Map<string, TenantHomeDecor>()
 const version = ref(0)
 let forceNext = false
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
-
 function assign(target: TenantHomeDecor, value: TenantHomeDecor): void {
   target.homeBg = value.homeBg
   target.voiceHallEntryBg = value.voiceHallEntryBg
@@ -64,9 +60,7 @@ export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
     }
     const g = generation.next()
     try {
-      const answer = await fetchTenantHomeDecor({ terminal: 2, tenantId, color })
-      const data = isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
-      const value = { homeBg: text(data.homeBg), voiceHallEntryBg: text(data.voiceHallEntryBg) }
+      const value = await fetchTenantHomeDecor({ terminal: 2, tenantId, color })
       if (!generation.isCurrent(g)) return
       cache.set(key, value)
       assign(tenantHomeDecor, value)

@@ -145,9 +145,9 @@ export const useUserStore = defineStore('user', () => {
     tenant.value = next && newId ? { ...next, tenantId: newId, tenantNo: newId } : next
   }
 
-  function applyCurrentUser(answer: unknown): void {
-    const envelope = isPlainObject(answer) ? answer : null
-    const data: unknown = envelope && envelope.data !== undefined && envelope.data !== null ? envelope.data : answer
+  /** Merges a current-user record (as `fetchCurrentUser` gives it) into the stored one. */
+  function applyCurrentUser(record: CurrentUserRecord | null | undefined): void {
+    const data: unknown = record
     if (!isPlainObject(data)) return
     const nested = data.userInfo
     const profile: unknown = nested !== undefined && nested !== null ? nested : data

@@ -68,7 +68,8 @@ describe('sender tests', () => {
   // Which senders each rule admits.
   const admitted: Record<string, SenderKind[]> = {
     trustedAppPage: ['main', 'business', 'frameGone'],
-    mainWindowPage: ['main', 'foreignFrame', 'frameGone'],
+    // The main window's page, and only from a trusted app address, as the app-window channels.
+    mainWindowPage: ['main', 'frameGone'],
     bubblePage: ['bubble'],
     // The socket channels ask for a trusted app page too.
     socketChannel: ['main', 'business', 'frameGone'],
@@ -103,6 +104,7 @@ describe('sender tests', () => {
     else if (refusal === REFUSAL_REJECTS) await expect(answer).rejects.toThrow('sender not allowed')
     else await expect(answer).resolves.toEqual(refusal)
     expect(ran).toBe(passes ? 1 : 0)
+    expect(s.platform.log.lines('warn')).toEqual(passes ? [] : [`[IPC] ${channel} refused: ${CHANNEL_TABLE[channel].accepts}`])
   })
 
   it.each(cases.filter((c) => c.rule in messageOf))(
@@ -111,10 +113,10 @@ describe('sender tests', () => {
       const s = await withSenders()
       const heard: unknown[] = []
       s.host.ctx.channels.on(messageOf[rule]!, (_sender, ...args) => void heard.push(args))
-      s.send(kind, messageOf[rule]!, [1, { snapshotReady: true }])
+      s.send(kind, messageOf[rule]!, [1, { snapshotReady: 'secret-payload' }])
       expect(heard).toHaveLength(passes ? 1 : 0)
-      // A refused message is dropped without any answer or log.
-      expect(s.platform.log.entries).toEqual([])
+      // A refused message is dropped with one log line: channel and rule, never the payload.
+      expect(s.platform.log.lines()).toEqual(passes ? [] : [`[IPC] ${messageOf[rule]} refused: ${rule}`])
     },
   )
 
@@ -155,7 +157,10 @@ describe('sender tests', () => {
     s.send('main', CHANNELS.closeReady)
     s.send('webView', CHANNELS.closeReady)
     s.send('bubble', CHANNELS.closeReady)
+    // The window's own page, but from a frame of another address inside it.
+    s.send('foreignFrame', CHANNELS.closeReady)
     expect(heard).toEqual(['business', 'main'])
+    expect(s.platform.log.lines('warn')).toEqual(Array(3).fill('[IPC] app:close-ready refused: settlingWindowPage'))
     stopMain()
     s.send('main', CHANNELS.closeReady)
     expect(heard).toEqual(['business', 'main'])
@@ -190,9 +195,20 @@ describe('payload shapes', () => {
       { id: '7', url: 'wss://x/kr-im/ws/app/chat', authorization: '' },
       { id: '', url: '', authorization: '' },
     ])
-    await expect(s.invoke('main', CHANNELS.orderContactWsSend, [{ id: 'a', data: { x: 1 } }])).rejects.toThrow()
     await expect(s.invoke('main', CHANNELS.orderContactWsSend, [{ id: 'a', data: 'hello' }])).resolves.toBe(true)
   })
+
+  it.each([CHANNELS.orderContactWsSend, CHANNELS.voiceWsSend])(
+    'reports a %s payload of the wrong shape as such, not as a wrong sender',
+    async (channel) => {
+      const s = await withSenders()
+      s.host.ctx.channels.handle(channel, () => true)
+      const answer = s.invoke('main', channel, [{ id: 'a', data: { x: 1 } }])
+      await expect(answer).rejects.toThrow(`${channel}: payload not accepted`)
+      await expect(answer).rejects.not.toThrow('sender not allowed')
+      expect(s.platform.log.lines('warn')).toEqual([`[IPC] ${channel} refused: payload shape`])
+    },
+  )
 
   it('hands the route handler a text whatever the page sent', async () => {
     const s = await withSenders()

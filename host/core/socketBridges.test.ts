@@ -13,11 +13,17 @@ import {
   ORDER_CONTACT_TEXTS,
   bearerAuthorization,
   isOrderContactAddressAllowed,
-  orderContactBaseHosts,
+  orderContactHost,
   orderContactWsBridgeFeature,
 } from './orderContactWsBridge.js'
 import { handshakeOrigin, safeErrorText, secretsOf } from './socketRegistry.js'
-import { VOICE_WS_TEXTS, isVoiceWsAddressAllowed, voiceWsBridgeFeature, voiceWsHosts } from './voiceWsBridge.js'
+import {
+  VOICE_WS_LIMITS,
+  VOICE_WS_TEXTS,
+  isVoiceWsAddressAllowed,
+  voiceWsBridgeFeature,
+  voiceWsHosts,
+} from './voiceWsBridge.js'
 
 // ---------------------------------------------------------------------------
 // The servers
@@ -57,14 +63,15 @@ beforeAll(async () => {
   server.on('upgrade', (request, socket: Socket, head) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1')
     upgrades.push({ url: request.url ?? '', headers: request.headers })
-    if (url.pathname.startsWith('/refuse/')) {
-      const status = Number(url.pathname.split('/')[2])
+    // The chat socket's path is fixed: its servers take their part as a query.
+    if (url.pathname.startsWith('/refuse/') || url.searchParams.has('refuse')) {
+      const status = Number(url.searchParams.get('refuse') ?? url.pathname.split('/')[2])
       // The body repeats the request, token and all, and runs past 300 characters.
       const body = `拒绝：${request.url} ${'x'.repeat(400)}`
       socket.end(refusal(status, body))
       return
     }
-    if (url.pathname.startsWith('/hang')) {
+    if (url.pathname.startsWith('/hang') || url.searchParams.has('hang')) {
       hanging.push(socket)
       return
     }
@@ -328,6 +335,68 @@ describe('voice-ws bridge', () => {
   })
 })
 
+describe('voice-ws caps', () => {
+  const open = (h: BridgeHost, page: FakeContents, id: string, url: string) =>
+    h.platform.invoke(page, CHANNELS.voiceWsOpen, [{ id, url }])
+
+  it.each([
+    ['an id of 121 characters', 'i'.repeat(121), '/ws', VOICE_WS_TEXTS.idTooLong],
+    ['an address past 4 KB', 'voice-ws-1', `/ws?pad=${'x'.repeat(4 * 1024)}`, VOICE_WS_TEXTS.urlTooLong],
+  ])('refuses %s and opens nothing', async (_name, id, path, refusal) => {
+    const h = await bridgeHost()
+    const before = upgrades.length
+    await expect(open(h, h.mainPage, id, `${h.base}${path}`)).rejects.toThrow(refusal)
+    await settle()
+    expect(h.created).toEqual([])
+    expect(upgrades.length).toBe(before)
+  })
+
+  it('takes an id of exactly 120 characters and an address of exactly 4 KB', async () => {
+    const h = await bridgeHost()
+    const base = `${h.base}/ws?pad=`
+    const url = `${base}${'x'.repeat(VOICE_WS_LIMITS.urlLength - base.length)}`
+    await expect(open(h, h.mainPage, 'i'.repeat(120), url)).resolves.toEqual({ id: 'i'.repeat(120) })
+    await until(() => events(h.mainPage, CHANNELS.voiceWsOpen).length === 1, 'open event')
+  })
+
+  it('refuses a frame past 1 MB without sending it, and sends one of exactly 1 MB', async () => {
+    const h = await bridgeHost()
+    await open(h, h.mainPage, 'big', `${h.base}/ws-api/im/ws`)
+    await until(() => events(h.mainPage, CHANNELS.voiceWsOpen).length === 1, 'open event')
+    const connection = connections.at(-1)!
+    // Counted in bytes: 349,526 three-byte characters pass the cap that as many ASCII ones would not.
+    const tooLarge = '字'.repeat(Math.floor(VOICE_WS_LIMITS.frameBytes / 3) + 1)
+    await expect(
+      h.platform.invoke(h.mainPage, CHANNELS.voiceWsSend, [{ id: 'big', data: tooLarge }]),
+    ).rejects.toThrow(VOICE_WS_TEXTS.frameTooLarge)
+    const exact = 'x'.repeat(VOICE_WS_LIMITS.frameBytes)
+    await expect(h.platform.invoke(h.mainPage, CHANNELS.voiceWsSend, [{ id: 'big', data: exact }])).resolves.toBe(true)
+    await until(() => connection.received.length === 1, 'the frame')
+    expect(connection.received[0]!.length).toBe(VOICE_WS_LIMITS.frameBytes)
+  })
+
+  it('holds at most 16 sockets per page: the 17th is refused, a reopened id and another page are not', async () => {
+    const h = await bridgeHost()
+    const opened = (page: FakeContents) => events(page, CHANNELS.voiceWsOpen).length
+    // Each socket up before the next, so that no upgrade spills into another test.
+    const openUp = async (page: FakeContents, id: string) => {
+      const before = opened(page)
+      await expect(open(h, page, id, `${h.base}/ws-api/im/ws`)).resolves.toEqual({ id })
+      await until(() => opened(page) === before + 1, `${id} open`)
+    }
+    for (let n = 0; n < 16; n += 1) await openUp(h.mainPage, `s${n}`)
+    const created = h.created.length
+    await expect(open(h, h.mainPage, 's16', `${h.base}/ws-api/im/ws`)).rejects.toThrow(VOICE_WS_TEXTS.tooManySockets)
+    expect(h.created.length).toBe(created)
+    // Reopening an id the page holds replaces that socket; another page has its own sixteen.
+    await openUp(h.mainPage, 's3')
+    await openUp(h.businessPage, 'b0')
+    // A closed one frees its place.
+    await h.platform.invoke(h.mainPage, CHANNELS.voiceWsClose, [{ id: 's0' }])
+    await openUp(h.mainPage, 's16')
+  })
+})
+
 // ---------------------------------------------------------------------------
 // The order-contact bridge
 // ---------------------------------------------------------------------------
@@ -399,7 +468,7 @@ describe('order-contact bridge', () => {
 
   it('reports a refused upgrade with the status alone and closes with 1002', async () => {
     const h = await bridgeHost()
-    await open(h, h.mainPage, 'r', `${h.base}/refuse/401${CHAT}`)
+    await open(h, h.mainPage, 'r', `${h.base}${CHAT}?refuse=401`)
     await until(() => events(h.mainPage, CHANNELS.orderContactWsClose).length === 1, 'close after refusal')
     expect(events(h.mainPage, CHANNELS.orderContactWsError)).toEqual([{ id: 'r', message: '订单聊天连接失败（HTTP 401）' }])
     expect(events(h.mainPage, CHANNELS.orderContactWsClose)).toEqual([{ id: 'r', code: 1002, reason: 'HTTP 401', wasClean: false }])
@@ -407,7 +476,7 @@ describe('order-contact bridge', () => {
 
   it('reports a handshake time-out with the error text, then the close', async () => {
     const h = await bridgeHost({ handshakeTimeout: 100 })
-    await open(h, h.mainPage, 't', `${h.base}/hang${CHAT}`)
+    await open(h, h.mainPage, 't', `${h.base}${CHAT}?hang=1`)
     await until(() => events(h.mainPage, CHANNELS.orderContactWsClose).length === 1, 'close')
     expect(events(h.mainPage, CHANNELS.orderContactWsError)).toEqual([{ id: 't', message: 'Opening handshake has timed out' }])
   })
@@ -489,16 +558,30 @@ describe('address rules', () => {
     expect(isVoiceWsAddressAllowed(new URL(address), hosts)).toBe(allowed)
   })
 
-  const bases = orderContactBaseHosts({ apiHost: 'api.tarquel.com', bareDomain: 'tarquel.com' })
+  const apiHost = orderContactHost({ apiHost: 'api.tarquel.com' })
   it.each([
     ['wss://api.tarquel.com/prod-api/kr-im/ws/app/chat', true],
-    ['wss://chat.eu.tarquel.com/kr-im/ws/app/chat?x=1#y', true],
-    ['wss://tarquel.com/a/b/c/kr-im/ws/app/chat', true],
-    ['wss://eviltarquel.com/kr-im/ws/app/chat', false],
-    ['wss://tarquel.com.evil.example/kr-im/ws/app/chat', false],
+    ['wss://API.tarquel.com:443/prod-api/kr-im/ws/app/chat?orderId=1#y', true],
+    ['wss://api.tarquel.com:8443/prod-api/kr-im/ws/app/chat', false],
+    ['wss://chat.api.tarquel.com/prod-api/kr-im/ws/app/chat', false],
+    ['wss://chat.eu.tarquel.com/kr-im/ws/app/chat', false],
+    ['wss://tarquel.com/prod-api/kr-im/ws/app/chat', false],
+    ['wss://www.tarquel.com/prod-api/kr-im/ws/app/chat', false],
+    ['wss://eviltarquel.com/prod-api/kr-im/ws/app/chat', false],
+    ['wss://api.tarquel.com.evil.example/prod-api/kr-im/ws/app/chat', false],
+    ['wss://user:pw@api.tarquel.com/prod-api/kr-im/ws/app/chat', false],
+    ['wss://api.tarquel.com/a/b/c/kr-im/ws/app/chat', false],
+    ['wss://api.tarquel.com/kr-im/ws/app/chat', false],
     ['wss://api.tarquel.com/prod-api/kr-im/ws/app/chat/x', false],
   ])('the order-contact allow-list takes %s: %s', (address, allowed) => {
-    expect(isOrderContactAddressAllowed(new URL(address), bases)).toBe(allowed)
+    expect(isOrderContactAddressAllowed(new URL(address), apiHost)).toBe(allowed)
+  })
+
+  it('the order-contact socket keeps a configured port, and only that one', () => {
+    const onPort = orderContactHost({ apiHost: 'api.tarquel.com:8443' })
+    expect(isOrderContactAddressAllowed(new URL('wss://api.tarquel.com:8443/prod-api/kr-im/ws/app/chat'), onPort)).toBe(true)
+    expect(isOrderContactAddressAllowed(new URL('wss://api.tarquel.com/prod-api/kr-im/ws/app/chat'), onPort)).toBe(false)
+    expect(isOrderContactAddressAllowed(new URL('wss://api.tarquel.com/prod-api/kr-im/ws/app/chat'), null)).toBe(false)
   })
 
   it('puts the Bearer prefix in front only once', () => {

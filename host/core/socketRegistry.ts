@@ -243,6 +243,13 @@ export class SocketRegistry {
     return owner !== undefined && owner !== sender
   }
 
+  /** How many ids the page holds, `except` one it is about to reopen. */
+  countOwnedBy(page: PageContents, except?: string): number {
+    let count = 0
+    for (const [id, owner] of this.owners) if (owner === page && id !== except) count += 1
+    return count
+  }
+
   /** The open socket under `id` when `sender` owns it, else null. */
   openSocketOf(id: string, sender: PageContents): BridgedSocket | null {
     const entry = this.sockets.get(id)

@@ -4,7 +4,8 @@
 //
 // The host opens only secure sockets to the configured API and IM hosts (a plain one only to
 // a loopback host, i.e. the stand-in), for the client's own pages, and a socket obeys only
-// the page that opened it.
+// the page that opened it. A page's asks are capped (id and address length, frame size,
+// sockets at once), so no page can make the host hold without bound.
 import type { IncomingMessage } from 'node:http'
 import { CHANNELS } from '../bridge/channels.js'
 import type { PageContents } from '../platform/types.js'
@@ -30,7 +31,19 @@ export const VOICE_WS_TEXTS = {
   notAllowed: 'voice-ws: address not allowed',
   idInUse: 'voice-ws: socket id in use',
   notOwned: 'voice-ws: socket not owned',
+  idTooLong: 'voice-ws: id too long',
+  urlTooLong: 'voice-ws: url too long',
+  frameTooLarge: 'voice-ws: frame too large',
+  tooManySockets: 'voice-ws: too many sockets',
   socketError: 'socket error',
+} as const
+
+/** What one page may ask of the bridge. */
+export const VOICE_WS_LIMITS = {
+  idLength: 120,
+  urlLength: 4 * 1024,
+  frameBytes: 1024 * 1024,
+  socketsPerPage: 16,
 } as const
 
 /** How much of a refusing server's body the page is told. */
@@ -88,6 +101,12 @@ export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
 
     ctx.channels.handle(CHANNELS.voiceWsOpen, ({ sender }, { id, url: address }) => {
       if (!id || !address) throw new Error(VOICE_WS_TEXTS.missing)
+      if (id.length > VOICE_WS_LIMITS.idLength) throw new Error(VOICE_WS_TEXTS.idTooLong)
+      if (address.length > VOICE_WS_LIMITS.urlLength) throw new Error(VOICE_WS_TEXTS.urlTooLong)
+      // Reopening an id the page holds replaces that socket; any other id adds one.
+      if (registry.countOwnedBy(sender, id) >= VOICE_WS_LIMITS.socketsPerPage) {
+        throw new Error(VOICE_WS_TEXTS.tooManySockets)
+      }
       const url = parseSocketUrl(address)
       if (!url) throw new Error(VOICE_WS_TEXTS.invalidUrl)
       if (!isVoiceWsAddressAllowed(url, hosts)) throw new Error(VOICE_WS_TEXTS.notAllowed)
@@ -97,6 +116,7 @@ export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
     })
 
     ctx.channels.handle(CHANNELS.voiceWsSend, ({ sender }, { id, data }) => {
+      if (Buffer.byteLength(data, 'utf8') > VOICE_WS_LIMITS.frameBytes) throw new Error(VOICE_WS_TEXTS.frameTooLarge)
       const entry = registry.openSocketOf(id, sender)
       if (!entry) throw new Error(VOICE_WS_TEXTS.notOpen)
       // Answered at once; a failed write shows as the socket's error and close.

@@ -1,7 +1,7 @@
 // What the login page and the WeChat registration dialog share: the field rules, the picture
 // captcha, sending the SMS code with its 60-second countdown, and the inline error.
 import { onBeforeUnmount, ref } from 'vue'
-import { fetchCaptcha, fetchCaptchaEnabled, isCaptchaRequired, requestPhoneCode } from '@/api/login'
+import { fetchCaptcha, fetchCaptchaEnabled, requestPhoneCode } from '@/api/login'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
 
@@ -19,6 +19,14 @@ export const TEXTS = {
 
 export function isValidPhone(value: string): boolean {
   return PHONE_PATTERN.test(value)
+}
+
+/**
+ * What a phone field keeps of what was typed or pasted: its digits, so a letter never shows
+ * only to be refused on submit. Given to the field as its formatter and parser.
+ */
+export function phoneDigits(value: string): string {
+  return value.replace(/\D+/g, '')
 }
 
 /** A captcha picture as a data URL: kept as it is when it already is one, else a PNG. */
@@ -76,11 +84,10 @@ export function usePhoneCodeForm() {
   async function loadCaptcha(): Promise<void> {
     const load = captchaLoads.next()
     try {
-      const answer = await fetchCaptcha()
+      const captcha = await fetchCaptcha()
       if (!captchaLoads.isCurrent(load)) return
-      const data = answer?.data && typeof answer.data === 'object' ? answer.data : {}
-      captchaId.value = typeof data.captchaId === 'string' ? data.captchaId : String(data.captchaId ?? '')
-      captchaImage.value = captchaImageSrc(data.captchaBase64)
+      captchaId.value = captcha.captchaId
+      captchaImage.value = captchaImageSrc(captcha.captchaBase64)
     } catch (error) {
       if (captchaLoads.isCurrent(load)) errorText.value = getErrorMessage(error, TEXTS.captchaFailed)
     }
@@ -90,7 +97,7 @@ export function usePhoneCodeForm() {
     errorText.value = ''
     let required: boolean
     try {
-      required = isCaptchaRequired(await fetchCaptchaEnabled())
+      required = await fetchCaptchaEnabled()
     } catch {
       // the login goes on without a captcha when the switch cannot be read
       required = false

@@ -49,18 +49,13 @@ interface NewsLike {
   jumpUrl?: unknown
 }
 
-/** Trimmed text of anything but null and undefined. */
-function text(value: unknown): string {
-  return stringOrEmpty(value).trim()
-}
-
 export function shownNews(items: readonly NewsLike[]): ShownNews[] {
   const out: ShownNews[] = []
   for (const item of items) {
-    const title = text(item?.title)
+    const title = stringOrEmpty(item?.title).trim()
     if (!title) continue
     const canJump = Number(item.canJump) === 1
-    const jumpUrl = text(item.jumpUrl)
+    const jumpUrl = stringOrEmpty(item.jumpUrl).trim()
     out.push({
       id: item.id !== undefined && item.id !== null ? String(item.id) : `news-${out.length}`,
       title,

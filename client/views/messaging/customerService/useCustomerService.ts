@@ -4,8 +4,9 @@
 // Each caller gets its own instance, whose `openingType` says which opening runs.
 import { readonly, ref, type Ref } from 'vue'
 import { isNavigationFailure, NavigationFailureType, useRouter } from 'vue-router'
-import { apiPaths } from '@/core/apiPaths'
-import { apiPost, fetchGamesHome, getErrorMessage } from '@/core/http'
+import { fetchGamesHome } from '@/api/club'
+import { fetchCustomerServiceDepts, fetchPlatformCustomerServiceLink } from '@/api/customerService'
+import { getErrorMessage } from '@/core/http'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useUserStore } from '@/stores/user'
@@ -43,10 +44,6 @@ function idOf(value: unknown): string {
   return text === '0' ? '' : text
 }
 
-function dataOf(answer: unknown): Record<string, unknown> {
-  return isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
-}
-
 /** The first game of the home data's list that has an id. */
 function firstGameId(games: unknown): string {
   if (!Array.isArray(games)) return ''
@@ -74,8 +71,7 @@ export function useCustomerService(): CustomerServiceEntry {
 
   async function lookUpGame(gameId: unknown): Promise<string> {
     try {
-      const answer = await fetchGamesHome('')
-      const data = dataOf(answer)
+      const data = await fetchGamesHome('')
       customerService.applyHomeData(data, {
         tenantId: user.tenantId,
         currentGameId: firstNonBlank(gameId) || user.currentGameId,
@@ -105,9 +101,7 @@ export function useCustomerService(): CustomerServiceEntry {
   async function openLink(kind: CustomerServiceKind): Promise<boolean> {
     if (kind === 'club') return openOutsideLink(customerService.customerServiceLink)
     try {
-      const answer = await apiPost(apiPaths.customerServiceHome, {})
-      const data = isPlainObject(answer) ? answer.data : undefined
-      return openOutsideLink(typeof data === 'string' ? data : '')
+      return openOutsideLink(await fetchPlatformCustomerServiceLink())
     } catch (error) {
       toast.error(getErrorMessage(error, CUSTOMER_SERVICE_TEXTS.platformLinkFailed))
       return false
@@ -126,9 +120,8 @@ export function useCustomerService(): CustomerServiceEntry {
     }
     let deptId: string
     try {
-      const answer = await apiPost(apiPaths.customerServiceDept, { gameId, tenantId: firstNonBlank(user.tenantId) })
-      const data = dataOf(answer)
-      deptId = idOf(kind === 'platform' ? data.platformCsDeptId : data.imServiceDeptId)
+      const depts = await fetchCustomerServiceDepts({ gameId, tenantId: firstNonBlank(user.tenantId) })
+      deptId = kind === 'platform' ? depts.platformCsDeptId : depts.imServiceDeptId
     } catch (error) {
       toast.error(getErrorMessage(error, CUSTOMER_SERVICE_TEXTS.deptFailed))
       return false
