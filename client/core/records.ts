@@ -204,3 +204,8 @@ export function firstFilled(...values: unknown[]): unknown {
   }
   return undefined
 }
+
+/** A picked value as trimmed text; "" for 0, false and anything falsy or not a primitive. */
+export function trimmedTruthyText(value: unknown): string {
+  return value ? trimmedText(value) : ''
+}
