@@ -192,13 +192,18 @@ export class BridgedWebSocket implements SocketLike {
   }
 
   /**
-   * Hands the frame to the host, which answers nothing. A frame past the host's cap is
-   * refused here (the promise rejects), so the caller still learns it was not written.
+   * Hands the frame to the host, which answers nothing: the promise settles at once. A frame
+   * past the host's cap, or one the bridge does not take, rejects, so the caller still learns
+   * it was not written; what the host refuses later comes as an error event.
    */
   send(data: string): Promise<void> {
     if (this.readyState !== SOCKET_OPEN) throw new Error('InvalidStateError: socket not open')
     if (isOverByteLimit(data, VOICE_WS_FRAME.maxBytes)) return Promise.reject(new Error(VOICE_WS_FRAME.tooLarge))
-    this.bridge.send(this._id, data)
+    try {
+      this.bridge.send(this._id, data)
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(errorMessage(error) || 'send failed'))
+    }
     return Promise.resolve()
   }
 
