@@ -402,7 +402,9 @@ export class ChromiumPlatform extends FakePlatform {
     const page = await context.newPage()
     await page.addInitScript({ content: pageBridgeInitScript(await this.bridgeCode, { kind, platform: this.os }) })
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) void this.grantMedia(page, frame.url())
+      if (frame !== page.mainFrame()) return
+      this.pages.get(page)?.navigated(this.addresses.toHost(frame.url()))
+      void this.grantMedia(page, frame.url())
     })
     return page
   }
