@@ -3,18 +3,12 @@
 // the caller as the HTTP client's rejections, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
 import { apiPost } from '@/core/http'
-import { asPlainObject, firstNonBlank } from '@/core/records'
+import { asPlainObject, nonZeroIdText } from '@/core/records'
 
 /** The IM departments that answer one game's customer service; "" where none is set. */
 export interface CustomerServiceDepts {
   platformCsDeptId: string
   imServiceDeptId: string
-}
-
-/** A department id as text; "0" means none. */
-function deptId(value: unknown): string {
-  const text = firstNonBlank(value)
-  return text === '0' ? '' : text
 }
 
 /** The platform's customer-service link, as the server sends it; "" when none. */
@@ -25,5 +19,5 @@ export async function fetchPlatformCustomerServiceLink(): Promise<string> {
 
 export async function fetchCustomerServiceDepts({ gameId, tenantId }: { gameId: string; tenantId: string }): Promise<CustomerServiceDepts> {
   const data = asPlainObject((await apiPost(apiPaths.customerServiceDept, { gameId, tenantId })).data)
-  return { platformCsDeptId: deptId(data.platformCsDeptId), imServiceDeptId: deptId(data.imServiceDeptId) }
+  return { platformCsDeptId: nonZeroIdText(data.platformCsDeptId), imServiceDeptId: nonZeroIdText(data.imServiceDeptId) }
 }

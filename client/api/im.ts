@@ -4,7 +4,7 @@
 import { apiPaths } from '@/core/apiPaths'
 import { imGet, imPost, imUpload, type ImApiResponse } from '@/core/http'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
-import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, numberOrZero, primitiveText, isPresent, stringText, trimmedText } from '@/core/records'
+import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, isNonBlank, numberOrZero, primitiveText, isPresent, stringText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Records
@@ -442,7 +442,7 @@ export function toImMessage(
   // In customer-service conversations identity "1" is the user's side.
   const sentByMe =
     (fromId !== '' && myId !== '' && fromId === myId) ||
-    (Number(conversation.type) === CUSTOMER_SERVICE_CONVERSATION && fromIdentity === '1')
+    (numberOrZero(conversation.type) === CUSTOMER_SERVICE_CONVERSATION && fromIdentity === '1')
 
   const { isRating, isResult } = ratingMarks([item.msgType, item.type, item.contentType])
   const contentType: ImContentType = isRating ? (isResult ? 'RATE_RESULT' : 'RATE') : normalizeImContentType(item.contentType)
@@ -600,19 +600,14 @@ export interface ImConversationQuery {
   cursorConversationId?: string | number
 }
 
-/** Present with a text that is not blank. */
-function isNonEmpty(value: unknown): boolean {
-  return trimmedText(value) !== ''
-}
-
 export async function fetchImConversations({
   keyword,
   cursorLastTime,
   cursorConversationId,
 }: ImConversationQuery = {}): Promise<ImConversationListItem[]> {
   const params: Record<string, unknown> = {}
-  if (isNonEmpty(keyword)) params.keyword = keyword
-  if (isNonEmpty(cursorLastTime)) params.cursorLastTime = cursorLastTime
+  if (isNonBlank(keyword)) params.keyword = keyword
+  if (isNonBlank(cursorLastTime)) params.cursorLastTime = cursorLastTime
   if (isPresent(cursorConversationId)) params.cursorConversationId = cursorConversationId
   const answer = await imGet<unknown>(apiPaths.imConversationList, params)
   const data = asPlainObject(answer).data
@@ -693,9 +688,9 @@ export async function fetchImMessages({
   const params: Record<string, unknown> = { conversationId }
   if (isPresent(cursorSeq)) params.cursorSeq = cursorSeq
   if (isPresent(limit)) params.limit = limit
-  if (isNonEmpty(startDate)) params.startDate = startDate
-  if (isNonEmpty(endDate)) params.endDate = endDate
-  if (isNonEmpty(contentType)) params.contentType = contentType
+  if (isNonBlank(startDate)) params.startDate = startDate
+  if (isNonBlank(endDate)) params.endDate = endDate
+  if (isNonBlank(contentType)) params.contentType = contentType
   const answer = await imGet<unknown>(apiPaths.imMessageList, params)
   const data = asPlainObject(answer).data
   return Array.isArray(data) ? (data as ImHistoryMessage[]) : []
@@ -728,10 +723,10 @@ export async function uploadImFile(file: Blob): Promise<ChatMedia> {
   if (primitiveText(envelope.code) !== IM_OK) throw new Error(message)
   const data = envelope.data
   if (!isPlainObject(data)) throw new Error(message)
-  const url = typeof data.url === 'string' ? data.url.trim() : ''
+  const url = stringText(data.url)
   if (!url) throw new Error(message)
   const media: ChatMedia = { url }
-  const coverUrl = typeof data.coverUrl === 'string' ? data.coverUrl.trim() : ''
+  const coverUrl = stringText(data.coverUrl)
   if (coverUrl) media.coverUrl = coverUrl
   return media
 }
@@ -757,11 +752,10 @@ export async function loginImByCode({ code }: { code: string }): Promise<ImLogin
   const accessToken = firstNonBlank(data?.accessToken)
   // A "successful" answer without a token is no login: the server's text says why, if it gave one.
   if (!data || !accessToken) throw new Error(firstNonBlank(envelope.msg) || '客服登录失败：未返回 Token')
-  const userType = Number(data.userType)
   return {
     accessToken,
     userId: firstNonBlank(data.userId),
-    userType: Number.isFinite(userType) ? userType : 0,
+    userType: numberOrZero(data.userType),
     agentType: firstNonBlank(data.agentType),
   }
 }

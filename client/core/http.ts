@@ -12,7 +12,7 @@ import axios, {
 import { API_HOST, IM_HOST, httpOrigin } from './config'
 import { httpContext } from './httpContext'
 import { toast } from './toast'
-import { firstNonBlank, isPlainObject, primitiveText, stringOrEmpty, type PlainObject } from './records'
+import { firstNonBlank, plainObjectOrUndefined as recordOf, primitiveText, stringOrEmpty } from './records'
 
 export { toast } from './toast'
 export { getDeviceId } from './deviceId'
@@ -101,11 +101,6 @@ export class ImApiError extends Error {
 
 // ---------------------------------------------------------------------------------------
 // Texts
-
-/** The value when it is a plain object (an error record included), else undefined. */
-function recordOf(value: unknown): PlainObject | undefined {
-  return isPlainObject(value) ? value : undefined
-}
 
 // The transport's own texts say nothing a user can act on.
 const GENERIC_TRANSPORT_TEXTS = [
