@@ -14,7 +14,7 @@ import {
   numberOrZero,
   primitiveText,
   readPage,
-  stringOrEmpty,
+  stringOrEmptyTrimmed,
   stringOrFiniteNumber,
   stringOrNumberText,
   trimmedText,
@@ -252,7 +252,7 @@ function tagIdsParam(value: unknown): string {
   if (value === undefined || value === null) return ''
   const list = Array.isArray(value) ? value : [value]
   return list
-    .map((v) => stringOrEmpty(v).trim())
+    .map(stringOrEmptyTrimmed)
     .filter(Boolean)
     .join(',')
 }

@@ -4,7 +4,7 @@
 import { apiPaths } from '@/core/apiPaths'
 import { imGet, imPost, imUpload, type ImApiResponse } from '@/core/http'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
-import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, isNonBlank, numberOrZero, primitiveText, isPresent, stringText } from '@/core/records'
+import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, isNonBlank, numberOrZero, primitiveText, isPresent, stringText, trimmedText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Records
@@ -255,7 +255,7 @@ export function formatImListTime(ms: number): string {
 
 /** The first character of the trimmed text; "客" for none. */
 export function avatarInitial(value: unknown): string {
-  const text = primitiveText(value).trim()
+  const text = trimmedText(value)
   return text ? text.charAt(0) : '客'
 }
 
@@ -277,7 +277,7 @@ export function createImSelf({ id, name, avatarUrl }: { id: string; name: string
 // Contents
 
 export function normalizeImContentType(value: unknown): ImContentType {
-  const type = primitiveText(value).trim().toUpperCase()
+  const type = trimmedText(value).toUpperCase()
   if (type === 'RATE' || type === 'RATE_RESULT' || type === 'IMAGE' || type === 'VIDEO') return type
   return 'TEXT'
 }
@@ -375,8 +375,8 @@ function parseOrderSnapshot(value: unknown): OrderSnapshot | undefined {
 export function toImConversation(raw: ImConversationListItem | unknown): ImConversation {
   const item = asPlainObject(raw)
   const conversationId = finiteNumber(item.conversationId)
-  const deptId = primitiveText(item.deptId).trim() || undefined
-  const targetId = primitiveText(item.targetId).trim() || undefined
+  const deptId = trimmedText(item.deptId) || undefined
+  const targetId = trimmedText(item.targetId) || undefined
   const typeNumber = numberOrZero(item.type)
   const type = Number.isFinite(typeNumber) ? typeNumber : 0
 
@@ -385,7 +385,7 @@ export function toImConversation(raw: ImConversationListItem | unknown): ImConve
   else id = conversationId !== undefined ? String(conversationId) : targetId ?? 'unknown'
 
   const timestamp = parseImTime(item.lastTime)
-  const title = primitiveText(item.targetName).trim() || `用户 ${id}`
+  const title = trimmedText(item.targetName) || `用户 ${id}`
   const unread = finiteNumber(item.unread)
 
   const conversation: ImConversation = {
@@ -436,9 +436,9 @@ export function toImMessage(
 ): ImMessage {
   const item = asPlainObject(raw)
   const timestamp = parseImTime(item.sendTime)
-  const fromId = primitiveText(item.fromId).trim()
-  const fromIdentity = primitiveText(item.fromIdentity).trim()
-  const myId = primitiveText(imUserId).trim()
+  const fromId = trimmedText(item.fromId)
+  const fromIdentity = trimmedText(item.fromIdentity)
+  const myId = trimmedText(imUserId)
   // In customer-service conversations identity "1" is the user's side.
   const sentByMe =
     (fromId !== '' && myId !== '' && fromId === myId) ||
@@ -448,7 +448,7 @@ export function toImMessage(
   const contentType: ImContentType = isRating ? (isResult ? 'RATE_RESULT' : 'RATE') : normalizeImContentType(item.contentType)
   const rawContent = item.content === undefined || item.content === null ? '' : item.content
   const isMine = isResult || sentByMe
-  const senderName = primitiveText(item.fromNickname).trim() || (isMine ? self.name : conversation.title)
+  const senderName = trimmedText(item.fromNickname) || (isMine ? self.name : conversation.title)
 
   let content: string
   if (contentType === 'RATE') content = RATE_INVITATION_TEXT
@@ -532,9 +532,9 @@ export function readImPushedMessage(body: unknown): ImPushedMessage {
   const own = asPlainObject(frame.own)
   const text = typeof payload.content === 'string' ? payload.content : typeof frame.message === 'string' ? frame.message : ''
   const { isRating, isResult } = ratingMarks([frame.msgType, frame.type, payload.contentType])
-  const senderId = primitiveText(own.id).trim()
+  const senderId = trimmedText(own.id)
   const row: ImHistoryMessage = {
-    id: primitiveText(frame.msgId).trim(),
+    id: trimmedText(frame.msgId),
     msgType: frame.msgType,
     type: frame.type,
     contentType: payload.contentType,
@@ -547,9 +547,9 @@ export function readImPushedMessage(body: unknown): ImPushedMessage {
     row.fromAvatar = frame.avatar
   }
   const pushed: ImPushedMessage = {
-    msgId: primitiveText(frame.msgId).trim(),
+    msgId: trimmedText(frame.msgId),
     conversationId: frame.conversationId,
-    channelKey: primitiveText(frame.channelKey).trim(),
+    channelKey: trimmedText(frame.channelKey),
     senderId,
     isRating,
     isResult,
@@ -640,7 +640,7 @@ export async function createC2cConversation({
   targetOppositeId: string | number
 }): Promise<string | number> {
   const answer = await imPost<unknown>(apiPaths.imC2cConversationCreate, {
-    code: primitiveText(code).trim(),
+    code: trimmedText(code),
     targetOppositeId: primitiveText(targetOppositeId),
   })
   return conversationIdOf(answer)
@@ -659,7 +659,7 @@ export async function createOrderConversation({
   orderData: unknown
 }): Promise<string | number> {
   const answer = await imPost<unknown>(apiPaths.imOrderConversationCreate, {
-    code: primitiveText(code).trim(),
+    code: trimmedText(code),
     orderNo: primitiveText(orderNo),
     targetOppositeId: primitiveText(targetOppositeId),
     orderData,

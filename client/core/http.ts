@@ -12,7 +12,7 @@ import axios, {
 import { API_HOST, IM_HOST, httpOrigin } from './config'
 import { httpContext } from './httpContext'
 import { toast } from './toast'
-import { firstNonBlank, plainObjectOrUndefined as recordOf, primitiveText, stringOrEmpty } from './records'
+import { firstNonBlank, plainObjectOrUndefined as recordOf, primitiveText, stringOrEmpty, stringText } from './records'
 
 export { toast } from './toast'
 export { getDeviceId } from './deviceId'
@@ -119,9 +119,10 @@ export function getErrorMessage(error: unknown, fallback = '操作失败，请�
   const answer = recordOf(recordOf(err?.response)?.data)
   const envelope = recordOf(err?.responseData)
   for (const candidate of [answer?.msg, envelope?.msg, answer?.message, envelope?.message]) {
-    if (typeof candidate === 'string' && candidate.trim()) return candidate.trim()
+    const text = stringText(candidate)
+    if (text) return text
   }
-  const own = typeof err?.message === 'string' ? err.message.trim() : ''
+  const own = stringText(err?.message)
   if (own && !GENERIC_TRANSPORT_TEXTS.some((re) => re.test(own))) return own
   return fallback
 }

@@ -33,7 +33,7 @@ import {
 import { getErrorMessage } from '@/core/http'
 import { toast } from '@/core/toast'
 import { useUserStore } from './user'
-import { asPlainObject, firstNonBlank, firstPresent, plainObjectOrUndefined, textOrNumberText } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstPresent, plainObjectOrUndefined, stringOrEmpty, textOrNumberText } from '@/core/records'
 
 export interface OrderContactHistory {
   pageNum: number
@@ -256,7 +256,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
 
   function start(): Promise<boolean> {
     const u = user()
-    const token = String(u.token ?? '')
+    const token = stringOrEmpty(u.token)
     if (!u.isLogin || !token) return Promise.resolve(false)
     const key = `${u.tenantId}:${token}`
     if (key === connectionKey && LIVE.includes(status.value)) return Promise.resolve(true)
