@@ -529,3 +529,20 @@ describe('readers of the last private copies', () => {
     })
   })
 })
+
+import { trimmedTruthyText } from './records'
+
+describe('picked-value readers', () => {
+  it.each([
+    [' SN1 ', 'SN1'],
+    [12, '12'],
+    [0, ''],
+    [false, ''],
+    [true, 'true'],
+    [Number.NaN, ''],
+    [{ toString: () => 'x' }, ''],
+    [undefined, ''],
+  ])('reads the pick %o as the text %o', (value, expected) => {
+    expect(trimmedTruthyText(value)).toBe(expected)
+  })
+})

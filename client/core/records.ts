@@ -235,3 +235,8 @@ export function stringOrFiniteNumber(value: unknown): string | number | undefine
   if (typeof value === 'string') return value
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined
 }
+
+/** A picked value as trimmed text; "" for 0, false and anything falsy or not a primitive. */
+export function trimmedTruthyText(value: unknown): string {
+  return value ? trimmedText(value) : ''
+}

@@ -1,5 +1,5 @@
-// The router over every route of the client, with the one navigation guard. Pages loaded
-// from files (the desktop shell, and every production build) route in the fragment; the
+// The router over every route of the client, with the one navigation guard. Built pages
+// (the desktop shell's own scheme, and every production build) route in the fragment; the
 // development server uses path history.
 import { createRouter, createWebHashHistory, createWebHistory, type Router, type RouterHistory } from 'vue-router'
 import { guardNavigation } from './guard'
@@ -15,9 +15,9 @@ export {
 export type HistoryMode = 'hash' | 'path'
 
 /**
- * Hash history for pages loaded from a file and for built pages (served from a file by
- * the shell, and from a folder with relative asset paths everywhere else); path history
- * only on the development server.
+ * Hash history for built pages (served by the shell's own scheme, or from a folder with
+ * relative asset paths) and for a page opened from a file; path history only on the
+ * development server.
  */
 export function chooseHistoryMode(protocol: string, isDevServer: boolean): HistoryMode {
   if (protocol === 'file:') return 'hash'
