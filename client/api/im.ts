@@ -4,7 +4,7 @@
 import { apiPaths } from '@/core/apiPaths'
 import { imGet, imPost, imUpload, type ImApiResponse } from '@/core/http'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
-import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, isNonBlank, numberOrZero, primitiveText, isPresent, stringText, trimmedText } from '@/core/records'
+import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, isNonBlank, jsonPlainObject, numberOrZero, primitiveText, isPresent, stringText, trimmedText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Records
@@ -358,17 +358,6 @@ export function imPreviewText(message: Pick<ImMessage, 'contentType' | 'content'
   return type === 'TEXT' ? primitiveText(message.content) : PREVIEW_TEXTS[type]
 }
 
-function parseOrderSnapshot(value: unknown): OrderSnapshot | undefined {
-  if (isPlainObject(value)) return value
-  if (typeof value !== 'string' || !value.trim()) return undefined
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return isPlainObject(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}
-
 // ---------------------------------------------------------------------------------------
 // Conversations and messages
 
@@ -409,7 +398,7 @@ export function toImConversation(raw: ImConversationListItem | unknown): ImConve
   const avatarUrl = safeMediaUrl(item.targetAvatar)
   if (avatarUrl) conversation.avatarUrl = avatarUrl
   if (type === ORDER_CONVERSATION) {
-    const orderData = parseOrderSnapshot(item.orderData)
+    const orderData = jsonPlainObject(item.orderData)
     if (orderData) conversation.orderData = orderData
   }
   return conversation

@@ -9,7 +9,7 @@ import { getHostBridge } from '@/core/hostBridge'
 import { ORDER_CONTACT_SOCKET_URL } from '@/core/imSocket'
 import { createReconnectingSocket, type Attempt, type IdRoute, type ReconnectingSocket, type SocketLink } from '@/core/reconnectingSocket'
 import type { ChatMedia } from './im'
-import { firstNonBlank, asPlainObject, finiteNumber, numberOrZero, primitiveText, firstPresent, isPresent, trimmedText } from '@/core/records'
+import { firstNonBlank, asPlainObject, finiteNumber, jsonPlainObject, numberOrZero, primitiveText, firstPresent, isPresent, trimmedText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Constants
@@ -166,19 +166,8 @@ export function normalizeOrderContactSession(raw: unknown, base: unknown = {}, n
   }
 }
 
-function parseJsonObject(value: unknown): Loose {
-  if (typeof value === 'string') {
-    try {
-      return asPlainObject(JSON.parse(value))
-    } catch {
-      return {}
-    }
-  }
-  return asPlainObject(value)
-}
-
 export function parseOrderCard(value: unknown): OrderCard {
-  const v = parseJsonObject(value)
+  const v = asPlainObject(jsonPlainObject(value))
   const price = firstPresent(v.price, v.actualPayment)
   return {
     productId: firstNonBlank(v.product_id, v.productId),

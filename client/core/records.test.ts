@@ -546,3 +546,36 @@ describe('picked-value readers', () => {
     expect(trimmedTruthyText(value)).toBe(expected)
   })
 })
+
+import { jsonPlainObject, stringAsIs } from './records'
+
+describe('string and JSON-object readers', () => {
+  it.each(HOSTILE)('stringAsIs and jsonPlainObject read %s without throwing', (_label, value) => {
+    expect(() => [stringAsIs(value), jsonPlainObject(value)]).not.toThrow()
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a padded text, as it stands', ' a ', ' a '],
+    ['a blank text', '  ', '  '],
+    ['a number', 12, ''],
+    ['true', true, ''],
+    ['null', null, ''],
+    ['{"toString":0}', ownToString, ''],
+  ])('stringAsIs reads %s', (_label, value, expected) => {
+    expect(stringAsIs(value)).toBe(expected)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['a record, itself', { a: 1 }, { a: 1 }],
+    ['the JSON of a record, padded', ' {"a":1} ', { a: 1 }],
+    ['the JSON of a list', '[1]', undefined],
+    ['the JSON of a text', '"{}"', undefined],
+    ['broken JSON', '{"a":', undefined],
+    ['a blank text', '  ', undefined],
+    ['an array', [{ a: 1 }], undefined],
+    ['a number', 1, undefined],
+    ['null', null, undefined],
+  ])('jsonPlainObject reads %s', (_label, value, expected) => {
+    expect(jsonPlainObject(value)).toEqual(expected)
+  })
+})

@@ -240,3 +240,20 @@ export function stringOrFiniteNumber(value: unknown): string | number | undefine
 export function trimmedTruthyText(value: unknown): string {
   return value ? trimmedText(value) : ''
 }
+
+/** A string as it stands (untrimmed, blank kept); "" for anything else (numbers included). */
+export function stringAsIs(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** A plain object, or a text holding the JSON of one; undefined for anything else. */
+export function jsonPlainObject(value: unknown): PlainObject | undefined {
+  if (isPlainObject(value)) return value
+  if (typeof value !== 'string' || !value.trim()) return undefined
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return isPlainObject(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
