@@ -14,7 +14,8 @@ import {
   numberOrZero,
   primitiveText,
   readPage,
-  stringOrEmpty,
+  stringOrEmptyTrimmed,
+  stringOrFiniteNumber,
   stringOrNumberText,
   trimmedText,
   type Page,
@@ -251,7 +252,7 @@ function tagIdsParam(value: unknown): string {
   if (value === undefined || value === null) return ''
   const list = Array.isArray(value) ? value : [value]
   return list
-    .map((v) => stringOrEmpty(v).trim())
+    .map(stringOrEmptyTrimmed)
     .filter(Boolean)
     .join(',')
 }
@@ -367,12 +368,6 @@ export interface ProductSummary {
   imageUrl: string
 }
 
-function numberOrText(value: unknown): string | number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string') return value
-  return undefined
-}
-
 /** One product row of a products page. */
 export function normalizeProductSummary(row: unknown): ProductSummary {
   const p = asPlainObject(row)
@@ -381,8 +376,8 @@ export function normalizeProductSummary(row: unknown): ProductSummary {
     title: firstTruthyText(p.title) || '商品',
     keyFeature: firstTruthyText(p.keyFeature),
     shortDescription: firstTruthyText(p.shortDescription),
-    price: p.price === undefined || p.price === null ? '--' : (numberOrText(p.price) ?? '--'),
-    salesCount: numberOrText(p.salesCount) || 0,
+    price: p.price === undefined || p.price === null ? '--' : (stringOrFiniteNumber(p.price) ?? '--'),
+    salesCount: stringOrFiniteNumber(p.salesCount) || 0,
     imageUrl: firstTruthyText(p.imageUrl),
   }
 }

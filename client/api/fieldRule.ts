@@ -3,7 +3,7 @@
 // game (templates, "ID模版"), and the functions that read and apply a field's rule.
 import { apiPaths } from '@/core/apiPaths'
 import { apiPost } from '@/core/http'
-import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, primitiveText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 
 /** One field definition as the back end sends it; each reader names the alternatives it accepts. */
 export interface GameAccountField extends PlainObject {
@@ -44,42 +44,38 @@ export interface GameTemplateInput {
 
 const DEFAULT_MAX_LENGTH = 100
 
-function idText(value: unknown): string {
-  return primitiveText(value).trim()
-}
-
 function listOf(answer: unknown): PlainObject[] {
   const data = asPlainObject(answer).data
   return Array.isArray(data) ? data.filter(isPlainObject) : []
 }
 
 function toTemplate(raw: PlainObject): GameAccountTemplate {
-  return { ...raw, id: idText(raw.id), templateName: primitiveText(raw.templateName), content: primitiveText(raw.content) }
+  return { ...raw, id: trimmedText(raw.id), templateName: primitiveText(raw.templateName), content: primitiveText(raw.content) }
 }
 
 /** The current user's templates of a game. */
 export async function fetchGameTemplates(gameId: unknown): Promise<GameAccountTemplate[]> {
-  return listOf(await apiPost(apiPaths.gameTemplateList, { gameId: idText(gameId) })).map(toTemplate)
+  return listOf(await apiPost(apiPaths.gameTemplateList, { gameId: trimmedText(gameId) })).map(toTemplate)
 }
 
 /** The account fields a game asks for, as the back end sends them. */
 export async function fetchGameUserNeedInfo(gameId: unknown): Promise<GameAccountField[]> {
-  return listOf(await apiPost(apiPaths.gameUserNeedInfo, { gameId: idText(gameId) }))
+  return listOf(await apiPost(apiPaths.gameUserNeedInfo, { gameId: trimmedText(gameId) }))
 }
 
 /** Saves a new template; gives its id ("" when the answer named none). */
 export async function addGameTemplate({ gameId, templateName, content }: GameTemplateInput): Promise<string> {
-  const answer = await apiPost(apiPaths.gameTemplateAdd, { gameId: idText(gameId), templateName, content })
+  const answer = await apiPost(apiPaths.gameTemplateAdd, { gameId: trimmedText(gameId), templateName, content })
   const data = asPlainObject(answer).data
   return isPlainObject(data) ? firstNonBlank(data.id) : firstNonBlank(data)
 }
 
 export async function updateGameTemplate({ gameId, id, templateName, content }: GameTemplateInput & { id: unknown }): Promise<void> {
-  await apiPost(apiPaths.gameTemplateUpdate, { gameId: idText(gameId), id: idText(id), templateName, content })
+  await apiPost(apiPaths.gameTemplateUpdate, { gameId: trimmedText(gameId), id: trimmedText(id), templateName, content })
 }
 
 export async function deleteGameTemplate(id: unknown): Promise<void> {
-  await apiPost(apiPaths.gameTemplateDelete, { id: idText(id) })
+  await apiPost(apiPaths.gameTemplateDelete, { id: trimmedText(id) })
 }
 
 /** A field's rule from its `ruleJson` (an object or a JSON text); text of the default length otherwise. */
@@ -110,7 +106,7 @@ export function stripNonDigits(value: unknown): string {
 
 /** "" when the value is acceptable, else the message to show (the empty message for a blank value). */
 export function validateFieldValue(value: unknown, rule: FieldRule | null | undefined, label: unknown, emptyMessage = ''): string {
-  const text = primitiveText(value).trim()
+  const text = trimmedText(value)
   if (!text) return emptyMessage
   const name = primitiveText(label)
   const isNumber = rule?.type === 'number'

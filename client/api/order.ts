@@ -5,7 +5,7 @@
 // server's text.
 import { apiPaths } from '@/core/apiPaths'
 import { apiPost } from '@/core/http'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject, primitiveText, type Page, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject, primitiveText, trimmedText, type Page, type PlainObject } from '@/core/records'
 import { readUploadAddress } from '@/core/uploadAnswer'
 import type { OrderDetail } from './orderSnapshot'
 
@@ -75,10 +75,6 @@ export interface PageRequest {
 // ---------------------------------------------------------------------------------------
 // Readers
 
-function idText(value: unknown): string {
-  return primitiveText(value).trim()
-}
-
 function dataOf(answer: unknown): unknown {
   return asPlainObject(answer).data
 }
@@ -113,7 +109,7 @@ function readRecordList(answer: unknown): PlainObject[] {
 
 /** Asks the back end to confirm an order for a product. */
 export async function confirmOrder(productId: unknown): Promise<OrderConfirmation> {
-  const answer = await apiPost(apiPaths.orderConfirm, { productId: idText(productId), productName: 'pc' })
+  const answer = await apiPost(apiPaths.orderConfirm, { productId: trimmedText(productId), productName: 'pc' })
   return asPlainObject(dataOf(answer))
 }
 
@@ -131,9 +127,9 @@ export async function submitOrder(body: OrderSubmitBody): Promise<string> {
 /** Creates a tip order for the player of an order; gives the tip order number. */
 export async function submitTipOrder(request: TipOrderRequest): Promise<string> {
   const answer = await apiPost(apiPaths.tipOrderSubmit, {
-    toUserId: idText(request.toUserId),
-    amount: primitiveText(request.amount).trim(),
-    productOrderSn: idText(request.productOrderSn),
+    toUserId: trimmedText(request.toUserId),
+    amount: trimmedText(request.amount),
+    productOrderSn: trimmedText(request.productOrderSn),
     tipType: request.tipType ?? '1',
   })
   const data = dataOf(answer)
@@ -147,18 +143,18 @@ export async function submitTipOrder(request: TipOrderRequest): Promise<string> 
 
 /** Resolves when the order may be paid now, with the payer's balance (`amo`). */
 export async function verifyOrderPay(orderNo: unknown): Promise<PayVerification> {
-  const answer = await apiPost(apiPaths.orderPayVerify, { orderNo: idText(orderNo) })
+  const answer = await apiPost(apiPaths.orderPayVerify, { orderNo: trimmedText(orderNo) })
   return { balance: finiteNumber(firstPresent(asPlainObject(dataOf(answer)).amo, asPlainObject(answer).amo)) }
 }
 
 /** Pays any kind of order from the diamond balance. */
 export async function prepayOrderWithDiamond(orderNo: unknown): Promise<void> {
-  await apiPost(apiPaths.orderPrepay, { orderNo: idText(orderNo), payType: PAY_TYPE.DIAMOND })
+  await apiPost(apiPaths.orderPrepay, { orderNo: trimmedText(orderNo), payType: PAY_TYPE.DIAMOND })
 }
 
 /** Asks for a scan payment; gives the QR source (the answer's `data`, else the answer). */
 export async function prepayOrderByScan(orderNo: unknown, payType: ScanPayType): Promise<PrepayAnswer> {
-  const answer = await apiPost(apiPaths.orderPrepay, { orderNo: idText(orderNo), payType, payScene: 'SCAN' })
+  const answer = await apiPost(apiPaths.orderPrepay, { orderNo: trimmedText(orderNo), payType, payScene: 'SCAN' })
   const data = dataOf(answer)
   if (typeof data === 'string' || isPlainObject(data)) return data
   return asPlainObject(answer)
@@ -168,7 +164,7 @@ export async function prepayOrderByScan(orderNo: unknown, payType: ScanPayType):
 // Order pages and the grab pool
 
 export async function fetchMyOrders({ pageNum = 1, pageSize = 20, status }: PageRequest & { status?: unknown } = {}): Promise<Page<OrderListRow>> {
-  const answer = await apiPost(apiPaths.orderMy, { pageNum, pageSize, status: idText(status) })
+  const answer = await apiPost(apiPaths.orderMy, { pageNum, pageSize, status: trimmedText(status) })
   return readOrderPage(answer, pageNum, pageSize)
 }
 
@@ -187,12 +183,12 @@ export async function fetchGrabPoolPage({
   gameId,
   gameRegionId,
 }: PageRequest & { gameId?: unknown; gameRegionId?: unknown } = {}): Promise<Page<GrabPoolOrder>> {
-  const answer = await apiPost(apiPaths.orderGrabPoolPage, { pageNum, pageSize, gameId: idText(gameId), gameRegionId: idText(gameRegionId) })
+  const answer = await apiPost(apiPaths.orderGrabPoolPage, { pageNum, pageSize, gameId: trimmedText(gameId), gameRegionId: trimmedText(gameRegionId) })
   return readOrderPage(answer, pageNum, pageSize)
 }
 
 export async function grabOrder(orderSn: unknown): Promise<void> {
-  await apiPost(apiPaths.orderGrab, { orderSn: idText(orderSn) })
+  await apiPost(apiPaths.orderGrab, { orderSn: trimmedText(orderSn) })
 }
 
 // ---------------------------------------------------------------------------------------
@@ -200,7 +196,7 @@ export async function grabOrder(orderSn: unknown): Promise<void> {
 
 /** The order detail as the back end sent it (screens read it through the snapshot model). */
 export async function fetchOrderDetail(orderSn: unknown): Promise<OrderDetail> {
-  const data = dataOf(await apiPost(apiPaths.orderDetail, { orderSn: idText(orderSn) }))
+  const data = dataOf(await apiPost(apiPaths.orderDetail, { orderSn: trimmedText(orderSn) }))
   if (!isPlainObject(data)) throw new Error('订单详情加载失败，请稍后重试')
   return data
 }
@@ -215,18 +211,18 @@ export async function applyOrderComplete({
   completionProofDesc?: unknown
 }): Promise<void> {
   await apiPost(apiPaths.orderApplyComplete, {
-    orderSn: idText(orderSn),
+    orderSn: trimmedText(orderSn),
     completionProofUrls: primitiveText(completionProofUrls),
     completionProofDesc: primitiveText(completionProofDesc),
   })
 }
 
 export async function completeOrder(orderSn: unknown): Promise<void> {
-  await apiPost(apiPaths.orderComplete, { orderSn: idText(orderSn) })
+  await apiPost(apiPaths.orderComplete, { orderSn: trimmedText(orderSn) })
 }
 
 export async function rateOrder({ orderSn, star }: { orderSn?: unknown; star?: unknown }): Promise<void> {
-  await apiPost(apiPaths.orderRating, { orderSn: idText(orderSn), star: finiteNumber(star) ?? 0 })
+  await apiPost(apiPaths.orderRating, { orderSn: trimmedText(orderSn), star: finiteNumber(star) ?? 0 })
 }
 
 /** The coupons and member cards of the order form, as the answer's `data` holds them. */

@@ -5,7 +5,7 @@
 // The back end names many fields in several ways; each value is the first filled one of
 // its alternative names (absent, null and "" skipped; 0, false and blanks count), and a
 // number is the candidate's finite numeric value, else 0.
-import { asPlainObject, finiteNumber, firstFilled, isPlainObject, primitiveText, trimmedTruthyText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstFilled, isPlainObject, primitiveText, trimmedText, trimmedTruthyText, type PlainObject } from '@/core/records'
 import { getOrderStatusLabel, getPayChannelLabel, normalizeOrderStatus, type OrderStatus } from './orderStatus'
 
 /** Fields of an order detail's parts; each reader lists the names it accepts. */
@@ -143,7 +143,7 @@ export function buildOrderSnapshotView(value: unknown): OrderSnapshotView | unde
   if (Array.isArray(top.gameUserInfoItems)) {
     for (const item of top.gameUserInfoItems) {
       if (!isPlainObject(item)) continue
-      const label = primitiveText(item.label).trim()
+      const label = trimmedText(item.label)
       const content = primitiveText(item.content)
       if (label && content.trim()) infoItems.push({ label, value: content, copyable: false })
     }

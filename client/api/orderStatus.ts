@@ -1,7 +1,7 @@
 // Order status codes and pay channels: their texts and the questions every order screen
 // asks of a status. Servers send the status as text or number (`status`, list rows also
 // `orderStatus`); every reader here takes the raw value and trims it first.
-import { primitiveText } from '@/core/records'
+import { trimmedText } from '@/core/records'
 
 /** A status code as text: "1" to "9" ("0" reads as "1"); anything else is unknown. */
 export type OrderStatus = string
@@ -27,19 +27,15 @@ export const PAY_CHANNEL_LABEL: Readonly<Record<string, string>> = Object.freeze
   ALIPAY: '支付宝支付',
 })
 
-function codeOf(status: unknown): string {
-  return primitiveText(status).trim()
-}
-
 /** The code as trimmed text ("" when absent); "0" becomes "1". */
 export function normalizeOrderStatus(status: unknown): OrderStatus {
-  const code = codeOf(status)
+  const code = trimmedText(status)
   return code === '0' ? '1' : code
 }
 
 /** The server's own status name when it sent one, else the code's text, else "订单详情". */
 export function getOrderStatusLabel(status: unknown, statusName?: unknown): string {
-  const name = primitiveText(statusName).trim()
+  const name = trimmedText(statusName)
   if (name) return name
   const code = normalizeOrderStatus(status)
   return Object.hasOwn(ORDER_STATUS_TEXT, code) ? ORDER_STATUS_TEXT[code] : '订单详情'
@@ -72,12 +68,12 @@ export function canBuyOrderAgain(status: unknown): boolean {
 const NOT_REFUNDABLE = new Set(['0', '1', '6', '7', '8'])
 
 export function canRequestOrderRefund(status: unknown): boolean {
-  return !NOT_REFUNDABLE.has(codeOf(status))
+  return !NOT_REFUNDABLE.has(trimmedText(status))
 }
 
 /** The pay channel's text; without a channel "未支付" for a payable order, else "--". */
 export function getPayChannelLabel(payChannel: unknown, status: unknown): string {
-  const channel = payChannel === 0 || payChannel === false ? '' : primitiveText(payChannel).trim()
+  const channel = payChannel === 0 || payChannel === false ? '' : trimmedText(payChannel)
   if (channel) {
     const key = channel.toUpperCase()
     return Object.hasOwn(PAY_CHANNEL_LABEL, key) ? PAY_CHANNEL_LABEL[key] : channel

@@ -4,7 +4,7 @@
 // name (@/stores/productOrderDraft).
 import { apiPaths } from '@/core/apiPaths'
 import { apiPost } from '@/core/http'
-import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, jsonPlainObject, primitiveText, stringAsIs, stringOrFiniteNumber, trimmedText, type PlainObject } from '@/core/records'
 
 /** 2 a lottery product, 3 a fission product (invitation tasks), any other value an ordinary product. */
 export type ProductType = number
@@ -58,7 +58,7 @@ const DEFAULT_RESPONSE_TIME = '下单后安排服务'
 
 /** The entries of a picture list: a list, a JSON text of one, or a comma-separated text. */
 export function readPictureList(value: unknown): string[] {
-  const fromList = (list: unknown[]) => list.map((entry) => primitiveText(entry).trim()).filter(Boolean)
+  const fromList = (list: unknown[]) => list.map((entry) => trimmedText(entry)).filter(Boolean)
   if (Array.isArray(value)) return fromList(value)
   if (typeof value !== 'string') return []
   const text = value.trim()
@@ -85,20 +85,9 @@ export function plainTextOfHtml(value: unknown): string {
     .trim()
 }
 
-function parseObject(value: unknown): PlainObject | undefined {
-  if (isPlainObject(value)) return value
-  if (typeof value !== 'string' || !value.trim()) return undefined
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return isPlainObject(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** The prizes of a lottery product's `lotteryConfig` (an object or a JSON text). */
 export function readLotteryPrizes(lotteryConfig: unknown): LotteryPrize[] {
-  const prizes = parseObject(lotteryConfig)?.prizes
+  const prizes = jsonPlainObject(lotteryConfig)?.prizes
   if (!Array.isArray(prizes)) return []
   const out: LotteryPrize[] = []
   for (const entry of prizes) {
@@ -111,13 +100,6 @@ export function readLotteryPrizes(lotteryConfig: unknown): LotteryPrize[] {
   return out
 }
 
-/** A sent amount or count as it came (text or finite number), else the fallback. */
-function sentValue(value: unknown, fallback: string | number): string | number {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  return fallback
-}
-
 function progressOf(value: unknown): number {
   const n = finiteNumber(value)
   return n === undefined ? 0 : Math.min(100, Math.max(0, n))
@@ -128,16 +110,12 @@ function regionsOf(value: unknown): GameRegion[] {
   return value.filter(isPlainObject).map((region) => ({ ...region, id: trimmedText(region.id), name: primitiveText(region.name) }))
 }
 
-function htmlText(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 function notesOf(data: PlainObject): ProductNoteSection[] {
   return [
-    { title: '商品详情', html: htmlText(data.detail) },
-    { title: '商品简介', html: htmlText(data.goodsDetail) },
-    { title: '点单须知', html: htmlText(data.orderNotice) || htmlText(data.preOrderPopupDesc) },
-    { title: '衍生服务', html: htmlText(data.derivedService) },
+    { title: '商品详情', html: stringAsIs(data.detail) },
+    { title: '商品简介', html: stringAsIs(data.goodsDetail) },
+    { title: '点单须知', html: stringAsIs(data.orderNotice) || stringAsIs(data.preOrderPopupDesc) },
+    { title: '衍生服务', html: stringAsIs(data.derivedService) },
   ]
 }
 
@@ -159,9 +137,9 @@ export function toProductDetail(raw: unknown): ProductDetail {
     shareLink: trimmedText(data.shareLink),
     gameName: primitiveText(data.gameName),
     categoryName: primitiveText(data.categoryName),
-    price: sentValue(data.price, '--'),
-    originalPrice: sentValue(data.originalPrice, ''),
-    salesCount: sentValue(data.salesCount, 0),
+    price: stringOrFiniteNumber(data.price) ?? '--',
+    originalPrice: stringOrFiniteNumber(data.originalPrice) ?? '',
+    salesCount: stringOrFiniteNumber(data.salesCount) ?? 0,
     responseTime: primitiveText(data.responseTime) || DEFAULT_RESPONSE_TIME,
     imageUrl: firstNonBlank(data.coverImage, data.imageUrl, pictures[0], thumbnails[0]),
     thumbnails,

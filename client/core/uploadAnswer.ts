@@ -1,7 +1,7 @@
 // Business uploads resolve their envelope whatever its code, so each must read it: any code
 // but success is a failure with the server's text, and a success must name the file.
 import { ApiError, getErrorMessage, type ApiResponse } from './http'
-import { asPlainObject, firstNonBlank, isPlainObject, primitiveText } from './records'
+import { asPlainObject, firstNonBlank, isPlainObject, trimmedText } from './records'
 
 const UPLOAD_OK = '00000'
 const ADDRESS_FIELDS = ['url', 'fileUrl', 'filePath', 'path'] as const
@@ -13,7 +13,7 @@ const ADDRESS_FIELDS = ['url', 'fileUrl', 'filePath', 'path'] as const
  */
 export function readUploadAddress(answer: unknown, fallback = '文件上传失败，请重试'): string {
   const envelope = asPlainObject(answer)
-  const code = primitiveText(envelope.code).trim()
+  const code = trimmedText(envelope.code)
   if (code !== UPLOAD_OK) {
     throw new ApiError(getErrorMessage({ responseData: envelope }, fallback), code, envelope as unknown as ApiResponse)
   }

@@ -13,7 +13,7 @@ import {
   saveImSession,
   saveStoredAuthorizationCode,
 } from '@/core/imSession'
-import { finiteNumber, stringOrEmpty } from '@/core/records'
+import { finiteNumber, stringOrEmpty, stringOrEmptyTrimmed } from '@/core/records'
 
 const NO_CODE_TEXT = '当前俱乐部无授权码，请重新选择俱乐部'
 const LOGIN_FAILED_TEXT = '客服登录失败'
@@ -70,7 +70,7 @@ export const useImAuthStore = defineStore('imAuth', () => {
       try {
         const result = await loginImByCode({ code })
         if (stale()) return false
-        imToken.value = stringOrEmpty(result.accessToken).trim()
+        imToken.value = stringOrEmptyTrimmed(result.accessToken)
         tokenCode.value = code
         userId.value = stringOrEmpty(result.userId)
         userType.value = finiteNumber(result.userType) || 0
@@ -94,7 +94,7 @@ export const useImAuthStore = defineStore('imAuth', () => {
   }
 
   function setAuthorizationCode(code: unknown): void {
-    const next = stringOrEmpty(code).trim()
+    const next = stringOrEmptyTrimmed(code)
     if (next === authorizationCode.value) return
     reset({ keepCode: false })
     authorizationCode.value = next

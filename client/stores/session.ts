@@ -6,7 +6,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getClubTenantId, updateSelectedClub, type ClubRecord } from '@/api/club'
 import { fetchCurrentUser, fetchServiceCode } from '@/api/login'
-import { asPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
+import { asPlainObject, type PlainObject, stringOrEmptyTrimmed } from '@/core/records'
 import { useChatStore } from './chat'
 import { useCustomerServiceStore } from './customerService'
 import { useImAuthStore } from './imAuth'
@@ -40,7 +40,7 @@ export const useSessionStore = defineStore('session', () => {
    */
   async function logIn(answer: PlainObject): Promise<boolean> {
     const user = useUserStore()
-    if (stringOrEmpty(asPlainObject(answer).token).trim() === '') return false
+    if (stringOrEmptyTrimmed(asPlainObject(answer).token) === '') return false
     user.loginSuccess(answer)
     user.applyCurrentUser(await fetchCurrentUser())
     return true
@@ -83,7 +83,7 @@ export const useSessionStore = defineStore('session', () => {
     const imAuth = useImAuthStore()
     const customerService = useCustomerServiceStore()
     const chat = useChatStore()
-    const sameClub = user.hasClub && stringOrEmpty(user.tenantId).trim() === clubId
+    const sameClub = user.hasClub && stringOrEmptyTrimmed(user.tenantId) === clubId
     enteringClubId.value = clubId
     try {
       if (!sameClub) dropImIdentity()
