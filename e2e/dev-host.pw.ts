@@ -40,7 +40,7 @@ test('the development host reaches the club list with the title bar, and the ord
     expect(platform.trays.at(-1)?.tooltip).toBe('Tarquel')
   } finally {
     await platform.stop()
-    rmSync(profile, { recursive: true, force: true })
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
   }
 })
 
@@ -59,6 +59,6 @@ test('the built development host starts headless and says where to look', async 
     const exited = new Promise((resolve) => child.once('exit', resolve))
     child.kill('SIGTERM')
     await exited
-    rmSync(shots, { recursive: true, force: true })
+    rmSync(shots, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
   }
 })
