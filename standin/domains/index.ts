@@ -9,6 +9,7 @@ import { registerOrderContact } from './orderContact.js'
 import { registerProfile } from './profile.js'
 import { registerIm } from './im.js'
 import { registerCustomerService } from './customerService.js'
+import { registerVoiceRoom } from './voiceRoom.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -22,4 +23,5 @@ export const allDomains: Domain[] = [
   registerIm,
   registerProfile,
   registerCustomerService,
+  registerVoiceRoom,
 ]
