@@ -225,7 +225,7 @@ export function leaveVoiceRoomKeepalive(roomId: Id, credentials: KeepaliveCreden
       body: JSON.stringify({ roomId }),
     })
   } catch (error) {
-    // A header fetch refuses (a control character in the token) throws at once.
+    // A header fetch cannot send (a control character in the token) may throw at once.
     return Promise.reject(error instanceof Error ? error : new Error(String(error)))
   }
 }
