@@ -29,6 +29,7 @@ import ClubSelectView from './ClubSelectView.vue'
 import { useUserStore } from '@/stores/user'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useCustomerServiceStore } from '@/stores/customerService'
+import { useMessagingStore } from '@/stores/messaging'
 import { ApiError } from '@/core/http'
 import { normalizeClubRecord, normalizeHomeBanners, normalizeHomeNews, normalizePlatformGames } from '@/api/club'
 import { readPage } from '@/core/records'
@@ -53,7 +54,7 @@ function track(name: string, fn: ReturnType<typeof vi.fn>, impl: (...args: unkno
   })
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   freshStores()
   calls.length = 0
   keyword.value = ''
@@ -83,6 +84,8 @@ beforeEach(() => {
       { path: '/home', name: 'home', component: view },
     ],
   })
+  // The IM store as after an earlier club's IM ran.
+  await useMessagingStore().loadChat()
 })
 
 afterEach(() => {
