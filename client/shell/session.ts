@@ -181,11 +181,12 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
     )
 
     // Current game: a club without one gets one for its customer service, while logged in
-    // (a logout clears the game, and must not bring it back).
+    // (a logout clears the game, and must not bring it back). A club being entered gets its
+    // game from the entry's own load of the home data.
     watch(
-      [() => user.isLogin, () => user.tenantId, () => user.currentGameId],
+      [() => user.isLogin, () => user.tenantId, () => user.currentGameId, () => session.enteringClubId],
       () => {
-        if (!user.isLogin || !user.hasClub) return
+        if (!user.isLogin || !user.hasClub || session.enteringClubId !== '') return
         if (textOrNumberText(user.tenantId) === '' || textOrNumberText(user.currentGameId) !== '') return
         void ensureCustomerServiceGameId()
       },

@@ -222,6 +222,32 @@ describe('ClubSelectView: lists', () => {
     expect(wrapper!.get('.club-select__empty').text()).toBe(text)
   })
 
+  it('asks the first club page beside the games list, not after it', async () => {
+    const games = deferred<ReturnType<typeof normalizePlatformGames>>()
+    api.fetchPlatformGames.mockReturnValueOnce(games.promise)
+    await mountView()
+    expect(api.listClubsByPlatformGame).toHaveBeenCalledTimes(1)
+    expect(cardNames()).toHaveLength(5)
+    games.resolve(normalizePlatformGames([{ id: 101, name: '王者荣耀' }]))
+    await flushPromises()
+    // The filter stays "all": the page already shown is not asked again.
+    expect(api.listClubsByPlatformGame).toHaveBeenCalledTimes(1)
+    expect(wrapper!.findAll('.game-filter__chip').map((c) => c.text())).toEqual(['全部', '王者荣耀'])
+  })
+
+  it('asks the page again on a refresh when the chosen game is no longer offered', async () => {
+    await mountView()
+    await wrapper!.findAll('.game-filter__chip')[1].trigger('click')
+    await flushPromises()
+    expect(lastListQuery()?.platformGameId).toBe('101')
+    api.fetchPlatformGames.mockResolvedValueOnce(normalizePlatformGames([{ id: 102, name: '和平精英' }]))
+    api.listClubsByPlatformGame.mockClear()
+    wrapper!.findComponent({ name: 'GameFilterPanel' }).vm.$emit('refresh')
+    await flushPromises()
+    const filters = api.listClubsByPlatformGame.mock.calls.map((c) => c[0].platformGameId)
+    expect(filters.at(-1)).toBeUndefined()
+  })
+
   it('shows the empty text when nothing is listed', async () => {
     api.listClubsByPlatformGame.mockResolvedValueOnce(page({ records: [], total: 0 }))
     await mountView()
