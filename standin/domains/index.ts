@@ -9,6 +9,8 @@ import { registerOrderContact } from './orderContact.js'
 import { registerProfile } from './profile.js'
 import { registerIm } from './im.js'
 import { registerCustomerService } from './customerService.js'
+import { registerCoupon } from './coupon.js'
+import { registerInvite } from './invite.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -22,4 +24,6 @@ export const allDomains: Domain[] = [
   registerIm,
   registerProfile,
   registerCustomerService,
+  registerCoupon,
+  registerInvite,
 ]
