@@ -27,17 +27,15 @@ const envelope = (data: unknown) => ({ code: '00000', msg: '', data })
 
 describe('level order', () => {
   it('puts numbered levels first, ascending and stable, then the others in answer order', () => {
-    const answer = envelope({
-      bossLevels: [
-        { id: 'a', levelNo: 3 },
-        { id: 'b', levelNo: 1 },
-        { id: 'c', levelNo: '' },
-        { id: 'd', levelNo: 'x' },
-        { id: 'e', levelNo: '1' },
-      ],
-    })
-    expect(normalizeBossLevelsGrowth(answer).levels.map((l) => l.id)).toEqual(['b', 'e', 'a', 'c', 'd'])
-    expect(normalizePlayerLevels(envelope(answer.data.bossLevels)).levels.map((l) => l.id)).toEqual(['b', 'e', 'a', 'c', 'd'])
+    const levels = [
+      { id: 'a', levelNo: 3 },
+      { id: 'b', levelNo: 1 },
+      { id: 'c', levelNo: '' },
+      { id: 'd', levelNo: 'x' },
+      { id: 'e', levelNo: '1' },
+    ]
+    expect(normalizeBossLevelsGrowth(envelope({ bossLevels: levels })).levels.map((l) => l.id)).toEqual(['b', 'e', 'a', 'c', 'd'])
+    expect(normalizePlayerLevels(envelope(levels)).levels.map((l) => l.id)).toEqual(['b', 'e', 'a', 'c', 'd'])
   })
 
   it('names unnamed player levels by their place in the answer, not in level order', () => {
