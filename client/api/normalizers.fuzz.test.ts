@@ -100,7 +100,8 @@ function serverValuesOf(names: string[]): fc.Arbitrary<unknown> {
   const page = fc.record({ ...pageFields, data: fc.oneof(dense, rows, fc.record(pageFields, { requiredKeys: [] })) }, { requiredKeys: [] })
 
   const fieldKey = fc.oneof(
-    { arbitrary: fc.constantFrom(...names), weight: 8 },
+    // a module that reads no field by name (the status codes) gets hostile and random keys only
+    ...(names.length ? [{ arbitrary: fc.constantFrom(...names), weight: 8 }] : []),
     { arbitrary: fc.constantFrom(...HOSTILE_KEYS), weight: 2 },
     { arbitrary: fc.string(), weight: 1 },
   )

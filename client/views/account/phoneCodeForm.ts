@@ -4,6 +4,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { fetchCaptcha, fetchCaptchaEnabled, requestPhoneCode } from '@/api/login'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
+import { stringText } from '@/core/records'
 
 export const PHONE_PATTERN = /^1\d{10}$/
 export const CODE_COUNTDOWN_SECONDS = 60
@@ -31,7 +32,7 @@ export function phoneDigits(value: string): string {
 
 /** A captcha picture as a data URL: kept as it is when it already is one, else a PNG. */
 export function captchaImageSrc(base64: unknown): string {
-  const text = typeof base64 === 'string' ? base64.trim() : ''
+  const text = stringText(base64)
   if (!text) return ''
   return text.startsWith('data:') ? text : `data:image/png;base64,${text}`
 }
