@@ -4,6 +4,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { fetchCaptcha, fetchCaptchaEnabled, isCaptchaRequired, requestPhoneCode } from '@/api/login'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
+import { useVisibleInterval } from '@/core/visibleTimer'
 
 export const PHONE_PATTERN = /^1\d{10}$/
 export const CODE_COUNTDOWN_SECONDS = 60
@@ -35,26 +36,31 @@ export function sendCodeLabel(sending: boolean, secondsLeft: number): string {
   return '获取验证码'
 }
 
-/** A whole-second countdown; a new start cancels the running one. */
+/**
+ * A whole-second countdown; a new start cancels the running one. It counts to a deadline, so
+ * it ticks only while the window is seen and is right again at once when shown.
+ */
 export function useCountdown() {
   const seconds = ref(0)
-  let timer: ReturnType<typeof setInterval> | null = null
+  let deadline = 0
 
   function stop(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    deadline = 0
     seconds.value = 0
   }
 
-  function start(from = CODE_COUNTDOWN_SECONDS): void {
-    stop()
-    seconds.value = from
-    timer = setInterval(() => {
-      seconds.value -= 1
-      if (seconds.value <= 0) stop()
-    }, 1000)
+  function tick(): void {
+    const left = Math.ceil((deadline - Date.now()) / 1000)
+    if (left <= 0) stop()
+    else seconds.value = left
   }
 
+  function start(from = CODE_COUNTDOWN_SECONDS): void {
+    deadline = Date.now() + from * 1000
+    seconds.value = from
+  }
+
+  useVisibleInterval(tick, 1000, { when: () => seconds.value > 0, catchUp: true })
   onBeforeUnmount(stop)
   return { seconds, start, stop }
 }
