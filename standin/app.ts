@@ -1,75 +1,18 @@
 // The stand-in back end: a small node:http + ws server that speaks the back end's HTTP
 // envelopes and socket frames on 127.0.0.1. Development and test infrastructure only.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
-import { WebSocketServer, type WebSocket } from 'ws'
+import { WebSocketServer } from 'ws'
 import type { AddressInfo } from 'node:net'
 import { serveStatic } from './static.js'
-import { parseBody, type ParsedBody } from './body.js'
+import { flatHeaders, parseBody } from './request.js'
+import type { Domain, Handler, Reply, SeenRequest, SocketHandler, StandinApp, StandinRequest } from './types.js'
 
-export interface StandinRequest {
-  method: string
-  /** Path without the query, e.g. "/prod-api/kr-user/app-api/v1/login/captcha". */
-  path: string
-  query: URLSearchParams
-  headers: IncomingMessage['headers']
-  /** JSON body (object) when the request sent JSON, else undefined. */
-  json: unknown
-  body: ParsedBody
-}
-
-export interface Reply {
-  status?: number
-  /** Serialised as JSON unless `raw` is given. */
-  body?: unknown
-  raw?: string | Buffer
-  headers?: Record<string, string>
-  /** Answer only after this many milliseconds (time-out tests). */
-  delayMs?: number
-  /** Never answer (the socket is left open until the client gives up). */
-  hang?: boolean
-}
-
-export type Handler = (req: StandinRequest, app: StandinApp) => Reply | Promise<Reply>
-
-export interface SocketContext {
-  ws: WebSocket
-  path: string
-  query: URLSearchParams
-  headers: IncomingMessage['headers']
-}
-export type SocketHandler = (ctx: SocketContext, app: StandinApp) => void
-
-export interface SeenRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  headers: Record<string, string>
-  json: unknown
-  at: number
-}
+export type { Domain, Handler, Reply, SocketContext, SocketHandler, StandinApp, StandinRequest } from './types.js'
 
 interface Route {
   method: string
   path: string
   handler: Handler
-}
-
-export interface StandinApp {
-  /** Register an HTTP route; `path` is exact (query excluded). */
-  route(method: string, path: string, handler: Handler): void
-  /** Register a WebSocket endpoint by exact path. */
-  socket(path: string, handler: SocketHandler): void
-  /** Requests seen so far (newest last), for tests that check what went over the wire. */
-  readonly seen: SeenRequest[]
-  /** Free-form per-domain state, reset by `reset()`. */
-  readonly state: Map<string, unknown>
-  /** Get (or create) a domain's state object. */
-  domainState<T>(key: string, create: () => T): T
-  /** Clears domain state and the request log; domains re-seed lazily through `domainState`. */
-  reset(): void
-  readonly port: number
-  readonly origin: string
-  close(): Promise<void>
 }
 
 export interface StartOptions {
@@ -78,16 +21,8 @@ export interface StartOptions {
   /** Folder of a production build to serve at "/" (one origin for browser tests). */
   staticDir?: string
   /** Domain modules to register; defaults to all of ./domains. */
-  domains?: Array<(app: StandinApp) => void>
+  domains?: Domain[]
   quiet?: boolean
-}
-
-function flatHeaders(headers: IncomingMessage['headers']): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(headers)) {
-    if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v
-  }
-  return out
 }
 
 function send(res: ServerResponse, reply: Reply): void {
@@ -123,6 +58,7 @@ export async function startStandin(options: StartOptions = {}): Promise<StandinA
   const sockets = new Map<string, SocketHandler>()
   const seen: SeenRequest[] = []
   const state = new Map<string, unknown>()
+  const used = new Set<Domain>()
   const server = http.createServer()
   const wss = new WebSocketServer({ noServer: true })
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
@@ -133,6 +69,11 @@ export async function startStandin(options: StartOptions = {}): Promise<StandinA
     },
     socket(path, handler) {
       sockets.set(path, handler)
+    },
+    use(domain) {
+      if (used.has(domain)) return
+      used.add(domain)
+      domain(app)
     },
     seen,
     state,
@@ -222,7 +163,7 @@ export async function startStandin(options: StartOptions = {}): Promise<StandinA
   })
 
   const domains = options.domains ?? (await import('./domains/index.js')).allDomains
-  for (const register of domains) register(app)
+  for (const domain of domains) app.use(domain)
 
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve))
   log(`[standin] listening on ${app.origin}`)

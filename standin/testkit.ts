@@ -1,5 +1,5 @@
 // Test-only: drives a running stand-in's test controls from a test (stand-in or client).
-import type { StandinApp } from './app.js'
+import type { StandinApp } from './types.js'
 
 /** Posts `body` as JSON to the test control `/__standin/<path>` and reads its JSON answer. */
 export async function postControl<T = Record<string, unknown>>(app: StandinApp, path: string, body: unknown = {}): Promise<T> {

@@ -41,3 +41,43 @@ describe('loose value readers', () => {
     expect([null, undefined, 0, false, ' a ', 12n].map(stringOrEmpty)).toEqual(['', '', '0', 'false', ' a ', '12'])
   })
 })
+
+import * as kit from './records'
+
+describe('club, name and count readers', () => {
+  it.each([
+    [{ a: 1 }, true],
+    [{}, false],
+    [[1], false],
+    [null, false],
+    ['x', false],
+  ])('reads %o as a non-empty object: %o', (value, expected) => {
+    expect(kit.isNonEmptyPlainObject(value)).toBe(expected)
+  })
+
+  it.each([
+    ['  龙腾 ', '龙腾'],
+    [1001, '1001'],
+    [Number.NaN, ''],
+    [true, ''],
+    [10n, ''],
+    [{ toString: () => 'x' }, ''],
+    [null, ''],
+  ])('reads %o as the name or id %o', (value, expected) => {
+    expect(kit.textOrNumberText(value)).toBe(expected)
+  })
+
+  it.each([
+    [3, 3],
+    [2.9, 2],
+    [' 4 ', 4],
+    [-1, 0],
+    [0, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [true, 0],
+    [null, 0],
+    [{ valueOf: () => 5 }, 0],
+  ])('reads %o as the count %o', (value, expected) => {
+    expect(kit.wholeCount(value)).toBe(expected)
+  })
+})

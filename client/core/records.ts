@@ -81,3 +81,20 @@ export function pageRows(data: unknown): unknown[] {
   if (Array.isArray(d.list)) return d.list
   return Array.isArray(data) ? data : []
 }
+
+/** A plain object with at least one own field (a stored club, a profile's club). */
+export function isNonEmptyPlainObject(value: unknown): value is PlainObject {
+  return isPlainObject(value) && Object.keys(value).length > 0
+}
+
+/** A string, trimmed, or a finite number's text; "" for anything else (booleans too). */
+export function textOrNumberText(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** A count: a positive finite number (or numeric text) rounded down; 0 for anything else. */
+export function wholeCount(value: unknown): number {
+  const n = finiteNumber(value)
+  return n !== undefined && n > 0 ? Math.floor(n) : 0
+}

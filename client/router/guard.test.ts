@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, isNavigationFailure, type RouteLocationRaw, type Router } from 'vue-router'
 import { saveStoredAuthorizationCode } from '@/core/imSession'
 import { useUserStore } from '@/stores/user'
-import { allowInPlaceNavigationOnce, isInPlaceNavigationAllowed, isPlayerRole } from './guard'
+import { allowInPlaceNavigationOnce, isInPlaceNavigationAllowed } from './guard'
 import { createAppRouter } from './index'
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }))
@@ -289,20 +289,6 @@ describe('guardNavigation', () => {
     answerFocus({ success: false })
     expect(isNavigationFailure(await waiting)).toBe(true)
     expect(router.currentRoute.value.name).toBe('players')
-  })
-})
-
-describe('isPlayerRole', () => {
-  it.each([
-    ['PLAYER', true],
-    ['gamer', true],
-    [' Player ', true],
-    ['BOOS', false],
-    ['COMPERE', false],
-    ['', false],
-    [undefined, false],
-  ])('%j → %s', (code, expected) => {
-    expect(isPlayerRole(code)).toBe(expected)
   })
 })
 

@@ -6,10 +6,10 @@ import { getHostBridge } from '@/core/hostBridge'
 import { getStoredAuthorizationCode } from '@/core/imSession'
 import { readText, STORAGE_KEYS } from '@/core/persist'
 import { useCustomerServiceStore } from '@/stores/customerService'
-import { useUserStore } from '@/stores/user'
+import { isPlayerRole, useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import { ORDER_CENTER_ROUTE_ALIASES } from './routes'
-import { isPlainObject } from '@/core/records'
+import { primitiveText, stringText } from '@/core/records'
 
 export const CHAT_OFF_TEXT = '当前俱乐部未开启消息功能'
 export const NO_AUTH_CODE_TEXT = '当前俱乐部无授权码，请重新选择俱乐部'
@@ -34,14 +34,8 @@ export function isInPlaceNavigationAllowed(): boolean {
   return inPlaceOnce
 }
 
-/** A role code counts as a player's when, upper-cased, it is "PLAYER" or "GAMER". */
-export function isPlayerRole(roleCode: unknown): boolean {
-  const code = typeof roleCode === 'string' ? roleCode.trim().toUpperCase() : ''
-  return code === 'PLAYER' || code === 'GAMER'
-}
-
 function nameOf(location: { name?: unknown }): string {
-  return typeof location.name === 'string' ? location.name : ''
+  return primitiveText(location.name)
 }
 
 /** Inside the order centre, a personal-centre order route becomes its order-centre twin. */
@@ -50,10 +44,6 @@ export function resolveOrderCenterAlias(target: Target, origin: Origin): RouteLo
   const twin = ORDER_CENTER_ROUTE_ALIASES[nameOf(target)]
   if (!twin) return undefined
   return { name: twin, params: target.params, query: target.query, hash: target.hash }
-}
-
-function errorText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
 }
 
 export async function guardNavigation(target: Target, origin: Origin): Promise<GuardOutcome> {
@@ -76,8 +66,7 @@ export async function guardNavigation(target: Target, origin: Origin): Promise<G
 
   // 4. The chat needs a club with IM customer service and its authorization code.
   if (targetName === 'chat') {
-    const club = user.tenant
-    if (!isPlainObject(club) || Object.keys(club).length === 0) return { name: 'clubs' }
+    if (!user.hasClub) return { name: 'clubs' }
     // A failed load counts as "off"; the guard itself never rejects.
     const enabled = await useCustomerServiceStore()
       .ensureConfig()
@@ -123,7 +112,7 @@ export async function guardNavigation(target: Target, origin: Origin): Promise<G
     if (!inPlace && typeof navigation?.openBusinessWindow === 'function') {
       try {
         const answer = await navigation.openBusinessWindow(target.fullPath)
-        if (answer?.success !== true) toast.error(errorText(answer?.message) || OPEN_PAGE_FAILED_TEXT)
+        if (answer?.success !== true) toast.error(stringText(answer?.message) || OPEN_PAGE_FAILED_TEXT)
       } catch {
         toast.error(OPEN_PAGE_FAILED_TEXT)
       }

@@ -9,7 +9,6 @@ export { appRoutes, ORDER_CENTER_ROUTE_ALIASES, screens } from './routes'
 export {
   allowInPlaceNavigationOnce,
   guardNavigation,
-  isPlayerRole,
   resolveOrderCenterAlias,
 } from './guard'
 

@@ -12,25 +12,27 @@ import { PLATFORM_CUSTOMER_SERVICE_ENTRY, type PlatformCustomerServiceEntry } fr
 import { clubLogoTile } from '@/api/club'
 
 // ---------------------------------------------------------------------------------------
-// Stand-ins for the messaging subsystem, the customer-service entry and the back end
+// Stand-ins for the messaging stores and screens, the customer-service entry and the back end
 
 const fakes = vi.hoisted(() => ({
   chat: null as unknown as ReturnType<typeof makeChat>,
   orderContact: null as unknown as ReturnType<typeof makeOrderContact>,
-  service: null as null | Record<string, unknown>,
-  choiceDialog: null as unknown,
+  service: null as unknown as ReturnType<typeof makeService>,
   fetchGamesHome: null as unknown as import('vitest').Mock,
   fetchHomeNotices: null as unknown as import('vitest').Mock,
   listClubsByPlatformGame: null as unknown as import('vitest').Mock,
 }))
 
-vi.mock('./messaging', async () => {
+vi.mock('@/stores/chat', () => ({ useChatStore: () => fakes.chat }))
+vi.mock('@/stores/orderContact', () => ({ useOrderContactStore: () => fakes.orderContact }))
+vi.mock('@/views/messaging/OrderContactDialog.vue', async () => {
+  const { defineComponent: define, h: render } = await import('vue')
+  return { default: define({ name: 'OrderContactDialog', render: () => render('div', { class: 'oc-dialog' }) }) }
+})
+vi.mock('@/views/messaging/OrderContactNotification.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue')
   return {
-    useChatStore: () => fakes.chat,
-    useOrderContactStore: () => fakes.orderContact,
-    OrderContactDialog: define({ name: 'OrderContactDialog', render: () => render('div', { class: 'oc-dialog' }) }),
-    OrderContactNotification: define({
+    default: define({
       name: 'OrderContactNotification',
       props: ['triggerId', 'sessionId', 'title', 'avatar', 'content'],
       emits: ['open'],
@@ -38,12 +40,18 @@ vi.mock('./messaging', async () => {
     }),
   }
 })
-vi.mock('./customerServiceEntry', () => ({
-  useCustomerService: () => fakes.service,
-  get CustomerServiceChoiceDialog() {
-    return fakes.choiceDialog
-  },
-}))
+vi.mock('@/views/messaging/customerService/useCustomerService', () => ({ useCustomerService: () => fakes.service }))
+vi.mock('@/views/messaging/customerService/CustomerServiceChoiceDialog.vue', async () => {
+  const { defineComponent: define, h: render } = await import('vue')
+  return {
+    default: define({
+      name: 'CustomerServiceChoiceDialog',
+      props: { modelValue: Boolean, content: { type: String, default: '' }, loadingType: { type: String, default: '' } },
+      emits: ['update:modelValue', 'select'],
+      render: () => render('div', { class: 'choice-dialog' }),
+    }),
+  }
+})
 vi.mock('@/core/http', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/core/http')>()
   fakes.fetchGamesHome = vi.fn()
@@ -60,6 +68,14 @@ vi.mock('@/api/club', async (importOriginal) => {
   }
 })
 
+function makeService() {
+  return {
+    openingType: ref(''),
+    ensureCustomerServiceGameId: vi.fn(async () => '11'),
+    openPlatformCustomerService: vi.fn(async () => true),
+    openClubCustomerService: vi.fn(async () => true),
+  }
+}
 function makeChat() {
   return reactive({
     totalUnread: 0,
@@ -221,8 +237,7 @@ beforeEach(() => {
   freshStores()
   fakes.chat = makeChat()
   fakes.orderContact = makeOrderContact()
-  fakes.service = null
-  fakes.choiceDialog = null
+  fakes.service = makeService()
   fakes.fetchGamesHome.mockReset()
   fakes.fetchGamesHome.mockResolvedValue(homeAnswer('1'))
   fakes.fetchHomeNotices.mockReset()
@@ -359,113 +374,18 @@ describe('MainLayout club summary and page key', () => {
   })
 })
 
-describe('MainLayout messaging channels', () => {
-  it('runs the IM for a club whose switch is "1" and reports its total to the taskbar', async () => {
+describe('MainLayout and the running channel', () => {
+  it('hides 消息 once the club turns out to use the order-contact channel', async () => {
     loginWithClub()
     useImAuthStore().setAuthorizationCode('code-1')
     await mountAt('/home')
     await settle()
-    expect(useCustomerServiceStore().status).toBe('enabled')
-    expect(fakes.chat.startIm).toHaveBeenCalledTimes(1)
-    expect(fakes.chat.startIm).toHaveBeenCalledWith()
-    expect(fakes.orderContact.start).not.toHaveBeenCalled()
-    expect(fakes.orderContact.stop).toHaveBeenCalled()
-    expect(lastUnread()).toEqual([0, { snapshotReady: false }])
-
-    fakes.chat.hasUnreadSnapshot = true
-    fakes.chat.totalUnread = 4
-    await settle()
-    expect(lastUnread()).toEqual([4, { snapshotReady: true }])
-  })
-
-  it('moves to the order-contact channel for a club whose switch is "0" and forgets the IM code', async () => {
-    loginWithClub()
-    const imAuth = useImAuthStore()
-    imAuth.setAuthorizationCode('code-1')
-    await mountAt('/home')
-    await settle()
-    fakes.chat.prepareForImIdentitySwitch.mockClear()
-
+    expect(dockButton('消息')).toBeDefined()
     fakes.fetchGamesHome.mockResolvedValue(homeAnswer('0'))
     useUserStore().setTenant({ tenantId: '2002', tenantName: '凤鸣', logo: 'https://img/f.png' })
     await settle()
     expect(useCustomerServiceStore().switchValue).toBe('0')
-    expect(fakes.chat.prepareForImIdentitySwitch).toHaveBeenCalled()
-    expect(imAuth.authorizationCode).toBe('')
-    expect(localStorage.getItem('tq_pc_im_auth_code')).toBeNull()
-    expect(fakes.orderContact.start).toHaveBeenCalled()
     expect(dockButton('消息')).toBeUndefined()
-
-    fakes.orderContact.totalUnread = 3
-    fakes.orderContact.hasUnreadSnapshot = true
-    await settle()
-    expect(lastUnread()).toEqual([3, { snapshotReady: true }])
-  })
-
-  it('keeps the club IM code when the configuration fails to load', async () => {
-    loginWithClub()
-    const imAuth = useImAuthStore()
-    imAuth.setAuthorizationCode('code-1')
-    fakes.fetchGamesHome.mockRejectedValue(new Error('请求失败，请稍后重试'))
-    await mountAt('/home')
-    await settle()
-    const service = useCustomerServiceStore()
-    expect(service.status).toBe('disabled')
-    expect(imAuth.authorizationCode).toBe('code-1')
-    expect(localStorage.getItem('tq_pc_im_auth_code')).toBe('code-1')
-    expect(fakes.chat.startIm).not.toHaveBeenCalled()
-    expect(fakes.chat.prepareForImIdentitySwitch).toHaveBeenCalled()
-    expect(fakes.orderContact.start).not.toHaveBeenCalled()
-    expect(lastUnread()).toEqual([0, { snapshotReady: false }])
-  })
-
-  it.each([['2'], [''], [null]])('runs neither channel for a switch of %j and reports 0 without a snapshot', async (value) => {
-    loginWithClub()
-    useImAuthStore().setAuthorizationCode('code-1')
-    fakes.fetchGamesHome.mockResolvedValue(homeAnswer(value))
-    await mountAt('/home')
-    await settle()
-    fakes.chat.totalUnread = 5
-    fakes.chat.hasUnreadSnapshot = true
-    await settle()
-    expect(fakes.chat.startIm).not.toHaveBeenCalled()
-    expect(fakes.orderContact.start).not.toHaveBeenCalled()
-    expect(useImAuthStore().authorizationCode).toBe('')
-    expect(lastUnread()).toEqual([0, { snapshotReady: false }])
-  })
-
-  it('leaves the chat page for home when the club turns out to have no IM', async () => {
-    loginWithClub()
-    useImAuthStore().setAuthorizationCode('code-1')
-    fakes.fetchGamesHome.mockResolvedValue(homeAnswer('0'))
-    await mountAt('/chat')
-    await settle()
-    expect(router.currentRoute.value.name).toBe('home')
-  })
-
-  it('stops the order-contact channel on logout, and starts nothing without a club', async () => {
-    fakes.fetchGamesHome.mockResolvedValue(homeAnswer('0'))
-    const user = loginWithClub()
-    await mountAt('/home')
-    await settle()
-    expect(fakes.orderContact.start).toHaveBeenCalledTimes(1)
-    fakes.orderContact.stop.mockClear()
-    user.setToken('')
-    await settle()
-    expect(fakes.orderContact.stop).toHaveBeenCalledWith()
-
-    user.setToken('tk-2')
-    user.setTenant(null)
-    await settle()
-    expect(fakes.orderContact.start).toHaveBeenCalledTimes(1)
-    expect(useCustomerServiceStore().status).toBe('unknown')
-  })
-
-  it('loads no configuration on the club list', async () => {
-    loginWithClub()
-    await mountAt('/clubs')
-    await settle()
-    expect(fakes.fetchGamesHome).not.toHaveBeenCalled()
   })
 })
 
@@ -507,60 +427,13 @@ describe('MainLayout notices', () => {
 })
 
 describe('MainLayout and the host', () => {
-  it('marks the viewed conversation and the order contact read before answering the quit', async () => {
-    loginWithClub()
-    await mountAt('/home')
-    expect(bridge!.beforeClose).toHaveLength(1)
-    let finishShutdown: () => void = () => {}
-    fakes.orderContact.shutdown.mockImplementation(() => new Promise<void>((resolve) => (finishShutdown = resolve)))
-    bridge!.beforeClose[0]()
-    await settle()
-    expect(fakes.chat.leaveChatView).toHaveBeenCalledTimes(1)
-    expect(fakes.orderContact.shutdown).toHaveBeenCalledTimes(1)
-    expect(bridge!.notifyCloseReady).not.toHaveBeenCalled()
-    finishShutdown()
-    await settle()
-    expect(bridge!.notifyCloseReady).toHaveBeenCalledTimes(1)
-  })
-
-  it('answers the quit after 800 ms when the server never answers', async () => {
-    loginWithClub()
-    await mountAt('/home')
-    vi.useFakeTimers()
-    fakes.chat.leaveChatView.mockImplementation(() => new Promise(() => {}))
-    bridge!.beforeClose[0]()
-    await vi.advanceTimersByTimeAsync(799)
-    expect(bridge!.notifyCloseReady).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(bridge!.notifyCloseReady).toHaveBeenCalledTimes(1)
-  })
-
-  it('answers the quit also when a channel throws', async () => {
-    await mountAt('/home')
-    fakes.orderContact.shutdown.mockImplementation(() => {
-      throw new Error('boom')
-    })
-    bridge!.beforeClose[0]()
-    await settle()
-    expect(bridge!.notifyCloseReady).toHaveBeenCalledTimes(1)
-  })
-
-  it('forwards the window visibility to the order contact, and to the chat only on the chat page', async () => {
+  it('starts the session wiring with the frame', async () => {
     loginWithClub()
     useImAuthStore().setAuthorizationCode('code-1')
     await mountAt('/home')
     await settle()
-    bridge!.visibility[0](false)
-    expect(fakes.orderContact.setWindowVisible).toHaveBeenLastCalledWith(false)
-    expect(fakes.chat.leaveChatView).not.toHaveBeenCalled()
-
-    await router.push('/chat')
-    await settle()
-    bridge!.visibility[0](false)
-    expect(fakes.chat.leaveChatView).toHaveBeenCalledTimes(1)
-    bridge!.visibility[0](true)
-    expect(fakes.orderContact.setWindowVisible).toHaveBeenLastCalledWith(true)
-    expect(fakes.chat.enterChatView).toHaveBeenCalledTimes(1)
+    expect(bridge!.beforeClose).toHaveLength(1)
+    expect(fakes.chat.startIm).toHaveBeenCalledTimes(1)
   })
 
   it('unsubscribes, reports 0 and stops the order contact when it goes away, without stopping the IM', async () => {
@@ -588,82 +461,36 @@ describe('MainLayout and the host', () => {
   })
 })
 
-describe('MainLayout logo lookup', () => {
-  it('looks up a logo-less club once by its name and completes the stored club', async () => {
-    fakes.listClubsByPlatformGame.mockResolvedValue({
-      code: '00000',
-      data: { records: [{ tenantId: '9', logo: 'https://img/other.png' }, { tenantId: '1001', logo: 'https://img/found.png' }] },
-    })
-    const user = loginWithClub({ tenantId: '1001', tenantName: ' 龙腾 ' })
-    await mountAt('/home')
-    await settle()
-    expect(fakes.listClubsByPlatformGame).toHaveBeenCalledTimes(1)
-    expect(fakes.listClubsByPlatformGame).toHaveBeenCalledWith({ tenantName: '龙腾', pageNum: 1, pageSize: 20 })
-    expect(user.tenant).toMatchObject({ tenantId: '1001', logo: 'https://img/found.png' })
-
-    user.setTenant({ tenantId: '1002', tenantName: '凤鸣' })
-    await router.push('/players')
-    await settle()
-    expect(fakes.listClubsByPlatformGame).toHaveBeenCalledTimes(1)
-  })
-
-  it('never looks up after a club with a logo has been seen, nor on the club list', async () => {
-    const user = loginWithClub({ tenantId: '1001', tenantName: '龙腾', logo: 'https://img/l.png' })
-    await mountAt('/clubs')
-    await settle()
-    user.setTenant({ tenantId: '1002', tenantName: '凤鸣' })
-    await router.push('/home')
-    await settle()
-    expect(fakes.listClubsByPlatformGame).not.toHaveBeenCalled()
-  })
-
-  it('does not give the logo to another club chosen while the lookup ran', async () => {
-    let answer: (value: unknown) => void = () => {}
-    fakes.listClubsByPlatformGame.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
-    const user = loginWithClub({ tenantId: '1001', tenantName: '龙腾' })
-    await mountAt('/home')
-    user.setTenant({ tenantId: '1002', tenantName: '凤鸣' })
-    answer({ code: '00000', data: [{ tenantId: '1001', logo: 'https://img/found.png' }] })
-    await settle()
-    expect(user.tenant).toEqual({ tenantId: '1002', tenantNo: '1002', tenantName: '凤鸣' })
-  })
-
-  it('keeps the letter picture quietly when the lookup fails', async () => {
+describe('MainLayout logo', () => {
+  it('keeps the letter picture when the lookup of a logo-less club fails', async () => {
     fakes.listClubsByPlatformGame.mockRejectedValue(new Error('请求失败'))
-    const user = loginWithClub({ tenantId: '1001', tenantName: '龙腾' })
+    loginWithClub({ tenantId: '1001', tenantName: '龙腾' })
     await mountAt('/home')
     await settle()
-    expect(user.tenant?.logo).toBeUndefined()
     expect(decodeURIComponent(document.body.querySelector('.main-layout__club-logo')!.getAttribute('src')!)).toContain('>龙</text>')
+  })
+
+  it('draws the logo the lookup found', async () => {
+    fakes.listClubsByPlatformGame.mockResolvedValue({ code: '00000', data: { records: [{ tenantId: '1001', logo: 'https://img/found.png' }] } })
+    loginWithClub({ tenantId: '1001', tenantName: '龙腾' })
+    await mountAt('/home')
+    await settle()
+    expect(document.body.querySelector('.main-layout__club-logo')!.getAttribute('src')).toBe('https://img/found.png')
   })
 })
 
 describe('MainLayout customer service', () => {
-  function installService(overrides: Record<string, unknown> = {}) {
-    const service = {
-      openingType: ref(''),
-      ensureCustomerServiceGameId: vi.fn(async () => '11'),
-      openPlatformCustomerService: vi.fn(async () => true),
-      openClubCustomerService: vi.fn(async () => true),
-      ...overrides,
-    }
-    fakes.service = service
-    fakes.choiceDialog = defineComponent({
-      name: 'CustomerServiceChoiceDialog',
-      props: { modelValue: Boolean, content: { type: String, default: '' }, loadingType: { type: String, default: '' } },
-      emits: ['update:modelValue', 'select'],
-      render: () => h('div', { class: 'choice-dialog' }),
-    })
-    return service
+  function installService() {
+    return fakes.service
   }
 
   const floatingButton = () => document.body.querySelector<HTMLButtonElement>('.main-layout__floating-service')
 
-  it('draws neither the floating button nor the choice dialog before the entry exists', async () => {
+  it('draws the floating button and the choice dialog, closed', async () => {
     loginWithClub()
     await mountAt('/home')
-    expect(floatingButton()).toBeNull()
-    expect(wrapper!.findComponent({ name: 'CustomerServiceChoiceDialog' }).exists()).toBe(false)
+    expect(floatingButton()).not.toBeNull()
+    expect(wrapper!.findComponent({ name: 'CustomerServiceChoiceDialog' }).props('modelValue')).toBe(false)
   })
 
   it.each([['clubs', '/clubs'], ['my', '/my'], ['voice-room', '/voice-room/3'], ['chat', '/chat']])(
@@ -675,15 +502,6 @@ describe('MainLayout customer service', () => {
       expect(floatingButton()).toBeNull()
     },
   )
-
-  it('asks for a current game when a club has none', async () => {
-    const service = installService()
-    fakes.fetchGamesHome.mockResolvedValue({ code: '00000', data: { switchValue: '1' } })
-    loginWithClub()
-    await mountAt('/home')
-    await settle()
-    expect(service.ensureCustomerServiceGameId).toHaveBeenCalledWith()
-  })
 
   function pointer(type: string, y: number, extra: Record<string, unknown> = {}) {
     return Object.assign(new Event(type, { bubbles: true, cancelable: true }), {

@@ -6,21 +6,13 @@ import { computed, ref } from 'vue'
 import { createGeneration, sharedInFlight } from '@/core/async'
 import { fetchGamesHome } from '@/core/http'
 import { useUserStore } from './user'
-import { isPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
+import { firstPresent, isPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
 
 export type CustomerServiceStatus = 'unknown' | 'enabled' | 'disabled'
 /** "1": IM customer service on; "0": order chats over the order-contact channel; "": anything else. */
 export type CustomerServiceSwitch = '1' | '0' | ''
 
 const LOAD_FAILED_TEXT = '客服配置加载失败'
-
-function firstPresent(record: PlainObject, names: string[]): unknown {
-  for (const name of names) {
-    const value = record[name]
-    if (value !== undefined && value !== null) return value
-  }
-  return undefined
-}
 
 /** The club's own link, else the link of the game in use among the home data's games. */
 function linkFrom(data: PlainObject, currentGameId: unknown): string {
@@ -29,7 +21,7 @@ function linkFrom(data: PlainObject, currentGameId: unknown): string {
   const gameId = stringOrEmpty(currentGameId).trim() || stringOrEmpty(data.gameId).trim()
   if (!gameId || !Array.isArray(data.games)) return ''
   const game = data.games.find(
-    (entry: unknown) => isPlainObject(entry) && stringOrEmpty(firstPresent(entry, ['id', 'gameId', 'mid', 'code'])).trim() === gameId,
+    (entry: unknown) => isPlainObject(entry) && stringOrEmpty(firstPresent(entry.id, entry.gameId, entry.mid, entry.code)).trim() === gameId,
   ) as PlainObject | undefined
   return game ? stringOrEmpty(game.customerServiceLink).trim() : ''
 }
@@ -93,8 +85,7 @@ export const useCustomerServiceStore = defineStore('customerService', () => {
 
   function ensureConfig({ force = false, gameId = '' }: { force?: boolean; gameId?: unknown } = {}): Promise<boolean> {
     const user = useUserStore()
-    const club = user.tenant
-    const clubId = isPlainObject(club) && Object.keys(club).length > 0 ? stringOrEmpty(user.tenantId).trim() : ''
+    const clubId = user.hasClub ? stringOrEmpty(user.tenantId).trim() : ''
     if (!clubId) {
       reset('')
       return Promise.resolve(false)

@@ -13,7 +13,7 @@ import {
   saveImSession,
   saveStoredAuthorizationCode,
 } from '@/core/imSession'
-import { stringOrEmpty } from '@/core/records'
+import { finiteNumber, stringOrEmpty } from '@/core/records'
 
 const NO_CODE_TEXT = '当前俱乐部无授权码，请重新选择俱乐部'
 const LOGIN_FAILED_TEXT = '客服登录失败'
@@ -25,7 +25,7 @@ export const useImAuthStore = defineStore('imAuth', () => {
   // The code the token was obtained with; not exposed.
   const tokenCode = ref(session.code)
   const userId = ref(stringOrEmpty(session.user?.userId))
-  const userType = ref(Number(session.user?.userType) || 0)
+  const userType = ref(finiteNumber(session.user?.userType) || 0)
   const agentType = ref(stringOrEmpty(session.user?.agentType))
   const loading = ref(false)
   const errorMessage = ref('')
@@ -73,7 +73,7 @@ export const useImAuthStore = defineStore('imAuth', () => {
         imToken.value = stringOrEmpty(result.accessToken).trim()
         tokenCode.value = code
         userId.value = stringOrEmpty(result.userId)
-        userType.value = Number(result.userType) || 0
+        userType.value = finiteNumber(result.userType) || 0
         agentType.value = stringOrEmpty(result.agentType)
         saveImSession({
           token: imToken.value,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { imSocket } from '@/core/imSocket'
 import { saveImSession, saveStoredAuthorizationCode } from '@/core/imSession'
 import { useImAuthStore } from './imAuth'
-import { useUserStore } from './user'
+import { isPlayerRole, useUserStore } from './user'
 
 /** A new page: fresh stores over the same local storage. */
 function restart() {
@@ -59,6 +59,44 @@ describe('user store: persistence', () => {
     const user = restart()
     expect(storedJson('tq_pc_user')).toEqual({ nickname: 'n' })
     expect(user.userInfo).toEqual({ nickname: 'n', token: 'tok' })
+  })
+
+  it('stores no copy of the token under any field name, at any depth, and keeps the record in memory whole', () => {
+    const user = useUserStore()
+    user.loginSuccess({
+      token: 'tk-9',
+      accessToken: 'tk-9',
+      nickname: 'n',
+      userInfo: { nickname: 'n', session: { bearer: 'tk-9', near: 'tk-9 ', other: 'tk-90' } },
+      tags: ['a', 'tk-9', { auth: 'tk-9' }],
+    })
+    expect(stored('tq_pc_user')).not.toMatch(/"tk-9"/)
+    expect(storedJson('tq_pc_user')).toEqual({
+      nickname: 'n',
+      userInfo: { nickname: 'n', session: { near: 'tk-9 ', other: 'tk-90' } },
+      tags: ['a', {}],
+    })
+    expect(user.userInfo).toMatchObject({ accessToken: 'tk-9', tags: ['a', 'tk-9', { auth: 'tk-9' }] })
+
+    user.mergeCurrentProfile({ avatar: 'tk-9', sign: 'hi' })
+    expect(storedJson('tq_pc_user').userInfo).toEqual({ nickname: 'n', session: { near: 'tk-9 ', other: 'tk-90' }, sign: 'hi' })
+  })
+
+  it('writes the stored record again when the token changes to a value the record already holds', () => {
+    const user = useUserStore()
+    user.loginSuccess({ token: 'tk-1', nickname: 'n', ticket: 'tk-2' })
+    expect(storedJson('tq_pc_user')).toEqual({ nickname: 'n', ticket: 'tk-2' })
+    user.setToken('tk-2')
+    expect(storedJson('tq_pc_user')).toEqual({ nickname: 'n' })
+  })
+
+  it('takes the token out of an older record that keeps it under another name', () => {
+    localStorage.setItem('tq_pc_token', 'tok')
+    localStorage.setItem('tq_pc_user', JSON.stringify({ nickname: 'n', userInfo: { accessToken: 'tok', roles: ['tok', 'BOOS'] } }))
+    const user = restart()
+    expect(storedJson('tq_pc_user')).toEqual({ nickname: 'n', userInfo: { roles: ['BOOS'] } })
+    expect(user.currentProfile).toEqual({ roles: ['BOOS'] })
+    expect(user.token).toBe('tok')
   })
 
   it('reads unreadable or non-object JSON as nothing', () => {
@@ -235,5 +273,19 @@ describe('user store: logoutLocal', () => {
     user.applyCurrentUser({ data: { token: 'tok-secret' } })
     user.logoutLocal()
     expect(JSON.stringify(calls)).not.toContain('tok-secret')
+  })
+})
+
+describe('isPlayerRole', () => {
+  it.each([
+    ['PLAYER', true],
+    ['gamer', true],
+    [' Player ', true],
+    ['BOOS', false],
+    ['COMPERE', false],
+    ['', false],
+    [undefined, false],
+  ])('%j → %s', (code, expected) => {
+    expect(isPlayerRole(code)).toBe(expected)
   })
 })

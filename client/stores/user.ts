@@ -1,15 +1,15 @@
 // Who is logged in and which club is chosen. Restored from local storage when the store is
 // created and written through on every change, so login, club, device id and current game
 // survive a restart. The token is kept under its own key only, never a second time inside
-// the stored user record, and is never logged.
+// the stored user record (under any field name), and is never logged.
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { getDeviceId } from '@/core/deviceId'
 import { imSocket } from '@/core/imSocket'
-import { jsonObjectCodec, persistedRef, readJsonObject, STORAGE_KEYS, textCodec, writeJson } from '@/core/persist'
+import { jsonObjectCodec, persistedRef, readJsonObject, readText, STORAGE_KEYS, textCodec, writeJson } from '@/core/persist'
 import type { CurrentUserRecord, UserRole } from '@/api/login'
 import { useImAuthStore } from './imAuth'
-import { firstNonBlank, isPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
+import { firstNonBlank, isNonEmptyPlainObject, isPlainObject, type PlainObject, stringOrEmpty, stringText } from '@/core/records'
 
 export type { CurrentUserRecord, UserRole } from '@/api/login'
 
@@ -33,7 +33,34 @@ function clubId(club: PlainObject | null | undefined): string {
   return club ? firstNonBlank(club.tenantId, club.tenantNo) : ''
 }
 
-function withoutToken(record: CurrentUserRecord): PlainObject {
+/** A role code counts as a player's when, upper-cased, it is "PLAYER" or "GAMER". */
+export function isPlayerRole(roleCode: unknown): boolean {
+  const code = stringText(roleCode).toUpperCase()
+  return code === 'PLAYER' || code === 'GAMER'
+}
+
+/** The value with every string equal to `secret` taken out, at any depth (array items too). */
+function withoutSecret(value: unknown, secret: string, seen: WeakSet<object>): unknown {
+  if (Array.isArray(value)) {
+    if (seen.has(value)) return []
+    seen.add(value)
+    return value.filter((item) => item !== secret).map((item) => withoutSecret(item, secret, seen))
+  }
+  if (!isPlainObject(value)) return value
+  if (seen.has(value)) return {}
+  seen.add(value)
+  const copy: PlainObject = {}
+  for (const [name, field] of Object.entries(value)) {
+    if (field !== secret) copy[name] = withoutSecret(field, secret, seen)
+  }
+  return copy
+}
+
+/**
+ * The record as it may be stored: no `token` field (of this login or an older one), and no
+ * copy of the current token under any other name, however deep.
+ */
+function withoutToken(record: CurrentUserRecord, currentToken: string): PlainObject {
   const rest: PlainObject = { ...record }
   delete rest.token
   if (isPlainObject(rest.userInfo) && 'token' in rest.userInfo) {
@@ -41,18 +68,30 @@ function withoutToken(record: CurrentUserRecord): PlainObject {
     delete profile.token
     rest.userInfo = profile
   }
-  return rest
+  return currentToken ? (withoutSecret(rest, currentToken, new WeakSet()) as PlainObject) : rest
 }
 
 export const useUserStore = defineStore('user', () => {
   // Older records may still hold the token: keep it out of the stored record from now on.
   const legacyRecord = readJsonObject<CurrentUserRecord>(STORAGE_KEYS.user)
-  if (legacyRecord && ('token' in legacyRecord || 'token' in profileOf(legacyRecord))) {
-    writeJson(STORAGE_KEYS.user, withoutToken(legacyRecord))
+  if (legacyRecord) {
+    const cleaned = withoutToken(legacyRecord, readText(STORAGE_KEYS.token).trim())
+    if (JSON.stringify(cleaned) !== JSON.stringify(legacyRecord)) writeJson(STORAGE_KEYS.user, cleaned)
   }
 
   const token = persistedRef(STORAGE_KEYS.token, textCodec)
-  const userInfo = persistedRef<CurrentUserRecord | null>(STORAGE_KEYS.user, jsonObjectCodec(withoutToken))
+  const userInfo = persistedRef<CurrentUserRecord | null>(
+    STORAGE_KEYS.user,
+    jsonObjectCodec((record: CurrentUserRecord) => withoutToken(record, token.value)),
+  )
+  // A new token may already stand somewhere in the record: the stored copy is written again without it.
+  watch(
+    token,
+    (next) => {
+      if (userInfo.value) writeJson(STORAGE_KEYS.user, withoutToken(userInfo.value, next))
+    },
+    { flush: 'sync' },
+  )
   const tenant = persistedRef<CurrentTenant | null>(STORAGE_KEYS.tenant, jsonObjectCodec<CurrentTenant>())
   const deviceId = ref(getDeviceId())
   const restoredProfile = profileOf(userInfo.value)
@@ -70,6 +109,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   const isLogin = computed(() => token.value !== '')
+  /** Whether a club is chosen: a stored club record with at least one field. */
+  const hasClub = computed(() => isNonEmptyPlainObject(tenant.value))
   const currentProfile = computed<PlainObject>(() => profileOf(userInfo.value))
   const tenantId = computed(() => {
     const profile = currentProfile.value
@@ -172,6 +213,7 @@ export const useUserStore = defineStore('user', () => {
     deviceId,
     currentGameId,
     isLogin,
+    hasClub,
     tenantId,
     tenantName,
     currentProfile,

@@ -1,9 +1,10 @@
 // Accounts and login: the picture captcha and its switch, SMS codes, login by code,
-// WeChat login and registration, and the current user. Test controls live under
-// /__standin/account/...
+// WeChat login and registration, and the current user. It owns the business sessions:
+// the other domains name a request's caller through `findAccountUser` or `actorOf`.
+// Test controls live under /__standin/account/...
 import { randomBytes } from 'node:crypto'
-import type { StandinApp, StandinRequest } from '../app.js'
-import { bearer, biz, fail, ok } from '../envelope.js'
+import { biz, body, controlDone, controlRefused, fail, ok, signedIn, text } from '../request.js'
+import type { Actor, StandinApp } from '../types.js'
 
 export interface AccountUser {
   userId: string
@@ -31,6 +32,8 @@ interface AccountState {
   users: Map<string, AccountUser>
   /** token → mobile of its user. */
   tokens: Map<string, string>
+  /** token → a caller another domain's test control signed in without an account. */
+  actorTokens: Map<string, Actor>
   /** WeChat code → mobile of the account it logs into. */
   wechatAccounts: Map<string, string>
   /** registerToken → the WeChat code it was issued for. */
@@ -38,7 +41,7 @@ interface AccountState {
 }
 
 const KEY = 'account'
-const PHONE = /^1\d{10}$/
+export const PHONE = /^1\d{10}$/
 export const DEFAULT_SMS_CODE = '123456'
 
 function seed(): AccountState {
@@ -50,6 +53,7 @@ function seed(): AccountState {
     sentCodes: new Map(),
     users: new Map(),
     tokens: new Map(),
+    actorTokens: new Map(),
     wechatAccounts: new Map(),
     registerTokens: new Map(),
   }
@@ -60,14 +64,6 @@ function randomText(length: number, alphabet = 'abcdefghijklmnopqrstuvwxyz012345
   let out = ''
   for (const b of bytes) out += alphabet[b % alphabet.length]
   return out
-}
-
-function body(req: StandinRequest): Record<string, unknown> {
-  return req.json && typeof req.json === 'object' ? (req.json as Record<string, unknown>) : {}
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
 }
 
 /** A small SVG that shows the answer, so a developer can read it on screen. */
@@ -131,6 +127,20 @@ export function findAccountUser(app: StandinApp, token: string): AccountUser | u
 /** The account of a phone number, created when new, for the other domains' test controls. */
 export function ensureAccountUser(app: StandinApp, mobile: string): AccountUser {
   return ensureUser(app.domainState<AccountState>(KEY, seed), mobile)
+}
+
+/** The caller a bearer token names: a caller a test control signed in, else an account's login. */
+export function actorOf(app: StandinApp, token: string): Actor | undefined {
+  const own = app.domainState<AccountState>(KEY, seed).actorTokens.get(token)
+  if (own) return own
+  const user = findAccountUser(app, token)
+  return user ? { userId: user.userId, name: user.nickname, avatar: user.avatar } : undefined
+}
+
+/** Signs a caller in without an account (another domain's test control); the token it uses. */
+export function signInActor(app: StandinApp, actor: Actor, token: string): string {
+  app.domainState<AccountState>(KEY, seed).actorTokens.set(token, actor)
+  return token
 }
 
 export function registerAccount(app: StandinApp): void {
@@ -206,36 +216,38 @@ export function registerAccount(app: StandinApp): void {
     return ok(loginAnswer(user, issueToken(s, user)), '注册成功')
   })
 
-  app.route('GET', biz('kr-user', 'user/current-user/all-info'), (req) => {
-    const s = state()
-    const mobile = s.tokens.get(bearer(req.headers))
-    const user = mobile ? s.users.get(mobile) : undefined
-    if (!user) return fail('A0205', '登录状态已失效，请重新登录')
-    return ok({
-      userInfo: {
-        ...user.profile,
-        userId: user.userId,
-        mobile: user.mobile,
-        nickname: user.nickname,
-        avatar: user.avatar,
-        roleCode: user.roleCode,
-      },
-      roleCode: user.roleCode,
-      userRoles: (user.roles ?? [user.roleCode]).map((code) => ({ roleCode: code, defaultRole: code === user.roleCode })),
-    })
-  })
+  app.route(
+    'GET',
+    biz('kr-user', 'user/current-user/all-info'),
+    signedIn(
+      (token) => findAccountUser(app, token),
+      (_req, user) =>
+        ok({
+          userInfo: {
+            ...user.profile,
+            userId: user.userId,
+            mobile: user.mobile,
+            nickname: user.nickname,
+            avatar: user.avatar,
+            roleCode: user.roleCode,
+          },
+          roleCode: user.roleCode,
+          userRoles: (user.roles ?? [user.roleCode]).map((code) => ({ roleCode: code, defaultRole: code === user.roleCode })),
+        }),
+    ),
+  )
 
   // --- test controls ---------------------------------------------------------------
 
   app.route('POST', '/__standin/account/captcha', (req) => {
     state().captchaEnabled = body(req).enabled === true
-    return { body: { ok: true, enabled: state().captchaEnabled } }
+    return controlDone({ enabled: state().captchaEnabled })
   })
   app.route('GET', '/__standin/account/last-captcha', () => ({ body: state().lastCaptcha }))
   app.route('POST', '/__standin/account/sms-code', (req) => {
     const code = text(body(req).code)
     if (code) state().smsCode = code
-    return { body: { ok: true, code: state().smsCode } }
+    return controlDone({ code: state().smsCode })
   })
   app.route('GET', '/__standin/account/sent-code', (req) => {
     const mobile = text(req.query.get('mobile'))
@@ -247,18 +259,19 @@ export function registerAccount(app: StandinApp): void {
     const b = body(req)
     const code = text(b.code)
     const mobile = text(b.mobile)
-    if (!code || !PHONE.test(mobile)) return { status: 400, body: { ok: false } }
+    if (!code || !PHONE.test(mobile)) return controlRefused()
     ensureUser(s, mobile)
     s.wechatAccounts.set(code, mobile)
-    return { body: { ok: true } }
+    return controlDone()
   })
-  // Ends every session (or only the given token): the next authenticated request fails with A0205.
+  // Ends every login (or only the given token): the next authenticated request fails with
+  // A0205. Callers other domains' test controls signed in keep their tokens.
   app.route('POST', '/__standin/account/expire', (req) => {
     const s = state()
     const token = text(body(req).token)
     if (token) s.tokens.delete(token)
     else s.tokens.clear()
-    return { body: { ok: true } }
+    return controlDone()
   })
   // Creates a session without going through the login pages.
   app.route('POST', '/__standin/account/session', (req) => {

@@ -2,8 +2,8 @@
 // the club selection and its IM service code, a club's home data with its products,
 // banners, notices and home decoration, and the side panels of the club list.
 // Test controls live under /__standin/club/...
-import type { StandinApp, StandinRequest, Reply } from '../app.js'
-import { bearer, biz, fail, ok } from '../envelope.js'
+import { bearer, biz, body, controlDone, fail, header, ok, ownOrigin, pageOf, text } from '../request.js'
+import type { Failure, Reply, StandinApp, StandinRequest } from '../types.js'
 
 export interface StandinPlatformGame {
   id: number
@@ -24,20 +24,15 @@ export interface StandinClub {
   tags: Array<{ id: number; tagName: string }>
 }
 
-interface HomeFault {
-  code: string
-  msg: string
-}
-
 interface ClubState {
   games: StandinPlatformGame[]
   clubs: StandinClub[]
   /** bearer token → tenantId chosen by that session. */
   selected: Map<string, string>
   /** When set, `selectClub` fails with this envelope. */
-  selectFault: HomeFault | null
+  selectFault: Failure | null
   /** tenantId → the envelope its home data answers with instead of the data. */
-  homeFaults: Map<string, HomeFault>
+  homeFaults: Map<string, Failure>
   /** "home:<gameId>" / "products:<gameId>" / "clubs" → answer delay in ms. */
   delays: Map<string, number>
   /** tenantId → decoration per colour. */
@@ -107,23 +102,9 @@ function seed(): ClubState {
   }
 }
 
-function body(req: StandinRequest): Record<string, unknown> {
-  return req.json && typeof req.json === 'object' ? (req.json as Record<string, unknown>) : {}
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
-
-function header(req: StandinRequest, name: string): string {
-  const v = req.headers[name]
-  return text(Array.isArray(v) ? v[0] : v)
-}
-
 /** A small generated picture served by the stand-in itself. */
 function pictureUrl(req: StandinRequest, label: string, color: string): string {
-  const host = header(req, 'host') || '127.0.0.1'
-  return `http://${host}/__standin/club/pic?t=${encodeURIComponent(label)}&c=${encodeURIComponent(color)}`
+  return `${ownOrigin(req)}/__standin/club/pic?t=${encodeURIComponent(label)}&c=${encodeURIComponent(color)}`
 }
 
 function withDelay(s: ClubState, key: string, reply: Reply): Reply {
@@ -148,8 +129,6 @@ function clubRow(req: StandinRequest, s: ClubState, club: StandinClub) {
 }
 
 function clubList(req: StandinRequest, s: ClubState, platformGameId: number | null): Reply {
-  const pageNum = Math.max(1, Number(req.query.get('pageNum')) || 1)
-  const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 100)
   const name = text(req.query.get('tenantName'))
   const tagIds = text(req.query.get('tagIds'))
     .split(',')
@@ -161,7 +140,8 @@ function clubList(req: StandinRequest, s: ClubState, platformGameId: number | nu
       (!name || c.tenantName.includes(name)) &&
       (tagIds.length === 0 || c.tags.some((t) => tagIds.includes(t.id))),
   )
-  const records = matching.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((c) => clubRow(req, s, c))
+  const { rows, pageNum, pageSize } = pageOf(matching, req.query.get('pageNum'), req.query.get('pageSize'), 100)
+  const records = rows.map((c) => clubRow(req, s, c))
   return withDelay(
     s,
     'clubs',
@@ -263,8 +243,6 @@ function productsPage(req: StandinRequest, s: ClubState): Reply {
   const b = body(req)
   const gameId = Number(text(b.gameId))
   const cat = text(b.categoryId)
-  const pageNum = Math.max(1, Number(text(b.pageNum)) || 1)
-  const pageSize = Math.max(1, Number(text(b.pageSize)) || 10)
   const keywords = text(b.keywords)
   const catIndex = CATEGORY_NAMES.findIndex((_, i) => categoryId(gameId, i) === cat)
   let list: StandinProduct[] = []
@@ -286,9 +264,10 @@ function productsPage(req: StandinRequest, s: ClubState): Reply {
       list = [...list].sort((a, b2) => a.price - b2.price)
       break
   }
-  const records = list
-    .slice((pageNum - 1) * pageSize, pageNum * pageSize)
-    .map(({ createdAt: _createdAt, ...rest }) => ({ ...rest, price: rest.price.toFixed(2) }))
+  const records = pageOf(list, b.pageNum, b.pageSize, 10).rows.map(({ createdAt: _createdAt, ...rest }) => ({
+    ...rest,
+    price: rest.price.toFixed(2),
+  }))
   return withDelay(s, `products:${gameId}`, ok({ records, total: list.length }))
 }
 
@@ -328,7 +307,7 @@ export function registerClub(app: StandinApp): void {
     if (s.selectFault) return fail(s.selectFault.code, s.selectFault.msg)
     const tenantId = text(body(req).tenantId)
     if (!s.clubs.some((c) => c.tenantId && c.tenantId === tenantId)) return fail('A0400', '俱乐部不存在')
-    s.selected.set(bearer(req.headers), tenantId)
+    s.selected.set(bearer(req), tenantId)
     return ok(null)
   })
 
@@ -395,14 +374,14 @@ export function registerClub(app: StandinApp): void {
     const code = text(b.code)
     if (code) state().homeFaults.set(tenantId, { code, msg: text(b.msg) || '俱乐部状态异常' })
     else state().homeFaults.delete(tenantId)
-    return { body: { ok: true } }
+    return controlDone()
   })
   // Makes the club selection fail with the given code and message; no code clears it.
   app.route('POST', '/__standin/club/select-fault', (req) => {
     const b = body(req)
     const code = text(b.code)
     state().selectFault = code ? { code, msg: text(b.msg) } : null
-    return { body: { ok: true } }
+    return controlDone()
   })
   // Delays one kind of answer: {kind: "home" | "products", gameId, ms} or {kind: "clubs", ms}.
   app.route('POST', '/__standin/club/delay', (req) => {
@@ -412,7 +391,7 @@ export function registerClub(app: StandinApp): void {
     const ms = Number(b.ms) || 0
     if (ms > 0) state().delays.set(key, ms)
     else state().delays.delete(key)
-    return { body: { ok: true, key } }
+    return controlDone({ key })
   })
   // The club a session chose, by its token ("" when none).
   app.route('GET', '/__standin/club/selected', (req) => ({
@@ -432,7 +411,7 @@ export function registerClub(app: StandinApp): void {
       switchValue: '0',
       tags: [],
     })
-    return { body: { ok: true, tenantId } }
+    return controlDone({ tenantId })
   })
   // Sets a club's home decoration for one colour.
   app.route('POST', '/__standin/club/decor', (req) => {
@@ -442,6 +421,6 @@ export function registerClub(app: StandinApp): void {
     const entry = state().decor.get(tenantId) ?? {}
     entry[color] = { homeBg: text(b.homeBg), voiceHallEntryBg: text(b.voiceHallEntryBg) }
     state().decor.set(tenantId, entry)
-    return { body: { ok: true } }
+    return controlDone()
   })
 }

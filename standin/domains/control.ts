@@ -1,5 +1,6 @@
 // Test controls under /__standin: what the stand-in saw, and a reset.
-import type { StandinApp } from '../app.js'
+import { controlDone } from '../request.js'
+import type { StandinApp } from '../types.js'
 
 export function registerControl(app: StandinApp): void {
   app.route('GET', '/__standin/health', () => ({ body: { ok: true } }))
@@ -9,6 +10,6 @@ export function registerControl(app: StandinApp): void {
   })
   app.route('POST', '/__standin/reset', () => {
     app.reset()
-    return { body: { ok: true } }
+    return controlDone()
   })
 }

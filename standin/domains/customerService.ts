@@ -1,8 +1,8 @@
 // The customer-service entry's two business requests: the service departments of a game
 // in a club, and the platform's customer-service link. Test controls live under
 // /__standin/customer-service/...
-import type { StandinApp, StandinRequest } from '../app.js'
-import { biz, fail, ok } from '../envelope.js'
+import { biz, body, controlDone, fail, ok, text } from '../request.js'
+import type { Failure, StandinApp } from '../types.js'
 
 export const CUSTOMER_SERVICE_DEPT_PATH = biz('kr-gms', 'games/im-cs-dept')
 export const CUSTOMER_SERVICE_HOME_PATH = biz('kr-system', 'customer-service/getHomeCustomerService')
@@ -13,11 +13,6 @@ const DEFAULT_DEPT_ID = '7'
 interface DeptAnswer {
   platformCsDeptId: unknown
   imServiceDeptId: unknown
-}
-
-interface Failure {
-  code: string
-  msg: string
 }
 
 interface CustomerServiceState {
@@ -40,14 +35,6 @@ function seed(): CustomerServiceState {
     homeFailure: null,
     asked: [],
   }
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
-
-function body(req: StandinRequest): Record<string, unknown> {
-  return req.json && typeof req.json === 'object' && !Array.isArray(req.json) ? (req.json as Record<string, unknown>) : {}
 }
 
 function failureOf(value: unknown): Failure | null {
@@ -89,7 +76,7 @@ export function registerCustomerService(app: StandinApp): void {
     if ('platformCsDeptId' in b || 'imServiceDeptId' in b) {
       s.depts.set(text(b.tenantId) || '*', { platformCsDeptId: b.platformCsDeptId ?? 0, imServiceDeptId: b.imServiceDeptId ?? 0 })
     }
-    return { body: { ok: true } }
+    return controlDone()
   })
   // {link?, failure?: {code, msg}}: what the platform link request answers.
   app.route('POST', '/__standin/customer-service/home', (req) => {
@@ -97,7 +84,7 @@ export function registerCustomerService(app: StandinApp): void {
     const b = body(req)
     if ('link' in b) s.homeLink = b.link
     if ('failure' in b) s.homeFailure = failureOf(b.failure)
-    return { body: { ok: true } }
+    return controlDone()
   })
   app.route('GET', '/__standin/customer-service/state', () => ({ body: { asked: state().asked } }))
 }

@@ -5,8 +5,8 @@
 // played by the stand-in itself. Test controls live under /__standin/im/...
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
-import type { StandinApp, StandinRequest, Reply } from '../app.js'
-import { bearer, im, imFail, imOk } from '../envelope.js'
+import { body, controlDone, controlRefused, im, imFail, imOk, ownOrigin, sendToOpen, signedIn, text } from '../request.js'
+import type { Reply, StandinApp, StandinRequest } from '../types.js'
 
 export const IM_SOCKET_PATH = '/ws-api/im/ws'
 const PAGE_SIZE = 15
@@ -124,14 +124,6 @@ function seed(): ImState {
     received: [],
     uploadAnswer: undefined,
   }
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
-
-function body(req: StandinRequest): Record<string, unknown> {
-  return req.json && typeof req.json === 'object' && !Array.isArray(req.json) ? (req.json as Record<string, unknown>) : {}
 }
 
 function two(n: number): string {
@@ -305,14 +297,7 @@ export function registerIm(app: StandinApp): void {
   }
 
   function push(userId: string | undefined, payload: string): number {
-    let sent = 0
-    for (const ws of socketsOf(userId)) {
-      if (ws.readyState === ws.OPEN) {
-        ws.send(payload)
-        sent += 1
-      }
-    }
-    return sent
+    return sendToOpen(socketsOf(userId), payload)
   }
 
   function pushChanged(conv: ImConv): void {
@@ -482,19 +467,15 @@ export function registerIm(app: StandinApp): void {
   // -------------------------------------------------------------------------------------
   // HTTP
 
-  /** The user of an IM request, or the reply that refuses it. */
-  function authorise(req: StandinRequest): ImUser | Reply {
-    const s = state()
-    const token = bearer(req.headers)
-    const expired = s.expired.get(token)
-    if (expired === 'status') return { status: 401, body: { code: '401', msg: 'IM 登录已过期', data: null } }
-    if (expired === 'envelope') return imFail('401', 'IM 登录已过期')
-    const user = userOfToken(token)
-    return user ?? imFail('401', 'IM 登录已过期')
+  /** The IM user of a token; a token a test expired has none. */
+  function imUserOf(token: string): ImUser | undefined {
+    return state().expired.has(token) ? undefined : userOfToken(token)
   }
 
-  function isReply(value: ImUser | Reply): value is Reply {
-    return !('userId' in value)
+  /** An expired IM login: in the envelope, or as HTTP 401 for a token a test set so. */
+  function imExpired(token: string): Reply {
+    if (state().expired.get(token) === 'status') return { status: 401, body: { code: '401', msg: 'IM 登录已过期', data: null } }
+    return imFail('401', 'IM 登录已过期')
   }
 
   /** Registers an IM route whose faults can be switched on by path. */
@@ -515,12 +496,15 @@ export function registerIm(app: StandinApp): void {
     })
   }
 
+  /** An IM route for a signed-in IM user (its faults still come first). */
+  function signedInRoute(method: string, path: string, handle: (req: StandinRequest, user: ImUser) => Reply) {
+    route(method, path, signedIn(imUserOf, handle, imExpired))
+  }
+
   function registerReadRoute(conversationId: number): void {
     if (readRoutes.has(conversationId)) return
     readRoutes.add(conversationId)
-    route('POST', im(`/app-api/im-store/conversation/read/${conversationId}`), (req) => {
-      const user = authorise(req)
-      if (isReply(user)) return user
+    signedInRoute('POST', im(`/app-api/im-store/conversation/read/${conversationId}`), (_req, user) => {
       const conv = findConv(user.userId, conversationId)
       if (!conv) return imFail('404', '会话不存在')
       conv.unread = 0
@@ -542,9 +526,7 @@ export function registerIm(app: StandinApp): void {
     return imOk({ accessToken: token, userId: Number(user.userId), userType: 1, agentType: '' })
   })
 
-  route('GET', im('/app-api/im-store/conversation/list'), (req) => {
-    const user = authorise(req)
-    if (isReply(user)) return user
+  signedInRoute('GET', im('/app-api/im-store/conversation/list'), (req, user) => {
     const keyword = text(req.query.get('keyword'))
     // Newest first; the cursor names the last conversation of the previous page.
     let list = userConversations(user.userId).sort((a, b) => b.lastTime - a.lastTime || b.conversationId - a.conversationId)
@@ -557,9 +539,7 @@ export function registerIm(app: StandinApp): void {
     return imOk(list.slice(0, PAGE_SIZE).map(listItem))
   })
 
-  route('POST', im('/app-api/im-store/conversation/c2c/create'), (req) => {
-    const user = authorise(req)
-    if (isReply(user)) return user
+  signedInRoute('POST', im('/app-api/im-store/conversation/c2c/create'), (req, user) => {
     const b = body(req)
     const target = text(b.targetOppositeId)
     if (!text(b.code) || !target) return imFail('1001', '参数错误')
@@ -568,9 +548,7 @@ export function registerIm(app: StandinApp): void {
     return imOk(conv.conversationId)
   })
 
-  route('POST', im('/app-api/im-store/conversation/order/create'), (req) => {
-    const user = authorise(req)
-    if (isReply(user)) return user
+  signedInRoute('POST', im('/app-api/im-store/conversation/order/create'), (req, user) => {
     const b = body(req)
     const orderNo = text(b.orderNo)
     const target = text(b.targetOppositeId)
@@ -582,9 +560,7 @@ export function registerIm(app: StandinApp): void {
     return imOk(conv.conversationId)
   })
 
-  route('GET', im('/app-api/im-store/message/list'), (req) => {
-    const user = authorise(req)
-    if (isReply(user)) return user
+  signedInRoute('GET', im('/app-api/im-store/message/list'), (req, user) => {
     const conv = findConv(user.userId, req.query.get('conversationId'))
     if (!conv) return imFail('404', '会话不存在')
     const limit = Math.max(1, Number(req.query.get('limit')) || 20)
@@ -600,9 +576,7 @@ export function registerIm(app: StandinApp): void {
     return imOk(list.slice(-limit).map(historyItem))
   })
 
-  route('POST', im('/app-api/im-store/rating'), (req) => {
-    const user = authorise(req)
-    if (isReply(user)) return user
+  signedInRoute('POST', im('/app-api/im-store/rating'), (req, user) => {
     const s = state()
     const b = body(req)
     s.ratings.push(b)
@@ -629,8 +603,7 @@ export function registerIm(app: StandinApp): void {
     const id = s.uploads.length + 1
     const contentType = part.contentType ?? 'application/octet-stream'
     s.uploads.push({ id, filename: part.filename ?? '', contentType, data: part.data })
-    const host = req.headers.host ?? '127.0.0.1'
-    const url = `http://${host}/__standin/im/file?id=${id}`
+    const url = `${ownOrigin(req)}/__standin/im/file?id=${id}`
     return imOk(contentType.startsWith('video/') ? { url, coverUrl: `${url}&cover=1` } : { url, coverUrl: '' })
   })
 
@@ -661,12 +634,12 @@ export function registerIm(app: StandinApp): void {
     const target = userOf(b)
     let sent = 0
     for (let i = 0; i < Math.max(1, Number(b.repeat) || 1); i += 1) sent = push(target?.userId, payload)
-    return { body: { ok: true, clients: sent } }
+    return controlDone({ clients: sent })
   })
   // {frame}: a text frame exactly as given.
   app.route('POST', '/__standin/im/raw', (req) => {
     const b = body(req)
-    return { body: { ok: true, clients: push(userOf(b)?.userId, typeof b.frame === 'string' ? b.frame : '') } }
+    return controlDone({ clients: push(userOf(b)?.userId, typeof b.frame === 'string' ? b.frame : '') })
   })
   // {code?, closeCode?}: drops the sockets; without a close code the connection just breaks.
   app.route('POST', '/__standin/im/drop', (req) => {
@@ -677,7 +650,7 @@ export function registerIm(app: StandinApp): void {
       if (Number.isInteger(closeCode) && closeCode >= 1000) ws.close(closeCode, 'standin drop')
       else ws.terminate()
     }
-    return { body: { ok: true, dropped: list.length } }
+    return controlDone({ dropped: list.length })
   })
   // {token | code, closeCode = 1008}: the socket refuses this token (or every token of the
   // code's user); open sockets with it are closed.
@@ -692,19 +665,19 @@ export function registerIm(app: StandinApp): void {
     }
     for (const token of tokens) s.refused.set(token, closeCode)
     for (const [ws, owner] of sockets) if (tokens.includes(owner.token)) ws.close(closeCode, 'unauthorized')
-    return { body: { ok: true, tokens: tokens.length } }
+    return controlDone({ tokens: tokens.length })
   })
   // {token, mode = "envelope" | "status"}: this token's HTTP requests meet an expired login.
   app.route('POST', '/__standin/im/expire', (req) => {
     const b = body(req)
     state().expired.set(text(b.token), b.mode === 'status' ? 'status' : 'envelope')
-    return { body: { ok: true } }
+    return controlDone()
   })
   // {code, msg}: the login by this service code is refused.
   app.route('POST', '/__standin/im/refuse-code', (req) => {
     const b = body(req)
     state().refusedCodes.set(text(b.code), text(b.msg) || '授权码无效')
-    return { body: { ok: true } }
+    return controlDone()
   })
   // {path (without /im-api), code?, msg?, status?, data?, delayMs?, hang?, times?}; {path, clear: true} lifts it.
   app.route('POST', '/__standin/im/fault', (req) => {
@@ -721,13 +694,13 @@ export function registerIm(app: StandinApp): void {
         hang: b.hang === true,
         times: b.times === undefined ? undefined : Number(b.times),
       })
-    return { body: { ok: true } }
+    return controlDone()
   })
   // {code, items}: the user's conversation list is exactly these items (raw, as listed).
   app.route('POST', '/__standin/im/conversations', (req) => {
     const b = body(req)
     const user = userOf(b)
-    if (!user) return { status: 400, body: { ok: false } }
+    if (!user) return controlRefused()
     const s = state()
     s.conversations = s.conversations.filter((c) => c.ownerId !== user.userId)
     const items = Array.isArray(b.items) ? (b.items as Array<Record<string, unknown>>) : []
@@ -747,14 +720,14 @@ export function registerIm(app: StandinApp): void {
         orderData: item.orderData,
       }),
     )
-    return { body: { ok: true, conversationIds: made.map((c) => c.conversationId) } }
+    return controlDone({ conversationIds: made.map((c) => c.conversationId) })
   })
   // {code, conversationId, count, contentType?, fromId?}: adds that many history messages.
   app.route('POST', '/__standin/im/history', (req) => {
     const b = body(req)
     const user = userOf(b)
     const conv = user ? findConv(user.userId, b.conversationId) : undefined
-    if (!conv) return { status: 400, body: { ok: false } }
+    if (!conv) return controlRefused()
     const count = Math.max(0, Number(b.count) || 0)
     for (let i = 0; i < count; i += 1) {
       addMessage(conv, {
@@ -763,14 +736,14 @@ export function registerIm(app: StandinApp): void {
         fromId: text(b.fromId) || conv.targetId || 'agent-1',
       })
     }
-    return { body: { ok: true, seqs: conv.messages.map((m) => m.seq) } }
+    return controlDone({ seqs: conv.messages.map((m) => m.seq) })
   })
   // {code, conversationId, text, contentType?, msgId?, repeat?}: the other user writes.
   app.route('POST', '/__standin/im/peer-say', (req) => {
     const b = body(req)
     const user = userOf(b)
     const conv = user ? findConv(user.userId, b.conversationId) : undefined
-    if (!user || !conv) return { status: 400, body: { ok: false } }
+    if (!user || !conv) return controlRefused()
     const msg = addMessage(conv, { content: text(b.text), contentType: text(b.contentType) || 'TEXT', fromId: conv.targetId ?? 'peer' })
     conv.unread += 1
     let payload = receiveFrame(conv, msg, { id: conv.targetId ?? 'peer', nickname: conv.targetName })
@@ -780,7 +753,7 @@ export function registerIm(app: StandinApp): void {
     }
     for (let i = 0; i < Math.max(1, Number(b.repeat) || 1); i += 1) push(user.userId, payload)
     pushChanged(conv)
-    return { body: { ok: true, msgId: msg.id } }
+    return controlDone({ msgId: msg.id })
   })
   // {mode: ready|queue|silent|error, queueSize?, message?}: how the department answers a request for an agent.
   app.route('POST', '/__standin/im/agent', (req) => {
@@ -790,26 +763,26 @@ export function registerIm(app: StandinApp): void {
     if (['ready', 'queue', 'silent', 'error'].includes(mode)) s.agentMode = mode
     if (b.queueSize !== undefined) s.agentQueueSize = Number(b.queueSize)
     if (b.message !== undefined) s.agentErrorMessage = text(b.message)
-    return { body: { ok: true } }
+    return controlDone()
   })
   // {code, deptId?}: an agent takes the queued (or a new) request.
   app.route('POST', '/__standin/im/agent/ready', (req) => {
     const b = body(req)
     const user = userOf(b)
     const conv = user ? openChannel(user.userId, text(b.deptId) || SERVICE_DEPT_ID) : undefined
-    return conv ? { body: { ok: true, channelKey: conv.channelKey } } : { status: 400, body: { ok: false } }
+    return conv ? controlDone({ channelKey: conv.channelKey }) : controlRefused()
   })
   // {code, deptId?, text}: the agent writes.
   app.route('POST', '/__standin/im/agent/say', (req) => {
     const b = body(req)
     const user = userOf(b)
     const conv = user ? serviceConv(user.userId, text(b.deptId) || SERVICE_DEPT_ID) : undefined
-    if (!user || !conv) return { status: 400, body: { ok: false } }
+    if (!user || !conv) return controlRefused()
     const msg = addMessage(conv, { content: text(b.text), fromId: 'agent-1', fromNickname: '客服小美' })
     conv.unread += 1
     push(user.userId, receiveFrame(conv, msg, { id: 'agent-1', nickname: '客服小美', deptName: '俱乐部客服' }))
     pushChanged(conv)
-    return { body: { ok: true } }
+    return controlDone()
   })
   // {code, deptId?}: the agent invites a rating.
   app.route('POST', '/__standin/im/agent/rate', (req) => {
@@ -817,7 +790,7 @@ export function registerIm(app: StandinApp): void {
     const s = state()
     const user = userOf(b)
     const conv = user ? serviceConv(user.userId, text(b.deptId) || SERVICE_DEPT_ID) : undefined
-    if (!user || !conv) return { status: 400, body: { ok: false } }
+    if (!user || !conv) return controlRefused()
     const inviteId = s.nextInvite++
     const msg = addMessage(conv, {
       content: JSON.stringify({ inviteId, sessionId: conv.conversationId }),
@@ -827,7 +800,7 @@ export function registerIm(app: StandinApp): void {
       fromNickname: '客服小美',
     })
     push(user.userId, receiveFrame(conv, msg, { id: 'agent-1', nickname: '客服小美' }))
-    return { body: { ok: true, inviteId } }
+    return controlDone({ inviteId })
   })
   // {code, deptId?}: the service closes the agent channel.
   app.route('POST', '/__standin/im/agent/close', (req) => {
@@ -835,23 +808,23 @@ export function registerIm(app: StandinApp): void {
     const user = userOf(b)
     const deptId = text(b.deptId) || SERVICE_DEPT_ID
     const conv = user ? serviceConv(user.userId, deptId) : undefined
-    if (!user || !conv) return { status: 400, body: { ok: false } }
+    if (!user || !conv) return controlRefused()
     const channelKey = conv.channelKey
     state().channels.delete(`${user.userId}:${deptId}`)
     conv.ended = true
     push(user.userId, frame('im-channel-closed', { conversationId: conv.conversationId, channelKey }))
-    return { body: { ok: true } }
+    return controlDone()
   })
   // {answer}: what a rating submit answers in `data` (true by default).
   app.route('POST', '/__standin/im/rating-answer', (req) => {
     state().ratingAnswer = body(req).answer
-    return { body: { ok: true } }
+    return controlDone()
   })
   // {answer}: the whole body an upload answers with; {} restores the normal answer.
   app.route('POST', '/__standin/im/upload-answer', (req) => {
     const b = body(req)
     state().uploadAnswer = 'answer' in b ? b.answer : undefined
-    return { body: { ok: true } }
+    return controlDone()
   })
   app.route('GET', '/__standin/im/state', () => {
     const s = state()

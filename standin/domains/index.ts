@@ -1,13 +1,25 @@
-import type { StandinApp } from '../app.js'
+import type { Domain } from '../types.js'
 import { registerControl } from './control.js'
 import { registerAccount } from './account.js'
 import { registerNews } from './news.js'
 import { registerProbe } from './probe.js'
 import { registerClub } from './club.js'
+import { registerFiles } from './files.js'
 import { registerOrderContact } from './orderContact.js'
 import { registerProfile } from './profile.js'
 import { registerIm } from './im.js'
 import { registerCustomerService } from './customerService.js'
 
 // Every domain module of the stand-in, registered in this order.
-export const allDomains: Array<(app: StandinApp) => void> = [registerControl, registerAccount, registerNews, registerProbe, registerClub, registerOrderContact, registerIm, registerProfile, registerCustomerService]
+export const allDomains: Domain[] = [
+  registerControl,
+  registerAccount,
+  registerNews,
+  registerProbe,
+  registerClub,
+  registerFiles,
+  registerOrderContact,
+  registerIm,
+  registerProfile,
+  registerCustomerService,
+]

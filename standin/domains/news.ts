@@ -1,8 +1,8 @@
 // The home-news broadcast socket: every connected window gets "home_news" frames and a
 // "pong" for each "ping". Test controls push news and report who is connected.
 import type { WebSocket } from 'ws'
-import type { StandinApp, StandinRequest } from '../app.js'
-import { BIZ } from '../envelope.js'
+import { BIZ, body, controlDone, sendToOpen } from '../request.js'
+import type { StandinApp, StandinRequest } from '../types.js'
 
 export const HOME_NEWS_SOCKET = `${BIZ}/kr-system/ws/app/home-news`
 
@@ -34,16 +34,9 @@ export function registerNews(app: StandinApp): void {
     ws.on('close', () => clients.delete(ws))
   })
 
-  function broadcast(frame: string): number {
-    let sent = 0
-    for (const ws of clients) {
-      if (ws.readyState === ws.OPEN) {
-        ws.send(frame)
-        sent += 1
-      }
-    }
-    return sent
-  }
+  const broadcast = (frame: string) => sendToOpen(clients, frame)
+
+  // --- test controls ---------------------------------------------------------------
 
   // Body: one item {id?, category?, title, canJump?, jumpUrl?} or {items: [...]}.
   app.route('POST', '/__standin/news/push', (req) => {
@@ -59,12 +52,12 @@ export function registerNews(app: StandinApp): void {
       }
       sent = broadcast(JSON.stringify(frame))
     }
-    return { body: { ok: true, clients: sent } }
+    return controlDone({ clients: sent })
   })
   // Sends a text frame exactly as given (heartbeats, malformed frames).
   app.route('POST', '/__standin/news/raw', (req) => {
-    const frame = typeof (req.json as { frame?: unknown })?.frame === 'string' ? (req.json as { frame: string }).frame : ''
-    return { body: { ok: true, clients: broadcast(frame) } }
+    const frame = body(req).frame
+    return controlDone({ clients: broadcast(typeof frame === 'string' ? frame : '') })
   })
   app.route('GET', '/__standin/news/clients', () => ({ body: { clients: clients.size } }))
 }

@@ -1,20 +1,18 @@
 // The order-contact chat service: sessions between the boss and the player of an order,
-// message history, read marks, the chat upload and the live socket. The sender of a
-// message is always the user of the connection's token, never what the frame claims, and
-// only the two sides of an order may open, read or write its session.
-// Test controls live under /__standin/order-contact/...
+// message history, read marks and the live socket; its pictures and videos go through the
+// files domain's upload. The sender of a message is always the user of the connection's
+// token, never what the frame claims, and only the two sides of an order may open, read or
+// write its session. Test controls live under /__standin/order-contact/...
 import type { WebSocket } from 'ws'
-import type { Reply, StandinApp, StandinRequest } from '../app.js'
-import { bearer, biz, fail, ok } from '../envelope.js'
+import { bearer, biz, body, controlDone, controlRefused, fail, ok, pageOf, sendToOpen, signedIn, text } from '../request.js'
+import type { Actor, Failure, Reply, StandinApp, StandinRequest } from '../types.js'
+import { actorOf, signInActor } from './account.js'
+import { failNextUpload, registerFiles } from './files.js'
 
 export const ORDER_CONTACT_SOCKET_PATH = '/prod-api/kr-im/ws/app/chat'
-const UPLOAD_PATH = biz('kr-system', 'files/appUpload')
 
-export interface ChatUser {
-  userId: string
-  name: string
-  avatar: string
-}
+/** A side of an order chat. */
+export type ChatUser = Actor
 
 interface ChatOrder {
   orderSn: string
@@ -49,23 +47,17 @@ interface ChatSession {
   unread: Map<string, number>
 }
 
-interface StoredFile {
-  contentType: string
-  data: Buffer
-}
-
-type Endpoint = 'create' | 'sessions' | 'messages' | 'read' | 'upload'
+const ENDPOINTS = ['create', 'sessions', 'messages', 'read'] as const
+type Endpoint = (typeof ENDPOINTS)[number]
 
 interface OrderContactState {
-  /** Tokens registered through the test control; the account domain's logins count too. */
-  tokens: Map<string, ChatUser>
+  /** Chat users a test control registered (their tokens sign in through the account domain). */
   users: Map<string, ChatUser>
   orders: Map<string, ChatOrder>
   sessions: Map<string, ChatSession>
   sockets: Map<string, Set<WebSocket>>
-  files: StoredFile[]
   /** One-shot failures of the next request to an endpoint. */
-  failures: Map<Endpoint, { code: string; msg: string }>
+  failures: Map<Endpoint, Failure>
   nextSession: number
   nextMessage: number
   /** Every frame the clients sent, with the user the server took as sender. */
@@ -78,12 +70,10 @@ const SIDES = new Set(['BOSS', 'GAMER'])
 
 function seed(): OrderContactState {
   return {
-    tokens: new Map(),
     users: new Map(),
     orders: new Map(),
     sessions: new Map(),
     sockets: new Map(),
-    files: [],
     failures: new Map(),
     nextSession: 5001,
     nextMessage: 90001,
@@ -91,35 +81,15 @@ function seed(): OrderContactState {
   }
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
-
-function body(req: StandinRequest): Record<string, unknown> {
-  return req.json && typeof req.json === 'object' ? (req.json as Record<string, unknown>) : {}
-}
-
 export function registerOrderContact(app: StandinApp): void {
   const state = () => app.domainState(KEY, seed)
+  // The chat's pictures and videos upload there.
+  app.use(registerFiles)
 
+  /** The chat user a token signs in: a registered chat user's own name wins over the account's. */
   function userOfToken(token: string): ChatUser | undefined {
-    if (!token) return undefined
-    const s = state()
-    const own = s.tokens.get(token)
-    if (own) return own
-    // A session made by the login pages: read it from the account domain when present.
-    const account = app.state.get('account') as
-      | { tokens?: Map<string, string>; users?: Map<string, { userId: string; nickname: string; avatar: string }> }
-      | undefined
-    const mobile = account?.tokens?.get(token)
-    const user = mobile ? account?.users?.get(mobile) : undefined
-    if (!user) return undefined
-    const known = s.users.get(user.userId)
-    return known ?? { userId: user.userId, name: user.nickname, avatar: user.avatar }
-  }
-
-  function userOf(req: StandinRequest): ChatUser | undefined {
-    return userOfToken(bearer(req.headers))
+    const actor = actorOf(app, token)
+    return actor && (state().users.get(actor.userId) ?? actor)
   }
 
   function nameOf(userId: string): ChatUser {
@@ -142,16 +112,9 @@ export function registerOrderContact(app: StandinApp): void {
     return fail(failure.code, failure.msg)
   }
 
-  /**
-   * A POST for a signed-in caller: without a login it answers A0205; a failure a test set
-   * for the endpoint answers next (once); else the handler does.
-   */
+  /** A signed-in POST: a failure a test set for the endpoint answers first (once), else the handler. */
   function signedInRoute(path: string, endpoint: Endpoint, handle: (req: StandinRequest, user: ChatUser) => Reply) {
-    app.route('POST', path, (req) => {
-      const user = userOf(req)
-      if (!user) return fail('A0205', '登录状态已失效，请重新登录')
-      return failureOf(endpoint) ?? handle(req, user)
-    })
+    app.route('POST', path, signedIn(userOfToken, (req, user) => failureOf(endpoint) ?? handle(req, user)))
   }
 
   function sessionView(session: ChatSession, viewer: string) {
@@ -175,15 +138,7 @@ export function registerOrderContact(app: StandinApp): void {
   }
 
   function push(userId: string, frame: unknown): number {
-    const sockets = state().sockets.get(userId)
-    let sent = 0
-    for (const ws of sockets ?? []) {
-      if (ws.readyState === ws.OPEN) {
-        ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
-        sent += 1
-      }
-    }
-    return sent
+    return sendToOpen(state().sockets.get(userId) ?? [], typeof frame === 'string' ? frame : JSON.stringify(frame))
   }
 
   function deliver(session: ChatSession, message: ChatMessage): void {
@@ -253,12 +208,10 @@ export function registerOrderContact(app: StandinApp): void {
 
   signedInRoute(biz('kr-im', 'chat/sessions/list'), 'sessions', (req, user) => {
     const b = body(req)
-    const pageNum = Math.max(1, Number(text(b.pageNum)) || 1)
-    const pageSize = Math.max(1, Number(text(b.pageSize)) || 10)
     const mine = [...state().sessions.values()]
       .filter((x) => sideOf(x, user.userId))
       .sort((a, c) => c.updatedAt - a.updatedAt)
-    const records = mine.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((x) => sessionView(x, user.userId))
+    const records = pageOf(mine, b.pageNum, b.pageSize, 10).rows.map((x) => sessionView(x, user.userId))
     return ok({ records, total: mine.length })
   })
 
@@ -266,11 +219,9 @@ export function registerOrderContact(app: StandinApp): void {
     const b = body(req)
     const session = state().sessions.get(text(b.sessionId))
     if (!session || !sideOf(session, user.userId)) return fail('A0301', '无权查看该会话')
-    const pageNum = Math.max(1, Number(text(b.pageNum)) || 1)
-    const pageSize = Math.max(1, Number(text(b.pageSize)) || 20)
     // Newest first, page by page.
     const newestFirst = [...session.messages].reverse()
-    const records = newestFirst.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(messageView)
+    const records = pageOf(newestFirst, b.pageNum, b.pageSize, 20).rows.map(messageView)
     return ok({ records, total: session.messages.length })
   })
 
@@ -281,30 +232,14 @@ export function registerOrderContact(app: StandinApp): void {
     return ok(true)
   })
 
-  // The chat upload (the profile upload path): a multipart `file`, and `categoryId` "13"
-  // for videos. The address served back is absolute, on the stand-in's own origin.
-  signedInRoute(UPLOAD_PATH, 'upload', (req) => {
-    const file = req.body.parts.find((p) => p.name === 'file' && p.filename !== undefined)
-    if (!file) return fail('A0400', '请选择文件')
-    const s = state()
-    s.files.push({ contentType: file.contentType ?? 'application/octet-stream', data: file.data })
-    const host = text(req.headers.host) || '127.0.0.1'
-    return ok({ url: `http://${host}/__standin/order-contact/file?id=${s.files.length}` })
-  })
-
-  app.route('GET', '/__standin/order-contact/file', (req) => {
-    const stored = state().files[Number(req.query.get('id')) - 1]
-    if (!stored) return { status: 404, raw: '' }
-    return { raw: stored.data, headers: { 'content-type': stored.contentType } }
-  })
-
   // --- socket ------------------------------------------------------------------------
 
   // The host sends the token as a Bearer header. A bridge double inside a browser page
   // cannot set headers, so it may pass the same value as the `authorization` query.
-  app.socket(ORDER_CONTACT_SOCKET_PATH, ({ ws, headers, query }) => {
+  app.socket(ORDER_CONTACT_SOCKET_PATH, (ctx) => {
+    const { ws, query } = ctx
     const fromQuery = text(query.get('authorization')).replace(/^Bearer\s+/, '')
-    const user = userOfToken(bearer(headers) || fromQuery)
+    const user = userOfToken(bearer(ctx) || fromQuery)
     if (!user) {
       ws.close(1008, 'unauthorized')
       return
@@ -347,13 +282,11 @@ export function registerOrderContact(app: StandinApp): void {
   app.route('POST', '/__standin/order-contact/user', (req) => {
     const b = body(req)
     const userId = text(b.userId)
-    if (!userId) return { status: 400, body: { ok: false } }
+    if (!userId) return controlRefused()
     const user: ChatUser = { userId, name: text(b.name) || `用户${userId}`, avatar: text(b.avatar) }
-    const token = text(b.token) || `tk-oc-${userId}-${Math.random().toString(36).slice(2, 10)}`
-    const s = state()
-    s.users.set(userId, user)
-    s.tokens.set(token, user)
-    return { body: { ok: true, token, ...user } }
+    state().users.set(userId, user)
+    const token = signInActor(app, user, text(b.token) || `tk-oc-${userId}-${Math.random().toString(36).slice(2, 10)}`)
+    return controlDone({ token, ...user })
   })
 
   // An order in service between a boss and a player.
@@ -366,9 +299,9 @@ export function registerOrderContact(app: StandinApp): void {
       gameId: text(b.gameId),
       productName: text(b.productName),
     }
-    if (!order.orderSn || !order.bossId || !order.gamerId) return { status: 400, body: { ok: false } }
+    if (!order.orderSn || !order.bossId || !order.gamerId) return controlRefused()
     state().orders.set(order.orderSn, order)
-    return { body: { ok: true } }
+    return controlDone()
   })
 
   // A message from one side without a socket of its own (the other party in a one-page test).
@@ -376,17 +309,17 @@ export function registerOrderContact(app: StandinApp): void {
     const b = body(req)
     const session = state().sessions.get(text(b.sessionId))
     const from = text(b.fromUserId)
-    if (!session || !sideOf(session, from)) return { status: 400, body: { ok: false } }
+    if (!session || !sideOf(session, from)) return controlRefused()
     const msgType = text(b.msgType).toLowerCase() || 'text'
     const message = newMessage(session, nameOf(from), msgType, String(b.content ?? ''), text(b.clientMsgId))
     deliver(session, message)
-    return { body: { ok: true, message } }
+    return controlDone({ message })
   })
 
   // A raw frame to every socket of a user.
   app.route('POST', '/__standin/order-contact/push', (req) => {
     const b = body(req)
-    return { body: { ok: true, sent: push(text(b.userId), b.frame) } }
+    return controlDone({ sent: push(text(b.userId), b.frame) })
   })
 
   // Closes every socket of a user with the given code (a lost connection).
@@ -398,16 +331,18 @@ export function registerOrderContact(app: StandinApp): void {
       if (code === 1006) ws.terminate()
       else ws.close(code, text(b.reason))
     }
-    return { body: { ok: true, closed: sockets.length } }
+    return controlDone({ closed: sockets.length })
   })
 
-  // The next request to an endpoint fails with this code and message.
+  // The next request to an endpoint ("upload": the chat's upload) fails with this code and message.
   app.route('POST', '/__standin/order-contact/fail', (req) => {
     const b = body(req)
-    const endpoint = text(b.endpoint) as Endpoint
-    if (!['create', 'sessions', 'messages', 'read', 'upload'].includes(endpoint)) return { status: 400, body: { ok: false } }
-    state().failures.set(endpoint, { code: text(b.code) || 'B0001', msg: text(b.msg) || '系统繁忙' })
-    return { body: { ok: true } }
+    const endpoint = text(b.endpoint)
+    const failure = { code: text(b.code) || 'B0001', msg: text(b.msg) || '系统繁忙' }
+    if (endpoint === 'upload') failNextUpload(app, failure)
+    else if ((ENDPOINTS as readonly string[]).includes(endpoint)) state().failures.set(endpoint as Endpoint, failure)
+    else return controlRefused()
+    return controlDone()
   })
 
   app.route('GET', '/__standin/order-contact/state', () => {

@@ -9,21 +9,15 @@
 //
 // /answer query: code (default success), msg, message, numeric=1 (code as a number),
 // status (HTTP status, default 200), body=none|text|array (no envelope at all).
-import type { Reply, StandinApp, StandinRequest } from '../app.js'
-import { BIZ, IM } from '../envelope.js'
-
-function flat(headers: StandinRequest['headers']): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v
-  return out
-}
+import { BIZ, IM, flatHeaders } from '../request.js'
+import type { Reply, StandinApp, StandinRequest } from '../types.js'
 
 function echo(req: StandinRequest) {
   return {
     method: req.method,
     path: req.path,
     query: Object.fromEntries(req.query),
-    headers: flat(req.headers),
+    headers: flatHeaders(req.headers),
     json: req.json ?? null,
     contentType: req.body.contentType,
   }
@@ -55,7 +49,7 @@ function upload(req: StandinRequest) {
       ? { filename: file.filename ?? '', contentType: file.contentType ?? '', size: file.data.length, text: file.data.toString('utf8') }
       : null,
     fields: Object.fromEntries(req.body.parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.data.toString('utf8')])),
-    headers: flat(req.headers),
+    headers: flatHeaders(req.headers),
   }
 }
 

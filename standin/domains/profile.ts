@@ -1,8 +1,8 @@
 // The user's own profile: real-name verification status and switching the default role.
 // Test controls live under /__standin/profile/...
-import type { StandinApp, StandinRequest } from '../app.js'
-import { bearer, biz, fail, ok } from '../envelope.js'
-import { ensureAccountUser, findAccountUser } from './account.js'
+import { biz, body, controlDone, controlRefused, fail, ok, signedIn, text } from '../request.js'
+import type { StandinApp } from '../types.js'
+import { ensureAccountUser, findAccountUser, PHONE } from './account.js'
 
 interface RealNameRecord {
   /** 1 passed, 2 failed, 0 not yet verified. */
@@ -19,45 +19,35 @@ interface ProfileState {
 }
 
 const KEY = 'profile'
-const PHONE = /^1\d{10}$/
 const NOT_VERIFIED: RealNameRecord = Object.freeze({ authStatus: 0, realName: '', idCardNo: '', authTime: '', failReason: '' })
 
 function seed(): ProfileState {
   return { realNames: new Map() }
 }
 
-function body(req: StandinRequest): Record<string, unknown> {
-  return req.json && typeof req.json === 'object' ? (req.json as Record<string, unknown>) : {}
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
-
-function expired() {
-  return fail('A0205', '登录状态已失效，请重新登录')
-}
-
 export function registerProfile(app: StandinApp): void {
   const state = () => app.domainState<ProfileState>(KEY, seed)
+  const account = (token: string) => findAccountUser(app, token)
 
-  app.route('POST', biz('kr-user', 'user/real-name-auth/my'), (req) => {
-    const user = findAccountUser(app, bearer(req.headers))
-    if (!user) return expired()
-    return ok({ ...(state().realNames.get(user.userId) ?? NOT_VERIFIED) })
-  })
+  app.route(
+    'POST',
+    biz('kr-user', 'user/real-name-auth/my'),
+    signedIn(account, (_req, user) => ok({ ...(state().realNames.get(user.userId) ?? NOT_VERIFIED) })),
+  )
 
   // The code is stored as the client sends it; only a role the account holds is accepted.
-  app.route('POST', biz('kr-user', 'user/update-user-defaultRole'), (req) => {
-    const user = findAccountUser(app, bearer(req.headers))
-    if (!user) return expired()
-    const code = text(body(req).roleCode).toUpperCase()
-    if (!code) return fail('A0400', '身份不能为空')
-    const held = (user.roles ?? [user.roleCode]).map((role) => role.toUpperCase())
-    if (!held.includes(code)) return fail('A0403', '您还没有该身份')
-    user.roleCode = code
-    return ok(null, '切换成功')
-  })
+  app.route(
+    'POST',
+    biz('kr-user', 'user/update-user-defaultRole'),
+    signedIn(account, (req, user) => {
+      const code = text(body(req).roleCode).toUpperCase()
+      if (!code) return fail('A0400', '身份不能为空')
+      const held = (user.roles ?? [user.roleCode]).map((role) => role.toUpperCase())
+      if (!held.includes(code)) return fail('A0403', '您还没有该身份')
+      user.roleCode = code
+      return ok(null, '切换成功')
+    }),
+  )
 
   // --- test controls ---------------------------------------------------------------
 
@@ -66,13 +56,13 @@ export function registerProfile(app: StandinApp): void {
     const b = body(req)
     const mobile = text(b.mobile)
     const roles = Array.isArray(b.roles) ? b.roles.map(text).filter(Boolean).map((r) => r.toUpperCase()) : []
-    if (!PHONE.test(mobile) || roles.length === 0) return { status: 400, body: { ok: false } }
+    if (!PHONE.test(mobile) || roles.length === 0) return controlRefused()
     const user = ensureAccountUser(app, mobile)
     user.roles = roles
     const current = text(b.roleCode).toUpperCase()
     if (current && roles.includes(current)) user.roleCode = current
     else if (!roles.includes(user.roleCode)) user.roleCode = roles[0]
-    return { body: { ok: true, roles, roleCode: user.roleCode } }
+    return controlDone({ roles, roleCode: user.roleCode })
   })
 
   // Merges fields (levels, game summaries ...) into the account's current-user profile.
@@ -80,17 +70,17 @@ export function registerProfile(app: StandinApp): void {
     const b = body(req)
     const mobile = text(b.mobile)
     const fields = b.fields && typeof b.fields === 'object' && !Array.isArray(b.fields) ? (b.fields as Record<string, unknown>) : null
-    if (!PHONE.test(mobile) || !fields) return { status: 400, body: { ok: false } }
+    if (!PHONE.test(mobile) || !fields) return controlRefused()
     const user = ensureAccountUser(app, mobile)
     user.profile = { ...user.profile, ...fields }
-    return { body: { ok: true } }
+    return controlDone()
   })
 
   // Marks an account verified (status 1, the default), failed (2) or not verified (0).
   app.route('POST', '/__standin/profile/real-name', (req) => {
     const b = body(req)
     const mobile = text(b.mobile)
-    if (!PHONE.test(mobile)) return { status: 400, body: { ok: false } }
+    if (!PHONE.test(mobile)) return controlRefused()
     const user = ensureAccountUser(app, mobile)
     const status = b.status === undefined ? 1 : Number(b.status)
     const record: RealNameRecord = {
@@ -101,6 +91,6 @@ export function registerProfile(app: StandinApp): void {
       failReason: text(b.failReason),
     }
     state().realNames.set(user.userId, record)
-    return { body: { ok: true, record } }
+    return controlDone({ record })
   })
 }

@@ -1,19 +1,15 @@
 // State and operations of the club list: the platform games, the club pages (20 a time,
 // filtered by game and by the shell's search text), the side panels, and the select-club
-// flow that sets the tenant context and the messaging identity, then opens the club home.
+// flow: the session store enters the club, then the club home opens.
 import { onBeforeUnmount, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { useRouter } from 'vue-router'
-import { fetchHomeBannerList, fetchHomeNewsList, fetchPlatformGames, getClubLogo, getClubTenantId, HOME_NEWS_CATEGORY, listClubsByPlatformGame, normalizeClubRecord, normalizeHomeBanners, normalizeHomeNews, normalizePlatformGames, updateSelectedClub, type ClubRecord, type CurrentTenant, type HomeBanner, type HomeNews, type PlatformGame } from '@/api/club'
-import { fetchCurrentUser, fetchServiceCode } from '@/api/login'
-import { invalidateTenantHomeDecor } from '@/stores/tenantHomeDecor'
+import { fetchHomeBannerList, fetchHomeNewsList, fetchPlatformGames, getClubLogo, getClubTenantId, HOME_NEWS_CATEGORY, listClubsByPlatformGame, normalizeClubRecord, normalizeHomeBanners, normalizeHomeNews, normalizePlatformGames, type ClubRecord, type CurrentTenant, type HomeBanner, type HomeNews, type PlatformGame } from '@/api/club'
 import { createGeneration } from '@/core/async'
 import { ApiError, getErrorMessage } from '@/core/http'
 import { openExternalUrl } from '@/core/openExternal'
-import { useCustomerServiceStore } from '@/stores/customerService'
-import { useImAuthStore } from '@/stores/imAuth'
+import { useSessionStore } from '@/stores/session'
 import { useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
-import { useChatStore } from '@/stores/chat'
 import { watchKeywordSearch } from './keywordSearch'
 import { pageRows, isPlainObject, asPlainObject, finiteNumber } from '@/core/records'
 
@@ -21,18 +17,12 @@ export const CLUB_PAGE_SIZE = 20
 export const SEARCH_DELAY_MS = 300
 /** Less than this many pixels below the visible part of the clubs section asks the next page. */
 export const LOAD_MORE_DISTANCE_PX = 160
-const DEV_PLACEHOLDER_TOKEN = 'mock-seal'
 export const ENTER_CLUB_FAILED_TEXT = '进入俱乐部失败，请稍后重试'
 const MISSING_ID_TEXT = '该俱乐部缺少有效的租户 ID，请联系管理员配置'
 
 // Codes the business client has already acted on (back to login, or back to the club list
 // with its own warning): a second toast would only repeat it.
 const HANDLED_CODES = new Set(['A0205', 'A0230', '401', 'A0305'])
-
-/** The placeholder token of development builds stands for "no real session". */
-export function isDevPlaceholderToken(token: unknown): boolean {
-  return import.meta.env.DEV && token === DEV_PLACEHOLDER_TOKEN
-}
 
 function firstNonZero(...values: unknown[]): number | null {
   for (const value of values) {
@@ -45,9 +35,7 @@ function firstNonZero(...values: unknown[]): number | null {
 export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
   const router = useRouter()
   const user = useUserStore()
-  const imAuth = useImAuthStore()
-  const customerService = useCustomerServiceStore()
-  const chat = useChatStore()
+  const session = useSessionStore()
 
   const games = shallowRef<PlatformGame[]>([])
   const gamesLoading = ref(false)
@@ -251,29 +239,6 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
     if (item.canJump) openExternalUrl(item.jumpUrl)
   }
 
-  function hasRealSession(): boolean {
-    const token = user.token
-    return !!token && !isDevPlaceholderToken(token)
-  }
-
-  async function loadServiceCode(clubId: string): Promise<void> {
-    if (!hasRealSession()) return
-    try {
-      const answer = await fetchServiceCode(clubId)
-      const data = isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
-      imAuth.setAuthorizationCode(typeof data.serviceCode === 'string' ? data.serviceCode : '')
-    } catch {
-      // Without a code the IM start finds none and messaging stays off.
-    }
-  }
-
-  async function reauthorize(clubId: string): Promise<void> {
-    chat.prepareForImIdentitySwitch()
-    imAuth.setAuthorizationCode('')
-    await loadServiceCode(clubId)
-    void chat.startIm()
-  }
-
   async function enterClub(club: ClubRecord): Promise<void> {
     if (enteringClubId.value !== '') return
     const clubId = club.tenantId
@@ -281,50 +246,13 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
       toast.warning(MISSING_ID_TEXT)
       return
     }
-    const sameClub = storedClub() !== null && String(user.tenantId ?? '').trim() === clubId
     enteringClubId.value = clubId
     highlightedClubKey.value = clubId
     try {
-      if (!sameClub) {
-        chat.prepareForImIdentitySwitch()
-        imAuth.setAuthorizationCode('')
-      }
-      customerService.reset(clubId)
-      user.setTenant({
-        tenantId: clubId,
-        tenantNo: clubId,
-        tenantName: club.tenantName,
-        logo: club.logo,
-        image: club.image || '',
-        introduction: club.introduction || club.desc || '',
-      })
-      if (hasRealSession()) {
-        await updateSelectedClub({ tenantId: clubId })
-        user.applyCurrentUser(await fetchCurrentUser())
-      }
-      invalidateTenantHomeDecor()
-      const enabled = await customerService.ensureConfig()
-      if (getClubTenantId(user.tenant) !== clubId) {
-        // The club's load answered "A0305" and the business client dropped the club and
-        // said so; the user stays on the list instead of landing on a home without a club.
-        chat.prepareForImIdentitySwitch()
-        imAuth.setAuthorizationCode('')
-        return
-      }
-      if (enabled) {
-        if (sameClub && imAuth.canReuseSession) {
-          await chat.startIm({ suppressInvalidNotice: true })
-          if (!imAuth.canReuseSession) await reauthorize(clubId)
-        } else {
-          await reauthorize(clubId)
-        }
-      } else {
-        chat.prepareForImIdentitySwitch()
-        imAuth.setAuthorizationCode('')
-      }
-      await router.push({ name: 'home' })
+      // Not entered: the server dropped the club and said so; the user stays on the list.
+      if (await session.enterClub(club)) await router.push({ name: 'home' })
     } catch (error) {
-      // The club chosen above stays chosen; the user may enter a club again from here.
+      // The club chosen stays chosen; the user may enter a club again from here.
       const handled = error instanceof ApiError && HANDLED_CODES.has(error.code)
       if (!handled) toast.error(getErrorMessage(error, ENTER_CLUB_FAILED_TEXT))
     } finally {

@@ -1,0 +1,255 @@
+// The frame's session wiring, with nothing to draw: which messaging channel runs for this
+// login and club (the customer-service IM for a club whose switch is "1", the order-contact
+// channel for "0", neither otherwise), the unread count of the running channel reported to
+// the host's taskbar, the chosen club's services and logo kept in line with the club, the
+// window's visibility passed on, and the channels settled before the application quits.
+// It reacts to the stores; the app-wide changes themselves are the stores' actions.
+import { computed, effectScope, watch } from 'vue'
+import type { Router } from 'vue-router'
+import { getClubLogo, getClubTenantId, listClubsByPlatformGame } from '@/api/club'
+import { getHostBridge } from '@/core/hostBridge'
+import { isNonEmptyPlainObject, pageRows, primitiveText, textOrNumberText, wholeCount } from '@/core/records'
+import { useChatStore } from '@/stores/chat'
+import { useCustomerServiceStore } from '@/stores/customerService'
+import { useImAuthStore } from '@/stores/imAuth'
+import { useOrderContactStore } from '@/stores/orderContact'
+import { useSessionStore } from '@/stores/session'
+import { useUserStore } from '@/stores/user'
+
+/** How long the quit waits for the channels before it answers the host anyway. */
+export const CLOSE_SETTLE_LIMIT_MS = 800
+
+export interface ShellSessionOptions {
+  router: Router
+  /** Finds a current game for the club's customer service, for a club without one. */
+  ensureCustomerServiceGameId: () => Promise<unknown>
+}
+
+export interface ShellSession {
+  /** Opens an order-contact conversation from its notice, while the club uses that channel. */
+  openOrderContactFromNotice(sessionId: unknown): Promise<void>
+  /** Ends the wiring: host events unsubscribed, 0 reported, the order contact stopped; the IM keeps running. */
+  stop(): void
+}
+
+function settled(work: () => unknown): Promise<unknown> {
+  return Promise.resolve()
+    .then(work)
+    .catch(() => undefined)
+}
+
+/** Starts the wiring now; it runs until `stop`. */
+export function startShellSession({ router, ensureCustomerServiceGameId }: ShellSessionOptions): ShellSession {
+  const user = useUserStore()
+  const imAuth = useImAuthStore()
+  const customerService = useCustomerServiceStore()
+  const session = useSessionStore()
+  const chat = useChatStore()
+  const orderContact = useOrderContactStore()
+
+  const routeName = computed(() => primitiveText(router.currentRoute.value.name))
+
+  // -------------------------------------------------------------------------------------
+  // Host: unread report, quit settling, visibility
+
+  function reportUnread(count: number, snapshotReady: boolean): void {
+    const taskbar = getHostBridge()?.taskbar
+    if (!taskbar || typeof taskbar.setUnreadCount !== 'function') return
+    try {
+      taskbar.setUnreadCount(count, { snapshotReady })
+    } catch {
+      // The host went away; nothing to report to.
+    }
+  }
+
+  function reportActiveChannelUnread(): void {
+    if (customerService.switchValue === '0') {
+      reportUnread(wholeCount(orderContact.totalUnread), orderContact.hasUnreadSnapshot === true)
+      return
+    }
+    const enabled = customerService.isEnabled
+    reportUnread(enabled ? wholeCount(chat.totalUnread) : 0, enabled && chat.hasUnreadSnapshot === true)
+  }
+
+  async function settleBeforeClose(): Promise<void> {
+    let limit: ReturnType<typeof setTimeout> | null = null
+    const channels = Promise.all([settled(() => chat.leaveChatView()), settled(() => orderContact.shutdown())])
+    const deadline = new Promise<void>((resolve) => {
+      limit = setTimeout(resolve, CLOSE_SETTLE_LIMIT_MS)
+    })
+    await Promise.race([channels, deadline])
+    if (limit !== null) clearTimeout(limit)
+    const lifecycle = getHostBridge()?.appLifecycle
+    if (lifecycle && typeof lifecycle.notifyCloseReady === 'function') {
+      try {
+        lifecycle.notifyCloseReady()
+      } catch {
+        // The host lets the quit go on by itself after its own limit.
+      }
+    }
+  }
+
+  function onWindowVisibilityChanged(visible: boolean): void {
+    orderContact.setWindowVisible(visible)
+    if (routeName.value !== 'chat') return
+    if (visible) chat.enterChatView()
+    else void chat.leaveChatView()
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Logo lookup: at most once in the wiring's life, for a stored club without a logo.
+
+  let logoLookupDone = false
+
+  async function lookUpClubLogo(): Promise<void> {
+    if (!user.hasClub) return
+    const club = user.tenant ?? {}
+    if (getClubLogo(club)) {
+      logoLookupDone = true
+      return
+    }
+    if (logoLookupDone || routeName.value === 'clubs') return
+    const id = getClubTenantId(club)
+    const name = textOrNumberText(club.tenantName) || textOrNumberText(club.name)
+    if (!id || !name) return
+    logoLookupDone = true
+    try {
+      const answer = await listClubsByPlatformGame({ tenantName: name, pageNum: 1, pageSize: 20 })
+      const match = pageRows(answer?.data).find((row) => getClubTenantId(row) === id)
+      const logo = getClubLogo(match)
+      const stored = user.tenant
+      // The user may have chosen another club meanwhile: the logo is only this club's.
+      if (!logo || !isNonEmptyPlainObject(stored) || getClubTenantId(stored) !== id || getClubLogo(stored)) return
+      user.setTenant({ ...stored, logo })
+    } catch {
+      // The fallback picture stays.
+    }
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Watches, in this order
+
+  const scope = effectScope()
+  scope.run(() => {
+    // The club's services follow the chosen club; the club list loads the configuration itself.
+    watch(
+      [() => user.hasClub, () => user.tenantId, routeName],
+      () => session.followChosenClub({ loadConfig: routeName.value !== 'clubs' }),
+      { immediate: true },
+    )
+
+    // Current game: a club without one gets one for its customer service.
+    watch(
+      [() => user.tenantId, () => user.currentGameId],
+      () => {
+        if (!user.hasClub) return
+        if (textOrNumberText(user.tenantId) === '' || textOrNumberText(user.currentGameId) !== '') return
+        void ensureCustomerServiceGameId()
+      },
+      { immediate: true },
+    )
+
+    // IM channel.
+    watch(
+      [() => user.isLogin, () => customerService.status, () => imAuth.hasAuthorizationCode],
+      () => {
+        const status = customerService.status
+        if (user.isLogin && status === 'enabled' && imAuth.hasAuthorizationCode) {
+          void chat.startIm()
+          return
+        }
+        if (status === 'enabled') return
+        chat.prepareForImIdentitySwitch()
+        if (status !== 'disabled') return
+        // Only a switch really read as off drops the club's IM authorization code: a failed
+        // load of the configuration also leaves "disabled", and the code must survive it.
+        if (customerService.errorMessage === '') imAuth.reset({ keepCode: false })
+        if (routeName.value === 'chat') {
+          router.replace({ name: 'home' }).catch(() => {})
+        }
+      },
+      { immediate: true },
+    )
+
+    // Order-contact channel; `start` costs nothing while its connection is up or coming up.
+    watch(
+      [() => user.isLogin, () => user.token, () => user.tenantId, () => user.hasClub, () => customerService.switchValue],
+      () => {
+        if (user.isLogin && textOrNumberText(user.token) !== '' && user.hasClub && customerService.switchValue === '0') {
+          void orderContact.start()
+        } else {
+          void orderContact.stop()
+        }
+      },
+      { immediate: true },
+    )
+
+    watch(
+      [
+        () => chat.totalUnread,
+        () => chat.hasUnreadSnapshot,
+        () => customerService.isEnabled,
+        () => orderContact.totalUnread,
+        () => orderContact.hasUnreadSnapshot,
+        () => customerService.switchValue,
+      ],
+      reportActiveChannelUnread,
+      { immediate: true },
+    )
+
+    watch(
+      [() => user.hasClub, routeName, () => getClubLogo(user.tenant), () => user.tenant?.tenantName],
+      () => {
+        void lookUpClubLogo()
+      },
+      { immediate: true },
+    )
+  })
+
+  // -------------------------------------------------------------------------------------
+  // Host events
+
+  const unsubscribers: Array<() => void> = []
+
+  function subscribe(register: () => unknown): void {
+    try {
+      const unsubscribe = register()
+      if (typeof unsubscribe === 'function') unsubscribers.push(unsubscribe as () => void)
+    } catch {
+      // Without the event the frame works on, it only cannot react to the host.
+    }
+  }
+
+  const lifecycle = getHostBridge()?.appLifecycle
+  if (lifecycle && typeof lifecycle.onBeforeClose === 'function') {
+    subscribe(() => lifecycle.onBeforeClose(() => void settleBeforeClose()))
+  }
+  if (lifecycle && typeof lifecycle.onWindowVisibilityChanged === 'function') {
+    subscribe(() => lifecycle.onWindowVisibilityChanged((visible) => onWindowVisibilityChanged(visible === true)))
+  }
+
+  async function openOrderContactFromNotice(sessionId: unknown): Promise<void> {
+    const id = textOrNumberText(sessionId)
+    if (!id) return
+    await customerService.ensureConfig()
+    if (customerService.switchValue === '0') await orderContact.openNotificationConversation(id)
+  }
+
+  let stopped = false
+  function stop(): void {
+    if (stopped) return
+    stopped = true
+    for (const unsubscribe of unsubscribers.splice(0)) {
+      try {
+        unsubscribe()
+      } catch {
+        // Gone already.
+      }
+    }
+    reportUnread(0, false)
+    void orderContact.stop()
+    scope.stop()
+  }
+
+  return { openOrderContactFromNotice, stop }
+}

@@ -1,0 +1,146 @@
+// The app-wide changes of a session, as actions: logging in with a login answer, entering a
+// club, and bringing the club's services in line with the chosen club whichever road chose
+// it. Screens call them and show their own feedback and navigation; the shell's session
+// wiring (client/shell/session.ts) reacts to the state they leave.
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { getClubTenantId, updateSelectedClub, type ClubRecord } from '@/api/club'
+import { fetchCurrentUser, fetchServiceCode } from '@/api/login'
+import { asPlainObject, type PlainObject, stringOrEmpty, stringText } from '@/core/records'
+import { useChatStore } from './chat'
+import { useCustomerServiceStore } from './customerService'
+import { useImAuthStore } from './imAuth'
+import { invalidateTenantHomeDecor } from './tenantHomeDecor'
+import { useUserStore } from './user'
+
+const DEV_PLACEHOLDER_TOKEN = 'mock-seal'
+
+/** The placeholder token of development builds stands for "no real session". */
+export function isDevPlaceholderToken(token: unknown): boolean {
+  return import.meta.env.DEV && token === DEV_PLACEHOLDER_TOKEN
+}
+
+/** What entering a club needs of a club: its id, and what the frame shows of it. */
+export type ClubChoice = Pick<ClubRecord, 'tenantId' | 'tenantName' | 'logo'> &
+  Partial<Pick<ClubRecord, 'image' | 'introduction' | 'desc'>>
+
+export const useSessionStore = defineStore('session', () => {
+  /** The id of the club being entered, "" while none is. */
+  const enteringClubId = ref('')
+
+  function hasRealSession(): boolean {
+    const token = useUserStore().token
+    return !!token && !isDevPlaceholderToken(token)
+  }
+
+  /**
+   * Logs in with a login answer: its token and record are stored, then the current user is
+   * read again. An answer without a token stores nothing and answers false. A failure of the
+   * reload leaves the token stored (the caller shows it).
+   */
+  async function logIn(answer: PlainObject): Promise<boolean> {
+    const user = useUserStore()
+    if (stringOrEmpty(asPlainObject(answer).token).trim() === '') return false
+    user.loginSuccess(answer)
+    user.applyCurrentUser(await fetchCurrentUser())
+    return true
+  }
+
+  /** Drops the IM identity of the last club: its conversations and its authorization code. */
+  function dropImIdentity(): void {
+    useChatStore().prepareForImIdentitySwitch()
+    useImAuthStore().setAuthorizationCode('')
+  }
+
+  async function loadServiceCode(clubId: string): Promise<void> {
+    if (!hasRealSession()) return
+    try {
+      const answer = await fetchServiceCode(clubId)
+      const data = asPlainObject(asPlainObject(answer).data)
+      useImAuthStore().setAuthorizationCode(stringText(data.serviceCode))
+    } catch {
+      // Without a code the IM start finds none and messaging stays off.
+    }
+  }
+
+  async function reauthorize(clubId: string): Promise<void> {
+    dropImIdentity()
+    await loadServiceCode(clubId)
+    void useChatStore().startIm()
+  }
+
+  /**
+   * Enters a club: the IM identity of another club goes first, the club is stored and told to
+   * the back end (with a real session), the user record is read again, the club's home
+   * decoration and customer-service configuration load, and the club's IM logs in again (a
+   * reusable session of the same club is restarted quietly instead). Answers true once the
+   * club is entered, false when no club was entered (no id, another entry running, or the
+   * club dropped by the server meanwhile). A failed request rejects; the club chosen stays
+   * chosen, so the user may enter a club again.
+   */
+  async function enterClub(club: ClubChoice): Promise<boolean> {
+    const clubId = club.tenantId
+    if (!clubId || enteringClubId.value !== '') return false
+    const user = useUserStore()
+    const imAuth = useImAuthStore()
+    const customerService = useCustomerServiceStore()
+    const chat = useChatStore()
+    const sameClub = user.hasClub && stringOrEmpty(user.tenantId).trim() === clubId
+    enteringClubId.value = clubId
+    try {
+      if (!sameClub) dropImIdentity()
+      customerService.reset(clubId)
+      user.setTenant({
+        tenantId: clubId,
+        tenantNo: clubId,
+        tenantName: club.tenantName,
+        logo: club.logo,
+        image: club.image || '',
+        introduction: club.introduction || club.desc || '',
+      })
+      if (hasRealSession()) {
+        await updateSelectedClub({ tenantId: clubId })
+        user.applyCurrentUser(await fetchCurrentUser())
+      }
+      invalidateTenantHomeDecor()
+      const enabled = await customerService.ensureConfig()
+      if (getClubTenantId(user.tenant) !== clubId) {
+        // The club's load answered "A0305" and the business client dropped the club and
+        // said so: no club was entered.
+        dropImIdentity()
+        return false
+      }
+      if (!enabled) {
+        dropImIdentity()
+      } else if (sameClub && imAuth.canReuseSession) {
+        await chat.startIm({ suppressInvalidNotice: true })
+        if (!imAuth.canReuseSession) await reauthorize(clubId)
+      } else {
+        await reauthorize(clubId)
+      }
+      return true
+    } finally {
+      enteringClubId.value = ''
+    }
+  }
+
+  /**
+   * Brings the club's services in line with the chosen club after any change of it (restored
+   * at start, dropped by the server, entered): without a club, the customer-service
+   * configuration and the IM conversations of the last one go; with one, its configuration
+   * loads when `loadConfig` (the club list loads it itself).
+   */
+  function followChosenClub({ loadConfig }: { loadConfig: boolean }): void {
+    const customerService = useCustomerServiceStore()
+    if (!useUserStore().hasClub) {
+      customerService.reset('')
+      useChatStore().prepareForImIdentitySwitch()
+      return
+    }
+    if (loadConfig) void customerService.ensureConfig()
+  }
+
+  return { enteringClubId, logIn, enterClub, followChosenClub }
+})
+
+export type SessionStore = ReturnType<typeof useSessionStore>
