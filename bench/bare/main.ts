@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The yardstick of the cold-load benchmark: Vue and Element Plus of the project's versions,
 // and nothing else, fetching the club list's first page from the same endpoint with the same
 // login and showing its 20 cards.
