@@ -69,13 +69,14 @@ async function frameTimes(page) {
   )
 }
 
-async function measure(name, context, page, cdp, loaded) {
+async function measure(name, context, page, cdp, loaded, itemSelector) {
+  const items = await page.evaluate((selector) => document.querySelectorAll(selector).length, itemSelector)
   const times = await frameTimes(page)
   await cdp.send('HeapProfiler.collectGarbage')
   const m = await metrics(cdp)
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   console.log(
-    `${name.padEnd(28)} loaded ${loaded}  DOM nodes ${String(nodes).padStart(7)}  heap ${mb(m.JSHeapUsedSize).padStart(9)}  frame p95 ${percentile(times, 95).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
+    `${name.padEnd(28)} loaded ${loaded}, ${items} in the DOM  DOM nodes ${String(nodes).padStart(7)}  heap ${mb(m.JSHeapUsedSize).padStart(9)}  frame p95 ${percentile(times, 95).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
   )
   await context.close()
 }
@@ -107,7 +108,7 @@ async function chat(browser, standin, account) {
   // The oldest seeded message is on screen once every page has arrived.
   const all = await loadAll(page, true, () => page.getByText(oldest, { exact: true }).isVisible())
   const seconds = ((Date.now() - started) / 1000).toFixed(0)
-  await measure(`chat, ${messageCount} messages`, context, page, cdp, `${all ? 'all' : 'not all'} in ${seconds} s`)
+  await measure(`chat, ${messageCount} messages`, context, page, cdp, `${all ? 'all' : 'not all'} in ${seconds} s`, '.message-bubble')
 }
 
 async function clubs(browser, standin, account) {
@@ -122,7 +123,7 @@ async function clubs(browser, standin, account) {
   const started = Date.now()
   const all = await loadAll(page, false, () => page.getByText('没有更多俱乐部了').isVisible())
   const seconds = ((Date.now() - started) / 1000).toFixed(0)
-  await measure(`club list, ${clubCount} clubs`, context, page, cdp, `${all ? 'all' : 'not all'} in ${seconds} s`)
+  await measure(`club list, ${clubCount} clubs`, context, page, cdp, `${all ? 'all' : 'not all'} in ${seconds} s`, '.club-card')
 }
 
 const dist = buildFor(port)
