@@ -1,6 +1,6 @@
 // What the login page and the WeChat registration dialog share: the field rules, the picture
 // captcha, sending the SMS code with its 60-second countdown, and the inline error.
-import { onBeforeUnmount, ref } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import { fetchCaptcha, fetchCaptchaEnabled, isCaptchaRequired, requestPhoneCode } from '@/api/login'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
@@ -61,7 +61,7 @@ export function useCountdown() {
   }
 
   useVisibleInterval(tick, 1000, { when: () => seconds.value > 0, catchUp: true })
-  onBeforeUnmount(stop)
+  onScopeDispose(stop)
   return { seconds, start, stop }
 }
 
