@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test'
+import { CHROMIUM_ARGS } from './host/platform/chromium/args.js'
 
 // The stand-in serves the production build and the back end on one origin.
 export const STANDIN_PORT = Number(process.env.STANDIN_PORT ?? 5199)
@@ -18,19 +19,12 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-dev-shm-usage',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
   webServer: {
-    command: `node .build/standin/main.js --port ${STANDIN_PORT} --static ${dist}`,
+    // The harness is built beside the product (see e2e/harness.vite.config.ts), never inside it.
+    command: `node .build/standin/main.js --port ${STANDIN_PORT} --static ${dist} --harness ${dist}-harness`,
     url: `http://127.0.0.1:${STANDIN_PORT}/__standin/health`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -7,11 +7,14 @@ import { ElMessage, provideGlobalConfig } from 'element-plus'
 import zhCn from 'element-plus/es/locale/lang/zh-cn'
 import App from './App.vue'
 import { installClientCore } from './bootstrap'
+import { preloadFirstScreen } from '@/router'
 import { bindLoadingApp } from '@/core/loading'
 import { bindMessageBoxApp } from '@/core/messageBox'
 import { useTheme } from '@/core/theme'
 
 useTheme().initializeTheme()
+// The club list's chunks load while the app is set up, not after its first navigation.
+preloadFirstScreen()
 
 const app = createApp(App)
 installClientCore(app)

@@ -1,5 +1,6 @@
-// Builds the HTTP harness page (e2e/harness) beside the product build, into
-// <build folder>/e2e-harness, with the same VITE_* settings. Never part of the product.
+// Builds the HTTP harness page (e2e/harness) beside the product build, never inside it: into
+// <build folder>-harness (dist-harness, dist-5231-harness), with the same VITE_* settings.
+// The stand-in serves it at /e2e-harness/; the pages folder that is packaged holds the product only.
 import { defineConfig } from 'vite'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
@@ -12,7 +13,7 @@ export default defineConfig({
   envDir: repo,
   resolve: { alias: { '@': path.join(repo, 'client') } },
   build: {
-    outDir: path.resolve(repo, process.env.TQ_DIST ?? 'dist', 'e2e-harness'),
+    outDir: path.resolve(repo, `${process.env.TQ_DIST ?? 'dist'}-harness`),
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
   },

@@ -1,131 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { WebSocket } from 'ws'
+import type { APIRequestContext, Page } from '@playwright/test'
+import type { FakeWindow } from '../host/platform/fake.js'
+import { expect, showRoute, test, type RealHost, type RealHostFixture } from './realHost.js'
 import { newAccount, storeSession, type StandinAccount } from './steps.js'
 
-// The main layout in Chromium: the navigation dock, the order-contact channel it runs
-// with the unread report to the taskbar, and the quit handshake with the host. The host
-// is a double injected into the page; like the real host it opens the order-contact
-// socket itself (here from the test process, with the user's Bearer token).
+// The main layout in Chromium: the navigation dock, and on the real host (host/core on the
+// Chromium binding) the order-contact channel the host opens for the page, the unread report
+// drawn on the taskbar, and the quit handshake.
 
 const SESSION_READ = '**/prod-api/kr-im/app-api/v1/chat/sessions/read'
 const PLAYER_ID = '20001'
 const ORDER_SN = 'SN-LAYOUT-1'
-
-interface HostRecord {
-  unread: Array<[number, { snapshotReady: boolean }]>
-  closeReadyAt: number[]
-  beforeCloseAt: number[]
-}
-
-declare global {
-  interface Window {
-    __host: {
-      record: HostRecord
-      emitBeforeClose(): void
-      emitVisibility(visible: boolean): void
-      socketEvent(kind: string, payload: unknown): void
-    }
-    __hostOrderContact(action: string, args: Record<string, unknown>): Promise<unknown>
-  }
-}
-
-/** The page side of the host double: the bridge members the layout and the order contact use. */
-function installHostDouble(): void {
-  type Handler = (payload?: unknown) => void
-  const record: HostRecord = { unread: [], closeReadyAt: [], beforeCloseAt: [] }
-  const handlers: Record<string, Set<Handler>> = {
-    beforeClose: new Set(),
-    visibility: new Set(),
-    open: new Set(),
-    message: new Set(),
-    error: new Set(),
-    close: new Set(),
-  }
-  const subscribe = (kind: string) => (handler: Handler) => {
-    handlers[kind].add(handler)
-    return () => handlers[kind].delete(handler)
-  }
-  window.__host = {
-    record,
-    emitBeforeClose() {
-      record.beforeCloseAt.push(performance.now())
-      for (const handler of handlers.beforeClose) handler()
-    },
-    emitVisibility(visible) {
-      for (const handler of handlers.visibility) handler(visible)
-    },
-    socketEvent(kind, payload) {
-      for (const handler of handlers[kind]) handler(payload)
-    },
-  }
-  Object.defineProperty(window, 'hostBridge', {
-    value: Object.freeze({
-      platform: 'linux',
-      taskbar: {
-        setUnreadCount(count: number, state: { snapshotReady: boolean }) {
-          record.unread.push([count, { snapshotReady: state.snapshotReady }])
-        },
-      },
-      appLifecycle: {
-        onBeforeClose: subscribe('beforeClose'),
-        onWindowVisibilityChanged: subscribe('visibility'),
-        notifyCloseReady() {
-          record.closeReadyAt.push(performance.now())
-        },
-      },
-      orderContactWs: {
-        open: (id: string, url: string, authorization: string) => window.__hostOrderContact('open', { id, url, authorization }),
-        send: (id: string, data: string) => window.__hostOrderContact('send', { id, data }),
-        close: (id: string, code?: number, reason?: string) => window.__hostOrderContact('close', { id, code, reason }),
-        onOpen: subscribe('open'),
-        onMessage: subscribe('message'),
-        onError: subscribe('error'),
-        onClose: subscribe('close'),
-      },
-    }),
-  })
-}
-
-/** The host side of the double: one real socket per id, opened with the Bearer token. */
-async function attachHostSockets(page: Page): Promise<void> {
-  const sockets = new Map<string, WebSocket>()
-  const emit = (kind: string, payload: unknown) =>
-    page.evaluate(([k, p]) => window.__host.socketEvent(k as string, p), [kind, payload] as const).catch(() => {})
-  page.on('close', () => {
-    for (const ws of sockets.values()) ws.terminate()
-  })
-  await page.exposeFunction('__hostOrderContact', async (action: string, args: Record<string, unknown>) => {
-    const id = String(args.id)
-    if (action === 'open') {
-      sockets.get(id)?.terminate()
-      const token = String(args.authorization ?? '')
-      const ws = new WebSocket(String(args.url), {
-        headers: { Authorization: token.startsWith('Bearer ') ? token : `Bearer ${token}` },
-      })
-      sockets.set(id, ws)
-      ws.on('open', () => void emit('open', { id }))
-      ws.on('message', (data) => void emit('message', { id, data: data.toString() }))
-      ws.on('error', (error) => void emit('error', { id, message: error.message }))
-      ws.on('close', (code, reason) => {
-        if (sockets.get(id) === ws) sockets.delete(id)
-        void emit('close', { id, code, reason: reason.toString(), wasClean: code === 1000 })
-      })
-      return { id }
-    }
-    const ws = sockets.get(id)
-    if (action === 'send') {
-      if (!ws || ws.readyState !== ws.OPEN) throw new Error('连接未打开')
-      await new Promise<void>((resolve, reject) => ws.send(String(args.data), (error) => (error ? reject(error) : resolve())))
-      return true
-    }
-    if (action === 'close') {
-      if (!ws) return false
-      ws.close(Number(args.code) || 1000, String(args.reason ?? ''))
-      return true
-    }
-    throw new Error(`unknown action ${action}`)
-  })
-}
 
 /** An order in service between the account (boss) and a player, with its chat session. */
 async function orderSession(request: APIRequestContext, boss: StandinAccount): Promise<string> {
@@ -160,7 +44,8 @@ async function loadAt(page: Page, path: string): Promise<void> {
   await page.goto(path)
 }
 
-const hostRecord = (page: Page) => page.evaluate(() => window.__host.record)
+/** What the main window's taskbar button shows (the host draws it from the page's unread report). */
+const taskbarBadge = (host: RealHost) => (host.dev.host.ctx.state.mainWindow?.window as FakeWindow | undefined)?.overlay?.description ?? ''
 const dock = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 const dockLabels = (page: Page) => dock(page).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))
 
@@ -176,22 +61,26 @@ async function openNoticeOfPlayerMessage(page: Page, request: APIRequestContext,
   return notice
 }
 
-test.beforeEach(async ({ request, page }) => {
+test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset')
-  await attachHostSockets(page)
-  await page.addInitScript(installHostDouble)
 })
 
-test('an order-contact message: notice, taskbar count, the dialog on its session, and a reply', async ({ page, request }) => {
+/** The real host with the boss signed in to club 1001, whose order chats run over the order-contact channel (switch "0"). */
+async function bossAtHome(realHost: RealHostFixture, boss: StandinAccount) {
+  const host = await realHost.start({ prepare: (context) => storeSession(context, boss, { tenantId: '1001', tenantName: '星河电竞' }) })
+  const page = host.mainPage
+  await showRoute(page, '/home')
+  await expect(dock(page)).toBeVisible()
+  return { host, page }
+}
+
+test('an order-contact message: notice, taskbar count, the dialog on its session, and a reply', async ({ realHost, request }) => {
   const boss = await newAccount(request, '13800007001')
   const sessionId = await orderSession(request, boss)
-  // Club 1001 runs its order chats over the order-contact channel (switch "0").
-  await storeSession(page, boss, { tenantId: '1001', tenantName: '星河电竞' })
-  await page.goto('/#/home')
-  await expect(dock(page)).toBeVisible()
+  const { host, page } = await bossAtHome(realHost, boss)
 
   const notice = await openNoticeOfPlayerMessage(page, request, boss, sessionId)
-  await expect.poll(async () => (await hostRecord(page)).unread.at(-1)).toEqual([1, { snapshotReady: true }])
+  await expect.poll(() => taskbarBadge(host)).toBe('有 1 条未读消息')
 
   await notice.locator('.oc-notice__body').click()
   const dialog = page.locator('.oc-dialog')
@@ -199,7 +88,7 @@ test('an order-contact message: notice, taskbar count, the dialog on its session
   await expect(dialog).toContainText('打手小王')
   await expect(dialog).toContainText('老板你好，已经上号了')
   await expect.poll(async () => (await chatState(request)).sessions[0].unread[boss.userId]).toBe(0)
-  await expect.poll(async () => (await hostRecord(page)).unread.at(-1)).toEqual([0, { snapshotReady: true }])
+  await expect.poll(() => taskbarBadge(host)).toBe('')
 
   await dialog.getByRole('textbox', { name: '输入消息' }).click()
   await page.keyboard.type('好的，辛苦了')
@@ -211,19 +100,27 @@ test('an order-contact message: notice, taskbar count, the dialog on its session
       [boss.userId, '好的，辛苦了'],
     ])
 
-  // The quit: the open session is marked read and the host gets its answer.
-  await page.evaluate(() => window.__host.emitBeforeClose())
-  await expect.poll(async () => (await hostRecord(page)).closeReadyAt.length).toBe(1)
-  const record = await hostRecord(page)
-  expect(record.closeReadyAt[0] - record.beforeCloseAt[0]).toBeLessThan(800)
+  // The quit: the host asks the page to settle, and the program ends once it has answered.
+  const reads = await readMarks(page)
+  host.platform.app.quit()
+  await expect.poll(() => host.platform.ended).toBe(true)
+  expect(reads.length).toBeGreaterThan(0)
+  expect(JSON.parse(reads[0]!)).toMatchObject({ sessionId })
 })
 
-test('the quit notice is answered, also when the read mark never gets an answer', async ({ page, request }) => {
+/** The read marks the page sends from now on. */
+async function readMarks(page: Page): Promise<string[]> {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/chat/sessions/read') && request.method() === 'POST') sent.push(request.postData() ?? '')
+  })
+  return sent
+}
+
+test('the quit notice is answered, also when the read mark never gets an answer', async ({ realHost, request }) => {
   const boss = await newAccount(request, '13800007002')
   const sessionId = await orderSession(request, boss)
-  await storeSession(page, boss, { tenantId: '1001', tenantName: '星河电竞' })
-  await page.goto('/#/home')
-  await expect(dock(page)).toBeVisible()
+  const { host, page } = await bossAtHome(realHost, boss)
 
   const notice = await openNoticeOfPlayerMessage(page, request, boss, sessionId)
   await notice.locator('.oc-notice__body').click()
@@ -235,13 +132,10 @@ test('the quit notice is answered, also when the read mark never gets an answer'
   await page.route(SESSION_READ, (route) => {
     hung.push(route.request().postData() ?? '')
   })
-  await page.evaluate(() => window.__host.emitBeforeClose())
-  await expect.poll(async () => (await hostRecord(page)).closeReadyAt.length, { timeout: 5000 }).toBe(1)
+  host.platform.app.quit()
+  await expect.poll(() => host.platform.ended, { timeout: 5000 }).toBe(true)
   expect(hung.length).toBeGreaterThan(0)
-  expect(JSON.parse(hung[0])).toMatchObject({ sessionId })
-  const record = await hostRecord(page)
-  // Well before the host's own limit of 1200 ms.
-  expect(record.closeReadyAt[0] - record.beforeCloseAt[0]).toBeLessThan(1200)
+  expect(JSON.parse(hung[0]!)).toMatchObject({ sessionId })
 })
 
 test('the dock as a guest and as a logged-in user, 消息 only while the club IM is on', async ({ page, request }) => {

@@ -2,9 +2,17 @@
 // phone code, entering a club from the club list, or a stored session that skips both.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
-/** Logs in on the login page with the code the stand-in sent to `phone`; waits for the club list. */
-export async function loginByCode(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  await page.goto('/#/login')
+/**
+ * Logs in on the login page with the code the stand-in sent to `phone`; waits for the club list.
+ * `open` shows the login page (by default the address; a window of the real host navigates itself).
+ */
+export async function loginByCode(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  open: (page: Page) => Promise<unknown> = (p) => p.goto('/#/login'),
+): Promise<void> {
+  await open(page)
   await page.getByPlaceholder('请输入手机号').fill(phone)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeVisible()
@@ -41,7 +49,7 @@ export async function newAccount(request: APIRequestContext, mobile: string): Pr
  * login and the club selection leave them, before any of the page's own scripts run.
  */
 export async function storeSession(
-  page: Page,
+  page: Pick<Page, 'addInitScript'>,
   account: StandinAccount | null,
   club: StoredClub | null,
   serviceCode = '',

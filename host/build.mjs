@@ -7,6 +7,10 @@
 //   dist-host/bubble/           the voice-room bubble page: its page, style and one classic
 //                               script (no module loading from files)
 // The pages themselves stay in dist/ beside dist-host/ (see host/hostSettings.ts).
+//
+// With --dev-host it builds the development host on Chromium (host/dev.ts) into
+// .build/dev-host/ instead: the same layout without the bridge scripts (the binding makes
+// its own page bridge), never inside what is packaged.
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
@@ -14,19 +18,20 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const out = path.join(root, 'dist-host')
+const devHost = process.argv.includes('--dev-host')
+const out = path.join(root, devHost ? '.build/dev-host' : 'dist-host')
 
 // From scratch: a script left over from a module that no longer exists would be packaged too.
 rmSync(out, { recursive: true, force: true })
 
-const tsc = spawnSync(path.join(root, 'node_modules/.bin/tsc'), ['-p', 'tsconfig.host.json'], {
+const tsc = spawnSync(path.join(root, 'node_modules/.bin/tsc'), ['-p', devHost ? 'tsconfig.devhost.json' : 'tsconfig.host.json'], {
   cwd: root,
   stdio: 'inherit',
 })
 if (tsc.status !== 0) process.exit(tsc.status ?? 1)
 
 // One build per bridge script, so that neither shares a chunk with the other.
-for (const [index, name] of ['app', 'bubble'].entries()) {
+for (const [index, name] of (devHost ? [] : ['app', 'bubble']).entries()) {
   await build({
     configFile: false,
     root,
@@ -49,7 +54,7 @@ for (const [index, name] of ['app', 'bubble'].entries()) {
 }
 
 // A bridge script may require nothing but the runtime's own module.
-for (const name of ['app', 'bubble']) {
+for (const name of devHost ? [] : ['app', 'bubble']) {
   const code = readFileSync(path.join(out, 'preload', `${name}.cjs`), 'utf8')
   const required = [...code.matchAll(/require\(\s*["']([^"']+)["']\s*\)/g)].map((match) => match[1])
   const foreign = required.filter((id) => id !== 'electron')
@@ -97,4 +102,4 @@ if (existsSync(assets)) {
     filter: (source) => !source.endsWith('.mjs'),
   })
 }
-console.log('host built into dist-host/')
+console.log(`host built into ${path.relative(root, out)}/`)

@@ -37,10 +37,9 @@ describe('host settings', () => {
   it('lays the pages beside the host scripts and the bridge scripts and pictures inside them', () => {
     expect(buildSettings(HOST_DIR, {}, false).paths).toEqual({
       pagesDir: '/opt/Tarquel/resources/app.asar/dist',
-      pagesUrl: 'file:///opt/Tarquel/resources/app.asar/dist/',
       appPreload: `${HOST_DIR}/preload/app.cjs`,
       bubblePreload: `${HOST_DIR}/preload/bubble.cjs`,
-      bubblePage: `${HOST_DIR}/bubble/index.html`,
+      bubbleDir: `${HOST_DIR}/bubble`,
       assetsDir: `${HOST_DIR}/assets`,
     })
   })

@@ -6,10 +6,9 @@
 //   ../dist/index.html           the client pages (Vite build)
 //   ./preload/app.cjs            bridge script of the app windows
 //   ./preload/bubble.cjs         bridge script of the voice-room bubble
-//   ./bubble/index.html          the bubble page
+//   ./bubble/                    the bubble page, its script and style
 //   ./assets/                    app icon, tray and taskbar pictures
 import path from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { DEFAULT_DEV_URL, WECHAT_OPEN_HOST, type HostSettings } from './core/settings.js'
 
 // Production values, the same as the client's build defaults.
@@ -72,10 +71,9 @@ export function buildSettings(hostDir: string, env: Env, useEnv: boolean): HostS
     rtcConnectSources: RTC_CONNECT_SOURCES,
     paths: {
       pagesDir,
-      pagesUrl: pathToFileURL(pagesDir + path.sep).href,
       appPreload: path.join(hostDir, 'preload', 'app.cjs'),
       bubblePreload: path.join(hostDir, 'preload', 'bubble.cjs'),
-      bubblePage: path.join(hostDir, 'bubble', 'index.html'),
+      bubbleDir: path.join(hostDir, 'bubble'),
       assetsDir: path.join(hostDir, 'assets'),
     },
   }

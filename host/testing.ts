@@ -5,7 +5,8 @@ import type { HostSettings } from './core/settings.js'
 import { FakePlatform, type FakeContents, type FakePlatformOptions, type FakeWindow } from './platform/fake.js'
 
 export const PAGES_DIR = '/opt/Tarquel/resources/app/dist'
-export const PAGES_URL = `file://${PAGES_DIR}/`
+export const BUBBLE_DIR = '/opt/Tarquel/resources/app/dist-host/bubble'
+export const PAGES_URL = 'tq-app://pages/'
 export const PAGE_URL = `${PAGES_URL}index.html`
 export const DEV_URL = 'http://127.0.0.1:5188'
 
@@ -20,10 +21,9 @@ export function testSettings(overrides: Partial<HostSettings> = {}): HostSetting
     rtcConnectSources: ['wss://*.rtc.qq.com'],
     paths: {
       pagesDir: PAGES_DIR,
-      pagesUrl: PAGES_URL,
       appPreload: '/opt/Tarquel/resources/app/dist-host/preload/app.cjs',
       bubblePreload: '/opt/Tarquel/resources/app/dist-host/preload/bubble.cjs',
-      bubblePage: '/opt/Tarquel/resources/app/dist-host/bubble/index.html',
+      bubbleDir: BUBBLE_DIR,
       assetsDir: '/opt/Tarquel/resources/app/dist-host/assets',
     },
     ...overrides,

@@ -30,3 +30,9 @@ ensure_chromium() {
 build_standin() {
   node_modules/.bin/tsc -p tsconfig.standin.json
 }
+
+# The development host on Chromium (host/dev.ts), into .build/dev-host: start.sh and the
+# browser tests' real host use it. Never part of what is packaged.
+build_dev_host() {
+  node host/build.mjs --dev-host >/dev/null
+}

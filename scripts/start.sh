@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # Installs what is missing, starts the stand-in back end and the client: the desktop
-# window where Electron's binary is installed, else the page in a browser.
+# window where Electron's binary is installed, else the host's own logic on Chromium
+# (host/dev.ts, development only): a browser window where there is a display, else a
+# headless browser whose window pictures it writes to a folder it names.
 source "$(dirname "$0")/lib.sh"
 
 ensure_node_modules
@@ -9,6 +11,8 @@ build_standin
 export STANDIN_PORT="${STANDIN_PORT:-5199}"
 export VITE_API_HOST="${VITE_API_HOST:-127.0.0.1:${STANDIN_PORT}}"
 export VITE_IM_HOST="${VITE_IM_HOST:-127.0.0.1:${STANDIN_PORT}}"
+# The stand-in has no audio service: the voice-room audio runs on the fake.
+export VITE_FAKE_AUDIO_ROOM="${VITE_FAKE_AUDIO_ROOM:-1}"
 
 pids=()
 cleanup() { for p in "${pids[@]}"; do kill "$p" 2>/dev/null || true; done; }
@@ -35,6 +39,11 @@ electron_bin="node_modules/electron/dist/electron"
 if [ -x "$electron_bin" ] && [ -f host/main.ts ]; then
   node host/build.mjs
   "$electron_bin" . &
+  pids+=($!)
+elif [ -n "$(chromium_path)" ] && [ -f host/dev.ts ]; then
+  build_dev_host
+  CHROMIUM_PATH="$(chromium_path)" TQ_API_HOST="$VITE_API_HOST" TQ_IM_HOST="$VITE_IM_HOST" \
+    TQ_PROFILE_DIR="${TQ_PROFILE_DIR:-$PWD/.build/chromium-profile}" node .build/dev-host/dev.js &
   pids+=($!)
 elif command -v xdg-open >/dev/null 2>&1 && [ -n "${DISPLAY:-}" ]; then
   xdg-open "$DEV_URL" >/dev/null 2>&1 || true

@@ -21,8 +21,21 @@ step() {
 export STANDIN_PORT="${STANDIN_PORT:-5199}"
 # The browser tests run the production build pointed at the stand-in on loopback.
 # Only the builds see these: unit tests run with the production defaults.
-build_env=(env "VITE_API_HOST=127.0.0.1:${STANDIN_PORT}" "VITE_IM_HOST=127.0.0.1:${STANDIN_PORT}")
-unset VITE_API_HOST VITE_IM_HOST
+build_env=(env "VITE_API_HOST=127.0.0.1:${STANDIN_PORT}" "VITE_IM_HOST=127.0.0.1:${STANDIN_PORT}" "VITE_FAKE_AUDIO_ROOM=1")
+unset VITE_API_HOST VITE_IM_HOST VITE_FAKE_AUDIO_ROOM
+
+# What packaging builds: production settings, an empty folder; the check must pass it.
+check_production_build() {
+  local out rc
+  out="$(mktemp -d)"
+  (
+    for name in $(compgen -e | grep '^VITE_' || true); do unset "$name"; done
+    node_modules/.bin/vite build --mode production --logLevel warn --outDir "$out/dist" --emptyOutDir
+  ) && node host/packaging/checkPackageBuild.mjs "$out/dist"
+  rc=$?
+  rm -rf "$out"
+  return $rc
+}
 
 step "type-check host" node_modules/.bin/tsc -p tsconfig.host-test.json
 step "type-check client" node_modules/.bin/vue-tsc -p tsconfig.client.json --noEmit
@@ -31,7 +44,9 @@ step "lint" node_modules/.bin/eslint .
 step "unit tests" node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=.build/vitest.json
 step "build" "${build_env[@]}" node_modules/.bin/vite build --logLevel warn
 step "build browser-test harness" "${build_env[@]}" node_modules/.bin/vite build --config e2e/harness.vite.config.ts
+step "packaging check of a production build" check_production_build
 step "build stand-in" build_standin
+step "build development host" build_dev_host
 step "browser tests" env PLAYWRIGHT_JSON_OUTPUT_NAME=.build/playwright.json node_modules/.bin/playwright test --reporter=list,json
 
 node scripts/summary.mjs "${failed_steps[@]}"

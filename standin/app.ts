@@ -15,11 +15,15 @@ interface Route {
   handler: Handler
 }
 
+const HARNESS_PREFIX = '/e2e-harness/'
+
 export interface StartOptions {
   port?: number
   host?: string
   /** Folder of a production build to serve at "/" (one origin for browser tests). */
   staticDir?: string
+  /** Folder of the browser-test harness, built apart from the product, served at "/e2e-harness/". */
+  harnessDir?: string
   /** Domain modules to register; defaults to all of ./domains. */
   domains?: Domain[]
   quiet?: boolean
@@ -109,6 +113,10 @@ export async function startStandin(options: StartOptions = {}): Promise<StandinA
       }
       const route = routes.find((r) => r.method === req.method && r.path === url.pathname)
       if (!route) {
+        if (req.method === 'GET' && options.harnessDir && url.pathname.startsWith(HARNESS_PREFIX)) {
+          serveStatic(options.harnessDir, url.pathname.slice(HARNESS_PREFIX.length - 1), res)
+          return
+        }
         if (req.method === 'GET' && options.staticDir && !url.pathname.startsWith('/prod-api') && !url.pathname.startsWith('/im-api')) {
           serveStatic(options.staticDir, url.pathname, res)
           return

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CLUB_LOGO_PALETTE, clubLogoTile, getClubImage, getClubLogo, getClubTenantId, homeRecordId, normalizeClubCategories, normalizeClubGames, normalizeClubRecord, normalizeHomeBanners, normalizeHomeNews, normalizePlatformGames, normalizeProductSummaries } from './club'
+import { CLUB_LOGO_PALETTE, clubLogoTile, getClubImage, getClubLogo, getClubTenantId, homeRecordId, normalizeClubCategories, normalizeClubGames, normalizeClubRecord, normalizeHomeBanners, normalizeHomeNews, normalizePlatformGames, normalizeProductSummaries, serverClubLogo } from './club'
 import { pageRows } from '@/core/records'
 
 function tileSvg(dataUrl: string): Document {
@@ -216,5 +216,13 @@ describe('club home records', () => {
       { id: '2', title: 'T', keyFeature: '', shortDescription: '', price: '12.50', salesCount: 3, imageUrl: '' },
     ])
     expect(normalizeProductSummaries([{}])[0].price).toBe('--')
+  })
+})
+
+describe('serverClubLogo', () => {
+  it('gives the server logo of a listed club and nothing for its letter tile', () => {
+    expect(serverClubLogo(normalizeClubRecord({ tenantId: '1', logo: ' https://img/l.png ' }, 0))).toBe('https://img/l.png')
+    expect(serverClubLogo(normalizeClubRecord({ tenantId: '1', tenantName: '龙腾' }, 0))).toBe('')
+    expect(serverClubLogo(undefined)).toBe('')
   })
 })

@@ -1,44 +1,28 @@
 // Clubs: the club list, the club selection request, the platform catalogue and the side
-// panels of the club list, the club home's records, and the readers of a club record that
-// the layout and the club home share. Requests catch nothing: a failure rejects as the
-// business client made it. Normalisers never throw on a malformed server record.
+// panels of the club list, the club home's data and products, and the readers of a club
+// record that the layout and the club home share. Requests resolve normalised records and
+// catch nothing: a failure rejects as the business client made it, with the server's text.
+// Normalisers never throw on a malformed server record.
+import { sharedInFlight } from '@/core/async'
 import { apiGet, apiPost } from '@/core/http'
+import { httpContext } from '@/core/httpContext'
 import { apiPaths, buildClubListPath } from '@/core/apiPaths'
-import { asPlainObject, primitiveText } from '@/core/records'
-
-/** A value as trimmed text: strings trimmed, numbers and booleans written out, anything else "". */
-function text(value: unknown): string {
-  return primitiveText(value).trim()
-}
-
-/** First non-empty value as text (absent, null, "", 0 and false are skipped). */
-function firstNonEmpty(...values: unknown[]): string {
-  for (const value of values) {
-    if (value === undefined || value === null || value === '' || value === 0 || value === false) continue
-    if (typeof value === 'string') return value
-    const t = text(value)
-    if (t) return t
-  }
-  return ''
-}
-
-/** First present value as text (only absent and null are skipped). */
-function firstPresent(...values: unknown[]): string | undefined {
-  for (const value of values) {
-    if (value === undefined || value === null) continue
-    return typeof value === 'string' ? value : text(value)
-  }
-  return undefined
-}
-
-/** First value whose trimmed text is not empty, trimmed. */
-function firstTrimmed(...values: unknown[]): string {
-  for (const value of values) {
-    const t = text(value)
-    if (t) return t
-  }
-  return ''
-}
+import {
+  asPlainObject,
+  firstNonBlank,
+  firstPresentText,
+  firstTruthyText,
+  isPlainObject,
+  numberOrZero,
+  primitiveText,
+  readPage,
+  stringOrEmptyTrimmed,
+  stringOrFiniteNumber,
+  stringOrNumberText,
+  trimmedText,
+  type Page,
+  type PlainObject,
+} from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Club records
@@ -70,19 +54,19 @@ export interface ClubRecord extends CurrentTenant {
 /** The club's id as trimmed text, "" when none. Reads `tenantId`, else `tenantNo`. */
 export function getClubTenantId(record: unknown): string {
   const r = asPlainObject(record)
-  return firstTrimmed(r.tenantId, r.tenantNo)
+  return firstNonBlank(r.tenantId, r.tenantNo)
 }
 
 /** The address of the club's logo, "" when none. */
 export function getClubLogo(record: unknown): string {
   const r = asPlainObject(record)
-  return firstTrimmed(r.logo, r.logoUrl, r.tenantLogo)
+  return firstNonBlank(r.logo, r.logoUrl, r.tenantLogo)
 }
 
 /** The address of the club's cover or background picture, "" when none. */
 export function getClubImage(record: unknown): string {
   const r = asPlainObject(record)
-  return firstTrimmed(r.image, r.cover, r.coverUrl, r.coverImage, r.backgroundImage)
+  return firstNonBlank(r.image, r.cover, r.coverUrl, r.coverImage, r.backgroundImage)
 }
 
 /** Colour pairs (top-left, bottom-right) of the generated letter tiles. */
@@ -108,7 +92,7 @@ function escapeXml(value: string): string {
 
 /** The first character of a name (a whole code point), or "俱" for an empty name. */
 export function clubInitial(name: unknown): string {
-  const first = Array.from(text(name))[0]
+  const first = Array.from(trimmedText(name))[0]
   return first ?? '俱'
 }
 
@@ -144,11 +128,11 @@ function clubTags(value: unknown, position: number): ClubTag[] {
   const out: ClubTag[] = []
   value.forEach((entry, index) => {
     const t = asPlainObject(entry)
-    const icon = text(t.icon)
+    const icon = trimmedText(t.icon)
     if (!icon) return
     out.push({
-      id: firstPresent(t.id, t.tagId) ?? `tag-${position}-${index}`,
-      name: firstNonEmpty(t.tagName, t.name).trim(),
+      id: firstPresentText(t.id, t.tagId) ?? `tag-${position}-${index}`,
+      name: firstTruthyText(t.tagName, t.name).trim(),
       icon,
     })
   })
@@ -162,9 +146,9 @@ function clubTags(value: unknown, position: number): ClubTag[] {
 export function normalizeClubRecord(row: unknown, position: number): ClubRecord {
   const r = asPlainObject(row)
   const tenantId = getClubTenantId(r)
-  const tenantName = firstNonEmpty(r.tenantName, r.name) || '未命名俱乐部'
+  const tenantName = firstTruthyText(r.tenantName, r.name) || '未命名俱乐部'
   const image = getClubImage(r)
-  const introduction = firstNonEmpty(r.introduction, r.intro, r.description, r.remark, r.desc)
+  const introduction = firstTruthyText(r.introduction, r.intro, r.description, r.remark, r.desc)
   return {
     tenantId,
     tenantNo: tenantId || `invalid-${position}`,
@@ -195,9 +179,9 @@ export function normalizePlatformGames(data: unknown): PlatformGame[] {
     .map(asPlainObject)
     .filter((g) => g.isActive !== 0)
     .map((g) => ({
-      id: firstPresent(g.id) ?? '',
-      name: firstNonEmpty(g.name) || '未命名游戏',
-      iconUrl: firstNonEmpty(g.iconUrl),
+      id: firstPresentText(g.id) ?? '',
+      name: firstTruthyText(g.name) || '未命名游戏',
+      iconUrl: firstTruthyText(g.iconUrl),
     }))
 }
 
@@ -217,14 +201,14 @@ export function normalizeHomeNews(data: unknown): HomeNews[] {
   const out: HomeNews[] = []
   for (const entry of data) {
     const item = asPlainObject(entry)
-    const title = text(item.title)
+    const title = trimmedText(item.title)
     if (!title) continue
     out.push({
-      id: firstPresent(item.id) ?? `news-${out.length}`,
+      id: firstPresentText(item.id) ?? `news-${out.length}`,
       title,
-      publishDate: text(item.publishDate),
-      canJump: Number(item.canJump) === 1,
-      jumpUrl: text(item.jumpUrl),
+      publishDate: trimmedText(item.publishDate),
+      canJump: numberOrZero(item.canJump) === 1,
+      jumpUrl: trimmedText(item.jumpUrl),
     })
   }
   return out
@@ -243,13 +227,13 @@ export function normalizeHomeBanners(data: unknown): HomeBanner[] {
   const out: HomeBanner[] = []
   data.forEach((entry, index) => {
     const item = asPlainObject(entry)
-    const imageUrl = text(item.imageUrl)
+    const imageUrl = trimmedText(item.imageUrl)
     if (!imageUrl) return
     out.push({
-      id: firstPresent(item.id) ?? `banner-${index}`,
+      id: firstPresentText(item.id) ?? `banner-${index}`,
       imageUrl,
-      canJump: Number(item.canJump) === 1,
-      jumpUrl: text(item.jumpUrl),
+      canJump: numberOrZero(item.canJump) === 1,
+      jumpUrl: trimmedText(item.jumpUrl),
     })
   })
   return out
@@ -270,49 +254,64 @@ function tagIdsParam(value: unknown): string {
   if (value === undefined || value === null) return ''
   const list = Array.isArray(value) ? value : [value]
   return list
-    .map((v) => (v === undefined || v === null ? '' : String(v).trim()))
+    .map(stringOrEmptyTrimmed)
     .filter(Boolean)
     .join(',')
 }
 
-/** One page of the club list of a platform game ("" or none: all games). */
-export function listClubsByPlatformGame({
+/** One page of the club list of a platform game ("" or none: all games), as `ClubRecord`s. */
+export async function listClubsByPlatformGame({
   platformGameId,
   pageNum = 1,
   pageSize = 100,
   tenantName = '',
   tagIds,
-}: ClubListQuery = {}) {
+}: ClubListQuery = {}): Promise<Page<ClubRecord>> {
   const params: Record<string, string | number> = { pageNum, pageSize, tenantName }
   const tags = tagIdsParam(tagIds)
   if (tags) params.tagIds = tags
-  return apiGet(buildClubListPath(platformGameId), params)
+  const answer = await apiGet(buildClubListPath(platformGameId), params)
+  return readPage(answer.data, normalizeClubRecord, { pageNum, pageSize })
+}
+
+/** The logo the server gave a listed club; "" when the record only has its letter tile. */
+export function serverClubLogo(club: ClubRecord | null | undefined): string {
+  const logo = club ? club.logo : ''
+  return logo.startsWith(CLUB_LOGO_TILE_PREFIX) ? '' : logo
 }
 
 /** Tells the back end which club is now the user's current club. */
-export function updateSelectedClub(body: unknown) {
-  return apiPost(apiPaths.selectClub, body)
+export async function updateSelectedClub(body: { tenantId: string }): Promise<void> {
+  await apiPost(apiPaths.selectClub, body)
 }
 
-export function fetchPlatformGames() {
-  return apiGet(apiPaths.platformGamesListAll)
+export async function fetchPlatformGames(): Promise<PlatformGame[]> {
+  return normalizePlatformGames((await apiGet(apiPaths.platformGamesListAll)).data)
 }
 
-export function fetchGamesByCategory(category: string | number = '') {
-  return apiPost(apiPaths.gamesList, { category })
+/** The games of one category, as the server lists them (rows that are not records left out). */
+export async function fetchGamesByCategory(category: string | number = ''): Promise<PlainObject[]> {
+  const data = (await apiPost(apiPaths.gamesList, { category })).data
+  return Array.isArray(data) ? data.filter(isPlainObject) : []
+}
+
+export interface HomeNotice {
+  /** The notice's HTML as the server sends it; "" when none. */
+  content: string
 }
 
 /** The notice of one position, e.g. "service_notice". */
-export function fetchHomeNotices(position: string) {
-  return apiPost(apiPaths.homeNotices, { position })
+export async function fetchHomeNotices(position: string): Promise<HomeNotice> {
+  const data = asPlainObject((await apiPost(apiPaths.homeNotices, { position })).data)
+  return { content: stringOrNumberText(data.content) }
 }
 
-export function fetchHomeBannerList() {
-  return apiPost(apiPaths.homeBannerList)
+export async function fetchHomeBannerList(): Promise<HomeBanner[]> {
+  return normalizeHomeBanners((await apiPost(apiPaths.homeBannerList)).data)
 }
 
-export function fetchHomeNewsList(category: number = HOME_NEWS_CATEGORY.platformEvent) {
-  return apiPost(apiPaths.homeNewsList, { category })
+export async function fetchHomeNewsList(category: number = HOME_NEWS_CATEGORY.platformEvent): Promise<HomeNews[]> {
+  return normalizeHomeNews((await apiPost(apiPaths.homeNewsList, { category })).data)
 }
 
 // ---------------------------------------------------------------------------------------
@@ -321,7 +320,7 @@ export function fetchHomeNewsList(category: number = HOME_NEWS_CATEGORY.platform
 /** The id rule of the club home: first present of `id`, `gameId`, `mid`, `code`, as text. */
 export function homeRecordId(record: unknown): string {
   const r = asPlainObject(record)
-  return firstPresent(r.id, r.gameId, r.mid, r.code) ?? ''
+  return firstPresentText(r.id, r.gameId, r.mid, r.code) ?? ''
 }
 
 export interface ClubGame {
@@ -339,13 +338,13 @@ export function normalizeClubGames(value: unknown): ClubGame[] {
   const out: ClubGame[] = []
   for (const entry of value) {
     const g = asPlainObject(entry)
-    const name = typeof g.name === 'string' ? g.name : text(g.name)
+    const name = typeof g.name === 'string' ? g.name : trimmedText(g.name)
     if (HIDDEN_GAME_NAMES.has(name.trim())) continue
     out.push({
       id: homeRecordId(g),
       name,
-      iconUrl: firstNonEmpty(g.iconUrl, g.icon),
-      customerServiceLink: firstNonEmpty(g.customerServiceLink),
+      iconUrl: firstTruthyText(g.iconUrl, g.icon),
+      customerServiceLink: firstTruthyText(g.customerServiceLink),
     })
   }
   return out
@@ -358,7 +357,7 @@ export interface ClubCategory {
 
 export function normalizeClubCategories(value: unknown): ClubCategory[] {
   if (!Array.isArray(value)) return []
-  return value.map(asPlainObject).map((c) => ({ id: homeRecordId(c), name: firstNonEmpty(c.name) || '分类' }))
+  return value.map(asPlainObject).map((c) => ({ id: homeRecordId(c), name: firstTruthyText(c.name) || '分类' }))
 }
 
 export interface ProductSummary {
@@ -371,23 +370,58 @@ export interface ProductSummary {
   imageUrl: string
 }
 
-function numberOrText(value: unknown): string | number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string') return value
-  return undefined
+/** One product row of a products page. */
+export function normalizeProductSummary(row: unknown): ProductSummary {
+  const p = asPlainObject(row)
+  return {
+    id: homeRecordId(p),
+    title: firstTruthyText(p.title) || '商品',
+    keyFeature: firstTruthyText(p.keyFeature),
+    shortDescription: firstTruthyText(p.shortDescription),
+    price: p.price === undefined || p.price === null ? '--' : (stringOrFiniteNumber(p.price) ?? '--'),
+    salesCount: stringOrFiniteNumber(p.salesCount) || 0,
+    imageUrl: firstTruthyText(p.imageUrl),
+  }
 }
 
 export function normalizeProductSummaries(value: unknown): ProductSummary[] {
-  if (!Array.isArray(value)) return []
-  return value.map(asPlainObject).map((p) => ({
-    id: homeRecordId(p),
-    title: firstNonEmpty(p.title) || '商品',
-    keyFeature: firstNonEmpty(p.keyFeature),
-    shortDescription: firstNonEmpty(p.shortDescription),
-    price: p.price === undefined || p.price === null ? '--' : (numberOrText(p.price) ?? '--'),
-    salesCount: numberOrText(p.salesCount) || 0,
-    imageUrl: firstNonEmpty(p.imageUrl),
-  }))
+  return Array.isArray(value) ? value.map(normalizeProductSummary) : []
+}
+
+// The shell's notice bar, the club home and the customer-service configuration all read the
+// home data, often at the same moment: they share one request per club, login and game.
+const homeLoads = sharedInFlight<string>()
+
+/**
+ * The chosen club's home for one game ("" asks for the club's default game): its banners,
+ * games, categories, notices, messaging switch and the club's own fields, as a record ({}
+ * when the answer holds none). Its readers are the screens' and stores' own. Callers asking
+ * while the same request runs share its answer.
+ */
+export function fetchGamesHome(gameId: string | number = ''): Promise<PlainObject> {
+  const game = primitiveText(gameId)
+  const { tenantId, token } = httpContext().user()
+  return homeLoads.run(JSON.stringify([tenantId, token, game]), async () =>
+    asPlainObject((await apiGet(apiPaths.gamesHome, { gameId: game })).data),
+  )
+}
+
+export interface ProductQuery {
+  pageNum: number
+  pageSize: number
+  gameId: string
+  categoryId: string
+  sortType: HomeSortValue
+  keywords: string
+}
+
+/** One page of the club's products, filtered, sorted and paged as the query says. */
+export async function fetchProductsPage(query: ProductQuery): Promise<Page<ProductSummary>> {
+  const { pageNum, pageSize } = query
+  // The back end reads the paging fields as texts.
+  const body = { ...query, pageNum: String(pageNum), pageSize: String(pageSize) }
+  const answer = await apiPost(apiPaths.productsPage, body)
+  return readPage(answer.data, normalizeProductSummary, { pageNum, pageSize })
 }
 
 export type HomeSortValue = 'default' | 'newest' | 'price_high' | 'price_low'

@@ -4,8 +4,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../../standin/app'
 import { registerClub } from '../../standin/domains/club'
 import { bindWireUser } from '@/testing/wire'
-import { fetchHomeBannerList, fetchHomeNewsList, fetchHomeNotices, fetchPlatformGames, listClubsByPlatformGame, updateSelectedClub } from './club'
-import { pageRows } from '@/core/records'
+import {
+  fetchGamesHome,
+  fetchHomeBannerList,
+  fetchHomeNewsList,
+  fetchHomeNotices,
+  fetchPlatformGames,
+  fetchProductsPage,
+  listClubsByPlatformGame,
+  updateSelectedClub,
+} from './club'
 
 let app: StandinApp
 let unbind: () => void
@@ -24,8 +32,10 @@ const LIST = '/prod-api/kr-system/app-api/v1/tenant/list-by-platform-game'
 
 describe('club requests on the wire', () => {
   it('asks one page of all clubs with the default query', async () => {
-    const answer = await listClubsByPlatformGame()
-    expect(pageRows(answer.data)).toHaveLength(45)
+    const page = await listClubsByPlatformGame()
+    expect(page).toMatchObject({ total: 45, hasMore: false })
+    expect(page.rows).toHaveLength(45)
+    expect(page.rows[0]).toMatchObject({ tenantId: expect.any(String), tenantName: expect.any(String) })
     expect(app.seen.at(-1)).toMatchObject({ method: 'GET', path: LIST, query: { pageNum: '1', pageSize: '100', tenantName: '' } })
   })
 
@@ -51,13 +61,13 @@ describe('club requests on the wire', () => {
     await updateSelectedClub({ tenantId: '1002' })
     expect(app.seen.at(-1)).toMatchObject({ path: '/prod-api/kr-user/app-api/v1/user/sel/update', json: { tenantId: '1002' } })
     const notice = await fetchHomeNotices('service_notice')
-    expect(notice.data).toMatchObject({ content: expect.any(String) })
+    expect(notice.content).not.toBe('')
     expect(app.seen.at(-1)?.json).toEqual({ position: 'service_notice' })
     await fetchHomeNewsList()
     expect(app.seen.at(-1)?.json).toEqual({ category: 1 })
     const banners = await fetchHomeBannerList()
-    expect(Array.isArray(banners.data)).toBe(true)
-    expect((await fetchPlatformGames()).code).toBe('00000')
+    expect(Array.isArray(banners)).toBe(true)
+    expect((await fetchPlatformGames()).length).toBeGreaterThan(0)
   })
 
   it('rejects a refused selection with the server text', async () => {
@@ -67,5 +77,43 @@ describe('club requests on the wire', () => {
       body: JSON.stringify({ code: 'B0100', msg: '俱乐部已停止营业' }),
     })
     await expect(updateSelectedClub({ tenantId: '1002' })).rejects.toThrow('俱乐部已停止营业')
+  })
+})
+
+describe('club home requests on the wire', () => {
+  it('asks the home with gameId, empty for the default game, and gives its record', async () => {
+    const home = await fetchGamesHome()
+    expect(app.seen.at(-1)).toMatchObject({ method: 'GET', path: '/prod-api/kr-gms/app-api/v1/games/home', query: { gameId: '' } })
+    expect(home).toMatchObject({ tenantId: '1001', games: expect.any(Array) })
+    const other = String((home.games as Array<{ id: string }>).at(-1)?.id)
+    expect((await fetchGamesHome(Number(other))).gameId).toBe(other)
+    expect(app.seen.at(-1)?.query).toEqual({ gameId: other })
+  })
+
+  it('posts the product query with the paging as texts and pages by the total', async () => {
+    const home = await fetchGamesHome()
+    const query = { gameId: String(home.gameId), categoryId: '', sortType: 'default' as const, keywords: '', pageSize: 5 }
+    const first = await fetchProductsPage({ ...query, pageNum: 1 })
+    expect(app.seen.at(-1)).toMatchObject({
+      method: 'POST',
+      path: '/prod-api/kr-pms/app-api/v1/products/page',
+      json: { ...query, pageNum: '1', pageSize: '5' },
+    })
+    expect(first.rows).toHaveLength(5)
+    expect(first.rows[0]).toMatchObject({ id: expect.any(String), title: expect.any(String) })
+    expect(first.total).toBeGreaterThan(5)
+    expect(first.hasMore).toBe(true)
+    const pages = Math.ceil((first.total ?? 0) / 5)
+    const last = await fetchProductsPage({ ...query, pageNum: pages })
+    expect(last.hasMore).toBe(false)
+  })
+
+  it('rejects a refused home with the server text', async () => {
+    await fetch(`${app.origin}/__standin/club/home-fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tenantId: '1001', code: 'B0001', msg: '俱乐部状态异常' }),
+    })
+    await expect(fetchGamesHome()).rejects.toThrow('俱乐部状态异常')
   })
 })

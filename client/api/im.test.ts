@@ -12,6 +12,7 @@ import {
   parseChatMedia,
   parseImRating,
   parseImTime,
+  readImPushedMessage,
   toImConversation,
   toImMessage,
   type ImConversation,
@@ -334,5 +335,67 @@ describe('order and local ids', () => {
     const b = nextLocalMessageId('9001')
     expect(a).toMatch(new RegExp(`^9001-${NOW.getTime()}-\\d+$`))
     expect(Number(b.split('-').pop())).toBe(Number(a.split('-').pop()) + 1)
+  })
+})
+
+describe('pushed messages', () => {
+  const self = createImSelf({ id: '5001', name: '老板', avatarUrl: 'https://cdn.example.com/me.png' })
+  const service: ImConversation = toImConversation({ conversationId: 9001, type: 2, deptId: '7', targetName: '俱乐部客服' })
+  // The fields a shown message takes from its record; the store stamps id and times on arrival.
+  const shown = (raw: unknown) => {
+    const { id: _id, timestamp: _t, sentAt: _s, ...fields } = toImMessage(raw, service, '5001', self)
+    return fields
+  }
+
+  it.each([
+    [
+      'a text from the agent',
+      { msgId: 'm1', conversationId: 9001, own: { id: 'a-1', nickname: '客服小美' }, avatar: 'https://cdn.example.com/a.png', payload: { content: '您好', contentType: 'TEXT' } },
+      { fromId: 'a-1', fromNickname: '客服小美', fromAvatar: 'https://cdn.example.com/a.png', content: '您好', contentType: 'TEXT' },
+    ],
+    [
+      'a picture named by the department',
+      { own: { id: 'a-1', deptName: '售后部' }, payload: { content: 'https://cdn.example.com/p.png', contentType: 'image' } },
+      { fromId: 'a-1', fromNickname: '售后部', content: 'https://cdn.example.com/p.png', contentType: 'image' },
+    ],
+    [
+      'a rating invitation with its payload as an object',
+      { msgType: 'RATE', own: { id: 'a-1' }, payload: { content: { inviteId: 3, sessionId: 9001 } } },
+      { msgType: 'RATE', fromId: 'a-1', content: { inviteId: 3, sessionId: 9001 } },
+    ],
+  ])('%s reads as its history row does', (_label, frame, row) => {
+    const pushed = readImPushedMessage(frame)
+    expect(pushed.showable).toBe(true)
+    expect(shown(pushed.row)).toEqual(shown(row))
+  })
+
+  it('shows a rating result as the user’s own, whoever the frame names', () => {
+    const pushed = readImPushedMessage({
+      type: 'RATE_RESULT',
+      own: { id: 'a-1', nickname: '客服小美' },
+      payload: { content: '{"inviteId":3,"sessionId":9001,"score":5}' },
+    })
+    expect(pushed).toMatchObject({ isRating: true, isResult: true, senderId: 'a-1' })
+    expect(shown(pushed.row)).toMatchObject({ senderId: '5001', senderName: '老板', isMine: true, content: '本次服务评价结果' })
+    expect(shown(pushed.row).rating).toMatchObject({ inviteId: 3, sessionId: 9001, score: 5, submitted: true })
+  })
+
+  it.each([
+    ['a blank text', { payload: { content: '  ' } }, false],
+    ['no payload but a message text', { message: '系统通知' }, true],
+    ['a payload that is no object', { payload: 'x', message: 5 }, false],
+    ['nothing at all', null, false],
+  ])('%s: showable %o', (_label, frame, showable) => {
+    expect(readImPushedMessage(frame).showable).toBe(showable)
+  })
+
+  it('reads the routing keys: the id as a number when it is one', () => {
+    expect(readImPushedMessage({ msgId: ' m9 ', conversationId: '9001', channelKey: ' ck ' })).toMatchObject({
+      msgId: 'm9',
+      conversationId: '9001',
+      serverId: 9001,
+      channelKey: 'ck',
+    })
+    expect(readImPushedMessage({ conversationId: 'svc-1' }).serverId).toBeUndefined()
   })
 })

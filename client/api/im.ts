@@ -4,7 +4,7 @@
 import { apiPaths } from '@/core/apiPaths'
 import { imGet, imPost, imUpload, type ImApiResponse } from '@/core/http'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
-import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, primitiveText } from '@/core/records'
+import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, isNonBlank, jsonPlainObject, numberOrZero, primitiveText, isPresent, stringText, trimmedText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Records
@@ -160,12 +160,12 @@ export function isTruthyFlag(value: unknown): boolean {
 
 /** A picture address from server data that may be shown; undefined otherwise. */
 export function safeMediaUrl(value: unknown): string | undefined {
-  const url = typeof value === 'string' ? value.trim() : ''
+  const url = stringText(value)
   return url && isSafeMediaUrl(url) ? url : undefined
 }
 
 export function isUserToUserType(type: unknown): boolean {
-  const n = Number(type)
+  const n = numberOrZero(type)
   return n === C2C_CONVERSATION || n === ORDER_CONVERSATION
 }
 
@@ -187,7 +187,7 @@ export function parseImTime(value: unknown): number {
     return Number.isFinite(t) ? t : Date.now()
   }
   if (typeof value === 'number') return Number.isFinite(value) ? fromEpochNumber(value) : Date.now()
-  const text = typeof value === 'string' ? value.trim() : ''
+  const text = stringText(value)
   if (!text) return Date.now()
   if (/^\d+$/.test(text)) return fromEpochNumber(Number(text))
 
@@ -255,7 +255,7 @@ export function formatImListTime(ms: number): string {
 
 /** The first character of the trimmed text; "客" for none. */
 export function avatarInitial(value: unknown): string {
-  const text = primitiveText(value).trim()
+  const text = trimmedText(value)
   return text ? text.charAt(0) : '客'
 }
 
@@ -277,7 +277,7 @@ export function createImSelf({ id, name, avatarUrl }: { id: string; name: string
 // Contents
 
 export function normalizeImContentType(value: unknown): ImContentType {
-  const type = primitiveText(value).trim().toUpperCase()
+  const type = trimmedText(value).toUpperCase()
   if (type === 'RATE' || type === 'RATE_RESULT' || type === 'IMAGE' || type === 'VIDEO') return type
   return 'TEXT'
 }
@@ -358,26 +358,15 @@ export function imPreviewText(message: Pick<ImMessage, 'contentType' | 'content'
   return type === 'TEXT' ? primitiveText(message.content) : PREVIEW_TEXTS[type]
 }
 
-function parseOrderSnapshot(value: unknown): OrderSnapshot | undefined {
-  if (isPlainObject(value)) return value
-  if (typeof value !== 'string' || !value.trim()) return undefined
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return isPlainObject(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}
-
 // ---------------------------------------------------------------------------------------
 // Conversations and messages
 
 export function toImConversation(raw: ImConversationListItem | unknown): ImConversation {
   const item = asPlainObject(raw)
   const conversationId = finiteNumber(item.conversationId)
-  const deptId = primitiveText(item.deptId).trim() || undefined
-  const targetId = primitiveText(item.targetId).trim() || undefined
-  const typeNumber = Number(item.type)
+  const deptId = trimmedText(item.deptId) || undefined
+  const targetId = trimmedText(item.targetId) || undefined
+  const typeNumber = numberOrZero(item.type)
   const type = Number.isFinite(typeNumber) ? typeNumber : 0
 
   let id: string
@@ -385,7 +374,7 @@ export function toImConversation(raw: ImConversationListItem | unknown): ImConve
   else id = conversationId !== undefined ? String(conversationId) : targetId ?? 'unknown'
 
   const timestamp = parseImTime(item.lastTime)
-  const title = primitiveText(item.targetName).trim() || `用户 ${id}`
+  const title = trimmedText(item.targetName) || `用户 ${id}`
   const unread = finiteNumber(item.unread)
 
   const conversation: ImConversation = {
@@ -409,7 +398,7 @@ export function toImConversation(raw: ImConversationListItem | unknown): ImConve
   const avatarUrl = safeMediaUrl(item.targetAvatar)
   if (avatarUrl) conversation.avatarUrl = avatarUrl
   if (type === ORDER_CONVERSATION) {
-    const orderData = parseOrderSnapshot(item.orderData)
+    const orderData = jsonPlainObject(item.orderData)
     if (orderData) conversation.orderData = orderData
   }
   return conversation
@@ -436,19 +425,19 @@ export function toImMessage(
 ): ImMessage {
   const item = asPlainObject(raw)
   const timestamp = parseImTime(item.sendTime)
-  const fromId = primitiveText(item.fromId).trim()
-  const fromIdentity = primitiveText(item.fromIdentity).trim()
-  const myId = primitiveText(imUserId).trim()
+  const fromId = trimmedText(item.fromId)
+  const fromIdentity = trimmedText(item.fromIdentity)
+  const myId = trimmedText(imUserId)
   // In customer-service conversations identity "1" is the user's side.
   const sentByMe =
     (fromId !== '' && myId !== '' && fromId === myId) ||
-    (Number(conversation.type) === CUSTOMER_SERVICE_CONVERSATION && fromIdentity === '1')
+    (numberOrZero(conversation.type) === CUSTOMER_SERVICE_CONVERSATION && fromIdentity === '1')
 
   const { isRating, isResult } = ratingMarks([item.msgType, item.type, item.contentType])
   const contentType: ImContentType = isRating ? (isResult ? 'RATE_RESULT' : 'RATE') : normalizeImContentType(item.contentType)
   const rawContent = item.content === undefined || item.content === null ? '' : item.content
   const isMine = isResult || sentByMe
-  const senderName = primitiveText(item.fromNickname).trim() || (isMine ? self.name : conversation.title)
+  const senderName = trimmedText(item.fromNickname) || (isMine ? self.name : conversation.title)
 
   let content: string
   if (contentType === 'RATE') content = RATE_INVITATION_TEXT
@@ -486,6 +475,97 @@ export function toImMessage(
   return message
 }
 
+/** A history page as messages of `conversation`; records without content are left out. */
+export function toImHistoryMessages(
+  items: readonly unknown[],
+  conversation: Pick<ImConversation, 'id' | 'type' | 'title' | 'avatarUrl' | 'avatarColor'>,
+  imUserId: unknown,
+  self: ImSelf,
+): ImMessage[] {
+  return items.filter(hasHistoryContent).map((item) => toImMessage(item, conversation, imUserId, self))
+}
+
+function hasHistoryContent(item: unknown): boolean {
+  if (!isPlainObject(item)) return false
+  const content = item.content
+  if (content === undefined || content === null) return false
+  if (typeof content === 'string') return content.trim() !== ''
+  return true
+}
+
+/** What a pushed `im-receive` frame says, read once: where it goes, who sent it, and its message as a history row. */
+export interface ImPushedMessage {
+  /** The frame's message id, "" when none. */
+  msgId: string
+  /** The frame's conversation id as it came (matched as text against the list). */
+  conversationId: unknown
+  /** The same id when it is a number. */
+  serverId?: number
+  channelKey: string
+  senderId: string
+  isRating: boolean
+  isResult: boolean
+  /** Whether there is anything to show: a non-blank text or a rating. */
+  showable: boolean
+  /** The frame as the history row `toImMessage` reads, so both forms of a message share one normaliser. */
+  row: ImHistoryMessage
+}
+
+/**
+ * Reads a pushed frame: `own` is the sender, `payload` the content (else the frame's
+ * `message` text). A rating result is the user's own: the row names no other sender.
+ */
+export function readImPushedMessage(body: unknown): ImPushedMessage {
+  const frame = asPlainObject(body)
+  const payload = asPlainObject(frame.payload)
+  const own = asPlainObject(frame.own)
+  const text = typeof payload.content === 'string' ? payload.content : typeof frame.message === 'string' ? frame.message : ''
+  const { isRating, isResult } = ratingMarks([frame.msgType, frame.type, payload.contentType])
+  const senderId = trimmedText(own.id)
+  const row: ImHistoryMessage = {
+    id: trimmedText(frame.msgId),
+    msgType: frame.msgType,
+    type: frame.type,
+    contentType: payload.contentType,
+    // A rating is read from the payload as it came; anything else shows as its text.
+    content: isRating ? payload.content : text,
+  }
+  if (!isResult) {
+    row.fromId = senderId
+    row.fromNickname = firstNonBlank(own.nickname, own.deptName)
+    row.fromAvatar = frame.avatar
+  }
+  const pushed: ImPushedMessage = {
+    msgId: trimmedText(frame.msgId),
+    conversationId: frame.conversationId,
+    channelKey: trimmedText(frame.channelKey),
+    senderId,
+    isRating,
+    isResult,
+    showable: text.trim() !== '' || isRating,
+    row,
+  }
+  const serverId = finiteNumber(frame.conversationId)
+  if (serverId !== undefined) pushed.serverId = serverId
+  return pushed
+}
+
+/** Repeats of an id keep the first position and the later record; then sorted. */
+export function mergeImMessages(lists: readonly (readonly ImMessage[])[]): ImMessage[] {
+  const byId = new Map<string, ImMessage>()
+  for (const list of lists) for (const message of list) byId.set(message.id, message)
+  return [...byId.values()].sort(compareImMessages)
+}
+
+/** The smallest sequence among `messages`, the cursor of the page before them. */
+export function smallestImSeq(messages: readonly ImMessage[]): number | undefined {
+  let smallest: number | undefined
+  for (const message of messages) {
+    if (message.seq !== undefined && (smallest === undefined || message.seq < smallest)) smallest = message.seq
+  }
+  return smallest
+}
+
 /** Message order: by sequence when both have one, else by time. */
 export function compareImMessages(a: Pick<ImMessage, 'seq' | 'timestamp'>, b: Pick<ImMessage, 'seq' | 'timestamp'>): number {
   if (a.seq !== undefined && b.seq !== undefined) return a.seq - b.seq
@@ -509,23 +589,15 @@ export interface ImConversationQuery {
   cursorConversationId?: string | number
 }
 
-function isGiven(value: unknown): boolean {
-  return value !== undefined && value !== null
-}
-
-function isNonEmpty(value: unknown): boolean {
-  return isGiven(value) && primitiveText(value).trim() !== ''
-}
-
 export async function fetchImConversations({
   keyword,
   cursorLastTime,
   cursorConversationId,
 }: ImConversationQuery = {}): Promise<ImConversationListItem[]> {
   const params: Record<string, unknown> = {}
-  if (isNonEmpty(keyword)) params.keyword = keyword
-  if (isNonEmpty(cursorLastTime)) params.cursorLastTime = cursorLastTime
-  if (isGiven(cursorConversationId)) params.cursorConversationId = cursorConversationId
+  if (isNonBlank(keyword)) params.keyword = keyword
+  if (isNonBlank(cursorLastTime)) params.cursorLastTime = cursorLastTime
+  if (isPresent(cursorConversationId)) params.cursorConversationId = cursorConversationId
   const answer = await imGet<unknown>(apiPaths.imConversationList, params)
   const data = asPlainObject(answer).data
   return Array.isArray(data) ? (data as ImConversationListItem[]) : []
@@ -557,7 +629,7 @@ export async function createC2cConversation({
   targetOppositeId: string | number
 }): Promise<string | number> {
   const answer = await imPost<unknown>(apiPaths.imC2cConversationCreate, {
-    code: primitiveText(code).trim(),
+    code: trimmedText(code),
     targetOppositeId: primitiveText(targetOppositeId),
   })
   return conversationIdOf(answer)
@@ -576,7 +648,7 @@ export async function createOrderConversation({
   orderData: unknown
 }): Promise<string | number> {
   const answer = await imPost<unknown>(apiPaths.imOrderConversationCreate, {
-    code: primitiveText(code).trim(),
+    code: trimmedText(code),
     orderNo: primitiveText(orderNo),
     targetOppositeId: primitiveText(targetOppositeId),
     orderData,
@@ -603,11 +675,11 @@ export async function fetchImMessages({
   contentType,
 }: ImMessageQuery): Promise<ImHistoryMessage[]> {
   const params: Record<string, unknown> = { conversationId }
-  if (isGiven(cursorSeq)) params.cursorSeq = cursorSeq
-  if (isGiven(limit)) params.limit = limit
-  if (isNonEmpty(startDate)) params.startDate = startDate
-  if (isNonEmpty(endDate)) params.endDate = endDate
-  if (isNonEmpty(contentType)) params.contentType = contentType
+  if (isPresent(cursorSeq)) params.cursorSeq = cursorSeq
+  if (isPresent(limit)) params.limit = limit
+  if (isNonBlank(startDate)) params.startDate = startDate
+  if (isNonBlank(endDate)) params.endDate = endDate
+  if (isNonBlank(contentType)) params.contentType = contentType
   const answer = await imGet<unknown>(apiPaths.imMessageList, params)
   const data = asPlainObject(answer).data
   return Array.isArray(data) ? (data as ImHistoryMessage[]) : []
@@ -640,10 +712,39 @@ export async function uploadImFile(file: Blob): Promise<ChatMedia> {
   if (primitiveText(envelope.code) !== IM_OK) throw new Error(message)
   const data = envelope.data
   if (!isPlainObject(data)) throw new Error(message)
-  const url = typeof data.url === 'string' ? data.url.trim() : ''
+  const url = stringText(data.url)
   if (!url) throw new Error(message)
   const media: ChatMedia = { url }
-  const coverUrl = typeof data.coverUrl === 'string' ? data.coverUrl.trim() : ''
+  const coverUrl = stringText(data.coverUrl)
   if (coverUrl) media.coverUrl = coverUrl
   return media
+}
+
+// ---------------------------------------------------------------------------------------
+// IM login
+
+export interface ImLoginResult {
+  accessToken: string
+  userId: string
+  /** 0 when absent. */
+  userType: number
+  agentType: string
+}
+
+const IM_LOGIN_TIMEOUT_MS = 20_000
+
+/** Exchanges the club's service code for an IM login. Called by the `imAuth` store only. */
+export async function loginImByCode({ code }: { code: string }): Promise<ImLoginResult> {
+  const answer = await imPost<unknown>(apiPaths.imLoginByCode, { code }, { skipImAuth: true, timeout: IM_LOGIN_TIMEOUT_MS })
+  const envelope = asPlainObject(answer)
+  const data = isPlainObject(envelope.data) ? envelope.data : null
+  const accessToken = firstNonBlank(data?.accessToken)
+  // A "successful" answer without a token is no login: the server's text says why, if it gave one.
+  if (!data || !accessToken) throw new Error(firstNonBlank(envelope.msg) || '客服登录失败：未返回 Token')
+  return {
+    accessToken,
+    userId: firstNonBlank(data.userId),
+    userType: numberOrZero(data.userType),
+    agentType: firstNonBlank(data.agentType),
+  }
 }

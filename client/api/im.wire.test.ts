@@ -39,7 +39,7 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   app.reset()
-  token = (await http.loginImByCode({ code: CODE })).accessToken
+  token = (await im.loginImByCode({ code: CODE })).accessToken
 })
 
 describe('conversations', () => {

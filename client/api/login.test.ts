@@ -23,6 +23,9 @@ const PATHS: Record<string, string> = {
 
 let app: StandinApp
 let login: Login
+/** Path → the envelope it answers with instead of the default one. */
+const answers = new Map<string, unknown>()
+const answerWith = (name: string, body: unknown) => answers.set(`/prod-api${PATHS[name]}`, body)
 
 beforeAll(async () => {
   app = await startStandin({
@@ -32,7 +35,9 @@ beforeAll(async () => {
       (a) => {
         for (const path of Object.values(PATHS)) {
           for (const method of ['GET', 'POST']) {
-            a.route(method, `/prod-api${path}`, () => ({ body: { code: '00000', msg: 'ok', data: method === 'GET' ? 'got' : '1' } }))
+            a.route(method, `/prod-api${path}`, () => ({
+              body: answers.get(`/prod-api${path}`) ?? { code: '00000', msg: 'ok', data: method === 'GET' ? 'got' : '1' },
+            }))
           }
         }
       },
@@ -45,7 +50,10 @@ afterAll(async () => {
   vi.unstubAllEnvs()
   await app.close()
 })
-beforeEach(() => app.reset())
+beforeEach(() => {
+  app.reset()
+  answers.clear()
+})
 
 function lastSeen() {
   const seen = app.seen.filter((r) => r.path.startsWith('/prod-api/kr-user'))
@@ -74,8 +82,7 @@ describe('account requests', () => {
     ['updateServiceStatus of nothing', (l) => l.updateServiceStatus(undefined), 'POST', PATHS.updatePlayerServiceStatus, { serviceStatus: '' }],
     ['refreshPlayerGamePool', (l) => l.refreshPlayerGamePool(), 'GET', PATHS.playerGamePoolRefresh, null],
   ])('%s', async (_label, call, method, path, body) => {
-    const answer = await call(login)
-    expect(answer).toMatchObject({ code: '00000' })
+    await call(login)
     const seen = lastSeen()
     expect(seen.method).toBe(method)
     expect(seen.path).toBe(`/prod-api${path}`)
@@ -99,7 +106,31 @@ describe('account requests', () => {
     ['0', false],
     [1, false],
     [null, false],
-  ])('a captcha answer %j means required: %s', (data, required) => {
-    expect(login.isCaptchaRequired({ code: '00000', msg: '', data })).toBe(required)
+  ])('a captcha switch of %j means required: %s', async (data, required) => {
+    answerWith('captchaEnabled', { code: '00000', msg: 'ok', data })
+    await expect(login.fetchCaptchaEnabled()).resolves.toBe(required)
+  })
+
+  it('reads each answer as its record, whatever the data holds', async () => {
+    const data: Record<string, unknown> = {
+      captcha: { captchaId: 42, captchaBase64: ' aGk= ' },
+      loginByCode: { token: 'tk', nickname: 'n' },
+      loginByWechat: { loginUser: 'not a record', registerToken: ' rt ' },
+      currentUser: 'not a record',
+      serviceCode: { serviceCode: 'sc-9' },
+    }
+    for (const [name, value] of Object.entries(data)) answerWith(name, { code: '00000', msg: 'ok', data: value })
+    await expect(login.fetchCaptcha()).resolves.toEqual({ captchaId: '42', captchaBase64: 'aGk=' })
+    await expect(login.loginWithPhoneCode({ mobile: '1', code: '2' })).resolves.toEqual({ token: 'tk', nickname: 'n' })
+    await expect(login.loginWithWechat({ code: 'wx' })).resolves.toEqual({ loginUser: null, registerToken: 'rt' })
+    await expect(login.fetchCurrentUser()).resolves.toBeNull()
+    await expect(login.fetchServiceCode('1001')).resolves.toBe('sc-9')
+    // the shared route answers "1" for a POST: no record, so nothing
+    await expect(login.completeWechatRegister({ mobile: '1', code: '2', registerToken: 'r' })).resolves.toEqual({})
+  })
+
+  it('rejects a refused login with the server text', async () => {
+    answerWith('loginByCode', { code: 'A0412', msg: '验证码错误', data: null })
+    await expect(login.loginWithPhoneCode({ mobile: '1', code: '2' })).rejects.toThrow('验证码错误')
   })
 })

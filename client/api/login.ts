@@ -1,9 +1,9 @@
 // Requests of the login flow (captcha, SMS code, login by code, WeChat login and
-// registration) and of the current user's account. Each gives the whole envelope; failures
-// reach the caller as the HTTP client's rejections, already carrying their text.
+// registration) and of the current user's account. Each resolves its normalised record (or
+// nothing); failures reach the caller as the HTTP client's rejections, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
-import { apiGet, apiPost, type ApiResponse } from '@/core/http'
-import { type PlainObject } from '@/core/records'
+import { apiGet, apiPost } from '@/core/http'
+import { asPlainObject, isPlainObject, stringAsIs, stringOrEmpty, stringText, truthyText, type PlainObject } from '@/core/records'
 
 /** An entry of the user's roles as the back end sends it. */
 export interface UserRole {
@@ -29,42 +29,37 @@ export interface CurrentUserRecord {
 /** The `data` of a successful login: the token and the account's fields. */
 export type LoginAnswer = CurrentUserRecord & { token?: string }
 
-export interface CaptchaData {
-  captchaId?: string
-  /** The picture as base-64 text, with or without a data-URL prefix. */
-  captchaBase64?: string
+/** A captcha to show: its id (sent back with the answer) and its picture as base-64 text. */
+export interface Captcha {
+  captchaId: string
+  /** With or without a data-URL prefix; "" when none came. */
+  captchaBase64: string
 }
 
-/** A known WeChat account logs in; an unknown one must still be tied to a phone number. */
-export interface WechatLoginData {
-  loginUser?: LoginAnswer
-  registerToken?: string
+/** What a WeChat login gives: a known account's login, else the token that ties a new one to a phone. */
+export interface WechatLogin {
+  /** The login answer of a known account; null when none came. */
+  loginUser: LoginAnswer | null
+  /** Trimmed; "" when none came. */
+  registerToken: string
 }
 
-export interface ServiceCodeData {
-  serviceCode?: string
-}
-
-// Ids go out as text, "" for an absent, empty, zero or false value.
-function idText(value: unknown): string {
-  return value ? String(value) : ''
-}
-
-export function fetchCaptchaEnabled(): Promise<ApiResponse<unknown>> {
-  return apiPost(apiPaths.captchaEnabled, {})
-}
-
-/** Whether the answer of `fetchCaptchaEnabled` asks for a picture captcha. */
-export function isCaptchaRequired(answer: ApiResponse<unknown> | null | undefined): boolean {
-  const data = answer?.data
+/** Whether the captcha switch asks for a picture captcha: "1" or true. */
+function captchaRequired(data: unknown): boolean {
   return data === '1' || data === true
 }
 
-export function fetchCaptcha(): Promise<ApiResponse<CaptchaData>> {
-  return apiPost<CaptchaData>(apiPaths.captcha, {})
+/** Whether the login asks for a picture captcha. */
+export async function fetchCaptchaEnabled(): Promise<boolean> {
+  return captchaRequired((await apiPost(apiPaths.captchaEnabled, {})).data)
 }
 
-export function requestPhoneCode({
+export async function fetchCaptcha(): Promise<Captcha> {
+  const data = asPlainObject((await apiPost(apiPaths.captcha, {})).data)
+  return { captchaId: stringOrEmpty(data.captchaId), captchaBase64: stringText(data.captchaBase64) }
+}
+
+export async function requestPhoneCode({
   mobile,
   captchaCode = '',
   captchaId = '',
@@ -72,20 +67,26 @@ export function requestPhoneCode({
   mobile: string
   captchaCode?: string
   captchaId?: string
-}): Promise<ApiResponse<unknown>> {
-  return apiPost(apiPaths.getPhoneCode, { mobile, captchaCode, captchaId })
+}): Promise<void> {
+  await apiPost(apiPaths.getPhoneCode, { mobile, captchaCode, captchaId })
+}
+
+/** The login answer ({} when the answer holds no record); its token is the caller's to check. */
+function loginAnswer(data: unknown): LoginAnswer {
+  return asPlainObject(data)
 }
 
 /** No club is chosen at login, so no `tenantId` header goes out. */
-export function loginWithPhoneCode({ mobile, code }: { mobile: string; code: string }): Promise<ApiResponse<LoginAnswer>> {
-  return apiPost<LoginAnswer>(apiPaths.loginByCode, { mobile, code }, { skipTenantId: true })
+export async function loginWithPhoneCode({ mobile, code }: { mobile: string; code: string }): Promise<LoginAnswer> {
+  return loginAnswer((await apiPost(apiPaths.loginByCode, { mobile, code }, { skipTenantId: true })).data)
 }
 
-export function loginWithWechat({ code, state = '' }: { code: string; state?: string }): Promise<ApiResponse<WechatLoginData>> {
-  return apiPost<WechatLoginData>(apiPaths.loginByWechat, { code, state, loginType: 'pc' })
+export async function loginWithWechat({ code, state = '' }: { code: string; state?: string }): Promise<WechatLogin> {
+  const data = asPlainObject((await apiPost(apiPaths.loginByWechat, { code, state, loginType: 'pc' })).data)
+  return { loginUser: isPlainObject(data.loginUser) ? data.loginUser : null, registerToken: stringText(data.registerToken) }
 }
 
-export function completeWechatRegister({
+export async function completeWechatRegister({
   mobile,
   code,
   registerToken,
@@ -93,34 +94,37 @@ export function completeWechatRegister({
   mobile: string
   code: string
   registerToken: string
-}): Promise<ApiResponse<LoginAnswer>> {
-  return apiPost<LoginAnswer>(apiPaths.completeWxRegister, { mobile, code, registerToken })
+}): Promise<LoginAnswer> {
+  return loginAnswer((await apiPost(apiPaths.completeWxRegister, { mobile, code, registerToken })).data)
 }
 
-/** The envelope is handed whole to `applyCurrentUser` of the `user` store. */
-export function fetchCurrentUser(): Promise<ApiResponse<CurrentUserRecord>> {
-  return apiGet<CurrentUserRecord>(apiPaths.currentUser)
+/** The current user's record, for `applyCurrentUser` of the `user` store; null when the answer holds none. */
+export async function fetchCurrentUser(): Promise<CurrentUserRecord | null> {
+  const data = (await apiGet(apiPaths.currentUser)).data
+  return isPlainObject(data) ? data : null
 }
 
-export function fetchServiceCode(tenantId: unknown): Promise<ApiResponse<ServiceCodeData>> {
-  return apiPost<ServiceCodeData>(apiPaths.serviceCode, { tenantId: idText(tenantId) })
+// Ids go out as text, "" for an absent, empty, zero or false value.
+
+/** The club's IM service code for this user; "" when it has none. */
+export async function fetchServiceCode(tenantId: unknown): Promise<string> {
+  const data = asPlainObject((await apiPost(apiPaths.serviceCode, { tenantId: truthyText(tenantId) })).data)
+  return stringAsIs(data.serviceCode)
 }
 
-export function updateDefaultRole(roleCode: unknown): Promise<ApiResponse<unknown>> {
-  return apiPost(apiPaths.updateUserDefaultRole, { roleCode: idText(roleCode) })
+export async function updateDefaultRole(roleCode: unknown): Promise<void> {
+  await apiPost(apiPaths.updateUserDefaultRole, { roleCode: truthyText(roleCode) })
 }
 
-export function selectPlayerEntryGame(gameId: unknown): Promise<ApiResponse<unknown>> {
-  return apiPost(apiPaths.selectPlayerGame, { gameId: idText(gameId) })
+export async function selectPlayerEntryGame(gameId: unknown): Promise<void> {
+  await apiPost(apiPaths.selectPlayerGame, { gameId: truthyText(gameId) })
 }
 
 /** 0 is a status of its own: only an absent value goes out as "". */
-export function updateServiceStatus(serviceStatus: unknown): Promise<ApiResponse<unknown>> {
-  return apiPost(apiPaths.updatePlayerServiceStatus, {
-    serviceStatus: serviceStatus === undefined || serviceStatus === null ? '' : String(serviceStatus),
-  })
+export async function updateServiceStatus(serviceStatus: unknown): Promise<void> {
+  await apiPost(apiPaths.updatePlayerServiceStatus, { serviceStatus: stringOrEmpty(serviceStatus) })
 }
 
-export function refreshPlayerGamePool(): Promise<ApiResponse<unknown>> {
-  return apiGet(apiPaths.playerGamePoolRefresh)
+export async function refreshPlayerGamePool(): Promise<void> {
+  await apiGet(apiPaths.playerGamePoolRefresh)
 }

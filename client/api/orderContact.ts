@@ -2,13 +2,14 @@
 // session, history and read-mark requests of the chat service, the upload of chat pictures
 // and videos, the records the store keeps, and the one socket client, which runs over the
 // host's order-contact bridge (the host adds the Bearer header and the site's Origin).
-import type { BridgeSocketEvent, OrderContactWsBridge } from '../../host/bridge/channels'
+import type { OrderContactWsBridge } from '../../host/bridge/channels'
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost, ApiError, getErrorMessage, type ApiResponse } from '@/core/http'
+import { apiPost, ApiError, getErrorMessage } from '@/core/http'
 import { getHostBridge } from '@/core/hostBridge'
 import { ORDER_CONTACT_SOCKET_URL } from '@/core/imSocket'
+import { createReconnectingSocket, type Attempt, type IdRoute, type ReconnectingSocket, type SocketLink } from '@/core/reconnectingSocket'
 import type { ChatMedia } from './im'
-import { firstNonBlank, asPlainObject, primitiveText } from '@/core/records'
+import { firstNonBlank, asPlainObject, finiteNumber, jsonPlainObject, numberOrZero, primitiveText, firstPresent, isPresent, trimmedText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Constants
@@ -82,18 +83,6 @@ export interface OrderContactUser {
 
 type Loose = Record<string, unknown>
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null
-}
-
-function firstPresent(...values: unknown[]): unknown {
-  return values.find(isPresent)
-}
-
-function trimmedText(value: unknown): string {
-  return primitiveText(value).trim()
-}
-
 export function normalizeOrderContactContentType(value: unknown): OrderContactContentType {
   const upper = trimmedText(value).toUpperCase() as OrderContactContentType
   return CONTENT_TYPES.includes(upper) ? upper : 'TEXT'
@@ -102,8 +91,8 @@ export function normalizeOrderContactContentType(value: unknown): OrderContactCo
 /** The time rule of the chat service: seconds or milliseconds, or a date-time text. */
 export function toChatMillis(value: unknown, now: number = Date.now()): number {
   if (value === undefined || value === null || value === '' || value === 0) return now
-  const numeric = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : NaN
-  if (Number.isFinite(numeric)) {
+  const numeric = finiteNumber(value)
+  if (numeric !== undefined) {
     if (numeric === 0) return now
     return numeric < SECONDS_THRESHOLD ? numeric * 1000 : numeric
   }
@@ -163,7 +152,7 @@ export function formatShanghaiDateTime(ms: number): string {
 export function normalizeOrderContactSession(raw: unknown, base: unknown = {}, now: number = Date.now()): OrderContactSession {
   const r = asPlainObject(raw)
   const b = asPlainObject(base)
-  const unread = Number(firstPresent(r.unreadCount, r.unread, b.unreadCount, 0))
+  const unread = numberOrZero(firstPresent(r.unreadCount, r.unread, b.unreadCount, 0))
   const time = [r.lastMessageAt, r.updatedAt, r.lastMessageTime, r.createdAt].find((v) => isPresent(v) && v !== '' && v !== 0)
   return {
     ...b,
@@ -177,19 +166,8 @@ export function normalizeOrderContactSession(raw: unknown, base: unknown = {}, n
   }
 }
 
-function parseJsonObject(value: unknown): Loose {
-  if (typeof value === 'string') {
-    try {
-      return asPlainObject(JSON.parse(value))
-    } catch {
-      return {}
-    }
-  }
-  return asPlainObject(value)
-}
-
 export function parseOrderCard(value: unknown): OrderCard {
-  const v = parseJsonObject(value)
+  const v = asPlainObject(jsonPlainObject(value))
   const price = firstPresent(v.price, v.actualPayment)
   return {
     productId: firstNonBlank(v.product_id, v.productId),
@@ -342,9 +320,10 @@ export function extractRecordList(answer: unknown): unknown[] {
 // ---------------------------------------------------------------------------------------
 // Requests
 
-function dataOf(answer: ApiResponse<unknown>): unknown {
-  const a = answer as unknown as Loose
-  return a && isPresent(a.data) ? a.data : answer
+/** The envelope's `data` when it carries one, else the answer as it came. */
+function dataOf(answer: unknown): unknown {
+  const data = asPlainObject(answer).data
+  return isPresent(data) ? data : answer
 }
 
 export interface CreateOrderContactSessionBody {
@@ -388,9 +367,7 @@ export async function markOrderContactSessionRead(sessionId: string): Promise<un
 
 /** The file's address in an upload answer: a text, or the first address field of an object. */
 export function extractOrderContactUploadUrl(answer: unknown): string {
-  const a = asPlainObject(answer)
-  const value = isPresent(a.data) ? a.data : answer
-  return readUploadUrl(value, 0)
+  return readUploadUrl(dataOf(answer), 0)
 }
 
 function readUploadUrl(value: unknown, depth: number): string {
@@ -470,27 +447,48 @@ const LOG_PREFIX = '[订单聊天 WS]'
 
 /**
  * One client per page. The page picks a connection id, filters every bridge event by it,
- * and reconnects a lost connection with back-off, at most 15 times per loss. Console lines
- * carry kinds, ids and lengths only: never a frame's text or the token.
+ * and reconnects a lost connection with back-off, at most 15 times per loss, through the
+ * reconnecting socket client. Console lines carry kinds, ids and lengths only: never a
+ * frame's text or the token.
  */
 export class OrderContactSocketClient {
-  private connectionId = ''
   private token = ''
-  private closedOnRequest = true
-  private attempts = 0
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private status: OrderContactSocketStatus = 'idle'
-  private unsubscribes: Array<() => void> = []
   private readonly messageListeners = new Set<(data: string) => void>()
   private readonly statusListeners = new Set<(change: OrderContactStatusChange) => void>()
   private readonly bridgeOf: () => Group | null
   private readonly urlOf: () => string
   private readonly log: (line: string) => void
+  private readonly socket: ReconnectingSocket
 
   constructor(options: OrderContactSocketOptions = {}) {
     this.bridgeOf = () => bridgeGroupOf(options.bridge ? options.bridge() : getHostBridge()?.orderContactWs)
     this.urlOf = options.url ?? (() => ORDER_CONTACT_SOCKET_URL)
     this.log = options.log ?? ((line) => console.info(line))
+    this.socket = createReconnectingSocket({
+      backoff: orderContactReconnectDelay,
+      maxAttempts: ORDER_CONTACT_MAX_RECONNECTS,
+      newId: () => `order-contact-${Date.now()}-${randomBase36(6)}`,
+      subscribe: (route) => this.subscribe(route),
+      open: (attempt) => this.open(attempt),
+      hooks: {
+        connecting: (attempt) => this.setStatus(attempt === 0 ? 'connecting' : 'reconnecting'),
+        opened: () => this.setStatus('open'),
+        message: (data) => {
+          const text = primitiveText(data)
+          for (const listener of [...this.messageListeners]) listener(text)
+        },
+        failed: (message) => this.setStatus('error', message),
+        closed: (_code, reason) => this.setStatus('closed', reason),
+        reconnecting: () => this.setStatus('reconnecting'),
+        openFailed: (error) => {
+          const message = errorText(error, '订单聊天连接失败')
+          this.log(`${LOG_PREFIX} reconnect failed id=${this.socket.id}: ${message}`)
+          this.setStatus('error', message)
+        },
+        gaveUp: () => this.setStatus('failed', '订单聊天连接失败，请稍后重试'),
+      },
+    })
   }
 
   getStatus(): OrderContactSocketStatus {
@@ -499,7 +497,7 @@ export class OrderContactSocketClient {
 
   /** The current connection id ("" when none). */
   getConnectionId(): string {
-    return this.connectionId
+    return this.socket.id
   }
 
   onMessage(listener: (data: string) => void): () => void {
@@ -519,28 +517,22 @@ export class OrderContactSocketClient {
     if (this.status === 'open' && value === this.token) return
     await this.disconnect()
     this.token = value
-    this.connectionId = `order-contact-${Date.now()}-${randomBase36(6)}`
-    this.closedOnRequest = false
-    this.attempts = 0
-    this.subscribe()
     try {
-      await this.open()
+      await this.socket.start()
     } catch (error) {
       const message = errorText(error, '订单聊天连接失败')
-      this.log(`${LOG_PREFIX} connect failed id=${this.connectionId}: ${message}`)
+      this.log(`${LOG_PREFIX} connect failed id=${this.socket.id}: ${message}`)
       this.setStatus('error', message)
       throw error
     }
   }
 
   async disconnect(): Promise<void> {
-    const id = this.connectionId
-    this.closedOnRequest = true
-    this.clearTimer()
-    this.connectionId = ''
+    const id = this.socket.id
+    this.socket.stop()
     this.token = ''
-    this.attempts = 0
     const bridge = this.bridgeOf()
+    // Closed by its id whether it is open or waiting to reconnect.
     if (id && bridge) {
       this.log(`${LOG_PREFIX} close on request id=${id}`)
       try {
@@ -549,15 +541,14 @@ export class OrderContactSocketClient {
         // the host may already have dropped it
       }
     }
-    this.dropSubscriptions()
     this.setStatus('idle')
   }
 
   async send(frame: unknown): Promise<boolean> {
     const bridge = this.bridgeOf()
-    if (this.status !== 'open' || !this.connectionId || !bridge) throw new Error('聊天连接尚未就绪')
+    const id = this.socket.id
+    if (this.status !== 'open' || !id || !bridge) throw new Error('聊天连接尚未就绪')
     const data = typeof frame === 'string' ? frame : JSON.stringify(frame)
-    const id = this.connectionId
     this.log(`${LOG_PREFIX} send id=${id} length=${data.length}`)
     const written = await bridge.send(id, data)
     this.log(`${LOG_PREFIX} written id=${id}`)
@@ -571,91 +562,44 @@ export class OrderContactSocketClient {
     for (const listener of [...this.statusListeners]) listener({ status, error })
   }
 
-  private async open(): Promise<void> {
+  private async open(attempt: Attempt): Promise<SocketLink> {
     const bridge = this.bridgeOf()
     if (!bridge) throw new Error('当前环境不支持订单聊天连接')
     const url = this.urlOf()
     if (!url) throw new Error('订单聊天 WebSocket 地址未配置')
-    this.setStatus(this.attempts === 0 ? 'connecting' : 'reconnecting')
-    this.log(`${LOG_PREFIX} connect id=${this.connectionId} url=${url} attempt=${this.attempts}`)
-    await bridge.open(this.connectionId, url, this.token)
+    this.log(`${LOG_PREFIX} connect id=${attempt.id} url=${url} attempt=${attempt.number}`)
+    await bridge.open(attempt.id, url, this.token)
+    // Sends go by the id (see `send`); a close on request goes by the id too (see `disconnect`).
+    return { send: (data) => bridge.send(attempt.id, data), isOpen: () => this.status === 'open' }
   }
 
-  private subscribe(): void {
-    if (this.unsubscribes.length) return
+  private subscribe(route: IdRoute): Array<() => void> {
     const bridge = this.bridgeOf()
-    if (!bridge) return
-    const mine = (event: BridgeSocketEvent | null | undefined) => !!event && !!this.connectionId && event.id === this.connectionId
-    this.unsubscribes = [
+    if (!bridge) return []
+    return [
       bridge.onOpen((event) => {
-        if (!mine(event)) return
-        this.attempts = 0
+        if (event?.id !== this.socket.id) return
         this.log(`${LOG_PREFIX} open id=${event.id}`)
-        this.setStatus('open')
+        route.opened(event.id)
       }),
       bridge.onMessage((event) => {
-        if (!mine(event)) return
-        const data = typeof event.data === 'string' ? event.data : primitiveText(event.data)
+        if (event?.id !== this.socket.id) return
+        const data = primitiveText(event.data)
         this.log(`${LOG_PREFIX} frame id=${event.id} length=${data.length}`)
-        for (const listener of [...this.messageListeners]) listener(data)
+        route.message(event.id, data)
       }),
       bridge.onError((event) => {
-        if (!mine(event)) return
+        if (event?.id !== this.socket.id) return
         const message = trimmedText(event.message) || '订单聊天连接异常'
         this.log(`${LOG_PREFIX} error id=${event.id}: ${message}`)
-        this.setStatus('error', message)
+        route.failed(event.id, message)
       }),
       bridge.onClose((event) => {
-        if (!mine(event)) return
+        if (event?.id !== this.socket.id) return
         this.log(`${LOG_PREFIX} close id=${event.id} code=${event.code} reason=${primitiveText(event.reason)} clean=${event.wasClean}`)
-        if (this.closedOnRequest) {
-          this.setStatus('idle')
-          return
-        }
-        this.setStatus('closed', primitiveText(event.reason))
-        this.scheduleReconnect()
+        route.closed(event.id, numberOrZero(event.code), primitiveText(event.reason))
       }),
     ]
-  }
-
-  private dropSubscriptions(): void {
-    const list = this.unsubscribes
-    this.unsubscribes = []
-    for (const unsubscribe of list.reverse()) {
-      try {
-        unsubscribe()
-      } catch {
-        // a subscription of a bridge that went away
-      }
-    }
-  }
-
-  private clearTimer(): void {
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer)
-    this.reconnectTimer = null
-  }
-
-  private scheduleReconnect(): void {
-    if (this.closedOnRequest || this.attempts >= ORDER_CONTACT_MAX_RECONNECTS) {
-      this.setStatus(this.closedOnRequest ? 'idle' : 'failed', '订单聊天连接失败，请稍后重试')
-      return
-    }
-    this.clearTimer()
-    this.attempts += 1
-    const delay = orderContactReconnectDelay(this.attempts)
-    this.setStatus('reconnecting')
-    const id = this.connectionId
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null
-      if (this.closedOnRequest || id !== this.connectionId) return
-      this.open().catch((error: unknown) => {
-        if (this.closedOnRequest || id !== this.connectionId) return
-        const message = errorText(error, '订单聊天连接失败')
-        this.log(`${LOG_PREFIX} reconnect failed id=${id}: ${message}`)
-        this.setStatus('error', message)
-        this.scheduleReconnect()
-      })
-    }, delay)
   }
 }
 

@@ -1,7 +1,8 @@
-// Requests of the user's own profile. Each resolves the whole answer envelope; failures
-// reach the caller as the HTTP client's rejections, already carrying their text.
+// Requests of the user's own profile. Each resolves its normalised record; failures reach
+// the caller as the HTTP client's rejections, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost, type ApiResponse } from '@/core/http'
+import { apiPost } from '@/core/http'
+import { isPlainObject } from '@/core/records'
 
 /** 1 passed, 2 failed; any other value (or none) means not verified. */
 export type RealNameAuthStatus = number | string
@@ -16,6 +17,12 @@ export interface RealNameAuthRecord {
   [field: string]: unknown
 }
 
-export function fetchMyRealNameAuth(): Promise<ApiResponse<RealNameAuthRecord | null>> {
-  return apiPost<RealNameAuthRecord | null>(apiPaths.realNameAuthMy)
+/** The verification record of an answer's `data` when it is an object, else none. */
+export function toRealNameAuthRecord(data: unknown): RealNameAuthRecord | null {
+  return isPlainObject(data) ? (data as RealNameAuthRecord) : null
+}
+
+/** The user's verification record; null when the answer holds none (never verified). */
+export async function fetchMyRealNameAuth(): Promise<RealNameAuthRecord | null> {
+  return toRealNameAuthRecord((await apiPost(apiPaths.realNameAuthMy)).data)
 }

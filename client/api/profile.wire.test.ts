@@ -42,13 +42,13 @@ beforeEach(async () => {
 
 describe('profile requests on the wire', () => {
   it('asks the real-name status with a POST and no body, and reads the verified record', async () => {
-    expect((await fetchMyRealNameAuth()).data).toMatchObject({ authStatus: 0 })
+    expect(await fetchMyRealNameAuth()).toMatchObject({ authStatus: 0 })
     const seen = app.seen.at(-1)!
     expect(seen).toMatchObject({ method: 'POST', path: '/prod-api/kr-user/app-api/v1/user/real-name-auth/my' })
     expect(seen.headers.authorization).toBe(`Bearer ${token}`)
 
     await control('profile/real-name', { mobile: MOBILE, realName: '王五' })
-    expect((await fetchMyRealNameAuth()).data).toMatchObject({ authStatus: 1, realName: '王五' })
+    expect(await fetchMyRealNameAuth()).toMatchObject({ authStatus: 1, realName: '王五' })
   })
 
   it('switches to the player role as the server spells it and back again', async () => {

@@ -17,6 +17,11 @@ describe('buildH5TokenUrl', () => {
     ['https://tarquel.com.evil.example/a', 'T', ''],
     ['https://eviltarquel.com/a', 'T', ''],
     ['https://www.tarquel.com@evil.example/a', 'T', ''],
+    ['https://user:pw@www.tarquel.com/a', 'T', ''],
+    // only on the default port: another port may be another server on the same host
+    ['https://www.tarquel.com:8443/a', 'T', ''],
+    ['https://h5.tarquel.com:444/a', 'T', ''],
+    ['https://www.tarquel.com:443/a', 'T', 'https://www.tarquel.com/a?token=T'],
     ['https://tarquel.com/a', 'T', 'https://tarquel.com/a?token=T'],
     ['https://h5.tarquel.com/a', 'T', 'https://h5.tarquel.com/a?token=T'],
     ['https://m.www.tarquel.com/a', 'T', 'https://m.www.tarquel.com/a?token=T'],

@@ -3,6 +3,7 @@
 // user agent, and their scrollbars hidden.
 import { readText, STORAGE_KEYS } from './persist'
 import { isTokenTrustedUrl } from './urlPolicy'
+import { stringText } from './records'
 
 export const H5_USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
@@ -34,9 +35,9 @@ function dropTokenParams(params: URLSearchParams): void {
  * subdomains over https; any other address (server data may name one) gets "".
  */
 export function buildH5TokenUrl(url: unknown, token: unknown): string {
-  const t = typeof token === 'string' ? token.trim() : ''
+  const t = stringText(token)
   if (!t) return ''
-  const address = typeof url === 'string' ? url.trim() : ''
+  const address = stringText(url)
   if (!isTokenTrustedUrl(address)) return ''
   let parsed: URL
   try {

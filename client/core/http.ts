@@ -9,11 +9,10 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios'
-import { apiPaths } from './apiPaths'
 import { API_HOST, IM_HOST, httpOrigin } from './config'
 import { httpContext } from './httpContext'
 import { toast } from './toast'
-import { firstNonBlank, primitiveText } from './records'
+import { firstNonBlank, plainObjectOrUndefined as recordOf, primitiveText, stringOrEmpty, stringText } from './records'
 
 export { toast } from './toast'
 export { getDeviceId } from './deviceId'
@@ -23,7 +22,6 @@ export const IM_API_BASE_URL = `${httpOrigin(IM_HOST)}/im-api`
 
 const TIMEOUT_MS = 15_000
 const IM_UPLOAD_TIMEOUT_MS = 50_000
-const IM_LOGIN_TIMEOUT_MS = 20_000
 /** A protocol version the back end reads, not the package version. */
 const PROTOCOL_VERSION = '1.0.0'
 
@@ -101,22 +99,8 @@ export class ImApiError extends Error {
   }
 }
 
-export interface ImLoginResult {
-  accessToken: string
-  userId: string
-  /** 0 when absent. */
-  userType: number
-  agentType: string
-}
-
 // ---------------------------------------------------------------------------------------
 // Texts
-
-type Loose = Record<string, unknown>
-
-function asRecord(value: unknown): Loose | undefined {
-  return value !== null && typeof value === 'object' ? (value as Loose) : undefined
-}
 
 // The transport's own texts say nothing a user can act on.
 const GENERIC_TRANSPORT_TEXTS = [
@@ -131,13 +115,14 @@ const GENERIC_TRANSPORT_TEXTS = [
  * the fallback.
  */
 export function getErrorMessage(error: unknown, fallback = '操作失败，请稍后重试'): string {
-  const err = asRecord(error)
-  const answer = asRecord(asRecord(err?.response)?.data)
-  const envelope = asRecord(err?.responseData)
+  const err = recordOf(error)
+  const answer = recordOf(recordOf(err?.response)?.data)
+  const envelope = recordOf(err?.responseData)
   for (const candidate of [answer?.msg, envelope?.msg, answer?.message, envelope?.message]) {
-    if (typeof candidate === 'string' && candidate.trim()) return candidate.trim()
+    const text = stringText(candidate)
+    if (text) return text
   }
-  const own = typeof err?.message === 'string' ? err.message.trim() : ''
+  const own = stringText(err?.message)
   if (own && !GENERIC_TRANSPORT_TEXTS.some((re) => re.test(own))) return own
   return fallback
 }
@@ -147,10 +132,6 @@ export function getErrorMessage(error: unknown, fallback = '操作失败，请�
 
 function isEnvelope(body: unknown): body is ApiResponse {
   return body !== null && typeof body === 'object' && 'code' in body
-}
-
-function codeText(code: unknown): string {
-  return code === null || code === undefined ? '' : String(code)
 }
 
 function isFormBody(data: unknown): boolean {
@@ -167,7 +148,7 @@ function letTransportTypeForm(config: InternalAxiosRequestConfig): void {
 /** Rewrites a transport failure's message to the toast text; cancellations stay as they are. */
 function withErrorText(error: unknown, fallback: string): unknown {
   if (axios.isCancel(error)) return error
-  const err = asRecord(error)
+  const err = recordOf(error)
   if (err && !(error instanceof ApiError) && !(error instanceof ImApiError)) {
     err.message = getErrorMessage(error, fallback)
   }
@@ -270,7 +251,7 @@ function businessRequest(config: InternalAxiosRequestConfig): InternalAxiosReque
 function businessAnswer(response: AxiosResponse): unknown {
   const body: unknown = response.data
   if (!isEnvelope(body)) return body
-  const code = codeText(body.code)
+  const code = stringOrEmpty(body.code)
   const config = response.config as SentConfig
   // Login and club codes act whatever the request's flags (an upload logs out, then resolves).
   if (LOGIN_CODES.has(code)) onLoginInvalid()
@@ -322,7 +303,7 @@ function imRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConf
 function imAnswer(response: AxiosResponse): unknown {
   const body: unknown = response.data
   if (!isEnvelope(body)) return body
-  const code = codeText(body.code)
+  const code = stringOrEmpty(body.code)
   if (code === IM_OK) return body
   if (code === IM_EXPIRED) {
     checkImExpiry(response.config as SentConfig)
@@ -332,8 +313,8 @@ function imAnswer(response: AxiosResponse): unknown {
 }
 
 function imFailure(error: unknown): Promise<never> {
-  const err = asRecord(error)
-  const status = asRecord(err?.response)?.status
+  const err = recordOf(error)
+  const status = recordOf(err?.response)?.status
   if (err && status === 401 && !axios.isCancel(error)) {
     checkImExpiry(err.config as SentConfig | undefined)
     err.message = getErrorMessage(error, 'IM 登录状态已失效')
@@ -379,32 +360,4 @@ export function imPost<T = unknown>(path: string, body?: unknown, config: ApiReq
 /** POST of a multipart form on the IM API; 50000 ms unless the caller sets its own time-out. */
 export function imUpload<T = unknown>(path: string, form: FormData, config: ApiRequestConfig = {}): Promise<ImApiResponse<T>> {
   return imHttp.post(path, form, { timeout: IM_UPLOAD_TIMEOUT_MS, ...config }) as unknown as Promise<ImApiResponse<T>>
-}
-
-/** Exchanges the club's service code for an IM login. Called by the `imAuth` store only. */
-export async function loginImByCode({ code }: { code: string }): Promise<ImLoginResult> {
-  const answer = await imPost<unknown>(apiPaths.imLoginByCode, { code }, { skipImAuth: true, timeout: IM_LOGIN_TIMEOUT_MS })
-  const envelope = asRecord(answer)
-  const data = asRecord(envelope?.data)
-  const accessToken = firstNonBlank(data?.accessToken)
-  if (!data || !accessToken) {
-    throw new Error(firstNonBlank(envelope?.msg) || '客服登录失败：未返回 Token')
-  }
-  const userType = Number(data.userType)
-  return {
-    accessToken,
-    userId: firstNonBlank(data.userId),
-    userType: Number.isFinite(userType) ? userType : 0,
-    agentType: firstNonBlank(data.agentType),
-  }
-}
-
-/** The chosen club's home for one game ("" asks for the club's default game). */
-export function fetchGamesHome<T = unknown>(gameId: string | number = ''): Promise<ApiResponse<T>> {
-  return apiGet<T>(apiPaths.gamesHome, { gameId: primitiveText(gameId) })
-}
-
-/** One page of the club's products, filtered and paged as the caller's body says. */
-export function fetchProductsPage<T = unknown>(body: unknown): Promise<ApiResponse<T>> {
-  return apiPost<T>(apiPaths.productsPage, body)
 }

@@ -14,31 +14,17 @@ let http: Http
 let ctx: Ctx
 let toastModule: Toast
 
-// The real IM login path and the two shared business requests, answered here so the test
-// does not depend on the domain modules that will own them.
 let imToken = ''
-const imLoginAnswers: Record<string, unknown> = {
-  good: { code: '0', msg: 'success', data: { accessToken: 'im-tok', userId: 77, userType: '2', agentType: 'AI' } },
-  bare: { code: '0', msg: 'success', data: { accessToken: 'im-tok' } },
-  noToken: { code: '0', msg: '', data: { userId: 1 } },
-  noTokenMsg: { code: '0', msg: '授权码已失效', data: null },
-  refused: { code: '1003', msg: '授权码无效', data: null },
-}
 function registerTestRoutes(a: StandinApp): void {
-  a.route('POST', '/im-api/saas/app/auth/login', (req) => ({
-    body: imLoginAnswers[String((req.json as { code?: string })?.code)] ?? { code: '0', data: null },
-  }))
   // A newer IM login happens while this request is on its way, then the old token's answer arrives.
   a.route('GET', '/im-api/__test/relogin-then-expire', () => {
     imToken = 'newer-token'
     return { body: { code: '401', msg: '', data: null } }
   })
-  a.route('GET', '/prod-api/kr-gms/app-api/v1/games/home', (req) => ({
-    body: { code: '00000', msg: 'ok', data: { gameId: req.query.get('gameId'), query: [...req.query.keys()] } },
-  }))
-  a.route('POST', '/prod-api/kr-pms/app-api/v1/products/page', (req) => ({
-    body: { code: '00000', msg: 'ok', data: { records: [], echo: req.json } },
-  }))
+  // An envelope whose code is an object carrying its own conversion, as JSON can send it.
+  for (const base of ['/prod-api', '/im-api']) {
+    a.route('GET', `${base}/__test/hostile-code`, () => ({ raw: '{"code":{"toString":0},"msg":"服务异常","data":null}' }))
+  }
 }
 
 beforeAll(async () => {
@@ -181,6 +167,21 @@ describe('business answers', () => {
     await expect(http.apiGet('/__probe/answer', { code: 'B0100' }, { skipResponseCodeCheck: true })).resolves.toMatchObject({ code: 'B0100' })
     await expect(http.apiGet('/__probe/answer', { body: 'array', code: 'B1' })).resolves.toEqual([{ code: 'B1' }])
     await expect(http.apiGet('/__probe/answer', { body: 'text', msg: 'pong' })).resolves.toBe('pong')
+  })
+})
+
+describe('a hostile envelope code', () => {
+  it('fails a business request with the client error and the server text, not a TypeError', async () => {
+    const err = await http.apiGet('/__test/hostile-code').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(http.ApiError)
+    expect(err).toMatchObject({ message: '服务异常', code: '' })
+    expect(user.logoutLocal).not.toHaveBeenCalled()
+  })
+
+  it('fails an IM request the same way, without ending the IM login', async () => {
+    const err = await http.imGet('/__test/hostile-code').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(http.ImApiError)
+    expect(err).toMatchObject({ message: '服务异常', code: '', imAuthExpired: false })
   })
 })
 
@@ -452,46 +453,5 @@ describe('IM client', () => {
       expect(listener).not.toHaveBeenCalled()
       expect(later).toHaveBeenCalledTimes(1)
     })
-  })
-})
-
-describe('loginImByCode', () => {
-  it('posts the code without the IM token and gives the login', async () => {
-    imToken = 'stale-im-token'
-    await expect(http.loginImByCode({ code: 'good' })).resolves.toEqual({
-      accessToken: 'im-tok',
-      userId: '77',
-      userType: 2,
-      agentType: 'AI',
-    })
-    const seen = app.seen.at(-1)
-    expect(seen).toMatchObject({ method: 'POST', path: '/im-api/saas/app/auth/login', json: { code: 'good' } })
-    expect(seen?.headers.authorization).toBe('')
-  })
-
-  it('fills what the answer leaves out', async () => {
-    await expect(http.loginImByCode({ code: 'bare' })).resolves.toEqual({ accessToken: 'im-tok', userId: '', userType: 0, agentType: '' })
-  })
-
-  it.each([
-    ['an answer without a token and without msg', 'noToken', '客服登录失败：未返回 Token'],
-    ['an answer without a token, with a msg', 'noTokenMsg', '授权码已失效'],
-    ['an IM error', 'refused', '授权码无效'],
-  ])('rejects %s', async (_name, code, message) => {
-    await expect(http.loginImByCode({ code })).rejects.toThrow(message)
-  })
-})
-
-describe('shared business requests', () => {
-  it('fetchGamesHome asks the club home with gameId, empty for the default game', async () => {
-    const home = await http.fetchGamesHome<{ gameId: string; query: string[] }>()
-    expect(home.data).toEqual({ gameId: '', query: ['gameId'] })
-    expect((await http.fetchGamesHome<{ gameId: string }>(42)).data.gameId).toBe('42')
-  })
-
-  it('fetchProductsPage posts the caller body', async () => {
-    const body = { gameId: '3', pageNum: 1, pageSize: 20, sort: 'sales' }
-    const res = await http.fetchProductsPage<{ echo: unknown }>(body)
-    expect(res.data.echo).toEqual(body)
   })
 })

@@ -2,7 +2,7 @@
 // token, the authorization code it was obtained with and the IM user, plus the club's
 // authorization code under a key of its own so it can outlive the session.
 import { readJsonObject, readText, removeKey, STORAGE_KEYS, writeJson, writeText } from './persist'
-import { isPlainObject, stringOrEmpty } from './records'
+import { isPlainObject, numberOrZero, stringOrEmpty, stringOrEmptyTrimmed } from './records'
 
 export interface ImSessionUser {
   userId?: string
@@ -25,7 +25,7 @@ export function readImSession(): ImSession {
   if (stored) {
     const user: ImSessionUser = {}
     if (stored.userId !== undefined && stored.userId !== null) user.userId = stringOrEmpty(stored.userId)
-    if (stored.userType !== undefined && stored.userType !== null) user.userType = Number(stored.userType) || 0
+    if (stored.userType !== undefined && stored.userType !== null) user.userType = numberOrZero(stored.userType)
     if (stored.agentType !== undefined && stored.agentType !== null) user.agentType = stringOrEmpty(stored.agentType)
     session.user = user
   }
@@ -34,14 +34,14 @@ export function readImSession(): ImSession {
 
 /** Writes each part that is present and not empty; the other keys stay as they are. */
 export function saveImSession(session: { token?: string; code?: string; user?: ImSessionUser | null }): void {
-  const token = stringOrEmpty(session.token).trim()
-  const code = stringOrEmpty(session.code).trim()
+  const token = stringOrEmptyTrimmed(session.token)
+  const code = stringOrEmptyTrimmed(session.code)
   if (token) writeText(STORAGE_KEYS.imToken, token)
   if (code) writeText(STORAGE_KEYS.imTokenCode, code)
   if (isPlainObject(session.user) && Object.keys(session.user).length > 0) {
     writeJson(STORAGE_KEYS.imUser, {
       userId: stringOrEmpty(session.user.userId),
-      userType: Number(session.user.userType) || 0,
+      userType: numberOrZero(session.user.userType),
       agentType: stringOrEmpty(session.user.agentType),
     })
   }
@@ -61,5 +61,5 @@ export function getStoredAuthorizationCode(): string {
 
 /** Keeps the code; an empty one is stored as none. */
 export function saveStoredAuthorizationCode(code: string): void {
-  writeText(STORAGE_KEYS.imAuthCode, stringOrEmpty(code).trim())
+  writeText(STORAGE_KEYS.imAuthCode, stringOrEmptyTrimmed(code))
 }

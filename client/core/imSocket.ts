@@ -1,9 +1,20 @@
 // The IM socket of customer-service messaging: one client per page that keeps the socket
 // open with a heartbeat, reconnects with back-off, stops when the server rejects the login,
-// and hands each frame's body to the handlers of its frame type. The messaging store drives
-// it and owns the frame types.
+// and hands each frame's body to the handlers of its frame type. The reconnecting socket
+// client runs the connection's life; this adds the IM's address, frames and statuses. The
+// messaging store drives it and owns the frame types.
 import { API_HOST, IM_HOST, wsOrigin } from './config'
-import { createSocket, SOCKET_OPEN, type SocketLike } from './socket'
+import { registerImSocketDisconnect } from './liveImSocket'
+import {
+  createReconnectingSocket,
+  openSocketLink,
+  settleSend,
+  type Attempt,
+  type ReconnectingSocket,
+  type WebSocketLink,
+} from './reconnectingSocket'
+import { isPlainObject, stringText } from './records'
+import type { SocketLike } from './socket'
 
 export const IM_SOCKET_URL = `${wsOrigin(IM_HOST)}/ws-api/im/ws`
 export const ORDER_CONTACT_SOCKET_URL = `${`${wsOrigin(API_HOST)}/prod-api`.replace(/\/+$/, '')}/kr-im/ws/app/chat`
@@ -22,7 +33,7 @@ export interface ImFrame {
 
 /** A frame of the IM socket, or null for heartbeats and anything that is not a frame. */
 export function parseImFrame(text: unknown): ImFrame | null {
-  const t = (typeof text === 'string' ? text : '').trim()
+  const t = stringText(text)
   if (!t || t === 'ping' || t === 'pong') return null
   let parsed: unknown
   try {
@@ -30,8 +41,8 @@ export function parseImFrame(text: unknown): ImFrame | null {
   } catch {
     return null
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
-  const frame = parsed as { type?: unknown; content?: unknown }
+  if (!isPlainObject(parsed)) return null
+  const frame = parsed
   if (typeof frame.type !== 'string') return null
   let body: unknown
   if (typeof frame.content === 'string' && frame.content !== '') {
@@ -65,29 +76,31 @@ function safeCall<A>(handler: (arg: A) => void, arg: A): void {
   }
 }
 
-/** Whatever a send gives (a bridged socket's promise, or nothing), as a promise. */
-function settleSend(result: unknown): Promise<void> {
-  if (result && typeof (result as Promise<unknown>).then === 'function') {
-    return Promise.resolve(result).then(() => undefined)
-  }
-  return Promise.resolve()
-}
-
 export class ImSocketClient {
-  ws: SocketLike | null = null
-  heartbeat: ReturnType<typeof setInterval> | null = null
-  reconnectTimer: ReturnType<typeof setTimeout> | null = null
   readonly listeners = new Map<string, Set<FrameHandler>>()
   readonly statusListeners = new Set<StatusHandler>()
   readonly authRejectListeners = new Set<AuthRejectHandler>()
   token = ''
   url = ''
-  closedByUser = false
-  retries = 0
   status: ImSocketStatus = 'idle'
-  // Raised by every open and disconnect, so a close handled after a status handler already
-  // reconnected or disconnected schedules nothing of its own.
-  private epoch = 0
+  /** True after `disconnect` until the next `connect`. */
+  closedByUser = false
+  private readonly socket: ReconnectingSocket = createReconnectingSocket({
+    // Reconnect n waits what `reconnectDelay` gives for the n - 1 reconnects before it.
+    backoff: (attempt) => reconnectDelay(attempt - 1),
+    stopCodes: IM_AUTH_REJECT_CODES,
+    heartbeat: { everyMs: IM_HEARTBEAT_MS, data: 'ping' },
+    open: (attempt) => this.openSocket(attempt),
+    hooks: {
+      connecting: () => this.setStatus('connecting'),
+      opened: () => this.setStatus('open'),
+      message: (data) => this.dispatch(data),
+      closed: () => this.setStatus('closed'),
+      stopped: (code) => {
+        for (const handler of [...this.authRejectListeners]) safeCall(handler, code)
+      },
+    },
+  })
 
   /** Calls `handler` with the body of every frame of `type`; gives the unsubscribe function. */
   on(type: string, handler: FrameHandler): () => void {
@@ -123,77 +136,49 @@ export class ImSocketClient {
     }
   }
 
+  /** Replaces any socket with one to `url` for `token`, with a fresh back-off. */
   connect(url: string, token: string): void {
     this.url = url
     this.token = token
     this.closedByUser = false
-    this.retries = 0
-    this.open()
+    if (!url) return
+    void this.socket.start()
   }
 
   disconnect(): void {
     this.closedByUser = true
-    this.epoch += 1
-    this.clearTimers()
-    const socket = this.ws
-    this.ws = null
-    closeQuietly(socket)
+    this.socket.stop()
     this.setStatus('closed')
   }
 
   /** Sends one frame; throws "连接未就绪" unless the socket is open. */
   send(type: string, body?: unknown): Promise<void> {
-    const socket = this.ws
-    if (!socket || socket.readyState !== SOCKET_OPEN) throw new Error('连接未就绪')
+    const link = this.socket.link
+    if (!link || !link.isOpen()) throw new Error('连接未就绪')
     const content = JSON.stringify(body === undefined || body === null ? {} : body)
-    const sent = settleSend(socket.send(JSON.stringify({ type, content })))
+    const sent = settleSend(link.send(JSON.stringify({ type, content })))
     // Callers that do not wait must not leave an unhandled rejection behind; callers that
     // wait still see the failure.
     sent.catch(() => {})
     return sent
   }
 
-  open(): void {
-    if (!this.url) return
-    this.epoch += 1
-    this.clearTimers()
-    const previous = this.ws
-    this.ws = null
-    closeQuietly(previous)
-    this.setStatus('connecting')
+  /** The current socket, or null. */
+  get ws(): SocketLike | null {
+    return (this.socket.link as WebSocketLink | null)?.socket ?? null
+  }
 
-    const separator = this.url.includes('?') ? '&' : '?'
-    const address = `${this.url}${separator}token=${encodeURIComponent(this.token)}`
-    let socket: SocketLike
-    try {
-      socket = createSocket(address)
-    } catch {
-      // An address the socket cannot even start with is treated as a lost connection.
-      this.handleClose(null, 1006)
-      return
-    }
-    this.ws = socket
+  /** Reconnects since the last open. */
+  get retries(): number {
+    return this.socket.attempts
+  }
 
-    socket.onopen = () => {
-      if (this.ws !== socket) return
-      this.retries = 0
-      this.setStatus('open')
-      this.startHeartbeat(socket)
-    }
-    socket.onmessage = (event) => {
-      if (this.ws !== socket || typeof event?.data !== 'string') return
-      const frame = parseImFrame(event.data)
-      if (!frame) return
-      const handlers = this.listeners.get(frame.type)
-      if (!handlers) return
-      for (const handler of [...handlers]) safeCall(handler, frame.body)
-    }
-    // A socket error is always followed by its close; the close decides.
-    socket.onerror = () => {}
-    socket.onclose = (event) => {
-      if (this.ws !== socket) return
-      this.handleClose(socket, Number(event?.code) || 0)
-    }
+  get heartbeat(): ReturnType<typeof setInterval> | null {
+    return this.socket.heartbeatTimer
+  }
+
+  get reconnectTimer(): ReturnType<typeof setTimeout> | null {
+    return this.socket.reconnectTimer
   }
 
   setStatus(status: ImSocketStatus): void {
@@ -201,58 +186,21 @@ export class ImSocketClient {
     for (const handler of [...this.statusListeners]) safeCall(handler, status)
   }
 
-  clearHeartbeat(): void {
-    if (this.heartbeat !== null) clearInterval(this.heartbeat)
-    this.heartbeat = null
+  private openSocket(attempt: Attempt): WebSocketLink | null {
+    const separator = this.url.includes('?') ? '&' : '?'
+    return openSocketLink(`${this.url}${separator}token=${encodeURIComponent(this.token)}`, attempt)
   }
 
-  clearTimers(): void {
-    this.clearHeartbeat()
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer)
-    this.reconnectTimer = null
-  }
-
-  private startHeartbeat(socket: SocketLike): void {
-    this.clearHeartbeat()
-    this.heartbeat = setInterval(() => {
-      if (this.ws !== socket || socket.readyState !== SOCKET_OPEN) return
-      try {
-        // Over the bridge the host may already have seen the close: the send then rejects,
-        // and the close event that follows does the rest.
-        settleSend(socket.send('ping')).catch(() => {})
-      } catch {
-        // closed between the check and the send; its close event follows
-      }
-    }, IM_HEARTBEAT_MS)
-  }
-
-  private handleClose(socket: SocketLike | null, code: number): void {
-    if (socket && this.ws === socket) this.ws = null
-    this.clearHeartbeat()
-    const epoch = this.epoch
-    this.setStatus('closed')
-    if (this.closedByUser || epoch !== this.epoch) return
-    if (IM_AUTH_REJECT_CODES.includes(code)) {
-      for (const handler of [...this.authRejectListeners]) safeCall(handler, code)
-      return
-    }
-    const delay = reconnectDelay(this.retries)
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null
-      this.retries += 1
-      this.open()
-    }, delay)
-  }
-}
-
-function closeQuietly(socket: SocketLike | null): void {
-  if (!socket) return
-  try {
-    socket.close()
-  } catch {
-    // already closing or gone
+  private dispatch(data: unknown): void {
+    if (typeof data !== 'string') return
+    const frame = parseImFrame(data)
+    if (!frame) return
+    const handlers = this.listeners.get(frame.type)
+    if (!handlers) return
+    for (const handler of [...handlers]) safeCall(handler, frame.body)
   }
 }
 
 /** The page's one IM socket client. */
 export const imSocket = new ImSocketClient()
+registerImSocketDisconnect(() => imSocket.disconnect())

@@ -1,83 +1,581 @@
 import { describe, expect, it } from 'vitest'
-import { asPlainObject, finiteNumber, primitiveText, stringOrEmpty } from './records'
+import {
+  asPlainObject,
+  finiteNumber,
+  firstNonBlank,
+  firstPresent,
+  isNonEmptyPlainObject,
+  isPlainObject,
+  numberOrZero,
+  pageRows,
+  primitiveText,
+  stringOrEmpty,
+  stringOrEmptyTrimmed,
+  stringText,
+  textOrNumberText,
+  trimmedText,
+  wholeCount,
+} from './records'
 
-describe('loose value readers', () => {
-  it('keeps a plain object and replaces anything else with an empty one', () => {
-    const record = { a: 1 }
-    expect(asPlainObject(record)).toBe(record)
-    for (const value of [null, undefined, [1], 'x', 3]) expect(asPlainObject(value)).toEqual({})
-    // each empty answer is its own object, so writing to one changes no other
-    expect(asPlainObject(null)).not.toBe(asPlainObject(null))
-  })
+// What a hostile or malformed server field can be. The JSON ones are what the wire really
+// sends; the rest reach the readers through our own code.
+const ownToString: unknown = JSON.parse('{"toString":0}')
+const ownValueOf: unknown = JSON.parse('{"valueOf":0}')
+const ownToStringText: unknown = JSON.parse('{"toString":"x","valueOf":"1"}')
+const throwingToString = {
+  toString(): string {
+    throw new Error('no text')
+  },
+}
+const nullPrototype: unknown = Object.create(null)
+const symbol = Symbol('s')
 
-  it.each([
-    ['  a ', '  a '],
-    [12, '12'],
-    [Number.NaN, ''],
-    [Number.POSITIVE_INFINITY, ''],
-    [10n, '10'],
-    [false, 'false'],
-    [null, ''],
-    [{ toString: () => 'x' }, ''],
-  ])('reads %o as the text %o', (value, expected) => {
-    expect(primitiveText(value)).toBe(expected)
-  })
+const HOSTILE: ReadonlyArray<readonly [string, unknown]> = [
+  ['{"toString":0}', ownToString],
+  ['{"valueOf":0}', ownValueOf],
+  ['own toString and valueOf texts', ownToStringText],
+  ['a toString that throws', throwingToString],
+  ['a null-prototype object', nullPrototype],
+  ['an array holding {"toString":0}', [ownToString]],
+  ['NaN', Number.NaN],
+  ['a bigint', 10n],
+  ['a symbol', symbol],
+]
 
-  it.each([
-    [7, 7],
-    [' 8 ', 8],
-    ['1e3', 1000],
-    ['', undefined],
-    ['   ', undefined],
-    ['12px', undefined],
-    [Number.NaN, undefined],
-    [null, undefined],
-    [true, undefined],
-  ])('reads %o as the number %o', (value, expected) => {
-    expect(finiteNumber(value)).toBe(expected)
-  })
+type Reader = (value: unknown) => unknown
 
-  it('writes out anything but null and undefined', () => {
-    expect([null, undefined, 0, false, ' a ', 12n].map(stringOrEmpty)).toEqual(['', '', '0', 'false', ' a ', '12'])
+const READERS: ReadonlyArray<readonly [string, Reader]> = [
+  ['isPlainObject', isPlainObject],
+  ['asPlainObject', asPlainObject],
+  ['primitiveText', primitiveText],
+  ['trimmedText', trimmedText],
+  ['stringText', stringText],
+  ['stringOrEmpty', stringOrEmpty],
+  ['firstNonBlank', (value) => firstNonBlank(value, value)],
+  ['firstPresent', (value) => firstPresent(undefined, value)],
+  ['finiteNumber', finiteNumber],
+  ['pageRows', (value) => [pageRows(value), pageRows({ records: value }), pageRows({ list: value })]],
+  ['textOrNumberText', textOrNumberText],
+  ['numberOrZero', numberOrZero],
+  ['stringOrEmptyTrimmed', stringOrEmptyTrimmed],
+  ['isNonEmptyPlainObject', isNonEmptyPlainObject],
+  ['wholeCount', wholeCount],
+]
+
+describe('every reader takes every hostile value without throwing', () => {
+  const pairs = READERS.flatMap(([name, read]) => HOSTILE.map(([label, value]) => [name, label, read, value] as const))
+  it.each(pairs)('%s reads %s', (_name, _label, read, value) => {
+    expect(() => read(value)).not.toThrow()
   })
 })
 
-import * as kit from './records'
+// One row per meaning: [what the value is, the value, what the reader gives].
+type Rows = Array<[string, unknown, unknown]>
 
-describe('club, name and count readers', () => {
+const MEANINGS: ReadonlyArray<readonly [string, Reader, Rows]> = [
+  [
+    'isPlainObject',
+    isPlainObject,
+    [
+      ['a record', { a: 1 }, true],
+      ['a null-prototype object', nullPrototype, true],
+      ['{"toString":0}', ownToString, true],
+      ['an array', [1], false],
+      ['null', null, false],
+      ['a text', 'x', false],
+      ['a function', () => 1, false],
+    ],
+  ],
+  [
+    'asPlainObject',
+    asPlainObject,
+    [
+      ['a record', { a: 1 }, { a: 1 }],
+      ['null', null, {}],
+      ['undefined', undefined, {}],
+      ['an array', [1], {}],
+      ['a text', 'x', {}],
+      ['a number', 3, {}],
+      ['a symbol', symbol, {}],
+    ],
+  ],
+  [
+    'primitiveText',
+    primitiveText,
+    [
+      ['a padded text', '  a ', '  a '],
+      ['a number', 12, '12'],
+      ['NaN', Number.NaN, ''],
+      ['Infinity', Number.POSITIVE_INFINITY, ''],
+      ['a bigint', 10n, '10'],
+      ['false', false, 'false'],
+      ['null', null, ''],
+      ['an object with a toString function', { toString: () => 'x' }, ''],
+      ['{"toString":0}', ownToString, ''],
+      ['an array', ['a'], ''],
+      ['a symbol', symbol, ''],
+    ],
+  ],
+  [
+    'trimmedText',
+    trimmedText,
+    [
+      ['a padded text', '  a ', 'a'],
+      ['a blank text', ' \n ', ''],
+      ['a number', 12.5, '12.5'],
+      ['NaN', Number.NaN, ''],
+      ['true', true, 'true'],
+      ['a bigint', 10n, '10'],
+      ['{"toString":0}', ownToString, ''],
+      ['an array', [' a '], ''],
+      ['a symbol', symbol, ''],
+    ],
+  ],
+  [
+    'stringText',
+    stringText,
+    [
+      ['a padded text', '  a ', 'a'],
+      ['a number', 12, ''],
+      ['true', true, ''],
+      ['a bigint', 10n, ''],
+      ['{"toString":0}', ownToString, ''],
+      ['an array', [' a '], ''],
+    ],
+  ],
+  [
+    'stringOrEmpty',
+    stringOrEmpty,
+    [
+      ['null', null, ''],
+      ['undefined', undefined, ''],
+      ['0', 0, '0'],
+      ['false', false, 'false'],
+      ['a padded text, kept as it stands', ' a ', ' a '],
+      ['a bigint', 12n, '12'],
+      ['NaN', Number.NaN, 'NaN'],
+      ['a symbol', symbol, 'Symbol(s)'],
+      ['an array', ['a', 1], 'a,1'],
+      ['a record', { a: 1 }, '[object Object]'],
+      ['a date, through its own class', new Date(0), String(new Date(0))],
+      ['{"toString":0}', ownToString, ''],
+      ['{"valueOf":0}', ownValueOf, ''],
+      ['own toString and valueOf texts', ownToStringText, ''],
+      ['an object with a toString function', { toString: () => 'x' }, ''],
+      ['an object with its own Symbol.toPrimitive', { [Symbol.toPrimitive]: () => 'x' }, ''],
+      ['a toString that throws', throwingToString, ''],
+      ['a null-prototype object', nullPrototype, ''],
+      ['an array holding {"toString":0}', [ownToString], ''],
+    ],
+  ],
+  [
+    'firstNonBlank (of the value, then " b ")',
+    (value) => firstNonBlank(value, ' b '),
+    [
+      ['a padded text', ' a ', 'a'],
+      ['a blank text', '   ', 'b'],
+      ['0', 0, '0'],
+      ['NaN', Number.NaN, 'b'],
+      ['null', null, 'b'],
+      ['{"toString":0}', ownToString, 'b'],
+      ['an array', ['a'], 'b'],
+      ['a symbol', symbol, 'b'],
+    ],
+  ],
+  [
+    'firstPresent (of the value, then "next")',
+    (value) => firstPresent(value, 'next'),
+    [
+      ['undefined', undefined, 'next'],
+      ['null', null, 'next'],
+      ['an empty text', '', ''],
+      ['0', 0, 0],
+      ['false', false, false],
+      ['NaN', Number.NaN, Number.NaN],
+      ['{"toString":0}', ownToString, ownToString],
+    ],
+  ],
+  [
+    'finiteNumber',
+    finiteNumber,
+    [
+      ['a number', 7, 7],
+      ['a padded numeric text', ' 8 ', 8],
+      ['an exponent text', '1e3', 1000],
+      ['an empty text', '', undefined],
+      ['a blank text', '   ', undefined],
+      ['a text with a unit', '12px', undefined],
+      ['NaN', Number.NaN, undefined],
+      ['Infinity', Number.POSITIVE_INFINITY, undefined],
+      ['an overflowing text', '1e999', undefined],
+      ['null', null, undefined],
+      ['true', true, undefined],
+      ['a bigint', 10n, undefined],
+      ['{"valueOf":0}', ownValueOf, undefined],
+      ['an object whose valueOf gives a number', { valueOf: () => 4 }, undefined],
+      ['an array of one number', [5], undefined],
+      ['a symbol', symbol, undefined],
+    ],
+  ],
+  [
+    'pageRows',
+    pageRows,
+    [
+      ['a page with records', { records: [1, 2] }, [1, 2]],
+      ['records before list', { records: [1], list: [2] }, [1]],
+      ['a list when records is not one', { records: 'x', list: [2] }, [2]],
+      ['the data itself when a list', [3], [3]],
+      ['nothing usable', { rows: [4] }, []],
+      ['records that are {"toString":0}', { records: ownToString }, []],
+      ['no data', null, []],
+      ['a null-prototype object', nullPrototype, []],
+    ],
+  ],
+  [
+    'textOrNumberText',
+    textOrNumberText,
+    [
+      ['a padded name', '  龙腾 ', '龙腾'],
+      ['a numeric id', 1001, '1001'],
+      ['an object with a toString function', { toString: () => 'x' }, ''],
+      ['a padded text', ' a ', 'a'],
+      ['a number', 12.5, '12.5'],
+      ['0', 0, '0'],
+      ['NaN', Number.NaN, ''],
+      ['Infinity', Number.POSITIVE_INFINITY, ''],
+      ['true', true, ''],
+      ['a bigint', 10n, ''],
+      ['null', null, ''],
+      ['{"toString":0}', ownToString, ''],
+      ['an array', ['a'], ''],
+    ],
+  ],
+  [
+    'numberOrZero',
+    numberOrZero,
+    [
+      ['a number', 3, 3],
+      ['a numeric text', ' 2 ', 2],
+      ['a hex text', '0x10', 16],
+      ['a blank text', ' ', 0],
+      ['a text with a unit', '12px', 0],
+      ['true', true, 1],
+      ['false', false, 0],
+      ['a bigint', 10n, 10],
+      ['NaN', Number.NaN, 0],
+      ['Infinity', Number.NEGATIVE_INFINITY, 0],
+      ['null', null, 0],
+      ['undefined', undefined, 0],
+      ['an array of one number', [1], 0],
+      ['{"valueOf":0}', ownValueOf, 0],
+      ['an object whose valueOf gives a number', { valueOf: () => 4 }, 0],
+      ['a symbol', symbol, 0],
+    ],
+  ],
+  [
+    'stringOrEmptyTrimmed',
+    stringOrEmptyTrimmed,
+    [
+      ['a padded text', ' a ', 'a'],
+      ['a number', 12, '12'],
+      ['true', true, 'true'],
+      ['null', null, ''],
+      ['undefined', undefined, ''],
+      ['{"toString":0}', ownToString, ''],
+      ['a toString that throws', throwingToString, ''],
+    ],
+  ],
+  [
+    'isNonEmptyPlainObject',
+    isNonEmptyPlainObject,
+    [
+      ['a record', { a: 1 }, true],
+      ['an empty record', {}, false],
+      ['an array', [1], false],
+      ['null', null, false],
+      ['a text', 'x', false],
+      ['{"toString":0}', ownToString, true],
+      ['an empty null-prototype object', nullPrototype, false],
+    ],
+  ],
+  [
+    'wholeCount',
+    wholeCount,
+    [
+      ['a whole number', 3, 3],
+      ['a fraction, rounded down', 2.9, 2],
+      ['a padded numeric text', ' 4 ', 4],
+      ['a negative number', -1, 0],
+      ['0', 0, 0],
+      ['Infinity', Number.POSITIVE_INFINITY, 0],
+      ['true', true, 0],
+      ['null', null, 0],
+      ['an object whose valueOf gives a number', { valueOf: () => 5 }, 0],
+      ['{"valueOf":0}', ownValueOf, 0],
+      ['a bigint', 10n, 0],
+      ['a symbol', symbol, 0],
+    ],
+  ],
+]
+
+describe.each(MEANINGS)('%s', (_name, read, rows) => {
+  it.each(rows)('reads %s', (_label, value, expected) => {
+    expect(read(value)).toEqual(expected)
+  })
+})
+
+describe('asPlainObject', () => {
+  it('keeps the record itself, and gives a new empty one each time otherwise', () => {
+    const record = { a: 1 }
+    expect(asPlainObject(record)).toBe(record)
+    // each empty answer is its own object, so writing to one changes no other
+    expect(asPlainObject(null)).not.toBe(asPlainObject(null))
+  })
+})
+
+describe('readers of the request modules', () => {
+  it.each<[unknown[], string]>([
+    [[undefined, null, '', 0, false, '  a '], '  a '],
+    [['  '], '  '],
+    [[Number.NaN, {}, 7], '7'],
+    [[true], 'true'],
+    [[], ''],
+  ])('firstTruthyText of %o is %o', async (values, expected) => {
+    const { firstTruthyText } = await import('./records')
+    expect(firstTruthyText(...values)).toBe(expected)
+  })
+
+  it.each<[unknown[], string | undefined]>([
+    [[null, undefined, ' id '], ' id '],
+    [[undefined, 0, 'x'], '0'],
+    [[{ id: 1 }, 'x'], ''],
+    [[null], undefined],
+  ])('firstPresentText of %o is %o', async (values, expected) => {
+    const { firstPresentText } = await import('./records')
+    expect(firstPresentText(...values)).toBe(expected)
+  })
+
+  it.each<[unknown, string, string]>([
+    [1024, '1024', '1024'],
+    [' a ', ' a ', ' a '],
+    [0, '', '0'],
+    [false, '', ''],
+    [Number.NaN, '', ''],
+    [null, '', ''],
+    [true, 'true', ''],
+  ])('%o reads as truthyText %o and stringOrNumberText %o', async (value, truthy, stringOrNumber) => {
+    const { stringOrNumberText, truthyText } = await import('./records')
+    expect(truthyText(value)).toBe(truthy)
+    expect(stringOrNumberText(value)).toBe(stringOrNumber)
+  })
+})
+
+describe('readPage', () => {
+  const page = async (data: unknown, pageNum = 1, pageSize = 20) =>
+    (await import('./records')).readPage(data, (row, position) => ({ row, position }), { pageNum, pageSize })
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => i)
+
+  it.each<[string, unknown, number, boolean, number | undefined]>([
+    ['an empty page, whatever the total', { records: [], total: 50 }, 2, false, 50],
+    ['a total above the rows so far', { records: rows(20), total: 45 }, 2, true, 45],
+    ['a total the rows so far reach', { records: rows(5), total: 45 }, 3, false, 45],
+    ['a negative total, read as none (full page)', { records: rows(20), total: -1 }, 1, true, undefined],
+    ['pages above the current page', { list: rows(20), pages: 3, current: '2' }, 2, true, undefined],
+    ['the last of the pages', { list: rows(20), pages: 2, current: 2 }, 2, false, undefined],
+    ['pages with no current page: the page asked', { records: rows(20), pages: 2, current: 0 }, 1, true, undefined],
+    ['neither: a full page', rows(20), 1, true, undefined],
+    ['neither: a short page', rows(3), 2, false, undefined],
+    ['no list at all', 'junk', 1, false, undefined],
+  ])('reads %s', async (_name, data, pageNum, hasMore, total) => {
+    const read = await page(data, pageNum)
+    expect(read.hasMore).toBe(hasMore)
+    expect(read.total).toBe(total)
+  })
+
+  it('gives each row its place in the whole list', async () => {
+    const read = await page({ records: ['a', 'b'] }, 3, 10)
+    expect(read.rows).toEqual([
+      { row: 'a', position: 20 },
+      { row: 'b', position: 21 },
+    ])
+  })
+})
+
+// Readers added with the messaging stores; imported here so parallel additions merge cleanly.
+import { firstFilled, isPresent } from './records'
+
+describe('presence and key readers', () => {
   it.each([
-    [{ a: 1 }, true],
-    [{}, false],
-    [[1], false],
+    [0, true],
+    [false, true],
+    ['', true],
     [null, false],
-    ['x', false],
-  ])('reads %o as a non-empty object: %o', (value, expected) => {
-    expect(kit.isNonEmptyPlainObject(value)).toBe(expected)
+    [undefined, false],
+  ])('counts %o as present: %o', (value, expected) => {
+    expect(isPresent(value)).toBe(expected)
   })
 
   it.each([
-    ['  龙腾 ', '龙腾'],
-    [1001, '1001'],
+    [[undefined, null, '', 0, 'a'], 0],
+    [[null, '', false], false],
+    [[' ', 'a'], ' '],
+    [[undefined, null, ''], undefined],
+  ])('firstFilled of %o is %o', (values, expected) => {
+    expect(firstFilled(...values)).toBe(expected)
+  })
+
+  it.each([
+    [' s-1 ', 's-1'],
+    [42, '42'],
     [Number.NaN, ''],
     [true, ''],
     [10n, ''],
-    [{ toString: () => 'x' }, ''],
     [null, ''],
-  ])('reads %o as the name or id %o', (value, expected) => {
-    expect(kit.textOrNumberText(value)).toBe(expected)
+    [{ toString: () => 'x' }, ''],
+  ])('reads %o as the key %o', (value, expected) => {
+    expect(textOrNumberText(value)).toBe(expected)
+  })
+})
+
+// Readers that replaced the last private copies in clubs, banners, customer service and IM.
+import { firstStringOrNumberText, isNonBlank, nonZeroIdText, plainObjectOrUndefined, stringOrFiniteNumber } from './records'
+
+describe('readers of the last private copies', () => {
+  const readers: ReadonlyArray<readonly [string, Reader]> = [
+    ['plainObjectOrUndefined', plainObjectOrUndefined],
+    ['isNonBlank', isNonBlank],
+    ['nonZeroIdText', nonZeroIdText],
+    ['firstStringOrNumberText', (value) => firstStringOrNumberText(value, value)],
+    ['stringOrFiniteNumber', stringOrFiniteNumber],
+  ]
+  const pairs = readers.flatMap(([name, read]) => HOSTILE.map(([label, value]) => [name, label, read, value] as const))
+  it.each(pairs)('%s reads %s without throwing', (_name, _label, read, value) => {
+    expect(() => read(value)).not.toThrow()
   })
 
+  const meanings: ReadonlyArray<readonly [string, Reader, Rows]> = [
+    [
+      'plainObjectOrUndefined',
+      plainObjectOrUndefined,
+      [
+        ['a record, itself', { a: 1 }, { a: 1 }],
+        ['{"toString":0}', ownToString, ownToString],
+        ['an array', [1], undefined],
+        ['null', null, undefined],
+        ['a text', 'x', undefined],
+      ],
+    ],
+    [
+      'isNonBlank',
+      isNonBlank,
+      [
+        ['a text', ' a ', true],
+        ['a blank text', ' \n ', false],
+        ['0', 0, true],
+        ['false', false, true],
+        ['NaN', Number.NaN, false],
+        ['null', null, false],
+        ['{"toString":0}', ownToString, false],
+        ['an array', ['a'], false],
+      ],
+    ],
+    [
+      'nonZeroIdText',
+      nonZeroIdText,
+      [
+        ['a padded id', ' 12 ', '12'],
+        ['a numeric id', 7, '7'],
+        ['the number 0', 0, ''],
+        ['the text "0", padded', ' 0 ', ''],
+        ['"00", which is an id', '00', '00'],
+        ['a blank text', '  ', ''],
+        ['null', null, ''],
+        ['{"toString":0}', ownToString, ''],
+      ],
+    ],
+    [
+      'firstStringOrNumberText (of the value, then 9)',
+      (value) => firstStringOrNumberText(value, 9),
+      [
+        ['a padded text, kept as it stands', ' a ', ' a '],
+        ['a blank text, which counts', '  ', '  '],
+        ['an empty text', '', '9'],
+        ['0', 0, '0'],
+        ['NaN', Number.NaN, '9'],
+        ['true', true, '9'],
+        ['{"toString":0}', ownToString, '9'],
+      ],
+    ],
+    [
+      'stringOrFiniteNumber',
+      stringOrFiniteNumber,
+      [
+        ['a padded text, as it stands', ' 12 ', ' 12 '],
+        ['an empty text', '', ''],
+        ['a number, as the number', 12.5, 12.5],
+        ['0', 0, 0],
+        ['NaN', Number.NaN, undefined],
+        ['Infinity', Number.POSITIVE_INFINITY, undefined],
+        ['true', true, undefined],
+        ['a bigint', 10n, undefined],
+        ['null', null, undefined],
+        ['{"valueOf":0}', ownValueOf, undefined],
+      ],
+    ],
+  ]
+  describe.each(meanings)('%s', (_name, read, rows) => {
+    it.each(rows)('reads %s', (_label, value, expected) => {
+      expect(read(value)).toEqual(expected)
+    })
+  })
+})
+
+import { trimmedTruthyText } from './records'
+
+describe('picked-value readers', () => {
   it.each([
-    [3, 3],
-    [2.9, 2],
-    [' 4 ', 4],
-    [-1, 0],
-    [0, 0],
-    [Number.POSITIVE_INFINITY, 0],
-    [true, 0],
-    [null, 0],
-    [{ valueOf: () => 5 }, 0],
-  ])('reads %o as the count %o', (value, expected) => {
-    expect(kit.wholeCount(value)).toBe(expected)
+    [' SN1 ', 'SN1'],
+    [12, '12'],
+    [0, ''],
+    [false, ''],
+    [true, 'true'],
+    [Number.NaN, ''],
+    [{ toString: () => 'x' }, ''],
+    [undefined, ''],
+  ])('reads the pick %o as the text %o', (value, expected) => {
+    expect(trimmedTruthyText(value)).toBe(expected)
+  })
+})
+
+import { jsonPlainObject, stringAsIs } from './records'
+
+describe('string and JSON-object readers', () => {
+  it.each(HOSTILE)('stringAsIs and jsonPlainObject read %s without throwing', (_label, value) => {
+    expect(() => [stringAsIs(value), jsonPlainObject(value)]).not.toThrow()
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a padded text, as it stands', ' a ', ' a '],
+    ['a blank text', '  ', '  '],
+    ['a number', 12, ''],
+    ['true', true, ''],
+    ['null', null, ''],
+    ['{"toString":0}', ownToString, ''],
+  ])('stringAsIs reads %s', (_label, value, expected) => {
+    expect(stringAsIs(value)).toBe(expected)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['a record, itself', { a: 1 }, { a: 1 }],
+    ['the JSON of a record, padded', ' {"a":1} ', { a: 1 }],
+    ['the JSON of a list', '[1]', undefined],
+    ['the JSON of a text', '"{}"', undefined],
+    ['broken JSON', '{"a":', undefined],
+    ['a blank text', '  ', undefined],
+    ['an array', [{ a: 1 }], undefined],
+    ['a number', 1, undefined],
+    ['null', null, undefined],
+  ])('jsonPlainObject reads %s', (_label, value, expected) => {
+    expect(jsonPlainObject(value)).toEqual(expected)
   })
 })

@@ -32,16 +32,20 @@ export function stringText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
+// Conversions a record may carry as its own fields; from the wire they are data, never code.
+const OWN_CONVERSIONS: readonly PropertyKey[] = ['toString', 'valueOf', Symbol.toPrimitive]
+
 /**
  * Any value written out with String(); null and undefined read as "", and so does an
- * object whose own conversion throws or does not give text.
+ * object with its own `toString`, `valueOf` or `Symbol.toPrimitive` (`{"toString":0}`) or
+ * one whose conversion throws.
  */
 export function stringOrEmpty(value: unknown): string {
   if (value === null || value === undefined) return ''
   if (typeof value !== 'object' && typeof value !== 'function') return String(value)
   try {
-    const written = String(value)
-    return typeof written === 'string' ? written : ''
+    if (OWN_CONVERSIONS.some((key) => Object.prototype.hasOwnProperty.call(value, key))) return ''
+    return String(value)
   } catch {
     return ''
   }
@@ -82,6 +86,80 @@ export function pageRows(data: unknown): unknown[] {
   return Array.isArray(data) ? data : []
 }
 
+/**
+ * The first value that is not absent, "", 0 or false, as text: a string as it stands
+ * (untrimmed, blank kept), anything else as its trimmed text and skipped when that is "".
+ */
+export function firstTruthyText(...values: unknown[]): string {
+  for (const value of values) {
+    if (value === undefined || value === null || value === '' || value === 0 || value === false) continue
+    if (typeof value === 'string') return value
+    const text = trimmedText(value)
+    if (text) return text
+  }
+  return ''
+}
+
+/**
+ * The first value that is neither undefined nor null, as text: a string as it stands, anything
+ * else as its trimmed text ("" for an object); undefined when every value is absent.
+ */
+export function firstPresentText(...values: unknown[]): string | undefined {
+  const value = firstPresent(...values)
+  if (value === undefined) return undefined
+  return typeof value === 'string' ? value : trimmedText(value)
+}
+
+/** A truthy value written out with String(); "" for 0, "", false, NaN, null and undefined. */
+export function truthyText(value: unknown): string {
+  return value ? stringOrEmpty(value) : ''
+}
+
+/** A string as it stands or a finite number written out; "" for anything else (booleans included). */
+export function stringOrNumberText(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** One page of a list as every request function gives it. */
+export interface Page<T> {
+  rows: T[]
+  /** The length of the whole list as the server counts it; undefined when it sent none. */
+  total: number | undefined
+  /** Whether the answer itself says a later page holds more rows. */
+  hasMore: boolean
+}
+
+/** Which page was asked, so rows get their place in the whole list and a full page reads as "more". */
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
+}
+
+/**
+ * A page answer's `data` as a `Page`: the rows of `pageRows`, each normalised with its place in
+ * the whole list (from 0), and whether more follow — none after an empty page; by `total` when
+ * sent (rows up to this page against it); else by `pages` against the page the answer says it
+ * is (`current`, else `pageNum`, else the page asked); else a full page means more.
+ */
+export function readPage<T>(data: unknown, toRow: (row: unknown, position: number) => T, { pageNum, pageSize }: PageQuery): Page<T> {
+  const raw = pageRows(data)
+  const offset = (pageNum - 1) * pageSize
+  const meta = asPlainObject(data)
+  const sentTotal = finiteNumber(meta.total)
+  const total = sentTotal !== undefined && sentTotal >= 0 ? sentTotal : undefined
+  const pages = finiteNumber(meta.pages)
+  let hasMore: boolean
+  if (raw.length === 0) hasMore = false
+  else if (total !== undefined) hasMore = offset + raw.length < total
+  else if (pages !== undefined && pages > 0) {
+    const current = [meta.current, meta.pageNum].map(finiteNumber).find((n) => n !== undefined && n !== 0) ?? pageNum
+    hasMore = current < pages
+  } else hasMore = raw.length >= pageSize
+  return { rows: raw.map((row, index) => toRow(row, offset + index)), total, hasMore }
+}
+
+
 /** A plain object with at least one own field (a stored club, a profile's club). */
 export function isNonEmptyPlainObject(value: unknown): value is PlainObject {
   return isPlainObject(value) && Object.keys(value).length > 0
@@ -97,4 +175,85 @@ export function textOrNumberText(value: unknown): string {
 export function wholeCount(value: unknown): number {
   const n = finiteNumber(value)
   return n !== undefined && n > 0 ? Math.floor(n) : 0
+}
+
+/**
+ * A primitive as Number() reads it (true is 1, blank text is 0, a bigint its value); 0 when
+ * that is not finite, and for null, undefined, symbols and every object.
+ */
+export function numberOrZero(value: unknown): number {
+  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean' && typeof value !== 'bigint') return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** stringOrEmpty, trimmed: any value written out, "" for null, undefined and hostile objects. */
+export function stringOrEmptyTrimmed(value: unknown): string {
+  return stringOrEmpty(value).trim()
+}
+
+/** Neither undefined nor null (0, false and "" count as present). */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null
+}
+
+/** The first value that is neither undefined, null nor "", as it stands (0, false and blank texts count). */
+export function firstFilled(...values: unknown[]): unknown {
+  for (const value of values) {
+    if (value !== undefined && value !== null && value !== '') return value
+  }
+  return undefined
+}
+
+/** The value when it is a plain object, else undefined (for optional chains over loose records). */
+export function plainObjectOrUndefined(value: unknown): PlainObject | undefined {
+  return isPlainObject(value) ? value : undefined
+}
+
+/** Whether the value's trimmed text is not empty (a number counts; objects never do). */
+export function isNonBlank(value: unknown): boolean {
+  return trimmedText(value) !== ''
+}
+
+/** An id as trimmed text where "0" means none: "" for it and for anything without text. */
+export function nonZeroIdText(value: unknown): string {
+  const text = trimmedText(value)
+  return text === '0' ? '' : text
+}
+
+/** The first value that is a non-empty string (as it stands) or a finite number, as text; else "". */
+export function firstStringOrNumberText(...values: unknown[]): string {
+  for (const value of values) {
+    const text = stringOrNumberText(value)
+    if (text !== '') return text
+  }
+  return ''
+}
+
+/** A string as it stands or a finite number as the number; undefined for anything else. */
+export function stringOrFiniteNumber(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined
+}
+
+/** A picked value as trimmed text; "" for 0, false and anything falsy or not a primitive. */
+export function trimmedTruthyText(value: unknown): string {
+  return value ? trimmedText(value) : ''
+}
+
+/** A string as it stands (untrimmed, blank kept); "" for anything else (numbers included). */
+export function stringAsIs(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** A plain object, or a text holding the JSON of one; undefined for anything else. */
+export function jsonPlainObject(value: unknown): PlainObject | undefined {
+  if (isPlainObject(value)) return value
+  if (typeof value !== 'string' || !value.trim()) return undefined
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return isPlainObject(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
 }

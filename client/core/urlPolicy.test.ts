@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { cssBackgroundUrl, isHttpUrl, isSafeBackgroundUrl, isSafeMediaUrl, isTokenTrustedUrl } from './urlPolicy'
 
 describe('url policy', () => {
@@ -25,6 +25,11 @@ describe('url policy', () => {
     ['https://tarquel.com.evil.io/x', false],
     ['https://eviltarquel.com/x', false],
     ['https://user@evil.io/?www.tarquel.com', false],
+    ['https://user@www.tarquel.com/x', false],
+    ['https://www.tarquel.com:443/x', true],
+    ['https://www.tarquel.com:8443/x', false],
+    ['https://m.tarquel.com:444/x', false],
+    ['https://tarquel.com:80/x', false],
   ])('token may go to %s: %s', (value, trusted) => {
     expect(isTokenTrustedUrl(value)).toBe(trusted)
   })
@@ -35,5 +40,34 @@ describe('url policy', () => {
     expect(cssBackgroundUrl('data:image/png;base64,iVBORw0K')).toBe('url("data:image/png;base64,iVBORw0K")')
     expect(isSafeBackgroundUrl('data:image/svg+xml;base64,PHN2Zz4=')).toBe(false)
     expect(cssBackgroundUrl('javascript:alert(1)')).toBe('')
+  })
+
+  // What the build makes of the pictures the client ships: Vite inlines a small SVG as text
+  // with single quotes inside, which an unquoted url() cannot hold.
+  it.each([
+    [`data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'%3e%3crect%20fill='%23fff'/%3e%3c/svg%3e`, `url("data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'%3e%3crect%20fill='%23fff'/%3e%3c/svg%3e")`],
+    ['data:image/svg+xml,<svg a="b">(x)</svg>', 'url("data:image/svg+xml,<svg a=\\22 b\\22 >(x)</svg>")'],
+    ['./assets/login-bg-Ab12.svg', 'url("./assets/login-bg-Ab12.svg")'],
+    ['/assets/login-bg.svg', 'url("/assets/login-bg.svg")'],
+    ['//evil.example/x.svg', ''],
+    ['https://a.example/b.png', ''],
+    ['javascript:alert(1)', ''],
+    ['', ''],
+  ])('a bundled picture %s as a background: %s', (value, css) => {
+    expect(cssBackgroundUrl(value, 'bundled')).toBe(css)
+  })
+})
+
+describe('token addresses with a web host setting that names a port', () => {
+  it('take that port on that host, and the default port elsewhere', async () => {
+    vi.resetModules()
+    vi.doMock('./config', () => ({ WEB_HOST: 'www.tarquel.com:8443', BARE_DOMAIN: 'tarquel.com' }))
+    const policy = await import('./urlPolicy')
+    expect(policy.isTokenTrustedUrl('https://www.tarquel.com:8443/a')).toBe(true)
+    expect(policy.isTokenTrustedUrl('https://www.tarquel.com/a')).toBe(true)
+    expect(policy.isTokenTrustedUrl('https://h5.tarquel.com:8443/a')).toBe(false)
+    expect(policy.isTokenTrustedUrl('https://www.tarquel.com:9443/a')).toBe(false)
+    vi.doUnmock('./config')
+    vi.resetModules()
   })
 })

@@ -45,10 +45,24 @@ export function isSafeBackgroundUrl(value: unknown): value is string {
   return isHttpUrl(text) || RASTER_DATA_URL.test(text)
 }
 
-/** `url("…")` for a style object, quoted and escaped; "" when the address is not allowed. */
-export function cssBackgroundUrl(value: unknown): string {
-  if (!isSafeBackgroundUrl(value)) return ''
-  const escaped = value.trim().replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)
+// What the build makes of a picture the client ships: a file beside the page ("./assets/…",
+// "/assets/…") or the picture inlined as a data address (an SVG as text, with quotes inside).
+const BUNDLED_PICTURE = /^(?:\.{0,2}\/(?!\/)[^\s]*|data:image\/[a-z0-9.+-]+[;,][^\n\r]*)$/i
+
+/** Where a background picture comes from: server data, or a picture the client ships. */
+export type BackgroundSource = 'server' | 'bundled'
+
+/**
+ * `url("…")` for a style object, quoted and escaped (an inlined SVG's quotes and parentheses
+ * would end an unquoted `url()` and drop the whole declaration); "" when the address is not
+ * allowed. Server data must pass `isSafeBackgroundUrl`; a bundled picture is one of ours.
+ */
+export function cssBackgroundUrl(value: unknown, source: BackgroundSource = 'server'): string {
+  if (typeof value !== 'string') return ''
+  const text = value.trim()
+  const allowed = source === 'bundled' ? BUNDLED_PICTURE.test(text) : isSafeBackgroundUrl(text)
+  if (!allowed) return ''
+  const escaped = text.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)
   return `url("${escaped}")`
 }
 
@@ -58,13 +72,24 @@ function hostMatches(hostname: string, base: string): boolean {
   return !!b && (host === b || host.endsWith(`.${b}`))
 }
 
+/** An absolute http(s) address that names no user name or password (`https://a.com@b.io/`). */
+export function isHttpUrlWithoutCredentials(value: unknown): value is string {
+  const url = parse(value)
+  return !!url && (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password
+}
+
 /**
  * Whether an address may be given the user's login token: https on the product's web
- * host, its bare domain, or a subdomain of either.
+ * host, its bare domain, or a subdomain of either, on the default port (or the port the
+ * web host setting names, on that host alone), with no user name or password.
  */
 export function isTokenTrustedUrl(value: unknown): value is string {
   const url = parse(value)
-  if (!url || url.protocol !== 'https:') return false
-  const webHost = WEB_HOST.replace(/:\d+$/, '')
+  if (!url || url.protocol !== 'https:' || url.username || url.password) return false
+  const portAt = WEB_HOST.search(/:\d+$/)
+  const webHost = portAt === -1 ? WEB_HOST : WEB_HOST.slice(0, portAt)
+  const webPort = portAt === -1 ? '' : WEB_HOST.slice(portAt + 1)
+  // The parser leaves the port empty when it is the scheme's own.
+  if (url.port !== '') return url.port === webPort && url.hostname.toLowerCase() === webHost.toLowerCase()
   return hostMatches(url.hostname, webHost) || hostMatches(url.hostname, BARE_DOMAIN)
 }

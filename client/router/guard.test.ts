@@ -9,7 +9,7 @@ import { createAppRouter } from './index'
 const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }))
 vi.mock('@/core/toast', () => ({ toast }))
 const fetchGamesHome = vi.hoisted(() => vi.fn())
-vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/http')>()), fetchGamesHome }))
+vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/club')>()), fetchGamesHome }))
 
 type BridgeAnswer = 'success' | 'refused' | 'reject' | { success: false; message?: string }
 
@@ -59,7 +59,7 @@ function arrange(state: State) {
   if (state.club !== undefined && state.club !== null) user.setTenant(state.club)
   if (state.authCode) saveStoredAuthorizationCode(state.authCode)
   if (state.switchValue === 'fail') fetchGamesHome.mockRejectedValue(new Error('load failed'))
-  else fetchGamesHome.mockResolvedValue({ code: '00000', data: { switchValue: state.switchValue ?? '' } })
+  else fetchGamesHome.mockResolvedValue({ switchValue: state.switchValue ?? '' })
   if (state.focus || state.open) {
     navigation.focusVoiceRoom.mockImplementation(() => answer(state.focus ?? 'refused'))
     navigation.openBusinessWindow.mockImplementation(() => answer(state.open ?? 'refused'))

@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { freshStores } from '@/testing/setup'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, RouterView, type RouteRecordNormalized, type Router } from 'vue-router'
 import { useUserStore } from '@/stores/user'
-import { appRoutes, chooseHistoryMode, createAppRouter, ORDER_CENTER_ROUTE_ALIASES, screens } from './index'
+import { appRoutes, chooseHistoryMode, createAppRouter, ORDER_CENTER_ROUTE_ALIASES, preloadFirstScreen, screens } from './index'
 
 let router: Router
 
@@ -75,6 +75,22 @@ describe('route table', () => {
   })
 })
 
+describe('first screen', () => {
+  it('starts loading the frame and the club list before any navigation, and survives a failed load', async () => {
+    const asked: string[] = []
+    for (const name of ['MainLayout', 'ContentShell', 'ClubSelectView'] as const) {
+      vi.spyOn(screens, name).mockImplementation(() => {
+        asked.push(name)
+        return Promise.reject(new Error('offline'))
+      })
+    }
+    preloadFirstScreen()
+    expect(asked).toEqual(['MainLayout', 'ContentShell', 'ClubSelectView'])
+    await Promise.resolve()
+    vi.restoreAllMocks()
+  })
+})
+
 describe('redirects', () => {
   it.each([
     ['/my/zevorizedo?tab=my', 'my-zevorizedo-mine', {}],
@@ -86,6 +102,18 @@ describe('redirects', () => {
     await router.push(path)
     expect(router.currentRoute.value.name).toBe(name)
     expect(router.currentRoute.value.query).toEqual(query)
+  })
+
+  it.each(['/no/such/page', '/nothing'])('the unknown path %s lands on the club list without a warning', async (path) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      await router.push(path)
+      expect(router.currentRoute.value.name).toBe('clubs')
+      expect(router.currentRoute.value.params).toEqual({})
+      expect(warn).not.toHaveBeenCalled()
+    } finally {
+      warn.mockRestore()
+    }
   })
 })
 

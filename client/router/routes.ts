@@ -327,7 +327,8 @@ export const appRoutes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/:pathMatch(.*)*', redirect: { name: 'clubs' } },
+  // A path, not a name: a named redirect would carry the unknown path along as a param.
+  { path: '/:pathMatch(.*)*', redirect: '/clubs' },
 ]
 
 /** From a personal-centre order route to its order-centre twin. */

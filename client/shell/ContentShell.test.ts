@@ -5,7 +5,7 @@ import { defineComponent, h, inject, reactive, ref, type Ref } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 
 const http = vi.hoisted(() => ({ fetchGamesHome: vi.fn() }))
-vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
+vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
 const decor = vi.hoisted(() => ({ value: null as null | { homeBg: string; voiceHallEntryBg: string } }))
 vi.mock('@/stores/tenantHomeDecor', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -16,6 +16,7 @@ const theme = vi.hoisted(() => ({ dark: null as null | Ref<boolean> }))
 vi.mock('@/core/theme', () => ({ useTheme: () => ({ isDark: theme.dark }) }))
 
 import ContentShell from './ContentShell.vue'
+import { useUserStore } from '@/stores/user'
 
 // A page that shows what the shell hands down to it.
 const Page = defineComponent({
@@ -72,7 +73,7 @@ function notice(): string | null {
 function layer(): HTMLElement {
   return document.body.querySelector<HTMLElement>('.content-shell__layer')!
 }
-const homeWith = (notices: unknown) => Promise.resolve({ code: '00000', msg: 'ok', data: { notices } })
+const homeWith = (notices: unknown) => Promise.resolve({ notices })
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -154,6 +155,18 @@ describe('the search box', () => {
 })
 
 describe('the notice bar', () => {
+  beforeEach(() => {
+    useUserStore().setTenant({ tenantId: '1001', tenantName: '龙腾' })
+  })
+
+  it('asks nothing while no club is chosen', async () => {
+    useUserStore().setTenant(null)
+    http.fetchGamesHome.mockReturnValue(homeWith([{ title: '别的俱乐部' }]))
+    await mountShell('/clubs')
+    expect(http.fetchGamesHome).not.toHaveBeenCalled()
+    expect(document.body.querySelector('.content-shell__notice')).toBeNull()
+  })
+
   it('asks the club home of the current game and rotates three titles every five seconds', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     http.fetchGamesHome.mockReturnValue(homeWith([{ title: ' 第一条 ' }, { title: '' }, { title: '第二条' }, {}, 'x', { title: '第三条' }]))

@@ -8,6 +8,7 @@ import MainLayout from './MainLayout.vue'
 import { useUserStore } from '@/stores/user'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useCustomerServiceStore } from '@/stores/customerService'
+import { useMessagingStore } from '@/stores/messaging'
 import { PLATFORM_CUSTOMER_SERVICE_ENTRY, type PlatformCustomerServiceEntry } from './platformEntry'
 import { clubLogoTile } from '@/api/club'
 
@@ -52,17 +53,14 @@ vi.mock('@/views/messaging/customerService/CustomerServiceChoiceDialog.vue', asy
     }),
   }
 })
-vi.mock('@/core/http', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/core/http')>()
-  fakes.fetchGamesHome = vi.fn()
-  return { ...actual, fetchGamesHome: (...args: unknown[]) => fakes.fetchGamesHome(...args) }
-})
 vi.mock('@/api/club', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/api/club')>()
+  fakes.fetchGamesHome = vi.fn()
   fakes.fetchHomeNotices = vi.fn()
   fakes.listClubsByPlatformGame = vi.fn()
   return {
     ...actual,
+    fetchGamesHome: (...args: unknown[]) => fakes.fetchGamesHome(...args),
     fetchHomeNotices: (...args: unknown[]) => fakes.fetchHomeNotices(...args),
     listClubsByPlatformGame: (...args: unknown[]) => fakes.listClubsByPlatformGame(...args),
   }
@@ -218,7 +216,7 @@ async function settle(): Promise<void> {
 }
 
 function homeAnswer(switchValue: unknown, extra: Record<string, unknown> = {}) {
-  return { code: '00000', msg: 'ok', data: { gameId: '11', switchValue, ...extra } }
+  return { gameId: '11', switchValue, ...extra }
 }
 
 function loginWithClub(club: Record<string, unknown> = { tenantId: '1001', tenantName: '龙腾俱乐部', logo: 'https://img/l.png' }) {
@@ -242,7 +240,7 @@ beforeEach(() => {
   fakes.fetchGamesHome.mockResolvedValue(homeAnswer('1'))
   fakes.fetchHomeNotices.mockReset()
   fakes.listClubsByPlatformGame.mockReset()
-  fakes.listClubsByPlatformGame.mockResolvedValue({ code: '00000', data: { records: [] } })
+  fakes.listClubsByPlatformGame.mockResolvedValue({ rows: [], total: 0, hasMore: false })
   pageMounts = {}
   providedEntry = undefined
   bridge = installBridge()
@@ -390,6 +388,22 @@ describe('MainLayout and the running channel', () => {
 })
 
 describe('MainLayout notices', () => {
+  it.each([
+    ['no messaging', '', []],
+    ['the order-contact channel', '0', ['OrderContactDialog', 'OrderContactNotification']],
+    ['the IM', '1', ['NewMessageNotification']],
+  ])('mounts the notices and dialogs of the running channel only, for a club with %s', async (_name, switchValue, shown) => {
+    fakes.fetchGamesHome.mockResolvedValue(homeAnswer(switchValue))
+    loginWithClub()
+    useImAuthStore().setAuthorizationCode('code-1')
+    await mountAt('/home')
+    await settle()
+    const mounted = ['OrderContactDialog', 'OrderContactNotification', 'NewMessageNotification'].filter((name) =>
+      wrapper!.findComponent({ name }).exists(),
+    )
+    expect(mounted).toEqual(shown)
+  })
+
   it('opens the order-contact session of a notice once the club is on the order-contact channel', async () => {
     fakes.fetchGamesHome.mockResolvedValue(homeAnswer('0'))
     loginWithClub()
@@ -438,6 +452,8 @@ describe('MainLayout and the host', () => {
 
   it('unsubscribes, reports 0 and stops the order contact when it goes away, without stopping the IM', async () => {
     loginWithClub()
+    await useMessagingStore().loadChat()
+    await useMessagingStore().loadOrderContact()
     await mountAt('/home')
     fakes.orderContact.stop.mockClear()
     fakes.chat.prepareForImIdentitySwitch.mockClear()
@@ -471,7 +487,7 @@ describe('MainLayout logo', () => {
   })
 
   it('draws the logo the lookup found', async () => {
-    fakes.listClubsByPlatformGame.mockResolvedValue({ code: '00000', data: { records: [{ tenantId: '1001', logo: 'https://img/found.png' }] } })
+    fakes.listClubsByPlatformGame.mockResolvedValue({ rows: [{ tenantId: '1001', logo: 'https://img/found.png' }], total: 1, hasMore: false })
     loginWithClub({ tenantId: '1001', tenantName: '龙腾' })
     await mountAt('/home')
     await settle()
@@ -486,11 +502,12 @@ describe('MainLayout customer service', () => {
 
   const floatingButton = () => document.body.querySelector<HTMLButtonElement>('.main-layout__floating-service')
 
-  it('draws the floating button and the choice dialog, closed', async () => {
+  it('draws the floating button; the choice dialog waits for its first opening', async () => {
     loginWithClub()
     await mountAt('/home')
+    await settle()
     expect(floatingButton()).not.toBeNull()
-    expect(wrapper!.findComponent({ name: 'CustomerServiceChoiceDialog' }).props('modelValue')).toBe(false)
+    expect(wrapper!.findComponent({ name: 'CustomerServiceChoiceDialog' }).exists()).toBe(false)
   })
 
   it.each([['clubs', '/clubs'], ['my', '/my'], ['voice-room', '/voice-room/3'], ['chat', '/chat']])(
@@ -594,7 +611,7 @@ describe('MainLayout customer service', () => {
   it('provides the platform entry, which loads the service notice into the choice dialog', async () => {
     const service = installService()
     fakes.fetchGamesHome.mockResolvedValue(homeAnswer('0'))
-    fakes.fetchHomeNotices.mockResolvedValue({ code: '00000', data: { content: '<p>工作时间 9:00-21:00</p>' } })
+    fakes.fetchHomeNotices.mockResolvedValue({ content: '<p>工作时间 9:00-21:00</p>' })
     loginWithClub()
     await mountAt('/home')
     await settle()

@@ -2,7 +2,7 @@
 // read defensively from the current-user record.
 import { clubLevelTagImage } from '@/views/account/roles/levelPictures'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
-import { firstNonBlank, isPlainObject, type PlainObject } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstPresent, isPlainObject, textOrNumberText, stringText, type PlainObject } from '@/core/records'
 
 export interface AccountSummary {
   nickname: string
@@ -24,15 +24,6 @@ export type LevelMark =
   | { kind: 'badge'; label: string; text: string; background: string; clubTag: boolean }
   | { kind: 'none' }
 
-function present(...values: unknown[]): unknown {
-  for (const value of values) if (value !== undefined && value !== null) return value
-  return undefined
-}
-
-function asRecord(value: unknown): PlainObject {
-  return isPlainObject(value) ? value : {}
-}
-
 function picture(value: unknown): string {
   const text = firstNonBlank(value)
   return isSafeMediaUrl(text) ? text : ''
@@ -46,11 +37,11 @@ interface PlayerGameLevel {
 
 /** The player's level in the game the player plays. */
 function playerGameLevel(record: PlainObject, profile: PlainObject): PlayerGameLevel {
-  const listValue = present(record.productOrderGameSummaryList, profile.productOrderGameSummaryList)
+  const listValue = firstPresent(record.productOrderGameSummaryList, profile.productOrderGameSummaryList)
   const list = Array.isArray(listValue) ? listValue.filter(isPlainObject) : []
   const selected = firstNonBlank(profile.selGameEnter, record.selGameEnter)
   const entry = (selected && list.find((game) => firstNonBlank(game.gameId) === selected)) || list[0] || {}
-  const fallback = asRecord(present(record.playerLevel, profile.playerLevel))
+  const fallback = asPlainObject(firstPresent(record.playerLevel, profile.playerLevel))
   return {
     levelName: firstNonBlank(entry.levelName, fallback.levelName),
     tagCard: firstNonBlank(entry.tagCard, fallback.tagCard),
@@ -59,28 +50,25 @@ function playerGameLevel(record: PlainObject, profile: PlainObject): PlayerGameL
 }
 
 function levelNoText(level: PlainObject): string {
-  const value = present(level.levelNo, level.level)
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+  return textOrNumberText(firstPresent(level.levelNo, level.level))
 }
 
 export function summarizeAccount(userInfo: unknown, roleCode: unknown): AccountSummary {
-  const record = asRecord(userInfo)
+  const record = asPlainObject(userInfo)
   const profile = isPlainObject(record.userInfo) ? record.userInfo : record
-  const code = typeof roleCode === 'string' ? roleCode.trim().toUpperCase() : ''
+  const code = stringText(roleCode).toUpperCase()
   const isPlayer = code === 'PLAYER' || code === 'GAMER'
 
   const nickname = firstNonBlank(profile.nickname, record.nickname) || '用户'
   const avatar = picture(firstNonBlank(profile.avatar, record.avatar))
 
-  const clubLevelValue = present(record.clubBossLevel, profile.clubBossLevel)
+  const clubLevelValue = firstPresent(record.clubBossLevel, profile.clubBossLevel)
   const hasClubLevel = clubLevelValue !== undefined
-  const clubLevel = asRecord(clubLevelValue)
-  const bossLevel = asRecord(present(record.bossLevel, profile.bossLevel))
+  const clubLevel = asPlainObject(clubLevelValue)
+  const bossLevel = asPlainObject(firstPresent(record.bossLevel, profile.bossLevel))
 
   const levelRecord = isPlayer
-    ? asRecord(present(record.playerLevel, profile.playerLevel))
+    ? asPlainObject(firstPresent(record.playerLevel, profile.playerLevel))
     : hasClubLevel
       ? clubLevel
       : bossLevel

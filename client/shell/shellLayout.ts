@@ -30,16 +30,11 @@ export interface ContentLayerInput {
   defaultPicture: string
 }
 
-// The client's own picture (a bundled file or an inlined SVG), never server data.
-function ownPictureUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`
-}
-
 export function contentLayerFor(input: ContentLayerInput): ContentLayer {
   const { routeName, inPersonalCentre, isDark, homeBg, defaultPicture } = input
   if (inPersonalCentre || routeName === 'chat') return { backgroundImage: '', flush: true }
   if (routeName === 'voice-room') return { backgroundImage: '', flush: false }
-  const fallback = isDark || !defaultPicture ? '' : ownPictureUrl(defaultPicture)
+  const fallback = isDark || !defaultPicture ? '' : cssBackgroundUrl(defaultPicture, 'bundled')
   if (routeName === 'clubs') return { backgroundImage: fallback, flush: false }
   return { backgroundImage: cssBackgroundUrl(homeBg) || fallback, flush: false }
 }

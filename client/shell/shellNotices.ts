@@ -1,21 +1,18 @@
 // The notice bar's titles: the chosen club's home notices, rotating while there are several.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import { fetchGamesHome } from '@/core/http'
-import { isPlainObject } from '@/core/records'
+import { fetchGamesHome } from '@/api/club'
+import { isPlainObject, textOrNumberText } from '@/core/records'
 import { useVisibleInterval } from '@/core/visibleTimer'
+import { useUserStore } from '@/stores/user'
 
 export const NOTICE_ROTATE_MS = 5000
 
 /** The titles of the home data's notices, trimmed, empty ones dropped, in the order received. */
-export function noticeTitles(answer: unknown): string[] {
-  const data = isPlainObject(answer) ? answer.data : undefined
-  const notices = isPlainObject(data) ? data.notices : undefined
+export function noticeTitles(home: unknown): string[] {
+  const notices = isPlainObject(home) ? home.notices : undefined
   if (!Array.isArray(notices)) return []
   return notices
-    .map((notice) => {
-      const title = isPlainObject(notice) ? notice.title : undefined
-      return typeof title === 'string' ? title.trim() : typeof title === 'number' ? String(title) : ''
-    })
+    .map((notice) => textOrNumberText(isPlainObject(notice) ? notice.title : undefined))
     .filter((title) => title !== '')
 }
 
@@ -37,6 +34,8 @@ export function useShellNotices(): { titles: Ref<string[]>; index: Ref<number> }
 
   onMounted(async () => {
     let loaded: string[] = []
+    // The notices are the chosen club's: without one there is nothing to ask.
+    if (!useUserStore().hasClub) return
     try {
       loaded = noticeTitles(await fetchGamesHome(''))
     } catch {

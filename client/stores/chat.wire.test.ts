@@ -16,6 +16,9 @@ vi.mock('@/core/toast', () => ({
 
 type ChatModule = typeof import('./chat')
 type Store = ReturnType<ChatModule['useChatStore']>
+type MessagesStore = ReturnType<(typeof import('./chatMessages'))['useChatMessagesStore']>
+type RecordsStore = ReturnType<(typeof import('./chatRecords'))['useChatRecordsStore']>
+type ContactStore = ReturnType<(typeof import('./serviceContact'))['useServiceContactStore']>
 type ImAuthStore = ReturnType<(typeof import('./imAuth'))['useImAuthStore']>
 type ToastSpies = Record<'success' | 'warning' | 'error' | 'info', Mock>
 
@@ -49,6 +52,9 @@ const globals = globalThis as Record<string, unknown>
 
 let app: StandinApp
 let chat: Store
+let chatMessages: MessagesStore
+let records: RecordsStore
+let serviceContact: ContactStore
 let imAuth: ImAuthStore
 let toast: ToastSpies
 let router: { currentRoute: { value: { name: string; fullPath: string } }; replace: Mock }
@@ -127,11 +133,11 @@ function installBridge(options: { failSend?: (data: string) => boolean; neverOpe
       ws.on('close', (code, reason) => emit('close', { id, code, reason: reason.toString(), wasClean: code === 1000 }))
       return Promise.resolve({ id })
     },
+    // One-way: a frame the bridge does not take is refused on the spot.
     send(id: string, data: string) {
       sent.push(data)
-      if (options.failSend?.(data)) return Promise.reject(new Error('bridge write failed'))
+      if (options.failSend?.(data)) throw new Error('bridge write failed')
       sockets.get(id)?.send(data)
-      return Promise.resolve(true as const)
     },
     close(id: string) {
       sockets.get(id)?.close()
@@ -172,6 +178,9 @@ beforeEach(async () => {
   const ctx = await import('@/core/httpContext')
   const { useImAuthStore } = await import('./imAuth')
   const { useChatStore } = await import('./chat')
+  const { useChatMessagesStore } = await import('./chatMessages')
+  const { useChatRecordsStore } = await import('./chatRecords')
+  const { useServiceContactStore } = await import('./serviceContact')
   imSocketModule = await import('@/core/imSocket')
   toast = (await import('@/core/toast')).toast as unknown as ToastSpies
   for (const spy of Object.values(toast)) spy.mockClear()
@@ -179,6 +188,9 @@ beforeEach(async () => {
   ctx.bindHttpContext({ imToken: () => useImAuthStore().imToken, router })
   imAuth = useImAuthStore()
   chat = useChatStore()
+  chatMessages = useChatMessagesStore()
+  records = useChatRecordsStore()
+  serviceContact = useServiceContactStore()
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -219,7 +231,7 @@ describe('starting the IM', () => {
   it('empties the state before connecting with a changed token', async () => {
     await started()
     const friend = chat.sortedConversations[1]
-    await chat.loadInitialMessages(friend.id)
+    await chatMessages.loadInitialMessages(friend.id)
     await control('push', { type: 'im-unread-total', content: { totalUnread: 4 } })
     await until(() => chat.totalUnread === 4)
     const oldToken = imAuth.imToken
@@ -232,7 +244,7 @@ describe('starting the IM', () => {
     expect(seenStates).toContain(0)
     expect(chat.totalUnread).toBe(0)
     expect(chat.hasUnreadSnapshot).toBe(false)
-    expect(chat.getMessages(friend.id)).toEqual([])
+    expect(chatMessages.getMessages(friend.id)).toEqual([])
     await until(() => chat.status === 'open')
     expect(imSocketModule.imSocket.token).toBe(imAuth.imToken)
     expect(chat.conversations).toHaveLength(2)
@@ -262,14 +274,14 @@ describe('starting the IM', () => {
     await started()
     const friend = chat.sortedConversations[1]
     await control('peer-say', { conversationId: friend.conversationId, text: '掉线前' })
-    await until(() => chat.getMessages(friend.id).length === 1)
+    await until(() => chatMessages.getMessages(friend.id).length === 1)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await control('drop')
     await until(() => chat.status === 'closed', 'the drop')
     expect(chat.canSend).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     await until(() => chat.status === 'open', 'the reconnect')
-    expect(chat.getMessages(friend.id).map((m) => m.content)).toEqual(['掉线前'])
+    expect(chatMessages.getMessages(friend.id).map((m) => m.content)).toEqual(['掉线前'])
     expect(chat.sortedConversations).toHaveLength(2)
     expect(seen(LOGIN)).toHaveLength(1)
   })
@@ -402,9 +414,9 @@ describe('unread totals and live messages', () => {
     const friend = chat.sortedConversations[1]
     expect(friend.unreadCount).toBe(1)
     await control('peer-say', { conversationId: friend.conversationId, text: '今晚开黑', msgId: 'dup-1', repeat: 3 })
-    await until(() => chat.getMessages(friend.id).length === 1)
+    await until(() => chatMessages.getMessages(friend.id).length === 1)
     await settle()
-    const messages = chat.getMessages(friend.id)
+    const messages = chatMessages.getMessages(friend.id)
     expect(messages).toHaveLength(1)
     expect(messages[0]).toMatchObject({ content: '今晚开黑', isMine: false, senderName: '陪玩小明', contentType: 'TEXT' })
     expect(chat.incomingMessageNoticeVersion).toBe(1)
@@ -419,7 +431,7 @@ describe('unread totals and live messages', () => {
     chat.selectConversation(friend.id)
     chat.enterChatView()
     await control('peer-say', { conversationId: friend.conversationId, text: 'hi' })
-    await until(() => chat.getMessages(friend.id).length === 1)
+    await until(() => chatMessages.getMessages(friend.id).length === 1)
     await settle()
     expect(chat.getConversation(friend.id)?.unreadCount).toBe(0)
   })
@@ -432,10 +444,10 @@ describe('unread totals and live messages', () => {
       content: { msgId: 'e1', conversationId: friend.conversationId, payload: { content: '', contentType: 'TEXT' } },
     })
     chat.selectConversation(friend.id)
-    expect(chat.sendTextMessage(friend.id, '  我来了  ')).toBe(true)
+    expect(chatMessages.sendTextMessage(friend.id, '  我来了  ')).toBe(true)
     await until(() => chat.hasUnreadSnapshot, 'the frames after the echo')
     await settle()
-    const messages = chat.getMessages(friend.id)
+    const messages = chatMessages.getMessages(friend.id)
     expect(messages.map((m) => m.content)).toEqual(['我来了'])
     expect(messages[0]).toMatchObject({ isMine: true, senderId: imAuth.userId })
     const sent = (await received('im-send'))[0]
@@ -456,7 +468,7 @@ describe('unread totals and live messages', () => {
     await until(() => seen(LIST).length > lists)
     await settle()
     expect(seen(LIST).length).toBe(lists + 1)
-    expect(Object.values(chat.messagesByConversationId).flat()).toEqual([])
+    expect(Object.values(chatMessages.messagesByConversationId).flat()).toEqual([])
     expect(chat.incomingMessageNoticeVersion).toBe(0)
   })
 
@@ -486,21 +498,21 @@ describe('paging', () => {
     await started()
     const service = chat.sortedConversations[0]
     await control('history', { conversationId: service.conversationId, count: 60 })
-    expect(await chat.loadInitialMessages(service.id)).toBe(true)
-    const first = chat.getMessages(service.id)
+    expect(await chatMessages.loadInitialMessages(service.id)).toBe(true)
+    const first = chatMessages.getMessages(service.id)
     expect(first).toHaveLength(50)
-    expect(chat.hasMoreMessages(service.id)).toBe(true)
+    expect(chatMessages.hasMoreMessages(service.id)).toBe(true)
     const smallest = Math.min(...first.map((m) => m.seq ?? Infinity))
-    expect(await chat.loadOlderMessages(service.id)).toBe(true)
+    expect(await chatMessages.loadOlderMessages(service.id)).toBe(true)
     expect(seen(HISTORY).at(-1)?.query).toEqual({ conversationId: String(service.conversationId), cursorSeq: String(smallest), limit: '50' })
-    const all = chat.getMessages(service.id)
+    const all = chatMessages.getMessages(service.id)
     expect(all).toHaveLength(61)
     expect(all.map((m) => m.seq)).toEqual([...all.map((m) => m.seq)].sort((a, b) => (a ?? 0) - (b ?? 0)))
-    expect(chat.hasMoreMessages(service.id)).toBe(false)
-    expect(await chat.loadOlderMessages(service.id)).toBe(false)
+    expect(chatMessages.hasMoreMessages(service.id)).toBe(false)
+    expect(await chatMessages.loadOlderMessages(service.id)).toBe(false)
     // loaded once: no second request
     const requests = seen(HISTORY).length
-    expect(await chat.loadInitialMessages(service.id)).toBe(true)
+    expect(await chatMessages.loadInitialMessages(service.id)).toBe(true)
     expect(seen(HISTORY)).toHaveLength(requests)
   })
 
@@ -511,26 +523,26 @@ describe('paging', () => {
     await started()
     const service = chat.sortedConversations[0]
     await control('history', { conversationId: service.conversationId, count: 60 })
-    await chat.loadInitialMessages(service.id)
-    const cursor = Math.min(...chat.getMessages(service.id).map((m) => m.seq ?? Infinity))
+    await chatMessages.loadInitialMessages(service.id)
+    const cursor = Math.min(...chatMessages.getMessages(service.id).map((m) => m.seq ?? Infinity))
     const page = Array.from({ length: 50 }, (_v, i) => {
       const entry = item(i) as { seq?: number }
       if (entry.seq === 1) entry.seq = cursor
       return entry
     })
     await control('fault', { path: HISTORY, code: '0', data: page, times: 1 })
-    expect(await chat.loadOlderMessages(service.id)).toBe(true)
-    expect(chat.hasMoreMessages(service.id)).toBe(false)
+    expect(await chatMessages.loadOlderMessages(service.id)).toBe(true)
+    expect(chatMessages.hasMoreMessages(service.id)).toBe(false)
   })
 
   it('shows a failed history page and keeps paging', async () => {
     await started()
     const service = chat.sortedConversations[0]
     await control('fault', { path: HISTORY, code: '5003', msg: '历史不可用', times: 1 })
-    expect(await chat.loadInitialMessages(service.id)).toBe(false)
+    expect(await chatMessages.loadInitialMessages(service.id)).toBe(false)
     expect(toast.error).toHaveBeenCalledWith('历史不可用')
-    expect(chat.isMessagesLoading(service.id)).toBe(false)
-    expect(await chat.loadInitialMessages(service.id)).toBe(true)
+    expect(chatMessages.isMessagesLoading(service.id)).toBe(false)
+    expect(await chatMessages.loadInitialMessages(service.id)).toBe(true)
   })
 
   it('pages the list by the cursor of the last item of a full page', async () => {
@@ -591,24 +603,24 @@ describe('paging', () => {
     await control('agent/rate')
     const filter = { startDate: '', endDate: '', contentType: 'TEXT' }
     const requests = seen(HISTORY).length
-    const first = chat.queryChatRecords(service.id, filter)
+    const first = records.queryChatRecords(service.id, filter)
     // A query while one runs joins it, whatever its filter.
-    const joined = chat.queryChatRecords(service.id, { contentType: 'IMAGE' })
-    expect(chat.isChatRecordsLoading(service.id)).toBe(true)
+    const joined = records.queryChatRecords(service.id, { contentType: 'IMAGE' })
+    expect(records.isChatRecordsLoading(service.id)).toBe(true)
     expect(await first).toBe(true)
     expect(await joined).toBe(true)
     expect(seen(HISTORY)).toHaveLength(requests + 1)
-    expect(chat.isChatRecordsLoading(service.id)).toBe(false)
-    const state = chat.getChatRecordState(service.id)
+    expect(records.isChatRecordsLoading(service.id)).toBe(false)
+    const state = records.getChatRecordState(service.id)
     expect(state.messages).toHaveLength(50)
     expect(state.hasMore).toBe(true)
     expect(seen(HISTORY).at(-1)?.query).toMatchObject({ contentType: 'TEXT', limit: '50' })
-    expect(await chat.queryChatRecords(service.id, { contentType: 'IMAGE' }, true)).toBe(false)
-    expect(await chat.queryChatRecords(service.id, filter, true)).toBe(true)
-    expect(chat.getChatRecordState(service.id).messages).toHaveLength(56)
-    expect(chat.getChatRecordState(service.id).hasMore).toBe(false)
+    expect(await records.queryChatRecords(service.id, { contentType: 'IMAGE' }, true)).toBe(false)
+    expect(await records.queryChatRecords(service.id, filter, true)).toBe(true)
+    expect(records.getChatRecordState(service.id).messages).toHaveLength(56)
+    expect(records.getChatRecordState(service.id).hasMore).toBe(false)
     // The records do not touch the conversation's own messages (here: the live invitation).
-    expect(chat.getMessages(service.id).map((m) => m.contentType)).toEqual(['RATE'])
+    expect(chatMessages.getMessages(service.id).map((m) => m.contentType)).toEqual(['RATE'])
   })
 })
 
@@ -645,9 +657,9 @@ describe('sending', () => {
     await started()
     const [service, friend] = chat.sortedConversations
     expect(service.ended).toBe(true)
-    expect(chat.sendTextMessage(service.id, 'hi')).toBe(false)
-    expect(chat.sendTextMessage(friend.id, '   ')).toBe(false)
-    expect(chat.sendTextMessage('nope', 'hi')).toBe(false)
+    expect(chatMessages.sendTextMessage(service.id, 'hi')).toBe(false)
+    expect(chatMessages.sendTextMessage(friend.id, '   ')).toBe(false)
+    expect(chatMessages.sendTextMessage('nope', 'hi')).toBe(false)
     expect(toast.warning).not.toHaveBeenCalled()
     expect(toast.error).not.toHaveBeenCalled()
   })
@@ -660,16 +672,16 @@ describe('sending', () => {
     await control('conversations', { items: [item] })
     await chat.startIm()
     await until(() => chat.status === 'open')
-    expect(chat.sendTextMessage(chat.sortedConversations[0].id, 'hi')).toBe(false)
+    expect(chatMessages.sendTextMessage(chat.sortedConversations[0].id, 'hi')).toBe(false)
     expect(toast.warning).toHaveBeenCalledWith(warning)
-    expect(chat.getMessages(chat.sortedConversations[0].id)).toEqual([])
+    expect(chatMessages.getMessages(chat.sortedConversations[0].id)).toEqual([])
   })
 
   it('uploads a picture and sends its address', async () => {
     await started()
     const friend = chat.sortedConversations[1]
-    expect(await chat.sendMediaMessage(friend.id, new Blob([new Uint8Array([1, 2])], { type: 'image/png' }), 'image')).toBe(true)
-    const [message] = chat.getMessages(friend.id)
+    expect(await chatMessages.sendMediaMessage(friend.id, new Blob([new Uint8Array([1, 2])], { type: 'image/png' }), 'image')).toBe(true)
+    const [message] = chatMessages.getMessages(friend.id)
     expect(message.contentType).toBe('IMAGE')
     expect(message.media?.url).toMatch(/\/__standin\/im\/file\?id=1$/)
     await until(() => chat.hasUnreadSnapshot)
@@ -681,15 +693,15 @@ describe('sending', () => {
   it('sends a video as the JSON text of its media', async () => {
     await started()
     const friend = chat.sortedConversations[1]
-    expect(await chat.sendMediaMessage(friend.id, new Blob([new Uint8Array([1])], { type: 'video/mp4' }), 'VIDEO')).toBe(true)
-    const [message] = chat.getMessages(friend.id)
+    expect(await chatMessages.sendMediaMessage(friend.id, new Blob([new Uint8Array([1])], { type: 'video/mp4' }), 'VIDEO')).toBe(true)
+    const [message] = chatMessages.getMessages(friend.id)
     expect(JSON.parse(message.content)).toEqual({ url: message.media?.url, coverUrl: message.media?.coverUrl })
     expect(message.media?.coverUrl).toMatch(/cover=1$/)
   })
 
   it('sends only pictures and videos as media', async () => {
     await started()
-    expect(await chat.sendMediaMessage(chat.sortedConversations[1].id, new Blob(['x']), 'TEXT')).toBe(false)
+    expect(await chatMessages.sendMediaMessage(chat.sortedConversations[1].id, new Blob(['x']), 'TEXT')).toBe(false)
     expect(seen('/app-api/infra/file/upload')).toEqual([])
   })
 
@@ -697,9 +709,9 @@ describe('sending', () => {
     await started()
     const friend = chat.sortedConversations[1]
     await control('upload-answer', { answer: { code: '0', msg: '', data: { url: ' ' } } })
-    expect(await chat.sendMediaMessage(friend.id, new Blob(['x']), 'IMAGE')).toBe(false)
+    expect(await chatMessages.sendMediaMessage(friend.id, new Blob(['x']), 'IMAGE')).toBe(false)
     expect(toast.error).toHaveBeenCalledWith('上传失败')
-    expect(chat.getMessages(friend.id)).toEqual([])
+    expect(chatMessages.getMessages(friend.id)).toEqual([])
     await settle()
     expect((await standinState()).received.filter((f) => f.type === 'im-send')).toEqual([])
   })
@@ -712,38 +724,38 @@ describe('over the host bridge', () => {
     expect(bridge.sockets.size).toBe(1)
     const friend = chat.sortedConversations[1]
     await control('peer-say', { conversationId: friend.conversationId, text: '经由主机' })
-    await until(() => chat.getMessages(friend.id).length === 1)
-    expect(chat.sendTextMessage(friend.id, '收到')).toBe(true)
+    await until(() => chatMessages.getMessages(friend.id).length === 1)
+    expect(chatMessages.sendTextMessage(friend.id, '收到')).toBe(true)
     await until(() => chat.hasUnreadSnapshot)
-    expect(chat.getMessages(friend.id).map((m) => [m.content, m.failed ?? false])).toEqual([
+    expect(chatMessages.getMessages(friend.id).map((m) => [m.content, m.failed ?? false])).toEqual([
       ['经由主机', false],
       ['收到', false],
     ])
   })
 
-  it('marks a message failed and says so when the host fails the write', async () => {
+  it('marks a message failed and says so when the bridge does not take the frame', async () => {
     installBridge({ failSend: (data) => data.includes('"im-send"') })
     await started()
     const friend = chat.sortedConversations[1]
-    expect(chat.sendTextMessage(friend.id, '发不出去')).toBe(true)
-    await until(() => chat.getMessages(friend.id)[0]?.failed === true, 'the failed mark')
+    expect(chatMessages.sendTextMessage(friend.id, '发不出去')).toBe(true)
+    await until(() => chatMessages.getMessages(friend.id)[0]?.failed === true, 'the failed mark')
     expect(toast.error).toHaveBeenCalledWith('发送失败')
-    expect(chat.getMessages(friend.id)).toHaveLength(1)
+    expect(chatMessages.getMessages(friend.id)).toHaveLength(1)
   })
 
-  it('ends a contact and keeps a conversation open when the host fails those writes', async () => {
+  it('ends a contact and keeps a conversation open when the bridge does not take those frames', async () => {
     installBridge({ failSend: (data) => data.includes('"im-find-agent"') || data.includes('"im-finish"') })
     await started()
     const service = chat.sortedConversations[0]
-    expect(await chat.contactCustomerService(service.id)).toBeUndefined()
+    expect(await serviceContact.contactCustomerService(service.id)).toBeUndefined()
     expect(toast.error).toHaveBeenCalledWith('联系客服失败')
-    expect(chat.contactingConversationIds).toEqual({})
+    expect(serviceContact.contactingConversationIds).toEqual({})
     await control('agent/ready')
     await until(() => chat.getConversation(service.id)?.ended === false)
-    expect(await chat.finishConversation(service.id)).toBe(false)
+    expect(await serviceContact.finishConversation(service.id)).toBe(false)
     expect(toast.error).toHaveBeenCalledWith('结束会话失败')
     expect(chat.getConversation(service.id)?.ended).toBe(false)
-    expect(chat.finishing).toBe(false)
+    expect(serviceContact.finishing).toBe(false)
   })
 
   it('gives up asking for an agent when the socket does not open within 8000 ms', async () => {
@@ -753,13 +765,13 @@ describe('over the host bridge', () => {
     expect(chat.status).toBe('connecting')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const service = chat.sortedConversations[0]
-    const contact = chat.contactCustomerService(service.id)
+    const contact = serviceContact.contactCustomerService(service.id)
     await vi.advanceTimersByTimeAsync(7999)
     expect(toast.warning).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(await contact).toBeUndefined()
     expect(toast.warning).toHaveBeenCalledWith('长连接未就绪，请稍后重试')
-    expect(chat.contactingConversationIds).toEqual({})
+    expect(serviceContact.contactingConversationIds).toEqual({})
   })
 })
 
@@ -773,13 +785,13 @@ describe('customer service', () => {
     const service = await serviceReady()
     await control('agent', { mode: 'queue', queueSize: 3 })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const contact = chat.contactCustomerService(service.id)
-    const joined = chat.contactCustomerService(service.id)
-    await until(() => chat.getCustomerServiceQueueSize(service.id) === 3, 'the queue')
+    const contact = serviceContact.contactCustomerService(service.id)
+    const joined = serviceContact.contactCustomerService(service.id)
+    await until(() => serviceContact.getCustomerServiceQueueSize(service.id) === 3, 'the queue')
     expect(await received('im-find-agent')).toEqual([
       expect.objectContaining({ content: { deptId: '7' } }),
     ])
-    expect(chat.contactingConversationIds[service.id]).toBe(true)
+    expect(serviceContact.contactingConversationIds[service.id]).toBe(true)
     expect(chat.getConversation(service.id)).toMatchObject({ ended: false, closed: false })
     expect(chat.canSend).toBe(true)
     // A queue waits without limit.
@@ -790,36 +802,36 @@ describe('customer service', () => {
     await control('agent/ready')
     expect(await contact).toBe(service.id)
     expect(await joined).toBe(service.id)
-    expect(chat.getCustomerServiceQueueSize(service.id)).toBeUndefined()
-    expect(chat.contactingConversationIds).toEqual({})
-    const lines = () => chat.getMessages(service.id).filter((m) => m.type === 'system').map((m) => m.content)
+    expect(serviceContact.getCustomerServiceQueueSize(service.id)).toBeUndefined()
+    expect(serviceContact.contactingConversationIds).toEqual({})
+    const lines = () => chatMessages.getMessages(service.id).filter((m) => m.type === 'system').map((m) => m.content)
     expect(lines()).toEqual(['会话已接通'])
     const channelKey = chat.getConversation(service.id)?.channelKey
     expect(channelKey).toMatch(/^ch-/)
 
-    expect(chat.sendTextMessage(service.id, '我的订单没到账')).toBe(true)
+    expect(chatMessages.sendTextMessage(service.id, '我的订单没到账')).toBe(true)
     await control('agent/say', { text: '正在为您查询' })
-    await until(() => chat.getMessages(service.id).some((m) => m.content === '正在为您查询'))
+    await until(() => chatMessages.getMessages(service.id).some((m) => m.content === '正在为您查询'))
     const sent = (await received('im-send'))[0]
     expect(sent?.content).toEqual({ msgType: 'USER_TO_AGENT', channelKey, payload: { content: '我的订单没到账', contentType: 'TEXT' } })
     expect(chat.incomingMessageNoticeVersion).toBe(1)
 
-    expect(await chat.finishConversation(service.id)).toBe(true)
+    expect(await serviceContact.finishConversation(service.id)).toBe(true)
     expect(chat.getConversation(service.id)?.ended).toBe(true)
     expect((await received('im-finish'))[0].content).toEqual({ channelKey })
-    expect(await chat.finishConversation(service.id)).toBe(false)
+    expect(await serviceContact.finishConversation(service.id)).toBe(false)
 
     const { inviteId } = await control('agent/rate')
-    await until(() => chat.getMessages(service.id).some((m) => m.contentType === 'RATE'))
-    const invitation = chat.getMessages(service.id).find((m) => m.contentType === 'RATE')!
+    await until(() => chatMessages.getMessages(service.id).some((m) => m.contentType === 'RATE'))
+    const invitation = chatMessages.getMessages(service.id).find((m) => m.contentType === 'RATE')!
     expect(invitation.content).toBe('客服邀请您评价本次服务')
     const comment = `${'很'.repeat(300)}  `
-    expect(await chat.submitRating(service.id, invitation.id, 5.4, comment)).toBe(true)
+    expect(await serviceContact.submitRating(service.id, invitation.id, 5.4, comment)).toBe(true)
     expect((await standinState()).ratings).toEqual([{ inviteId, score: 5, comment: '很'.repeat(256) }])
-    expect(chat.getMessages(service.id).find((m) => m.id === invitation.id)?.rating?.completed).toBe(true)
-    const result = chat.getMessages(service.id).at(-1)!
+    expect(chatMessages.getMessages(service.id).find((m) => m.id === invitation.id)?.rating?.completed).toBe(true)
+    const result = chatMessages.getMessages(service.id).at(-1)!
     expect(result).toMatchObject({ contentType: 'RATE_RESULT', isMine: true, rating: { inviteId, score: 5, submitted: true } })
-    expect(await chat.submitRating(service.id, invitation.id, 4)).toBe(false)
+    expect(await serviceContact.submitRating(service.id, invitation.id, 4)).toBe(false)
 
     // The service's echo of the result is not shown twice.
     await control('push', {
@@ -832,18 +844,18 @@ describe('customer service', () => {
       },
     })
     await settle()
-    expect(chat.getMessages(service.id).filter((m) => m.contentType === 'RATE_RESULT')).toHaveLength(1)
+    expect(chatMessages.getMessages(service.id).filter((m) => m.contentType === 'RATE_RESULT')).toHaveLength(1)
   })
 
   it('connects at once in ready mode and appends the connected line once', async () => {
     const service = await serviceReady()
-    expect(await chat.contactCustomerService(service.id)).toBe(service.id)
+    expect(await serviceContact.contactCustomerService(service.id)).toBe(service.id)
     await control('agent/ready')
     await settle()
-    expect(chat.getMessages(service.id).filter((m) => m.content === '会话已接通')).toHaveLength(1)
+    expect(chatMessages.getMessages(service.id).filter((m) => m.content === '会话已接通')).toHaveLength(1)
     // A conversation that has its agent needs no new contact.
     const frames = (await standinState()).received.filter((f) => f.type === 'im-find-agent').length
-    expect(await chat.contactCustomerService(service.id)).toBe(service.id)
+    expect(await serviceContact.contactCustomerService(service.id)).toBe(service.id)
     expect((await standinState()).received.filter((f) => f.type === 'im-find-agent')).toHaveLength(frames)
   })
 
@@ -851,24 +863,24 @@ describe('customer service', () => {
     const service = await serviceReady()
     await control('agent', { mode: 'silent' })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const contact = chat.contactCustomerService(service.id)
-    await until(() => chat.contactingConversationIds[service.id] === true)
+    const contact = serviceContact.contactCustomerService(service.id)
+    await until(() => serviceContact.contactingConversationIds[service.id] === true)
     await vi.advanceTimersByTimeAsync(14_999)
     expect(toast.warning).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(await contact).toBeUndefined()
     expect(toast.warning).toHaveBeenCalledWith('联系客服超时，请重试')
-    expect(chat.contactingConversationIds).toEqual({})
+    expect(serviceContact.contactingConversationIds).toEqual({})
   })
 
   it('leaves a contact pending on a ready frame without a channel key', async () => {
     const service = await serviceReady()
     await control('agent', { mode: 'silent' })
-    const contact = chat.contactCustomerService(service.id)
-    await until(() => chat.contactingConversationIds[service.id] === true)
+    const contact = serviceContact.contactCustomerService(service.id)
+    await until(() => serviceContact.contactingConversationIds[service.id] === true)
     await control('push', { type: 'im-channel-ready', content: { conversationId: service.conversationId, channelKey: '  ' } })
     await settle()
-    expect(chat.contactingConversationIds[service.id]).toBe(true)
+    expect(serviceContact.contactingConversationIds[service.id]).toBe(true)
     await control('push', { type: 'im-channel-ready', content: { deptId: '7', channelKey: 'ch-by-dept' } })
     expect(await contact).toBe(service.id)
     expect(chat.getConversation(service.id)?.channelKey).toBe('ch-by-dept')
@@ -886,8 +898,8 @@ describe('customer service', () => {
     await until(() => chat.status === 'open')
     await control('agent', { mode: 'silent' })
     const [a, b] = chat.sortedConversations
-    const contacts = [chat.contactCustomerService(a.id), chat.contactCustomerService(b.id)]
-    await until(() => Object.keys(chat.contactingConversationIds).length === 2)
+    const contacts = [serviceContact.contactCustomerService(a.id), serviceContact.contactCustomerService(b.id)]
+    await until(() => Object.keys(serviceContact.contactingConversationIds).length === 2)
     await control('push', { type: 'im-error', content: {} })
     expect(await Promise.all(contacts)).toEqual([undefined, undefined])
     expect(toast.warning).toHaveBeenCalledWith('服务异常')
@@ -896,20 +908,20 @@ describe('customer service', () => {
   it('ends the matched contact with the error text of the service', async () => {
     const service = await serviceReady()
     await control('agent', { mode: 'error', message: '客服已下班' })
-    expect(await chat.contactCustomerService(service.id)).toBeUndefined()
+    expect(await serviceContact.contactCustomerService(service.id)).toBeUndefined()
     expect(toast.warning).toHaveBeenCalledWith('客服已下班')
   })
 
   it('leaves the queue, ignores its queue frames, and queues again on a new contact', async () => {
     const service = await serviceReady()
-    expect(chat.cancelCustomerServiceQueue(service.id)).toBe(false)
+    expect(serviceContact.cancelCustomerServiceQueue(service.id)).toBe(false)
     await settle()
     expect((await standinState()).received.filter((f) => f.type === 'im-cancel-queue')).toEqual([])
 
     await control('agent', { mode: 'queue', queueSize: 2 })
-    const contact = chat.contactCustomerService(service.id)
-    await until(() => chat.getCustomerServiceQueueSize(service.id) === 2)
-    expect(chat.cancelCustomerServiceQueue(service.id)).toBe(true)
+    const contact = serviceContact.contactCustomerService(service.id)
+    await until(() => serviceContact.getCustomerServiceQueueSize(service.id) === 2)
+    expect(serviceContact.cancelCustomerServiceQueue(service.id)).toBe(true)
     expect(await contact).toBeUndefined()
     expect(toast.success).toHaveBeenCalledWith('已取消排队')
     expect(chat.getConversation(service.id)?.ended).toBe(true)
@@ -917,21 +929,21 @@ describe('customer service', () => {
     const channelKey = chat.getConversation(service.id)?.channelKey
     await control('push', { type: 'im-queued', content: { conversationId: service.conversationId, channelKey, queueSize: 1 } })
     await settle()
-    expect(chat.getCustomerServiceQueueSize(service.id)).toBeUndefined()
+    expect(serviceContact.getCustomerServiceQueueSize(service.id)).toBeUndefined()
 
-    const again = chat.contactCustomerService(service.id)
-    await until(() => chat.getCustomerServiceQueueSize(service.id) === 2)
+    const again = serviceContact.contactCustomerService(service.id)
+    await until(() => serviceContact.getCustomerServiceQueueSize(service.id) === 2)
     await control('agent/ready')
     expect(await again).toBe(service.id)
   })
 
   it('marks a closed channel ended with a line', async () => {
     const service = await serviceReady()
-    await chat.contactCustomerService(service.id)
+    await serviceContact.contactCustomerService(service.id)
     await control('agent/close')
     await until(() => chat.getConversation(service.id)?.closed === true)
     expect(chat.getConversation(service.id)).toMatchObject({ ended: true, lastMessage: '会话已结束' })
-    expect(chat.getMessages(service.id).map((m) => m.content)).toEqual(['会话已接通', '会话已结束'])
+    expect(chatMessages.getMessages(service.id).map((m) => m.content)).toEqual(['会话已接通', '会话已结束'])
     expect(chat.canSend).toBe(false)
   })
 
@@ -957,7 +969,7 @@ describe('customer service', () => {
   ])('warns when contacting %s', async (_label, which, warning) => {
     await started()
     const id = which === 'friend' ? chat.sortedConversations[1].id : 'missing'
-    expect(await chat.contactCustomerService(id)).toBeUndefined()
+    expect(await serviceContact.contactCustomerService(id)).toBeUndefined()
     expect(toast.warning).toHaveBeenCalledWith(warning)
   })
 
@@ -968,7 +980,7 @@ describe('customer service', () => {
     await until(() => chat.status === 'open')
     const order = chat.sortedConversations[0]
     expect(order.orderData).toEqual({ orderSn: 'SN1' })
-    expect(await chat.finishConversation(order.id)).toBe(false)
+    expect(await serviceContact.finishConversation(order.id)).toBe(false)
     await settle()
     expect((await standinState()).received.filter((f) => f.type === 'im-finish')).toEqual([])
   })
@@ -979,26 +991,26 @@ describe('customer service', () => {
     ['abc', '请选择 1-5 分'],
   ])('refuses the score %j', async (score, warning) => {
     const service = await serviceReady()
-    await chat.contactCustomerService(service.id)
+    await serviceContact.contactCustomerService(service.id)
     await control('agent/rate')
-    await until(() => chat.getMessages(service.id).some((m) => m.contentType === 'RATE'))
-    const invitation = chat.getMessages(service.id).find((m) => m.contentType === 'RATE')!
-    expect(await chat.submitRating(service.id, invitation.id, score)).toBe(false)
+    await until(() => chatMessages.getMessages(service.id).some((m) => m.contentType === 'RATE'))
+    const invitation = chatMessages.getMessages(service.id).find((m) => m.contentType === 'RATE')!
+    expect(await serviceContact.submitRating(service.id, invitation.id, score)).toBe(false)
     expect(toast.warning).toHaveBeenCalledWith(warning)
     expect((await standinState()).ratings).toEqual([])
   })
 
   it('keeps the invitation open when the service does not accept the rating', async () => {
     const service = await serviceReady()
-    await chat.contactCustomerService(service.id)
+    await serviceContact.contactCustomerService(service.id)
     await control('agent/rate')
-    await until(() => chat.getMessages(service.id).some((m) => m.contentType === 'RATE'))
-    const invitation = chat.getMessages(service.id).find((m) => m.contentType === 'RATE')!
+    await until(() => chatMessages.getMessages(service.id).some((m) => m.contentType === 'RATE'))
+    const invitation = chatMessages.getMessages(service.id).find((m) => m.contentType === 'RATE')!
     await control('rating-answer', { answer: false })
-    const submit = chat.submitRating(service.id, invitation.id, 3)
-    expect(chat.isRatingSubmitting(invitation.id)).toBe(true)
+    const submit = serviceContact.submitRating(service.id, invitation.id, 3)
+    expect(serviceContact.isRatingSubmitting(invitation.id)).toBe(true)
     expect(await submit).toBe(false)
-    expect(chat.isRatingSubmitting(invitation.id)).toBe(false)
+    expect(serviceContact.isRatingSubmitting(invitation.id)).toBe(false)
     expect(toast.error).toHaveBeenCalledWith('评分提交失败')
     expect(invitation.rating?.completed).toBeUndefined()
   })
@@ -1006,11 +1018,11 @@ describe('customer service', () => {
   it('ends pending contacts with nothing on an identity switch', async () => {
     const service = await serviceReady()
     await control('agent', { mode: 'queue' })
-    const contact = chat.contactCustomerService(service.id)
-    await until(() => chat.getCustomerServiceQueueSize(service.id) !== undefined)
+    const contact = serviceContact.contactCustomerService(service.id)
+    await until(() => serviceContact.getCustomerServiceQueueSize(service.id) !== undefined)
     chat.prepareForImIdentitySwitch()
     expect(await contact).toBeUndefined()
-    expect(chat.contactingConversationIds).toEqual({})
-    expect(chat.getCustomerServiceQueueSize(service.id)).toBeUndefined()
+    expect(serviceContact.contactingConversationIds).toEqual({})
+    expect(serviceContact.getCustomerServiceQueueSize(service.id)).toBeUndefined()
   })
 })

@@ -4,9 +4,9 @@ import { useCustomerServiceStore } from './customerService'
 import { useUserStore } from './user'
 
 const fetchGamesHome = vi.hoisted(() => vi.fn())
-vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/http')>()), fetchGamesHome }))
+vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/club')>()), fetchGamesHome }))
 
-const home = (data: Record<string, unknown>) => ({ code: '00000', msg: 'ok', data })
+const home = (data: Record<string, unknown>) => data
 
 beforeEach(() => {
   freshStores()

@@ -4,7 +4,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { createGeneration, sharedInFlight } from '@/core/async'
-import { fetchGamesHome } from '@/core/http'
+import { fetchGamesHome } from '@/api/club'
 import { useUserStore } from './user'
 import { firstPresent, isPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
 
@@ -98,13 +98,14 @@ export const useCustomerServiceStore = defineStore('customerService', () => {
 
     return loads.run('config', async () => {
       const g = generation.next()
-      const stale = () => !generation.isCurrent(g) || loadedTenantId.value !== clubId
+      const login = user.token
+      // A logout or another login meanwhile makes the answer stale too.
+      const stale = () => !generation.isCurrent(g) || loadedTenantId.value !== clubId || user.token !== login
       loading.value = true
       errorMessage.value = ''
       try {
-        const answer = await fetchGamesHome(stringOrEmpty(gameId) || user.currentGameId || '')
+        const data = await fetchGamesHome(stringOrEmpty(gameId) || user.currentGameId || '')
         if (stale()) return false
-        const data = isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
         const homeGameId = stringOrEmpty(data.gameId).trim()
         if (!user.currentGameId && homeGameId) user.setCurrentGameId(homeGameId)
         return applyHomeData(data, {

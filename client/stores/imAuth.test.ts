@@ -6,7 +6,7 @@ import { readImSession, saveImSession, saveStoredAuthorizationCode } from '@/cor
 import { useImAuthStore } from './imAuth'
 
 const loginImByCode = vi.hoisted(() => vi.fn())
-vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/http')>()), loginImByCode }))
+vi.mock('@/api/im', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/im')>()), loginImByCode }))
 
 const LOGIN = { accessToken: 'im-tok', userId: 'u-1', userType: 2, agentType: 'AI' }
 

@@ -33,7 +33,7 @@ import {
 import { getErrorMessage } from '@/core/http'
 import { toast } from '@/core/toast'
 import { useUserStore } from './user'
-import { firstNonBlank } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstPresent, plainObjectOrUndefined, stringOrEmpty, textOrNumberText } from '@/core/records'
 
 export interface OrderContactHistory {
   pageNum: number
@@ -67,16 +67,6 @@ const LIVE: readonly OrderContactSocketStatus[] = ['connecting', 'open', 'reconn
 const SECOND_RELOAD_MS = 250
 
 type Loose = Record<string, unknown>
-
-function asRecord(value: unknown): Loose | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : null
-}
-
-function sessionKey(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
@@ -155,8 +145,8 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   }
 
   function upsertSession(raw: unknown, defaults: Partial<OrderContactSession> = {}): OrderContactSession | null {
-    const r = asRecord(raw) ?? {}
-    const id = sessionKey(r.sessionId) || sessionKey(r.id) || sessionKey(defaults.sessionId)
+    const r = asPlainObject(raw)
+    const id = textOrNumberText(r.sessionId) || textOrNumberText(r.id) || textOrNumberText(defaults.sessionId)
     if (!id) return null
     const index = conversations.value.findIndex((s) => s.sessionId === id)
     const known = index >= 0 ? conversations.value[index] : undefined
@@ -190,9 +180,9 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     const fetched: OrderContactSession[] = []
     const seen = new Set<string>()
     for (const record of extractRecordList(answer)) {
-      const r = asRecord(record)
+      const r = plainObjectOrUndefined(record)
       if (!r) continue
-      const id = sessionKey(r.sessionId) || sessionKey(r.id)
+      const id = textOrNumberText(r.sessionId) || textOrNumberText(r.id)
       if (!id || seen.has(id)) continue
       seen.add(id)
       const session = normalizeOrderContactSession(r, known.get(id) ?? {})
@@ -209,7 +199,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   }
 
   async function loadMessages(sessionId: unknown, options: { older?: boolean } = {}): Promise<OrderContactMessage[]> {
-    const id = sessionKey(sessionId)
+    const id = textOrNumberText(sessionId)
     if (!id) return []
     const older = options.older === true
     const entry = historyOf(id)
@@ -237,7 +227,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   }
 
   async function markRead(sessionId: unknown): Promise<void> {
-    const id = sessionKey(sessionId)
+    const id = textOrNumberText(sessionId)
     if (!id) return
     setUnread(id, 0)
     try {
@@ -248,7 +238,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   }
 
   async function openConversation(sessionId: unknown): Promise<boolean> {
-    const id = sessionKey(sessionId)
+    const id = textOrNumberText(sessionId)
     if (!id) return false
     activeSessionId.value = id
     visible.value = true
@@ -266,7 +256,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
 
   function start(): Promise<boolean> {
     const u = user()
-    const token = String(u.token ?? '')
+    const token = stringOrEmpty(u.token)
     if (!u.isLogin || !token) return Promise.resolve(false)
     const key = `${u.tenantId}:${token}`
     if (key === connectionKey && LIVE.includes(status.value)) return Promise.resolve(true)
@@ -368,17 +358,9 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   // ---------------------------------------------------------------------------------------
   // Incoming frames
 
-  function recordOf(frame: Loose): Loose | null {
+  function recordOf(frame: Loose): Loose | undefined {
     const data = frame.data
-    const dataRecord = asRecord(data)
-    const candidate = dataRecord && dataRecord.message !== undefined && dataRecord.message !== null
-      ? dataRecord.message
-      : data !== undefined && data !== null
-        ? data
-        : frame.message !== undefined && frame.message !== null
-          ? frame.message
-          : frame
-    return asRecord(candidate)
+    return plainObjectOrUndefined(firstPresent(plainObjectOrUndefined(data)?.message, data, frame.message, frame))
   }
 
   function handleFrame(data: string) {
@@ -388,7 +370,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     } catch {
       return
     }
-    const frame = asRecord(parsed)
+    const frame = plainObjectOrUndefined(parsed)
     if (!frame) return
     const kind = (firstNonBlank(frame.type) || firstNonBlank(frame.event)).toLowerCase()
     if (kind === 'session_updated') {
@@ -406,7 +388,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     const merged = mergeOrderContactMessages(list, message)
     const isNew = merged.length > list.length
     messagesBySessionId.value[id] = merged
-    upsertSession(asRecord(record.session) ?? {}, {
+    upsertSession(asPlainObject(record.session), {
       sessionId: id,
       title: firstNonBlank(record.fromUserName) || DEFAULT_TITLE,
       avatar: firstNonBlank(record.fromUserAvatar),
@@ -453,7 +435,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   // Opening
 
   async function openNotificationConversation(sessionId: unknown): Promise<boolean> {
-    const id = sessionKey(sessionId)
+    const id = textOrNumberText(sessionId)
     if (!id) return false
     if (!(await start())) {
       toast.error(errorMessage.value || '订单聊天连接失败')
@@ -479,9 +461,9 @@ export const useOrderContactStore = defineStore('orderContact', () => {
       orderSn: firstNonBlank(request.orderSn),
       gameId: firstNonBlank(request.gameId),
     })
-    const a = asRecord(answer) ?? {}
+    const a = asPlainObject(answer)
     const session = upsertSession(answer, {
-      sessionId: sessionKey(a.sessionId) || sessionKey(a.id),
+      sessionId: textOrNumberText(a.sessionId) || textOrNumberText(a.id),
       title: request.title ?? '',
       avatar: request.avatar ?? '',
     })
@@ -499,7 +481,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     const now = Date.now()
     const clientMsgId = `pc-${now}-${localCounter}`
     const u = user()
-    const profile = asRecord(u.currentProfile) ?? {}
+    const profile = asPlainObject(u.currentProfile)
     return normalizeOrderContactMessage(
       {
         sessionId,

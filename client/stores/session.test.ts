@@ -30,10 +30,10 @@ vi.mock('@/stores/chat', () => ({ useChatStore: () => fakes.chat }))
 vi.mock('@/stores/customerService', () => ({ useCustomerServiceStore: () => fakes.customerService }))
 
 import { useImAuthStore } from './imAuth'
+import { useMessagingStore } from './messaging'
 import { useSessionStore } from './session'
 import { useUserStore } from './user'
 
-const ok = (data: unknown) => ({ code: '00000', msg: '', data })
 const CLUB = { tenantId: '1001', tenantNo: '1001', tenantName: '龙腾', logo: 'https://cdn.test/l.png' }
 
 function track<T>(name: string, answer: () => T) {
@@ -45,7 +45,7 @@ function track<T>(name: string, answer: () => T) {
 
 let configEnabled: boolean
 
-beforeEach(() => {
+beforeEach(async () => {
   freshStores()
   calls.length = 0
   configEnabled = true
@@ -58,10 +58,12 @@ beforeEach(() => {
     reset: vi.fn(track('resetConfig', () => undefined)),
     ensureConfig: vi.fn(track('loadConfig', () => Promise.resolve(configEnabled))),
   })
-  fakes.updateSelectedClub.mockImplementation(track('selectClub', () => Promise.resolve(ok(null))))
-  fakes.fetchCurrentUser.mockImplementation(track('currentUser', () => Promise.resolve(ok({ userInfo: { nickname: '老板' } }))))
-  fakes.fetchServiceCode.mockImplementation(track('serviceCode', () => Promise.resolve(ok({ serviceCode: ' sc-1 ' }))))
+  fakes.updateSelectedClub.mockImplementation(track('selectClub', () => Promise.resolve(undefined)))
+  fakes.fetchCurrentUser.mockImplementation(track('currentUser', () => Promise.resolve({ userInfo: { nickname: '老板' } })))
+  fakes.fetchServiceCode.mockImplementation(track('serviceCode', () => Promise.resolve(' sc-1 ')))
   fakes.invalidateTenantHomeDecor.mockImplementation(track('invalidateDecor', () => undefined))
+  // The IM store as after an earlier club's IM ran; the tests below without it say so.
+  await useMessagingStore().loadChat()
 })
 
 describe('session: log in', () => {
@@ -182,7 +184,7 @@ describe('session: enter a club', () => {
     const session = useSessionStore()
     const first = session.enterClub(CLUB)
     expect(await session.enterClub({ ...CLUB, tenantId: '1002' })).toBe(false)
-    pending.resolve(ok(null))
+    pending.resolve(undefined)
     expect(await first).toBe(true)
     expect(await session.enterClub({ ...CLUB, tenantId: '' })).toBe(false)
     expect(fakes.updateSelectedClub).toHaveBeenCalledTimes(1)
@@ -224,5 +226,23 @@ describe('session: follow the chosen club', () => {
     session.followChosenClub({ loadConfig: true })
     expect(fakes.customerService.ensureConfig).toHaveBeenCalledTimes(1)
     expect(fakes.customerService.reset).not.toHaveBeenCalled()
+  })
+})
+
+describe('session: the IM store loads only for a club with IM', () => {
+  beforeEach(() => {
+    // A fresh page: no channel has run yet.
+    freshStores()
+  })
+
+  it.each([
+    ['with IM', true, 1],
+    ['without IM', false, 0],
+  ])('entering a club %s', async (_name, enabled, starts) => {
+    configEnabled = enabled
+    useUserStore().setToken('tk-1')
+    expect(await useSessionStore().enterClub(CLUB)).toBe(true)
+    expect(useMessagingStore().chat === null).toBe(!enabled)
+    expect(fakes.chat.startIm).toHaveBeenCalledTimes(starts)
   })
 })

@@ -11,7 +11,7 @@ vi.mock('@/api/tenant', () => ({ fetchTenantHomeDecor: (q: unknown) => fetchTena
 import { invalidateTenantHomeDecor, useTenantHomeDecor } from './tenantHomeDecor'
 import { useUserStore } from './user'
 
-const answer = (homeBg: string, voiceHallEntryBg = '') => ({ code: '00000', msg: '', data: { homeBg: ` ${homeBg} `, voiceHallEntryBg } })
+const answer = (homeBg: string, voiceHallEntryBg = '') => ({ homeBg, voiceHallEntryBg })
 const flush = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
 }

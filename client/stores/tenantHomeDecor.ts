@@ -7,7 +7,7 @@ import { createGeneration } from '@/core/async'
 import { useUserStore } from './user'
 import { useTheme } from '@/core/theme'
 import { fetchTenantHomeDecor } from '@/api/tenant'
-import { isPlainObject } from '@/core/records'
+import { isPlainObject, stringOrEmpty } from '@/core/records'
 
 export interface TenantHomeDecor {
   homeBg: string
@@ -20,10 +20,6 @@ export const TENANT_HOME_DECOR_KEY = 'tenantHomeDecor'
 const cache = new Map<string, TenantHomeDecor>()
 const version = ref(0)
 let forceNext = false
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
 
 function assign(target: TenantHomeDecor, value: TenantHomeDecor): void {
   target.homeBg = value.homeBg
@@ -43,7 +39,7 @@ export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
   const generation = createGeneration()
 
   const hasClub = computed(() => isPlainObject(user.tenant) && Object.keys(user.tenant).length > 0)
-  const clubId = computed(() => (hasClub.value ? String(user.tenant?.tenantId ?? '') : ''))
+  const clubId = computed(() => (hasClub.value ? stringOrEmpty(user.tenant?.tenantId) : ''))
 
   async function run(): Promise<void> {
     const forced = forceNext
@@ -64,9 +60,7 @@ export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
     }
     const g = generation.next()
     try {
-      const answer = await fetchTenantHomeDecor({ terminal: 2, tenantId, color })
-      const data = isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
-      const value = { homeBg: text(data.homeBg), voiceHallEntryBg: text(data.voiceHallEntryBg) }
+      const value = await fetchTenantHomeDecor({ terminal: 2, tenantId, color })
       if (!generation.isCurrent(g)) return
       cache.set(key, value)
       assign(tenantHomeDecor, value)

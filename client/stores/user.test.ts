@@ -45,7 +45,7 @@ describe('user store: persistence', () => {
   it('keeps the token under its own key only, never inside the stored record', () => {
     const user = useUserStore()
     user.loginSuccess({ token: 'secret-token', userInfo: { nickname: 'n', token: 'secret-token' } })
-    user.applyCurrentUser({ code: '00000', data: { token: 'other', userInfo: { nickname: 'm' } } })
+    user.applyCurrentUser({ token: 'other', userInfo: { nickname: 'm' } })
     expect(stored('tq_pc_token')).toBe('secret-token')
     expect(stored('tq_pc_user')).not.toContain('secret-token')
     expect(stored('tq_pc_user')).not.toContain('other')
@@ -139,21 +139,21 @@ describe('user store: persistence', () => {
 
 describe('user store: applyCurrentUser', () => {
   it.each([
-    ['data is a text', { code: '00000', data: 'oops' }],
-    ['answer is not an object', 'oops'],
-    ['profile is not an object', { data: { userInfo: 'oops' } }],
+    ['there is no record', null],
+    ['the record is not an object', 'oops'],
+    ['profile is not an object', { userInfo: 'oops' }],
   ])('changes nothing when %s', (_label, answer) => {
     const user = useUserStore()
     user.loginSuccess({ token: 't', nickname: 'before' })
     const before = JSON.stringify(user.userInfo)
-    user.applyCurrentUser(answer)
+    user.applyCurrentUser(answer as never)
     expect(JSON.stringify(user.userInfo)).toBe(before)
   })
 
-  it('takes an answer without data as the data, and data without a nested profile as its own profile', () => {
+  it('takes a record without a nested profile as its own profile', () => {
     const user = useUserStore()
     user.loginSuccess({ token: 't', keep: 1 })
-    user.applyCurrentUser({ nickname: 'flat', roleCode: 'player', data: null })
+    user.applyCurrentUser({ nickname: 'flat', roleCode: 'player' })
     expect(user.userInfo).toMatchObject({ keep: 1, nickname: 'flat', token: 't' })
     expect(user.currentProfile).toMatchObject({ nickname: 'flat' })
     expect(user.roleCode).toBe('PLAYER')
@@ -162,9 +162,7 @@ describe('user store: applyCurrentUser', () => {
   it('merges old, data and profile, keeps the token, and nests the profile', () => {
     const user = useUserStore()
     user.loginSuccess({ token: 'mine', a: 'old', b: 'old' })
-    user.applyCurrentUser({
-      data: { token: 'theirs', b: 'data', userRoles: [{ roleCode: 'BOOS' }], userInfo: { c: 'profile', roleCode: 'gamer' } },
-    })
+    user.applyCurrentUser({ token: 'theirs', b: 'data', userRoles: [{ roleCode: 'BOOS' }], userInfo: { c: 'profile', roleCode: 'gamer' } })
     expect(user.userInfo).toMatchObject({ a: 'old', b: 'data', c: 'profile', token: 'mine' })
     expect(user.userInfo?.userInfo).toEqual({ c: 'profile', roleCode: 'gamer' })
     expect(user.token).toBe('mine')
@@ -176,12 +174,12 @@ describe('user store: applyCurrentUser', () => {
     const user = useUserStore()
     user.loginSuccess({ token: 't' })
     user.setTenant({ tenantName: '俱乐部' })
-    user.applyCurrentUser({ data: { tenantNo: 5, userInfo: { selGameEnter: 'g-3', gameId: 'g-4' } } })
+    user.applyCurrentUser({ tenantNo: 5, userInfo: { selGameEnter: 'g-3', gameId: 'g-4' } })
     expect(user.tenant).toEqual({ tenantName: '俱乐部', tenantId: '5', tenantNo: '5' })
     expect(user.currentGameId).toBe('g-3')
 
     user.setCurrentGameId('g-9')
-    user.applyCurrentUser({ data: { tenantId: 'other', userInfo: { selGameEnter: 'g-1' } } })
+    user.applyCurrentUser({ tenantId: 'other', userInfo: { selGameEnter: 'g-1' } })
     expect(user.tenantId).toBe('5')
     expect(user.currentGameId).toBe('g-9')
   })
@@ -270,7 +268,7 @@ describe('user store: logoutLocal', () => {
     }
     const user = useUserStore()
     user.loginSuccess({ token: 'tok-secret' })
-    user.applyCurrentUser({ data: { token: 'tok-secret' } })
+    user.applyCurrentUser({ token: 'tok-secret' })
     user.logoutLocal()
     expect(JSON.stringify(calls)).not.toContain('tok-secret')
   })

@@ -13,7 +13,7 @@ export interface GameTab {
   iconUrl?: string
 }
 
-/** A banner of one position, as `usePositionBanners` makes it from a server record. */
+/** A banner of one position as `usePositionBanners` shows it (the banner request of @/api/banners gives this shape). */
 export interface PositionBanner {
   [field: string]: unknown
   id: string | number

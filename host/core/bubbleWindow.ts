@@ -4,7 +4,8 @@
 import { CHANNELS, type BubblePosition, type WindowBounds } from '../bridge/channels.js'
 import type { PlatformWindow, Rectangle, WindowOptions } from '../platform/types.js'
 import type { HostContext } from './context.js'
-import { LOG_TAG } from './settings.js'
+import { installAppScheme } from './appScheme.js'
+import { BUBBLE_PAGE_URL, LOG_TAG } from './settings.js'
 import type { AppWindow } from './state.js'
 import { isLiveWindow } from './windows.js'
 
@@ -78,7 +79,7 @@ export function closeVoiceRoomBubble(ctx: HostContext): void {
 }
 
 export function createVoiceRoomBubble(ctx: HostContext, voiceRoomWindow: AppWindow): void {
-  const { platform, settings, state } = ctx
+  const { platform, state } = ctx
   if (!isLiveWindow(voiceRoomWindow)) return
 
   const existing = liveBubble(ctx)
@@ -103,7 +104,8 @@ export function createVoiceRoomBubble(ctx: HostContext, voiceRoomWindow: AppWind
     if (state.minimizedVoiceRoomWindow) ctx.services.restoreVoiceRoomWindow()
   })
 
-  bubble.loadFile(settings.paths.bubblePage).catch((error: unknown) => {
+  installAppScheme(ctx, bubble.webContents.session)
+  bubble.loadURL(BUBBLE_PAGE_URL).catch((error: unknown) => {
     platform.log.error(LOG_TAG.bubble, '页面加载失败', error)
     if (state.voiceRoomBubbleWindow === bubble) closeVoiceRoomBubble(ctx)
     if (state.minimizedVoiceRoomWindow === voiceRoomWindow) ctx.services.restoreVoiceRoomWindow()

@@ -30,7 +30,7 @@ export interface HostServices {
   showMainWindow(): void
   notifyWindowVisibility(visible: boolean, win: AppWindow): void
   getTrustedSenderWindow(event: IpcEvent): AppWindow | null
-  /** Opens an http(s) address in the system browser; drops any other. */
+  /** Opens an http(s) address without credentials in the system browser; drops any other. */
   handOffToBrowser(url: string): void
   /** The window channels: window controls here, the voice-room ones through `registerVoiceRoomIpc`. */
   registerBusinessWindowIpc(): void
@@ -70,6 +70,45 @@ export interface HostServices {
   notifyUpdateDownloaded(update: DownloadedUpdate): void
   notifyUpdateError(error: UpdateErrorInfo): void
 }
+
+/** Every service by name, so a test can check that the features give each one. */
+export const HOST_SERVICE_NAMES = [
+  'createWindow',
+  'loadWindowRoute',
+  'showMainWindow',
+  'notifyWindowVisibility',
+  'getTrustedSenderWindow',
+  'handOffToBrowser',
+  'registerBusinessWindowIpc',
+  'setupMenu',
+  'loadTaskbarOverlay',
+  'loadTrayIcons',
+  'createTray',
+  'destroyTray',
+  'setupTaskbarUnread',
+  'requestAttention',
+  'presentAttention',
+  'stopAttention',
+  'setupCloseSettle',
+  'setVoiceRoomActive',
+  'registerVoiceRoomIpc',
+  'restoreVoiceRoomWindow',
+  'closeVoiceRoomBubble',
+  'registerVoiceWsBridge',
+  'registerOrderContactWsBridge',
+  'disposeVoiceSocketsFor',
+  'disposeOrderContactSocketsFor',
+  'registerUpdaterIpc',
+  'registerAutoUpdater',
+  'disposeAutoUpdater',
+  'getDownloadedUpdate',
+  'notifyUpdateDownloaded',
+  'notifyUpdateError',
+] as const satisfies ReadonlyArray<keyof HostServices>
+
+// A service added to the interface but not to the list fails the type check here.
+type UnlistedService = Exclude<keyof HostServices, (typeof HOST_SERVICE_NAMES)[number]>
+export const HOST_SERVICE_LIST_IS_COMPLETE: [UnlistedService] extends [never] ? true : never = true
 
 export interface HostContext {
   readonly platform: Platform

@@ -1,5 +1,5 @@
 // Joins the parts of the host over one context and starts it.
-import type { Platform } from '../platform/types.js'
+import type { IpcEvent, Platform } from '../platform/types.js'
 import type { HostContext, HostFeature, HostServices } from './context.js'
 import { hostFeatures } from './features.js'
 import { createChannelRegistry, type SenderTests } from './ipc.js'
@@ -32,9 +32,10 @@ export function createHostContext(
 ): HostContext {
   const isDev = !platform.app.isPackaged
   const state = createHostState(isDev)
-  const urls = createUrlTrust({ isDev, devUrl: settings.devUrl, pagesUrl: settings.paths.pagesUrl, os: platform.os })
+  const urls = createUrlTrust({ isDev, devUrl: settings.devUrl })
   const services = {} as HostServices
 
+  const hasTrustedFrame = (event: IpcEvent) => urls.isTrustedAppUrl(event.senderFrame?.url || event.sender.getURL())
   const senders: SenderTests = {
     trustedAppWindow: (event) => services.getTrustedSenderWindow(event),
     appWindowOf: (event) => {
@@ -42,11 +43,15 @@ export function createHostContext(
       return isLiveWindow(win) && !event.sender.isDestroyed() ? win : null
     },
     isMainWindowPage: (event) =>
-      isLiveWindow(state.mainWindow) && state.mainWindow.contents === event.sender && !event.sender.isDestroyed(),
+      isLiveWindow(state.mainWindow) &&
+      state.mainWindow.contents === event.sender &&
+      !event.sender.isDestroyed() &&
+      hasTrustedFrame(event),
     isBubblePage: (event) => {
       const bubble = state.voiceRoomBubbleWindow
       return !!bubble && !bubble.isDestroyed() && bubble.webContents === event.sender && !event.sender.isDestroyed()
     },
+    hasTrustedFrame,
   }
 
   const ctx: HostContext = {

@@ -68,7 +68,8 @@ describe('sender tests', () => {
   // Which senders each rule admits.
   const admitted: Record<string, SenderKind[]> = {
     trustedAppPage: ['main', 'business', 'frameGone'],
-    mainWindowPage: ['main', 'foreignFrame', 'frameGone'],
+    // The main window's page, and only from a trusted app address, as the app-window channels.
+    mainWindowPage: ['main', 'frameGone'],
     bubblePage: ['bubble'],
     // The socket channels ask for a trusted app page too.
     socketChannel: ['main', 'business', 'frameGone'],
@@ -103,6 +104,7 @@ describe('sender tests', () => {
     else if (refusal === REFUSAL_REJECTS) await expect(answer).rejects.toThrow('sender not allowed')
     else await expect(answer).resolves.toEqual(refusal)
     expect(ran).toBe(passes ? 1 : 0)
+    expect(s.platform.log.lines('warn')).toEqual(passes ? [] : [`[IPC] ${channel} refused: ${CHANNEL_TABLE[channel].accepts}`])
   })
 
   it.each(cases.filter((c) => c.rule in messageOf))(
@@ -111,17 +113,17 @@ describe('sender tests', () => {
       const s = await withSenders()
       const heard: unknown[] = []
       s.host.ctx.channels.on(messageOf[rule]!, (_sender, ...args) => void heard.push(args))
-      s.send(kind, messageOf[rule]!, [1, { snapshotReady: true }])
+      s.send(kind, messageOf[rule]!, [1, { snapshotReady: 'secret-payload' }])
       expect(heard).toHaveLength(passes ? 1 : 0)
-      // A refused message is dropped without any answer or log.
-      expect(s.platform.log.entries).toEqual([])
+      // A refused message is dropped with one log line: channel and rule, never the payload.
+      expect(s.platform.log.lines()).toEqual(passes ? [] : [`[IPC] ${messageOf[rule]} refused: ${rule}`])
     },
   )
 
   it('answers every refused request with the refusal of the table', async () => {
     const s = await withSenders()
     const requests = CHANNEL_NAMES.filter((name) => CHANNEL_TABLE[name].kinds.includes('request')) as RequestChannel[]
-    expect(requests).toHaveLength(18)
+    expect(requests).toHaveLength(17)
     for (const channel of requests) {
       if (!s.platform.hasHandler(channel)) s.host.ctx.channels.handle(channel, (() => 'handled') as never)
       const answer = s.invoke('webView', channel, [{ id: 'x', url: 'wss://a/b', data: '' }])
@@ -155,11 +157,81 @@ describe('sender tests', () => {
     s.send('main', CHANNELS.closeReady)
     s.send('webView', CHANNELS.closeReady)
     s.send('bubble', CHANNELS.closeReady)
+    // The window's own page, but from a frame of another address inside it.
+    s.send('foreignFrame', CHANNELS.closeReady)
     expect(heard).toEqual(['business', 'main'])
+    expect(s.platform.log.lines('warn')).toEqual(Array(3).fill('[IPC] app:close-ready refused: settlingWindowPage'))
     stopMain()
     s.send('main', CHANNELS.closeReady)
     expect(heard).toEqual(['business', 'main'])
     expect(() => ctx.channels.on(CHANNELS.closeReady, () => {})).toThrow(/per window/)
+  })
+})
+
+describe('a stream channel, checked once per page load', () => {
+  const frame = (data = 'f') => [{ id: 'a', data }]
+
+  async function streamHost() {
+    const s = await withSenders()
+    const heard: string[] = []
+    s.host.ctx.channels.on(CHANNELS.voiceWsSend, (_sender, request) => void heard.push(request.data))
+    const refusals = () => s.platform.log.lines('warn').filter((line) => line.includes('voice-ws:send refused'))
+    return { ...s, heard, refusals }
+  }
+
+  it.each(ALL_KINDS.filter((kind) => !['main', 'business', 'frameGone'].includes(kind)))(
+    'refuses every frame of a %s and logs the refusal once',
+    async (kind) => {
+      const s = await streamHost()
+      for (let n = 0; n < 5; n += 1) s.send(kind, CHANNELS.voiceWsSend, frame())
+      expect(s.heard).toEqual([])
+      expect(s.refusals()).toEqual(['[IPC] voice-ws:send refused: trustedAppPage'])
+    },
+  )
+
+  it('tests a trusted page once, then takes its frames in order', async () => {
+    const s = await streamHost()
+    const tests = s.host.ctx.services
+    let asked = 0
+    const original = tests.getTrustedSenderWindow
+    tests.getTrustedSenderWindow = (event) => (asked += 1, original(event))
+    for (const data of ['1', '2', '3']) s.send('main', CHANNELS.voiceWsSend, frame(data))
+    expect(s.heard).toEqual(['1', '2', '3'])
+    expect(asked).toBe(1)
+  })
+
+  it.each([
+    ['a navigation the runtime reports', (page: FakeContents) => page.commit('https://evil.example/')],
+    ['an address change no event announced', (page: FakeContents) => void (page.url = 'https://evil.example/')],
+  ])('refuses a page that moved to a foreign address (%s), logged once', async (_how, move) => {
+    const s = await streamHost()
+    const page = s.main.webContents
+    s.send('main', CHANNELS.voiceWsSend, frame('before'))
+    move(page)
+    s.send('main', CHANNELS.voiceWsSend, frame('after'))
+    s.send('main', CHANNELS.voiceWsSend, frame('after again'))
+    expect(s.heard).toEqual(['before'])
+    expect(s.refusals()).toEqual(['[IPC] voice-ws:send refused: trustedAppPage'])
+
+    // Back on the app's own page, a new load: its frames are taken again.
+    page.commit(PAGE_URL)
+    s.send('main', CHANNELS.voiceWsSend, frame('back'))
+    expect(s.heard).toEqual(['before', 'back'])
+  })
+
+  it('asks again after a reload, and refuses once the window is closed', async () => {
+    const s = await streamHost()
+    s.send('business', CHANNELS.voiceWsSend, frame('1'))
+    const tests = s.host.ctx.services
+    let asked = 0
+    const original = tests.getTrustedSenderWindow
+    tests.getTrustedSenderWindow = (event) => (asked += 1, original(event))
+    s.business.webContents.reload()
+    s.send('business', CHANNELS.voiceWsSend, frame('2'))
+    expect(asked).toBe(1)
+    s.business.destroy()
+    s.send('business', CHANNELS.voiceWsSend, frame('3'))
+    expect(s.heard).toEqual(['1', '2'])
   })
 })
 
@@ -190,8 +262,28 @@ describe('payload shapes', () => {
       { id: '7', url: 'wss://x/kr-im/ws/app/chat', authorization: '' },
       { id: '', url: '', authorization: '' },
     ])
-    await expect(s.invoke('main', CHANNELS.orderContactWsSend, [{ id: 'a', data: { x: 1 } }])).rejects.toThrow()
     await expect(s.invoke('main', CHANNELS.orderContactWsSend, [{ id: 'a', data: 'hello' }])).resolves.toBe(true)
+  })
+
+  it('reports an order-contact-ws:send payload of the wrong shape as such, not as a wrong sender', async () => {
+    const s = await withSenders()
+    const channel = CHANNELS.orderContactWsSend
+    s.host.ctx.channels.handle(channel, () => true)
+    const answer = s.invoke('main', channel, [{ id: 'a', data: { x: 1 } }])
+    await expect(answer).rejects.toThrow(`${channel}: payload not accepted`)
+    await expect(answer).rejects.not.toThrow('sender not allowed')
+    expect(s.platform.log.lines('warn')).toEqual([`[IPC] ${channel} refused: payload shape`])
+  })
+
+  it('drops a voice-ws:send frame that is not text as a shape refusal, each time, and hears the next good one', async () => {
+    const s = await withSenders()
+    const heard: unknown[] = []
+    s.host.ctx.channels.on(CHANNELS.voiceWsSend, (_sender, request) => void heard.push(request))
+    s.send('main', CHANNELS.voiceWsSend, [{ id: 'a', data: { x: 1 } }])
+    s.send('main', CHANNELS.voiceWsSend, ['not a record'])
+    s.send('main', CHANNELS.voiceWsSend, [{ id: 'a', data: 'hello' }])
+    expect(heard).toEqual([{ id: 'a', data: 'hello' }])
+    expect(s.platform.log.lines('warn')).toEqual(Array(2).fill('[IPC] voice-ws:send refused: payload shape'))
   })
 
   it('hands the route handler a text whatever the page sent', async () => {

@@ -2,6 +2,7 @@
 // order (bridges and channels exist before the first page loads; the updater starts
 // last), and the application-level events.
 import { CHANNELS } from '../bridge/channels.js'
+import { APP_SCHEME_REGISTRATION } from './appScheme.js'
 import type { HostContext, HostServices } from './context.js'
 import { sendEvent } from './ipc.js'
 import { installNavigationGuard } from './navigationGuard.js'
@@ -87,6 +88,9 @@ function bringForward(ctx: HostContext): void {
 export function runStart(ctx: HostContext): Promise<void> {
   const { platform, state, services } = ctx
   const { app } = platform
+
+  // Only before the runtime is ready may a scheme be made privileged.
+  platform.schemes.registerSchemesAsPrivileged([APP_SCHEME_REGISTRATION])
 
   if (state.isDev) {
     // A development build never shares the installed build's web storage.

@@ -25,6 +25,8 @@ describe('navigation guard (installed build)', () => {
     ['appPage', `${PAGE_URL}#/clubs`, 'allow'],
     ['appPage', `${PAGES_URL}other.html`, 'allow'],
     ['appPage', 'file:///etc/passwd', 'cancel'],
+    ['appPage', 'file:///opt/Tarquel/resources/app/dist/index.html', 'cancel'],
+    ['appPage', 'tq-app://bubble/index.html', 'cancel'],
     ['appPage', 'file:///opt/Tarquel/resources/app/dist-evil/index.html', 'cancel'],
     ['appPage', 'file:///opt/Tarquel/resources/app/dist/../secret.html', 'cancel'],
     ['appPage', 'https://www.tarquel.com/download', 'browser'],
@@ -77,22 +79,91 @@ describe('navigation guard (development)', () => {
   })
 })
 
+describe('sub-frames and redirects of app pages', () => {
+  it.each<[string, boolean]>([
+    ['https://www.tarquel.com/help/1', true],
+    ['http://act.tarquel.com/embed', true],
+    [`${PAGE_URL}#/x`, true],
+    ['about:blank', true],
+    ['about:srcdoc', true],
+    ['file:///etc/passwd', false],
+    ['file:///opt/Tarquel/resources/app/dist/index.html', false],
+    ['tq-app://bubble/index.html', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['chrome://settings', false],
+  ])('a frame of an app page moving to %s is let through: %s', async (url, allowed) => {
+    const { platform, mainPage } = await guarded()
+    expect(mainPage.navigate(url, { isMainFrame: false })).toBe(allowed)
+    await settle()
+    // A frame's move never opens the browser.
+    expect(platform.openedExternally).toEqual([])
+  })
+
+  it.each<[string, boolean, boolean]>([
+    [`${PAGE_URL}#/clubs`, true, true],
+    ['file:///etc/passwd', true, false],
+    ['https://evil.example/', true, false],
+    ['tq-app://bubble/index.html', true, false],
+    ['https://www.tarquel.com/help/2', false, true],
+    ['file:///home/user/Downloads/evil.html', false, false],
+    ['javascript:alert(1)', false, false],
+  ])('a server redirect of an app page to %s (top frame: %s) is followed: %s', async (url, isMainFrame, followed) => {
+    const { platform, mainPage } = await guarded()
+    const before = mainPage.getURL()
+    expect(mainPage.redirect(url, { isMainFrame })).toBe(followed)
+    await settle()
+    if (!followed) expect(mainPage.getURL()).toBe(before)
+    expect(platform.openedExternally).toEqual([])
+  })
+
+  it('holds the bubble page to its own page on a redirect, and leaves web views’ redirects alone', async () => {
+    const { pages } = await guarded()
+    expect(pages.bubblePage().redirect('https://evil.example/')).toBe(false)
+    expect(pages.webView().redirect('https://act.tarquel.com/lottery/2')).toBe(true)
+  })
+
+  it('in development holds the frames to the page server, the web and blank frames', async () => {
+    const { mainPage } = await guarded(false)
+    expect(mainPage.navigate(`${DEV_URL}/frame`, { isMainFrame: false })).toBe(true)
+    expect(mainPage.navigate(PAGE_URL, { isMainFrame: false })).toBe(false)
+    expect(mainPage.redirect(`${DEV_URL}/login`)).toBe(true)
+    expect(mainPage.redirect('http://127.0.0.1:9999/')).toBe(false)
+  })
+})
+
 describe('web-view attach', () => {
-  it('forces the safe page settings and drops any bridge script', async () => {
+  it('forces the safe page settings whatever the page asked, and drops any bridge script', async () => {
     const { mainPage } = await guarded()
     const prefs: Record<string, unknown> = {
+      partition: 'persist:wechat-login',
       preload: '/tmp/evil.js',
       preloadURL: 'file:///tmp/evil.js',
       nodeIntegration: true,
       nodeIntegrationInSubFrames: true,
+      nodeIntegrationInWorker: true,
       contextIsolation: false,
       sandbox: false,
       webSecurity: false,
       allowRunningInsecureContent: true,
+      webviewTag: true,
+      experimentalFeatures: true,
+      plugins: true,
+      enableBlinkFeatures: 'CSSPseudoHas,ExperimentalThing',
+      disablePopups: false,
+      zoomFactor: 1,
     }
-    const params = { src: 'https://open.weixin.qq.com/connect/qrconnect', preload: 'file:///tmp/evil.js' }
+    const params = {
+      src: 'https://open.weixin.qq.com/connect/qrconnect',
+      partition: 'persist:wechat-login',
+      preload: 'file:///tmp/evil.js',
+      allowpopups: 'on',
+      blinkfeatures: 'ExperimentalThing',
+      useragent: 'Mobile',
+    }
     expect(mainPage.attachWebView(prefs, params)).toBe(true)
     expect(prefs).toEqual({
+      partition: 'persist:wechat-login',
       nodeIntegration: false,
       nodeIntegrationInSubFrames: false,
       nodeIntegrationInWorker: false,
@@ -100,8 +171,35 @@ describe('web-view attach', () => {
       sandbox: true,
       webSecurity: true,
       allowRunningInsecureContent: false,
+      webviewTag: false,
+      experimentalFeatures: false,
+      plugins: false,
+      disablePopups: true,
+      zoomFactor: 1,
     })
-    expect(params).toEqual({ src: 'https://open.weixin.qq.com/connect/qrconnect' })
+    expect(params).toEqual({
+      src: 'https://open.weixin.qq.com/connect/qrconnect',
+      partition: 'persist:wechat-login',
+      useragent: 'Mobile',
+    })
+  })
+
+  it.each<[string, string | undefined, string | undefined, boolean, string]>([
+    ['the WeChat login’s partition', 'persist:wechat-login', undefined, true, 'persist:wechat-login'],
+    ['the phone pages’ partition', 'persist:h5-pages', undefined, true, 'persist:h5-pages'],
+    ['the partition named only as an attribute', undefined, 'persist:h5-pages', true, 'persist:h5-pages'],
+    ['no partition: the phone pages’, never the app pages’ session', undefined, undefined, true, 'persist:h5-pages'],
+    ['an empty partition', '', '', true, 'persist:h5-pages'],
+    ['an unknown persistent partition', 'persist:evil', undefined, false, 'persist:evil'],
+    ['an in-memory partition', 'wechat-login', undefined, false, 'wechat-login'],
+    ['a look-alike', 'persist:wechat-login ', undefined, false, 'persist:wechat-login '],
+  ])('%s is attached: %s', async (_name, partition, attribute, attached, runsIn) => {
+    const { mainPage } = await guarded()
+    const prefs: Record<string, unknown> = partition === undefined ? {} : { partition }
+    const params: Record<string, string> = { src: 'https://act.tarquel.com/lottery' }
+    if (attribute !== undefined) params.partition = attribute
+    expect(mainPage.attachWebView(prefs, params)).toBe(attached)
+    expect(prefs.partition).toBe(runsIn)
   })
 
   it.each([

@@ -4,7 +4,7 @@
 import type { AttachingWebPreferences, PageContents, PreventableEvent } from '../platform/types.js'
 import type { HostContext } from './context.js'
 import { installMediaPermissionRules } from './permissions.js'
-import { WECHAT_AUTH_PARTITION } from './settings.js'
+import { H5_PAGES_PARTITION, WECHAT_AUTH_PARTITION } from './settings.js'
 import { isHttpUrl, isSameHost, isWechatAuthUrl } from './urls.js'
 
 export type NavigationDecision = 'allow' | 'cancel' | 'hand-off'
@@ -29,7 +29,15 @@ export function decideNavigation(ctx: HostContext, contents: PageContents, url: 
   return 'hand-off'
 }
 
-/** Web views get no bridge script and no way to the host runtime; only web sources. */
+/** The storage partitions a web view may run in; never the app pages' own session. */
+export const WEB_VIEW_PARTITIONS: readonly string[] = [WECHAT_AUTH_PARTITION, H5_PAGES_PARTITION]
+
+/**
+ * Web views get no bridge script, no way to the host runtime, no pop-ups and only web
+ * sources, in one of the known partitions. Every setting that matters is forced whatever
+ * the page asked for; a web view that names no partition runs in the phone pages' one,
+ * and one that names another partition is refused.
+ */
 export function hardenWebViewAttach(
   event: PreventableEvent,
   webPreferences: AttachingWebPreferences,
@@ -37,7 +45,10 @@ export function hardenWebViewAttach(
 ): void {
   delete webPreferences.preload
   delete (webPreferences as Record<string, unknown>).preloadURL
+  delete webPreferences.enableBlinkFeatures
   delete params.preload
+  delete params.blinkfeatures
+  delete params.allowpopups
   webPreferences.nodeIntegration = false
   webPreferences.nodeIntegrationInSubFrames = false
   webPreferences.nodeIntegrationInWorker = false
@@ -45,7 +56,22 @@ export function hardenWebViewAttach(
   webPreferences.sandbox = true
   webPreferences.webSecurity = true
   webPreferences.allowRunningInsecureContent = false
-  if (!isHttpUrl(params.src)) event.preventDefault()
+  webPreferences.webviewTag = false
+  webPreferences.experimentalFeatures = false
+  webPreferences.plugins = false
+  webPreferences.disablePopups = true
+
+  const asked = webPreferences.partition || params.partition || ''
+  const partition = asked === '' ? H5_PAGES_PARTITION : asked
+  webPreferences.partition = partition
+  params.partition = partition
+  if (!WEB_VIEW_PARTITIONS.includes(partition) || !isHttpUrl(params.src)) event.preventDefault()
+}
+
+/** Frames inside an app page: web sources (the policy narrows them), our pages, blank frames. */
+export function decideSubFrameNavigation(ctx: HostContext, url: string): 'allow' | 'cancel' {
+  if (url === 'about:blank' || url === 'about:srcdoc') return 'allow'
+  return isHttpUrl(url) || ctx.urls.isTrustedAppUrl(url) ? 'allow' : 'cancel'
 }
 
 export function installNavigationGuard(ctx: HostContext, contents: PageContents): void {
@@ -58,6 +84,22 @@ export function installNavigationGuard(ctx: HostContext, contents: PageContents)
     if (decision === 'allow') return
     event.preventDefault()
     if (decision === 'hand-off') ctx.services.handOffToBrowser(event.url)
+  })
+
+  // The frames of an app page, and where a server sends a window page's loads, are held
+  // to the same addresses. A redirect is only ever cancelled: the browser gets what the user
+  // clicked, not where a server sends it.
+  const isAppPage = () => !isWebView(contents) && ctx.state.appWindows.has(contents)
+  contents.on('will-frame-navigate', (event) => {
+    if (event.isMainFrame || event.isSameDocument || !isAppPage()) return
+    if (decideSubFrameNavigation(ctx, event.url) === 'cancel') event.preventDefault()
+  })
+  contents.on('will-redirect', (event) => {
+    if (isWebView(contents)) return
+    const allowed = event.isMainFrame
+      ? decideNavigation(ctx, contents, event.url) === 'allow'
+      : decideSubFrameNavigation(ctx, event.url) === 'allow'
+    if (!allowed) event.preventDefault()
   })
 
   contents.on('will-attach-webview', hardenWebViewAttach)

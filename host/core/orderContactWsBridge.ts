@@ -1,6 +1,6 @@
 // The order-contact socket bridge: the per-order chat's socket needs the user's Bearer token
 // in its handshake, which a page cannot send, so the host opens it. Because the token travels
-// with it, the socket goes only to the chat path on the product's own hosts, only over a
+// with it, the socket goes only to the chat path on the configured API host, only over a
 // secure connection (a plain one only to a loopback host, i.e. the stand-in), and a socket
 // obeys only the page that opened it.
 import type { IncomingMessage } from 'node:http'
@@ -17,6 +17,7 @@ import {
   safeErrorText,
   socketHostOf,
   type BridgedSocket,
+  type SocketHost,
 } from './socketRegistry.js'
 
 export const ORDER_CONTACT_TEXTS = {
@@ -32,26 +33,31 @@ export const ORDER_CONTACT_TEXTS = {
 } as const
 
 export const ORDER_CONTACT_ID_MAX_LENGTH = 120
-export const ORDER_CONTACT_PATH = '/kr-im/ws/app/chat'
+/** The chat socket's path on the business API host. */
+export const ORDER_CONTACT_PATH = '/prod-api/kr-im/ws/app/chat'
 
 /** "Bearer " in front unless the value already begins with it. */
 export function bearerAuthorization(value: string): string {
   return value.startsWith('Bearer ') ? value : `Bearer ${value}`
 }
 
-/**
- * The two base host names of the allow-list: the host that carries the business API (and
- * with it the chat socket) and the maker's bare domain.
- */
-export function orderContactBaseHosts(settings: Pick<HostSettings, 'apiHost' | 'bareDomain'>): string[] {
-  return [socketHostOf(settings.apiHost)?.hostname ?? '', settings.bareDomain.trim().toLowerCase()].filter(Boolean)
+/** The configured business API host: the only host the chat socket (and its token) goes to. */
+export function orderContactHost(settings: Pick<HostSettings, 'apiHost'>): SocketHost | null {
+  return socketHostOf(settings.apiHost)
 }
 
-/** The host is a base or a subdomain of one, and the path ends with the chat path. */
-export function isOrderContactAddressAllowed(url: URL, bases: readonly string[]): boolean {
-  const host = url.hostname.toLowerCase()
-  const hostPasses = bases.some((base) => host === base || host.endsWith(`.${base}`))
-  return hostPasses && url.pathname.endsWith(ORDER_CONTACT_PATH)
+/**
+ * Exactly the configured API host (no subdomain), on its configured port or else the
+ * scheme's own, and exactly the chat path.
+ */
+export function isOrderContactAddressAllowed(url: URL, host: SocketHost | null): boolean {
+  if (!host || url.username !== '' || url.password !== '') return false
+  const defaultPort = url.protocol === 'wss:' ? '443' : '80'
+  return (
+    url.hostname.toLowerCase() === host.hostname &&
+    (url.port || defaultPort) === (host.port || defaultPort) &&
+    url.pathname === ORDER_CONTACT_PATH
+  )
 }
 
 export function orderContactWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
@@ -73,7 +79,7 @@ export function orderContactWsBridgeFeature(ctx: HostContext): Partial<HostServi
   }
 
   function registerOrderContactWsBridge(): void {
-    const bases = orderContactBaseHosts(settings)
+    const allowedHost = orderContactHost(settings)
 
     ctx.channels.handle(CHANNELS.orderContactWsOpen, ({ sender }, request) => {
       const id = request.id
@@ -86,7 +92,7 @@ export function orderContactWsBridgeFeature(ctx: HostContext): Partial<HostServi
       const url = parseSocketUrl(address)
       if (!url) throw new Error(ORDER_CONTACT_TEXTS.invalidUrl)
       if (!hasAllowedSocketScheme(url)) throw new Error(ORDER_CONTACT_TEXTS.scheme)
-      if (!isOrderContactAddressAllowed(url, bases)) throw new Error(ORDER_CONTACT_TEXTS.notAllowed)
+      if (!isOrderContactAddressAllowed(url, allowedHost)) throw new Error(ORDER_CONTACT_TEXTS.notAllowed)
 
       const token = authorization.slice('Bearer '.length)
       registry.open({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeContents } from '../platform/fake.js'
-import { DEV_URL, PAGE_URL, PAGES_URL, readyTestHost, testSettings } from '../testing.js'
+import { DEV_URL, readyTestHost, testSettings } from '../testing.js'
 import { buildContentSecurityPolicy, createPageSessionRules } from './sessionPolicy.js'
 import { createUrlTrust } from './urls.js'
 
@@ -22,13 +22,16 @@ describe('CORS answers', () => {
     allowed: string | null
   }
   it.each<Case>([
-    { name: 'business API, file page', url: 'https://api.tarquel.com/prod-api/x', origin: 'file://', fromAppPage: true, allowed: 'file://' },
-    { name: 'IM API, opaque file origin', url: 'https://im.tarquel.com/saas/x', origin: 'null', fromAppPage: true, allowed: 'null' },
-    { name: 'API from a web view page', url: 'https://api.tarquel.com/prod-api/x', origin: 'null', fromAppPage: false, allowed: null },
+    { name: 'business API, the pages origin', url: 'https://api.tarquel.com/prod-api/x', origin: 'tq-app://pages', fromAppPage: true, allowed: 'tq-app://pages' },
+    { name: 'IM API, the pages origin', url: 'https://im.tarquel.com/saas/x', origin: 'tq-app://pages', fromAppPage: true, allowed: 'tq-app://pages' },
+    { name: 'an opaque origin (a file page, a sandboxed frame)', url: 'https://im.tarquel.com/saas/x', origin: 'null', fromAppPage: true, allowed: null },
+    { name: 'a file page', url: 'https://api.tarquel.com/prod-api/x', origin: 'file://', fromAppPage: true, allowed: null },
+    { name: 'the bubble host of the scheme', url: 'https://api.tarquel.com/prod-api/x', origin: 'tq-app://bubble', fromAppPage: true, allowed: null },
+    { name: 'API from a web view page', url: 'https://api.tarquel.com/prod-api/x', origin: 'tq-app://pages', fromAppPage: false, allowed: null },
     { name: 'API for a foreign origin', url: 'https://api.tarquel.com/prod-api/x', origin: 'https://evil.example', fromAppPage: true, allowed: null },
-    { name: 'another host', url: 'https://cdn.example.com/x.json', origin: 'file://', fromAppPage: true, allowed: null },
-    { name: 'API host on another port', url: 'https://api.tarquel.com:8443/x', origin: 'file://', fromAppPage: true, allowed: null },
-    { name: 'API over plain http', url: 'http://api.tarquel.com/x', origin: 'file://', fromAppPage: true, allowed: null },
+    { name: 'another host', url: 'https://cdn.example.com/x.json', origin: 'tq-app://pages', fromAppPage: true, allowed: null },
+    { name: 'API host on another port', url: 'https://api.tarquel.com:8443/x', origin: 'tq-app://pages', fromAppPage: true, allowed: null },
+    { name: 'API over plain http', url: 'http://api.tarquel.com/x', origin: 'tq-app://pages', fromAppPage: true, allowed: null },
   ])('$name → $allowed', async ({ url, origin, fromAppPage, allowed }) => {
     const { platform, mainPage } = await readyTestHost()
     const webView = platform.createWebView('https://act.tarquel.com/')
@@ -57,7 +60,7 @@ describe('CORS answers', () => {
 
   it('answers a preflight the server does not serve itself', () => {
     const settings = testSettings()
-    const urls = createUrlTrust({ isDev: false, devUrl: DEV_URL, pagesUrl: PAGES_URL, os: 'linux' })
+    const urls = createUrlTrust({ isDev: false, devUrl: DEV_URL })
     const rules = createPageSessionRules(settings, false, urls, () => true)
     rules.beforeSendHeaders({
       id: 7,
@@ -65,7 +68,7 @@ describe('CORS answers', () => {
       method: 'OPTIONS',
       resourceType: 'xhr',
       requestHeaders: {
-        origin: 'file://',
+        origin: 'tq-app://pages',
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'authorization,content-type,tenant-id',
       },
@@ -82,7 +85,7 @@ describe('CORS answers', () => {
     expect(answer).toEqual({
       statusLine: 'HTTP/1.1 204 No Content',
       responseHeaders: {
-        'Access-Control-Allow-Origin': ['file://'],
+        'Access-Control-Allow-Origin': ['tq-app://pages'],
         'Access-Control-Allow-Methods': ['GET, POST, PUT, DELETE, OPTIONS'],
         'Access-Control-Allow-Headers': ['authorization,content-type,tenant-id'],
         'Access-Control-Max-Age': ['600'],
@@ -102,6 +105,8 @@ describe('CORS answers', () => {
       }).received?.responseHeaders?.['Access-Control-Allow-Origin']
     expect(run(DEV_URL)).toEqual([DEV_URL])
     expect(run('file://')).toBeUndefined()
+    expect(run('null')).toBeUndefined()
+    expect(run('tq-app://pages')).toBeUndefined()
   })
 
   it('watches only the configured API hosts (and the page server in development)', async () => {
@@ -119,7 +124,7 @@ describe('Content-Security-Policy', () => {
     const policy = directives(buildContentSecurityPolicy(testSettings(), false))
     expect(policy['script-src']).not.toContain("'unsafe-inline'")
     expect(policy['script-src']).not.toContain("'unsafe-eval'")
-    expect(policy['script-src']).toEqual(expect.arrayContaining(["'self'", 'file:']))
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'blob:'])
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'https:']))
     expect(policy['connect-src']).toEqual(
       expect.arrayContaining([
@@ -157,25 +162,18 @@ describe('Content-Security-Policy', () => {
     expect(headers('http://127.0.0.1:9999/', 'mainFrame')).toBeUndefined()
   })
 
-  it('is added to the installed page documents as they are read from files', async () => {
-    const { platform } = await readyTestHost()
-    const session = platform.defaultSession
-    session.fetchHandler = async (request) =>
-      new Response(`<html>${request.url}</html>`, { status: 200, headers: { 'Content-Type': 'text/html' } })
-    const serve = session.protocolHandlers.get('file')!
-    const page = await serve(new Request(PAGE_URL))
-    expect(page.headers.get('Content-Security-Policy')).toMatch(/^default-src 'self' file:/)
-    expect(await page.text()).toBe(`<html>${PAGE_URL}</html>`)
-    const script = await serve(new Request(`${PAGES_URL}assets/index.js`))
-    expect(script.headers.get('Content-Security-Policy')).toBeNull()
-    const elsewhere = await serve(new Request('file:///tmp/page.html'))
-    expect(elsewhere.headers.get('Content-Security-Policy')).toBeNull()
+  it.each([
+    ['installed', true],
+    ['development', false],
+  ])('names no local file in any directive (%s)', (_name, packaged) => {
+    const policy = buildContentSecurityPolicy(testSettings(), !packaged)
+    expect(policy).not.toMatch(/file:/)
   })
 
   it('installs the session rules once however many windows share the session', async () => {
     const { ctx, platform } = await readyTestHost()
     // A second handler for the same scheme would throw.
     expect(() => ctx.services.createWindow({ isMain: false, initialRoute: '/x' })).not.toThrow()
-    expect(platform.defaultSession.protocolHandlers.size).toBe(1)
+    expect([...platform.defaultSession.protocolHandlers.keys()]).toEqual(['tq-app'])
   })
 })

@@ -1,7 +1,9 @@
 // Network rules of the app windows' session. Same-origin enforcement stays on; the
 // pages still call the configured API hosts directly, so the host answers CORS for
-// exactly those hosts and exactly the pages' own origin. The pages also get a
-// Content-Security-Policy: their own scripts, the configured hosts, data and https pictures.
+// exactly those hosts and exactly the pages' own origin (the app scheme's, or the
+// development server's; never an opaque "null"). The pages also get a
+// Content-Security-Policy: their own scripts, the configured hosts, data and https pictures
+// (from the scheme handler in an installed build, on the server's answer in development).
 import type {
   BeforeSendHeadersDetails,
   HeadersReceivedAnswer,
@@ -27,8 +29,8 @@ export function apiOrigins(settings: HostSettings): string[] {
 
 export function buildContentSecurityPolicy(settings: HostSettings, isDev: boolean): string {
   const devOrigin = isDev ? (parseUrl(settings.devUrl)?.origin ?? '') : ''
-  // Pages loaded from files: 'self' alone does not reliably cover file: addresses.
-  const self = isDev ? ["'self'"] : ["'self'", 'file:']
+  // The pages' own origin (the app scheme, or the development server): no local file besides.
+  const self = ["'self'"]
   const hostOrigins = unique([
     httpOrigin(settings.apiHost),
     httpOrigin(settings.imHost),
@@ -89,8 +91,6 @@ const MAX_PENDING = 512
 export interface PageSessionRules {
   beforeSendHeaders(details: BeforeSendHeadersDetails): void
   headersReceived(details: HeadersReceivedDetails): HeadersReceivedAnswer
-  /** Adds the policy to a page document loaded from a file; other responses pass unchanged. */
-  decorateFileResponse(url: string, response: Response): Response
 }
 
 /** The rules, apart from the session they are installed on (so they can be tested alone). */
@@ -146,15 +146,6 @@ export function createPageSessionRules(
       if (details.statusCode < 200 || details.statusCode >= 300) answer.statusLine = 'HTTP/1.1 204 No Content'
       return answer
     },
-
-    decorateFileResponse(url, response) {
-      if (!response.ok || !urls.isTrustedAppUrl(url) || !/\.html?$/i.test(parseUrl(url)?.pathname ?? '')) {
-        return response
-      }
-      const headers = new Headers(response.headers)
-      headers.set(CSP_HEADER, policy)
-      return new Response(response.body, { status: response.status, statusText: response.statusText, headers })
-    },
   }
 }
 
@@ -185,10 +176,4 @@ export function installPageSessionPolicy(ctx: HostContext, session: PlatformSess
   session.webRequest.onHeadersReceived({ urls: watched }, (details, callback) => {
     callback(rules.headersReceived(details))
   })
-  if (!state.isDev) {
-    session.protocol.handle('file', async (request) => {
-      const response = await session.fetch(request, { bypassCustomProtocolHandlers: true })
-      return rules.decorateFileResponse(request.url, response)
-    })
-  }
 }

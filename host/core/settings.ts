@@ -5,14 +5,12 @@
 export interface HostPaths {
   /** Folder of the built client pages; its `index.html` is the entry page. */
   pagesDir: string
-  /** `file:` address of `pagesDir`, ending in "/". */
-  pagesUrl: string
   /** Bridge script of the app windows (publishes `hostBridge`). */
   appPreload: string
   /** Bridge script of the voice-room bubble (publishes `voiceBubbleAPI`). */
   bubblePreload: string
-  /** The bubble page. */
-  bubblePage: string
+  /** Folder of the bubble page (`index.html`, its script and style). */
+  bubbleDir: string
   /** Folder of the host's pictures (app icon, tray, taskbar overlay). */
   assetsDir: string
 }
@@ -39,13 +37,25 @@ export const APP_NAME = 'Tarquel'
 export const DEV_PROFILE_FOLDER = 'tq-pc-dev'
 export const DEFAULT_DEV_URL = 'http://127.0.0.1:5188'
 export const WECHAT_AUTH_PARTITION = 'persist:wechat-login'
+/** Storage partition of the web views that show the product web site's phone pages. */
+export const H5_PAGES_PARTITION = 'persist:h5-pages'
 export const WECHAT_OPEN_HOST = 'open.weixin.qq.com'
+
+/** The scheme the pages are served from (see appScheme.ts), and its two hosts. */
+export const APP_SCHEME = 'tq-app'
+export const PAGES_HOST = 'pages'
+export const BUBBLE_HOST = 'bubble'
+/** Origin of the client pages: the one origin the host trusts in an installed build. */
+export const APP_PAGES_ORIGIN = `${APP_SCHEME}://${PAGES_HOST}`
+export const APP_ENTRY_URL = `${APP_PAGES_ORIGIN}/index.html`
+export const BUBBLE_PAGE_URL = `${APP_SCHEME}://${BUBBLE_HOST}/index.html`
 
 /** Console tags of the host's diagnostics. */
 export const LOG_TAG = {
   window: '[窗口]',
   updater: '[自动更新]',
   bubble: '[语音悬浮球]',
+  ipc: '[IPC]',
 } as const
 
 /** True for 127.0.0.0/8, localhost and [::1], with or without a port. */

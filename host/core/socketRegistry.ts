@@ -243,6 +243,13 @@ export class SocketRegistry {
     return owner !== undefined && owner !== sender
   }
 
+  /** How many ids the page holds, `except` one it is about to reopen. */
+  countOwnedBy(page: PageContents, except?: string): number {
+    let count = 0
+    for (const [id, owner] of this.owners) if (owner === page && id !== except) count += 1
+    return count
+  }
+
   /** The open socket under `id` when `sender` owns it, else null. */
   openSocketOf(id: string, sender: PageContents): BridgedSocket | null {
     const entry = this.sockets.get(id)
@@ -312,6 +319,16 @@ export class SocketRegistry {
     for (const [id, owner] of [...this.owners]) {
       if (owner === contents) this.closeSocket(id, DEFAULT_CLOSE_CODE, DEFAULT_CLOSE_REASON)
     }
+  }
+
+  /**
+   * An error event for the socket `id`, to `sender` when it holds that id (an id it never
+   * held, or one closed meanwhile, whose close it hears anyway, gets nothing).
+   */
+  reportError(sender: PageContents, id: string, message: string): void {
+    if (this.owners.get(id) !== sender) return
+    const payload: BridgeSocketErrorEvent = { id, message }
+    safeSend(sender, this.options.channels.error, payload)
   }
 
   /** The event to the owning page, unless this socket's reports are stale. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeImage, FakeTray } from '../platform/fake.js'
-import { readyTestHost } from '../testing.js'
+import { readyTestHost, settle } from '../testing.js'
 import type { HostFeature } from './context.js'
 import { windowingFeatures } from './features.js'
 
@@ -253,6 +253,8 @@ describe('attention and the badge elsewhere', () => {
     platform.fire('activate')
     const next = ctx.state.mainWindow!.window
     expect(next).not.toBe(main)
+    // Its page has loaded before it reports.
+    await settle()
     platform.send(next.webContents as never, 'taskbar:set-unread-count', [3, { snapshotReady: true }])
     expect(requests.count).toBe(0)
     expect(platform.badgeCount).toBe(3)

@@ -3,22 +3,25 @@ import { DEV_URL, PAGE_URL, PAGES_URL } from '../testing.js'
 import { createUrlTrust } from './urls.js'
 
 describe('isTrustedAppUrl, installed build', () => {
-  const trust = createUrlTrust({ isDev: false, devUrl: DEV_URL, pagesUrl: PAGES_URL, os: 'linux' })
+  const trust = createUrlTrust({ isDev: false, devUrl: DEV_URL })
 
+  // An origin test of the app scheme's pages host; what is served there is the handler's concern.
   it.each<[unknown, boolean]>([
     [PAGE_URL, true],
     [`${PAGE_URL}#/order/1?x=2`, true],
     [`${PAGES_URL}assets/index-abc.js`, true],
-    ['file:///opt/Tarquel/resources/app/dist', false],
-    ['file:///opt/Tarquel/resources/app/dist/../secret.html', false],
-    ['file:///opt/Tarquel/resources/app/dist/%2e%2e/secret.html', false],
-    ['file:///opt/Tarquel/resources/app/dist/..%2Fsecret.html', false],
-    ['file:///opt/Tarquel/resources/app/dist-evil/index.html', false],
-    ['file:///OPT/Tarquel/resources/app/dist/index.html', false],
+    ['tq-app://pages', true],
+    ['tq-app://bubble/index.html', false],
+    ['tq-app://pages:8080/index.html', false],
+    ['tq-app://user@pages/index.html', false],
+    ['tq-app://pages.evil/index.html', false],
+    ['tq-appx://pages/index.html', false],
+    ['file:///opt/Tarquel/resources/app/dist/index.html', false],
     ['file:///etc/passwd', false],
-    ['file://fileserver/opt/Tarquel/resources/app/dist/index.html', false],
     ['https://www.tarquel.com/', false],
+    ['https://pages/index.html', false],
     [`${DEV_URL}/`, false],
+    ['null', false],
     ['', false],
     ['index.html', false],
     [undefined, false],
@@ -27,22 +30,13 @@ describe('isTrustedAppUrl, installed build', () => {
     expect(trust.isTrustedAppUrl(value)).toBe(trusted)
   })
 
-  it('compares paths without case on Windows and reads backslashes as slashes', () => {
-    const windows = createUrlTrust({
-      isDev: false,
-      devUrl: DEV_URL,
-      pagesUrl: 'file:///C:/Program%20Files/Tarquel/resources/app.asar/dist/',
-      os: 'win32',
-    })
-    expect(windows.isTrustedAppUrl('file:///c:/program%20files/tarquel/resources/app.asar/dist/index.html')).toBe(true)
-    expect(windows.isTrustedAppUrl('file:///C:/Program Files/Tarquel/resources/app.asar/dist/index.html')).toBe(true)
-    expect(windows.isTrustedAppUrl('file:///C:/Program%20Files/Tarquel/resources/app.asar/dist\\..\\..\\x.html')).toBe(false)
-    expect(windows.isTrustedAppUrl('file:///D:/Program%20Files/Tarquel/resources/app.asar/dist/index.html')).toBe(false)
+  it('answers CORS for the pages origin only, never an opaque one', () => {
+    expect(trust.pageOrigins).toEqual(['tq-app://pages'])
   })
 })
 
 describe('isTrustedAppUrl, development', () => {
-  const trust = createUrlTrust({ isDev: true, devUrl: DEV_URL, pagesUrl: PAGES_URL, os: 'linux' })
+  const trust = createUrlTrust({ isDev: true, devUrl: DEV_URL })
 
   it.each<[string, boolean]>([
     [`${DEV_URL}/`, true],

@@ -1,4 +1,5 @@
 // Which page addresses the host trusts, and the small address rules of the guards.
+import { APP_PAGES_ORIGIN, APP_SCHEME, PAGES_HOST } from './settings.js'
 
 /** The address as a URL, or null when it does not parse as an absolute address. */
 export function parseUrl(value: unknown): URL | null {
@@ -14,6 +15,18 @@ export function isHttpUrl(value: unknown): boolean {
   const url = parseUrl(value)
   return !!url && (url.protocol === 'http:' || url.protocol === 'https:')
 }
+
+/**
+ * An address the system browser may be given: http(s) naming no user name or password
+ * (`https://www.tarquel.com@evil.example/` shows one host and goes to another).
+ */
+export function isBrowserSafeUrl(value: unknown): boolean {
+  const url = parseUrl(value)
+  return !!url && (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password
+}
+
+/** A path that another reader may take for "//host" (encoded slashes included). */
+const NETWORK_PATH = /^\/(?:\/|\\|%2f|%5c)/i
 
 /** Any fixed origin of our own serves to resolve a route against. */
 const ROUTE_BASE = 'http://tarquel.local'
@@ -32,6 +45,8 @@ export function normalizeBusinessRoute(value: unknown): string | null {
     return null
   }
   if (url.origin !== ROUTE_BASE) return null
+  // Dot segments and backslashes may collapse into a leading "//" only once normalised.
+  if (NETWORK_PATH.test(url.pathname)) return null
   return `${url.pathname}${url.search}${url.hash}`
 }
 
@@ -57,10 +72,6 @@ export function isSameHost(current: string, next: string): boolean {
 export interface UrlTrustOptions {
   isDev: boolean
   devUrl: string
-  /** `file:` address of the installed pages folder. */
-  pagesUrl: string
-  /** Paths compare without case on Windows, as its file system does. */
-  os: string
 }
 
 export interface UrlTrust {
@@ -70,15 +81,16 @@ export interface UrlTrust {
   readonly pageOrigins: readonly string[]
 }
 
-const ENCODED_SEPARATOR = /%2f|%5c/i
-
-function decodedPath(url: URL): string | null {
-  if (ENCODED_SEPARATOR.test(url.pathname)) return null
-  try {
-    return decodeURIComponent(url.pathname)
-  } catch {
-    return null
-  }
+/** An address on the pages' own origin of the app scheme: no user name, password or port. */
+export function isAppPagesUrl(value: unknown): boolean {
+  const url = parseUrl(value)
+  return (
+    !!url &&
+    url.protocol === `${APP_SCHEME}:` &&
+    url.host === PAGES_HOST &&
+    url.username === '' &&
+    url.password === ''
+  )
 }
 
 export function createUrlTrust(options: UrlTrustOptions): UrlTrust {
@@ -92,20 +104,9 @@ export function createUrlTrust(options: UrlTrustOptions): UrlTrust {
       pageOrigins: devOrigin ? [devOrigin] : [],
     }
   }
-
-  const pages = parseUrl(options.pagesUrl.endsWith('/') ? options.pagesUrl : `${options.pagesUrl}/`)
-  const fold = (path: string) => (options.os === 'win32' ? path.toLowerCase() : path)
-  const pagesPath = pages && pages.protocol === 'file:' ? decodedPath(pages) : null
-  const pagesHost = pages?.host ?? ''
   return {
-    isTrustedAppUrl: (value = '') => {
-      const url = parseUrl(value)
-      if (!url || url.protocol !== 'file:' || pagesPath === null) return false
-      if (url.host !== pagesHost) return false
-      const path = decodedPath(url)
-      return path !== null && fold(path).startsWith(fold(pagesPath))
-    },
-    // Pages loaded from files send their requests with a file or an opaque origin.
-    pageOrigins: ['file://', 'null'],
+    isTrustedAppUrl: (value = '') => isAppPagesUrl(value),
+    // What the pages of a standard scheme send as their Origin; never an opaque "null".
+    pageOrigins: [APP_PAGES_ORIGIN],
   }
 }

@@ -11,7 +11,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const BUBBLE_PAGE = '/opt/Tarquel/resources/app/dist-host/bubble/index.html'
+const BUBBLE_PAGE = 'tq-app://bubble/index.html'
+
+/** The route a load names in its fragment. */
+const hashIn = (url: string) => (url.includes('#') ? url.slice(url.indexOf('#') + 1) : '')
 
 /** A host whose main window holds a voice room. */
 async function voiceHost(options: { os?: string } = {}) {
@@ -35,7 +38,7 @@ function holdLoads(platform: FakePlatform) {
 
 const hashOf = (win: FakeWindow | undefined) => {
   const load = win?.lastLoad
-  return load && 'hash' in load ? load.hash : undefined
+  return load ? hashIn(load.url) : undefined
 }
 
 function bubbleOptions(ctx: HostContext) {
@@ -87,7 +90,7 @@ describe('opening a page from a voice room', () => {
       webviewTag: false,
     })
     expect(bubble()!.alwaysOnTop).toEqual({ flag: true, level: 'floating' })
-    expect(bubble()!.lastLoad).toEqual({ file: BUBBLE_PAGE, hash: '' })
+    expect(bubble()!.lastLoad).toEqual({ url: BUBBLE_PAGE })
     expect(bubble()!.isVisible()).toBe(false)
     held[1]!.resolve()
     await settle()
@@ -132,10 +135,10 @@ describe('opening a page from a voice room', () => {
     const second = open('/order/2').then((answer) => answers.push(`second ${JSON.stringify(answer)}`))
     await settle()
     // The second waits until the first has loaded and shown its page.
-    expect(held.map((load) => 'hash' in load.target && load.target.hash)).toEqual(['/order/1'])
+    expect(held.map((load) => hashIn(load.target.url))).toEqual(['/order/1'])
     held[0]!.resolve()
     await settle()
-    expect(held.map((load) => 'hash' in load.target && load.target.hash)).toEqual(['/order/1', '', '/order/2'])
+    expect(held.map((load) => hashIn(load.target.url))).toEqual(['/order/1', '', '/order/2'])
     for (const load of held) load.resolve()
     await Promise.all([first, second])
     expect(answers).toEqual(['first {"success":true}', 'second {"success":true}'])

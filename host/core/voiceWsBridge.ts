@@ -4,9 +4,14 @@
 //
 // The host opens only secure sockets to the configured API and IM hosts (a plain one only to
 // a loopback host, i.e. the stand-in), for the client's own pages, and a socket obeys only
-// the page that opened it.
+// the page that opened it. A page's asks are capped (id and address length, frame size,
+// sockets at once), so no page can make the host hold without bound.
+//
+// A frame travels page to host as a one-way message: nothing answers it, so a frame the host
+// does not take (too large, or on a socket not open) is told to the page that holds the socket
+// as that socket's error event.
 import type { IncomingMessage } from 'node:http'
-import { CHANNELS } from '../bridge/channels.js'
+import { CHANNELS, VOICE_WS_FRAME } from '../bridge/channels.js'
 import type { PageContents } from '../platform/types.js'
 import type { HostContext, HostServices } from './context.js'
 import type { HostSettings } from './settings.js'
@@ -30,7 +35,19 @@ export const VOICE_WS_TEXTS = {
   notAllowed: 'voice-ws: address not allowed',
   idInUse: 'voice-ws: socket id in use',
   notOwned: 'voice-ws: socket not owned',
+  idTooLong: 'voice-ws: id too long',
+  urlTooLong: 'voice-ws: url too long',
+  frameTooLarge: VOICE_WS_FRAME.tooLarge,
+  tooManySockets: 'voice-ws: too many sockets',
   socketError: 'socket error',
+} as const
+
+/** What one page may ask of the bridge. */
+export const VOICE_WS_LIMITS = {
+  idLength: 120,
+  urlLength: 4 * 1024,
+  frameBytes: VOICE_WS_FRAME.maxBytes,
+  socketsPerPage: 16,
 } as const
 
 /** How much of a refusing server's body the page is told. */
@@ -56,6 +73,13 @@ export function isVoiceWsAddressAllowed(url: URL, hosts: readonly SocketHost[]):
   const hostname = url.hostname.toLowerCase()
   const port = effectivePort(url)
   return hosts.some((host) => host.hostname === hostname && wantedPort(host, url) === port)
+}
+
+/** Past the frame cap in UTF-8 bytes; a frame short enough to fit whatever its characters is not counted. */
+function isOverFrameLimit(data: string): boolean {
+  // A UTF-16 unit is at most 3 bytes of UTF-8.
+  if (data.length * 3 <= VOICE_WS_LIMITS.frameBytes) return false
+  return Buffer.byteLength(data, 'utf8') > VOICE_WS_LIMITS.frameBytes
 }
 
 export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
@@ -88,6 +112,12 @@ export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
 
     ctx.channels.handle(CHANNELS.voiceWsOpen, ({ sender }, { id, url: address }) => {
       if (!id || !address) throw new Error(VOICE_WS_TEXTS.missing)
+      if (id.length > VOICE_WS_LIMITS.idLength) throw new Error(VOICE_WS_TEXTS.idTooLong)
+      if (address.length > VOICE_WS_LIMITS.urlLength) throw new Error(VOICE_WS_TEXTS.urlTooLong)
+      // Reopening an id the page holds replaces that socket; any other id adds one.
+      if (registry.countOwnedBy(sender, id) >= VOICE_WS_LIMITS.socketsPerPage) {
+        throw new Error(VOICE_WS_TEXTS.tooManySockets)
+      }
       const url = parseSocketUrl(address)
       if (!url) throw new Error(VOICE_WS_TEXTS.invalidUrl)
       if (!isVoiceWsAddressAllowed(url, hosts)) throw new Error(VOICE_WS_TEXTS.notAllowed)
@@ -96,12 +126,18 @@ export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
       return { id }
     })
 
-    ctx.channels.handle(CHANNELS.voiceWsSend, ({ sender }, { id, data }) => {
+    ctx.channels.on(CHANNELS.voiceWsSend, ({ sender }, { id, data }) => {
+      if (isOverFrameLimit(data)) {
+        registry.reportError(sender, id, VOICE_WS_TEXTS.frameTooLarge)
+        return
+      }
       const entry = registry.openSocketOf(id, sender)
-      if (!entry) throw new Error(VOICE_WS_TEXTS.notOpen)
-      // Answered at once; a failed write shows as the socket's error and close.
+      if (!entry) {
+        registry.reportError(sender, id, VOICE_WS_TEXTS.notOpen)
+        return
+      }
+      // A failed write shows as the socket's error and close.
       entry.socket.send(data, () => {})
-      return true
     })
 
     ctx.channels.handle(CHANNELS.voiceWsClose, ({ sender }, { id, code, reason }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeWindow } from '../platform/fake.js'
-import { DEV_URL, PAGES_DIR, readyTestHost, settle } from '../testing.js'
+import { DEV_URL, readyTestHost, settle } from '../testing.js'
 import type { HostServices } from './context.js'
 import { normalizeBusinessRoute } from './urls.js'
 
@@ -52,9 +52,9 @@ describe('createWindow', () => {
 
   it('loads the installed entry page with the route as the fragment', async () => {
     const { ctx, main } = await readyTestHost()
-    expect(main.lastLoad).toEqual({ file: `${PAGES_DIR}/index.html`, hash: '' })
+    expect(main.lastLoad).toEqual({ url: 'tq-app://pages/index.html' })
     const business = ctx.services.createWindow({ isMain: false, initialRoute: '#/order/42?tab=1' })
-    expect((business.window as FakeWindow).lastLoad).toEqual({ file: `${PAGES_DIR}/index.html`, hash: '/order/42?tab=1' })
+    expect((business.window as FakeWindow).lastLoad).toEqual({ url: 'tq-app://pages/index.html#/order/42?tab=1' })
     expect(ctx.state.businessWindow).toBe(business)
   })
 
@@ -82,6 +82,9 @@ describe('createWindow', () => {
     expect(mainPage.openWindow('file:///etc/passwd')).toEqual({ action: 'deny' })
     expect(mainPage.openWindow('javascript:alert(1)')).toEqual({ action: 'deny' })
     expect(mainPage.openWindow('ms-settings:privacy')).toEqual({ action: 'deny' })
+    // A user name or password in front of the host: the browser would go elsewhere.
+    expect(mainPage.openWindow('https://www.tarquel.com@evil.example/')).toEqual({ action: 'deny' })
+    expect(mainPage.openWindow('https://user:pw@www.tarquel.com/')).toEqual({ action: 'deny' })
     await settle()
     expect(platform.openedExternally).toEqual(['https://www.tarquel.com/help', 'http://example.com/'])
     expect(platform.windows.getAll()).toHaveLength(1)
@@ -221,6 +224,18 @@ describe('normalizeBusinessRoute', () => {
     ['order/42', null],
     ['//evil.example/x', null],
     ['/\\evil.example/x', null],
+    // Refused once normalised, however the "//" came about.
+    ['/..//evil.example/x', null],
+    ['/.//evil.example/x', null],
+    ['/./\\evil.example/x', null],
+    ['/%2e%2e//evil.example/x', null],
+    ['/%2E//evil.example/x', null],
+    ['/a/../..//evil.example/x', null],
+    ['/a/..//evil.example/x', null],
+    ['/%2f%2fevil.example/x', null],
+    ['/%5Cevil.example/x', null],
+    ['/a/%2e%2e/clubs', '/clubs'],
+    ['/clubs//x', '/clubs//x'],
     ['https://evil.example/', null],
     ['', null],
     [42, null],

@@ -6,9 +6,10 @@ import type { CreateWindowOptions, HostContext, HostServices } from './context.j
 import { sendEvent } from './ipc.js'
 import { installMediaPermissionRules } from './permissions.js'
 import { installPageSessionPolicy } from './sessionPolicy.js'
-import { APP_NAME, LOG_TAG } from './settings.js'
+import { installAppScheme } from './appScheme.js'
+import { APP_ENTRY_URL, APP_NAME, LOG_TAG } from './settings.js'
 import type { AppWindow, HostState } from './state.js'
-import { isHttpUrl } from './urls.js'
+import { isBrowserSafeUrl } from './urls.js'
 
 export const WINDOW_BASE_WIDTH = 1440
 export const WINDOW_BASE_HEIGHT = 900
@@ -75,6 +76,12 @@ export function devPageUrl(devUrl: string, route: string): string {
   return `${base}${route.startsWith('/') ? route : `/${route}`}`
 }
 
+/** The installed entry page's address of a route (the router reads the fragment). */
+export function appPageUrl(route: string): string {
+  const hash = route.replace(/^#/, '')
+  return hash ? `${APP_ENTRY_URL}#${hash}` : APP_ENTRY_URL
+}
+
 function isDevToolsShortcut(input: { type: string; key: string; control: boolean; shift: boolean }): boolean {
   if (input.type !== 'keyDown') return false
   if (input.key === 'F12') return true
@@ -93,13 +100,11 @@ export function windowsFeature(ctx: HostContext): Partial<HostServices> {
   function loadWindowRoute(win: AppWindow, route = ''): Promise<void> {
     const target = typeof route === 'string' ? route : ''
     if (state.isDev) return win.window.loadURL(devPageUrl(settings.devUrl, target))
-    return win.window.loadFile(platform.path.join(settings.paths.pagesDir, 'index.html'), {
-      hash: target.replace(/^#/, ''),
-    })
+    return win.window.loadURL(appPageUrl(target))
   }
 
   function handOffToBrowser(url: string): void {
-    if (!isHttpUrl(url)) return
+    if (!isBrowserSafeUrl(url)) return
     platform.shell.openExternal(url).catch((error: unknown) => {
       platform.log.warn(LOG_TAG.window, '打开外部链接失败', error)
     })
@@ -113,9 +118,11 @@ export function windowsFeature(ctx: HostContext): Partial<HostServices> {
     const window = platform.windows.create(appWindowOptions(ctx))
     const contents = window.webContents
 
-    // 2. The session's rules: microphone only for our pages, CORS and CSP for our pages.
+    // 2. The session's rules: microphone only for our pages, CORS and CSP for our pages,
+    // and the scheme the installed pages are served from.
     installMediaPermissionRules(ctx, contents.session)
     installPageSessionPolicy(ctx, contents.session)
+    installAppScheme(ctx, contents.session)
 
     const win: AppWindow = {
       window,

@@ -10,6 +10,7 @@ import {
   ipcMain,
   Menu,
   nativeImage,
+  protocol,
   screen,
   session,
   shell,
@@ -18,6 +19,7 @@ import {
   type NativeImage,
 } from 'electron'
 import electronUpdater from 'electron-updater'
+import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import WebSocket from 'ws'
 import type {
@@ -65,6 +67,9 @@ export function createElectronPlatform(): Platform {
     windows,
     ipc,
     sessions: { fromPartition: (partition): PlatformSession => session.fromPartition(partition) },
+    schemes: { registerSchemesAsPrivileged: (customSchemes) => protocol.registerSchemesAsPrivileged(customSchemes) },
+    // The runtime's file system reads inside the app archive too.
+    files: { readFile: (file) => readFile(file) },
     menu: { setApplicationMenu: (template) => Menu.setApplicationMenu(template ? menuFrom(template) : null) },
     tray: { create: createTray },
     images: { createFromPath: (file) => nativeImage.createFromPath(file), createEmpty: () => nativeImage.createEmpty() },

@@ -16,8 +16,11 @@ import type {
   BeforeSendHeadersAnswer,
   BeforeSendHeadersDetails,
   Clock,
+  CustomScheme,
   Display,
   Dock,
+  FileService,
+  FrameNavigationEvent,
   HeadersReceivedAnswer,
   HeadersReceivedDetails,
   ImageRepresentation,
@@ -46,6 +49,7 @@ import type {
   PreventableEvent,
   Rectangle,
   RequestFilter,
+  SchemeRegistry,
   ScreenService,
   SessionService,
   ShellService,
@@ -130,8 +134,6 @@ export class FakeSession implements PlatformSession {
   beforeSendHeaders: { filter: RequestFilter; listener: Parameters<PlatformSession['webRequest']['onBeforeSendHeaders']>[1] } | null = null
   headersReceived: { filter: RequestFilter; listener: Parameters<PlatformSession['webRequest']['onHeadersReceived']>[1] } | null = null
   readonly protocolHandlers = new Map<string, (request: Request) => Response | Promise<Response>>()
-  /** What `fetch` answers (the built-in handlers the host passes requests on to). */
-  fetchHandler: (request: Request) => Promise<Response> = async () => new Response('', { status: 404 })
 
   constructor(readonly partition: string) {}
 
@@ -158,8 +160,17 @@ export class FakeSession implements PlatformSession {
     },
   }
 
-  fetch(input: string | Request): Promise<Response> {
-    return this.fetchHandler(typeof input === 'string' ? new Request(input) : input)
+  /**
+   * A page's request to a scheme this session serves, the address passed on as the page
+   * wrote it (the runtime's own parser is not Node's for custom schemes). Null when no
+   * handler serves the scheme.
+   */
+  async requestScheme(address: string, method = 'GET'): Promise<Response | null> {
+    const scheme = address.slice(0, Math.max(0, address.indexOf(':'))).toLowerCase()
+    const handler = this.protocolHandlers.get(scheme)
+    if (!handler) return null
+    const request = { url: address, method, headers: new Headers() } as unknown as Request
+    return handler(request)
   }
 
   /** A permission query as the runtime makes it; no handler means the runtime's default (granted). */
@@ -282,15 +293,50 @@ export class FakeContents implements PageContents {
 
   // --- what a test does to a page ---
 
-  /** The page moves its top frame; true when the host let it. */
+  /**
+   * The page moves one of its frames (the top one by default); true when the host let it.
+   * As the runtime does, every frame's move is a `will-frame-navigate`, and the top
+   * frame's is a `will-navigate` too.
+   */
   navigate(url: string, options: { isMainFrame?: boolean; isSameDocument?: boolean } = {}): boolean {
-    const event = Object.assign(new Preventable(), {
-      url,
-      isMainFrame: options.isMainFrame ?? true,
-      isSameDocument: options.isSameDocument ?? false,
-    }) as Preventable & NavigationEvent
+    const isMainFrame = options.isMainFrame ?? true
+    const details = { url, isMainFrame, isSameDocument: options.isSameDocument ?? false }
+    const frameEvent = Object.assign(new Preventable(), details, {
+      frame: { url: isMainFrame ? this.url : '' },
+    }) as Preventable & FrameNavigationEvent
+    this.events.emit('will-frame-navigate', frameEvent)
+    if (frameEvent.defaultPrevented) return false
+    if (!isMainFrame) return true
+    const event = Object.assign(new Preventable(), details) as Preventable & NavigationEvent
     this.events.emit('will-navigate', event)
-    if (!event.defaultPrevented) this.url = url
+    if (!event.defaultPrevented && !details.isSameDocument) this.commit(url)
+    else if (!event.defaultPrevented) this.url = url
+    return !event.defaultPrevented
+  }
+
+  /** The page reloads its document. */
+  reload(): void {
+    this.commit(this.url)
+  }
+
+  /** The top frame now shows a new document at `url`. */
+  commit(url: string): void {
+    this.url = url
+    this.navigated(url)
+  }
+
+  /** Tells the listeners that the top frame has a new document. */
+  navigated(url: string): void {
+    this.events.emit('did-navigate', { sender: this }, url)
+  }
+
+  /** The server answers a frame's load with a redirect to `url`; true when the host let it follow. */
+  redirect(url: string, options: { isMainFrame?: boolean } = {}): boolean {
+    const isMainFrame = options.isMainFrame ?? true
+    const event = Object.assign(new Preventable(), { url, isMainFrame, isSameDocument: false }) as Preventable &
+      NavigationEvent
+    this.events.emit('will-redirect', event)
+    if (!event.defaultPrevented && isMainFrame) this.commit(url)
     return !event.defaultPrevented
   }
 
@@ -316,7 +362,9 @@ export class FakeContents implements PageContents {
 // Windows
 // ---------------------------------------------------------------------------
 
-export type LoadTarget = { url: string } | { file: string; hash: string }
+export interface LoadTarget {
+  url: string
+}
 
 export class FakeWindow implements PlatformWindow {
   private readonly events = new Emitter()
@@ -475,17 +523,14 @@ export class FakeWindow implements PlatformWindow {
   loadURL(url: string): Promise<void> {
     return this.load({ url })
   }
-  loadFile(file: string, options: { hash?: string } = {}): Promise<void> {
-    return this.load({ file, hash: options.hash ?? '' })
-  }
 
   private load(target: LoadTarget): Promise<void> {
     this.alive()
     this.loads.push(target)
-    const address = 'url' in target ? target.url : `file://${target.file}${target.hash ? `#${target.hash}` : ''}`
+    const address = target.url
     return this.platform.loadHandler(this, target).then(() => {
       if (this.destroyed) return
-      this.webContents.url = address
+      this.webContents.commit(address)
       const first = !this.everLoaded
       this.everLoaded = true
       if (first && this.platform.autoReadyToShow) this.events.emit('ready-to-show')
@@ -746,6 +791,24 @@ export class FakePlatform implements Platform {
 
   readonly sessions: SessionService = {
     fromPartition: (partition) => this.session(partition),
+  }
+
+  /** Schemes made privileged, and whether the platform was already ready then. */
+  readonly privilegedSchemes: Array<CustomScheme & { afterReady: boolean }> = []
+  readonly schemes: SchemeRegistry = {
+    registerSchemesAsPrivileged: (customSchemes) => {
+      for (const scheme of customSchemes) this.privilegedSchemes.push({ ...structuredClone(scheme), afterReady: this.isReadyNow })
+    },
+  }
+
+  /** The installed files, by path: a folder in memory. */
+  readonly installedFiles = new Map<string, string | Uint8Array>()
+  readonly files: FileService = {
+    readFile: async (path) => {
+      const content = this.installedFiles.get(path)
+      if (content === undefined) throw Object.assign(new Error(`ENOENT: no such file, open '${path}'`), { code: 'ENOENT' })
+      return typeof content === 'string' ? new TextEncoder().encode(content) : content
+    },
   }
 
   readonly menu: MenuService = {

@@ -131,8 +131,33 @@ export interface PlatformSession {
   setPermissionRequestHandler(handler: PermissionRequestHandler | null): void
   readonly webRequest: WebRequestService
   readonly protocol: ProtocolService
-  /** Fetches past the session's own scheme handlers (to pass a handled file request on). */
-  fetch(input: string | Request, init?: RequestInit & { bypassCustomProtocolHandlers?: boolean }): Promise<Response>
+}
+
+/** What a custom scheme may do; the runtime's own names. */
+export interface SchemePrivileges {
+  standard?: boolean
+  secure?: boolean
+  supportFetchAPI?: boolean
+  corsEnabled?: boolean
+  bypassCSP?: boolean
+  allowServiceWorkers?: boolean
+  stream?: boolean
+}
+
+export interface CustomScheme {
+  scheme: string
+  privileges?: SchemePrivileges
+}
+
+/** Schemes the pages may be served from; registered once, before the runtime is ready. */
+export interface SchemeRegistry {
+  registerSchemesAsPrivileged(customSchemes: CustomScheme[]): void
+}
+
+/** Read access to the installed files (the pages folder and the bubble page). */
+export interface FileService {
+  /** The file's bytes; rejects when it is missing or not a file. */
+  readFile(path: string): Promise<Uint8Array>
 }
 
 export interface SessionService {
@@ -149,6 +174,11 @@ export interface NavigationEvent extends PreventableEvent {
   readonly isSameDocument: boolean
 }
 
+/** A frame's navigation as `will-frame-navigate` reports it (any frame of the page). */
+export interface FrameNavigationEvent extends NavigationEvent {
+  readonly frame: { readonly url: string } | null
+}
+
 export interface KeyInput {
   type: string
   key: string
@@ -160,6 +190,8 @@ export interface KeyInput {
 
 /** Preferences of a web view about to be attached; the host may change them. */
 export interface AttachingWebPreferences {
+  /** The storage partition the web view runs in ("" or missing: the embedding page's own). */
+  partition?: string
   preload?: string
   nodeIntegration?: boolean
   nodeIntegrationInSubFrames?: boolean
@@ -168,6 +200,12 @@ export interface AttachingWebPreferences {
   sandbox?: boolean
   webSecurity?: boolean
   allowRunningInsecureContent?: boolean
+  webviewTag?: boolean
+  experimentalFeatures?: boolean
+  plugins?: boolean
+  enableBlinkFeatures?: string
+  /** The runtime's reading of the `allowpopups` attribute. */
+  disablePopups?: boolean
 }
 
 export type WindowOpenAnswer = { action: 'deny' }
@@ -182,12 +220,18 @@ export interface PageContents {
   readonly session: PlatformSession
   setWindowOpenHandler(handler: (details: { url: string }) => WindowOpenAnswer): void
   on(event: 'will-navigate', listener: (event: NavigationEvent) => void): unknown
+  /** A server redirect of a navigation (any frame). */
+  on(event: 'will-redirect', listener: (event: NavigationEvent) => void): unknown
+  /** A navigation of any frame, sub-frames included, before it starts. */
+  on(event: 'will-frame-navigate', listener: (event: FrameNavigationEvent) => void): unknown
   on(
     event: 'will-attach-webview',
     listener: (event: PreventableEvent, webPreferences: AttachingWebPreferences, params: Record<string, string>) => void,
   ): unknown
   on(event: 'before-input-event', listener: (event: PreventableEvent, input: KeyInput) => void): unknown
   on(event: 'destroyed', listener: () => void): unknown
+  /** The top frame has committed a new document (a navigation or a reload). */
+  on(event: 'did-navigate', listener: (event: unknown, url: string) => void): unknown
   openDevTools(options: { mode: 'detach' }): void
   closeDevTools(): void
   isDevToolsOpened(): boolean
@@ -263,7 +307,6 @@ export interface PlatformWindow {
   flashFrame(flag: boolean): void
   setOverlayIcon(overlay: PlatformImage | null, description: string): void
   loadURL(url: string): Promise<void>
-  loadFile(filePath: string, options?: { hash?: string }): Promise<void>
   on(event: 'close', listener: (event: PreventableEvent) => void): unknown
   on(event: 'closed', listener: () => void): unknown
   on(event: 'ready-to-show', listener: () => void): unknown
@@ -456,6 +499,8 @@ export interface Platform {
   readonly windows: WindowService
   readonly ipc: IpcService
   readonly sessions: SessionService
+  readonly schemes: SchemeRegistry
+  readonly files: FileService
   readonly menu: MenuService
   readonly tray: TrayService
   readonly images: ImageService

@@ -1,4 +1,5 @@
 // One queued home-news item, read defensively from a socket frame.
+import { isPlainObject, numberOrZero, trimmedText } from '@/core/records'
 
 export interface BroadcastItem {
   id: string
@@ -13,25 +14,13 @@ export interface BroadcastItem {
 
 export const HOME_NEWS_FRAME_TYPE = 'home_news'
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value).trim()
-  return ''
-}
-
-function number(value: unknown): number {
-  if (value === null || value === undefined || typeof value === 'object') return 0
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 export function toBroadcastItem(record: Record<string, unknown>, receivedAt: number): BroadcastItem {
   return {
-    id: text(record.id),
-    category: number(record.category),
-    title: text(record.title),
-    canJump: number(record.canJump) === 1,
-    jumpUrl: text(record.jumpUrl),
+    id: trimmedText(record.id),
+    category: numberOrZero(record.category),
+    title: trimmedText(record.title),
+    canJump: numberOrZero(record.canJump) === 1,
+    jumpUrl: trimmedText(record.jumpUrl),
     receivedAt,
   }
 }
@@ -50,9 +39,7 @@ export function parseBroadcastFrame(data: unknown, receivedAt: number): Broadcas
   } catch {
     return null
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-  const record = parsed as Record<string, unknown>
-  if (record.type !== HOME_NEWS_FRAME_TYPE) return null
-  const item = toBroadcastItem(record, receivedAt)
+  if (!isPlainObject(parsed) || parsed.type !== HOME_NEWS_FRAME_TYPE) return null
+  const item = toBroadcastItem(parsed, receivedAt)
   return item.title ? item : null
 }

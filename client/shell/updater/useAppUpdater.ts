@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import type { UpdaterBridge } from '../../../host/bridge/channels'
 import { getHostBridge } from '@/core/hostBridge'
 import { toast } from '@/core/toast'
-import { stringOrEmpty } from '@/core/records'
+import { asPlainObject, stringOrEmptyTrimmed } from '@/core/records'
 
 const isCheckingUpdate = ref(false)
 const isStartingDownload = ref(false)
@@ -26,13 +26,8 @@ function updater(): Partial<UpdaterBridge> | null {
   return group && typeof group === 'object' ? group : null
 }
 
-/** Trimmed text of anything but null and undefined. */
-function text(value: unknown): string {
-  return stringOrEmpty(value).trim()
-}
-
 function markDownloaded(version: unknown): void {
-  const v = text(version)
+  const v = stringOrEmptyTrimmed(version)
   if (!v) return
   isDownloading.value = false
   downloadedUpdateVersion.value = v
@@ -42,12 +37,12 @@ function markDownloaded(version: unknown): void {
 }
 
 function handleUpdateError(info: unknown): void {
-  const record = (info && typeof info === 'object' ? info : {}) as { message?: unknown; code?: unknown }
+  const record = asPlainObject(info)
   isDownloading.value = false
   // An install that started and then failed must leave the prompt usable again.
   isInstallingUpdate.value = false
-  const message = text(record.message) || '新版本下载失败，请稍后重试'
-  const code = text(record.code)
+  const message = stringOrEmptyTrimmed(record.message) || '新版本下载失败，请稍后重试'
+  const code = stringOrEmptyTrimmed(record.code)
   toast.error(code ? `${message}（错误码：${code}）` : message)
 }
 
@@ -88,8 +83,8 @@ async function handleCheckUpdate(): Promise<void> {
   isCheckingUpdate.value = true
   try {
     const answer = await group.checkNow()
-    currentVersion.value = text(answer?.currentVersion)
-    latestVersion.value = text(answer?.latestVersion)
+    currentVersion.value = stringOrEmptyTrimmed(answer?.currentVersion)
+    latestVersion.value = stringOrEmptyTrimmed(answer?.latestVersion)
     isDownloading.value = answer?.status === 'downloading'
     switch (answer?.status) {
       case 'unsupported':

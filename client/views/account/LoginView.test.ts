@@ -32,7 +32,10 @@ const QrDialogDouble = defineComponent({
 let wrapper: VueWrapper | null = null
 let router: Router
 
-const ok = (data: unknown) => Promise.resolve({ code: '00000', msg: 'ok', data })
+// The request functions resolve their records.
+const ok = (record: unknown) => Promise.resolve(record)
+const wechat = ({ loginUser = null, registerToken = '' }: { loginUser?: unknown; registerToken?: string }) =>
+  Promise.resolve({ loginUser, registerToken })
 const failure = (msg: string) => Promise.reject(Object.assign(new Error(msg), { code: 'A0412' }))
 
 async function settle() {
@@ -86,9 +89,9 @@ beforeEach(() => {
   freshStores()
   Object.values(api).forEach((f) => f.mockReset())
   Object.values(toast).forEach((f) => f.mockReset())
-  api.fetchCaptchaEnabled.mockImplementation(() => ok('0'))
+  api.fetchCaptchaEnabled.mockImplementation(() => ok(false))
   api.fetchCaptcha.mockImplementation(() => ok({ captchaId: 'cap-1', captchaBase64: 'iVBORw0KGgo=' }))
-  api.requestPhoneCode.mockImplementation(() => ok(null))
+  api.requestPhoneCode.mockImplementation(() => ok(undefined))
   api.fetchCurrentUser.mockImplementation(() => ok({ userInfo: { nickname: '阿甲', roleCode: 'boos' } }))
 })
 afterEach(() => {
@@ -100,13 +103,10 @@ afterEach(() => {
 
 describe('captcha requirement', () => {
   it.each([
-    ['"1"', () => ok('1'), true],
-    ['true', () => ok(true), true],
-    ['"0"', () => ok('0'), false],
-    ['false', () => ok(false), false],
-    ['1 as a number', () => ok(1), false],
+    ['required', () => ok(true), true],
+    ['not required', () => ok(false), false],
     ['a failure', () => failure('down'), false],
-  ])('an answer of %s shows the captcha row: %s', async (_name, answer, shown) => {
+  ])('a switch of %s shows the captcha row: %s', async (_name, answer, shown) => {
     api.fetchCaptchaEnabled.mockImplementation(answer)
     await mountLogin()
     expect(document.body.querySelector('input[placeholder="请输入图形验证码"]') !== null).toBe(shown)
@@ -118,7 +118,7 @@ describe('captcha requirement', () => {
     ['iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
     ['data:image/svg+xml;base64,PHN2Zz4=', 'data:image/svg+xml;base64,PHN2Zz4='],
   ])('shows captcha %s as %s and loads a new one when pressed', async (base64, src) => {
-    api.fetchCaptchaEnabled.mockImplementation(() => ok('1'))
+    api.fetchCaptchaEnabled.mockImplementation(() => ok(true))
     api.fetchCaptcha.mockImplementation(() => ok({ captchaId: 'c', captchaBase64: base64 }))
     await mountLogin()
     const picture = document.body.querySelector<HTMLButtonElement>('[aria-label="刷新图形验证码"]')!
@@ -129,7 +129,7 @@ describe('captcha requirement', () => {
   })
 
   it('keeps the newest captcha when an older load answers last', async () => {
-    api.fetchCaptchaEnabled.mockImplementation(() => ok('1'))
+    api.fetchCaptchaEnabled.mockImplementation(() => ok(true))
     await mountLogin()
     let answerOld: (value: unknown) => void = () => {}
     let answerNew: (value: unknown) => void = () => {}
@@ -140,9 +140,9 @@ describe('captcha requirement', () => {
     picture.click()
     picture.click()
     await settle()
-    answerNew({ code: '00000', msg: 'ok', data: { captchaId: 'cap-new', captchaBase64: 'TkVX' } })
+    answerNew({ captchaId: 'cap-new', captchaBase64: 'TkVX' })
     await settle()
-    answerOld({ code: '00000', msg: 'ok', data: { captchaId: 'cap-old', captchaBase64: 'T0xE' } })
+    answerOld({ captchaId: 'cap-old', captchaBase64: 'T0xE' })
     await settle()
     expect(picture.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,TkVX')
     await type('请输入手机号', '13800001111')
@@ -152,7 +152,7 @@ describe('captcha requirement', () => {
   })
 
   it('says so inline when the captcha cannot be loaded, and offers 刷新', async () => {
-    api.fetchCaptchaEnabled.mockImplementation(() => ok('1'))
+    api.fetchCaptchaEnabled.mockImplementation(() => ok(true))
     api.fetchCaptcha.mockImplementation(() => Promise.reject(new Error('')))
     await mountLogin()
     expect(inlineError()).toBe('获取图形验证码失败')
@@ -171,6 +171,16 @@ describe('sending the SMS code', () => {
     await click('获取验证码')
     expect(inlineError()).toBe(text)
     expect(api.requestPhoneCode).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['13a8b', '138'],
+    ['138-0000 1111', '13800001111'],
+    ['abc', ''],
+  ])('keeps only the digits of %s in the phone field: %s', async (typed, kept) => {
+    await mountLogin()
+    await type('请输入手机号', typed)
+    expect(input('请输入手机号').value).toBe(kept)
   })
 
   it('sends without a captcha, even with the agreement unticked, and counts down from 60', async () => {
@@ -200,7 +210,7 @@ describe('sending the SMS code', () => {
   })
 
   it('shows a failed send inline and loads a new captcha, since the old one is spent', async () => {
-    api.fetchCaptchaEnabled.mockImplementation(() => ok('1'))
+    api.fetchCaptchaEnabled.mockImplementation(() => ok(true))
     api.requestPhoneCode.mockImplementation(() => failure('图形验证码错误'))
     await mountLogin()
     await type('请输入手机号', '13800001111')
@@ -250,7 +260,7 @@ describe('phone login', () => {
     await click('登录')
     expect(button('登录中...').disabled).toBe(true)
     expect(api.loginWithPhoneCode).toHaveBeenCalledWith({ mobile: '13800001111', code: '123456' })
-    answer({ code: '00000', data: { token: 'tk-1', userId: 'u1' } })
+    answer({ token: 'tk-1', userId: 'u1' })
     await settle()
 
     const user = useUserStore()
@@ -265,7 +275,7 @@ describe('phone login', () => {
     ['no token', { userId: 'u1' }],
     ['an empty token', { token: '' }],
     ['a blank token', { token: '   ' }],
-    ['no data', null],
+    ['no record', {}],
   ])('treats a successful answer with %s as a failed login and stores nothing', async (_name, data) => {
     api.loginWithPhoneCode.mockImplementation(() => ok(data))
     await mountLogin()
@@ -317,7 +327,7 @@ describe('WeChat login', () => {
   }
 
   it('logs a known account in with its loginUser', async () => {
-    const qr = await scan(() => ok({ loginUser: { token: 'tk-wx', userId: 'w1' } }))
+    const qr = await scan(() => wechat({ loginUser: { token: 'tk-wx', userId: 'w1' } }))
     expect(api.loginWithWechat).toHaveBeenCalledWith({ code: 'WX-CODE' })
     expect(qr.props('modelValue')).toBe(false)
     expect(useUserStore().token).toBe('tk-wx')
@@ -325,14 +335,14 @@ describe('WeChat login', () => {
   })
 
   it('opens the registration for a loginUser without a token but with a registerToken', async () => {
-    await scan(() => ok({ loginUser: { userId: 'w1' }, registerToken: 'rt-1' }))
+    await scan(() => wechat({ loginUser: { userId: 'w1' }, registerToken: 'rt-1' }))
     expect(document.body.textContent).toContain('完成微信注册')
     expect(useUserStore().isLogin).toBe(false)
   })
 
   it.each([
-    ['neither', () => ok({})],
-    ['a blank token and no register token', () => ok({ loginUser: { token: ' ' } })],
+    ['neither', () => wechat({})],
+    ['a blank token and no register token', () => wechat({ loginUser: { token: ' ' } })],
   ])('shows 微信登录信息不完整 for %s, for 5 s', async (_n, answer) => {
     await scan(answer)
     expect(toast.error).toHaveBeenCalledWith({ message: '微信登录信息不完整，请重新扫码', duration: 5000 })
@@ -344,7 +354,7 @@ describe('WeChat login', () => {
   })
 
   it('completes a registration, and lets the user retry a failed one', async () => {
-    await scan(() => ok({ registerToken: 'rt-9' }))
+    await scan(() => wechat({ registerToken: 'rt-9' }))
     const dialog = document.body.querySelector<HTMLElement>('.wechat-register-dialog')!
     await click('完成注册', dialog)
     expect(dialog.querySelector('[role="alert"]')!.textContent).toBe('请输入正确的手机号')
@@ -364,7 +374,7 @@ describe('WeChat login', () => {
   })
 
   it('keeps the registration open when its answer carries no token', async () => {
-    await scan(() => ok({ registerToken: 'rt-9' }))
+    await scan(() => wechat({ registerToken: 'rt-9' }))
     const dialog = document.body.querySelector<HTMLElement>('.wechat-register-dialog')!
     await type('请输入手机号', '13700003333', dialog)
     await type('请输入验证码', '123456', dialog)

@@ -12,7 +12,8 @@ vi.mock('@/api/login', async (importOriginal) => ({ ...(await importOriginal<obj
 
 import WechatRegisterDialog from './WechatRegisterDialog.vue'
 
-const ok = (data: unknown) => Promise.resolve({ code: '00000', msg: 'ok', data })
+// The request functions resolve their records.
+const ok = (record: unknown) => Promise.resolve(record)
 let wrapper: VueWrapper | null = null
 
 async function settle() {
@@ -47,9 +48,9 @@ async function openDialog(registerToken = 'rt-1') {
 
 beforeEach(() => {
   Object.values(api).forEach((f) => f.mockReset())
-  api.fetchCaptchaEnabled.mockImplementation(() => ok('0'))
+  api.fetchCaptchaEnabled.mockImplementation(() => ok(false))
   api.fetchCaptcha.mockImplementation(() => ok({ captchaId: 'c1', captchaBase64: 'AAAA' }))
-  api.requestPhoneCode.mockImplementation(() => ok(null))
+  api.requestPhoneCode.mockImplementation(() => ok(undefined))
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -89,7 +90,7 @@ describe('WechatRegisterDialog', () => {
   })
 
   it('uses the captcha like the login page and loads a new one after a failed send', async () => {
-    api.fetchCaptchaEnabled.mockImplementation(() => ok('1'))
+    api.fetchCaptchaEnabled.mockImplementation(() => ok(true))
     api.requestPhoneCode.mockImplementation(() => Promise.reject(new Error('')))
     await openDialog()
     await type('请输入手机号', '13700003333')

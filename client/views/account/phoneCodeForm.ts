@@ -1,9 +1,10 @@
 // What the login page and the WeChat registration dialog share: the field rules, the picture
 // captcha, sending the SMS code with its 60-second countdown, and the inline error.
 import { onScopeDispose, ref } from 'vue'
-import { fetchCaptcha, fetchCaptchaEnabled, isCaptchaRequired, requestPhoneCode } from '@/api/login'
+import { fetchCaptcha, fetchCaptchaEnabled, requestPhoneCode } from '@/api/login'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
+import { stringText } from '@/core/records'
 import { useVisibleInterval } from '@/core/visibleTimer'
 
 export const PHONE_PATTERN = /^1\d{10}$/
@@ -22,9 +23,17 @@ export function isValidPhone(value: string): boolean {
   return PHONE_PATTERN.test(value)
 }
 
+/**
+ * What a phone field keeps of what was typed or pasted: its digits, so a letter never shows
+ * only to be refused on submit. Given to the field as its formatter and parser.
+ */
+export function phoneDigits(value: string): string {
+  return value.replace(/\D+/g, '')
+}
+
 /** A captcha picture as a data URL: kept as it is when it already is one, else a PNG. */
 export function captchaImageSrc(base64: unknown): string {
-  const text = typeof base64 === 'string' ? base64.trim() : ''
+  const text = stringText(base64)
   if (!text) return ''
   return text.startsWith('data:') ? text : `data:image/png;base64,${text}`
 }
@@ -82,11 +91,10 @@ export function usePhoneCodeForm() {
   async function loadCaptcha(): Promise<void> {
     const load = captchaLoads.next()
     try {
-      const answer = await fetchCaptcha()
+      const captcha = await fetchCaptcha()
       if (!captchaLoads.isCurrent(load)) return
-      const data = answer?.data && typeof answer.data === 'object' ? answer.data : {}
-      captchaId.value = typeof data.captchaId === 'string' ? data.captchaId : String(data.captchaId ?? '')
-      captchaImage.value = captchaImageSrc(data.captchaBase64)
+      captchaId.value = captcha.captchaId
+      captchaImage.value = captchaImageSrc(captcha.captchaBase64)
     } catch (error) {
       if (captchaLoads.isCurrent(load)) errorText.value = getErrorMessage(error, TEXTS.captchaFailed)
     }
@@ -96,7 +104,7 @@ export function usePhoneCodeForm() {
     errorText.value = ''
     let required: boolean
     try {
-      required = isCaptchaRequired(await fetchCaptchaEnabled())
+      required = await fetchCaptchaEnabled()
     } catch {
       // the login goes on without a captcha when the switch cannot be read
       required = false

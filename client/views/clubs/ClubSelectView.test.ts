@@ -12,17 +12,16 @@ const api = vi.hoisted(() => ({
   fetchHomeNewsList: vi.fn(),
   fetchHomeBannerList: vi.fn(),
   updateSelectedClub: vi.fn(),
+  fetchGamesHome: vi.fn(),
 }))
 const login = vi.hoisted(() => ({ fetchCurrentUser: vi.fn(), fetchServiceCode: vi.fn() }))
 const chat = vi.hoisted(() => ({ prepareForImIdentitySwitch: vi.fn(), startIm: vi.fn() }))
-const http = vi.hoisted(() => ({ fetchGamesHome: vi.fn() }))
 const external = vi.hoisted(() => ({ openExternalUrl: vi.fn(() => true) }))
 const decor = vi.hoisted(() => ({ invalidateTenantHomeDecor: vi.fn() }))
 
 vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/api/login', () => login)
 vi.mock('@/stores/chat', () => ({ useChatStore: () => chat }))
-vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
 vi.mock('@/core/openExternal', () => external)
 vi.mock('@/stores/tenantHomeDecor', () => decor)
 
@@ -30,9 +29,13 @@ import ClubSelectView from './ClubSelectView.vue'
 import { useUserStore } from '@/stores/user'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useCustomerServiceStore } from '@/stores/customerService'
+import { useMessagingStore } from '@/stores/messaging'
 import { ApiError } from '@/core/http'
+import { normalizeClubRecord, normalizeHomeBanners, normalizeHomeNews, normalizePlatformGames } from '@/api/club'
+import { readPage } from '@/core/records'
 
-const ok = (data: unknown) => ({ code: '00000', msg: '', data })
+// A club-list answer's data as the club module reads it into a page.
+const page = (data: unknown, pageNum = 1) => readPage(data, normalizeClubRecord, { pageNum, pageSize: 20 })
 
 function clubRow(n: number, extra: Record<string, unknown> = {}) {
   return { tenantId: String(1000 + n), tenantName: `俱乐部${n}`, logo: `https://cdn.test/logo${n}.png`, ...extra }
@@ -51,25 +54,25 @@ function track(name: string, fn: ReturnType<typeof vi.fn>, impl: (...args: unkno
   })
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   freshStores()
   calls.length = 0
   keyword.value = ''
   vi.clearAllMocks()
   api.fetchPlatformGames.mockResolvedValue(
-    ok([
+    normalizePlatformGames([
       { id: 101, name: '王者荣耀', isActive: 1 },
       { id: 106, name: '停运游戏', isActive: 0 },
       { id: 102, name: '和平精英' },
     ]),
   )
-  api.listClubsByPlatformGame.mockResolvedValue(ok({ records: rows(0, 5), total: 5 }))
-  api.fetchHomeNewsList.mockResolvedValue(ok([{ id: 1, title: '春季赛', canJump: 1, jumpUrl: 'https://news.test/1' }]))
-  api.fetchHomeBannerList.mockResolvedValue(ok([{ id: 1, imageUrl: 'https://cdn.test/b.png', canJump: 1, jumpUrl: 'https://b.test' }]))
-  track('selectClub', api.updateSelectedClub, () => Promise.resolve(ok(null)))
-  track('currentUser', login.fetchCurrentUser, () => Promise.resolve(ok({ userInfo: { nickname: 'n' } })))
-  track('serviceCode', login.fetchServiceCode, () => Promise.resolve(ok({ serviceCode: 'sc-1' })))
-  track('gamesHome', http.fetchGamesHome, () => Promise.resolve(ok({ switchValue: '1' })))
+  api.listClubsByPlatformGame.mockResolvedValue(page({ records: rows(0, 5), total: 5 }))
+  api.fetchHomeNewsList.mockResolvedValue(normalizeHomeNews([{ id: 1, title: '春季赛', canJump: 1, jumpUrl: 'https://news.test/1' }]))
+  api.fetchHomeBannerList.mockResolvedValue(normalizeHomeBanners([{ id: 1, imageUrl: 'https://cdn.test/b.png', canJump: 1, jumpUrl: 'https://b.test' }]))
+  track('selectClub', api.updateSelectedClub, () => Promise.resolve())
+  track('currentUser', login.fetchCurrentUser, () => Promise.resolve({ userInfo: { nickname: 'n' } }))
+  track('serviceCode', login.fetchServiceCode, () => Promise.resolve('sc-1'))
+  track('gamesHome', api.fetchGamesHome, () => Promise.resolve({ switchValue: '1' }))
   track('prepareForImIdentitySwitch', chat.prepareForImIdentitySwitch, () => undefined)
   track('startIm', chat.startIm, () => Promise.resolve(true))
   track('invalidateDecor', decor.invalidateTenantHomeDecor, () => undefined)
@@ -81,6 +84,8 @@ beforeEach(() => {
       { path: '/home', name: 'home', component: view },
     ],
   })
+  // The IM store as after an earlier club's IM ran.
+  await useMessagingStore().loadChat()
 })
 
 afterEach(() => {
@@ -131,7 +136,7 @@ describe('ClubSelectView: lists', () => {
 
   it('pages by total: 45 clubs take three requests and no fourth', async () => {
     api.listClubsByPlatformGame.mockImplementation(({ pageNum }: { pageNum: number }) =>
-      Promise.resolve(ok({ records: rows((pageNum - 1) * 20, pageNum < 3 ? 20 : 5), total: 45 })),
+      Promise.resolve(page({ records: rows((pageNum - 1) * 20, pageNum < 3 ? 20 : 5), total: 45 }, pageNum)),
     )
     await mountView()
     await scrollToEnd()
@@ -146,7 +151,7 @@ describe('ClubSelectView: lists', () => {
 
   it('without total or pages asks until a page holds fewer than 20', async () => {
     api.listClubsByPlatformGame.mockImplementation(({ pageNum }: { pageNum: number }) =>
-      Promise.resolve(ok(pageNum === 1 ? rows(0, 20) : rows(20, 3))),
+      Promise.resolve(page(pageNum === 1 ? rows(0, 20) : rows(20, 3), pageNum)),
     )
     await mountView()
     await scrollToEnd()
@@ -157,7 +162,7 @@ describe('ClubSelectView: lists', () => {
 
   it('reads the page count when there is no total', async () => {
     api.listClubsByPlatformGame.mockImplementation(({ pageNum }: { pageNum: number }) =>
-      Promise.resolve(ok({ list: rows((pageNum - 1) * 20, 20), pages: 2, current: String(pageNum) })),
+      Promise.resolve(page({ list: rows((pageNum - 1) * 20, 20), pages: 2, current: String(pageNum) }, pageNum)),
     )
     await mountView()
     await scrollToEnd()
@@ -168,9 +173,9 @@ describe('ClubSelectView: lists', () => {
   it('skips a club that a shifted page brings a second time', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     api.listClubsByPlatformGame
-      .mockResolvedValueOnce(ok({ records: rows(0, 20), total: 41 }))
-      .mockResolvedValueOnce(ok({ records: rows(19, 20), total: 41 }))
-      .mockResolvedValueOnce(ok({ records: rows(39, 2), total: 41 }))
+      .mockResolvedValueOnce(page({ records: rows(0, 20), total: 41 }))
+      .mockResolvedValueOnce(page({ records: rows(19, 20), total: 41 }, 2))
+      .mockResolvedValueOnce(page({ records: rows(39, 2), total: 41 }, 3))
     await mountView()
     await scrollToEnd()
     const keys = cardNames()
@@ -185,8 +190,8 @@ describe('ClubSelectView: lists', () => {
 
   it('stops paging at an empty page even when the total says more', async () => {
     api.listClubsByPlatformGame
-      .mockResolvedValueOnce(ok({ records: rows(0, 20), total: 50 }))
-      .mockResolvedValueOnce(ok({ records: [], total: 50 }))
+      .mockResolvedValueOnce(page({ records: rows(0, 20), total: 50 }))
+      .mockResolvedValueOnce(page({ records: [], total: 50 }, 2))
     await mountView()
     await scrollToEnd()
     await scrollToEnd()
@@ -196,9 +201,9 @@ describe('ClubSelectView: lists', () => {
 
   it('keeps the loaded clubs when a further page fails and asks the same page again', async () => {
     api.listClubsByPlatformGame
-      .mockResolvedValueOnce(ok({ records: rows(0, 20), total: 30 }))
+      .mockResolvedValueOnce(page({ records: rows(0, 20), total: 30 }))
       .mockRejectedValueOnce(new Error('网络异常'))
-      .mockResolvedValueOnce(ok({ records: rows(20, 10), total: 30 }))
+      .mockResolvedValueOnce(page({ records: rows(20, 10), total: 30 }, 2))
     await mountView()
     await scrollToEnd()
     expect(cards()).toHaveLength(20)
@@ -217,14 +222,40 @@ describe('ClubSelectView: lists', () => {
     expect(wrapper!.get('.club-select__empty').text()).toBe(text)
   })
 
+  it('asks the first club page beside the games list, not after it', async () => {
+    const games = deferred<ReturnType<typeof normalizePlatformGames>>()
+    api.fetchPlatformGames.mockReturnValueOnce(games.promise)
+    await mountView()
+    expect(api.listClubsByPlatformGame).toHaveBeenCalledTimes(1)
+    expect(cardNames()).toHaveLength(5)
+    games.resolve(normalizePlatformGames([{ id: 101, name: '王者荣耀' }]))
+    await flushPromises()
+    // The filter stays "all": the page already shown is not asked again.
+    expect(api.listClubsByPlatformGame).toHaveBeenCalledTimes(1)
+    expect(wrapper!.findAll('.game-filter__chip').map((c) => c.text())).toEqual(['全部', '王者荣耀'])
+  })
+
+  it('asks the page again on a refresh when the chosen game is no longer offered', async () => {
+    await mountView()
+    await wrapper!.findAll('.game-filter__chip')[1].trigger('click')
+    await flushPromises()
+    expect(lastListQuery()?.platformGameId).toBe('101')
+    api.fetchPlatformGames.mockResolvedValueOnce(normalizePlatformGames([{ id: 102, name: '和平精英' }]))
+    api.listClubsByPlatformGame.mockClear()
+    wrapper!.findComponent({ name: 'GameFilterPanel' }).vm.$emit('refresh')
+    await flushPromises()
+    const filters = api.listClubsByPlatformGame.mock.calls.map((c) => c[0].platformGameId)
+    expect(filters.at(-1)).toBeUndefined()
+  })
+
   it('shows the empty text when nothing is listed', async () => {
-    api.listClubsByPlatformGame.mockResolvedValueOnce(ok({ records: [], total: 0 }))
+    api.listClubsByPlatformGame.mockResolvedValueOnce(page({ records: [], total: 0 }))
     await mountView()
     expect(wrapper!.get('.club-select__empty').text()).toBe('暂无俱乐部')
   })
 
   it('lists a row without id under its position with a letter tile, and only warns when chosen', async () => {
-    api.listClubsByPlatformGame.mockResolvedValueOnce(ok({ records: [clubRow(0), { tenantName: '无号俱乐部' }], total: 2 }))
+    api.listClubsByPlatformGame.mockResolvedValueOnce(page({ records: [clubRow(0), { tenantName: '无号俱乐部' }], total: 2 }))
     await mountView()
     const card = cards()[1]
     expect(card.get('.club-card__logo img').attributes('src')).toMatch(/^data:image\/svg\+xml,/)
@@ -260,12 +291,12 @@ describe('ClubSelectView: filters', () => {
     api.listClubsByPlatformGame.mockReturnValueOnce(slow.promise)
     keyword.value = 'a'
     await vi.advanceTimersByTimeAsync(300)
-    api.listClubsByPlatformGame.mockResolvedValueOnce(ok({ records: [clubRow(7)], total: 1 }))
+    api.listClubsByPlatformGame.mockResolvedValueOnce(page({ records: [clubRow(7)], total: 1 }))
     keyword.value = 'ab'
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
     expect(cardNames()).toEqual(['俱乐部7'])
-    slow.resolve(ok({ records: rows(0, 3), total: 3 }))
+    slow.resolve(page({ records: rows(0, 3), total: 3 }))
     await flushPromises()
     expect(cardNames()).toEqual(['俱乐部7'])
   })
@@ -294,7 +325,7 @@ describe('ClubSelectView: filters', () => {
     await flushPromises()
     expect(lastListQuery()).toMatchObject({ platformGameId: '102' })
     expect(api.fetchHomeNewsList).toHaveBeenCalledTimes(2)
-    api.fetchPlatformGames.mockResolvedValueOnce(ok([{ id: 101, name: '王者荣耀' }]))
+    api.fetchPlatformGames.mockResolvedValueOnce(normalizePlatformGames([{ id: 101, name: '王者荣耀' }]))
     await wrapper!.get('.game-filter .page-refresh-button').trigger('click')
     await flushPromises()
     expect(lastListQuery()).toMatchObject({ platformGameId: undefined })
@@ -427,7 +458,7 @@ describe('enterClub', () => {
   })
 
   it('turns messaging off for a club whose customer service is not on', async () => {
-    track('gamesHome', http.fetchGamesHome, () => Promise.resolve(ok({ switchValue: '0' })))
+    track('gamesHome', api.fetchGamesHome, () => Promise.resolve({ switchValue: '0' }))
     useUserStore().setToken('tk-1')
     await mountView()
     await enter(1)
@@ -439,7 +470,7 @@ describe('enterClub', () => {
 
   it('stays on the list when the club load answers that the club can no longer be used', async () => {
     // What the business client does with "A0305": it drops the club (and warns) before rejecting.
-    track('gamesHome', http.fetchGamesHome, () => {
+    track('gamesHome', api.fetchGamesHome, () => {
       useUserStore().setTenant(null)
       return Promise.reject(new ApiError('俱乐部已停用', 'A0305', { code: 'A0305', msg: '俱乐部已停用', data: null }))
     })
@@ -463,7 +494,7 @@ describe('enterClub', () => {
     expect(cards()[1].attributes('aria-label')).toBe('正在进入俱乐部1')
     expect(cards().every((c) => c.attributes('disabled') !== undefined)).toBe(true)
     expect(wrapper!.findAll('.game-filter__chip').every((c) => c.attributes('disabled') !== undefined)).toBe(true)
-    pending.resolve(ok(null))
+    pending.resolve(undefined)
     await flushPromises()
     expect(api.updateSelectedClub).toHaveBeenCalledTimes(1)
   })

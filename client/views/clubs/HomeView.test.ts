@@ -6,15 +6,19 @@ import { defineComponent, reactive, ref } from 'vue'
 
 const http = vi.hoisted(() => ({ fetchGamesHome: vi.fn(), fetchProductsPage: vi.fn() }))
 const external = vi.hoisted(() => ({ openExternalUrl: vi.fn(() => true) }))
-vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
+vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
 vi.mock('@/core/openExternal', () => external)
 
 import HomeView from './HomeView.vue'
 import { useUserStore } from '@/stores/user'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { ApiError } from '@/core/http'
+import { normalizeProductSummary } from '@/api/club'
+import { readPage } from '@/core/records'
 
-const ok = (data: unknown) => ({ code: '00000', msg: '', data })
+// The club home request resolves its record; a products answer's data reads into a page.
+const ok = (record: unknown) => record
+const page = (data: unknown, pageNum = 1) => readPage(data, normalizeProductSummary, { pageNum, pageSize: 10 })
 
 function homeData(overrides: Record<string, unknown> = {}) {
   return {
@@ -89,8 +93,8 @@ beforeEach(() => {
   FakeObserver.instances = []
   vi.stubGlobal('IntersectionObserver', FakeObserver)
   http.fetchGamesHome.mockResolvedValue(ok(homeData()))
-  http.fetchProductsPage.mockImplementation((body: { gameId: string; pageNum: string }) =>
-    Promise.resolve(ok({ records: products(`g${body.gameId}`, 3) })),
+  http.fetchProductsPage.mockImplementation((query: { gameId: string; pageNum: number }) =>
+    Promise.resolve(page({ records: products(`g${query.gameId}`, 3) }, query.pageNum)),
   )
   const view = defineComponent({ template: '<div />' })
   router = createRouter({
@@ -134,8 +138,8 @@ describe('HomeView: home data', () => {
     expect(wrapper!.get('.game-tabs__tab.is-active').text()).toBe('和平精英')
     expect(wrapper!.get('.club-home__category.is-active').text()).toBe('陪玩')
     expect(lastProductBody()).toEqual({
-      pageNum: '1',
-      pageSize: '10',
+      pageNum: 1,
+      pageSize: 10,
       gameId: '102',
       categoryId: 'c1',
       sortType: 'default',
@@ -233,7 +237,7 @@ describe('HomeView: game tabs', () => {
     http.fetchGamesHome.mockResolvedValueOnce(ok(homeData({ gameId: '102' })))
     await wrapper!.findAll('.game-tabs__tab')[1].trigger('click')
     await flushPromises()
-    slowProducts.resolve(ok({ records: products('g101', 2) }))
+    slowProducts.resolve(page({ records: products('g101', 2) }))
     await flushPromises()
     expect(productTitles()[0]).toBe('g102商品1')
   })
@@ -253,8 +257,8 @@ describe('HomeView: game tabs', () => {
 describe('HomeView: products', () => {
   it('asks a further page when the end marker comes near, while a full page came', async () => {
     http.fetchProductsPage
-      .mockResolvedValueOnce(ok({ records: products('p', 10) }))
-      .mockResolvedValueOnce(ok({ records: products('p', 9, 11) }))
+      .mockResolvedValueOnce(page({ records: products('p', 10) }))
+      .mockResolvedValueOnce(page({ records: products('p', 9, 11) }, 2))
     await mountHome()
     const observer = liveObserver()!
     expect(observer.options).toMatchObject({ rootMargin: '120px 0px', threshold: 0 })
@@ -262,14 +266,14 @@ describe('HomeView: products', () => {
     expect(observer.observed[0]).toBe(wrapper!.get('.club-home__end').element)
     observer.fire()
     await flushPromises()
-    expect(lastProductBody()).toMatchObject({ pageNum: '2' })
+    expect(lastProductBody()).toMatchObject({ pageNum: 2 })
     expect(productTitles()).toHaveLength(19)
     // Nine came: paging has ended and nothing observes any more.
     expect(liveObserver()).toBeUndefined()
   })
 
   it('keeps the loaded products when a further page fails and stops asking', async () => {
-    http.fetchProductsPage.mockResolvedValueOnce(ok({ records: products('p', 10) })).mockRejectedValueOnce(new Error('x'))
+    http.fetchProductsPage.mockResolvedValueOnce(page({ records: products('p', 10) })).mockRejectedValueOnce(new Error('x'))
     await mountHome()
     liveObserver()!.fire()
     await flushPromises()
@@ -290,7 +294,7 @@ describe('HomeView: products', () => {
     expect(http.fetchProductsPage).toHaveBeenCalledTimes(count)
     await wrapper!.findAll('.club-home__category')[1].trigger('click')
     await flushPromises()
-    expect(lastProductBody()).toMatchObject({ categoryId: 'c2', pageNum: '1' })
+    expect(lastProductBody()).toMatchObject({ categoryId: 'c2', pageNum: 1 })
   })
 
   it('searches 300 ms after the header text changes and drops an answer for the old text', async () => {
@@ -304,7 +308,7 @@ describe('HomeView: products', () => {
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
     expect(lastProductBody()).toMatchObject({ keywords: '上分', categoryId: 'c2' })
-    slow.resolve(ok({ records: products('old', 2) }))
+    slow.resolve(page({ records: products('old', 2) }))
     await flushPromises()
     expect(productTitles().some((t) => t.startsWith('old'))).toBe(false)
   })
@@ -337,7 +341,7 @@ describe('HomeView: sort', () => {
     await option('价格高').trigger('click')
     await wrapper!.get('.club-home__sort-confirm').trigger('click')
     await flushPromises()
-    expect(lastProductBody()).toMatchObject({ sortType: 'price_high', pageNum: '1' })
+    expect(lastProductBody()).toMatchObject({ sortType: 'price_high', pageNum: 1 })
     expect(wrapper!.get('.club-home__sort-trigger').text()).toContain('排序：价格高')
     expect(wrapper!.find('.club-home__sort-panel').exists()).toBe(false)
     const count = http.fetchProductsPage.mock.calls.length

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
@@ -41,6 +41,14 @@ describe('news dates', () => {
     ])
     expect(withLink).toMatchObject({ id: '1', isJumpable: true, jumpUrl: 'https://x' })
     expect(withoutLink).toMatchObject({ id: 'news-1', canJump: true, isJumpable: false })
+  })
+
+  it('reads fields carrying their own conversions as empty instead of throwing', () => {
+    const hostile: unknown = JSON.parse('{"toString":0,"valueOf":0}')
+    expect(newsDateText(hostile)).toBe('')
+    expect(shownNews([{ id: hostile, title: 'a', publishDate: hostile, canJump: hostile, jumpUrl: hostile }])).toEqual([
+      { id: '', title: 'a', dateText: '', canJump: false, jumpUrl: '', isJumpable: false },
+    ])
   })
 })
 
@@ -160,6 +168,16 @@ describe('HomeSideBanner', () => {
     const wrapper = mount(HomeSideBanner, { props: { items: [slide('a', false), slide('b', true, '')] } })
     expect(wrapper.find('.el-carousel__indicators').exists()).toBe(true)
     expect(wrapper.find('button.side-banner__link').exists()).toBe(false)
+  })
+
+  it('hides the copies the carousel draws of two slides from the accessibility tree', async () => {
+    const wrapper = mount(HomeSideBanner, { props: { items: [slide('a', true), slide('b', true)] }, attachTo: document.body })
+    await flushPromises()
+    const buttons = wrapper.findAll('button.side-banner__link')
+    expect(buttons).toHaveLength(4)
+    const exposed = buttons.filter((b) => !b.element.closest('[aria-hidden="true"][inert]'))
+    expect(exposed.map((b) => b.attributes('aria-label'))).toEqual(['查看轮播内容 1，在浏览器中打开', '查看轮播内容 2，在浏览器中打开'])
+    wrapper.unmount()
   })
 
   it.each([

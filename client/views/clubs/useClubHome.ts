@@ -1,26 +1,19 @@
 // State and operations of the club home: the home data of one game (banners, game tabs,
 // categories, the club's messaging switch) and the product grid with its sort, search and
 // paging. Only the newest home load and the newest product load are applied.
-import { onBeforeUnmount, ref, shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue'
-import { getClubImage, HOME_SORT_OPTIONS, normalizeClubCategories, normalizeClubGames, normalizeProductSummaries, type ClubCategory, type ClubGame, type HomeSortValue, type ProductSummary } from '@/api/club'
+import { computed, onBeforeUnmount, ref, shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { fetchGamesHome, fetchProductsPage, getClubImage, HOME_SORT_OPTIONS, normalizeClubCategories, normalizeClubGames, type ClubCategory, type ClubGame, type HomeSortValue, type ProductSummary } from '@/api/club'
 import { createGeneration } from '@/core/async'
-import { fetchGamesHome, fetchProductsPage } from '@/core/http'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useUserStore } from '@/stores/user'
-import { watchKeywordSearch } from './keywordSearch'
-import { isPlainObject } from '@/core/records'
+import { usePagedList } from '@/widgets/usePagedList'
+import { isPlainObject, stringOrNumberText, type Page } from '@/core/records'
 
 export const PRODUCT_PAGE_SIZE = 10
 export const HOME_SEARCH_DELAY_MS = 300
 const HOME_LOAD_FAILED_TEXT = '客服配置加载失败'
 
 type AnyRecord = Record<string, unknown>
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 export function sortTriggerText(value: string): string {
   return HOME_SORT_OPTIONS.find((option) => option.value === value)?.triggerText ?? '综合推荐'
@@ -36,16 +29,30 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
   const selectedGameId = ref('')
   const categories = shallowRef<ClubCategory[]>([])
   const selectedCategoryId = ref('')
-  const products = shallowRef<ProductSummary[]>([])
-  const pageNum = ref(1)
-  const hasMore = ref(false)
-  const productsLoading = ref(false)
   const appliedSort = ref<HomeSortValue>('default')
   const pendingSort = ref<HomeSortValue>('default')
   const sortOpen = ref(false)
 
   const homeGeneration = createGeneration()
-  const productGeneration = createGeneration()
+  const productList = usePagedList<ProductSummary>({
+    // Without a game or a category there is nothing to ask.
+    fetchPage: (pageNum) =>
+      !selectedGameId.value && !selectedCategoryId.value
+        ? Promise.resolve<Page<ProductSummary>>({ rows: [], total: 0, hasMore: false })
+        : fetchProductsPage({
+            pageNum,
+            pageSize: PRODUCT_PAGE_SIZE,
+            gameId: selectedGameId.value,
+            categoryId: selectedCategoryId.value,
+            sortType: appliedSort.value,
+            keywords: toValue(keyword).trim(),
+          }),
+    search: { keyword, delayMs: HOME_SEARCH_DELAY_MS },
+    // The grid asks further pages by itself as its end comes near: a failed one ends the paging.
+    endOnError: true,
+  })
+  const { rows: products, pageNum, hasMore } = productList
+  const productsLoading = computed(() => productList.loading.value || productList.loadingMore.value)
 
   watch(selectedGameId, (id) => {
     if (id) user.setCurrentGameId(id)
@@ -54,79 +61,41 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
   function refreshStoredClub(data: AnyRecord): void {
     const club = user.tenant
     if (!isPlainObject(club) || Object.keys(club).length === 0) return
-    const homeId = text(data.tenantId).trim()
+    const homeId = stringOrNumberText(data.tenantId).trim()
     if (!homeId) return
     user.setTenant({
       ...club,
       tenantNo: homeId,
-      tenantName: text(data.tenantName) || text(club.tenantName),
-      introduction: text(data.introduction) || text(club.introduction) || '',
-      image: getClubImage(data) || text(club.image) || '',
+      tenantName: stringOrNumberText(data.tenantName) || stringOrNumberText(club.tenantName),
+      introduction: stringOrNumberText(data.introduction) || stringOrNumberText(club.introduction) || '',
+      image: getClubImage(data) || stringOrNumberText(club.image) || '',
     })
   }
 
-  async function loadProductPage(generation: number = productGeneration.value): Promise<void> {
-    if (!selectedGameId.value && !selectedCategoryId.value) {
-      products.value = []
-      productsLoading.value = false
-      return
-    }
-    const page = pageNum.value
-    productsLoading.value = true
-    try {
-      const answer = await fetchProductsPage({
-        pageNum: String(page),
-        pageSize: String(PRODUCT_PAGE_SIZE),
-        gameId: selectedGameId.value,
-        categoryId: selectedCategoryId.value,
-        sortType: appliedSort.value,
-        keywords: toValue(keyword).trim(),
-      })
-      if (!productGeneration.isCurrent(generation)) return
-      const data = isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
-      const records = Array.isArray(data.records) ? data.records : []
-      const summaries = normalizeProductSummaries(records)
-      products.value = page === 1 ? summaries : [...products.value, ...summaries]
-      hasMore.value = records.length >= PRODUCT_PAGE_SIZE
-    } catch {
-      if (!productGeneration.isCurrent(generation)) return
-      if (page === 1) products.value = []
-      hasMore.value = false
-    } finally {
-      if (productGeneration.isCurrent(generation)) productsLoading.value = false
-    }
-  }
-
   async function reloadProducts(): Promise<void> {
-    const g = productGeneration.next()
-    pageNum.value = 1
-    products.value = []
-    await loadProductPage(g)
+    await productList.refresh()
   }
 
   function loadMoreProducts(): void {
-    if (!hasMore.value || productsLoading.value) return
-    pageNum.value += 1
-    void loadProductPage()
+    void productList.loadMore()
   }
 
   async function loadClubHome(gameId = ''): Promise<void> {
     // Two game tabs chosen quickly: only the home data of the last one may land.
     const g = homeGeneration.next()
     // Products still coming for the previous game belong to a home that is being replaced.
-    productGeneration.next()
+    productList.reset()
     bannersLoading.value = true
     try {
-      const answer = await fetchGamesHome(gameId || '')
+      const data: AnyRecord = await fetchGamesHome(gameId || '')
       if (!homeGeneration.isCurrent(g)) return
-      const data: AnyRecord = isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
       banners.value = Array.isArray(data.banners) ? data.banners.filter(isPlainObject) : []
       bannersLoading.value = false
       games.value = normalizeClubGames(data.games)
       categories.value = normalizeClubCategories(data.categories)
       refreshStoredClub(data)
 
-      const homeGameId = text(data.gameId).trim()
+      const homeGameId = stringOrNumberText(data.gameId).trim()
       selectedGameId.value =
         homeGameId && games.value.some((game) => game.id === homeGameId) ? homeGameId : (games.value[0]?.id ?? '')
       user.setCurrentGameId(selectedGameId.value)
@@ -138,9 +107,7 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
       banners.value = []
       games.value = []
       categories.value = []
-      products.value = []
-      hasMore.value = false
-      productsLoading.value = false
+      productList.reset()
       const message = error instanceof Error ? error.message.trim() : ''
       customerService.failIfUnknown(message || HOME_LOAD_FAILED_TEXT)
     } finally {
@@ -195,12 +162,9 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
     sortOpen.value = false
   }
 
-  const cancelSearch = watchKeywordSearch(keyword, HOME_SEARCH_DELAY_MS, productGeneration, () => void reloadProducts())
-
   onBeforeUnmount(() => {
-    cancelSearch()
+    // Answers that arrive after the page has gone change nothing (the product list drops its own).
     homeGeneration.next()
-    productGeneration.next()
   })
 
   return {
@@ -219,7 +183,6 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
     sortOpen,
     loadClubHome,
     reloadProducts,
-    loadProductPage,
     loadMoreProducts,
     chooseGame,
     chooseCategory,
@@ -229,6 +192,6 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
     resetSort,
     confirmSort,
     closeSort,
-    cancelSearch,
+    cancelSearch: productList.cancelSearch,
   }
 }

@@ -1,17 +1,17 @@
 // State and operations of the club list: the platform games, the club pages (20 a time,
 // filtered by game and by the shell's search text), the side panels, and the select-club
 // flow: the session store enters the club, then the club home opens.
-import { onBeforeUnmount, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { computed, onBeforeUnmount, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { useRouter } from 'vue-router'
-import { fetchHomeBannerList, fetchHomeNewsList, fetchPlatformGames, getClubLogo, getClubTenantId, HOME_NEWS_CATEGORY, listClubsByPlatformGame, normalizeClubRecord, normalizeHomeBanners, normalizeHomeNews, normalizePlatformGames, type ClubRecord, type CurrentTenant, type HomeBanner, type HomeNews, type PlatformGame } from '@/api/club'
+import { fetchHomeBannerList, fetchHomeNewsList, fetchPlatformGames, getClubLogo, getClubTenantId, HOME_NEWS_CATEGORY, listClubsByPlatformGame, type ClubRecord, type CurrentTenant, type HomeBanner, type HomeNews, type PlatformGame } from '@/api/club'
 import { createGeneration } from '@/core/async'
 import { ApiError, getErrorMessage } from '@/core/http'
 import { openExternalUrl } from '@/core/openExternal'
 import { useSessionStore } from '@/stores/session'
 import { useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
-import { watchKeywordSearch } from './keywordSearch'
-import { pageRows, isPlainObject, asPlainObject, finiteNumber } from '@/core/records'
+import { usePagedList } from '@/widgets/usePagedList'
+import { isPlainObject } from '@/core/records'
 
 export const CLUB_PAGE_SIZE = 20
 export const SEARCH_DELAY_MS = 300
@@ -24,14 +24,6 @@ const MISSING_ID_TEXT = '该俱乐部缺少有效的租户 ID，请联系管理�
 // with its own warning): a second toast would only repeat it.
 const HANDLED_CODES = new Set(['A0205', 'A0230', '401', 'A0305'])
 
-function firstNonZero(...values: unknown[]): number | null {
-  for (const value of values) {
-    const n = finiteNumber(value)
-    if (n !== undefined && n !== 0) return n
-  }
-  return null
-}
-
 export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
   const router = useRouter()
   const user = useUserStore()
@@ -40,12 +32,7 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
   const games = shallowRef<PlatformGame[]>([])
   const gamesLoading = ref(false)
   const selectedGameId = ref('')
-  const clubs = shallowRef<ClubRecord[]>([])
-  const clubsLoading = ref(false)
-  const loadingMore = ref(false)
-  const pageNum = ref(1)
-  const hasMore = ref(true)
-  const clubsError = ref('')
+  const gamesError = ref('')
   const highlightedClubKey = ref('')
   const enteringClubId = ref('')
   const news = shallowRef<HomeNews[]>([])
@@ -54,7 +41,25 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
   const banners = shallowRef<HomeBanner[]>([])
   const bannersLoading = ref(true)
 
-  const clubGeneration = createGeneration()
+  const clubList = usePagedList<ClubRecord>({
+    fetchPage: (pageNum) =>
+      listClubsByPlatformGame({
+        platformGameId: gameFilter(),
+        pageNum,
+        pageSize: CLUB_PAGE_SIZE,
+        tenantName: toValue(keyword).trim(),
+      }),
+    keyOf: (club) => club.tenantId,
+    search: { keyword, delayMs: SEARCH_DELAY_MS, reload: () => void loadClubs() },
+  })
+  const { rows: clubs, loading: clubsLoading, loadingMore, pageNum, hasMore } = clubList
+  const clubsError = computed(() => {
+    if (gamesError.value) return gamesError.value
+    const failed = clubList.error.value
+    if (!failed) return ''
+    return failed.more ? '加载更多俱乐部失败，请稍后重试' : '俱乐部列表加载失败，请稍后重试'
+  })
+
   const newsGeneration = createGeneration()
   const bannerGeneration = createGeneration()
 
@@ -74,94 +79,46 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
     if (logo) user.setTenant({ ...stored, logo })
   }
 
-  async function loadClubPage(platformGameId?: string, { append = false }: { append?: boolean } = {}): Promise<void> {
-    const g = append ? clubGeneration.value : clubGeneration.next()
-    if (append) {
-      if (clubsLoading.value || loadingMore.value || !hasMore.value) return
-      loadingMore.value = true
-    } else {
-      clubsLoading.value = true
-      pageNum.value = 1
-      hasMore.value = true
-      clubs.value = []
-    }
-    clubsError.value = ''
-    const page = pageNum.value
-    try {
-      const answer = await listClubsByPlatformGame({
-        platformGameId,
-        pageNum: page,
-        pageSize: CLUB_PAGE_SIZE,
-        tenantName: toValue(keyword).trim(),
-      })
-      if (!clubGeneration.isCurrent(g)) return
-      const data = isPlainObject(answer) ? answer.data : undefined
-      const rows = pageRows(data)
-      const before = append ? clubs.value : []
-      // A page that shifted under the user can bring a club again: its card key would collide.
-      const listed = new Set(before.map((club) => club.tenantId).filter(Boolean))
-      const added: ClubRecord[] = []
-      rows.forEach((row, index) => {
-        const record = normalizeClubRecord(row, (page - 1) * CLUB_PAGE_SIZE + index)
-        if (record.tenantId) {
-          if (listed.has(record.tenantId)) return
-          listed.add(record.tenantId)
-        }
-        added.push(record)
-      })
-      clubs.value = [...before, ...added]
-
-      const meta = asPlainObject(data)
-      const total = finiteNumber(meta.total)
-      const pages = finiteNumber(meta.pages)
-      let more: boolean
-      if (rows.length === 0) more = false
-      else if (total !== undefined && total >= 0) more = clubs.value.length < total
-      else if (pages !== undefined && pages > 0) more = (firstNonZero(meta.current, meta.pageNum, page) ?? page) < pages
-      else more = rows.length >= CLUB_PAGE_SIZE
-      hasMore.value = more
-      if (more) pageNum.value = page + 1
-
-      if (!append) {
-        const storedId = getClubTenantId(user.tenant)
-        highlightedClubKey.value = storedId || clubs.value.find((club) => club.tenantId)?.tenantNo || ''
-        completeStoredLogo(storedId)
-      }
-    } catch {
-      if (!clubGeneration.isCurrent(g)) return
-      if (append) {
-        clubsError.value = '加载更多俱乐部失败，请稍后重试'
-      } else {
-        clubsError.value = '俱乐部列表加载失败，请稍后重试'
-        clubs.value = []
-        highlightedClubKey.value = ''
-      }
-    } finally {
-      if (clubGeneration.isCurrent(g)) {
-        clubsLoading.value = false
-        loadingMore.value = false
-      }
+  /** The first club page of the chosen game and search text; then the highlight and the stored logo. */
+  async function loadClubs(): Promise<void> {
+    gamesError.value = ''
+    const outcome = await clubList.refresh()
+    if (outcome === 'loaded') {
+      const storedId = getClubTenantId(user.tenant)
+      highlightedClubKey.value = storedId || clubs.value.find((club) => club.tenantId)?.tenantNo || ''
+      completeStoredLogo(storedId)
+    } else if (outcome === 'failed') {
+      highlightedClubKey.value = ''
     }
   }
 
   async function loadPlatformGames({ preserveSelection = false }: { preserveSelection?: boolean } = {}): Promise<void> {
     const remembered = selectedGameId.value
     gamesLoading.value = true
-    clubsError.value = ''
+    gamesError.value = ''
+    clubList.error.value = null
+    if (!preserveSelection) selectedGameId.value = ''
+    // The first club page is asked beside the games list, under the filter it will most
+    // likely keep; a filter the new list no longer offers asks the page again.
+    const firstPage = loadClubs()
     try {
       let list: PlatformGame[]
       try {
-        const answer = await fetchPlatformGames()
-        list = normalizePlatformGames(isPlainObject(answer) ? answer.data : undefined)
+        list = await fetchPlatformGames()
       } catch {
         games.value = []
-        clubs.value = []
-        clubsError.value = '游戏列表加载失败，请稍后重试'
+        clubList.reset()
+        gamesError.value = '游戏列表加载失败，请稍后重试'
         return
       }
       games.value = list
-      selectedGameId.value = preserveSelection && list.some((game) => game.id === remembered) ? remembered : ''
-      await loadClubPage(gameFilter())
+      const kept = preserveSelection && list.some((game) => game.id === remembered) ? remembered : ''
+      if (kept === selectedGameId.value) {
+        await firstPage
+      } else {
+        selectedGameId.value = kept
+        await loadClubs()
+      }
     } finally {
       gamesLoading.value = false
     }
@@ -172,9 +129,9 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
     newsLoading.value = true
     newsError.value = ''
     try {
-      const answer = await fetchHomeNewsList(HOME_NEWS_CATEGORY.platformEvent)
+      const loaded = await fetchHomeNewsList(HOME_NEWS_CATEGORY.platformEvent)
       if (!newsGeneration.isCurrent(g)) return
-      news.value = normalizeHomeNews(isPlainObject(answer) ? answer.data : undefined)
+      news.value = loaded
     } catch {
       if (!newsGeneration.isCurrent(g)) return
       news.value = []
@@ -188,9 +145,9 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
     const g = bannerGeneration.next()
     bannersLoading.value = true
     try {
-      const answer = await fetchHomeBannerList()
+      const loaded = await fetchHomeBannerList()
       if (!bannerGeneration.isCurrent(g)) return
-      banners.value = normalizeHomeBanners(isPlainObject(answer) ? answer.data : undefined)
+      banners.value = loaded
     } catch {
       if (bannerGeneration.isCurrent(g)) banners.value = []
     } finally {
@@ -215,23 +172,21 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
     if (game.id === selectedGameId.value) return
     selectedGameId.value = game.id
     highlightedClubKey.value = ''
-    void loadClubPage(gameFilter())
+    void loadClubs()
   }
 
   function selectAllGames(): void {
     if (selectedGameId.value === '') return
     selectedGameId.value = ''
     highlightedClubKey.value = ''
-    void loadClubPage(undefined)
+    void loadClubs()
   }
-
-  const cancelSearch = watchKeywordSearch(keyword, SEARCH_DELAY_MS, clubGeneration, () => void loadClubPage(gameFilter()))
 
   function onClubsScroll(event: Event): void {
     const section = event.currentTarget as HTMLElement | null
     if (!section) return
     if (section.scrollHeight - section.scrollTop - section.clientHeight < LOAD_MORE_DISTANCE_PX) {
-      void loadClubPage(gameFilter(), { append: true })
+      void clubList.loadMore()
     }
   }
 
@@ -261,9 +216,7 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
   }
 
   onBeforeUnmount(() => {
-    cancelSearch()
-    // Answers that arrive after the page has gone change nothing.
-    clubGeneration.next()
+    // Answers that arrive after the page has gone change nothing (the club list drops its own).
     newsGeneration.next()
     bannerGeneration.next()
   })
@@ -288,7 +241,7 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
     start,
     refresh,
     loadPlatformGames,
-    loadClubPage,
+    loadClubs,
     loadPlatformNews,
     loadHomeBanners,
     selectGame,

@@ -23,7 +23,8 @@ async function settle() {
   }
 }
 
-const answer = (data: unknown) => ({ code: '00000', msg: 'ok', data })
+// The request resolves the verification record itself.
+const answer = (record: unknown) => record
 const VERIFIED = { authStatus: 1, realName: ' 张三 ', idCardNo: '110101********1234', authTime: '2025-03-08T09:15:42.123' }
 
 async function mountDialog(open = true) {

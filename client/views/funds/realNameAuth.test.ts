@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest'
 import {
   FACE_VERIFIED_CALLBACK_URL,
   isRealNamePassed,
-  readRealNameAuthRecord,
   realNameFailReason,
   realNameQrText,
   realNameRowText,
   realNameTimeText,
   REAL_NAME_AUTH_PAGE_URL,
 } from './realNameAuth'
+import { toRealNameAuthRecord } from '@/api/profile'
 
 describe('real-name addresses and QR text', () => {
   it('points at the product web site over https', () => {
@@ -36,22 +36,21 @@ describe('real-name addresses and QR text', () => {
 
 describe('reading the verification record', () => {
   it.each([
-    [{ data: { authStatus: 1 } }, true],
-    [{ data: { authStatus: '1' } }, true],
-    [{ data: { authStatus: 2 } }, false],
-    [{ data: { authStatus: 0 } }, false],
-    [{ data: {} }, false],
-    [{ data: null }, false],
-    [{ data: 'passed' }, false],
-    [{ data: [{ authStatus: 1 }] }, false],
+    [{ authStatus: 1 }, true],
+    [{ authStatus: '1' }, true],
+    [{ authStatus: 2 }, false],
+    [{ authStatus: 0 }, false],
+    [{}, false],
     [null, false],
-  ])('%j passed: %s', (answer, passed) => {
-    expect(isRealNamePassed(readRealNameAuthRecord(answer))).toBe(passed)
+    ['passed', false],
+    [[{ authStatus: 1 }], false],
+  ])('data %j passed: %s', (data, passed) => {
+    expect(isRealNamePassed(toRealNameAuthRecord(data))).toBe(passed)
   })
 
   it('keeps only an object as the record', () => {
-    expect(readRealNameAuthRecord({ data: 'x' })).toBeNull()
-    expect(readRealNameAuthRecord({ data: { realName: '张三' } })).toEqual({ realName: '张三' })
+    expect(toRealNameAuthRecord('x')).toBeNull()
+    expect(toRealNameAuthRecord({ realName: '张三' })).toEqual({ realName: '张三' })
   })
 
   it.each([

@@ -2,7 +2,7 @@
 // the verification record and builds the phone page's QR text.
 import { httpOrigin, WEB_HOST } from '@/core/config'
 import type { RealNameAuthRecord } from '@/api/profile'
-import { isPlainObject } from '@/core/records'
+import { stringText, textOrNumberText } from '@/core/records'
 
 const WEB_BASE_URL = httpOrigin(WEB_HOST)
 
@@ -14,15 +14,8 @@ export const FACE_VERIFIED_CALLBACK_URL = `${WEB_BASE_URL}/real-name-auth/face-v
 /** QR pictures of the verification dialogs. */
 export const REAL_NAME_QR_OPTIONS = Object.freeze({ width: 520, margin: 2, errorCorrectionLevel: 'L' as const })
 
-/** The answer's record when it is an object, else none. */
-export function readRealNameAuthRecord(answer: unknown): RealNameAuthRecord | null {
-  const data = isPlainObject(answer) ? answer.data : undefined
-  return isPlainObject(data) ? (data as RealNameAuthRecord) : null
-}
-
 function statusText(record: RealNameAuthRecord | null): string {
-  const status = record?.authStatus
-  return typeof status === 'number' || typeof status === 'string' ? String(status).trim() : ''
+  return textOrNumberText(record?.authStatus)
 }
 
 export function isRealNamePassed(record: RealNameAuthRecord | null): boolean {
@@ -33,26 +26,20 @@ export function isRealNameFailed(record: RealNameAuthRecord | null): boolean {
   return statusText(record) === '2'
 }
 
-function trimmed(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /** A row value: trimmed, "—" when blank. */
 export function realNameRowText(value: unknown): string {
-  return trimmed(value) || '—'
+  return textOrNumberText(value) || '—'
 }
 
 /** The verification time to the second: "2024-05-01T10:20:30.123" shows "2024-05-01 10:20:30". */
 export function realNameTimeText(value: unknown): string {
-  const text = trimmed(value)
+  const text = textOrNumberText(value)
   return text ? text.replace('T', ' ').slice(0, 19) : '—'
 }
 
 /** The failure reason of the last attempt, "" unless it failed with one. */
 export function realNameFailReason(record: RealNameAuthRecord | null): string {
-  return isRealNameFailed(record) ? trimmed(record?.failReason) : ''
+  return isRealNameFailed(record) ? textOrNumberText(record?.failReason) : ''
 }
 
 /**
@@ -61,7 +48,7 @@ export function realNameFailReason(record: RealNameAuthRecord | null): string {
  * referrer; the page reads it from there and removes it from its address. "" without a token.
  */
 export function realNameQrText(token: unknown, pageUrl: string = REAL_NAME_AUTH_PAGE_URL): string {
-  const raw = typeof token === 'string' ? token.trim() : ''
+  const raw = stringText(token)
   if (!raw) return ''
   const credential = raw.startsWith('Bearer ') ? raw : `Bearer ${raw}`
   return `${pageUrl}#token=${encodeURIComponent(credential)}`

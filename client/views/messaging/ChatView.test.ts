@@ -10,6 +10,8 @@ import type { ComposerSendHandler } from './composer'
 import ChatView from './ChatView.vue'
 
 vi.mock('@/stores/chat', async () => (await import('./chatStore.testkit')).chatStoreModule())
+vi.mock('@/stores/chatMessages', async () => (await import('./chatStore.testkit')).chatMessagesStoreModule())
+vi.mock('@/stores/serviceContact', async () => (await import('./chatStore.testkit')).serviceContactStoreModule())
 const confirm = vi.hoisted(() => vi.fn())
 vi.mock('@/core/messageBox', () => ({ messageBox: { confirm } }))
 

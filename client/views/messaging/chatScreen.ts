@@ -1,6 +1,7 @@
 // The chat screen's rules that do not need the page: which conversation its route asks
 // for, and sending what the composer hands over.
 import type { LocationQuery } from 'vue-router'
+import { stringText } from '@/core/records'
 import type { ComposerSendPayload, ComposerSendResult } from './composer'
 
 /** The query of route `chat`. */
@@ -19,8 +20,7 @@ export interface ChatRouteRequest {
 }
 
 function queryText(value: LocationQuery[string] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first.trim() : ''
+  return stringText(Array.isArray(value) ? value[0] : value)
 }
 
 /** A conversation id wins over a department. */
@@ -32,7 +32,7 @@ export function chatRouteRequest(query: LocationQuery): ChatRouteRequest {
   return { key: '', conversationId: '', deptId: '' }
 }
 
-/** What sending needs of the `chat` store. */
+/** What sending needs of the `chatMessages` store. */
 export interface ChatSender {
   sendTextMessage(conversationId: string, content: string): boolean
   sendMediaMessage(conversationId: string, file: Blob, contentType: string): Promise<boolean>

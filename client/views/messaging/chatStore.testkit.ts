@@ -1,11 +1,12 @@
-// Test-only: a `chat` store double for the chat screen's tests. It holds the state the
-// screen reads and records what the screen asks; each action is a vi.fn a test can
-// replace. Use with:
+// Test-only: one double of the IM stores (`chat`, `chatMessages`, `chatRecords`,
+// `serviceContact`) for the chat screen's tests. It holds the state the screen reads and
+// records what the screen asks; each action is a vi.fn a test can replace. Use with:
 //   vi.mock('@/stores/chat', async () => (await import('./chatStore.testkit')).chatStoreModule())
+// and the same for the other three modules (`chatMessagesStoreModule` ...).
 import { computed, reactive } from 'vue'
 import { vi } from 'vitest'
 import type { ImConversation, ImMessage } from '@/api/im'
-import type { ChatRecordState } from '@/stores/chat'
+import type { ChatRecordState } from '@/stores/chatRecords'
 
 let nextId = 1
 
@@ -158,5 +159,17 @@ export function fakeChat(): FakeChat {
 }
 
 export function chatStoreModule() {
-  return { useChatStore: () => current.store, RATING_COMMENT_MAX: 256 }
+  return { useChatStore: () => current.store }
+}
+
+export function chatMessagesStoreModule() {
+  return { useChatMessagesStore: () => current.store }
+}
+
+export function chatRecordsStoreModule() {
+  return { useChatRecordsStore: () => current.store }
+}
+
+export function serviceContactStoreModule() {
+  return { useServiceContactStore: () => current.store, RATING_COMMENT_MAX: 256 }
 }

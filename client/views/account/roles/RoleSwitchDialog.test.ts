@@ -55,8 +55,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
   useUserStore().loginSuccess({ token: 'tk-1', roleCode: 'BOOS', userRoles: [{ roleCode: 'BOOS' }, { roleCode: 'GAMER' }] })
-  api.updateDefaultRole.mockResolvedValue({ code: '00000' })
-  api.fetchCurrentUser.mockResolvedValue({ code: '00000', data: { roleCode: 'GAMER' } })
+  api.updateDefaultRole.mockResolvedValue(undefined)
+  api.fetchCurrentUser.mockResolvedValue({ roleCode: 'GAMER' })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -139,7 +139,7 @@ describe('RoleSwitchDialog', () => {
     expect(option('PLAYER').classList.contains('is-pending')).toBe(false)
     expect(option('PLAYER').querySelector('.is-loading')).toBeNull()
 
-    finish({ code: '00000' })
+    finish(undefined)
     await settle()
     expect(document.body.querySelector('.is-pending')).toBeNull()
   })

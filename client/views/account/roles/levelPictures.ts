@@ -10,6 +10,7 @@ import clubLevel7 from './assets/club-level-7.svg'
 import levelBadgeBackground from './assets/level-badge-bg.svg'
 import levelBadgeIcon from './assets/level-badge-icon.svg'
 import chevronDown from './assets/chevron-down.svg'
+import { finiteNumber } from '@/core/records'
 
 const CLUB_LEVEL_TAGS: readonly string[] = Object.freeze([
   clubLevel1,
@@ -28,15 +29,9 @@ export const LEVEL_BADGE_ICON: string = levelBadgeIcon
 /** A 24 × 24 grey chevron pointing down. */
 export const CHEVRON_DOWN_ICON: string = chevronDown
 
-function levelNumber(level: unknown): number {
-  if (typeof level === 'number') return level
-  if (typeof level === 'string' && level.trim() !== '') return Number(level)
-  return Number.NaN
-}
-
 /** The tag of the level's whole part, 1 to 7; any other value gives the level-7 tag. */
 export function clubLevelTagImage(level: unknown): string {
-  const value = levelNumber(level)
-  const whole = Number.isFinite(value) ? Math.floor(value) : 7
+  const value = finiteNumber(level)
+  const whole = value === undefined ? 7 : Math.floor(value)
   return CLUB_LEVEL_TAGS[whole >= 1 && whole <= 7 ? whole - 1 : 6]
 }

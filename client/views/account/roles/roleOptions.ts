@@ -1,4 +1,4 @@
-import { isPlainObject } from '@/core/records'
+import { isPlainObject, textOrNumberText } from '@/core/records'
 // The roles an account can hold and how the client reads the back end's role codes.
 
 export type RoleOptionCode = 'BOOS' | 'PLAYER' | 'COMPERE'
@@ -27,10 +27,10 @@ export interface RoleOption {
   description: string
 }
 
+/** A code as text: a string trimmed and upper-cased, a finite number written out. */
 function codeText(value: unknown): string {
-  if (typeof value === 'string') return value.trim().toUpperCase()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+  const text = textOrNumberText(value)
+  return typeof value === 'string' ? text.toUpperCase() : text
 }
 
 /** Upper-cased; "BOSS" reads as "BOOS" and "GAMER" as "PLAYER"; anything else stays as it is. */

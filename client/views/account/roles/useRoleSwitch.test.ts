@@ -84,8 +84,8 @@ describe('available roles', () => {
 describe('switching', () => {
   it('sends the code, refreshes the user and reports success', async () => {
     const user = login('tk-1', { roleCode: 'BOOS', userRoles: [{ roleCode: 'BOOS' }, { roleCode: 'GAMER' }] })
-    api.updateDefaultRole.mockResolvedValue({ code: '00000' })
-    api.fetchCurrentUser.mockResolvedValue({ code: '00000', data: { roleCode: 'GAMER', userRoles: [{ roleCode: 'GAMER' }] } })
+    api.updateDefaultRole.mockResolvedValue(undefined)
+    api.fetchCurrentUser.mockResolvedValue({ roleCode: 'GAMER', userRoles: [{ roleCode: 'GAMER' }] })
     const rs = roleSwitch()
 
     await expect(rs.switchRole('gamer')).resolves.toBe(true)
@@ -98,8 +98,8 @@ describe('switching', () => {
 
   it('keeps offering the old role after the server lists only the new one', async () => {
     login('tk-1', { roleCode: 'PLAYER', userRoles: [{ roleCode: 'PLAYER' }, { roleCode: 'COMPERE' }] })
-    api.updateDefaultRole.mockResolvedValue({ code: '00000' })
-    api.fetchCurrentUser.mockResolvedValue({ code: '00000', data: { roleCode: 'COMPERE', userRoles: [{ roleCode: 'COMPERE' }] } })
+    api.updateDefaultRole.mockResolvedValue(undefined)
+    api.fetchCurrentUser.mockResolvedValue({ roleCode: 'COMPERE', userRoles: [{ roleCode: 'COMPERE' }] })
     const rs = roleSwitch()
     await rs.switchRole('COMPERE')
     expect(codes(rs)).toEqual(['BOOS', 'PLAYER', 'COMPERE'])
@@ -108,7 +108,7 @@ describe('switching', () => {
 
   it('applies the role locally and warns when only the refresh fails', async () => {
     const user = login('tk-1', { roleCode: 'BOOS', userRoles: [{ roleCode: 'BOOS', defaultRole: true }, { roleCode: 'PLAYER' }] })
-    api.updateDefaultRole.mockResolvedValue({ code: '00000' })
+    api.updateDefaultRole.mockResolvedValue(undefined)
     api.fetchCurrentUser.mockRejectedValue(new Error('网络异常'))
     await expect(roleSwitch().switchRole('PLAYER')).resolves.toBe(true)
     expect(user.roleCode).toBe('PLAYER')
@@ -134,7 +134,7 @@ describe('switching', () => {
     login('tk-1', { roleCode: 'BOOS', userRoles: [{ roleCode: 'BOOS' }, { roleCode: 'PLAYER' }, { roleCode: 'COMPERE' }] })
     const pending = deferred<unknown>()
     api.updateDefaultRole.mockReturnValue(pending.promise)
-    api.fetchCurrentUser.mockResolvedValue({ code: '00000', data: { roleCode: 'PLAYER' } })
+    api.fetchCurrentUser.mockResolvedValue({ roleCode: 'PLAYER' })
     const menu = roleSwitch()
     const centre = roleSwitch()
 
@@ -142,7 +142,7 @@ describe('switching', () => {
     const first = menu.switchRole('PLAYER')
     expect(centre.isSwitchingRole.value).toBe(true)
     await expect(centre.switchRole('COMPERE')).resolves.toBe(false)
-    pending.resolve({ code: '00000' })
+    pending.resolve(undefined)
     await expect(first).resolves.toBe(true)
     expect(api.updateDefaultRole).toHaveBeenCalledTimes(1)
   })
@@ -150,12 +150,12 @@ describe('switching', () => {
   it('drops the refreshed record of a login that ended during the switch', async () => {
     const user = login('tk-1', { roleCode: 'BOOS', userRoles: [{ roleCode: 'BOOS' }, { roleCode: 'PLAYER' }] })
     const refresh = deferred<unknown>()
-    api.updateDefaultRole.mockResolvedValue({ code: '00000' })
+    api.updateDefaultRole.mockResolvedValue(undefined)
     api.fetchCurrentUser.mockReturnValue(refresh.promise)
     const running = roleSwitch().switchRole('PLAYER')
     await settle()
     user.logoutLocal()
-    refresh.resolve({ code: '00000', data: { nickname: '旧账号', roleCode: 'PLAYER' } })
+    refresh.resolve({ nickname: '旧账号', roleCode: 'PLAYER' })
     await expect(running).resolves.toBe(false)
     expect(user.userInfo).toBeNull()
     expect(toast.success).not.toHaveBeenCalled()
@@ -165,8 +165,8 @@ describe('switching', () => {
 describe('known roles in storage', () => {
   async function switchAway(token: string) {
     login(token, { roleCode: 'PLAYER', userRoles: [{ roleCode: 'PLAYER' }, { roleCode: 'COMPERE' }] })
-    api.updateDefaultRole.mockResolvedValue({ code: '00000' })
-    api.fetchCurrentUser.mockResolvedValue({ code: '00000', data: { roleCode: 'COMPERE', userRoles: [{ roleCode: 'COMPERE' }] } })
+    api.updateDefaultRole.mockResolvedValue(undefined)
+    api.fetchCurrentUser.mockResolvedValue({ roleCode: 'COMPERE', userRoles: [{ roleCode: 'COMPERE' }] })
     await roleSwitch().switchRole('COMPERE')
     await settle()
   }

@@ -11,8 +11,10 @@ import { toast } from '@/core/toast'
 import { blankPagesRouter, deferred } from '@/testing/setup'
 import { useCustomerService, type CustomerServiceEntry } from './useCustomerService'
 
+// The transport under the customer-service requests, and the club home request itself.
 const http = vi.hoisted(() => ({ apiPost: vi.fn(), fetchGamesHome: vi.fn() }))
-vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
+vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), apiPost: http.apiPost }))
+vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchGamesHome: http.fetchGamesHome }))
 
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 
@@ -62,7 +64,7 @@ beforeEach(async () => {
   homeData = { tenantId: CLUB.tenantId, gameId: '11', switchValue: '1', customerServiceLink: 'https://kf.example.com/club' }
   deptAnswer = async () => ({ code: '00000', data: { platformCsDeptId: 8, imServiceDeptId: '7' } })
   homeLinkAnswer = async () => ({ code: '00000', data: 'https://kf.example.com/platform' })
-  http.fetchGamesHome.mockReset().mockImplementation(async () => ({ code: '00000', data: homeData }))
+  http.fetchGamesHome.mockReset().mockImplementation(async () => homeData)
   http.apiPost.mockReset().mockImplementation(async (path: string) => {
     if (path === apiPaths.customerServiceDept) return deptAnswer()
     if (path === apiPaths.customerServiceHome) return homeLinkAnswer()
@@ -143,7 +145,7 @@ describe('with the club on IM customer service', () => {
     http.fetchGamesHome.mockImplementationOnce(() => home.promise)
     const first = service.openClubCustomerService()
     await expect(service.openClubCustomerService()).resolves.toBe(false)
-    home.resolve({ code: '00000', data: homeData })
+    home.resolve(homeData)
     await expect(first).resolves.toBe(true)
     expect(deptCalls()).toHaveLength(1)
   })
@@ -296,7 +298,7 @@ describe('ensureCustomerServiceGameId', () => {
     const service = entry()
     const a = service.ensureCustomerServiceGameId()
     const b = service.ensureCustomerServiceGameId()
-    home.resolve({ code: '00000', data: { ...homeData, gameId: '44', switchValue: '1' } })
+    home.resolve({ ...homeData, gameId: '44', switchValue: '1' })
     await expect(Promise.all([a, b])).resolves.toEqual(['44', '44'])
     expect(http.fetchGamesHome).toHaveBeenCalledTimes(1)
     expect(useUserStore().currentGameId).toBe('44')

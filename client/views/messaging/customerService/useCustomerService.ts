@@ -4,14 +4,15 @@
 // Each caller gets its own instance, whose `openingType` says which opening runs.
 import { readonly, ref, type Ref } from 'vue'
 import { isNavigationFailure, NavigationFailureType, useRouter } from 'vue-router'
-import { apiPaths } from '@/core/apiPaths'
-import { apiPost, fetchGamesHome, getErrorMessage } from '@/core/http'
+import { fetchGamesHome } from '@/api/club'
+import { fetchCustomerServiceDepts, fetchPlatformCustomerServiceLink } from '@/api/customerService'
+import { getErrorMessage } from '@/core/http'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import { openOutsideLink } from './openOutsideLink'
-import { firstNonBlank, isPlainObject } from '@/core/records'
+import { firstNonBlank, isPlainObject, nonZeroIdText } from '@/core/records'
 
 export type CustomerServiceKind = 'platform' | 'club'
 
@@ -37,22 +38,12 @@ export const CUSTOMER_SERVICE_TEXTS = {
   deptFailed: '客服信息获取失败，请稍后重试',
 } as const
 
-/** A game or department id as text; "0" means none. */
-function idOf(value: unknown): string {
-  const text = firstNonBlank(value)
-  return text === '0' ? '' : text
-}
-
-function dataOf(answer: unknown): Record<string, unknown> {
-  return isPlainObject(answer) && isPlainObject(answer.data) ? answer.data : {}
-}
-
 /** The first game of the home data's list that has an id. */
 function firstGameId(games: unknown): string {
   if (!Array.isArray(games)) return ''
   for (const game of games) {
     if (!isPlainObject(game)) continue
-    const id = idOf(firstNonBlank(game.id, game.gameId, game.mid, game.code))
+    const id = nonZeroIdText(firstNonBlank(game.id, game.gameId, game.mid, game.code))
     if (id) return id
   }
   return ''
@@ -69,18 +60,20 @@ export function useCustomerService(): CustomerServiceEntry {
 
   function hasClub(): boolean {
     const club = user.tenant as unknown
-    return isPlainObject(club) && Object.keys(club).length > 0 && idOf(user.tenantId) !== ''
+    return isPlainObject(club) && Object.keys(club).length > 0 && nonZeroIdText(user.tenantId) !== ''
   }
 
   async function lookUpGame(gameId: unknown): Promise<string> {
+    const login = user.token
     try {
-      const answer = await fetchGamesHome('')
-      const data = dataOf(answer)
+      const data = await fetchGamesHome('')
+      // A logout (or another login) meanwhile: the answer belongs to a session that is gone.
+      if (user.token !== login) return ''
       customerService.applyHomeData(data, {
         tenantId: user.tenantId,
         currentGameId: firstNonBlank(gameId) || user.currentGameId,
       })
-      const found = idOf(data.gameId) || firstGameId(data.games)
+      const found = nonZeroIdText(data.gameId) || firstGameId(data.games)
       if (found) user.setCurrentGameId(found)
       return found
     } catch {
@@ -90,7 +83,7 @@ export function useCustomerService(): CustomerServiceEntry {
 
   function ensureCustomerServiceGameId(gameId: unknown = ''): Promise<string> {
     const profile = (user.currentProfile ?? {}) as Record<string, unknown>
-    const known = idOf(firstNonBlank(gameId, user.currentGameId, profile.selGameEnter, profile.gameId))
+    const known = nonZeroIdText(firstNonBlank(gameId, user.currentGameId, profile.selGameEnter, profile.gameId))
     if (known) return Promise.resolve(known)
     if (!gameLookup) {
       const running = lookUpGame(gameId)
@@ -105,9 +98,7 @@ export function useCustomerService(): CustomerServiceEntry {
   async function openLink(kind: CustomerServiceKind): Promise<boolean> {
     if (kind === 'club') return openOutsideLink(customerService.customerServiceLink)
     try {
-      const answer = await apiPost(apiPaths.customerServiceHome, {})
-      const data = isPlainObject(answer) ? answer.data : undefined
-      return openOutsideLink(typeof data === 'string' ? data : '')
+      return openOutsideLink(await fetchPlatformCustomerServiceLink())
     } catch (error) {
       toast.error(getErrorMessage(error, CUSTOMER_SERVICE_TEXTS.platformLinkFailed))
       return false
@@ -126,9 +117,8 @@ export function useCustomerService(): CustomerServiceEntry {
     }
     let deptId: string
     try {
-      const answer = await apiPost(apiPaths.customerServiceDept, { gameId, tenantId: firstNonBlank(user.tenantId) })
-      const data = dataOf(answer)
-      deptId = idOf(kind === 'platform' ? data.platformCsDeptId : data.imServiceDeptId)
+      const depts = await fetchCustomerServiceDepts({ gameId, tenantId: firstNonBlank(user.tenantId) })
+      deptId = kind === 'platform' ? depts.platformCsDeptId : depts.imServiceDeptId
     } catch (error) {
       toast.error(getErrorMessage(error, CUSTOMER_SERVICE_TEXTS.deptFailed))
       return false

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../../standin/app'
 import { bindWireUser } from '@/testing/wire'
-import { usePositionBanners } from './usePositionBanners'
+import { usePositionBanners } from '@/widgets/usePositionBanners'
+import { fetchPositionBanners } from './banners'
 
 const BANNERS = '/prod-api/kr-sms/app-api/v1/banners/list-by-position'
 
@@ -33,7 +34,9 @@ afterAll(async () => {
 
 describe('position banners on the wire', () => {
   it('posts the position with the game and role as texts and reads the answer', async () => {
-    const { banners, bannerLoading, loadBanners } = usePositionBanners({ position: 'PC_PLAYER_PAGE', gameId: 3, roleCode: 'PLAYER' })
+    const { banners, bannerLoading, loadBanners } = usePositionBanners({
+      load: () => fetchPositionBanners({ position: 'PC_PLAYER_PAGE', gameId: 3, roleCode: 'PLAYER' }),
+    })
     await loadBanners()
     expect(app.seen.at(-1)).toMatchObject({
       method: 'POST',

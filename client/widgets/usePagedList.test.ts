@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick, ref } from 'vue'
+import { deferred } from '@/testing/setup'
+import type { Page } from '@/core/records'
+import { hasMoreAfter, usePagedList, type PagedListOptions } from './usePagedList'
+
+interface Row {
+  id: string
+}
+
+const rows = (...ids: string[]): Row[] => ids.map((id) => ({ id }))
+const page = (ids: string[], more: Partial<Page<Row>> = {}): Page<Row> => ({ rows: rows(...ids), total: undefined, hasMore: true, ...more })
+const ids = (list: Row[]) => list.map((row) => row.id)
+
+const scopes: Array<ReturnType<typeof effectScope>> = []
+function list(options: Partial<PagedListOptions<Row>> & Pick<PagedListOptions<Row>, 'fetchPage'>) {
+  const scope = effectScope()
+  scopes.push(scope)
+  return scope.run(() => usePagedList<Row>({ keyOf: (row) => row.id, ...options }))!
+}
+
+afterEach(() => {
+  for (const scope of scopes.splice(0)) scope.stop()
+  vi.useRealTimers()
+})
+
+describe('hasMoreAfter', () => {
+  it.each<[string, Page<unknown>, number, boolean]>([
+    ['an empty page ends the list, whatever the total says', { rows: [], total: 50, hasMore: true }, 20, false],
+    ['a total above the rows listed', { rows: [1], total: 41, hasMore: false }, 39, true],
+    ['a total the rows listed reach', { rows: [1], total: 41, hasMore: true }, 41, false],
+    ['no total: the page says more', { rows: [1], total: undefined, hasMore: true }, 20, true],
+    ['no total: the page says it is the last', { rows: [1], total: undefined, hasMore: false }, 20, false],
+  ])('%s', (_name, answer, listed, more) => {
+    expect(hasMoreAfter(answer, listed)).toBe(more)
+  })
+})
+
+describe('usePagedList', () => {
+  it('loads the first page on refresh and the next ones on loadMore, until the end', async () => {
+    const fetchPage = vi.fn(async (n: number) => (n === 1 ? page(['a', 'b'], { total: 3 }) : page(['c'], { total: 3 })))
+    const l = list({ fetchPage })
+    await expect(l.refresh()).resolves.toBe('loaded')
+    expect(ids(l.rows.value)).toEqual(['a', 'b'])
+    expect(l.hasMore.value).toBe(true)
+    await l.loadMore()
+    expect(ids(l.rows.value)).toEqual(['a', 'b', 'c'])
+    expect(l.hasMore.value).toBe(false)
+    await l.loadMore()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
+  })
+
+  it('drops a late answer of an older refresh, and keeps the loading flag for the newer one', async () => {
+    const older = deferred<Page<Row>>()
+    const newer = deferred<Page<Row>>()
+    const l = list({ fetchPage: vi.fn().mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise) })
+    const first = l.refresh()
+    const second = l.refresh()
+    older.resolve(page(['old']))
+    await expect(first).resolves.toBe('stale')
+    expect(l.loading.value).toBe(true)
+    newer.resolve(page(['new']))
+    await expect(second).resolves.toBe('loaded')
+    expect(ids(l.rows.value)).toEqual(['new'])
+    expect(l.loading.value).toBe(false)
+  })
+
+  it('drops a further page that a refresh overtook', async () => {
+    const more = deferred<Page<Row>>()
+    const fetchPage = vi.fn().mockResolvedValueOnce(page(['a'])).mockReturnValueOnce(more.promise).mockResolvedValueOnce(page(['x']))
+    const l = list({ fetchPage })
+    await l.refresh()
+    const loading = l.loadMore()
+    await l.refresh()
+    more.resolve(page(['b']))
+    await loading
+    expect(ids(l.rows.value)).toEqual(['x'])
+  })
+
+  it('skips a row whose key is listed already, but never a row without a key', async () => {
+    const fetchPage = vi
+      .fn()
+      .mockResolvedValueOnce(page(['a', 'b', '', 'b']))
+      .mockResolvedValueOnce(page(['b', 'c', '']))
+    const l = list({ fetchPage })
+    await l.refresh()
+    await l.loadMore()
+    expect(ids(l.rows.value)).toEqual(['a', 'b', '', 'c', ''])
+  })
+
+  it('pages by the rows listed against the total, so a page that brought a repeat asks once more', async () => {
+    const fetchPage = vi
+      .fn()
+      .mockResolvedValueOnce(page(['a', 'b'], { total: 4, hasMore: true }))
+      .mockResolvedValueOnce(page(['b', 'c'], { total: 4, hasMore: false }))
+    const l = list({ fetchPage })
+    await l.refresh()
+    await l.loadMore()
+    expect(l.rows.value).toHaveLength(3)
+    expect(l.hasMore.value).toBe(true)
+  })
+
+  it('asks one page at a time', async () => {
+    const more = deferred<Page<Row>>()
+    const fetchPage = vi.fn().mockResolvedValueOnce(page(['a'])).mockReturnValueOnce(more.promise)
+    const l = list({ fetchPage })
+    await l.refresh()
+    const first = l.loadMore()
+    void l.loadMore()
+    expect(l.loadingMore.value).toBe(true)
+    more.resolve(page(['b']))
+    await first
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(l.loadingMore.value).toBe(false)
+  })
+
+  it('keeps the rows when a further page fails and asks the same page again', async () => {
+    const cause = new Error('网络异常')
+    const fetchPage = vi.fn().mockResolvedValueOnce(page(['a'])).mockRejectedValueOnce(cause).mockResolvedValueOnce(page(['b']))
+    const l = list({ fetchPage })
+    await l.refresh()
+    await l.loadMore()
+    expect(ids(l.rows.value)).toEqual(['a'])
+    expect(l.error.value).toEqual({ cause, more: true })
+    expect(l.hasMore.value).toBe(true)
+    await l.loadMore()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+    expect(ids(l.rows.value)).toEqual(['a', 'b'])
+    expect(l.error.value).toBeNull()
+  })
+
+  it('ends the paging on a failed further page when asked to', async () => {
+    const l = list({ fetchPage: vi.fn().mockResolvedValueOnce(page(['a'])).mockRejectedValueOnce(new Error('x')), endOnError: true })
+    await l.refresh()
+    await l.loadMore()
+    expect(ids(l.rows.value)).toEqual(['a'])
+    expect(l.hasMore.value).toBe(false)
+  })
+
+  it('marks a failed first page, with nothing to page from', async () => {
+    const l = list({ fetchPage: vi.fn().mockRejectedValue(new Error('x')) })
+    await expect(l.refresh()).resolves.toBe('failed')
+    expect(l.error.value?.more).toBe(false)
+    expect(l.rows.value).toEqual([])
+    expect(l.hasMore.value).toBe(false)
+    expect(l.loading.value).toBe(false)
+  })
+
+  it('empties the list on reset and drops the answer still on its way', async () => {
+    const pending = deferred<Page<Row>>()
+    const l = list({ fetchPage: vi.fn().mockResolvedValueOnce(page(['a'])).mockReturnValueOnce(pending.promise) })
+    await l.refresh()
+    const loading = l.refresh()
+    l.reset()
+    pending.resolve(page(['late']))
+    await expect(loading).resolves.toBe('stale')
+    expect(l.rows.value).toEqual([])
+    expect(l.loading.value).toBe(false)
+  })
+
+  it('reloads once, after the search text has rested, and drops the answer for the old text at once', async () => {
+    vi.useFakeTimers()
+    const keyword = ref('')
+    const old = deferred<Page<Row>>()
+    const fetchPage = vi.fn().mockReturnValueOnce(old.promise).mockResolvedValue(page(['ab']))
+    const l = list({ fetchPage, search: { keyword, delayMs: 300 } })
+    const first = l.refresh()
+    keyword.value = 'a'
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(100)
+    keyword.value = 'ab'
+    await nextTick()
+    old.resolve(page(['stale']))
+    await expect(first).resolves.toBe('stale')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(ids(l.rows.value)).toEqual(['ab'])
+  })
+
+  it('runs the given reload for a search, and nothing once the search is cancelled or the list has gone', async () => {
+    vi.useFakeTimers()
+    const keyword = ref('')
+    const reload = vi.fn()
+    const l = list({ fetchPage: vi.fn(), search: { keyword, delayMs: 300, reload } })
+    keyword.value = 'a'
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(reload).toHaveBeenCalledTimes(1)
+    keyword.value = 'b'
+    await nextTick()
+    l.cancelSearch()
+    await vi.advanceTimersByTimeAsync(300)
+    keyword.value = 'c'
+    await nextTick()
+    scopes.splice(0).forEach((scope) => scope.stop())
+    await vi.advanceTimersByTimeAsync(300)
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,119 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { newAccount, storeSession } from './steps.js'
+
+// What a new user meets on the login page, the news strip, the club list and the club home,
+// read from computed styles and boxes in Chromium against the production build.
+
+const THEMES = ['light', 'dark'] as const
+const WINDOW_SIZES = [
+  { width: 1440, height: 900 },
+  { width: 1152, height: 720 },
+]
+// Order-contact messaging; some of its products have no picture.
+const CLUB = { tenantId: '1001', tenantName: '星河电竞' }
+/** What the build makes of a small SVG of ours, inside a quoted CSS url(). */
+const INLINED_SVG = /^url\("data:image\/svg\+xml,/
+
+const style = (locator: Locator, property: string) =>
+  locator.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property)
+
+/** How far the document and the login page can scroll. */
+const overflow = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement
+    const view = document.querySelector('.login-view')
+    return Math.max(root.scrollHeight - root.clientHeight, view ? view.scrollHeight - view.clientHeight : 0)
+  })
+
+test.beforeEach(async ({ request, page }) => {
+  await request.post('/__standin/reset')
+  await page.addInitScript(() => localStorage.setItem('tq_pc_startup_seen', '1'))
+})
+
+for (const size of WINDOW_SIZES) {
+  test(`at ${size.width}×${size.height} the login page keeps its pictures, does not scroll, and its card stays still on an error`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size)
+    await page.goto('/#/login')
+    const card = page.locator('.login-card')
+    await expect(card).toBeVisible()
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled()
+
+    expect(await style(page.locator('.login-view'), 'background-image')).toMatch(INLINED_SVG)
+    // the script wordmark is a drawing of ours, not text waiting for a face that is not installed
+    const wordmark = page.locator('.login-view__script')
+    expect(await style(wordmark, 'mask-image')).toMatch(INLINED_SVG)
+    await expect(wordmark).toHaveText('')
+    expect((await wordmark.boundingBox())!.width).toBeGreaterThan(40)
+
+    expect(await overflow(page)).toBe(0)
+    const before = (await card.boundingBox())!
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByRole('alert')).toHaveText('请输入正确的手机号')
+    const after = (await card.boundingBox())!
+    expect(Math.abs(after.y - before.y)).toBeLessThan(0.5)
+    expect(Math.abs(after.height - before.height)).toBeLessThan(0.5)
+    expect(await overflow(page)).toBe(0)
+  })
+}
+
+test('a news item shows on its strip picture', async ({ page, request }) => {
+  await page.goto('/#/login')
+  await expect.poll(async () => (await (await request.get('/__standin/news/clients')).json()).clients).toBeGreaterThan(0)
+  await request.post('/__standin/news/push', { data: { title: '平台维护通知', canJump: 0 } })
+  const strip = page.locator('.global-broadcast [role="status"]')
+  await expect(strip).toContainText('平台维护通知')
+  expect(await style(strip, 'background-image')).toMatch(INLINED_SVG)
+})
+
+for (const theme of THEMES) {
+  test(`in the ${theme} theme the docked filter bar is opaque and a product without a picture shows the theme's placeholder`, async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript((t) => localStorage.setItem('tq_pc_theme', t), theme)
+    await storeSession(page, await newAccount(request, '13800006101'), CLUB)
+    await page.setViewportSize({ width: 1280, height: 720 })
+    await page.goto('/#/home')
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
+    await expect(page.locator('.club-home__product')).toHaveCount(10)
+
+    // The placeholder surface of the theme, as the page resolves it.
+    const placeholder = await page.evaluate(() => {
+      const probe = document.createElement('div')
+      probe.style.background = 'var(--el-fill-color-light)'
+      document.body.append(probe)
+      const colour = getComputedStyle(probe).backgroundColor
+      probe.remove()
+      return colour
+    })
+    const bare = page.locator('.club-home__product').filter({ hasNot: page.locator('img[src^="http"]') }).first()
+    await expect(bare).toBeVisible()
+    await expect(bare.locator('img')).toHaveCount(0)
+    expect(await style(bare.locator('.club-home__product-img'), 'background-color')).toBe(placeholder)
+    expect((await bare.locator('.club-home__product-img').boundingBox())!.height).toBeGreaterThan(80)
+
+    await page.locator('.club-home__scroll').evaluate((el) => el.scrollTo(0, 420))
+    const dock = page.locator('.club-home__dock.is-active')
+    await expect(dock.locator('.club-home__filter-bar')).toBeVisible()
+    // rgb(), never rgba(): nothing scrolling under the bar shows through
+    expect(await style(dock, 'background-color')).toMatch(/^rgb\(\d+, \d+, \d+\)$/)
+  })
+}
+
+test('the side banner shows each of its two slides to assistive technology once, also after it turned', async ({ page, request }) => {
+  await page.clock.install()
+  await storeSession(page, await newAccount(request, '13800006102'), null)
+  await page.goto('/#/clubs')
+  const banner = page.getByRole('region', { name: '推荐内容轮播' })
+  const link = banner.getByRole('button', { name: '查看轮播内容 1，在浏览器中打开' })
+  await expect(link).toHaveCount(1)
+  await expect(banner.locator('.el-carousel__item')).toHaveCount(4)
+
+  // Two turns of 4 s bring the carousel to its second drawing of the slides.
+  await page.clock.runFor(8_500)
+  await expect(banner.locator('.el-carousel__item').nth(2)).toHaveClass(/is-active/)
+  await expect(link).toHaveCount(1)
+  await expect(banner.locator('.el-carousel__item').nth(2).getByRole('button')).toHaveCount(1)
+})
