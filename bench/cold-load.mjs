@@ -11,7 +11,8 @@ const QUIET_MS = 1000
 const LIST_REQUEST = 'tenant/list-by-platform-game'
 
 // In the page before its scripts: when 20 cards are on screen (the frame after they are in
-// the document), and the long tasks, to tell when the main thread has gone quiet.
+// the document; no earlier than the first contentful paint, taken when the figures are read),
+// and the long tasks, to tell when the main thread has gone quiet.
 function probe(selector) {
   const marks = { listVisible: NaN, longTasks: [] }
   window.__bench = marks
@@ -41,7 +42,9 @@ async function load(browser, account, url, selector) {
     ([quiet, request]) => {
       const marks = window.__bench
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
-      let interactive = marks.listVisible
+      // Nothing shows before the first contentful paint, even when the cards were in earlier.
+      const listVisible = Math.max(marks.listVisible, Number.isNaN(fcp) ? 0 : fcp)
+      let interactive = listVisible
       for (const [start, end] of marks.longTasks.sort((a, b) => a[0] - b[0])) {
         if (start < interactive + quiet && end > interactive) interactive = end
       }
@@ -49,7 +52,7 @@ async function load(browser, account, url, selector) {
       const scripts = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
       return {
         fcp,
-        listVisible: marks.listVisible,
+        listVisible,
         interactive,
         listRequest: list ? list.startTime : NaN,
         scripts: scripts.length,
