@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_BARE_DOMAIN?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_REDIRECT_URI?: string
+  /** "1" in a build for the browser tests: the room audio runs on the in-memory fake. */
+  readonly VITE_FAKE_AUDIO_ROOM?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

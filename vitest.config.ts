@@ -21,6 +21,8 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'happy-dom',
+          // A few tests import every screen's chunk: generous under a loaded machine.
+          testTimeout: 15_000,
           include: ['client/**/*.test.ts', 'h5/**/*.test.ts', 'host/bubble/**/*.test.ts'],
         },
       },

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startDevHost } from '../host/dev.js'
 import { expect, hostEnv, showRoute, test } from './realHost.js'
+import { loginByCode } from './steps.js'
 
 // The development host as the start command runs it: its own headless browser, the pages
 // of the browser-test build, the stand-in as the back end.
@@ -12,6 +13,15 @@ import { expect, hostEnv, showRoute, test } from './realHost.js'
 const repo = fileURLToPath(new URL('..', import.meta.url))
 const pagesDir = path.join(repo, process.env.TQ_DIST ?? 'dist')
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+
+/** Best-effort removal of a temporary folder: the browser's helpers may still write to its profile. */
+function removeLater(folder: string): void {
+  try {
+    rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
+  } catch {
+    // Left in the system's temporary folder.
+  }
+}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset')
@@ -26,15 +36,7 @@ test('the development host reaches the club list with the title bar, and the ord
     const page = await platform.pageOf(main.window)
     await main.initialLoadPromise
     await page.evaluate(() => localStorage.setItem('tq_pc_startup_seen', '1'))
-    await showRoute(page, '/login')
-    const phone = '13800009001'
-    await page.getByPlaceholder('请输入手机号').fill(phone)
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeVisible()
-    const { code } = await (await request.get(`/__standin/account/sent-code?mobile=${phone}`)).json()
-    await page.getByPlaceholder('请输入验证码', { exact: true }).fill(code)
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect(page).toHaveURL(/#\/clubs$/)
+    await loginByCode(page, request, '13800009001', (p) => showRoute(p, '/login'))
     await expect(page.getByRole('banner', { name: '窗口操作栏' })).toBeVisible()
 
     // Club 1001 runs its order chats over the host's order-contact channel.
@@ -47,7 +49,7 @@ test('the development host reaches the club list with the title bar, and the ord
     expect(platform.trays.at(-1)?.tooltip).toBe('Tarquel')
   } finally {
     await platform.stop()
-    rmSync(profile, { recursive: true, force: true })
+    removeLater(profile)
   }
 })
 
@@ -66,6 +68,6 @@ test('the built development host starts headless and says where to look', async 
     const exited = new Promise((resolve) => child.once('exit', resolve))
     child.kill('SIGTERM')
     await exited
-    rmSync(shots, { recursive: true, force: true })
+    removeLater(shots)
   }
 })

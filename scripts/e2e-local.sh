@@ -5,7 +5,7 @@
 source "$(dirname "$0")/lib.sh"
 port="${1:?port}"; shift
 export STANDIN_PORT="$port" TQ_DIST="dist-$port"
-export VITE_API_HOST="127.0.0.1:$port" VITE_IM_HOST="127.0.0.1:$port"
+export VITE_API_HOST="127.0.0.1:$port" VITE_IM_HOST="127.0.0.1:$port" VITE_FAKE_AUDIO_ROOM=1
 node_modules/.bin/vite build --logLevel warn --outDir "$PWD/$TQ_DIST" --emptyOutDir
 node_modules/.bin/vite build --config e2e/harness.vite.config.ts
 build_standin

@@ -11,6 +11,8 @@ build_standin
 export STANDIN_PORT="${STANDIN_PORT:-5199}"
 export VITE_API_HOST="${VITE_API_HOST:-127.0.0.1:${STANDIN_PORT}}"
 export VITE_IM_HOST="${VITE_IM_HOST:-127.0.0.1:${STANDIN_PORT}}"
+# The stand-in has no audio service: the voice-room audio runs on the fake.
+export VITE_FAKE_AUDIO_ROOM="${VITE_FAKE_AUDIO_ROOM:-1}"
 
 pids=()
 cleanup() { for p in "${pids[@]}"; do kill "$p" 2>/dev/null || true; done; }

@@ -21,8 +21,8 @@ step() {
 export STANDIN_PORT="${STANDIN_PORT:-5199}"
 # The browser tests run the production build pointed at the stand-in on loopback.
 # Only the builds see these: unit tests run with the production defaults.
-build_env=(env "VITE_API_HOST=127.0.0.1:${STANDIN_PORT}" "VITE_IM_HOST=127.0.0.1:${STANDIN_PORT}")
-unset VITE_API_HOST VITE_IM_HOST
+build_env=(env "VITE_API_HOST=127.0.0.1:${STANDIN_PORT}" "VITE_IM_HOST=127.0.0.1:${STANDIN_PORT}" "VITE_FAKE_AUDIO_ROOM=1")
+unset VITE_API_HOST VITE_IM_HOST VITE_FAKE_AUDIO_ROOM
 
 # What packaging builds: production settings, an empty folder; the check must pass it.
 check_production_build() {

@@ -3,7 +3,9 @@
 // record that the layout and the club home share. Requests resolve normalised records and
 // catch nothing: a failure rejects as the business client made it, with the server's text.
 // Normalisers never throw on a malformed server record.
+import { sharedInFlight } from '@/core/async'
 import { apiGet, apiPost } from '@/core/http'
+import { httpContext } from '@/core/httpContext'
 import { apiPaths, buildClubListPath } from '@/core/apiPaths'
 import {
   asPlainObject,
@@ -14,7 +16,8 @@ import {
   numberOrZero,
   primitiveText,
   readPage,
-  stringOrEmpty,
+  stringOrEmptyTrimmed,
+  stringOrFiniteNumber,
   stringOrNumberText,
   trimmedText,
   type Page,
@@ -251,7 +254,7 @@ function tagIdsParam(value: unknown): string {
   if (value === undefined || value === null) return ''
   const list = Array.isArray(value) ? value : [value]
   return list
-    .map((v) => stringOrEmpty(v).trim())
+    .map(stringOrEmptyTrimmed)
     .filter(Boolean)
     .join(',')
 }
@@ -367,12 +370,6 @@ export interface ProductSummary {
   imageUrl: string
 }
 
-function numberOrText(value: unknown): string | number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string') return value
-  return undefined
-}
-
 /** One product row of a products page. */
 export function normalizeProductSummary(row: unknown): ProductSummary {
   const p = asPlainObject(row)
@@ -381,8 +378,8 @@ export function normalizeProductSummary(row: unknown): ProductSummary {
     title: firstTruthyText(p.title) || '商品',
     keyFeature: firstTruthyText(p.keyFeature),
     shortDescription: firstTruthyText(p.shortDescription),
-    price: p.price === undefined || p.price === null ? '--' : (numberOrText(p.price) ?? '--'),
-    salesCount: numberOrText(p.salesCount) || 0,
+    price: p.price === undefined || p.price === null ? '--' : (stringOrFiniteNumber(p.price) ?? '--'),
+    salesCount: stringOrFiniteNumber(p.salesCount) || 0,
     imageUrl: firstTruthyText(p.imageUrl),
   }
 }
@@ -391,13 +388,22 @@ export function normalizeProductSummaries(value: unknown): ProductSummary[] {
   return Array.isArray(value) ? value.map(normalizeProductSummary) : []
 }
 
+// The shell's notice bar, the club home and the customer-service configuration all read the
+// home data, often at the same moment: they share one request per club, login and game.
+const homeLoads = sharedInFlight<string>()
+
 /**
  * The chosen club's home for one game ("" asks for the club's default game): its banners,
  * games, categories, notices, messaging switch and the club's own fields, as a record ({}
- * when the answer holds none). Its readers are the screens' and stores' own.
+ * when the answer holds none). Its readers are the screens' and stores' own. Callers asking
+ * while the same request runs share its answer.
  */
-export async function fetchGamesHome(gameId: string | number = ''): Promise<PlainObject> {
-  return asPlainObject((await apiGet(apiPaths.gamesHome, { gameId: primitiveText(gameId) })).data)
+export function fetchGamesHome(gameId: string | number = ''): Promise<PlainObject> {
+  const game = primitiveText(gameId)
+  const { tenantId, token } = httpContext().user()
+  return homeLoads.run(JSON.stringify([tenantId, token, game]), async () =>
+    asPlainObject((await apiGet(apiPaths.gamesHome, { gameId: game })).data),
+  )
 }
 
 export interface ProductQuery {

@@ -3,7 +3,7 @@
 // the caller as the HTTP client's rejections, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
 import { apiPost } from '@/core/http'
-import { asPlainObject, firstNonBlank } from '@/core/records'
+import { asPlainObject, nonZeroIdText, stringAsIs } from '@/core/records'
 
 /** The IM departments that answer one game's customer service; "" where none is set. */
 export interface CustomerServiceDepts {
@@ -11,19 +11,13 @@ export interface CustomerServiceDepts {
   imServiceDeptId: string
 }
 
-/** A department id as text; "0" means none. */
-function deptId(value: unknown): string {
-  const text = firstNonBlank(value)
-  return text === '0' ? '' : text
-}
-
 /** The platform's customer-service link, as the server sends it; "" when none. */
 export async function fetchPlatformCustomerServiceLink(): Promise<string> {
   const data = (await apiPost(apiPaths.customerServiceHome, {})).data
-  return typeof data === 'string' ? data : ''
+  return stringAsIs(data)
 }
 
 export async function fetchCustomerServiceDepts({ gameId, tenantId }: { gameId: string; tenantId: string }): Promise<CustomerServiceDepts> {
   const data = asPlainObject((await apiPost(apiPaths.customerServiceDept, { gameId, tenantId })).data)
-  return { platformCsDeptId: deptId(data.platformCsDeptId), imServiceDeptId: deptId(data.imServiceDeptId) }
+  return { platformCsDeptId: nonZeroIdText(data.platformCsDeptId), imServiceDeptId: nonZeroIdText(data.imServiceDeptId) }
 }

@@ -4,7 +4,7 @@
 import { apiPaths } from '@/core/apiPaths'
 import { imGet, imPost, imUpload, type ImApiResponse } from '@/core/http'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
-import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, numberOrZero, primitiveText, isPresent, stringText, trimmedText } from '@/core/records'
+import { firstNonBlank, isPlainObject, asPlainObject, finiteNumber, isNonBlank, jsonPlainObject, numberOrZero, primitiveText, isPresent, stringText, trimmedText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Records
@@ -255,7 +255,7 @@ export function formatImListTime(ms: number): string {
 
 /** The first character of the trimmed text; "客" for none. */
 export function avatarInitial(value: unknown): string {
-  const text = primitiveText(value).trim()
+  const text = trimmedText(value)
   return text ? text.charAt(0) : '客'
 }
 
@@ -277,7 +277,7 @@ export function createImSelf({ id, name, avatarUrl }: { id: string; name: string
 // Contents
 
 export function normalizeImContentType(value: unknown): ImContentType {
-  const type = primitiveText(value).trim().toUpperCase()
+  const type = trimmedText(value).toUpperCase()
   if (type === 'RATE' || type === 'RATE_RESULT' || type === 'IMAGE' || type === 'VIDEO') return type
   return 'TEXT'
 }
@@ -358,25 +358,14 @@ export function imPreviewText(message: Pick<ImMessage, 'contentType' | 'content'
   return type === 'TEXT' ? primitiveText(message.content) : PREVIEW_TEXTS[type]
 }
 
-function parseOrderSnapshot(value: unknown): OrderSnapshot | undefined {
-  if (isPlainObject(value)) return value
-  if (typeof value !== 'string' || !value.trim()) return undefined
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return isPlainObject(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}
-
 // ---------------------------------------------------------------------------------------
 // Conversations and messages
 
 export function toImConversation(raw: ImConversationListItem | unknown): ImConversation {
   const item = asPlainObject(raw)
   const conversationId = finiteNumber(item.conversationId)
-  const deptId = primitiveText(item.deptId).trim() || undefined
-  const targetId = primitiveText(item.targetId).trim() || undefined
+  const deptId = trimmedText(item.deptId) || undefined
+  const targetId = trimmedText(item.targetId) || undefined
   const typeNumber = numberOrZero(item.type)
   const type = Number.isFinite(typeNumber) ? typeNumber : 0
 
@@ -385,7 +374,7 @@ export function toImConversation(raw: ImConversationListItem | unknown): ImConve
   else id = conversationId !== undefined ? String(conversationId) : targetId ?? 'unknown'
 
   const timestamp = parseImTime(item.lastTime)
-  const title = primitiveText(item.targetName).trim() || `用户 ${id}`
+  const title = trimmedText(item.targetName) || `用户 ${id}`
   const unread = finiteNumber(item.unread)
 
   const conversation: ImConversation = {
@@ -409,7 +398,7 @@ export function toImConversation(raw: ImConversationListItem | unknown): ImConve
   const avatarUrl = safeMediaUrl(item.targetAvatar)
   if (avatarUrl) conversation.avatarUrl = avatarUrl
   if (type === ORDER_CONVERSATION) {
-    const orderData = parseOrderSnapshot(item.orderData)
+    const orderData = jsonPlainObject(item.orderData)
     if (orderData) conversation.orderData = orderData
   }
   return conversation
@@ -436,19 +425,19 @@ export function toImMessage(
 ): ImMessage {
   const item = asPlainObject(raw)
   const timestamp = parseImTime(item.sendTime)
-  const fromId = primitiveText(item.fromId).trim()
-  const fromIdentity = primitiveText(item.fromIdentity).trim()
-  const myId = primitiveText(imUserId).trim()
+  const fromId = trimmedText(item.fromId)
+  const fromIdentity = trimmedText(item.fromIdentity)
+  const myId = trimmedText(imUserId)
   // In customer-service conversations identity "1" is the user's side.
   const sentByMe =
     (fromId !== '' && myId !== '' && fromId === myId) ||
-    (Number(conversation.type) === CUSTOMER_SERVICE_CONVERSATION && fromIdentity === '1')
+    (numberOrZero(conversation.type) === CUSTOMER_SERVICE_CONVERSATION && fromIdentity === '1')
 
   const { isRating, isResult } = ratingMarks([item.msgType, item.type, item.contentType])
   const contentType: ImContentType = isRating ? (isResult ? 'RATE_RESULT' : 'RATE') : normalizeImContentType(item.contentType)
   const rawContent = item.content === undefined || item.content === null ? '' : item.content
   const isMine = isResult || sentByMe
-  const senderName = primitiveText(item.fromNickname).trim() || (isMine ? self.name : conversation.title)
+  const senderName = trimmedText(item.fromNickname) || (isMine ? self.name : conversation.title)
 
   let content: string
   if (contentType === 'RATE') content = RATE_INVITATION_TEXT
@@ -532,9 +521,9 @@ export function readImPushedMessage(body: unknown): ImPushedMessage {
   const own = asPlainObject(frame.own)
   const text = typeof payload.content === 'string' ? payload.content : typeof frame.message === 'string' ? frame.message : ''
   const { isRating, isResult } = ratingMarks([frame.msgType, frame.type, payload.contentType])
-  const senderId = primitiveText(own.id).trim()
+  const senderId = trimmedText(own.id)
   const row: ImHistoryMessage = {
-    id: primitiveText(frame.msgId).trim(),
+    id: trimmedText(frame.msgId),
     msgType: frame.msgType,
     type: frame.type,
     contentType: payload.contentType,
@@ -547,9 +536,9 @@ export function readImPushedMessage(body: unknown): ImPushedMessage {
     row.fromAvatar = frame.avatar
   }
   const pushed: ImPushedMessage = {
-    msgId: primitiveText(frame.msgId).trim(),
+    msgId: trimmedText(frame.msgId),
     conversationId: frame.conversationId,
-    channelKey: primitiveText(frame.channelKey).trim(),
+    channelKey: trimmedText(frame.channelKey),
     senderId,
     isRating,
     isResult,
@@ -618,19 +607,14 @@ export interface ImConversationQuery {
   cursorConversationId?: string | number
 }
 
-/** Present with a text that is not blank. */
-function isNonEmpty(value: unknown): boolean {
-  return trimmedText(value) !== ''
-}
-
 export async function fetchImConversations({
   keyword,
   cursorLastTime,
   cursorConversationId,
 }: ImConversationQuery = {}): Promise<ImConversationListItem[]> {
   const params: Record<string, unknown> = {}
-  if (isNonEmpty(keyword)) params.keyword = keyword
-  if (isNonEmpty(cursorLastTime)) params.cursorLastTime = cursorLastTime
+  if (isNonBlank(keyword)) params.keyword = keyword
+  if (isNonBlank(cursorLastTime)) params.cursorLastTime = cursorLastTime
   if (isPresent(cursorConversationId)) params.cursorConversationId = cursorConversationId
   const answer = await imGet<unknown>(apiPaths.imConversationList, params)
   const data = asPlainObject(answer).data
@@ -663,7 +647,7 @@ export async function createC2cConversation({
   targetOppositeId: string | number
 }): Promise<string | number> {
   const answer = await imPost<unknown>(apiPaths.imC2cConversationCreate, {
-    code: primitiveText(code).trim(),
+    code: trimmedText(code),
     targetOppositeId: primitiveText(targetOppositeId),
   })
   return conversationIdOf(answer)
@@ -682,7 +666,7 @@ export async function createOrderConversation({
   orderData: unknown
 }): Promise<string | number> {
   const answer = await imPost<unknown>(apiPaths.imOrderConversationCreate, {
-    code: primitiveText(code).trim(),
+    code: trimmedText(code),
     orderNo: primitiveText(orderNo),
     targetOppositeId: primitiveText(targetOppositeId),
     orderData,
@@ -711,9 +695,9 @@ export async function fetchImMessages({
   const params: Record<string, unknown> = { conversationId }
   if (isPresent(cursorSeq)) params.cursorSeq = cursorSeq
   if (isPresent(limit)) params.limit = limit
-  if (isNonEmpty(startDate)) params.startDate = startDate
-  if (isNonEmpty(endDate)) params.endDate = endDate
-  if (isNonEmpty(contentType)) params.contentType = contentType
+  if (isNonBlank(startDate)) params.startDate = startDate
+  if (isNonBlank(endDate)) params.endDate = endDate
+  if (isNonBlank(contentType)) params.contentType = contentType
   const answer = await imGet<unknown>(apiPaths.imMessageList, params)
   const data = asPlainObject(answer).data
   return Array.isArray(data) ? (data as ImHistoryMessage[]) : []
@@ -746,10 +730,10 @@ export async function uploadImFile(file: Blob): Promise<ChatMedia> {
   if (primitiveText(envelope.code) !== IM_OK) throw new Error(message)
   const data = envelope.data
   if (!isPlainObject(data)) throw new Error(message)
-  const url = typeof data.url === 'string' ? data.url.trim() : ''
+  const url = stringText(data.url)
   if (!url) throw new Error(message)
   const media: ChatMedia = { url }
-  const coverUrl = typeof data.coverUrl === 'string' ? data.coverUrl.trim() : ''
+  const coverUrl = stringText(data.coverUrl)
   if (coverUrl) media.coverUrl = coverUrl
   return media
 }
@@ -775,11 +759,10 @@ export async function loginImByCode({ code }: { code: string }): Promise<ImLogin
   const accessToken = firstNonBlank(data?.accessToken)
   // A "successful" answer without a token is no login: the server's text says why, if it gave one.
   if (!data || !accessToken) throw new Error(firstNonBlank(envelope.msg) || '客服登录失败：未返回 Token')
-  const userType = Number(data.userType)
   return {
     accessToken,
     userId: firstNonBlank(data.userId),
-    userType: Number.isFinite(userType) ? userType : 0,
+    userType: numberOrZero(data.userType),
     agentType: firstNonBlank(data.agentType),
   }
 }

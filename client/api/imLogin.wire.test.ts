@@ -12,6 +12,7 @@ let ctx: Ctx
 const answers: Record<string, unknown> = {
   good: { code: '0', msg: 'success', data: { accessToken: 'im-tok', userId: 77, userType: '2', agentType: 'AI' } },
   bare: { code: '0', msg: 'success', data: { accessToken: 'im-tok' } },
+  hostile: { code: '0', msg: 'success', data: { accessToken: 'im-tok', userType: JSON.parse('{"toString":0,"valueOf":0}') } },
   noToken: { code: '0', msg: '', data: { userId: 1 } },
   noTokenMsg: { code: '0', msg: '授权码已失效', data: null },
   refused: { code: '1003', msg: '授权码无效', data: null },
@@ -50,8 +51,8 @@ describe('loginImByCode', () => {
     expect(seen?.headers.authorization).toBe('')
   })
 
-  it('fills what the answer leaves out', async () => {
-    await expect(im.loginImByCode({ code: 'bare' })).resolves.toEqual({ accessToken: 'im-tok', userId: '', userType: 0, agentType: '' })
+  it.each(['bare', 'hostile'])('fills what the %s answer leaves out or sends unreadable', async (code) => {
+    await expect(im.loginImByCode({ code })).resolves.toEqual({ accessToken: 'im-tok', userId: '', userType: 0, agentType: '' })
   })
 
   it.each([

@@ -3,7 +3,7 @@
 // nothing); failures reach the caller as the HTTP client's rejections, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
 import { apiGet, apiPost } from '@/core/http'
-import { asPlainObject, isPlainObject, stringOrEmpty, stringText, truthyText, type PlainObject } from '@/core/records'
+import { asPlainObject, isPlainObject, stringAsIs, stringOrEmpty, stringText, truthyText, type PlainObject } from '@/core/records'
 
 /** An entry of the user's roles as the back end sends it. */
 export interface UserRole {
@@ -109,7 +109,7 @@ export async function fetchCurrentUser(): Promise<CurrentUserRecord | null> {
 /** The club's IM service code for this user; "" when it has none. */
 export async function fetchServiceCode(tenantId: unknown): Promise<string> {
   const data = asPlainObject((await apiPost(apiPaths.serviceCode, { tenantId: truthyText(tenantId) })).data)
-  return typeof data.serviceCode === 'string' ? data.serviceCode : ''
+  return stringAsIs(data.serviceCode)
 }
 
 export async function updateDefaultRole(roleCode: unknown): Promise<void> {

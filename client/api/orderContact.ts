@@ -4,12 +4,12 @@
 // host's order-contact bridge (the host adds the Bearer header and the site's Origin).
 import type { OrderContactWsBridge } from '../../host/bridge/channels'
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost, ApiError, getErrorMessage, type ApiResponse } from '@/core/http'
+import { apiPost, ApiError, getErrorMessage } from '@/core/http'
 import { getHostBridge } from '@/core/hostBridge'
 import { ORDER_CONTACT_SOCKET_URL } from '@/core/imSocket'
 import { createReconnectingSocket, type Attempt, type IdRoute, type ReconnectingSocket, type SocketLink } from '@/core/reconnectingSocket'
 import type { ChatMedia } from './im'
-import { firstNonBlank, asPlainObject, numberOrZero, primitiveText, firstPresent, isPresent, trimmedText } from '@/core/records'
+import { firstNonBlank, asPlainObject, finiteNumber, jsonPlainObject, numberOrZero, primitiveText, firstPresent, isPresent, trimmedText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Constants
@@ -91,8 +91,8 @@ export function normalizeOrderContactContentType(value: unknown): OrderContactCo
 /** The time rule of the chat service: seconds or milliseconds, or a date-time text. */
 export function toChatMillis(value: unknown, now: number = Date.now()): number {
   if (value === undefined || value === null || value === '' || value === 0) return now
-  const numeric = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : NaN
-  if (Number.isFinite(numeric)) {
+  const numeric = finiteNumber(value)
+  if (numeric !== undefined) {
     if (numeric === 0) return now
     return numeric < SECONDS_THRESHOLD ? numeric * 1000 : numeric
   }
@@ -166,19 +166,8 @@ export function normalizeOrderContactSession(raw: unknown, base: unknown = {}, n
   }
 }
 
-function parseJsonObject(value: unknown): Loose {
-  if (typeof value === 'string') {
-    try {
-      return asPlainObject(JSON.parse(value))
-    } catch {
-      return {}
-    }
-  }
-  return asPlainObject(value)
-}
-
 export function parseOrderCard(value: unknown): OrderCard {
-  const v = parseJsonObject(value)
+  const v = asPlainObject(jsonPlainObject(value))
   const price = firstPresent(v.price, v.actualPayment)
   return {
     productId: firstNonBlank(v.product_id, v.productId),
@@ -331,9 +320,10 @@ export function extractRecordList(answer: unknown): unknown[] {
 // ---------------------------------------------------------------------------------------
 // Requests
 
-function dataOf(answer: ApiResponse<unknown>): unknown {
-  const a = answer as unknown as Loose
-  return a && isPresent(a.data) ? a.data : answer
+/** The envelope's `data` when it carries one, else the answer as it came. */
+function dataOf(answer: unknown): unknown {
+  const data = asPlainObject(answer).data
+  return isPresent(data) ? data : answer
 }
 
 export interface CreateOrderContactSessionBody {
@@ -377,9 +367,7 @@ export async function markOrderContactSessionRead(sessionId: string): Promise<un
 
 /** The file's address in an upload answer: a text, or the first address field of an object. */
 export function extractOrderContactUploadUrl(answer: unknown): string {
-  const a = asPlainObject(answer)
-  const value = isPresent(a.data) ? a.data : answer
-  return readUploadUrl(value, 0)
+  return readUploadUrl(dataOf(answer), 0)
 }
 
 function readUploadUrl(value: unknown, depth: number): string {
@@ -487,7 +475,7 @@ export class OrderContactSocketClient {
         connecting: (attempt) => this.setStatus(attempt === 0 ? 'connecting' : 'reconnecting'),
         opened: () => this.setStatus('open'),
         message: (data) => {
-          const text = typeof data === 'string' ? data : primitiveText(data)
+          const text = primitiveText(data)
           for (const listener of [...this.messageListeners]) listener(text)
         },
         failed: (message) => this.setStatus('error', message),
@@ -596,7 +584,7 @@ export class OrderContactSocketClient {
       }),
       bridge.onMessage((event) => {
         if (event?.id !== this.socket.id) return
-        const data = typeof event.data === 'string' ? event.data : primitiveText(event.data)
+        const data = primitiveText(event.data)
         this.log(`${LOG_PREFIX} frame id=${event.id} length=${data.length}`)
         route.message(event.id, data)
       }),
@@ -609,7 +597,7 @@ export class OrderContactSocketClient {
       bridge.onClose((event) => {
         if (event?.id !== this.socket.id) return
         this.log(`${LOG_PREFIX} close id=${event.id} code=${event.code} reason=${primitiveText(event.reason)} clean=${event.wasClean}`)
-        route.closed(event.id, Number(event.code) || 0, primitiveText(event.reason))
+        route.closed(event.id, numberOrZero(event.code), primitiveText(event.reason))
       }),
     ]
   }

@@ -12,7 +12,7 @@ import axios, {
 import { API_HOST, IM_HOST, httpOrigin } from './config'
 import { httpContext } from './httpContext'
 import { toast } from './toast'
-import { firstNonBlank, isPlainObject, primitiveText, stringOrEmpty, type PlainObject } from './records'
+import { firstNonBlank, plainObjectOrUndefined as recordOf, primitiveText, stringOrEmpty, stringText } from './records'
 
 export { toast } from './toast'
 export { getDeviceId } from './deviceId'
@@ -102,11 +102,6 @@ export class ImApiError extends Error {
 // ---------------------------------------------------------------------------------------
 // Texts
 
-/** The value when it is a plain object (an error record included), else undefined. */
-function recordOf(value: unknown): PlainObject | undefined {
-  return isPlainObject(value) ? value : undefined
-}
-
 // The transport's own texts say nothing a user can act on.
 const GENERIC_TRANSPORT_TEXTS = [
   /^request failed with status code\s*\d+/i,
@@ -124,9 +119,10 @@ export function getErrorMessage(error: unknown, fallback = '操作失败，请�
   const answer = recordOf(recordOf(err?.response)?.data)
   const envelope = recordOf(err?.responseData)
   for (const candidate of [answer?.msg, envelope?.msg, answer?.message, envelope?.message]) {
-    if (typeof candidate === 'string' && candidate.trim()) return candidate.trim()
+    const text = stringText(candidate)
+    if (text) return text
   }
-  const own = typeof err?.message === 'string' ? err.message.trim() : ''
+  const own = stringText(err?.message)
   if (own && !GENERIC_TRANSPORT_TEXTS.some((re) => re.test(own))) return own
   return fallback
 }

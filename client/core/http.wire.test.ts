@@ -21,6 +21,10 @@ function registerTestRoutes(a: StandinApp): void {
     imToken = 'newer-token'
     return { body: { code: '401', msg: '', data: null } }
   })
+  // An envelope whose code is an object carrying its own conversion, as JSON can send it.
+  for (const base of ['/prod-api', '/im-api']) {
+    a.route('GET', `${base}/__test/hostile-code`, () => ({ raw: '{"code":{"toString":0},"msg":"服务异常","data":null}' }))
+  }
 }
 
 beforeAll(async () => {
@@ -163,6 +167,21 @@ describe('business answers', () => {
     await expect(http.apiGet('/__probe/answer', { code: 'B0100' }, { skipResponseCodeCheck: true })).resolves.toMatchObject({ code: 'B0100' })
     await expect(http.apiGet('/__probe/answer', { body: 'array', code: 'B1' })).resolves.toEqual([{ code: 'B1' }])
     await expect(http.apiGet('/__probe/answer', { body: 'text', msg: 'pong' })).resolves.toBe('pong')
+  })
+})
+
+describe('a hostile envelope code', () => {
+  it('fails a business request with the client error and the server text, not a TypeError', async () => {
+    const err = await http.apiGet('/__test/hostile-code').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(http.ApiError)
+    expect(err).toMatchObject({ message: '服务异常', code: '' })
+    expect(user.logoutLocal).not.toHaveBeenCalled()
+  })
+
+  it('fails an IM request the same way, without ending the IM login', async () => {
+    const err = await http.imGet('/__test/hostile-code').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(http.ImApiError)
+    expect(err).toMatchObject({ message: '服务异常', code: '', imAuthExpired: false })
   })
 })
 

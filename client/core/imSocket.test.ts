@@ -238,7 +238,7 @@ describe('ImSocketClient: reconnect and stop codes', () => {
 })
 
 describe('ImSocketClient over the host bridge', () => {
-  it('runs on the bridged socket; a heartbeat the host refuses after its close is caught', async () => {
+  it('runs on the bridged socket; a heartbeat the bridge does not take is caught', async () => {
     const double = createVoiceWsDouble()
     vi.stubGlobal('hostBridge', { voiceWs: double.bridge })
     const unhandled = vi.fn()
@@ -252,8 +252,8 @@ describe('ImSocketClient over the host bridge', () => {
       expect(client.status).toBe('open')
       double.emitMessage(id, '{"type":"im-unread-total","content":"{\\"total\\":3}"}')
 
-      // The host saw the close before the page did: the ping's send rejects.
-      double.failSend = new Error('voice-ws: socket not open')
+      // The bridge refuses the ping: its send rejects, and nobody is left with the rejection.
+      double.failSend = new Error('bridge gone')
       await vi.advanceTimersByTimeAsync(25000)
       expect(double.sent).toEqual([{ id, data: 'ping' }])
       await vi.advanceTimersByTimeAsync(0)

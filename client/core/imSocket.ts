@@ -4,6 +4,7 @@
 // client runs the connection's life; this adds the IM's address, frames and statuses. The
 // messaging store drives it and owns the frame types.
 import { API_HOST, IM_HOST, wsOrigin } from './config'
+import { registerImSocketDisconnect } from './liveImSocket'
 import {
   createReconnectingSocket,
   openSocketLink,
@@ -12,6 +13,7 @@ import {
   type ReconnectingSocket,
   type WebSocketLink,
 } from './reconnectingSocket'
+import { isPlainObject, stringText } from './records'
 import type { SocketLike } from './socket'
 
 export const IM_SOCKET_URL = `${wsOrigin(IM_HOST)}/ws-api/im/ws`
@@ -31,7 +33,7 @@ export interface ImFrame {
 
 /** A frame of the IM socket, or null for heartbeats and anything that is not a frame. */
 export function parseImFrame(text: unknown): ImFrame | null {
-  const t = (typeof text === 'string' ? text : '').trim()
+  const t = stringText(text)
   if (!t || t === 'ping' || t === 'pong') return null
   let parsed: unknown
   try {
@@ -39,8 +41,8 @@ export function parseImFrame(text: unknown): ImFrame | null {
   } catch {
     return null
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
-  const frame = parsed as { type?: unknown; content?: unknown }
+  if (!isPlainObject(parsed)) return null
+  const frame = parsed
   if (typeof frame.type !== 'string') return null
   let body: unknown
   if (typeof frame.content === 'string' && frame.content !== '') {
@@ -201,3 +203,4 @@ export class ImSocketClient {
 
 /** The page's one IM socket client. */
 export const imSocket = new ImSocketClient()
+registerImSocketDisconnect(() => imSocket.disconnect())

@@ -85,11 +85,11 @@ function createBridgedPage() {
       })
       return { id }
     },
+    // A one-way message: a frame on a socket that is not open is told as its error.
     [CHANNELS.voiceWsSend]: ({ id, data }) => {
       const socket = sockets.get(String(id))
-      if (!socket || socket.readyState !== WsClient.OPEN) throw new Error('voice-ws: socket not open')
-      socket.send(String(data))
-      return true
+      if (!socket || socket.readyState !== WsClient.OPEN) toPage(CHANNELS.voiceWsError, { id, message: 'voice-ws: socket not open' })
+      else socket.send(String(data))
     },
     [CHANNELS.voiceWsClose]: ({ id, code, reason }) => {
       const socket = sockets.get(String(id))
@@ -104,7 +104,9 @@ function createBridgedPage() {
       if (!handler) throw new Error(`no handler for ${channel}`)
       return handler(request as Record<string, unknown>)
     },
-    send() {},
+    send(channel, request) {
+      host[channel]?.(request as Record<string, unknown>)
+    },
     on(channel, listener) {
       if (!listeners.has(channel)) listeners.set(channel, new Set())
       listeners.get(channel)!.add(listener)

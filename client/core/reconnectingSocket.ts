@@ -158,8 +158,8 @@ export function createReconnectingSocket(options: ReconnectingSocketOptions): Re
       const link = attempt.link
       if (!isCurrent(attempt) || !link || !link.isOpen()) return
       try {
-        // Over a bridge the host may already have seen the close: the send then rejects,
-        // and the close event that follows does the rest.
+        // A bridge that does not take the frame rejects it; a close the host saw first
+        // follows as the close event, which does the rest.
         settleSend(link.send(beat.data)).catch(() => {})
       } catch {
         // closed between the check and the send; its close event follows

@@ -436,3 +436,146 @@ describe('presence and key readers', () => {
     expect(textOrNumberText(value)).toBe(expected)
   })
 })
+
+// Readers that replaced the last private copies in clubs, banners, customer service and IM.
+import { firstStringOrNumberText, isNonBlank, nonZeroIdText, plainObjectOrUndefined, stringOrFiniteNumber } from './records'
+
+describe('readers of the last private copies', () => {
+  const readers: ReadonlyArray<readonly [string, Reader]> = [
+    ['plainObjectOrUndefined', plainObjectOrUndefined],
+    ['isNonBlank', isNonBlank],
+    ['nonZeroIdText', nonZeroIdText],
+    ['firstStringOrNumberText', (value) => firstStringOrNumberText(value, value)],
+    ['stringOrFiniteNumber', stringOrFiniteNumber],
+  ]
+  const pairs = readers.flatMap(([name, read]) => HOSTILE.map(([label, value]) => [name, label, read, value] as const))
+  it.each(pairs)('%s reads %s without throwing', (_name, _label, read, value) => {
+    expect(() => read(value)).not.toThrow()
+  })
+
+  const meanings: ReadonlyArray<readonly [string, Reader, Rows]> = [
+    [
+      'plainObjectOrUndefined',
+      plainObjectOrUndefined,
+      [
+        ['a record, itself', { a: 1 }, { a: 1 }],
+        ['{"toString":0}', ownToString, ownToString],
+        ['an array', [1], undefined],
+        ['null', null, undefined],
+        ['a text', 'x', undefined],
+      ],
+    ],
+    [
+      'isNonBlank',
+      isNonBlank,
+      [
+        ['a text', ' a ', true],
+        ['a blank text', ' \n ', false],
+        ['0', 0, true],
+        ['false', false, true],
+        ['NaN', Number.NaN, false],
+        ['null', null, false],
+        ['{"toString":0}', ownToString, false],
+        ['an array', ['a'], false],
+      ],
+    ],
+    [
+      'nonZeroIdText',
+      nonZeroIdText,
+      [
+        ['a padded id', ' 12 ', '12'],
+        ['a numeric id', 7, '7'],
+        ['the number 0', 0, ''],
+        ['the text "0", padded', ' 0 ', ''],
+        ['"00", which is an id', '00', '00'],
+        ['a blank text', '  ', ''],
+        ['null', null, ''],
+        ['{"toString":0}', ownToString, ''],
+      ],
+    ],
+    [
+      'firstStringOrNumberText (of the value, then 9)',
+      (value) => firstStringOrNumberText(value, 9),
+      [
+        ['a padded text, kept as it stands', ' a ', ' a '],
+        ['a blank text, which counts', '  ', '  '],
+        ['an empty text', '', '9'],
+        ['0', 0, '0'],
+        ['NaN', Number.NaN, '9'],
+        ['true', true, '9'],
+        ['{"toString":0}', ownToString, '9'],
+      ],
+    ],
+    [
+      'stringOrFiniteNumber',
+      stringOrFiniteNumber,
+      [
+        ['a padded text, as it stands', ' 12 ', ' 12 '],
+        ['an empty text', '', ''],
+        ['a number, as the number', 12.5, 12.5],
+        ['0', 0, 0],
+        ['NaN', Number.NaN, undefined],
+        ['Infinity', Number.POSITIVE_INFINITY, undefined],
+        ['true', true, undefined],
+        ['a bigint', 10n, undefined],
+        ['null', null, undefined],
+        ['{"valueOf":0}', ownValueOf, undefined],
+      ],
+    ],
+  ]
+  describe.each(meanings)('%s', (_name, read, rows) => {
+    it.each(rows)('reads %s', (_label, value, expected) => {
+      expect(read(value)).toEqual(expected)
+    })
+  })
+})
+
+import { trimmedTruthyText } from './records'
+
+describe('picked-value readers', () => {
+  it.each([
+    [' SN1 ', 'SN1'],
+    [12, '12'],
+    [0, ''],
+    [false, ''],
+    [true, 'true'],
+    [Number.NaN, ''],
+    [{ toString: () => 'x' }, ''],
+    [undefined, ''],
+  ])('reads the pick %o as the text %o', (value, expected) => {
+    expect(trimmedTruthyText(value)).toBe(expected)
+  })
+})
+
+import { jsonPlainObject, stringAsIs } from './records'
+
+describe('string and JSON-object readers', () => {
+  it.each(HOSTILE)('stringAsIs and jsonPlainObject read %s without throwing', (_label, value) => {
+    expect(() => [stringAsIs(value), jsonPlainObject(value)]).not.toThrow()
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a padded text, as it stands', ' a ', ' a '],
+    ['a blank text', '  ', '  '],
+    ['a number', 12, ''],
+    ['true', true, ''],
+    ['null', null, ''],
+    ['{"toString":0}', ownToString, ''],
+  ])('stringAsIs reads %s', (_label, value, expected) => {
+    expect(stringAsIs(value)).toBe(expected)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['a record, itself', { a: 1 }, { a: 1 }],
+    ['the JSON of a record, padded', ' {"a":1} ', { a: 1 }],
+    ['the JSON of a list', '[1]', undefined],
+    ['the JSON of a text', '"{}"', undefined],
+    ['broken JSON', '{"a":', undefined],
+    ['a blank text', '  ', undefined],
+    ['an array', [{ a: 1 }], undefined],
+    ['a number', 1, undefined],
+    ['null', null, undefined],
+  ])('jsonPlainObject reads %s', (_label, value, expected) => {
+    expect(jsonPlainObject(value)).toEqual(expected)
+  })
+})

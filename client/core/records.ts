@@ -204,3 +204,56 @@ export function firstFilled(...values: unknown[]): unknown {
   }
   return undefined
 }
+
+/** The value when it is a plain object, else undefined (for optional chains over loose records). */
+export function plainObjectOrUndefined(value: unknown): PlainObject | undefined {
+  return isPlainObject(value) ? value : undefined
+}
+
+/** Whether the value's trimmed text is not empty (a number counts; objects never do). */
+export function isNonBlank(value: unknown): boolean {
+  return trimmedText(value) !== ''
+}
+
+/** An id as trimmed text where "0" means none: "" for it and for anything without text. */
+export function nonZeroIdText(value: unknown): string {
+  const text = trimmedText(value)
+  return text === '0' ? '' : text
+}
+
+/** The first value that is a non-empty string (as it stands) or a finite number, as text; else "". */
+export function firstStringOrNumberText(...values: unknown[]): string {
+  for (const value of values) {
+    const text = stringOrNumberText(value)
+    if (text !== '') return text
+  }
+  return ''
+}
+
+/** A string as it stands or a finite number as the number; undefined for anything else. */
+export function stringOrFiniteNumber(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined
+}
+
+/** A picked value as trimmed text; "" for 0, false and anything falsy or not a primitive. */
+export function trimmedTruthyText(value: unknown): string {
+  return value ? trimmedText(value) : ''
+}
+
+/** A string as it stands (untrimmed, blank kept); "" for anything else (numbers included). */
+export function stringAsIs(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** A plain object, or a text holding the JSON of one; undefined for anything else. */
+export function jsonPlainObject(value: unknown): PlainObject | undefined {
+  if (isPlainObject(value)) return value
+  if (typeof value !== 'string' || !value.trim()) return undefined
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return isPlainObject(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}

@@ -97,6 +97,10 @@ function normalizedAddress(value: string): string {
   return prefix ? prefix[0].toLowerCase() + text.slice(prefix[0].length) : text
 }
 
+// A kept text style never loads or runs anything: no address, no old script expression,
+// no escapes or comments that could spell one past a parser that keeps raw values.
+const UNSAFE_STYLE_VALUE = /url\s*\(|expression\s*\(|image(-set)?\s*\(|element\s*\(|javascript:|\\|\/\*|[<>]/i
+
 function keptStyle(value: string, properties: readonly string[]): string {
   const probe = document.createElement('span')
   probe.setAttribute('style', value)
@@ -106,7 +110,7 @@ function keptStyle(value: string, properties: readonly string[]): string {
   for (let i = 0; i < style.length; i += 1) {
     const name = style.item(i)
     const propertyValue = style.getPropertyValue(name).trim()
-    if (allowed.has(name) && propertyValue) kept.push(`${name}: ${propertyValue}`)
+    if (allowed.has(name) && propertyValue && !UNSAFE_STYLE_VALUE.test(propertyValue)) kept.push(`${name}: ${propertyValue}`)
   }
   return kept.join('; ')
 }

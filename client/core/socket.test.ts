@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { VOICE_WS_FRAME } from '../../host/bridge/channels'
 import { BridgedWebSocket, createSocket, type SocketCloseEvent, type SocketErrorEvent } from './socket'
 import { createVoiceWsDouble, type VoiceWsDouble } from './socket.testkit'
 
@@ -113,16 +114,32 @@ describe('BridgedWebSocket', () => {
     expect(double.listenerCount()).toBe(0)
   })
 
-  it('sends only while open and gives the bridge’s promise', async () => {
+  it('sends only while open, one frame a send, settled without an answer', async () => {
     const socket = new BridgedWebSocket('wss://a/ws', double.bridge)
     expect(() => socket.send('x')).toThrow('InvalidStateError: socket not open')
     double.emitOpen(socket._id)
-    await expect(socket.send('hello')).resolves.toBe(true)
+    await expect(socket.send('hello')).resolves.toBeUndefined()
     expect(double.sent).toEqual([{ id: socket._id, data: 'hello' }])
-    double.failSend = new Error('voice-ws: socket not open')
-    await expect(socket.send('again')).rejects.toThrow('voice-ws: socket not open')
+    double.failSend = new Error('bridge gone')
+    await expect(socket.send('again')).rejects.toThrow('bridge gone')
     double.emitClose(socket._id)
     expect(() => socket.send('x')).toThrow('InvalidStateError: socket not open')
+  })
+
+  it.each([
+    ['1 MB of ASCII', 'x'.repeat(VOICE_WS_FRAME.maxBytes), true],
+    ['one byte more', 'x'.repeat(VOICE_WS_FRAME.maxBytes + 1), false],
+    ['three-byte characters just within', '字'.repeat(Math.floor(VOICE_WS_FRAME.maxBytes / 3)), true],
+    ['three-byte characters one past', '字'.repeat(Math.floor(VOICE_WS_FRAME.maxBytes / 3) + 1), false],
+    ['four-byte pairs just within', '😀'.repeat(VOICE_WS_FRAME.maxBytes / 4), true],
+    ['four-byte pairs one past', `${'😀'.repeat(VOICE_WS_FRAME.maxBytes / 4)}x`, false],
+  ])('holds %s to the host’s frame cap in UTF-8 bytes: sent %s', async (_name, data, sent) => {
+    const socket = new BridgedWebSocket('wss://a/ws', double.bridge)
+    double.emitOpen(socket._id)
+    const result = socket.send(data)
+    if (sent) await expect(result).resolves.toBeUndefined()
+    else await expect(result).rejects.toThrow(VOICE_WS_FRAME.tooLarge)
+    expect(double.sent).toHaveLength(sent ? 1 : 0)
   })
 
   it('asks the host to close once; a failed close request ends it without a close event', async () => {

@@ -8,10 +8,12 @@ export interface VoiceWsDouble {
   bridge: VoiceWsBridge
   /** Open requests as they arrived. */
   opened: { id: string; url: string }[]
+  /** Every frame handed to the bridge, taken or not. */
   sent: { id: string; data: string }[]
   closed: { id: string; code?: number; reason?: string }[]
   /** How the next requests answer (default: succeed). */
   failOpen: Error | null
+  /** A send throws this instead of taking the frame (a send has no answer to fail). */
   failSend: Error | null
   failClose: Error | null
   emitOpen(id: string): void
@@ -40,7 +42,7 @@ export function createVoiceWsDouble(): VoiceWsDouble {
       },
       send(id, data) {
         double.sent.push({ id, data })
-        return double.failSend ? Promise.reject(double.failSend) : Promise.resolve(true as const)
+        if (double.failSend) throw double.failSend
       },
       close(id, code, reason) {
         double.closed.push({ id, code, reason })

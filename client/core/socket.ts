@@ -1,13 +1,14 @@
 // A WebSocket-shaped socket that the host opens on the page's behalf (the servers only
 // accept the handshake origin the host sets), and `createSocket`, which picks it inside the
 // desktop shell and a plain WebSocket in a browser, so the same code runs in both.
-import type {
-  BridgeSocketCloseEvent,
-  BridgeSocketErrorEvent,
-  BridgeSocketMessageEvent,
-  BridgeSocketOpenEvent,
-  Unsubscribe,
-  VoiceWsBridge,
+import {
+  VOICE_WS_FRAME,
+  type BridgeSocketCloseEvent,
+  type BridgeSocketErrorEvent,
+  type BridgeSocketMessageEvent,
+  type BridgeSocketOpenEvent,
+  type Unsubscribe,
+  type VoiceWsBridge,
 } from '../../host/bridge/channels'
 import { getHostBridge } from './hostBridge'
 
@@ -66,6 +67,27 @@ function errorMessage(error: unknown): string {
 // Socket addresses carry the IM token in their query; never let one reach the console.
 function redactTokens(text: string): string {
   return text.replace(/(token=)[^&\s#]*/gi, '$1***')
+}
+
+/** The frame's size in UTF-8 bytes, above `limit`; counted only when it could be. */
+function isOverByteLimit(data: string, limit: number): boolean {
+  // A UTF-16 unit is at most 3 bytes of UTF-8.
+  if (data.length * 3 <= limit) return false
+  let bytes = 0
+  for (let i = 0; i < data.length; i += 1) {
+    const unit = data.charCodeAt(i)
+    if (unit < 0x80) bytes += 1
+    else if (unit < 0x800) bytes += 2
+    else if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < data.length) {
+      const next = data.charCodeAt(i + 1)
+      if (next >= 0xdc00 && next < 0xe000) {
+        bytes += 4
+        i += 1
+      } else bytes += 3
+    } else bytes += 3
+    if (bytes > limit) return true
+  }
+  return false
 }
 
 export class BridgedWebSocket implements SocketLike {
@@ -169,9 +191,20 @@ export class BridgedWebSocket implements SocketLike {
     }
   }
 
-  send(data: string): Promise<true> {
+  /**
+   * Hands the frame to the host, which answers nothing: the promise settles at once. A frame
+   * past the host's cap, or one the bridge does not take, rejects, so the caller still learns
+   * it was not written; what the host refuses later comes as an error event.
+   */
+  send(data: string): Promise<void> {
     if (this.readyState !== SOCKET_OPEN) throw new Error('InvalidStateError: socket not open')
-    return this.bridge.send(this._id, data)
+    if (isOverByteLimit(data, VOICE_WS_FRAME.maxBytes)) return Promise.reject(new Error(VOICE_WS_FRAME.tooLarge))
+    try {
+      this.bridge.send(this._id, data)
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(errorMessage(error) || 'send failed'))
+    }
+    return Promise.resolve()
   }
 
   close(code?: number, reason?: string): void {

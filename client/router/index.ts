@@ -1,9 +1,9 @@
-// The router over every route of the client, with the one navigation guard. Pages loaded
-// from files (the desktop shell, and every production build) route in the fragment; the
+// The router over every route of the client, with the one navigation guard. Built pages
+// (the desktop shell's own scheme, and every production build) route in the fragment; the
 // development server uses path history.
 import { createRouter, createWebHashHistory, createWebHistory, type Router, type RouterHistory } from 'vue-router'
 import { guardNavigation } from './guard'
-import { appRoutes } from './routes'
+import { appRoutes, screens } from './routes'
 
 export { appRoutes, ORDER_CENTER_ROUTE_ALIASES, screens } from './routes'
 export {
@@ -15,9 +15,9 @@ export {
 export type HistoryMode = 'hash' | 'path'
 
 /**
- * Hash history for pages loaded from a file and for built pages (served from a file by
- * the shell, and from a folder with relative asset paths everywhere else); path history
- * only on the development server.
+ * Hash history for built pages (served by the shell's own scheme, or from a folder with
+ * relative asset paths) and for a page opened from a file; path history only on the
+ * development server.
  */
 export function chooseHistoryMode(protocol: string, isDevServer: boolean): HistoryMode {
   if (protocol === 'file:') return 'hash'
@@ -46,3 +46,14 @@ export function createAppRouter(history: RouterHistory): Router {
 }
 
 export const appRouter: Router = createAppRouter(createHistory())
+
+/**
+ * Starts loading the frame and the club list at once, beside the entry, instead of after the
+ * first navigation: most starts land there (and every login leads there). A failed load is
+ * tried again by the navigation itself.
+ */
+export function preloadFirstScreen(): void {
+  for (const load of [screens.MainLayout, screens.ContentShell, screens.ClubSelectView]) {
+    load().catch(() => {})
+  }
+}

@@ -16,6 +16,7 @@ const theme = vi.hoisted(() => ({ dark: null as null | Ref<boolean> }))
 vi.mock('@/core/theme', () => ({ useTheme: () => ({ isDark: theme.dark }) }))
 
 import ContentShell from './ContentShell.vue'
+import { useUserStore } from '@/stores/user'
 
 // A page that shows what the shell hands down to it.
 const Page = defineComponent({
@@ -154,6 +155,18 @@ describe('the search box', () => {
 })
 
 describe('the notice bar', () => {
+  beforeEach(() => {
+    useUserStore().setTenant({ tenantId: '1001', tenantName: '龙腾' })
+  })
+
+  it('asks nothing while no club is chosen', async () => {
+    useUserStore().setTenant(null)
+    http.fetchGamesHome.mockReturnValue(homeWith([{ title: '别的俱乐部' }]))
+    await mountShell('/clubs')
+    expect(http.fetchGamesHome).not.toHaveBeenCalled()
+    expect(document.body.querySelector('.content-shell__notice')).toBeNull()
+  })
+
   it('asks the club home of the current game and rotates three titles every five seconds', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     http.fetchGamesHome.mockReturnValue(homeWith([{ title: ' 第一条 ' }, { title: '' }, { title: '第二条' }, {}, 'x', { title: '第三条' }]))
@@ -170,6 +183,40 @@ describe('the notice bar', () => {
     wrapper!.unmount()
     wrapper = null
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('holds the rotation while the window is hidden (the document or the host says so) and goes on when shown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const hostHandlers: Array<(visible: boolean) => void> = []
+    ;(window as { hostBridge?: unknown }).hostBridge = {
+      appLifecycle: { onWindowVisibilityChanged: (handler: (visible: boolean) => void) => void hostHandlers.push(handler) },
+    }
+    let hidden = false
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') })
+    try {
+      http.fetchGamesHome.mockReturnValue(homeWith([{ title: '甲' }, { title: '乙' }]))
+      await mountShell('/home')
+      const after = async (ms: number) => {
+        await flushPromises()
+        vi.advanceTimersByTime(ms)
+        await flushPromises()
+        return notice()
+      }
+      hostHandlers.forEach((handler) => handler(false))
+      expect(await after(60_000)).toBe('甲')
+      expect(vi.getTimerCount()).toBe(0)
+      hostHandlers.forEach((handler) => handler(true))
+      expect(await after(5000)).toBe('乙')
+      hidden = true
+      document.dispatchEvent(new Event('visibilitychange'))
+      expect(await after(60_000)).toBe('乙')
+      hidden = false
+      document.dispatchEvent(new Event('visibilitychange'))
+      expect(await after(5000)).toBe('甲')
+    } finally {
+      delete (window as { hostBridge?: unknown }).hostBridge
+      delete (document as { visibilityState?: unknown }).visibilityState
+    }
   })
 
   it('shows a single title without rotating', async () => {

@@ -8,8 +8,10 @@ import MainLayout from './MainLayout.vue'
 import { useUserStore } from '@/stores/user'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useCustomerServiceStore } from '@/stores/customerService'
+import { useMessagingStore } from '@/stores/messaging'
 import { PLATFORM_CUSTOMER_SERVICE_ENTRY, type PlatformCustomerServiceEntry } from './platformEntry'
 import { clubLogoTile } from '@/api/club'
+import { installBridge, type BridgeDouble } from './session.testkit'
 
 // ---------------------------------------------------------------------------------------
 // Stand-ins for the messaging stores and screens, the customer-service entry and the back end
@@ -104,39 +106,6 @@ function makeOrderContact() {
 // ---------------------------------------------------------------------------------------
 // Host bridge double
 
-interface BridgeDouble {
-  setUnreadCount: import('vitest').Mock
-  notifyCloseReady: import('vitest').Mock
-  beforeClose: Array<() => void>
-  visibility: Array<(visible: boolean) => void>
-  unsubscribed: string[]
-}
-
-function installBridge(): BridgeDouble {
-  const double: BridgeDouble = {
-    setUnreadCount: vi.fn(),
-    notifyCloseReady: vi.fn(),
-    beforeClose: [],
-    visibility: [],
-    unsubscribed: [],
-  }
-  ;(window as unknown as Record<string, unknown>).hostBridge = {
-    platform: 'win32',
-    taskbar: { setUnreadCount: double.setUnreadCount },
-    appLifecycle: {
-      notifyCloseReady: double.notifyCloseReady,
-      onBeforeClose(handler: () => void) {
-        double.beforeClose.push(handler)
-        return () => double.unsubscribed.push('before-close')
-      },
-      onWindowVisibilityChanged(handler: (visible: boolean) => void) {
-        double.visibility.push(handler)
-        return () => double.unsubscribed.push('visibility')
-      },
-    },
-  }
-  return double
-}
 
 // ---------------------------------------------------------------------------------------
 // A small route table with the layout's route names
@@ -387,6 +356,22 @@ describe('MainLayout and the running channel', () => {
 })
 
 describe('MainLayout notices', () => {
+  it.each([
+    ['no messaging', '', []],
+    ['the order-contact channel', '0', ['OrderContactDialog', 'OrderContactNotification']],
+    ['the IM', '1', ['NewMessageNotification']],
+  ])('mounts the notices and dialogs of the running channel only, for a club with %s', async (_name, switchValue, shown) => {
+    fakes.fetchGamesHome.mockResolvedValue(homeAnswer(switchValue))
+    loginWithClub()
+    useImAuthStore().setAuthorizationCode('code-1')
+    await mountAt('/home')
+    await settle()
+    const mounted = ['OrderContactDialog', 'OrderContactNotification', 'NewMessageNotification'].filter((name) =>
+      wrapper!.findComponent({ name }).exists(),
+    )
+    expect(mounted).toEqual(shown)
+  })
+
   it('opens the order-contact session of a notice once the club is on the order-contact channel', async () => {
     fakes.fetchGamesHome.mockResolvedValue(homeAnswer('0'))
     loginWithClub()
@@ -435,6 +420,8 @@ describe('MainLayout and the host', () => {
 
   it('unsubscribes, reports 0 and stops the order contact when it goes away, without stopping the IM', async () => {
     loginWithClub()
+    await useMessagingStore().loadChat()
+    await useMessagingStore().loadOrderContact()
     await mountAt('/home')
     fakes.orderContact.stop.mockClear()
     fakes.chat.prepareForImIdentitySwitch.mockClear()
@@ -483,11 +470,12 @@ describe('MainLayout customer service', () => {
 
   const floatingButton = () => document.body.querySelector<HTMLButtonElement>('.main-layout__floating-service')
 
-  it('draws the floating button and the choice dialog, closed', async () => {
+  it('draws the floating button; the choice dialog waits for its first opening', async () => {
     loginWithClub()
     await mountAt('/home')
+    await settle()
     expect(floatingButton()).not.toBeNull()
-    expect(wrapper!.findComponent({ name: 'CustomerServiceChoiceDialog' }).props('modelValue')).toBe(false)
+    expect(wrapper!.findComponent({ name: 'CustomerServiceChoiceDialog' }).exists()).toBe(false)
   })
 
   it.each([['clubs', '/clubs'], ['my', '/my'], ['voice-room', '/voice-room/3'], ['chat', '/chat']])(

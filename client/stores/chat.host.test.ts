@@ -3,7 +3,7 @@
 // the fake platform, and the stand-in's IM service over loopback.
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { CHANNELS } from '../../host/bridge/channels'
+import { CHANNELS, VOICE_WS_FRAME } from '../../host/bridge/channels'
 import { startStandin, type StandinApp } from '../../standin/app'
 import { registerControl } from '../../standin/domains/control'
 import { registerIm } from '../../standin/domains/im'
@@ -83,23 +83,36 @@ afterEach(() => {
 })
 
 describe('the IM store over the real host bridge', () => {
-  it('marks a message failed when the server closed the socket before the host could write it', async () => {
+  it('marks a message failed when its frame is past the host’s cap, and sends nothing of it', async () => {
+    expect(await chat.startIm()).toBe(true)
+    await until(() => chat.status === 'open', 'the socket open')
+    const friend = chat.sortedConversations[1]!
+    const sentBefore = real.page.sent.length
+
+    expect(chatMessages.sendTextMessage(friend.id, '字'.repeat(VOICE_WS_FRAME.maxBytes / 3))).toBe(true)
+    await until(() => chatMessages.getMessages(friend.id)[0]?.failed === true, 'the failed mark')
+    expect(toastError).toHaveBeenCalledWith('发送失败')
+    // Refused on the page: the host heard nothing of it and the socket stays open.
+    expect(real.page.sent.slice(sentBefore).filter((event) => event.channel === CHANNELS.voiceWsError)).toEqual([])
+    expect(chat.status).toBe('open')
+  })
+
+  it('drops a frame sent after the host saw the server’s close, then closes and comes back', async () => {
     expect(await chat.startIm()).toBe(true)
     await until(() => chat.status === 'open', 'the socket open')
     const friend = chat.sortedConversations[1]!
 
-    // The host has seen the server's close; the page has not heard of it yet.
+    // The host has seen the server's close; the page has not heard of it yet. A frame is
+    // one-way, so nothing answers it: the host, which no longer holds the socket, drops it.
     real.hold()
     await postControl(app, 'im/drop', { code: CODE, closeCode: 1011 })
     await until(() => real.page.sentOn(CHANNELS.voiceWsClose).length === 1, 'the host to see the close')
     expect(chat.status).toBe('open')
-
     expect(chatMessages.sendTextMessage(friend.id, '还在吗')).toBe(true)
-    await until(() => chatMessages.getMessages(friend.id)[0]?.failed === true, 'the failed mark')
-    expect(chatMessages.getMessages(friend.id).map((m) => [m.content, m.failed])).toEqual([['还在吗', true]])
-    expect(toastError).toHaveBeenCalledWith('发送失败')
+    expect(real.page.sentOn(CHANNELS.voiceWsError)).toEqual([])
 
     real.release()
     await until(() => chat.status === 'closed', 'the close to reach the page')
+    expect(real.host.platform.log.lines('error')).toEqual([])
   })
 })

@@ -138,11 +138,11 @@ function installBridge(options: { failSend?: (data: string) => boolean; neverOpe
       ws.on('close', (code, reason) => emit('close', { id, code, reason: reason.toString(), wasClean: code === 1000 }))
       return Promise.resolve({ id })
     },
+    // One-way: a frame the bridge does not take is refused on the spot.
     send(id: string, data: string) {
       sent.push(data)
-      if (options.failSend?.(data)) return Promise.reject(new Error('bridge write failed'))
+      if (options.failSend?.(data)) throw new Error('bridge write failed')
       sockets.get(id)?.send(data)
-      return Promise.resolve(true as const)
     },
     close(id: string) {
       sockets.get(id)?.close()
@@ -821,7 +821,7 @@ describe('over the host bridge', () => {
     ])
   })
 
-  it('marks a message failed and says so when the host fails the write', async () => {
+  it('marks a message failed and says so when the bridge does not take the frame', async () => {
     installBridge({ failSend: (data) => data.includes('"im-send"') })
     await started()
     const friend = chat.sortedConversations[1]
@@ -831,7 +831,7 @@ describe('over the host bridge', () => {
     expect(chatMessages.getMessages(friend.id)).toHaveLength(1)
   })
 
-  it('ends a contact and keeps a conversation open when the host fails those writes', async () => {
+  it('ends a contact and keeps a conversation open when the bridge does not take those frames', async () => {
     installBridge({ failSend: (data) => data.includes('"im-find-agent"') || data.includes('"im-finish"') })
     await started()
     const service = chat.sortedConversations[0]

@@ -4,7 +4,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { createGeneration, sharedInFlight } from '@/core/async'
-import { loginImByCode } from '@/api/im'
 import { bindHttpContext } from '@/core/httpContext'
 import {
   clearImSession,
@@ -13,7 +12,7 @@ import {
   saveImSession,
   saveStoredAuthorizationCode,
 } from '@/core/imSession'
-import { finiteNumber, stringOrEmpty } from '@/core/records'
+import { finiteNumber, stringOrEmpty, stringOrEmptyTrimmed } from '@/core/records'
 
 const NO_CODE_TEXT = '当前俱乐部无授权码，请重新选择俱乐部'
 const LOGIN_FAILED_TEXT = '客服登录失败'
@@ -68,9 +67,11 @@ export const useImAuthStore = defineStore('imAuth', () => {
       loading.value = true
       errorMessage.value = ''
       try {
+        // The IM module loads with the first login: pages without messaging never need it.
+        const { loginImByCode } = await import('@/api/im')
         const result = await loginImByCode({ code })
         if (stale()) return false
-        imToken.value = stringOrEmpty(result.accessToken).trim()
+        imToken.value = stringOrEmptyTrimmed(result.accessToken)
         tokenCode.value = code
         userId.value = stringOrEmpty(result.userId)
         userType.value = finiteNumber(result.userType) || 0
@@ -94,7 +95,7 @@ export const useImAuthStore = defineStore('imAuth', () => {
   }
 
   function setAuthorizationCode(code: unknown): void {
-    const next = stringOrEmpty(code).trim()
+    const next = stringOrEmptyTrimmed(code)
     if (next === authorizationCode.value) return
     reset({ keepCode: false })
     authorizationCode.value = next

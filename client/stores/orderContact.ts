@@ -33,7 +33,7 @@ import {
 import { getErrorMessage } from '@/core/http'
 import { toast } from '@/core/toast'
 import { useUserStore } from './user'
-import { firstNonBlank, isPlainObject, textOrNumberText } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstPresent, plainObjectOrUndefined, stringOrEmpty, textOrNumberText } from '@/core/records'
 
 export interface OrderContactHistory {
   pageNum: number
@@ -67,10 +67,6 @@ const LIVE: readonly OrderContactSocketStatus[] = ['connecting', 'open', 'reconn
 const SECOND_RELOAD_MS = 250
 
 type Loose = Record<string, unknown>
-
-function asRecord(value: unknown): Loose | null {
-  return isPlainObject(value) ? value : null
-}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
@@ -149,7 +145,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   }
 
   function upsertSession(raw: unknown, defaults: Partial<OrderContactSession> = {}): OrderContactSession | null {
-    const r = asRecord(raw) ?? {}
+    const r = asPlainObject(raw)
     const id = textOrNumberText(r.sessionId) || textOrNumberText(r.id) || textOrNumberText(defaults.sessionId)
     if (!id) return null
     const index = conversations.value.findIndex((s) => s.sessionId === id)
@@ -184,7 +180,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     const fetched: OrderContactSession[] = []
     const seen = new Set<string>()
     for (const record of extractRecordList(answer)) {
-      const r = asRecord(record)
+      const r = plainObjectOrUndefined(record)
       if (!r) continue
       const id = textOrNumberText(r.sessionId) || textOrNumberText(r.id)
       if (!id || seen.has(id)) continue
@@ -260,7 +256,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
 
   function start(): Promise<boolean> {
     const u = user()
-    const token = String(u.token ?? '')
+    const token = stringOrEmpty(u.token)
     if (!u.isLogin || !token) return Promise.resolve(false)
     const key = `${u.tenantId}:${token}`
     if (key === connectionKey && LIVE.includes(status.value)) return Promise.resolve(true)
@@ -362,17 +358,9 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   // ---------------------------------------------------------------------------------------
   // Incoming frames
 
-  function recordOf(frame: Loose): Loose | null {
+  function recordOf(frame: Loose): Loose | undefined {
     const data = frame.data
-    const dataRecord = asRecord(data)
-    const candidate = dataRecord && dataRecord.message !== undefined && dataRecord.message !== null
-      ? dataRecord.message
-      : data !== undefined && data !== null
-        ? data
-        : frame.message !== undefined && frame.message !== null
-          ? frame.message
-          : frame
-    return asRecord(candidate)
+    return plainObjectOrUndefined(firstPresent(plainObjectOrUndefined(data)?.message, data, frame.message, frame))
   }
 
   function handleFrame(data: string) {
@@ -382,7 +370,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     } catch {
       return
     }
-    const frame = asRecord(parsed)
+    const frame = plainObjectOrUndefined(parsed)
     if (!frame) return
     const kind = (firstNonBlank(frame.type) || firstNonBlank(frame.event)).toLowerCase()
     if (kind === 'session_updated') {
@@ -400,7 +388,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     const merged = mergeOrderContactMessages(list, message)
     const isNew = merged.length > list.length
     messagesBySessionId.value[id] = merged
-    upsertSession(asRecord(record.session) ?? {}, {
+    upsertSession(asPlainObject(record.session), {
       sessionId: id,
       title: firstNonBlank(record.fromUserName) || DEFAULT_TITLE,
       avatar: firstNonBlank(record.fromUserAvatar),
@@ -473,7 +461,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
       orderSn: firstNonBlank(request.orderSn),
       gameId: firstNonBlank(request.gameId),
     })
-    const a = asRecord(answer) ?? {}
+    const a = asPlainObject(answer)
     const session = upsertSession(answer, {
       sessionId: textOrNumberText(a.sessionId) || textOrNumberText(a.id),
       title: request.title ?? '',
@@ -493,7 +481,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     const now = Date.now()
     const clientMsgId = `pc-${now}-${localCounter}`
     const u = user()
-    const profile = asRecord(u.currentProfile) ?? {}
+    const profile = asPlainObject(u.currentProfile)
     return normalizeOrderContactMessage(
       {
         sessionId,

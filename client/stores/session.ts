@@ -6,10 +6,10 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getClubTenantId, updateSelectedClub, type ClubRecord } from '@/api/club'
 import { fetchCurrentUser, fetchServiceCode } from '@/api/login'
-import { asPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
-import { useChatStore } from './chat'
+import { asPlainObject, type PlainObject, stringOrEmptyTrimmed } from '@/core/records'
 import { useCustomerServiceStore } from './customerService'
 import { useImAuthStore } from './imAuth'
+import { useMessagingStore } from './messaging'
 import { invalidateTenantHomeDecor } from './tenantHomeDecor'
 import { useUserStore } from './user'
 
@@ -40,7 +40,7 @@ export const useSessionStore = defineStore('session', () => {
    */
   async function logIn(answer: PlainObject): Promise<boolean> {
     const user = useUserStore()
-    if (stringOrEmpty(asPlainObject(answer).token).trim() === '') return false
+    if (stringOrEmptyTrimmed(asPlainObject(answer).token) === '') return false
     user.loginSuccess(answer)
     user.applyCurrentUser(await fetchCurrentUser())
     return true
@@ -48,7 +48,7 @@ export const useSessionStore = defineStore('session', () => {
 
   /** Drops the IM identity of the last club: its conversations and its authorization code. */
   function dropImIdentity(): void {
-    useChatStore().prepareForImIdentitySwitch()
+    useMessagingStore().chat?.prepareForImIdentitySwitch()
     useImAuthStore().setAuthorizationCode('')
   }
 
@@ -64,7 +64,8 @@ export const useSessionStore = defineStore('session', () => {
   async function reauthorize(clubId: string): Promise<void> {
     dropImIdentity()
     await loadServiceCode(clubId)
-    void useChatStore().startIm()
+    const chat = await useMessagingStore().loadChat()
+    void chat.startIm()
   }
 
   /**
@@ -82,8 +83,8 @@ export const useSessionStore = defineStore('session', () => {
     const user = useUserStore()
     const imAuth = useImAuthStore()
     const customerService = useCustomerServiceStore()
-    const chat = useChatStore()
-    const sameClub = user.hasClub && stringOrEmpty(user.tenantId).trim() === clubId
+    const messaging = useMessagingStore()
+    const sameClub = user.hasClub && stringOrEmptyTrimmed(user.tenantId) === clubId
     enteringClubId.value = clubId
     try {
       if (!sameClub) dropImIdentity()
@@ -111,6 +112,7 @@ export const useSessionStore = defineStore('session', () => {
       if (!enabled) {
         dropImIdentity()
       } else if (sameClub && imAuth.canReuseSession) {
+        const chat = await messaging.loadChat()
         await chat.startIm({ suppressInvalidNotice: true })
         if (!imAuth.canReuseSession) await reauthorize(clubId)
       } else {
@@ -132,7 +134,7 @@ export const useSessionStore = defineStore('session', () => {
     const customerService = useCustomerServiceStore()
     if (!useUserStore().hasClub) {
       customerService.reset('')
-      useChatStore().prepareForImIdentitySwitch()
+      useMessagingStore().chat?.prepareForImIdentitySwitch()
       return
     }
     if (loadConfig) void customerService.ensureConfig()

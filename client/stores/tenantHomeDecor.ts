@@ -7,7 +7,7 @@ import { createGeneration } from '@/core/async'
 import { useUserStore } from './user'
 import { useTheme } from '@/core/theme'
 import { fetchTenantHomeDecor } from '@/api/tenant'
-import { isPlainObject } from '@/core/records'
+import { isPlainObject, stringOrEmpty } from '@/core/records'
 
 export interface TenantHomeDecor {
   homeBg: string
@@ -39,7 +39,7 @@ export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
   const generation = createGeneration()
 
   const hasClub = computed(() => isPlainObject(user.tenant) && Object.keys(user.tenant).length > 0)
-  const clubId = computed(() => (hasClub.value ? String(user.tenant?.tenantId ?? '') : ''))
+  const clubId = computed(() => (hasClub.value ? stringOrEmpty(user.tenant?.tenantId) : ''))
 
   async function run(): Promise<void> {
     const forced = forceNext

@@ -5,7 +5,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { getDeviceId } from '@/core/deviceId'
-import { imSocket } from '@/core/imSocket'
+import { disconnectImSocket } from '@/core/liveImSocket'
 import { jsonObjectCodec, persistedRef, readJsonObject, readText, STORAGE_KEYS, textCodec, writeJson } from '@/core/persist'
 import type { CurrentUserRecord, UserRole } from '@/api/login'
 import { useImAuthStore } from './imAuth'
@@ -71,24 +71,47 @@ function withoutToken(record: CurrentUserRecord, currentToken: string): PlainObj
   return currentToken ? (withoutSecret(rest, currentToken, new WeakSet()) as PlainObject) : rest
 }
 
+// The audio signature is a credential of the voice rooms: memory keeps it, storage never does.
+const AUDIO_PARAM_FIELDS = ['voiceLoginParamsDTO', 'voiceLoginParams', 'trtc']
+const AUDIO_SIGNATURE_FIELDS = ['userSig', 'usersig']
+
+function withoutAudioSignatureAt(record: PlainObject): PlainObject {
+  let copy: PlainObject | null = null
+  for (const name of AUDIO_PARAM_FIELDS) {
+    const params = record[name]
+    if (!isPlainObject(params) || !AUDIO_SIGNATURE_FIELDS.some((field) => field in params)) continue
+    const kept = { ...params }
+    for (const field of AUDIO_SIGNATURE_FIELDS) delete kept[field]
+    copy = copy ?? { ...record }
+    copy[name] = kept
+  }
+  return copy ?? record
+}
+
+/** The record without the audio signatures of its voice-room parameters (its own and its profile's). */
+function withoutAudioSignatures(record: PlainObject): PlainObject {
+  const rest = withoutAudioSignatureAt(record)
+  return isPlainObject(rest.userInfo) ? { ...rest, userInfo: withoutAudioSignatureAt(rest.userInfo) } : rest
+}
+
 export const useUserStore = defineStore('user', () => {
-  // Older records may still hold the token: keep it out of the stored record from now on.
+  // Older records may still hold the token (or an audio signature): keep it out of the stored record from now on.
   const legacyRecord = readJsonObject<CurrentUserRecord>(STORAGE_KEYS.user)
   if (legacyRecord) {
-    const cleaned = withoutToken(legacyRecord, readText(STORAGE_KEYS.token).trim())
+    const cleaned = withoutToken(withoutAudioSignatures(legacyRecord), readText(STORAGE_KEYS.token).trim())
     if (JSON.stringify(cleaned) !== JSON.stringify(legacyRecord)) writeJson(STORAGE_KEYS.user, cleaned)
   }
 
   const token = persistedRef(STORAGE_KEYS.token, textCodec)
   const userInfo = persistedRef<CurrentUserRecord | null>(
     STORAGE_KEYS.user,
-    jsonObjectCodec((record: CurrentUserRecord) => withoutToken(record, token.value)),
+    jsonObjectCodec((record: CurrentUserRecord) => withoutToken(withoutAudioSignatures(record), token.value)),
   )
   // A new token may already stand somewhere in the record: the stored copy is written again without it.
   watch(
     token,
     (next) => {
-      if (userInfo.value) writeJson(STORAGE_KEYS.user, withoutToken(userInfo.value, next))
+      if (userInfo.value) writeJson(STORAGE_KEYS.user, withoutToken(withoutAudioSignatures(userInfo.value), next))
     },
     { flush: 'sync' },
   )
@@ -203,7 +226,7 @@ export const useUserStore = defineStore('user', () => {
     setUserInfo(null)
     setCurrentGameId('')
     useImAuthStore().reset({ keepCode: false })
-    imSocket.disconnect()
+    disconnectImSocket()
   }
 
   return {

@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { createGeneration } from '@/core/async'
 import { openExternalUrl } from '@/core/openExternal'
+import { stringText } from '@/core/records'
 import type { PositionBanner } from './listKit'
 
 export interface PositionBannersOptions {
@@ -38,7 +39,7 @@ export function usePositionBanners(options: PositionBannersOptions): PositionBan
   }
 
   function openBanner(banner: Pick<PositionBanner, 'jumpUrl'> | null | undefined): boolean {
-    const link = typeof banner?.jumpUrl === 'string' ? banner.jumpUrl.trim() : ''
+    const link = stringText(banner?.jumpUrl)
     if (!link) return false
     return openExternalUrl(link)
   }

@@ -23,6 +23,16 @@ export interface HarnessUpload {
   contentType: string
 }
 
+/** What the sanitiser made of one hostile rich text in one mode (client/core/richText.testkit.ts). */
+export interface RichTextVerdict {
+  name: string
+  preserveStyles: boolean
+  out: string
+  again: string
+  reparsed: string
+  findings: string[]
+}
+
 export interface HarnessApi {
   /** What the `user` store would hold. */
   setUser(user: { token?: string; tenantId?: string }): void
@@ -30,4 +40,8 @@ export interface HarnessApi {
   upload(upload: HarnessUpload): Promise<HarnessOutcome>
   /** Calls the clients made into the stores and router, in order ("logoutLocal", "replace:login"...). */
   calls: string[]
+  /** The hostile rich-text table, sanitised in both modes and audited by this browser. */
+  judgeHostileRichText(): RichTextVerdict[]
+  /** Puts HTML into the live page, one block each; resolves once every picture has loaded or failed. */
+  mountRichText(blocks: string[]): Promise<void>
 }

@@ -3,6 +3,7 @@
 // same accessor the client core binds.
 import { apiGet, apiPost, getDeviceId, imUpload, type ApiRequestConfig } from '../../client/core/http'
 import { bindHttpContext } from '../../client/core/httpContext'
+import { judgeHostileRichText } from '../../client/core/richText.testkit'
 import type { HarnessApi, HarnessOutcome, HarnessUpload } from './api'
 
 const user = { token: '', tenantId: '0' }
@@ -56,6 +57,27 @@ const harness: HarnessApi = {
     )
   },
   calls,
+  judgeHostileRichText: () => judgeHostileRichText(),
+  async mountRichText(blocks) {
+    const pictures: Array<Promise<unknown>> = []
+    for (const html of blocks) {
+      const block = document.createElement('div')
+      block.innerHTML = html
+      document.body.append(block)
+      for (const img of block.querySelectorAll('img')) {
+        if (img.complete) continue
+        pictures.push(
+          new Promise((done) => {
+            img.addEventListener('load', done)
+            img.addEventListener('error', done)
+          }),
+        )
+      }
+    }
+    await Promise.all(pictures)
+    // one more turn, for anything a load or error handler would have queued
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
+  },
 }
 
 ;(window as unknown as { harness: HarnessApi }).harness = harness

@@ -121,6 +121,12 @@ export interface BridgeSocketOpened {
   id: string
 }
 
+/** The largest voice-ws frame the host takes, in UTF-8 bytes, and the text of a refused one. */
+export const VOICE_WS_FRAME = {
+  maxBytes: 1024 * 1024,
+  tooLarge: 'voice-ws: frame too large',
+} as const
+
 /** Payload of `app-window:move-voice-bubble`. */
 export interface BubblePosition {
   x: number
@@ -188,7 +194,6 @@ export interface RequestChannels {
   'updater:get-downloaded-update': { args: []; answer: DownloadedUpdate | null }
   'updater:install-now': { args: []; answer: boolean }
   'voice-ws:open': { args: [request: BridgeSocketOpenRequest]; answer: BridgeSocketOpened }
-  'voice-ws:send': { args: [request: BridgeSocketSendRequest]; answer: true }
   'voice-ws:close': { args: [request: BridgeSocketCloseRequest]; answer: true }
   'order-contact-ws:open': { args: [request: OrderContactOpenRequest]; answer: BridgeSocketOpened }
   'order-contact-ws:send': { args: [request: BridgeSocketSendRequest]; answer: true }
@@ -202,6 +207,7 @@ export interface MessageChannels {
   'app-window:move-voice-bubble': { args: [position: BubblePosition] }
   'taskbar:set-unread-count': { args: [count: number, state: UnreadCountState] }
   'app:close-ready': { args: [] }
+  'voice-ws:send': { args: [request: BridgeSocketSendRequest] }
 }
 
 /** Host to page: the one payload each event carries (undefined: none). */
@@ -268,6 +274,12 @@ export interface RequestSpec<A> {
 export interface MessageSpec {
   readonly kinds: readonly ChannelKind[]
   readonly accepts: SenderRule
+  /**
+   * `perPageLoad`: a stream of messages (socket frames). The sender's verdict is kept for
+   * the page's load, so the test runs, and a refusal is logged, once per load rather than
+   * once per message.
+   */
+  readonly verdict?: 'perPageLoad'
 }
 export interface EventSpec {
   readonly kinds: readonly ChannelKind[]
@@ -324,7 +336,7 @@ export const CHANNEL_TABLE: ChannelTable = {
   'updater:update-downloaded': { kinds: EVENT },
   'updater:update-error': { kinds: EVENT },
   'voice-ws:open': { kinds: REQUEST_AND_EVENT, accepts: 'trustedAppPage', refusal: REFUSAL_REJECTS },
-  'voice-ws:send': { kinds: REQUEST, accepts: 'trustedAppPage', refusal: REFUSAL_REJECTS },
+  'voice-ws:send': { kinds: MESSAGE, accepts: 'trustedAppPage', verdict: 'perPageLoad' },
   'voice-ws:close': { kinds: REQUEST_AND_EVENT, accepts: 'trustedAppPage', refusal: REFUSAL_REJECTS },
   'voice-ws:message': { kinds: EVENT },
   'voice-ws:error': { kinds: EVENT },
@@ -346,7 +358,6 @@ export const CHANNEL_NAMES = Object.keys(CHANNEL_TABLE) as ChannelName[]
 export type Unsubscribe = () => void
 
 export interface BridgeSocketGroup<CloseAnswer> {
-  send(id: string, data: string): Promise<true>
   close(id: string, code?: number, reason?: string): Promise<CloseAnswer>
   onOpen(handler: (event: BridgeSocketOpenEvent) => void): Unsubscribe
   onMessage(handler: (event: BridgeSocketMessageEvent) => void): Unsubscribe
@@ -356,10 +367,18 @@ export interface BridgeSocketGroup<CloseAnswer> {
 
 export interface VoiceWsBridge extends BridgeSocketGroup<true> {
   open(id: string, url: string): Promise<BridgeSocketOpened>
+  /**
+   * One-way: nothing answers a frame. A frame the host does not take (past
+   * `VOICE_WS_FRAME.maxBytes`, or on a socket that is not open) comes back as the
+   * socket's error event.
+   */
+  send(id: string, data: string): void
 }
 
 export interface OrderContactWsBridge extends BridgeSocketGroup<boolean> {
   open(id: string, url: string, authorization: string): Promise<BridgeSocketOpened>
+  /** Settles once the frame is written. */
+  send(id: string, data: string): Promise<true>
 }
 
 export interface WindowControlsBridge {

@@ -62,7 +62,8 @@ describe('hostBridge', () => {
     ['getDownloadedUpdate', (b) => b.updater.getDownloadedUpdate(), ['invoke', 'updater:get-downloaded-update']],
     ['installNow', (b) => b.updater.installNow(), ['invoke', 'updater:install-now']],
     ['voiceWs.open', (b) => b.voiceWs.open('voice-ws-1', 'wss://im.tarquel.com/ws'), ['invoke', 'voice-ws:open', { id: 'voice-ws-1', url: 'wss://im.tarquel.com/ws' }]],
-    ['voiceWs.send', (b) => b.voiceWs.send('voice-ws-1', '{"a":1}'), ['invoke', 'voice-ws:send', { id: 'voice-ws-1', data: '{"a":1}' }]],
+    // One message a frame: nothing is asked, nothing waits for an answer.
+    ['voiceWs.send', (b) => b.voiceWs.send('voice-ws-1', '{"a":1}'), ['send', 'voice-ws:send', { id: 'voice-ws-1', data: '{"a":1}' }]],
     ['voiceWs.close', (b) => b.voiceWs.close('voice-ws-1', 4000, 'bye'), ['invoke', 'voice-ws:close', { id: 'voice-ws-1', code: 4000, reason: 'bye' }]],
     ['orderContactWs.open', (b) => b.orderContactWs.open('oc-1', 'wss://x/kr-im/ws/app/chat', 'tok'), ['invoke', 'order-contact-ws:open', { id: 'oc-1', url: 'wss://x/kr-im/ws/app/chat', authorization: 'tok' }]],
     ['orderContactWs.send', (b) => b.orderContactWs.send('oc-1', 'hi'), ['invoke', 'order-contact-ws:send', { id: 'oc-1', data: 'hi' }]],
@@ -156,7 +157,7 @@ describe('bridges against the host', () => {
     // A failure the runtime did not wrap is handed on as it came.
     const own = new Error('voice-ws: socket not open')
     const unwrapped = buildHostBridge({ ...recordingIpc().ipc, invoke: () => Promise.reject(own) }, 'win32')
-    await expect(unwrapped.voiceWs.send('a', 'x')).rejects.toBe(own)
+    await expect(unwrapped.voiceWs.close('a')).rejects.toBe(own)
   })
 
   it('events reach the page the host sent them to, shaped', async () => {

@@ -71,7 +71,7 @@ export function buildHostBridge(ipc: RendererIpc, platform: string): HostBridge 
     }),
     voiceWs: Object.freeze({
       open: (id: string, url: string) => request(ipc, CHANNELS.voiceWsOpen, { id, url }),
-      send: (id: string, data: string) => request(ipc, CHANNELS.voiceWsSend, { id, data }),
+      send: (id: string, data: string) => message(ipc, CHANNELS.voiceWsSend, { id, data }),
       close: (id: string, code?: number, reason?: string) => request(ipc, CHANNELS.voiceWsClose, { id, code, reason }),
       onOpen: on(CHANNELS.voiceWsOpen, asIs<BridgeSocketOpenEvent>),
       onMessage: on(CHANNELS.voiceWsMessage, asIs<BridgeSocketMessageEvent>),

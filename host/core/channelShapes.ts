@@ -67,7 +67,6 @@ export const REQUEST_SHAPES: { readonly [C in RequestChannel]: Shape<RequestArgs
   'updater:get-downloaded-update': none,
   'updater:install-now': none,
   'voice-ws:open': (raw) => [socketOpen(raw)],
-  'voice-ws:send': socketSend,
   'voice-ws:close': socketClose,
   'order-contact-ws:open': (raw) => [orderContactOpen(raw)],
   'order-contact-ws:send': socketSend,
@@ -86,4 +85,5 @@ export const MESSAGE_SHAPES: { readonly [C in MessageChannel]: Shape<MessageArgs
     { snapshotReady: Boolean(record(raw[1]).snapshotReady) },
   ],
   'app:close-ready': none,
+  'voice-ws:send': socketSend,
 }

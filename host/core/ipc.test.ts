@@ -123,7 +123,7 @@ describe('sender tests', () => {
   it('answers every refused request with the refusal of the table', async () => {
     const s = await withSenders()
     const requests = CHANNEL_NAMES.filter((name) => CHANNEL_TABLE[name].kinds.includes('request')) as RequestChannel[]
-    expect(requests).toHaveLength(18)
+    expect(requests).toHaveLength(17)
     for (const channel of requests) {
       if (!s.platform.hasHandler(channel)) s.host.ctx.channels.handle(channel, (() => 'handled') as never)
       const answer = s.invoke('webView', channel, [{ id: 'x', url: 'wss://a/b', data: '' }])
@@ -168,6 +168,73 @@ describe('sender tests', () => {
   })
 })
 
+describe('a stream channel, checked once per page load', () => {
+  const frame = (data = 'f') => [{ id: 'a', data }]
+
+  async function streamHost() {
+    const s = await withSenders()
+    const heard: string[] = []
+    s.host.ctx.channels.on(CHANNELS.voiceWsSend, (_sender, request) => void heard.push(request.data))
+    const refusals = () => s.platform.log.lines('warn').filter((line) => line.includes('voice-ws:send refused'))
+    return { ...s, heard, refusals }
+  }
+
+  it.each(ALL_KINDS.filter((kind) => !['main', 'business', 'frameGone'].includes(kind)))(
+    'refuses every frame of a %s and logs the refusal once',
+    async (kind) => {
+      const s = await streamHost()
+      for (let n = 0; n < 5; n += 1) s.send(kind, CHANNELS.voiceWsSend, frame())
+      expect(s.heard).toEqual([])
+      expect(s.refusals()).toEqual(['[IPC] voice-ws:send refused: trustedAppPage'])
+    },
+  )
+
+  it('tests a trusted page once, then takes its frames in order', async () => {
+    const s = await streamHost()
+    const tests = s.host.ctx.services
+    let asked = 0
+    const original = tests.getTrustedSenderWindow
+    tests.getTrustedSenderWindow = (event) => (asked += 1, original(event))
+    for (const data of ['1', '2', '3']) s.send('main', CHANNELS.voiceWsSend, frame(data))
+    expect(s.heard).toEqual(['1', '2', '3'])
+    expect(asked).toBe(1)
+  })
+
+  it.each([
+    ['a navigation the runtime reports', (page: FakeContents) => page.commit('https://evil.example/')],
+    ['an address change no event announced', (page: FakeContents) => void (page.url = 'https://evil.example/')],
+  ])('refuses a page that moved to a foreign address (%s), logged once', async (_how, move) => {
+    const s = await streamHost()
+    const page = s.main.webContents
+    s.send('main', CHANNELS.voiceWsSend, frame('before'))
+    move(page)
+    s.send('main', CHANNELS.voiceWsSend, frame('after'))
+    s.send('main', CHANNELS.voiceWsSend, frame('after again'))
+    expect(s.heard).toEqual(['before'])
+    expect(s.refusals()).toEqual(['[IPC] voice-ws:send refused: trustedAppPage'])
+
+    // Back on the app's own page, a new load: its frames are taken again.
+    page.commit(PAGE_URL)
+    s.send('main', CHANNELS.voiceWsSend, frame('back'))
+    expect(s.heard).toEqual(['before', 'back'])
+  })
+
+  it('asks again after a reload, and refuses once the window is closed', async () => {
+    const s = await streamHost()
+    s.send('business', CHANNELS.voiceWsSend, frame('1'))
+    const tests = s.host.ctx.services
+    let asked = 0
+    const original = tests.getTrustedSenderWindow
+    tests.getTrustedSenderWindow = (event) => (asked += 1, original(event))
+    s.business.webContents.reload()
+    s.send('business', CHANNELS.voiceWsSend, frame('2'))
+    expect(asked).toBe(1)
+    s.business.destroy()
+    s.send('business', CHANNELS.voiceWsSend, frame('3'))
+    expect(s.heard).toEqual(['1', '2'])
+  })
+})
+
 describe('payload shapes', () => {
   it.each([
     [true, true],
@@ -198,17 +265,26 @@ describe('payload shapes', () => {
     await expect(s.invoke('main', CHANNELS.orderContactWsSend, [{ id: 'a', data: 'hello' }])).resolves.toBe(true)
   })
 
-  it.each([CHANNELS.orderContactWsSend, CHANNELS.voiceWsSend])(
-    'reports a %s payload of the wrong shape as such, not as a wrong sender',
-    async (channel) => {
-      const s = await withSenders()
-      s.host.ctx.channels.handle(channel, () => true)
-      const answer = s.invoke('main', channel, [{ id: 'a', data: { x: 1 } }])
-      await expect(answer).rejects.toThrow(`${channel}: payload not accepted`)
-      await expect(answer).rejects.not.toThrow('sender not allowed')
-      expect(s.platform.log.lines('warn')).toEqual([`[IPC] ${channel} refused: payload shape`])
-    },
-  )
+  it('reports an order-contact-ws:send payload of the wrong shape as such, not as a wrong sender', async () => {
+    const s = await withSenders()
+    const channel = CHANNELS.orderContactWsSend
+    s.host.ctx.channels.handle(channel, () => true)
+    const answer = s.invoke('main', channel, [{ id: 'a', data: { x: 1 } }])
+    await expect(answer).rejects.toThrow(`${channel}: payload not accepted`)
+    await expect(answer).rejects.not.toThrow('sender not allowed')
+    expect(s.platform.log.lines('warn')).toEqual([`[IPC] ${channel} refused: payload shape`])
+  })
+
+  it('drops a voice-ws:send frame that is not text as a shape refusal, each time, and hears the next good one', async () => {
+    const s = await withSenders()
+    const heard: unknown[] = []
+    s.host.ctx.channels.on(CHANNELS.voiceWsSend, (_sender, request) => void heard.push(request))
+    s.send('main', CHANNELS.voiceWsSend, [{ id: 'a', data: { x: 1 } }])
+    s.send('main', CHANNELS.voiceWsSend, ['not a record'])
+    s.send('main', CHANNELS.voiceWsSend, [{ id: 'a', data: 'hello' }])
+    expect(heard).toEqual([{ id: 'a', data: 'hello' }])
+    expect(s.platform.log.lines('warn')).toEqual(Array(2).fill('[IPC] voice-ws:send refused: payload shape'))
+  })
 
   it('hands the route handler a text whatever the page sent', async () => {
     const s = await withSenders()

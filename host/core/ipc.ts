@@ -4,6 +4,11 @@
 // is told so, not taken for a wrong sender) and a refused message is dropped, so no handler
 // can forget the test. Each refusal leaves one log line, channel and rule, never the
 // payload: a wrongly wired page shows itself at once.
+//
+// A stream channel (socket frames) keeps its verdict for the page's load: the test runs
+// once per page and address, and a refused stream is logged once, not once a frame. The
+// verdict goes when the page loads a new document or is destroyed, and is never taken for
+// an address other than the one it was given for, nor once the sender's window is gone.
 import {
   CHANNEL_TABLE,
   REFUSAL_REJECTS,
@@ -90,12 +95,55 @@ function senderOf(event: unknown): IpcEvent | null {
 /** The rule named in the log line of a payload refused for its shape. */
 export const SHAPE_RULE = 'payload shape'
 
+/** The address the sender tests read: the sending frame's, else the page's. */
+function senderAddress(event: IpcEvent): string {
+  return event.senderFrame?.url || event.sender.getURL()
+}
+
+interface LoadVerdict {
+  readonly address: string
+  /** The window the rule found, or null when it refused (or names no window). */
+  readonly admitted: { window: AppWindow | null } | null
+}
+
+/** Verdicts kept for the current load of each page, by channel. */
+function createLoadVerdicts(tests: SenderTests, logRefusal: (channel: string, rule: string) => void) {
+  const byPage = new WeakMap<PageContents, Map<MessageChannel, LoadVerdict>>()
+
+  function verdictsOf(contents: PageContents): Map<MessageChannel, LoadVerdict> {
+    let verdicts = byPage.get(contents)
+    if (!verdicts) {
+      verdicts = new Map()
+      byPage.set(contents, verdicts)
+      const forget = () => byPage.delete(contents)
+      contents.on('did-navigate', forget)
+      contents.on('destroyed', forget)
+    }
+    return verdicts
+  }
+
+  return function admitForLoad(channel: MessageChannel, rule: SenderRule, event: IpcEvent) {
+    const address = senderAddress(event)
+    const kept = byPage.get(event.sender)?.get(channel)
+    if (kept && kept.address === address) {
+      if (!kept.admitted) return null
+      // The page or its window may have gone since; then the rule is asked again.
+      if (!event.sender.isDestroyed() && tests.appWindowOf(event) === kept.admitted.window) return kept.admitted
+    }
+    const admitted = admit(rule, event, tests)
+    if (!admitted) logRefusal(channel, rule)
+    verdictsOf(event.sender).set(channel, { address, admitted })
+    return admitted
+  }
+}
+
 export function createChannelRegistry(ipc: IpcService, tests: SenderTests, log: Logger): ChannelRegistry {
   const pageListeners = new Map<MessageChannel, Map<PageContents, MessageHandler<MessageChannel>>>()
 
   function logRefusal(channel: string, rule: string): void {
     log.warn(LOG_TAG.ipc, `${channel} refused: ${rule}`)
   }
+  const admitForLoad = createLoadVerdicts(tests, logRefusal)
 
   function runMessage<C extends MessageChannel>(
     channel: C,
@@ -144,10 +192,20 @@ export function createChannelRegistry(ipc: IpcService, tests: SenderTests, log: 
       if (spec.accepts === 'settlingWindowPage') {
         throw new Error(`${channel} is heard per window: use onFromPage`)
       }
+      const perLoad = spec.verdict === 'perPageLoad'
       ipc.on(channel, (rawEvent, ...raw) => {
         const event = senderOf(rawEvent)
-        const admitted = event ? admit(spec.accepts, event, tests) : null
-        if (!event || !admitted) {
+        if (!event) {
+          logRefusal(channel, spec.accepts)
+          return
+        }
+        if (perLoad) {
+          const admitted = admitForLoad(channel, spec.accepts, event)
+          if (admitted) runMessage(channel, handler, { event, sender: event.sender, window: admitted.window }, raw)
+          return
+        }
+        const admitted = admit(spec.accepts, event, tests)
+        if (!admitted) {
           logRefusal(channel, spec.accepts)
           return
         }

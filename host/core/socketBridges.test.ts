@@ -180,8 +180,9 @@ async function rejectionOf(promise: Promise<unknown>): Promise<string> {
 describe('voice-ws bridge', () => {
   const open = (h: BridgeHost, page: FakeContents, id: string, url: string) =>
     h.platform.invoke(page, CHANNELS.voiceWsOpen, [{ id, url }])
-  const send = (h: BridgeHost, page: FakeContents, id: string, data: string) =>
-    h.platform.invoke(page, CHANNELS.voiceWsSend, [{ id, data }])
+  // A frame is a one-way message: nothing comes back for it.
+  const send = (h: BridgeHost, page: FakeContents, id: string, data: string, frameUrl?: string) =>
+    h.platform.send(page, CHANNELS.voiceWsSend, [{ id, data }], { frameUrl })
   const close = (h: BridgeHost, page: FakeContents, id: string, code?: number, reason?: string) =>
     h.platform.invoke(page, CHANNELS.voiceWsClose, [{ id, code, reason }])
 
@@ -199,7 +200,7 @@ describe('voice-ws bridge', () => {
     expect(headers['sec-websocket-extensions']).toBeUndefined()
     expect(h.created[0]).toMatchObject({ perMessageDeflate: false, handshakeTimeout: 15000 })
 
-    await expect(send(h, h.mainPage, 'voice-ws-1', '{"type":"ping"}')).resolves.toBe(true)
+    expect(send(h, h.mainPage, 'voice-ws-1', '{"type":"ping"}')).toBeUndefined()
     await until(() => events(h.mainPage, CHANNELS.voiceWsMessage).length === 1, 'echo')
     expect(events(h.mainPage, CHANNELS.voiceWsMessage)).toEqual([{ id: 'voice-ws-1', data: '{"type":"ping"}' }])
 
@@ -209,7 +210,12 @@ describe('voice-ws bridge', () => {
     expect(events(h.mainPage, CHANNELS.voiceWsClose)).toEqual([
       { id: 'voice-ws-1', code: 1000, reason: 'client close', wasClean: true },
     ])
-    await expect(send(h, h.mainPage, 'voice-ws-1', 'late')).rejects.toThrow(VOICE_WS_TEXTS.notOpen)
+    // The closed id is forgotten: a late frame goes nowhere, and the page, which heard the close, hears nothing more.
+    const sentBefore = h.mainPage.sent.length
+    send(h, h.mainPage, 'voice-ws-1', 'late')
+    await settle()
+    expect(connections[0]!.received).toEqual(['{"type":"ping"}'])
+    expect(h.mainPage.sent).toHaveLength(sentBefore)
   })
 
   it('relays byte frames as UTF-8 text and a server close with its code and reason', async () => {
@@ -220,8 +226,11 @@ describe('voice-ws bridge', () => {
     await until(() => events(h.mainPage, CHANNELS.voiceWsMessage).length === 1, 'byte frame')
     expect(events(h.mainPage, CHANNELS.voiceWsMessage)).toEqual([{ id: 'b', data: '你好，字节' }])
     expect(events(h.mainPage, CHANNELS.voiceWsClose)).toEqual([{ id: 'c', code: 4001, reason: '服务端关闭', wasClean: false }])
-    // The closed id is forgotten: sending on it fails.
-    await expect(send(h, h.mainPage, 'c', 'x')).rejects.toThrow(VOICE_WS_TEXTS.notOpen)
+    // The closed id is forgotten: a frame on it goes nowhere.
+    send(h, h.mainPage, 'c', 'x')
+    await settle()
+    expect(connections.find((connection) => connection.url.startsWith('/close'))!.received).toEqual([])
+    expect(events(h.mainPage, CHANNELS.voiceWsError)).toEqual([])
   })
 
   it('reports a refused upgrade with the status and the start of the body, then closes with 1002', async () => {
@@ -279,17 +288,30 @@ describe('voice-ws bridge', () => {
     await open(h, h.mainPage, 'mine', `${h.base}/echo`)
     await until(() => events(h.mainPage, CHANNELS.voiceWsOpen).length === 1, 'open')
 
-    await expect(send(h, h.businessPage, 'mine', 'from another page')).rejects.toThrow(VOICE_WS_TEXTS.notOpen)
+    send(h, h.businessPage, 'mine', 'from another page')
     await expect(close(h, h.businessPage, 'mine')).rejects.toThrow(VOICE_WS_TEXTS.notOwned)
     await expect(open(h, h.businessPage, 'mine', `${h.base}/echo`)).rejects.toThrow(VOICE_WS_TEXTS.idInUse)
 
-    // The owner's socket is untouched and still works.
-    await send(h, h.mainPage, 'mine', 'still mine')
+    // The owner's socket is untouched and still works; neither page hears of the stray frame.
+    send(h, h.mainPage, 'mine', 'still mine')
     await until(() => events(h.mainPage, CHANNELS.voiceWsMessage).length === 1, 'echo')
     expect(connections).toHaveLength(1)
     expect(connections[0]!.received).toEqual(['still mine'])
     expect(connections[0]!.closed).toBeNull()
+    expect(events(h.mainPage, CHANNELS.voiceWsError)).toEqual([])
     expect(h.businessPage.sent.filter((event) => event.channel.startsWith('voice-ws:'))).toEqual([])
+  })
+
+  it('keeps the order of frames sent back to back, both ways', async () => {
+    const h = await bridgeHost()
+    await open(h, h.mainPage, 'order', `${h.base}/echo`)
+    await until(() => events(h.mainPage, CHANNELS.voiceWsOpen).length === 1, 'open')
+    const frames = Array.from({ length: 200 }, (_, n) => `frame-${n}`)
+    for (const frame of frames) send(h, h.mainPage, 'order', frame)
+    await close(h, h.mainPage, 'order')
+    await until(() => events(h.mainPage, CHANNELS.voiceWsClose).length === 1, 'close')
+    expect(connections[0]!.received).toEqual(frames)
+    expect(events(h.mainPage, CHANNELS.voiceWsMessage).map((event) => event.data)).toEqual(frames)
   })
 
   it.each([
@@ -300,12 +322,29 @@ describe('voice-ws bridge', () => {
     const [page, frameUrl] = kind === 'outside' ? [h.outsidePage, undefined] : [h.mainPage, 'https://evil.example/']
     for (const [channel, body] of [
       [CHANNELS.voiceWsOpen, { id: 'x', url: `${h.base}/echo` }],
-      [CHANNELS.voiceWsSend, { id: 'x', data: 'd' }],
       [CHANNELS.voiceWsClose, { id: 'x' }],
     ] as const) {
       await expect(h.platform.invoke(page, channel, [body], { frameUrl })).rejects.toThrow('sender not allowed')
     }
     expect(h.created).toEqual([])
+  })
+
+  it.each([
+    ['a page outside the app folder', 'outside'],
+    ['a foreign frame of an app page', 'frame'],
+    ['an app page that moved to a foreign address', 'moved'],
+  ])("drops every frame from %s, even on an app page's socket, and logs that once", async (_name, kind) => {
+    const h = await bridgeHost()
+    await open(h, h.mainPage, 'target', `${h.base}/echo`)
+    await until(() => events(h.mainPage, CHANNELS.voiceWsOpen).length === 1, 'open')
+    if (kind === 'moved') h.mainPage.commit('https://evil.example/')
+    const [page, frameUrl] = kind === 'outside' ? [h.outsidePage, undefined] : [h.mainPage, kind === 'frame' ? 'https://evil.example/' : undefined]
+    for (let n = 0; n < 3; n += 1) send(h, page, 'target', `stolen ${n}`, frameUrl)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(connections[0]!.received).toEqual([])
+    expect(h.platform.log.lines('warn').filter((line) => line.includes('voice-ws:send'))).toEqual([
+      '[IPC] voice-ws:send refused: trustedAppPage',
+    ])
   })
 
   it('replaces the socket of an id opened again, and the old socket cannot unregister the new one', async () => {
@@ -320,7 +359,7 @@ describe('voice-ws bridge', () => {
 
     // The first socket's late close is not the page's news, and the id still holds the second.
     expect(events(h.mainPage, CHANNELS.voiceWsClose)).toEqual([])
-    await send(h, h.mainPage, 'same', 'to the second')
+    send(h, h.mainPage, 'same', 'to the second')
     await until(() => connections[1]!.received.length === 1, 'frame on the second')
     expect(connections[1]!.url).toBe('/second')
   })
@@ -359,20 +398,35 @@ describe('voice-ws caps', () => {
     await until(() => events(h.mainPage, CHANNELS.voiceWsOpen).length === 1, 'open event')
   })
 
-  it('refuses a frame past 1 MB without sending it, and sends one of exactly 1 MB', async () => {
+  it('drops a frame past 1 MB and tells its page as the socket error, and sends one of exactly 1 MB', async () => {
     const h = await bridgeHost()
     await open(h, h.mainPage, 'big', `${h.base}/ws-api/im/ws`)
     await until(() => events(h.mainPage, CHANNELS.voiceWsOpen).length === 1, 'open event')
     const connection = connections.at(-1)!
+    const send = (page: FakeContents, data: string) => h.platform.send(page, CHANNELS.voiceWsSend, [{ id: 'big', data }])
     // Counted in bytes: 349,526 three-byte characters pass the cap that as many ASCII ones would not.
     const tooLarge = '字'.repeat(Math.floor(VOICE_WS_LIMITS.frameBytes / 3) + 1)
-    await expect(
-      h.platform.invoke(h.mainPage, CHANNELS.voiceWsSend, [{ id: 'big', data: tooLarge }]),
-    ).rejects.toThrow(VOICE_WS_TEXTS.frameTooLarge)
+    send(h.mainPage, tooLarge)
+    expect(events(h.mainPage, CHANNELS.voiceWsError)).toEqual([{ id: 'big', message: VOICE_WS_TEXTS.frameTooLarge }])
+    // Another page's frame on that id is dropped without a word to either page.
+    send(h.businessPage, tooLarge)
+    expect(events(h.mainPage, CHANNELS.voiceWsError)).toHaveLength(1)
+    expect(h.businessPage.sentOn(CHANNELS.voiceWsError)).toEqual([])
+
     const exact = 'x'.repeat(VOICE_WS_LIMITS.frameBytes)
-    await expect(h.platform.invoke(h.mainPage, CHANNELS.voiceWsSend, [{ id: 'big', data: exact }])).resolves.toBe(true)
+    send(h.mainPage, exact)
     await until(() => connection.received.length === 1, 'the frame')
     expect(connection.received[0]!.length).toBe(VOICE_WS_LIMITS.frameBytes)
+    // The socket stays open after the refused frame.
+    expect(connection.closed).toBeNull()
+  })
+
+  it('tells the page a frame on its socket that is not open yet is not sent', async () => {
+    const h = await bridgeHost()
+    await open(h, h.mainPage, 'early', `${h.base}/hang`)
+    h.platform.send(h.mainPage, CHANNELS.voiceWsSend, [{ id: 'early', data: 'too soon' }])
+    expect(events(h.mainPage, CHANNELS.voiceWsError)).toEqual([{ id: 'early', message: VOICE_WS_TEXTS.notOpen }])
+    await h.platform.invoke(h.mainPage, CHANNELS.voiceWsClose, [{ id: 'early' }])
   })
 
   it('holds at most 16 sockets per page: the 17th is refused, a reopened id and another page are not', async () => {

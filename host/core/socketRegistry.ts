@@ -321,6 +321,16 @@ export class SocketRegistry {
     }
   }
 
+  /**
+   * An error event for the socket `id`, to `sender` when it holds that id (an id it never
+   * held, or one closed meanwhile, whose close it hears anyway, gets nothing).
+   */
+  reportError(sender: PageContents, id: string, message: string): void {
+    if (this.owners.get(id) !== sender) return
+    const payload: BridgeSocketErrorEvent = { id, message }
+    safeSend(sender, this.options.channels.error, payload)
+  }
+
   /** The event to the owning page, unless this socket's reports are stale. */
   emit(entry: BridgedSocket, channel: keyof BridgeEventChannels, payload: BridgeSocketEvent): void {
     if (entry.superseded) return

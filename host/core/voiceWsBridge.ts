@@ -6,8 +6,12 @@
 // a loopback host, i.e. the stand-in), for the client's own pages, and a socket obeys only
 // the page that opened it. A page's asks are capped (id and address length, frame size,
 // sockets at once), so no page can make the host hold without bound.
+//
+// A frame travels page to host as a one-way message: nothing answers it, so a frame the host
+// does not take (too large, or on a socket not open) is told to the page that holds the socket
+// as that socket's error event.
 import type { IncomingMessage } from 'node:http'
-import { CHANNELS } from '../bridge/channels.js'
+import { CHANNELS, VOICE_WS_FRAME } from '../bridge/channels.js'
 import type { PageContents } from '../platform/types.js'
 import type { HostContext, HostServices } from './context.js'
 import type { HostSettings } from './settings.js'
@@ -33,7 +37,7 @@ export const VOICE_WS_TEXTS = {
   notOwned: 'voice-ws: socket not owned',
   idTooLong: 'voice-ws: id too long',
   urlTooLong: 'voice-ws: url too long',
-  frameTooLarge: 'voice-ws: frame too large',
+  frameTooLarge: VOICE_WS_FRAME.tooLarge,
   tooManySockets: 'voice-ws: too many sockets',
   socketError: 'socket error',
 } as const
@@ -42,7 +46,7 @@ export const VOICE_WS_TEXTS = {
 export const VOICE_WS_LIMITS = {
   idLength: 120,
   urlLength: 4 * 1024,
-  frameBytes: 1024 * 1024,
+  frameBytes: VOICE_WS_FRAME.maxBytes,
   socketsPerPage: 16,
 } as const
 
@@ -69,6 +73,13 @@ export function isVoiceWsAddressAllowed(url: URL, hosts: readonly SocketHost[]):
   const hostname = url.hostname.toLowerCase()
   const port = effectivePort(url)
   return hosts.some((host) => host.hostname === hostname && wantedPort(host, url) === port)
+}
+
+/** Past the frame cap in UTF-8 bytes; a frame short enough to fit whatever its characters is not counted. */
+function isOverFrameLimit(data: string): boolean {
+  // A UTF-16 unit is at most 3 bytes of UTF-8.
+  if (data.length * 3 <= VOICE_WS_LIMITS.frameBytes) return false
+  return Buffer.byteLength(data, 'utf8') > VOICE_WS_LIMITS.frameBytes
 }
 
 export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
@@ -115,13 +126,18 @@ export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
       return { id }
     })
 
-    ctx.channels.handle(CHANNELS.voiceWsSend, ({ sender }, { id, data }) => {
-      if (Buffer.byteLength(data, 'utf8') > VOICE_WS_LIMITS.frameBytes) throw new Error(VOICE_WS_TEXTS.frameTooLarge)
+    ctx.channels.on(CHANNELS.voiceWsSend, ({ sender }, { id, data }) => {
+      if (isOverFrameLimit(data)) {
+        registry.reportError(sender, id, VOICE_WS_TEXTS.frameTooLarge)
+        return
+      }
       const entry = registry.openSocketOf(id, sender)
-      if (!entry) throw new Error(VOICE_WS_TEXTS.notOpen)
-      // Answered at once; a failed write shows as the socket's error and close.
+      if (!entry) {
+        registry.reportError(sender, id, VOICE_WS_TEXTS.notOpen)
+        return
+      }
+      // A failed write shows as the socket's error and close.
       entry.socket.send(data, () => {})
-      return true
     })
 
     ctx.channels.handle(CHANNELS.voiceWsClose, ({ sender }, { id, code, reason }) => {

@@ -309,8 +309,25 @@ export class FakeContents implements PageContents {
     if (!isMainFrame) return true
     const event = Object.assign(new Preventable(), details) as Preventable & NavigationEvent
     this.events.emit('will-navigate', event)
-    if (!event.defaultPrevented) this.url = url
+    if (!event.defaultPrevented && !details.isSameDocument) this.commit(url)
+    else if (!event.defaultPrevented) this.url = url
     return !event.defaultPrevented
+  }
+
+  /** The page reloads its document. */
+  reload(): void {
+    this.commit(this.url)
+  }
+
+  /** The top frame now shows a new document at `url`. */
+  commit(url: string): void {
+    this.url = url
+    this.navigated(url)
+  }
+
+  /** Tells the listeners that the top frame has a new document. */
+  navigated(url: string): void {
+    this.events.emit('did-navigate', { sender: this }, url)
   }
 
   /** The server answers a frame's load with a redirect to `url`; true when the host let it follow. */
@@ -319,7 +336,7 @@ export class FakeContents implements PageContents {
     const event = Object.assign(new Preventable(), { url, isMainFrame, isSameDocument: false }) as Preventable &
       NavigationEvent
     this.events.emit('will-redirect', event)
-    if (!event.defaultPrevented && isMainFrame) this.url = url
+    if (!event.defaultPrevented && isMainFrame) this.commit(url)
     return !event.defaultPrevented
   }
 
@@ -513,7 +530,7 @@ export class FakeWindow implements PlatformWindow {
     const address = target.url
     return this.platform.loadHandler(this, target).then(() => {
       if (this.destroyed) return
-      this.webContents.url = address
+      this.webContents.commit(address)
       const first = !this.everLoaded
       this.everLoaded = true
       if (first && this.platform.autoReadyToShow) this.events.emit('ready-to-show')

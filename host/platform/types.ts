@@ -230,6 +230,8 @@ export interface PageContents {
   ): unknown
   on(event: 'before-input-event', listener: (event: PreventableEvent, input: KeyInput) => void): unknown
   on(event: 'destroyed', listener: () => void): unknown
+  /** The top frame has committed a new document (a navigation or a reload). */
+  on(event: 'did-navigate', listener: (event: unknown, url: string) => void): unknown
   openDevTools(options: { mode: 'detach' }): void
   closeDevTools(): void
   isDevToolsOpened(): boolean

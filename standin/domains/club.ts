@@ -103,7 +103,7 @@ function seed(): ClubState {
 }
 
 /** A small generated picture served by the stand-in itself. */
-function pictureUrl(req: StandinRequest, label: string, color: string): string {
+export function pictureUrl(req: StandinRequest, label: string, color: string): string {
   return `${ownOrigin(req)}/__standin/club/pic?t=${encodeURIComponent(label)}&c=${encodeURIComponent(color)}`
 }
 

@@ -1,6 +1,7 @@
 // Business file uploads: the signed-in upload (the profile's upload path, which the order
 // chat sends its pictures and videos through: a multipart `file`, and `categoryId` "13"
-// for videos), and the stored files served back on the stand-in's own origin. Its one test
+// for videos; and the general upload path, which voice-room covers take), and the stored
+// files served back on the stand-in's own origin. Its one test
 // control, a failure of the next upload, is `failNextUpload` (the order-contact controls
 // expose it).
 import { biz, fail, ok, ownOrigin, signedIn } from '../request.js'
@@ -8,6 +9,7 @@ import type { Failure, StandinApp } from '../types.js'
 import { actorOf } from './account.js'
 
 export const UPLOAD_PATH = biz('kr-system', 'files/appUpload')
+export const GENERAL_UPLOAD_PATH = biz('vovazu-system', 'files/appUpload')
 // The address predates this domain; clients and tests know files by it.
 const FILE_PATH = '/__standin/order-contact/file'
 
@@ -36,25 +38,22 @@ export function failNextUpload(app: StandinApp, failure: Failure): void {
 export function registerFiles(app: StandinApp): void {
   const state = () => app.domainState(KEY, seed)
 
-  app.route(
-    'POST',
-    UPLOAD_PATH,
-    signedIn(
-      (token) => actorOf(app, token),
-      (req) => {
-        const s = state()
-        const failure = s.failure
-        if (failure) {
-          s.failure = null
-          return fail(failure.code, failure.msg)
-        }
-        const file = req.body.parts.find((p) => p.name === 'file' && p.filename !== undefined)
-        if (!file) return fail('A0400', '请选择文件')
-        s.files.push({ contentType: file.contentType ?? 'application/octet-stream', data: file.data })
-        return ok({ url: `${ownOrigin(req)}${FILE_PATH}?id=${s.files.length}` })
-      },
-    ),
+  const upload = signedIn(
+    (token) => actorOf(app, token),
+    (req) => {
+      const s = state()
+      const failure = s.failure
+      if (failure) {
+        s.failure = null
+        return fail(failure.code, failure.msg)
+      }
+      const file = req.body.parts.find((p) => p.name === 'file' && p.filename !== undefined)
+      if (!file) return fail('A0400', '请选择文件')
+      s.files.push({ contentType: file.contentType ?? 'application/octet-stream', data: file.data })
+      return ok({ url: `${ownOrigin(req)}${FILE_PATH}?id=${s.files.length}` })
+    },
   )
+  for (const path of [UPLOAD_PATH, GENERAL_UPLOAD_PATH]) app.route('POST', path, upload)
 
   app.route('GET', FILE_PATH, (req) => {
     const stored = state().files[Number(req.query.get('id')) - 1]

@@ -9,6 +9,12 @@ import { registerOrderContact } from './orderContact.js'
 import { registerProfile } from './profile.js'
 import { registerIm } from './im.js'
 import { registerCustomerService } from './customerService.js'
+import { registerProducts } from './products.js'
+import { registerGameAccounts } from './gameAccounts.js'
+import { registerOrders } from './orders.js'
+import { registerVoiceRoom } from './voiceRoom.js'
+import { registerCoupon } from './coupon.js'
+import { registerInvite } from './invite.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -22,4 +28,10 @@ export const allDomains: Domain[] = [
   registerIm,
   registerProfile,
   registerCustomerService,
+  registerProducts,
+  registerGameAccounts,
+  registerOrders,
+  registerVoiceRoom,
+  registerCoupon,
+  registerInvite,
 ]

@@ -42,6 +42,14 @@ describe('news dates', () => {
     expect(withLink).toMatchObject({ id: '1', isJumpable: true, jumpUrl: 'https://x' })
     expect(withoutLink).toMatchObject({ id: 'news-1', canJump: true, isJumpable: false })
   })
+
+  it('reads fields carrying their own conversions as empty instead of throwing', () => {
+    const hostile: unknown = JSON.parse('{"toString":0,"valueOf":0}')
+    expect(newsDateText(hostile)).toBe('')
+    expect(shownNews([{ id: hostile, title: 'a', publishDate: hostile, canJump: hostile, jumpUrl: hostile }])).toEqual([
+      { id: '', title: 'a', dateText: '', canJump: false, jumpUrl: '', isJumpable: false },
+    ])
+  })
 })
 
 describe('GameFilterPanel', () => {

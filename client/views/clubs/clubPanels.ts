@@ -3,7 +3,7 @@ import playerIcon from './assets/quick-player.svg'
 import clubIcon from './assets/quick-club.svg'
 import zevorizedoIcon from './assets/quick-zevorizedo.svg'
 import rankIcon from './assets/quick-rank.svg'
-import { stringOrEmpty } from '@/core/records'
+import { isPresent, numberOrZero, stringOrEmpty, stringOrEmptyTrimmed } from '@/core/records'
 
 export interface QuickEntry {
   key: 'player' | 'club' | 'zevorizedo' | 'rank'
@@ -23,7 +23,7 @@ const pad = (value: string) => value.padStart(2, '0')
 
 /** A news date as month and day ("03-05") when it holds a date; any other text unchanged. */
 export function newsDateText(publishDate: unknown): string {
-  const text = typeof publishDate === 'string' ? publishDate.trim() : publishDate == null ? '' : String(publishDate).trim()
+  const text = stringOrEmptyTrimmed(publishDate)
   if (!text) return ''
   const full = /(\d{4})[-/年](\d{1,2})[-/月](\d{1,2})/.exec(text)
   if (full) return `${pad(full[2])}-${pad(full[3])}`
@@ -52,12 +52,12 @@ interface NewsLike {
 export function shownNews(items: readonly NewsLike[]): ShownNews[] {
   const out: ShownNews[] = []
   for (const item of items) {
-    const title = stringOrEmpty(item?.title).trim()
+    const title = stringOrEmptyTrimmed(item?.title)
     if (!title) continue
-    const canJump = Number(item.canJump) === 1
-    const jumpUrl = stringOrEmpty(item.jumpUrl).trim()
+    const canJump = numberOrZero(item.canJump) === 1
+    const jumpUrl = stringOrEmptyTrimmed(item.jumpUrl)
     out.push({
-      id: item.id !== undefined && item.id !== null ? String(item.id) : `news-${out.length}`,
+      id: isPresent(item.id) ? stringOrEmpty(item.id) : `news-${out.length}`,
       title,
       dateText: newsDateText(item.publishDate),
       canJump,

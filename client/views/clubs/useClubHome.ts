@@ -15,8 +15,6 @@ const HOME_LOAD_FAILED_TEXT = '客服配置加载失败'
 
 type AnyRecord = Record<string, unknown>
 
-const text = stringOrNumberText
-
 export function sortTriggerText(value: string): string {
   return HOME_SORT_OPTIONS.find((option) => option.value === value)?.triggerText ?? '综合推荐'
 }
@@ -63,14 +61,14 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
   function refreshStoredClub(data: AnyRecord): void {
     const club = user.tenant
     if (!isPlainObject(club) || Object.keys(club).length === 0) return
-    const homeId = text(data.tenantId).trim()
+    const homeId = stringOrNumberText(data.tenantId).trim()
     if (!homeId) return
     user.setTenant({
       ...club,
       tenantNo: homeId,
-      tenantName: text(data.tenantName) || text(club.tenantName),
-      introduction: text(data.introduction) || text(club.introduction) || '',
-      image: getClubImage(data) || text(club.image) || '',
+      tenantName: stringOrNumberText(data.tenantName) || stringOrNumberText(club.tenantName),
+      introduction: stringOrNumberText(data.introduction) || stringOrNumberText(club.introduction) || '',
+      image: getClubImage(data) || stringOrNumberText(club.image) || '',
     })
   }
 
@@ -97,7 +95,7 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
       categories.value = normalizeClubCategories(data.categories)
       refreshStoredClub(data)
 
-      const homeGameId = text(data.gameId).trim()
+      const homeGameId = stringOrNumberText(data.gameId).trim()
       selectedGameId.value =
         homeGameId && games.value.some((game) => game.id === homeGameId) ? homeGameId : (games.value[0]?.id ?? '')
       user.setCurrentGameId(selectedGameId.value)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ChatOrderBar from './ChatOrderBar.vue'
-import { buildOrderSnapshotView } from './orderSnapshotView'
+import { buildOrderSnapshotView } from '@/api/orderSnapshot'
 
 describe('ChatOrderBar', () => {
   it('names the order, shows its amount and status, and opens it', async () => {

@@ -4,10 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import OrderDetailDialog from './OrderDetailDialog.vue'
-import { buildOrderSnapshotView } from './orderSnapshotView'
+import { buildOrderSnapshotView } from '@/api/orderSnapshot'
 
 const copy = vi.hoisted(() => vi.fn(async (_text: unknown) => true))
-vi.mock('./copyText', () => ({ copyText: copy }))
+vi.mock('@/core/copyText', () => ({ copyText: copy }))
 
 const ORDER = buildOrderSnapshotView({
   order: { orderSn: 'SN77', status: '5', payChannel: 'DIAMOND', paidAmount: 30 },

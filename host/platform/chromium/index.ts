@@ -36,21 +36,15 @@ import { SchemeAddresses } from './addresses.js'
 import { DELIVER_FUNCTION, INVOKE_BINDING, SEND_BINDING, type PageBridgeKind } from './pageBridge.js'
 import { pageBridgeBundle, pageBridgeInitScript } from './pageBridgeScript.js'
 import { routeRequest, type RoutedContents } from './routing.js'
+import { CHROMIUM_ARGS } from './args.js'
 
 /** Chromium's own rule: a routed page is a public address and must be let reach loopback (the stand-in). */
 const LOOPBACK_ACCESS = 'local-network-access'
 /** The sent events a page keeps for a test to read (a long development run sends many). */
 const SENT_KEPT = 1000
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-dev-shm-usage',
-]
+
+export { CHROMIUM_ARGS }
 
 export interface ChromiumPlatformOptions extends FakePlatformOptions {
   /** Which bridge each preload path stands for (the app bridge, the bubble bridge). */
@@ -408,7 +402,9 @@ export class ChromiumPlatform extends FakePlatform {
     const page = await context.newPage()
     await page.addInitScript({ content: pageBridgeInitScript(await this.bridgeCode, { kind, platform: this.os }) })
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) void this.grantMedia(page, frame.url())
+      if (frame !== page.mainFrame()) return
+      this.pages.get(page)?.navigated(this.addresses.toHost(frame.url()))
+      void this.grantMedia(page, frame.url())
     })
     return page
   }

@@ -12,7 +12,7 @@ import { useImAuthStore } from '@/stores/imAuth'
 import { useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import { openOutsideLink } from './openOutsideLink'
-import { firstNonBlank, isPlainObject } from '@/core/records'
+import { firstNonBlank, isPlainObject, nonZeroIdText } from '@/core/records'
 
 export type CustomerServiceKind = 'platform' | 'club'
 
@@ -38,18 +38,12 @@ export const CUSTOMER_SERVICE_TEXTS = {
   deptFailed: '客服信息获取失败，请稍后重试',
 } as const
 
-/** A game or department id as text; "0" means none. */
-function idOf(value: unknown): string {
-  const text = firstNonBlank(value)
-  return text === '0' ? '' : text
-}
-
 /** The first game of the home data's list that has an id. */
 function firstGameId(games: unknown): string {
   if (!Array.isArray(games)) return ''
   for (const game of games) {
     if (!isPlainObject(game)) continue
-    const id = idOf(firstNonBlank(game.id, game.gameId, game.mid, game.code))
+    const id = nonZeroIdText(firstNonBlank(game.id, game.gameId, game.mid, game.code))
     if (id) return id
   }
   return ''
@@ -66,17 +60,20 @@ export function useCustomerService(): CustomerServiceEntry {
 
   function hasClub(): boolean {
     const club = user.tenant as unknown
-    return isPlainObject(club) && Object.keys(club).length > 0 && idOf(user.tenantId) !== ''
+    return isPlainObject(club) && Object.keys(club).length > 0 && nonZeroIdText(user.tenantId) !== ''
   }
 
   async function lookUpGame(gameId: unknown): Promise<string> {
+    const login = user.token
     try {
       const data = await fetchGamesHome('')
+      // A logout (or another login) meanwhile: the answer belongs to a session that is gone.
+      if (user.token !== login) return ''
       customerService.applyHomeData(data, {
         tenantId: user.tenantId,
         currentGameId: firstNonBlank(gameId) || user.currentGameId,
       })
-      const found = idOf(data.gameId) || firstGameId(data.games)
+      const found = nonZeroIdText(data.gameId) || firstGameId(data.games)
       if (found) user.setCurrentGameId(found)
       return found
     } catch {
@@ -86,7 +83,7 @@ export function useCustomerService(): CustomerServiceEntry {
 
   function ensureCustomerServiceGameId(gameId: unknown = ''): Promise<string> {
     const profile = (user.currentProfile ?? {}) as Record<string, unknown>
-    const known = idOf(firstNonBlank(gameId, user.currentGameId, profile.selGameEnter, profile.gameId))
+    const known = nonZeroIdText(firstNonBlank(gameId, user.currentGameId, profile.selGameEnter, profile.gameId))
     if (known) return Promise.resolve(known)
     if (!gameLookup) {
       const running = lookUpGame(gameId)

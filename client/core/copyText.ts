@@ -1,6 +1,7 @@
 // Copies a text for the user: through the web view's clipboard writer, else through a
 // hidden read-only text field and the document's copy command. Each screen words the
 // result itself.
+import { textOrNumberText } from '@/core/records'
 
 function copyWithSelection(text: string): boolean {
   const field = document.createElement('textarea')
@@ -8,9 +9,11 @@ function copyWithSelection(text: string): boolean {
   field.setAttribute('readonly', '')
   field.setAttribute('aria-hidden', 'true')
   field.tabIndex = -1
-  Object.assign(field.style, { position: 'fixed', top: '0', left: '-9999px', opacity: '0', pointerEvents: 'none' })
+  // Far above the page, so neither the page nor its scroll position moves.
+  Object.assign(field.style, { position: 'fixed', top: '-9999px', left: '0', opacity: '0', pointerEvents: 'none' })
   document.body.appendChild(field)
   try {
+    field.focus({ preventScroll: true })
     field.select()
     field.setSelectionRange(0, text.length)
     return document.execCommand('copy') === true
@@ -21,7 +24,7 @@ function copyWithSelection(text: string): boolean {
 
 /** True when the trimmed text reached the clipboard; an empty text copies nothing. */
 export async function copyText(value: unknown): Promise<boolean> {
-  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+  const text = textOrNumberText(value)
   if (!text) return false
   try {
     const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined

@@ -1,0 +1,119 @@
+// Game-account fields: which fields a game asks a boss to fill in (each with a small rule,
+// digits only or text, at most so many characters), the boss's saved sets of values per
+// game (templates, "ID模版"), and the functions that read and apply a field's rule.
+import { apiPaths } from '@/core/apiPaths'
+import { apiPost } from '@/core/http'
+import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
+
+/** One field definition as the back end sends it; each reader names the alternatives it accepts. */
+export interface GameAccountField extends PlainObject {
+  id?: unknown
+  configKey?: unknown
+  key?: unknown
+  name?: unknown
+  label?: unknown
+  title?: unknown
+  placeholder?: unknown
+  placeHolder?: unknown
+  tip?: unknown
+  required?: unknown
+  isRequired?: unknown
+  ruleJson?: unknown
+  maxLength?: unknown
+  length?: unknown
+}
+
+export interface FieldRule {
+  type: 'number' | 'text'
+  /** A whole number above 0. */
+  maxLength: number
+}
+
+/** One saved template; `content` is the JSON text of its entries ({id, label, configKey, content}). */
+export interface GameAccountTemplate extends PlainObject {
+  id: string
+  templateName: string
+  content: string
+}
+
+export interface GameTemplateInput {
+  gameId: unknown
+  templateName: string
+  content: string
+}
+
+const DEFAULT_MAX_LENGTH = 100
+
+function listOf(answer: unknown): PlainObject[] {
+  const data = asPlainObject(answer).data
+  return Array.isArray(data) ? data.filter(isPlainObject) : []
+}
+
+function toTemplate(raw: PlainObject): GameAccountTemplate {
+  return { ...raw, id: trimmedText(raw.id), templateName: primitiveText(raw.templateName), content: primitiveText(raw.content) }
+}
+
+/** The current user's templates of a game. */
+export async function fetchGameTemplates(gameId: unknown): Promise<GameAccountTemplate[]> {
+  return listOf(await apiPost(apiPaths.gameTemplateList, { gameId: trimmedText(gameId) })).map(toTemplate)
+}
+
+/** The account fields a game asks for, as the back end sends them. */
+export async function fetchGameUserNeedInfo(gameId: unknown): Promise<GameAccountField[]> {
+  return listOf(await apiPost(apiPaths.gameUserNeedInfo, { gameId: trimmedText(gameId) }))
+}
+
+/** Saves a new template; gives its id ("" when the answer named none). */
+export async function addGameTemplate({ gameId, templateName, content }: GameTemplateInput): Promise<string> {
+  const answer = await apiPost(apiPaths.gameTemplateAdd, { gameId: trimmedText(gameId), templateName, content })
+  const data = asPlainObject(answer).data
+  return isPlainObject(data) ? firstNonBlank(data.id) : firstNonBlank(data)
+}
+
+export async function updateGameTemplate({ gameId, id, templateName, content }: GameTemplateInput & { id: unknown }): Promise<void> {
+  await apiPost(apiPaths.gameTemplateUpdate, { gameId: trimmedText(gameId), id: trimmedText(id), templateName, content })
+}
+
+export async function deleteGameTemplate(id: unknown): Promise<void> {
+  await apiPost(apiPaths.gameTemplateDelete, { id: trimmedText(id) })
+}
+
+/** A field's rule from its `ruleJson` (an object or a JSON text); text of the default length otherwise. */
+export function parseFieldRule(ruleJson: unknown, defaultLength: unknown = DEFAULT_MAX_LENGTH): FieldRule {
+  const fallbackLength = typeof defaultLength === 'number' && defaultLength >= 1 ? Math.floor(defaultLength) : DEFAULT_MAX_LENGTH
+  const fallback: FieldRule = { type: 'text', maxLength: fallbackLength }
+  if (ruleJson === undefined || ruleJson === null || ruleJson === '' || ruleJson === false || ruleJson === 0) return fallback
+  let rule: unknown = ruleJson
+  if (typeof ruleJson === 'string') {
+    try {
+      rule = JSON.parse(ruleJson)
+    } catch {
+      return fallback
+    }
+  }
+  if (!isPlainObject(rule)) return fallback
+  const length = finiteNumber(rule.maxLength)
+  return {
+    type: rule.type === 'number' ? 'number' : 'text',
+    maxLength: length !== undefined && length >= 1 ? Math.floor(length) : fallback.maxLength,
+  }
+}
+
+/** The value as text with everything but the digits 0 to 9 removed. */
+export function stripNonDigits(value: unknown): string {
+  return primitiveText(value).replace(/[^0-9]/g, '')
+}
+
+/** "" when the value is acceptable, else the message to show (the empty message for a blank value). */
+export function validateFieldValue(value: unknown, rule: FieldRule | null | undefined, label: unknown, emptyMessage = ''): string {
+  const text = trimmedText(value)
+  if (!text) return emptyMessage
+  const name = primitiveText(label)
+  const isNumber = rule?.type === 'number'
+  if (isNumber && /[^0-9]/.test(text)) return `${name}只能输入数字`
+  // Lengths in 16-bit units, as the text inputs count them for their own limit.
+  if (rule && rule.maxLength > 0 && text.length > rule.maxLength) {
+    return isNumber ? `${name}最多输入${rule.maxLength}位数字` : `${name}最多输入${rule.maxLength}个字符`
+  }
+  return ''
+}

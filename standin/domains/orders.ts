@@ -1,0 +1,138 @@
+// Product orders: the confirmation of an order for a product (an order token, the product's
+// specifications and the game's account fields) and the order detail. Fixture details
+// cover statuses "0" to "9" and one unknown code, each spelled with other alternative
+// field names, as the back end does; the boss of every fixture is the caller. Test
+// controls live under /__standin/orders/...
+import { biz, body, controlDone, controlRefused, fail, ok, signedIn, text } from '../request.js'
+import type { Actor, Failure, StandinApp, StandinRequest } from '../types.js'
+import { actorOf } from './account.js'
+import { pictureUrl } from './club.js'
+import { GAME_FIELDS, registerGameAccounts } from './gameAccounts.js'
+import { findProduct, registerProducts } from './products.js'
+
+/** Order numbers of the fixture details, by status code. */
+export const ORDER_SNS = Object.freeze({
+  ...Object.fromEntries(Array.from({ length: 10 }, (_, code) => [code, `SO20240500${code}`])),
+  unknown: 'SO202405012',
+}) as Readonly<Record<number | 'unknown', string>>
+
+interface OrdersState {
+  /** One-shot failure of the next confirmation. */
+  confirmFailure: Failure | null
+  confirmations: number
+}
+
+const KEY = 'orders'
+
+function seed(): OrdersState {
+  return { confirmFailure: null, confirmations: 0 }
+}
+
+const STATUS_NAMES: Record<string, string> = { '6': '售后中' }
+const PAY_CHANNELS = ['', 'DIAMOND', 'hf_wx', 'ALIPAY', 'WECHAT', 'WXPAY', 'DIAMOND', 'alipay', 'hf_wx', 'DIAMOND', 'CARD']
+
+/** The detail of a fixture order; `index` picks which alternative names it uses. */
+function detail(req: StandinRequest, actor: Actor, status: string, index: number): Record<string, unknown> {
+  const orderSn = index === 10 ? ORDER_SNS.unknown : ORDER_SNS[index]
+  const even = index % 2 === 0
+  const paid = status !== '0' && status !== '1'
+  const product = {
+    [even ? 'productId' : 'goodsId']: '9001',
+    [even ? 'productName' : 'goodsName']: '王者荣耀 星耀上王者',
+    [even ? 'productImage' : 'picUrl']: pictureUrl(req, '上分', '#2f855a'),
+    [even ? 'productDescription' : 'desc']: '星耀到王者，全程直播',
+    actualPayment: even ? 88 : '88.00',
+    [even ? 'quantity' : 'num']: even ? 1 : '2',
+  }
+  const order: Record<string, unknown> = {
+    [even ? 'orderSn' : 'orderNo']: orderSn,
+    status: even ? status : Number(status),
+    statusName: STATUS_NAMES[status] ?? '',
+    [even ? 'payChannel' : 'payType']: paid ? PAY_CHANNELS[index] : '',
+    [even ? 'paidAmount' : 'payAmount']: paid ? (even ? 88 : '176.00') : 0,
+    [even ? 'gameRegionName' : 'serverName']: '微信区',
+    [even ? 'buyerRemark' : 'orderRemark']: index === 3 ? '' : '晚上八点后上号',
+    [even ? 'createTime' : 'orderTime']: '2024-05-01 10:00:00',
+    gameId: '101',
+  }
+  if (paid) order[even ? 'payTime' : 'payAt'] = '2024-05-01 10:01:00'
+  if (['4', '5', '6', '7', '9'].includes(status)) order[even ? 'grabTime' : 'acceptTime'] = '2024-05-01 10:05:00'
+  if (status === '5') order[even ? 'finishTime' : 'completeTime'] = '2024-05-01 12:00:00'
+  const hasGamer = !['0', '1', '2', '3', '8'].includes(status)
+  return {
+    order,
+    // some answers send the product as a list whose first element counts
+    product: even ? product : [product],
+    gamer: hasGamer
+      ? { [even ? 'gamerId' : 'userId']: '7001', [even ? 'gamerNickname' : 'nickname']: '打手阿强', [even ? 'gamerAvatar' : 'headImg']: pictureUrl(req, '强', '#805ad5') }
+      : {},
+    boss: { [even ? 'bossId' : 'userId']: actor.userId, [even ? 'boosNickname' : 'bossName']: actor.name, avatar: actor.avatar },
+    total: even ? 88 : '176.00',
+    status,
+    [even ? 'orderSn' : 'orderNo']: orderSn,
+    contactSwitch: hasGamer ? '1' : '0',
+    gameId: '101',
+    gameUserInfoItems: [
+      { label: '角色ID', content: '12345678901' },
+      { label: '区服备注', content: '' },
+    ],
+    ...(status === '2' ? { lotteryLink: 'https://www.example.com/lottery/' + orderSn } : {}),
+    ...(index === 4 ? { cardDiscountSnapshot: JSON.stringify({ payableBeforeCardDiscount: 98, payableAfterCardDiscount: 88 }) } : {}),
+  }
+}
+
+export function registerOrders(app: StandinApp): void {
+  app.use(registerProducts)
+  app.use(registerGameAccounts)
+  const state = () => app.domainState<OrdersState>(KEY, seed)
+  const actor = (token: string) => actorOf(app, token)
+
+  app.route(
+    'POST',
+    biz('kr-oms', 'product-orders/confirm'),
+    signedIn(actor, (req) => {
+      const s = state()
+      const failure = s.confirmFailure
+      if (failure) {
+        s.confirmFailure = null
+        return fail(failure.code, failure.msg)
+      }
+      const productId = text(body(req).productId)
+      const product = productId ? findProduct(req, productId) : undefined
+      if (!product) return fail('A0404', '商品不存在或已下架')
+      s.confirmations += 1
+      return ok({
+        orderToken: `order-token-${productId}-${s.confirmations}`,
+        productId,
+        productSpecification: product.productSpecification ?? [],
+        notice: product.preOrderPopupDesc ?? '',
+        userNeedInfo: (GAME_FIELDS[text(product.gameId)] ?? []).map((f) => ({ ...f })),
+      })
+    }),
+  )
+
+  app.route(
+    'POST',
+    biz('kr-oms', 'product-orders/newDetail'),
+    signedIn(actor, (req, who) => {
+      const orderSn = text(body(req).orderSn)
+      if (!orderSn) return fail('A0400', '订单号不能为空')
+      if (orderSn === ORDER_SNS.unknown) return ok(detail(req, who, '12', 10))
+      const code = Object.entries(ORDER_SNS).find(([key, sn]) => key !== 'unknown' && sn === orderSn)?.[0]
+      if (code === undefined) return fail('A0404', '订单不存在')
+      return ok(detail(req, who, code, Number(code)))
+    }),
+  )
+
+  // --- test controls ---------------------------------------------------------------
+
+  // The next confirmation answers with this code and message (once).
+  app.route('POST', '/__standin/orders/fail-confirm', (req) => {
+    const b = body(req)
+    const code = text(b.code)
+    const msg = text(b.msg)
+    if (!code || !msg) return controlRefused()
+    state().confirmFailure = { code, msg }
+    return controlDone()
+  })
+}

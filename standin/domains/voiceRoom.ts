@@ -1,0 +1,646 @@
+// Voice rooms on the media service: categories and rooms of each game, joining with the
+// audio parameters, members and seats (1 host, 1 boss, 8 player seats), the two mic queues,
+// microphones, kicking and closing, the public chat's history, dispatch and mute-all. The
+// caller is the user of the token, never a field of the body; the room's creator is its
+// host, and only the host may seat, switch others' microphones, kick, dispatch, mute or
+// close. Test controls live under /__standin/voice-room/...
+import { biz, body, controlDone, controlRefused, fail, ok, ownOrigin, signedIn, text } from '../request.js'
+import type { Reply, StandinApp, StandinRequest } from '../types.js'
+import { actorOf, ensureAccountUser, findAccountUser, PHONE } from './account.js'
+import { failNextUpload, registerFiles } from './files.js'
+
+const voice = (resource: string) => biz('kr-media', `media/voice/${resource}`)
+
+type Role = 'HOST' | 'BOOS' | 'PLAYER' | 'AUDIENCE'
+type SeatType = 'HOST' | 'BOOS' | 'PLAYER'
+/** What the join answers with: the audio parameters, none, an unusable app id, or a text room id. */
+type AudioMode = 'normal' | 'none' | 'bad-app-id' | 'letters'
+
+interface Member {
+  userId: string
+  nickname: string
+  avatar: string
+  uid: string
+  memberRole: Role
+  chatMuted: boolean
+}
+
+interface Seat {
+  seatType: SeatType
+  seatNo: number
+  userId: string
+  micOn: boolean
+}
+
+interface ChatMessage {
+  id: string
+  msgType: string
+  type: string
+  content: unknown
+  userId: string
+  nickname: string
+  avatar: string
+  createTime: string
+}
+
+interface Room {
+  roomId: string
+  roomName: string
+  roomDesc: string
+  coverUrl: string
+  gameId: string
+  categoryId: string
+  recommended: boolean
+  creatorId: string
+  hostNickname: string
+  closed: boolean
+  chatMuteAll: boolean
+  announcement: string
+  members: Map<string, Member>
+  seats: Seat[]
+  queues: Record<'PLAYER' | 'BOOS', string[]>
+  messages: ChatMessage[]
+}
+
+interface VoiceRoomState {
+  rooms: Map<string, Room>
+  nextRoomId: number
+  nextMessageId: number
+  audioMode: AudioMode
+}
+
+const KEY = 'voice-room'
+export const VOICE_SDK_APP_ID = 1400000001
+const GAMES = ['101', '102', '103']
+const CATEGORIES = [
+  { id: '1', name: '全部' },
+  { id: '2', name: '推荐' },
+  { id: '3', name: '娱乐' },
+  { id: '4', name: '技术' },
+]
+const TOP_CATEGORIES = [
+  { id: '3', name: '娱乐厅', description: '轻松开黑，陪玩聊天', backgroundImage: '' },
+  { id: '4', name: '技术厅', description: '高手带飞，稳定上分', backgroundImage: '' },
+]
+/** The seeded room with a full chat history (60 messages) and its creator. */
+export const SEEDED_ROOM_ID = '1001'
+export const SEEDED_HOST_ID = '90001'
+const CHAT_HISTORY = 60
+const START = Date.UTC(2025, 2, 8, 12, 0, 0)
+
+function seats(): Seat[] {
+  const list: Seat[] = [{ seatType: 'HOST', seatNo: 1, userId: '', micOn: false }, { seatType: 'BOOS', seatNo: 1, userId: '', micOn: false }]
+  for (let n = 1; n <= 8; n += 1) list.push({ seatType: 'PLAYER', seatNo: n, userId: '', micOn: false })
+  return list
+}
+
+function timeText(at: number): string {
+  return new Date(at).toISOString().replace('T', ' ').slice(0, 19)
+}
+
+function newRoom(s: VoiceRoomState, fields: Partial<Room> & { creatorId: string; hostNickname: string; gameId: string }): Room {
+  const roomId = fields.roomId ?? String(s.nextRoomId++)
+  const room: Room = {
+    roomName: '语音房',
+    roomDesc: '',
+    coverUrl: '',
+    categoryId: '3',
+    recommended: false,
+    closed: false,
+    chatMuteAll: false,
+    announcement: '',
+    members: new Map(),
+    seats: seats(),
+    queues: { PLAYER: [], BOOS: [] },
+    messages: [],
+    ...fields,
+    roomId,
+  }
+  s.rooms.set(roomId, room)
+  return room
+}
+
+function seed(): VoiceRoomState {
+  const s: VoiceRoomState = { rooms: new Map(), nextRoomId: 2001, nextMessageId: 1, audioMode: 'normal' }
+  const room = newRoom(s, {
+    roomId: SEEDED_ROOM_ID,
+    roomName: '王者开黑厅',
+    roomDesc: '主持人在线派单',
+    gameId: '101',
+    categoryId: '3',
+    recommended: true,
+    creatorId: SEEDED_HOST_ID,
+    hostNickname: '主持人小雨',
+    announcement: '文明交流，合理排队上麦',
+  })
+  newRoom(s, { roomName: '技术上分厅', gameId: '101', categoryId: '4', creatorId: '90002', hostNickname: '主持人阿杰' })
+  newRoom(s, { roomName: '和平娱乐厅', gameId: '102', categoryId: '3', creatorId: '90003', hostNickname: '主持人七七' })
+  for (let n = 0; n < CHAT_HISTORY; n += 1) {
+    room.messages.push({
+      id: String(s.nextMessageId++),
+      msgType: 'text',
+      type: 'chat',
+      content: `第${n + 1}条消息`,
+      userId: SEEDED_HOST_ID,
+      nickname: '主持人小雨',
+      avatar: '',
+      createTime: timeText(START + n * 1000),
+    })
+  }
+  return s
+}
+
+/** The caller: an account (its role code decides its place in a room) or a caller signed in by another domain. */
+interface Caller {
+  userId: string
+  nickname: string
+  avatar: string
+  roleCode: string
+}
+
+function callerOf(app: StandinApp, token: string): Caller | undefined {
+  const account = findAccountUser(app, token)
+  if (account) return { userId: account.userId, nickname: account.nickname, avatar: account.avatar, roleCode: account.roleCode.toUpperCase() }
+  const actor = actorOf(app, token)
+  return actor ? { userId: actor.userId, nickname: actor.name, avatar: actor.avatar, roleCode: '' } : undefined
+}
+
+function roleIn(room: Room, caller: Caller): Role {
+  if (caller.userId === room.creatorId) return 'HOST'
+  if (caller.roleCode === 'BOOS' || caller.roleCode === 'BOSS') return 'BOOS'
+  if (caller.roleCode === 'PLAYER' || caller.roleCode === 'GAMER') return 'PLAYER'
+  return 'AUDIENCE'
+}
+
+function seatOf(room: Room, userId: string): Seat | undefined {
+  return room.seats.find((seat) => seat.userId === userId)
+}
+
+function queueOf(room: Room, userId: string): 'PLAYER' | 'BOOS' | '' {
+  if (room.queues.PLAYER.includes(userId)) return 'PLAYER'
+  if (room.queues.BOOS.includes(userId)) return 'BOOS'
+  return ''
+}
+
+function leaveQueues(room: Room, userId: string): void {
+  room.queues.PLAYER = room.queues.PLAYER.filter((id) => id !== userId)
+  room.queues.BOOS = room.queues.BOOS.filter((id) => id !== userId)
+}
+
+function freeSeat(room: Room, userId: string): void {
+  const seat = seatOf(room, userId)
+  if (seat) {
+    seat.userId = ''
+    seat.micOn = false
+  }
+}
+
+function removeMember(room: Room, userId: string): void {
+  freeSeat(room, userId)
+  leaveQueues(room, userId)
+  room.members.delete(userId)
+}
+
+function count(room: Room, role: Role): number {
+  return [...room.members.values()].filter((m) => m.memberRole === role).length
+}
+
+function summary(room: Room) {
+  const category = CATEGORIES.find((c) => c.id === room.categoryId)
+  return {
+    roomId: room.roomId,
+    roomName: room.roomName,
+    roomDesc: room.roomDesc,
+    coverUrl: room.coverUrl,
+    categoryName: category?.name ?? '',
+    userCount: room.members.size,
+    hostAvatar: '',
+    hostNickname: room.hostNickname,
+    playerCount: count(room, 'PLAYER'),
+    maxPlayerSeats: room.seats.filter((s) => s.seatType === 'PLAYER').length,
+    bossCount: count(room, 'BOOS'),
+    maxBossSeats: room.seats.filter((s) => s.seatType === 'BOOS').length,
+  }
+}
+
+function roomRecord(room: Room) {
+  return {
+    roomId: room.roomId,
+    roomName: room.roomName,
+    roomDesc: room.roomDesc,
+    coverUrl: room.coverUrl,
+    announcement: room.announcement,
+    userCount: room.members.size,
+    playerCount: count(room, 'PLAYER'),
+    bossCount: count(room, 'BOOS'),
+    creatorId: room.creatorId,
+    chatMuteAll: room.chatMuteAll,
+    gameId: room.gameId,
+    members: [...room.members.values()].map((m) => ({ ...m })),
+  }
+}
+
+function seatRecord(room: Room, seat: Seat) {
+  const member = seat.userId ? room.members.get(seat.userId) : undefined
+  return {
+    seatType: seat.seatType,
+    seatNo: seat.seatNo,
+    userId: seat.userId,
+    micOn: seat.micOn,
+    memberRole: member?.memberRole ?? '',
+    nickname: member?.nickname ?? '',
+    avatar: member?.avatar ?? '',
+    chatMuted: member?.chatMuted ?? false,
+    uid: member?.uid ?? '',
+  }
+}
+
+function queueEntries(room: Room, type: 'PLAYER' | 'BOOS') {
+  return room.queues[type].map((userId, index) => {
+    const member = room.members.get(userId)
+    return { userId, position: index + 1, nickname: member?.nickname ?? '', avatar: member?.avatar ?? '', queueType: type }
+  })
+}
+
+function audioParams(s: VoiceRoomState, room: Room, caller: Caller) {
+  const micOn = seatOf(room, caller.userId)?.micOn === true
+  const params = { sdkAppId: VOICE_SDK_APP_ID, userId: caller.userId, userSig: `sig-${caller.userId}-${room.roomId}`, roomId: room.roomId, micOn }
+  if (s.audioMode === 'bad-app-id') return { ...params, sdkAppId: 'x' }
+  if (s.audioMode === 'letters') return { ...params, roomId: `vr${room.roomId}` }
+  return params
+}
+
+function addMessage(s: VoiceRoomState, room: Room, fields: Partial<ChatMessage>): ChatMessage {
+  const message: ChatMessage = {
+    id: String(s.nextMessageId++),
+    msgType: 'system',
+    type: 'chat_sys',
+    content: '',
+    userId: '',
+    nickname: '',
+    avatar: '',
+    createTime: timeText(START + s.nextMessageId * 1000),
+    ...fields,
+  }
+  room.messages.push(message)
+  return message
+}
+
+const NO_ROOM = () => fail('B0404', '房间不存在')
+const CLOSED = () => fail('B0410', '房间已关闭')
+const NOT_MEMBER = () => fail('B0403', '您不在该房间中')
+const HOST_ONLY = () => fail('A0403', '仅主持人可以操作')
+
+export function registerVoiceRoom(app: StandinApp): void {
+  // Room covers go up on the general upload path.
+  app.use(registerFiles)
+  const state = () => app.domainState<VoiceRoomState>(KEY, seed)
+  const caller = (token: string) => callerOf(app, token)
+  const route = (resource: string, handle: (req: StandinRequest, who: Caller) => Reply) =>
+    app.route('POST', voice(resource), signedIn(caller, handle))
+
+  /** The open room the body names, or the refusal. */
+  function openRoom(req: StandinRequest): Room | Reply {
+    const room = state().rooms.get(text(body(req).roomId))
+    if (!room) return NO_ROOM()
+    if (room.closed) return CLOSED()
+    return room
+  }
+  const isReply = (value: Room | Reply): value is Reply => !('roomId' in value)
+
+  /** A route on an open room the caller is in; `hostOnly` refuses everyone but its host. */
+  const inRoom = (resource: string, handle: (req: StandinRequest, room: Room, member: Member) => Reply, hostOnly = false) =>
+    route(resource, (req, who) => {
+      const room = openRoom(req)
+      if (isReply(room)) return room
+      const member = room.members.get(who.userId)
+      if (!member) return NOT_MEMBER()
+      if (hostOnly && member.memberRole !== 'HOST') return HOST_ONLY()
+      return handle(req, room, member)
+    })
+
+  /** The member the body's `userId` names in the room, or the refusal. */
+  function target(req: StandinRequest, room: Room): Member | Reply {
+    const member = room.members.get(text(body(req).userId))
+    return member ?? fail('B0405', '该用户不在房间中')
+  }
+  const isMember = (value: Member | Reply): value is Member => 'memberRole' in value
+
+  // --- lobby ---------------------------------------------------------------------------
+
+  route('category/list', (req) => ok(GAMES.includes(text(body(req).gameId)) ? CATEGORIES.map((c) => ({ ...c })) : []))
+  route('category/top-list', (req) => ok(GAMES.includes(text(body(req).gameId)) ? TOP_CATEGORIES.map((c) => ({ ...c })) : []))
+
+  // "全部" lists every room of the game, "推荐" the recommended ones, another category its own.
+  route('room/list', (req) => {
+    const b = body(req)
+    const gameId = text(b.gameId)
+    const categoryId = text(b.categoryId)
+    const rooms = [...state().rooms.values()].filter(
+      (room) =>
+        !room.closed &&
+        room.gameId === gameId &&
+        (!categoryId || categoryId === '1' || (categoryId === '2' ? room.recommended : room.categoryId === categoryId)),
+    )
+    return ok(rooms.map(summary))
+  })
+
+  route('room/create', (req, who) => {
+    if (who.roleCode !== 'COMPERE') return fail('A0403', '仅主持人账号可以创建房间')
+    const b = body(req)
+    const roomName = text(b.roomName)
+    if (!roomName) return fail('A0400', '请输入房间名称')
+    if (!text(b.gameId) || !text(b.categoryId)) return fail('A0400', '请选择游戏和分类')
+    const room = newRoom(state(), {
+      roomName,
+      roomDesc: text(b.roomDesc),
+      coverUrl: text(b.coverUrl),
+      gameId: text(b.gameId),
+      categoryId: text(b.categoryId),
+      creatorId: who.userId,
+      hostNickname: who.nickname,
+    })
+    return ok({ room: roomRecord(room) }, '创建成功')
+  })
+
+  // --- joining and leaving -------------------------------------------------------------
+
+  route('room/join', (req, who) => {
+    const s = state()
+    const room = openRoom(req)
+    if (isReply(room)) return room
+    let member = room.members.get(who.userId)
+    if (!member) {
+      member = { userId: who.userId, nickname: who.nickname, avatar: who.avatar, uid: `U${who.userId}`, memberRole: roleIn(room, who), chatMuted: false }
+      room.members.set(who.userId, member)
+      if (member.memberRole === 'HOST') {
+        const hostSeat = room.seats.find((seat) => seat.seatType === 'HOST')
+        if (hostSeat && !hostSeat.userId) hostSeat.userId = who.userId
+      }
+      addMessage(s, room, { msgType: 'welcome', type: 'chat', content: `欢迎 ${who.nickname} 进入房间`, userId: who.userId, nickname: who.nickname })
+    }
+    const answer: Record<string, unknown> = { room: roomRecord(room) }
+    if (s.audioMode !== 'none') answer.trtc = audioParams(s, room, who)
+    return ok(answer)
+  })
+
+  // Leaving is accepted for a room that has closed meanwhile, and for one the caller already left.
+  route('room/leave', (req, who) => {
+    const room = state().rooms.get(text(body(req).roomId))
+    if (!room) return NO_ROOM()
+    removeMember(room, who.userId)
+    return ok(null, '已离开房间')
+  })
+
+  inRoom('room/get', (_req, room) => ok(roomRecord(room)))
+  inRoom('room/member/list', (_req, room) => ok(room.seats.map((seat) => seatRecord(room, seat))))
+  inRoom('room/member/get', (req, room) => {
+    const member = target(req, room)
+    return isMember(member) ? ok({ ...member }) : member
+  })
+
+  inRoom(
+    'room/close',
+    (_req, room) => {
+      room.closed = true
+      room.members.clear()
+      for (const seat of room.seats) {
+        seat.userId = ''
+        seat.micOn = false
+      }
+      room.queues = { PLAYER: [], BOOS: [] }
+      return ok(null, '房间已关闭')
+    },
+    true,
+  )
+
+  inRoom(
+    'room/kick',
+    (req, room, host) => {
+      const member = target(req, room)
+      if (!isMember(member)) return member
+      if (member.userId === host.userId) return fail('A0400', '不能踢出自己')
+      removeMember(room, member.userId)
+      return ok(null, '已踢出')
+    },
+    true,
+  )
+
+  // --- seats and microphones -----------------------------------------------------------
+
+  inRoom(
+    'room/host-enable',
+    (_req, room, host) => {
+      const hostSeat = room.seats.find((seat) => seat.seatType === 'HOST')!
+      if (hostSeat.userId && hostSeat.userId !== host.userId) return fail('B0409', '主持席已有人')
+      hostSeat.userId = host.userId
+      return ok()
+    },
+    true,
+  )
+
+  inRoom(
+    'room/assign-seat',
+    (req, room) => {
+      const member = target(req, room)
+      if (!isMember(member)) return member
+      const b = body(req)
+      const seatType = text(b.seatType).toUpperCase().replace(/^BOSS$/, 'BOOS')
+      if (seatType !== 'PLAYER' && seatType !== 'BOOS') return fail('A0400', '席位类型无效')
+      if (seatOf(room, member.userId)) return fail('B0409', '该用户已在席位上')
+      const ofType = room.seats.filter((seat) => seat.seatType === seatType)
+      const seatNo = text(b.seatNo)
+      const seat = seatNo ? ofType.find((s) => String(s.seatNo) === seatNo) : ofType.find((s) => !s.userId)
+      if (!seat) return fail('B0409', seatNo ? '席位不存在' : '席位已满')
+      if (seat.userId) return fail('B0409', '该席位已有人')
+      seat.userId = member.userId
+      seat.micOn = false
+      leaveQueues(room, member.userId)
+      return ok(null, '已安排入座')
+    },
+    true,
+  )
+
+  inRoom(
+    'room/seat-to-audience',
+    (req, room) => {
+      const member = target(req, room)
+      if (!isMember(member)) return member
+      if (!seatOf(room, member.userId)) return fail('B0405', '该用户不在席位上')
+      freeSeat(room, member.userId)
+      return ok()
+    },
+    true,
+  )
+
+  inRoom('room/seat-to-audience-this', (_req, room, member) => {
+    if (member.memberRole === 'HOST') return fail('A0400', '主持人不能离开主持席')
+    if (!seatOf(room, member.userId)) return fail('B0405', '您不在席位上')
+    freeSeat(room, member.userId)
+    return ok()
+  })
+
+  function switchMic(room: Room, userId: string, on: boolean): Reply {
+    const seat = seatOf(room, userId)
+    if (!seat) return fail('B0405', '该用户不在席位上')
+    seat.micOn = on
+    return ok()
+  }
+  for (const [resource, on] of [['room/mic-on', true], ['room/mic-off', false]] as const) {
+    inRoom(
+      resource,
+      (req, room) => {
+        const member = target(req, room)
+        return isMember(member) ? switchMic(room, member.userId, on) : member
+      },
+      true,
+    )
+  }
+  for (const [resource, on] of [['room/mic-on-this', true], ['room/mic-off-this', false]] as const) {
+    inRoom(resource, (_req, room, member) => switchMic(room, member.userId, on))
+  }
+
+  // --- mic queues ----------------------------------------------------------------------
+
+  inRoom('room/mic-queue/join', (_req, room, member) => {
+    if (member.memberRole !== 'PLAYER' && member.memberRole !== 'BOOS') return fail('A0403', '当前身份不能排麦')
+    if (seatOf(room, member.userId)) return fail('B0409', '您已在席位上')
+    if (queueOf(room, member.userId)) return fail('B0409', '您已在排队中')
+    room.queues[member.memberRole].push(member.userId)
+    return ok(null, '排麦成功')
+  })
+
+  inRoom('room/mic-queue/cancel', (_req, room, member) => {
+    if (!queueOf(room, member.userId)) return fail('B0405', '您不在排队中')
+    leaveQueues(room, member.userId)
+    return ok(null, '已取消排麦')
+  })
+
+  inRoom('room/mic-queue/list', (req, room, member) => {
+    const type = text(body(req).queueType).toUpperCase().replace(/^BOSS$/, 'BOOS')
+    const mine = queueOf(room, member.userId)
+    return ok({
+      playerQueue: !type || type === 'PLAYER' ? queueEntries(room, 'PLAYER') : [],
+      bossQueue: !type || type === 'BOOS' ? queueEntries(room, 'BOOS') : [],
+      myQueueType: mine,
+      myPosition: mine ? room.queues[mine].indexOf(member.userId) + 1 : null,
+    })
+  })
+
+  // --- public chat ---------------------------------------------------------------------
+
+  route('room/chat/ws-config', (req) => ok({ wsUrl: `${ownOrigin(req).replace(/^http/, 'ws')}/prod-api/kr-media/ws/app/voice-chat` }))
+
+  // Messages after `afterId`, oldest first, at most `limit` (50 unless told, 100 at most).
+  inRoom('room/chat/list', (req, room) => {
+    const b = body(req)
+    const afterId = Number(text(b.afterId)) || 0
+    const limit = Math.min(100, Math.max(1, Number(text(b.limit)) || 50))
+    return ok(room.messages.filter((m) => Number(m.id) > afterId).slice(0, limit).map((m) => ({ ...m })))
+  })
+
+  inRoom(
+    'room/chat/dispatch',
+    (req, room, host) => {
+      const b = body(req)
+      const productId = text(b.productId)
+      if (!productId) return fail('A0400', '请选择商品')
+      const player = room.members.get(text(b.playerId))
+      const boss = room.members.get(text(b.bossId))
+      addMessage(state(), room, {
+        msgType: 'dispatch',
+        type: 'chat',
+        userId: host.userId,
+        nickname: host.nickname,
+        content: {
+          productId,
+          productTitle: `商品${productId}`,
+          productPrice: 30,
+          productCoverUrl: '',
+          playerId: text(b.playerId),
+          playerNickname: player?.nickname ?? '',
+          bossId: text(b.bossId),
+          bossNickname: boss?.nickname ?? '',
+        },
+      })
+      return ok(null, '已发送')
+    },
+    true,
+  )
+
+  for (const [resource, muted] of [['room/chat/mute-all', true], ['room/chat/unmute-all', false]] as const) {
+    inRoom(
+      resource,
+      (_req, room) => {
+        room.chatMuteAll = muted
+        addMessage(state(), room, { content: muted ? '主持人已开启全员禁言' : '主持人已解除全员禁言' })
+        return ok()
+      },
+      true,
+    )
+  }
+  for (const [resource, muted] of [['room/chat/mute', true], ['room/chat/unmute', false]] as const) {
+    inRoom(
+      resource,
+      (req, room) => {
+        const member = target(req, room)
+        if (!isMember(member)) return member
+        member.chatMuted = muted
+        return ok()
+      },
+      true,
+    )
+  }
+
+  // --- test controls ---------------------------------------------------------------
+
+  // What the join answers with from now on: "normal", "none", "bad-app-id" or "letters".
+  app.route('POST', '/__standin/voice-room/audio', (req) => {
+    const mode = text(body(req).mode) as AudioMode
+    if (!['normal', 'none', 'bad-app-id', 'letters'].includes(mode)) return controlRefused()
+    state().audioMode = mode
+    return controlDone({ mode })
+  })
+
+  // A room of a game whose host is the account of `hostMobile` (created when new, a host account).
+  app.route('POST', '/__standin/voice-room/room', (req) => {
+    const b = body(req)
+    const mobile = text(b.hostMobile)
+    const gameId = text(b.gameId) || '101'
+    if (!PHONE.test(mobile)) return controlRefused()
+    const host = ensureAccountUser(app, mobile)
+    const room = newRoom(state(), {
+      roomName: text(b.roomName) || '测试语音房',
+      gameId,
+      categoryId: text(b.categoryId) || '3',
+      creatorId: host.userId,
+      hostNickname: host.nickname,
+    })
+    return controlDone({ roomId: room.roomId, hostId: host.userId })
+  })
+
+  // Closes a room as if its host had (members are dropped, a later join is refused).
+  app.route('POST', '/__standin/voice-room/close', (req) => {
+    const room = state().rooms.get(text(body(req).roomId))
+    if (!room) return controlRefused()
+    room.closed = true
+    room.members.clear()
+    return controlDone()
+  })
+
+  // The next cover upload is refused with this code and text.
+  app.route('POST', '/__standin/voice-room/fail-upload', (req) => {
+    const b = body(req)
+    const code = text(b.code)
+    if (!code) return controlRefused()
+    failNextUpload(app, { code, msg: text(b.msg) || '上传失败' })
+    return controlDone()
+  })
+
+  // The room as the stand-in holds it: seats, queues and members.
+  app.route('GET', '/__standin/voice-room/state', (req) => {
+    const room = state().rooms.get(text(req.query.get('roomId')))
+    if (!room) return controlRefused()
+    return { body: { ...roomRecord(room), closed: room.closed, seats: room.seats.map((s) => ({ ...s })), queues: room.queues } }
+  })
+}
