@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { enterClubFromList, loginByCode } from './steps.js'
+import { enterClubFromList, listedCount, loginByCode } from './steps.js'
 
 // What goes over the wire on the main road, read from the stand-in's request log: the club
 // list asks nothing of a club before one is chosen, entering a club asks each thing once,
@@ -22,6 +22,8 @@ async function seen(request: APIRequestContext): Promise<Seen[]> {
 }
 
 const count = (log: Seen[], path: string) => log.filter((s) => s.path === path).length
+/** The first club page is listed (the windowed list draws only the rows in view). */
+const firstClubPage = (page: Page) => expect.poll(() => listedCount(page.getByRole('list', { name: '俱乐部列表' }))).toBe(20)
 
 /** Waits until the log has been still for a moment, so late requests are counted too. */
 async function quietLog(request: APIRequestContext, page: Page): Promise<Seen[]> {
@@ -41,7 +43,7 @@ test.beforeEach(async ({ request, page }) => {
 
 test('the club list asks nothing of a club before one is chosen', async ({ page, request }) => {
   await loginByCode(page, request, PHONE)
-  await expect(page.locator('button.club-card')).toHaveCount(20)
+  await firstClubPage(page)
   const log = await quietLog(request, page)
   expect(count(log, GAMES_HOME)).toBe(0)
 })
@@ -56,7 +58,7 @@ test.describe('entering a club asks each thing once', () => {
       request,
     }) => {
       await loginByCode(page, request, PHONE)
-      await expect(page.locator('button.club-card')).toHaveCount(20)
+      await firstClubPage(page)
       const before = (await quietLog(request, page)).length
       await enterClubFromList(page, club)
       const log = (await quietLog(request, page)).slice(before)
