@@ -13,6 +13,8 @@ import { registerProducts } from './products.js'
 import { registerGameAccounts } from './gameAccounts.js'
 import { registerOrders } from './orders.js'
 import { registerVoiceRoom } from './voiceRoom.js'
+import { registerRank } from './rank.js'
+import { registerNotices } from './notices.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -30,4 +32,6 @@ export const allDomains: Domain[] = [
   registerGameAccounts,
   registerOrders,
   registerVoiceRoom,
+  registerRank,
+  registerNotices,
 ]
