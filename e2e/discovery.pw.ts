@@ -62,7 +62,9 @@ test('a boss browses the club and global leaderboards', async ({ page, request }
   await page.getByRole('group', { name: '排行周期' }).getByRole('button', { name: '月榜' }).click()
   await pressed(page, '排行周期', '月榜')
   const select = page.getByRole('combobox', { name: '选择排行榜查询游戏' })
-  await select.click()
+  await expect(select).toBeEnabled()
+  // the kit's field covers its input: a click goes to the field
+  await page.locator('.rank-game-select .el-select__wrapper').click()
   const options = page.getByRole('option')
   await expect(options).not.toHaveCount(0)
   const before = (await seen(request, GAMER_BOARD)).length
@@ -122,7 +124,6 @@ test('a boss reads announcements and confirms a must-read one', async ({ page, r
 
 test('a player from the grab pool reads unread notices and their source page', async ({ page, request }) => {
   const account = await asRole(page, request, '13800002604', 'PLAYER')
-  await page.goto('/#/my/rank')
   await page.goto(`/#/my/announcements?scope=game&gameId=101&read=2&redirect=${encodeURIComponent('/my/rank')}`)
   await expect(page.getByRole('tab', { name: '未读' })).toHaveAttribute('aria-selected', 'true')
   const list = page.getByRole('region', { name: '平台通知列表' })

@@ -203,8 +203,9 @@ export function useAnnouncements() {
     void loadNoticePage(pageNum.value)
   }
 
+  // One text for both keys: a change of `read` alone must not count as a change here.
   watch(
-    () => [queryText(route.query.scope), queryText(route.query.gameId)],
+    () => `${queryText(route.query.scope)}\u0000${queryText(route.query.gameId)}`,
     () => {
       readFilter.value = playerMode.value ? readFilterOf(route.query.read) : 'ALL'
       void loadNoticePage(1)
