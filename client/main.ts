@@ -7,9 +7,12 @@ import { ElLoading, ElMessage, ElMessageBox, provideGlobalConfig } from 'element
 import zhCn from 'element-plus/es/locale/lang/zh-cn'
 import App from './App.vue'
 import { installClientCore } from './bootstrap'
+import { preloadFirstScreen } from '@/router'
 import { useTheme } from '@/core/theme'
 
 useTheme().initializeTheme()
+// The club list's chunks load while the app is set up, not after its first navigation.
+preloadFirstScreen()
 
 const app = createApp(App)
 installClientCore(app)

@@ -14,6 +14,15 @@ const repo = fileURLToPath(new URL('..', import.meta.url))
 const pagesDir = path.join(repo, process.env.TQ_DIST ?? 'dist')
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
+/** Best-effort removal of a temporary folder: the browser's helpers may still write to its profile. */
+function removeLater(folder: string): void {
+  try {
+    rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
+  } catch {
+    // Left in the system's temporary folder.
+  }
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset')
 })
@@ -40,7 +49,7 @@ test('the development host reaches the club list with the title bar, and the ord
     expect(platform.trays.at(-1)?.tooltip).toBe('Tarquel')
   } finally {
     await platform.stop()
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
+    removeLater(profile)
   }
 })
 
@@ -59,6 +68,6 @@ test('the built development host starts headless and says where to look', async 
     const exited = new Promise((resolve) => child.once('exit', resolve))
     child.kill('SIGTERM')
     await exited
-    rmSync(shots, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
+    removeLater(shots)
   }
 })

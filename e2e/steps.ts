@@ -46,24 +46,32 @@ export async function newAccount(request: APIRequestContext, mobile: string): Pr
 
 /**
  * Stores the login, the club and its IM service code (each only when given) the way the
- * login and the club selection leave them, before any of the page's own scripts run.
+ * login and the club selection leave them, before any of the page's own scripts run. The
+ * stored user has the role `roleCode` (a boss unless told; "" stores none).
  */
 export async function storeSession(
   page: Pick<Page, 'addInitScript'>,
   account: StandinAccount | null,
   club: StoredClub | null,
   serviceCode = '',
+  roleCode = 'BOOS',
 ): Promise<void> {
   await page.addInitScript(
-    ([acc, c, code]) => {
+    ([acc, c, code, role]) => {
       localStorage.setItem('tq_pc_startup_seen', '1')
       if (acc) {
         localStorage.setItem('tq_pc_token', acc.token)
-        localStorage.setItem('tq_pc_user', JSON.stringify({ userId: acc.userId, nickname: '老板', roleCode: 'BOOS' }))
+        const user = role ? { userId: acc.userId, nickname: '老板', roleCode: role } : { userId: acc.userId, nickname: '老板' }
+        localStorage.setItem('tq_pc_user', JSON.stringify(user))
       }
       if (c) localStorage.setItem('tq_pc_tenant', JSON.stringify({ ...c, tenantNo: c.tenantId }))
       if (code) localStorage.setItem('tq_pc_im_auth_code', code)
     },
-    [account, club, serviceCode] as const,
+    [account, club, serviceCode, roleCode] as const,
   )
+}
+
+/** Gives the stand-in account of `mobile` its roles, the first one current unless `roleCode` says. */
+export async function giveRoles(request: APIRequestContext, mobile: string, roles: string[], roleCode = roles[0]): Promise<void> {
+  await request.post('/__standin/profile/roles', { data: { mobile, roles, roleCode } })
 }

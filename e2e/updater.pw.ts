@@ -1,5 +1,6 @@
 import type { FakeUpdateService } from '../host/platform/fake.js'
 import { expect, showRoute, test, type RealHost, type RealHostFixture } from './realHost.js'
+import { newAccount, storeSession } from './steps.js'
 
 // The update prompts on the real host on Windows. Only the update feed is a double: the
 // host's update service stub says that version 1.4.0 has finished downloading.
@@ -40,8 +41,14 @@ test('inside the shell on Windows: the title bar shows and a downloaded update a
   await expect.poll(() => (host.platform.updater as FakeUpdateService).installs.length).toBe(1)
 })
 
-test('on Windows a toast and the new-message notice stay below the title bar', async ({ realHost }) => {
-  const host = await hostAtClubs(realHost)
+test('on Windows a toast and the new-message notice stay below the title bar', async ({ realHost, request }) => {
+  // A club with IM customer service: its new-message notice is part of the page.
+  const account = await newAccount(request, '13800008002')
+  const host = await realHost.start({
+    os: 'win32',
+    prepare: (context) => storeSession(context, account, { tenantId: '1002', tenantName: '龙腾电竞' }, 'sc-1002'),
+  })
+  await showRoute(host.mainPage, '/home')
   const page = host.mainPage
   const bar = page.getByRole('banner', { name: '窗口操作栏' })
   await expect(bar).toBeVisible()
@@ -52,7 +59,9 @@ test('on Windows a toast and the new-message notice stay below the title bar', a
   await page.getByRole('dialog', { name: '发现新版本' }).getByRole('button', { name: '稍后' }).click()
 
   // A wrong SMS code on the login page answers with a toast.
-  await showRoute(page, '/login')
+  await page.getByRole('button', { name: '展开账号菜单' }).click()
+  await page.getByText('退出登录').click()
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
   await page.getByPlaceholder('请输入手机号').fill('13800008001')
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeVisible()

@@ -3,7 +3,9 @@
 // record that the layout and the club home share. Requests resolve normalised records and
 // catch nothing: a failure rejects as the business client made it, with the server's text.
 // Normalisers never throw on a malformed server record.
+import { sharedInFlight } from '@/core/async'
 import { apiGet, apiPost } from '@/core/http'
+import { httpContext } from '@/core/httpContext'
 import { apiPaths, buildClubListPath } from '@/core/apiPaths'
 import {
   asPlainObject,
@@ -386,13 +388,22 @@ export function normalizeProductSummaries(value: unknown): ProductSummary[] {
   return Array.isArray(value) ? value.map(normalizeProductSummary) : []
 }
 
+// The shell's notice bar, the club home and the customer-service configuration all read the
+// home data, often at the same moment: they share one request per club, login and game.
+const homeLoads = sharedInFlight<string>()
+
 /**
  * The chosen club's home for one game ("" asks for the club's default game): its banners,
  * games, categories, notices, messaging switch and the club's own fields, as a record ({}
- * when the answer holds none). Its readers are the screens' and stores' own.
+ * when the answer holds none). Its readers are the screens' and stores' own. Callers asking
+ * while the same request runs share its answer.
  */
-export async function fetchGamesHome(gameId: string | number = ''): Promise<PlainObject> {
-  return asPlainObject((await apiGet(apiPaths.gamesHome, { gameId: primitiveText(gameId) })).data)
+export function fetchGamesHome(gameId: string | number = ''): Promise<PlainObject> {
+  const game = primitiveText(gameId)
+  const { tenantId, token } = httpContext().user()
+  return homeLoads.run(JSON.stringify([tenantId, token, game]), async () =>
+    asPlainObject((await apiGet(apiPaths.gamesHome, { gameId: game })).data),
+  )
 }
 
 export interface ProductQuery {

@@ -27,6 +27,9 @@ const SELF = { id: 'me', name: '我', avatar: '我', avatarColor: '#5b8def' }
 // `server` is a second server value where the normaliser takes one (a base record, an id).
 const CALLS: Record<string, (fn: Normaliser, record: unknown, server: unknown) => unknown> = {
   normalizeClubRecord: (fn, record) => fn(record, 3),
+  toCouponCard: (fn, record) => fn(record, 3),
+  toInviteRecordsPage: (fn, record) => fn(record, 2, 10),
+  toInviteRebatesPage: (fn, record) => fn(record, 2, 10),
   parseChatMedia: (fn, record, server) => fn(record, server),
   toImMessage: (fn, record, server) => fn(record, CONVERSATION, server, SELF),
   toImHistoryMessages: (fn, record, server) => fn(Array.isArray(record) ? record : [record], CONVERSATION, server, SELF),

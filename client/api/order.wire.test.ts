@@ -49,7 +49,8 @@ let unbind: () => void
 let token = ''
 
 beforeAll(async () => {
-  app = await startStandin({ quiet: true, domains: [registerAccount, registerOrders, registerFiles, echo] })
+  // The echo goes before the files domain: the first route registered for a path answers.
+  app = await startStandin({ quiet: true, domains: [registerAccount, registerOrders, echo, registerFiles] })
   unbind = bindWireUser(app, () => token)
 })
 afterAll(async () => {

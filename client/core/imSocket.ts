@@ -4,6 +4,7 @@
 // client runs the connection's life; this adds the IM's address, frames and statuses. The
 // messaging store drives it and owns the frame types.
 import { API_HOST, IM_HOST, wsOrigin } from './config'
+import { registerImSocketDisconnect } from './liveImSocket'
 import {
   createReconnectingSocket,
   openSocketLink,
@@ -202,3 +203,4 @@ export class ImSocketClient {
 
 /** The page's one IM socket client. */
 export const imSocket = new ImSocketClient()
+registerImSocketDisconnect(() => imSocket.disconnect())

@@ -3,7 +3,7 @@
 // development server uses path history.
 import { createRouter, createWebHashHistory, createWebHistory, type Router, type RouterHistory } from 'vue-router'
 import { guardNavigation } from './guard'
-import { appRoutes } from './routes'
+import { appRoutes, screens } from './routes'
 
 export { appRoutes, ORDER_CENTER_ROUTE_ALIASES, screens } from './routes'
 export {
@@ -46,3 +46,14 @@ export function createAppRouter(history: RouterHistory): Router {
 }
 
 export const appRouter: Router = createAppRouter(createHistory())
+
+/**
+ * Starts loading the frame and the club list at once, beside the entry, instead of after the
+ * first navigation: most starts land there (and every login leads there). A failed load is
+ * tried again by the navigation itself.
+ */
+export function preloadFirstScreen(): void {
+  for (const load of [screens.MainLayout, screens.ContentShell, screens.ClubSelectView]) {
+    load().catch(() => {})
+  }
+}

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, RouterView, type RouteRecordNormalized, type Router } from 'vue-router'
 import { useUserStore } from '@/stores/user'
-import { appRoutes, chooseHistoryMode, createAppRouter, ORDER_CENTER_ROUTE_ALIASES, screens } from './index'
+import { appRoutes, chooseHistoryMode, createAppRouter, ORDER_CENTER_ROUTE_ALIASES, preloadFirstScreen, screens } from './index'
 
 let router: Router
 
@@ -72,6 +72,22 @@ describe('route table', () => {
 
   it('keeps the top level as startup, login, the layout and the catch-all', () => {
     expect(appRoutes.map((r) => r.name ?? r.path)).toEqual(['startup', 'login', '/', '/:pathMatch(.*)*'])
+  })
+})
+
+describe('first screen', () => {
+  it('starts loading the frame and the club list before any navigation, and survives a failed load', async () => {
+    const asked: string[] = []
+    for (const name of ['MainLayout', 'ContentShell', 'ClubSelectView'] as const) {
+      vi.spyOn(screens, name).mockImplementation(() => {
+        asked.push(name)
+        return Promise.reject(new Error('offline'))
+      })
+    }
+    preloadFirstScreen()
+    expect(asked).toEqual(['MainLayout', 'ContentShell', 'ClubSelectView'])
+    await Promise.resolve()
+    vi.restoreAllMocks()
   })
 })
 

@@ -56,7 +56,7 @@ export const screens = {
   BlacklistView: placeholder,
   PlayerSettlementView: placeholder,
   ClubSettlementView: placeholder,
-  InviteView: placeholder,
+  InviteView: () => import('@/views/account/InviteView.vue'),
   TeamRecordsView: placeholder,
   PenaltyRecordsView: placeholder,
   DepositDetailView: placeholder,
@@ -68,7 +68,7 @@ export const screens = {
   ActivityView: placeholder,
   AnnouncementView: () => import('@/views/clubs/notices/AnnouncementView.vue'),
   ZevorizedoView: placeholder,
-  CouponView: placeholder,
+  CouponView: () => import('@/views/account/CouponView.vue'),
 } satisfies Record<string, LazyScreen>
 
 const auth = { requiresAuth: true } as const

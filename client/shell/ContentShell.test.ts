@@ -16,6 +16,7 @@ const theme = vi.hoisted(() => ({ dark: null as null | Ref<boolean> }))
 vi.mock('@/core/theme', () => ({ useTheme: () => ({ isDark: theme.dark }) }))
 
 import ContentShell from './ContentShell.vue'
+import { useUserStore } from '@/stores/user'
 
 // A page that shows what the shell hands down to it.
 const Page = defineComponent({
@@ -154,6 +155,18 @@ describe('the search box', () => {
 })
 
 describe('the notice bar', () => {
+  beforeEach(() => {
+    useUserStore().setTenant({ tenantId: '1001', tenantName: '龙腾' })
+  })
+
+  it('asks nothing while no club is chosen', async () => {
+    useUserStore().setTenant(null)
+    http.fetchGamesHome.mockReturnValue(homeWith([{ title: '别的俱乐部' }]))
+    await mountShell('/clubs')
+    expect(http.fetchGamesHome).not.toHaveBeenCalled()
+    expect(document.body.querySelector('.content-shell__notice')).toBeNull()
+  })
+
   it('asks the club home of the current game and rotates three titles every five seconds', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     http.fetchGamesHome.mockReturnValue(homeWith([{ title: ' 第一条 ' }, { title: '' }, { title: '第二条' }, {}, 'x', { title: '第三条' }]))

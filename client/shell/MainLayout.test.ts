@@ -8,6 +8,7 @@ import MainLayout from './MainLayout.vue'
 import { useUserStore } from '@/stores/user'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useCustomerServiceStore } from '@/stores/customerService'
+import { useMessagingStore } from '@/stores/messaging'
 import { PLATFORM_CUSTOMER_SERVICE_ENTRY, type PlatformCustomerServiceEntry } from './platformEntry'
 import { clubLogoTile } from '@/api/club'
 
@@ -387,6 +388,22 @@ describe('MainLayout and the running channel', () => {
 })
 
 describe('MainLayout notices', () => {
+  it.each([
+    ['no messaging', '', []],
+    ['the order-contact channel', '0', ['OrderContactDialog', 'OrderContactNotification']],
+    ['the IM', '1', ['NewMessageNotification']],
+  ])('mounts the notices and dialogs of the running channel only, for a club with %s', async (_name, switchValue, shown) => {
+    fakes.fetchGamesHome.mockResolvedValue(homeAnswer(switchValue))
+    loginWithClub()
+    useImAuthStore().setAuthorizationCode('code-1')
+    await mountAt('/home')
+    await settle()
+    const mounted = ['OrderContactDialog', 'OrderContactNotification', 'NewMessageNotification'].filter((name) =>
+      wrapper!.findComponent({ name }).exists(),
+    )
+    expect(mounted).toEqual(shown)
+  })
+
   it('opens the order-contact session of a notice once the club is on the order-contact channel', async () => {
     fakes.fetchGamesHome.mockResolvedValue(homeAnswer('0'))
     loginWithClub()
@@ -435,6 +452,8 @@ describe('MainLayout and the host', () => {
 
   it('unsubscribes, reports 0 and stops the order contact when it goes away, without stopping the IM', async () => {
     loginWithClub()
+    await useMessagingStore().loadChat()
+    await useMessagingStore().loadOrderContact()
     await mountAt('/home')
     fakes.orderContact.stop.mockClear()
     fakes.chat.prepareForImIdentitySwitch.mockClear()
@@ -483,11 +502,12 @@ describe('MainLayout customer service', () => {
 
   const floatingButton = () => document.body.querySelector<HTMLButtonElement>('.main-layout__floating-service')
 
-  it('draws the floating button and the choice dialog, closed', async () => {
+  it('draws the floating button; the choice dialog waits for its first opening', async () => {
     loginWithClub()
     await mountAt('/home')
+    await settle()
     expect(floatingButton()).not.toBeNull()
-    expect(wrapper!.findComponent({ name: 'CustomerServiceChoiceDialog' }).props('modelValue')).toBe(false)
+    expect(wrapper!.findComponent({ name: 'CustomerServiceChoiceDialog' }).exists()).toBe(false)
   })
 
   it.each([['clubs', '/clubs'], ['my', '/my'], ['voice-room', '/voice-room/3'], ['chat', '/chat']])(

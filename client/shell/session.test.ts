@@ -5,6 +5,7 @@ import type { Router } from 'vue-router'
 import { blankPagesRouter, freshStores } from '@/testing/setup'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
+import { useMessagingStore } from '@/stores/messaging'
 import { useUserStore } from '@/stores/user'
 import { startShellSession, type ShellSession } from './session'
 
@@ -122,6 +123,12 @@ function loginWithClub(club: Record<string, unknown> = { tenantId: '1001', tenan
   return user
 }
 
+/** Both messaging stores loaded, as after a session that used both channels. */
+async function loadBothChannels(): Promise<void> {
+  await useMessagingStore().loadChat()
+  await useMessagingStore().loadOrderContact()
+}
+
 const lastUnread = () => bridge?.setUnreadCount.mock.calls.at(-1)
 
 beforeEach(() => {
@@ -152,8 +159,8 @@ describe('session wiring: which channel runs', () => {
     expect(useCustomerServiceStore().status).toBe('enabled')
     expect(fakes.chat.startIm).toHaveBeenCalledTimes(1)
     expect(fakes.chat.startIm).toHaveBeenCalledWith()
-    expect(fakes.orderContact.start).not.toHaveBeenCalled()
-    expect(fakes.orderContact.stop).toHaveBeenCalled()
+    // The order-contact channel never ran: its store is not even loaded.
+    expect(useMessagingStore().orderContact).toBeNull()
     expect(lastUnread()).toEqual([0, { snapshotReady: false }])
 
     fakes.chat.hasUnreadSnapshot = true
@@ -194,8 +201,8 @@ describe('session wiring: which channel runs', () => {
     expect(imAuth.authorizationCode).toBe('code-1')
     expect(localStorage.getItem('tq_pc_im_auth_code')).toBe('code-1')
     expect(fakes.chat.startIm).not.toHaveBeenCalled()
-    expect(fakes.chat.prepareForImIdentitySwitch).toHaveBeenCalled()
-    expect(fakes.orderContact.start).not.toHaveBeenCalled()
+    expect(useMessagingStore().chat).toBeNull()
+    expect(useMessagingStore().orderContact).toBeNull()
     expect(lastUnread()).toEqual([0, { snapshotReady: false }])
   })
 
@@ -278,6 +285,7 @@ describe('session wiring: which channel runs', () => {
 describe('session wiring and the host', () => {
   it('marks the viewed conversation and the order contact read before answering the quit', async () => {
     loginWithClub()
+    await loadBothChannels()
     await start('/home')
     expect(bridge!.beforeClose).toHaveLength(1)
     let finishShutdown: () => void = () => {}
@@ -294,6 +302,7 @@ describe('session wiring and the host', () => {
 
   it('answers the quit after 800 ms when the server never answers', async () => {
     loginWithClub()
+    await loadBothChannels()
     await start('/home')
     vi.useFakeTimers()
     fakes.chat.leaveChatView.mockImplementation(() => new Promise(() => {}))
@@ -305,6 +314,7 @@ describe('session wiring and the host', () => {
   })
 
   it('answers the quit also when a channel throws', async () => {
+    await loadBothChannels()
     await start('/home')
     fakes.orderContact.shutdown.mockImplementation(() => {
       throw new Error('boom')
@@ -317,6 +327,7 @@ describe('session wiring and the host', () => {
   it('forwards the window visibility to the order contact, and to the chat only on the chat page', async () => {
     loginWithClub()
     useImAuthStore().setAuthorizationCode('code-1')
+    await useMessagingStore().loadOrderContact()
     await start('/home')
     bridge!.visibility[0](false)
     expect(fakes.orderContact.setWindowVisible).toHaveBeenLastCalledWith(false)
@@ -333,6 +344,7 @@ describe('session wiring and the host', () => {
 
   it('unsubscribes, reports 0 and stops the order contact when it stops, without stopping the IM, and then reacts to nothing', async () => {
     const user = loginWithClub()
+    await loadBothChannels()
     const wiring = await start('/home')
     fakes.orderContact.stop.mockClear()
     fakes.chat.prepareForImIdentitySwitch.mockClear()
@@ -360,6 +372,74 @@ describe('session wiring and the host', () => {
     expect(fakes.chat.startIm).toHaveBeenCalledTimes(1)
     expect(() => wiring.stop()).not.toThrow()
     session = null
+  })
+})
+
+describe('session wiring: messaging loads with its channel', () => {
+  it('loads neither messaging store while no channel runs', async () => {
+    fakes.fetchGamesHome.mockResolvedValue(homeAnswer(''))
+    loginWithClub()
+    useImAuthStore().setAuthorizationCode('code-1')
+    await start('/home')
+    expect(useMessagingStore().chat).toBeNull()
+    expect(useMessagingStore().orderContact).toBeNull()
+  })
+
+  it('loads the order-contact store when its channel starts, and hands it the window visibility seen before', async () => {
+    fakes.fetchGamesHome.mockResolvedValue(homeAnswer('0'))
+    loginWithClub()
+    await start('/home')
+    expect(useMessagingStore().chat).toBeNull()
+    expect(useMessagingStore().orderContact).toBe(fakes.orderContact)
+    expect(fakes.orderContact.start).toHaveBeenCalledTimes(1)
+    bridge!.visibility[0](false)
+    expect(fakes.orderContact.setWindowVisible).toHaveBeenLastCalledWith(false)
+  })
+
+  it('does not start a channel that was switched off while its store loaded', async () => {
+    const user = loginWithClub()
+    useImAuthStore().setAuthorizationCode('code-1')
+    await start('/home')
+    expect(fakes.chat.startIm).toHaveBeenCalledTimes(1)
+
+    // The next club's IM: the store is loaded again, but the login ends meanwhile.
+    fakes.chat.startIm.mockClear()
+    user.setTenant({ tenantId: '2002', tenantName: '凤鸣', logo: 'https://img/f.png' })
+    useImAuthStore().setAuthorizationCode('code-2')
+    await Promise.resolve()
+    user.setToken('')
+    await settle()
+    expect(fakes.chat.startIm).not.toHaveBeenCalled()
+  })
+})
+
+describe('session wiring: logout', () => {
+  it('asks nothing after a logout and brings no current game back', async () => {
+    let answerLookup: (id: string) => void = () => {}
+    ensureGameId.mockImplementation(() => new Promise<string>((resolve) => (answerLookup = resolve)))
+    const user = loginWithClub()
+    user.setCurrentGameId('11')
+    await start('/home')
+    fakes.fetchGamesHome.mockClear()
+    ensureGameId.mockClear()
+
+    // The account menu's logout: the login and the game go, then the login page opens.
+    user.logoutLocal()
+    await router.push('/clubs')
+    await settle()
+    expect(ensureGameId).not.toHaveBeenCalled()
+    expect(fakes.fetchGamesHome).not.toHaveBeenCalled()
+    answerLookup('11')
+    await settle()
+    expect(user.currentGameId).toBe('')
+    expect(localStorage.getItem('tq_pc_current_game_id')).not.toBe('11')
+  })
+
+  it('loads no configuration for a logged-out user off the club list', async () => {
+    useUserStore().setTenant({ tenantId: '1001', tenantName: '龙腾' })
+    await start('/players')
+    expect(fakes.fetchGamesHome).not.toHaveBeenCalled()
+    expect(ensureGameId).not.toHaveBeenCalled()
   })
 })
 

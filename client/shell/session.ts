@@ -3,16 +3,17 @@
 // channel for "0", neither otherwise), the unread count of the running channel reported to
 // the host's taskbar, the chosen club's services and logo kept in line with the club, the
 // window's visibility passed on, and the channels settled before the application quits.
-// It reacts to the stores; the app-wide changes themselves are the stores' actions.
+// It reacts to the stores; the app-wide changes themselves are the stores' actions. A
+// channel's store loads when the channel first starts (see @/stores/messaging).
+// Nothing is asked for a logged-out user: a logout leaves no look-up behind it.
 import { computed, effectScope, watch } from 'vue'
 import type { Router } from 'vue-router'
 import { getClubLogo, getClubTenantId, listClubsByPlatformGame } from '@/api/club'
 import { getHostBridge } from '@/core/hostBridge'
 import { isNonEmptyPlainObject, primitiveText, textOrNumberText, wholeCount } from '@/core/records'
-import { useChatStore } from '@/stores/chat'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
-import { useOrderContactStore } from '@/stores/orderContact'
+import { useMessagingStore } from '@/stores/messaging'
 import { useSessionStore } from '@/stores/session'
 import { useUserStore } from '@/stores/user'
 
@@ -44,10 +45,10 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
   const imAuth = useImAuthStore()
   const customerService = useCustomerServiceStore()
   const session = useSessionStore()
-  const chat = useChatStore()
-  const orderContact = useOrderContactStore()
+  const messaging = useMessagingStore()
 
   const routeName = computed(() => primitiveText(router.currentRoute.value.name))
+  let stopped = false
 
   // -------------------------------------------------------------------------------------
   // Host: unread report, quit settling, visibility
@@ -64,16 +65,20 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
 
   function reportActiveChannelUnread(): void {
     if (customerService.switchValue === '0') {
-      reportUnread(wholeCount(orderContact.totalUnread), orderContact.hasUnreadSnapshot === true)
+      const orderContact = messaging.orderContact
+      reportUnread(wholeCount(orderContact?.totalUnread), orderContact?.hasUnreadSnapshot === true)
       return
     }
-    const enabled = customerService.isEnabled
-    reportUnread(enabled ? wholeCount(chat.totalUnread) : 0, enabled && chat.hasUnreadSnapshot === true)
+    const chat = customerService.isEnabled ? messaging.chat : null
+    reportUnread(wholeCount(chat?.totalUnread), chat?.hasUnreadSnapshot === true)
   }
 
   async function settleBeforeClose(): Promise<void> {
     let limit: ReturnType<typeof setTimeout> | null = null
-    const channels = Promise.all([settled(() => chat.leaveChatView()), settled(() => orderContact.shutdown())])
+    const channels = Promise.all([
+      settled(() => messaging.chat?.leaveChatView()),
+      settled(() => messaging.orderContact?.shutdown()),
+    ])
     const deadline = new Promise<void>((resolve) => {
       limit = setTimeout(resolve, CLOSE_SETTLE_LIMIT_MS)
     })
@@ -89,11 +94,47 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
     }
   }
 
+  // Kept for an order-contact store that loads later.
+  let windowVisible = true
+
   function onWindowVisibilityChanged(visible: boolean): void {
-    orderContact.setWindowVisible(visible)
-    if (routeName.value !== 'chat') return
+    windowVisible = visible
+    messaging.orderContact?.setWindowVisible(visible)
+    const chat = messaging.chat
+    if (!chat || routeName.value !== 'chat') return
     if (visible) chat.enterChatView()
     else void chat.leaveChatView()
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Channels: each starts once its store has loaded, if it should still run by then.
+
+  const imShouldRun = () => user.isLogin && customerService.status === 'enabled' && imAuth.hasAuthorizationCode
+  const orderContactShouldRun = () =>
+    user.isLogin && textOrNumberText(user.token) !== '' && user.hasClub && customerService.switchValue === '0'
+
+  function startIm(): void {
+    messaging
+      .loadChat()
+      .then((chat) => {
+        if (!stopped && imShouldRun()) void chat.startIm()
+      })
+      .catch(() => {
+        // The chunk did not load (offline): messaging stays off until the next change.
+      })
+  }
+
+  function startOrderContact(): void {
+    messaging
+      .loadOrderContact()
+      .then((orderContact) => {
+        if (stopped || !orderContactShouldRun()) return
+        orderContact.setWindowVisible(windowVisible)
+        void orderContact.start()
+      })
+      .catch(() => {
+        // As for the IM.
+      })
   }
 
   // -------------------------------------------------------------------------------------
@@ -131,18 +172,21 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
 
   const scope = effectScope()
   scope.run(() => {
-    // The club's services follow the chosen club; the club list loads the configuration itself.
+    // The club's services follow the chosen club; the club list loads the configuration itself,
+    // and without a login nothing is loaded (the club home reads the switch from its own data).
     watch(
-      [() => user.hasClub, () => user.tenantId, routeName],
-      () => session.followChosenClub({ loadConfig: routeName.value !== 'clubs' }),
+      [() => user.isLogin, () => user.hasClub, () => user.tenantId, routeName],
+      () => session.followChosenClub({ loadConfig: user.isLogin && routeName.value !== 'clubs' }),
       { immediate: true },
     )
 
-    // Current game: a club without one gets one for its customer service.
+    // Current game: a club without one gets one for its customer service, while logged in
+    // (a logout clears the game, and must not bring it back). A club being entered gets its
+    // game from the entry's own load of the home data.
     watch(
-      [() => user.tenantId, () => user.currentGameId],
+      [() => user.isLogin, () => user.tenantId, () => user.currentGameId, () => session.enteringClubId],
       () => {
-        if (!user.hasClub) return
+        if (!user.isLogin || !user.hasClub || session.enteringClubId !== '') return
         if (textOrNumberText(user.tenantId) === '' || textOrNumberText(user.currentGameId) !== '') return
         void ensureCustomerServiceGameId()
       },
@@ -154,12 +198,12 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
       [() => user.isLogin, () => customerService.status, () => imAuth.hasAuthorizationCode],
       () => {
         const status = customerService.status
-        if (user.isLogin && status === 'enabled' && imAuth.hasAuthorizationCode) {
-          void chat.startIm()
+        if (imShouldRun()) {
+          startIm()
           return
         }
         if (status === 'enabled') return
-        chat.prepareForImIdentitySwitch()
+        messaging.chat?.prepareForImIdentitySwitch()
         if (status !== 'disabled') return
         // Only a switch really read as off drops the club's IM authorization code: a failed
         // load of the configuration also leaves "disabled", and the code must survive it.
@@ -175,22 +219,19 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
     watch(
       [() => user.isLogin, () => user.token, () => user.tenantId, () => user.hasClub, () => customerService.switchValue],
       () => {
-        if (user.isLogin && textOrNumberText(user.token) !== '' && user.hasClub && customerService.switchValue === '0') {
-          void orderContact.start()
-        } else {
-          void orderContact.stop()
-        }
+        if (orderContactShouldRun()) startOrderContact()
+        else void messaging.orderContact?.stop()
       },
       { immediate: true },
     )
 
     watch(
       [
-        () => chat.totalUnread,
-        () => chat.hasUnreadSnapshot,
+        () => messaging.chat?.totalUnread,
+        () => messaging.chat?.hasUnreadSnapshot,
         () => customerService.isEnabled,
-        () => orderContact.totalUnread,
-        () => orderContact.hasUnreadSnapshot,
+        () => messaging.orderContact?.totalUnread,
+        () => messaging.orderContact?.hasUnreadSnapshot,
         () => customerService.switchValue,
       ],
       reportActiveChannelUnread,
@@ -232,10 +273,9 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
     const id = textOrNumberText(sessionId)
     if (!id) return
     await customerService.ensureConfig()
-    if (customerService.switchValue === '0') await orderContact.openNotificationConversation(id)
+    if (customerService.switchValue === '0') await (await messaging.loadOrderContact()).openNotificationConversation(id)
   }
 
-  let stopped = false
   function stop(): void {
     if (stopped) return
     stopped = true
@@ -247,7 +287,7 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
       }
     }
     reportUnread(0, false)
-    void orderContact.stop()
+    void messaging.orderContact?.stop()
     scope.stop()
   }
 

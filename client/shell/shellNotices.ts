@@ -2,6 +2,7 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { fetchGamesHome } from '@/api/club'
 import { isPlainObject, textOrNumberText } from '@/core/records'
+import { useUserStore } from '@/stores/user'
 
 export const NOTICE_ROTATE_MS = 5000
 
@@ -23,6 +24,8 @@ export function useShellNotices(): { titles: Ref<string[]>; index: Ref<number> }
 
   onMounted(async () => {
     let loaded: string[] = []
+    // The notices are the chosen club's: without one there is nothing to ask.
+    if (!useUserStore().hasClub) return
     try {
       loaded = noticeTitles(await fetchGamesHome(''))
     } catch {

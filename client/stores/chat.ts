@@ -96,7 +96,7 @@ export const useChatStore = defineStore('chat', () => {
   const identity = createGeneration()
   let socketToken = ''
   const readRequests = sharedInFlight<string>()
-  const flights = sharedInFlight<'initialize' | 'silentRefresh'>()
+  const flights = sharedInFlight<'initialize' | 'silentRefresh' | 'start'>()
   let handlersRegistered = false
   let lastAuthFailureAt: number | null = null
   let suppressNoticeRuns = 0
@@ -279,10 +279,14 @@ export const useChatStore = defineStore('chat', () => {
     if (!getStoredAuthorizationCode()) return false
     if (suppressInvalidNotice) suppressNoticeRuns += 1
     try {
-      // A reset during the list load makes the load itself give false.
-      const ok = await refreshConversations({ silent: true })
-      if (ok) initialized.value = true
-      return ok
+      // Starts asked at the same moment (the club entry and the shell's wiring) share one
+      // run, so the conversation list is asked once. A reset during the list load makes the
+      // load itself give false.
+      return await flights.run('start', async () => {
+        const ok = await refreshConversations({ silent: true })
+        if (ok) initialized.value = true
+        return ok
+      })
     } catch {
       return false
     } finally {

@@ -98,7 +98,9 @@ export const useCustomerServiceStore = defineStore('customerService', () => {
 
     return loads.run('config', async () => {
       const g = generation.next()
-      const stale = () => !generation.isCurrent(g) || loadedTenantId.value !== clubId
+      const login = user.token
+      // A logout or another login meanwhile makes the answer stale too.
+      const stale = () => !generation.isCurrent(g) || loadedTenantId.value !== clubId || user.token !== login
       loading.value = true
       errorMessage.value = ''
       try {

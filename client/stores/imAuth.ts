@@ -4,7 +4,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { createGeneration, sharedInFlight } from '@/core/async'
-import { loginImByCode } from '@/api/im'
 import { bindHttpContext } from '@/core/httpContext'
 import {
   clearImSession,
@@ -68,6 +67,8 @@ export const useImAuthStore = defineStore('imAuth', () => {
       loading.value = true
       errorMessage.value = ''
       try {
+        // The IM module loads with the first login: pages without messaging never need it.
+        const { loginImByCode } = await import('@/api/im')
         const result = await loginImByCode({ code })
         if (stale()) return false
         imToken.value = stringOrEmptyTrimmed(result.accessToken)

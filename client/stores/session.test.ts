@@ -30,6 +30,7 @@ vi.mock('@/stores/chat', () => ({ useChatStore: () => fakes.chat }))
 vi.mock('@/stores/customerService', () => ({ useCustomerServiceStore: () => fakes.customerService }))
 
 import { useImAuthStore } from './imAuth'
+import { useMessagingStore } from './messaging'
 import { useSessionStore } from './session'
 import { useUserStore } from './user'
 
@@ -44,7 +45,7 @@ function track<T>(name: string, answer: () => T) {
 
 let configEnabled: boolean
 
-beforeEach(() => {
+beforeEach(async () => {
   freshStores()
   calls.length = 0
   configEnabled = true
@@ -61,6 +62,8 @@ beforeEach(() => {
   fakes.fetchCurrentUser.mockImplementation(track('currentUser', () => Promise.resolve({ userInfo: { nickname: '老板' } })))
   fakes.fetchServiceCode.mockImplementation(track('serviceCode', () => Promise.resolve(' sc-1 ')))
   fakes.invalidateTenantHomeDecor.mockImplementation(track('invalidateDecor', () => undefined))
+  // The IM store as after an earlier club's IM ran; the tests below without it say so.
+  await useMessagingStore().loadChat()
 })
 
 describe('session: log in', () => {
@@ -223,5 +226,23 @@ describe('session: follow the chosen club', () => {
     session.followChosenClub({ loadConfig: true })
     expect(fakes.customerService.ensureConfig).toHaveBeenCalledTimes(1)
     expect(fakes.customerService.reset).not.toHaveBeenCalled()
+  })
+})
+
+describe('session: the IM store loads only for a club with IM', () => {
+  beforeEach(() => {
+    // A fresh page: no channel has run yet.
+    freshStores()
+  })
+
+  it.each([
+    ['with IM', true, 1],
+    ['without IM', false, 0],
+  ])('entering a club %s', async (_name, enabled, starts) => {
+    configEnabled = enabled
+    useUserStore().setToken('tk-1')
+    expect(await useSessionStore().enterClub(CLUB)).toBe(true)
+    expect(useMessagingStore().chat === null).toBe(!enabled)
+    expect(fakes.chat.startIm).toHaveBeenCalledTimes(starts)
   })
 })

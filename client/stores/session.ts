@@ -7,9 +7,9 @@ import { ref } from 'vue'
 import { getClubTenantId, updateSelectedClub, type ClubRecord } from '@/api/club'
 import { fetchCurrentUser, fetchServiceCode } from '@/api/login'
 import { asPlainObject, type PlainObject, stringOrEmptyTrimmed } from '@/core/records'
-import { useChatStore } from './chat'
 import { useCustomerServiceStore } from './customerService'
 import { useImAuthStore } from './imAuth'
+import { useMessagingStore } from './messaging'
 import { invalidateTenantHomeDecor } from './tenantHomeDecor'
 import { useUserStore } from './user'
 
@@ -48,7 +48,7 @@ export const useSessionStore = defineStore('session', () => {
 
   /** Drops the IM identity of the last club: its conversations and its authorization code. */
   function dropImIdentity(): void {
-    useChatStore().prepareForImIdentitySwitch()
+    useMessagingStore().chat?.prepareForImIdentitySwitch()
     useImAuthStore().setAuthorizationCode('')
   }
 
@@ -64,7 +64,8 @@ export const useSessionStore = defineStore('session', () => {
   async function reauthorize(clubId: string): Promise<void> {
     dropImIdentity()
     await loadServiceCode(clubId)
-    void useChatStore().startIm()
+    const chat = await useMessagingStore().loadChat()
+    void chat.startIm()
   }
 
   /**
@@ -82,7 +83,7 @@ export const useSessionStore = defineStore('session', () => {
     const user = useUserStore()
     const imAuth = useImAuthStore()
     const customerService = useCustomerServiceStore()
-    const chat = useChatStore()
+    const messaging = useMessagingStore()
     const sameClub = user.hasClub && stringOrEmptyTrimmed(user.tenantId) === clubId
     enteringClubId.value = clubId
     try {
@@ -111,6 +112,7 @@ export const useSessionStore = defineStore('session', () => {
       if (!enabled) {
         dropImIdentity()
       } else if (sameClub && imAuth.canReuseSession) {
+        const chat = await messaging.loadChat()
         await chat.startIm({ suppressInvalidNotice: true })
         if (!imAuth.canReuseSession) await reauthorize(clubId)
       } else {
@@ -132,7 +134,7 @@ export const useSessionStore = defineStore('session', () => {
     const customerService = useCustomerServiceStore()
     if (!useUserStore().hasClub) {
       customerService.reset('')
-      useChatStore().prepareForImIdentitySwitch()
+      useMessagingStore().chat?.prepareForImIdentitySwitch()
       return
     }
     if (loadConfig) void customerService.ensureConfig()

@@ -5,7 +5,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { getDeviceId } from '@/core/deviceId'
-import { imSocket } from '@/core/imSocket'
+import { disconnectImSocket } from '@/core/liveImSocket'
 import { jsonObjectCodec, persistedRef, readJsonObject, readText, STORAGE_KEYS, textCodec, writeJson } from '@/core/persist'
 import type { CurrentUserRecord, UserRole } from '@/api/login'
 import { useImAuthStore } from './imAuth'
@@ -226,7 +226,7 @@ export const useUserStore = defineStore('user', () => {
     setUserInfo(null)
     setCurrentGameId('')
     useImAuthStore().reset({ keepCode: false })
-    imSocket.disconnect()
+    disconnectImSocket()
   }
 
   return {

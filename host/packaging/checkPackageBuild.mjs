@@ -1,6 +1,6 @@
 // Refuses to package a page build that is not the product: one built for development or the
 // browser tests, one whose settings name a loopback or plain-http host, or one that carries
-// the browser-test harness. It reads the settings the build baked into its scripts (the
+// the browser-test harness, or one that switches on a stand-in. It reads the settings the build baked into its scripts (the
 // bundler writes the build's environment into them as one object literal).
 //
 // usage: node host/packaging/checkPackageBuild.mjs <pages folder>
@@ -62,6 +62,8 @@ export function readBuiltSettings(folder) {
 export function settingProblem(key, value) {
   if (typeof value !== 'string') return null
   const text = value.trim()
+  // A stand-in switched on (the room audio's fake) has no service behind it in a real install.
+  if (/^VITE_FAKE_/.test(key) && text !== '' && text !== '0') return `${key} switches on a stand-in`
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(text)) {
     let url
     try {

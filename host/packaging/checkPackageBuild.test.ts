@@ -86,6 +86,8 @@ describe('the packaging check', () => {
     ['VITE_WECHAT_REDIRECT_URI', 'https://127.0.0.1/wechat/callback', false],
     ['VITE_SOCKET', 'ws://im.tarquel.com/ws', false],
     ['VITE_WECHAT_APP_ID', 'wx5f1d6c2a9e0b7d31', true],
+    ['VITE_FAKE_AUDIO_ROOM', '1', false],
+    ['VITE_FAKE_AUDIO_ROOM', '', true],
   ])('%s = %s may ship: %s', (key, value, ships) => {
     expect(settingProblem(key, value) === null).toBe(ships)
   })

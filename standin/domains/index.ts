@@ -13,6 +13,8 @@ import { registerProducts } from './products.js'
 import { registerGameAccounts } from './gameAccounts.js'
 import { registerOrders } from './orders.js'
 import { registerVoiceRoom } from './voiceRoom.js'
+import { registerCoupon } from './coupon.js'
+import { registerInvite } from './invite.js'
 import { registerRank } from './rank.js'
 import { registerNotices } from './notices.js'
 
@@ -32,6 +34,8 @@ export const allDomains: Domain[] = [
   registerGameAccounts,
   registerOrders,
   registerVoiceRoom,
+  registerCoupon,
+  registerInvite,
   registerRank,
   registerNotices,
 ]

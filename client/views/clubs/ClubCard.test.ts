@@ -50,6 +50,35 @@ function mountCard(props: Record<string, unknown> = {}) {
 }
 
 describe('ClubCard', () => {
+  it('draws a page of cards without an observer or a layout read, and measures one only when it expands', async () => {
+    const observers = vi.fn()
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor() {
+          observers()
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const reads = vi.mocked(window.getComputedStyle)
+    const cards = Array.from({ length: 20 }, () => mountCard())
+    await nextTick()
+    await nextTick()
+    expect(observers).not.toHaveBeenCalled()
+    expect(reads).not.toHaveBeenCalled()
+    expect(cards[0].get('button.club-card').classes()).not.toContain('is-measured')
+
+    await cards[3].get('button.club-card').trigger('mouseenter')
+    await nextTick()
+    await nextTick()
+    expect(reads.mock.calls.filter(([el]) => (el as HTMLElement).classList.contains('club-card'))).toHaveLength(1)
+    expect(cards[3].get('button.club-card').classes()).toContain('is-measured')
+    for (const card of cards) card.unmount()
+    vi.unstubAllGlobals()
+  })
+
   it('is one button named after the club that emits select', async () => {
     const wrapper = mountCard()
     const button = wrapper.get('button.club-card')

@@ -29,6 +29,7 @@ import ClubSelectView from './ClubSelectView.vue'
 import { useUserStore } from '@/stores/user'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useCustomerServiceStore } from '@/stores/customerService'
+import { useMessagingStore } from '@/stores/messaging'
 import { ApiError } from '@/core/http'
 import { normalizeClubRecord, normalizeHomeBanners, normalizeHomeNews, normalizePlatformGames } from '@/api/club'
 import { readPage } from '@/core/records'
@@ -53,7 +54,7 @@ function track(name: string, fn: ReturnType<typeof vi.fn>, impl: (...args: unkno
   })
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   freshStores()
   calls.length = 0
   keyword.value = ''
@@ -83,6 +84,8 @@ beforeEach(() => {
       { path: '/home', name: 'home', component: view },
     ],
   })
+  // The IM store as after an earlier club's IM ran.
+  await useMessagingStore().loadChat()
 })
 
 afterEach(() => {
@@ -217,6 +220,32 @@ describe('ClubSelectView: lists', () => {
     await mountView()
     expect(cards()).toHaveLength(0)
     expect(wrapper!.get('.club-select__empty').text()).toBe(text)
+  })
+
+  it('asks the first club page beside the games list, not after it', async () => {
+    const games = deferred<ReturnType<typeof normalizePlatformGames>>()
+    api.fetchPlatformGames.mockReturnValueOnce(games.promise)
+    await mountView()
+    expect(api.listClubsByPlatformGame).toHaveBeenCalledTimes(1)
+    expect(cardNames()).toHaveLength(5)
+    games.resolve(normalizePlatformGames([{ id: 101, name: '王者荣耀' }]))
+    await flushPromises()
+    // The filter stays "all": the page already shown is not asked again.
+    expect(api.listClubsByPlatformGame).toHaveBeenCalledTimes(1)
+    expect(wrapper!.findAll('.game-filter__chip').map((c) => c.text())).toEqual(['全部', '王者荣耀'])
+  })
+
+  it('asks the page again on a refresh when the chosen game is no longer offered', async () => {
+    await mountView()
+    await wrapper!.findAll('.game-filter__chip')[1].trigger('click')
+    await flushPromises()
+    expect(lastListQuery()?.platformGameId).toBe('101')
+    api.fetchPlatformGames.mockResolvedValueOnce(normalizePlatformGames([{ id: 102, name: '和平精英' }]))
+    api.listClubsByPlatformGame.mockClear()
+    wrapper!.findComponent({ name: 'GameFilterPanel' }).vm.$emit('refresh')
+    await flushPromises()
+    const filters = api.listClubsByPlatformGame.mock.calls.map((c) => c[0].platformGameId)
+    expect(filters.at(-1)).toBeUndefined()
   })
 
   it('shows the empty text when nothing is listed', async () => {

@@ -97,6 +97,10 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
     gamesLoading.value = true
     gamesError.value = ''
     clubList.error.value = null
+    if (!preserveSelection) selectedGameId.value = ''
+    // The first club page is asked beside the games list, under the filter it will most
+    // likely keep; a filter the new list no longer offers asks the page again.
+    const firstPage = loadClubs()
     try {
       let list: PlatformGame[]
       try {
@@ -108,8 +112,13 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
         return
       }
       games.value = list
-      selectedGameId.value = preserveSelection && list.some((game) => game.id === remembered) ? remembered : ''
-      await loadClubs()
+      const kept = preserveSelection && list.some((game) => game.id === remembered) ? remembered : ''
+      if (kept === selectedGameId.value) {
+        await firstPage
+      } else {
+        selectedGameId.value = kept
+        await loadClubs()
+      }
     } finally {
       gamesLoading.value = false
     }

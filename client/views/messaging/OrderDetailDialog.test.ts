@@ -7,7 +7,7 @@ import OrderDetailDialog from './OrderDetailDialog.vue'
 import { buildOrderSnapshotView } from '@/api/orderSnapshot'
 
 const copy = vi.hoisted(() => vi.fn(async (_text: unknown) => true))
-vi.mock('./copyText', () => ({ copyText: copy }))
+vi.mock('@/core/copyText', () => ({ copyText: copy }))
 
 const ORDER = buildOrderSnapshotView({
   order: { orderSn: 'SN77', status: '5', payChannel: 'DIAMOND', paidAmount: 30 },

@@ -64,8 +64,11 @@ export function useCustomerService(): CustomerServiceEntry {
   }
 
   async function lookUpGame(gameId: unknown): Promise<string> {
+    const login = user.token
     try {
       const data = await fetchGamesHome('')
+      // A logout (or another login) meanwhile: the answer belongs to a session that is gone.
+      if (user.token !== login) return ''
       customerService.applyHomeData(data, {
         tenantId: user.tenantId,
         currentGameId: firstNonBlank(gameId) || user.currentGameId,

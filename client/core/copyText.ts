@@ -9,9 +9,11 @@ function copyWithSelection(text: string): boolean {
   field.setAttribute('readonly', '')
   field.setAttribute('aria-hidden', 'true')
   field.tabIndex = -1
-  Object.assign(field.style, { position: 'fixed', top: '0', left: '-9999px', opacity: '0', pointerEvents: 'none' })
+  // Far above the page, so neither the page nor its scroll position moves.
+  Object.assign(field.style, { position: 'fixed', top: '-9999px', left: '0', opacity: '0', pointerEvents: 'none' })
   document.body.appendChild(field)
   try {
+    field.focus({ preventScroll: true })
     field.select()
     field.setSelectionRange(0, text.length)
     return document.execCommand('copy') === true

@@ -1,0 +1,136 @@
+// Coupons: the caller's own coupons (the coupon screen's body: page, pageNum, pageSize), redeem
+// codes, and the coupon a membership level grants. Each account has its own coupons, seeded
+// with one record in every status form the back end sends.
+// Test controls live under /__standin/coupon/...
+import { biz, body, controlDone, controlRefused, fail, ok, pageOf, signedIn, text } from '../request.js'
+import type { StandinApp } from '../types.js'
+import { ensureAccountUser, findAccountUser, PHONE } from './account.js'
+
+type CouponRecord = Record<string, unknown>
+
+interface Claim {
+  userId: string
+  bizNo: string
+  ownerType: number
+}
+
+interface CouponState {
+  /** userId → the account's coupons, newest last. */
+  coupons: Map<string, CouponRecord[]>
+  /** Redeem codes: code → whether spent. */
+  codes: Map<string, boolean>
+  claims: Claim[]
+}
+
+const KEY = 'coupon'
+export const GOOD_REDEEM_CODE = 'TQ-GOOD-2025'
+export const SPENT_REDEEM_CODE = 'TQ-SPENT-2024'
+
+// One record in every form: labels, codes and words, flags, a disabled one, dates with "T",
+// no end date, empty limits. Shown counts: 全部 10, 可使用 3, 已使用 3, 已过期 3.
+function fixtureCoupons(): CouponRecord[] {
+  return [
+    {
+      id: 'c1',
+      name: '新人立减券',
+      benefitLabel: '¥10',
+      cardTypeLabel: '满减券',
+      statusLabel: '可使用',
+      status: '3',
+      endTime: '2025-12-31T23:59:59',
+      useLimitList: ['王者荣耀', ' '],
+      tenantName: '龙腾电竞',
+      description: '满50元可用，每单限用一张',
+    },
+    { cardId: 'c2', cardName: '周末折扣券', benefitLabel: '8.5折', cardTypeLabel: '折扣券', status: 1, validEndTime: '2025-11-30 20:00:00', useLimitList: [] },
+    { id: 'c3', name: '指定商品券', benefitLabel: '¥5', cardTypeLabel: '满减券', cardStatus: 'UNUSED', disabled: true, remark: '仅限指定商品使用' },
+    { id: 'c4', name: '已用满减券', benefitLabel: '¥20', statusLabel: '已使用', endTime: '2025-03-01T10:00:00' },
+    { id: 'c5', name: '陪玩体验券', benefitLabel: '¥8', cardStatus: 'used' },
+    { id: 'c6', name: '过期立减券', benefitLabel: '¥15', statusLabel: '已过期', expireTime: '2024-12-31T23:59:59' },
+    { id: 'c7', name: '过期折扣券', benefitLabel: '9折', useStatus: ' 3 ' },
+    { mid: 'c8', cardName: '春节券', benefitLabel: '¥30', expired: true },
+    { id: 'c9', title: '代练券', benefitLabel: '¥12', used: true },
+    { id: 'c10', name: '钻石礼券', benefitLabel: '1000钻石', cardTypeLabel: '钻石券', status: 'UNUSED', startTime: '2025-01-01T00:00:00' },
+  ]
+}
+
+function seed(): CouponState {
+  return { coupons: new Map(), codes: new Map([[GOOD_REDEEM_CODE, false], [SPENT_REDEEM_CODE, true]]), claims: [] }
+}
+
+export function registerCoupon(app: StandinApp): void {
+  const state = () => app.domainState<CouponState>(KEY, seed)
+  const account = (token: string) => findAccountUser(app, token)
+  const couponsOf = (userId: string): CouponRecord[] => {
+    const s = state()
+    let list = s.coupons.get(userId)
+    if (!list) {
+      list = fixtureCoupons()
+      s.coupons.set(userId, list)
+    }
+    return list
+  }
+
+  // The whole list goes back whatever page size was asked, as the back end does: the
+  // client shows only the first page's worth.
+  app.route(
+    'POST',
+    biz('kr-sms', 'cards/my'),
+    signedIn(account, (req, user) => {
+      const b = body(req)
+      const list = couponsOf(user.userId)
+      const { pageNum, pageSize } = pageOf(list, b.pageNum, b.pageSize, 50)
+      return ok({ records: list, total: list.length, pageNum, pageSize })
+    }),
+  )
+
+  app.route(
+    'POST',
+    biz('kr-sms', 'redeem-codes/redeem'),
+    signedIn(account, (req, user) => {
+      const code = text(body(req).code)
+      if (!code) return fail('A0400', '请输入兑换码')
+      const s = state()
+      if (!s.codes.has(code)) return fail('A0404', '兑换码不存在')
+      if (s.codes.get(code)) return fail('A0409', '兑换码已被使用')
+      s.codes.set(code, true)
+      couponsOf(user.userId).push({ id: `r-${code}`, name: '兑换优惠券', benefitLabel: '¥6', status: 1 })
+      return ok(null, '兑换成功')
+    }),
+  )
+
+  app.route(
+    'POST',
+    biz('kr-user', 'user/card/send-card-bossLevel'),
+    signedIn(account, (req, user) => {
+      const b = body(req)
+      const bizNo = text(b.bizNo)
+      const ownerType = b.ownerType
+      if (!bizNo) return fail('A0400', '权益不存在')
+      if (ownerType !== 1 && ownerType !== 2) return fail('A0400', '权益归属不正确')
+      const s = state()
+      if (s.claims.some((c) => c.userId === user.userId && c.bizNo === bizNo && c.ownerType === ownerType)) {
+        return fail('A0409', '本周期已领取')
+      }
+      s.claims.push({ userId: user.userId, bizNo, ownerType })
+      return ok(null, '领取成功')
+    }),
+  )
+
+  // --- test controls ---------------------------------------------------------------
+
+  // Adds `count` plain unused coupons to an account's list (to pass the screen's 50).
+  app.route('POST', '/__standin/coupon/fill', (req) => {
+    const b = body(req)
+    const mobile = text(b.mobile)
+    const count = Number(b.count)
+    if (!PHONE.test(mobile) || !Number.isInteger(count) || count < 1 || count > 500) return controlRefused()
+    const list = couponsOf(ensureAccountUser(app, mobile).userId)
+    const from = list.length
+    for (let i = 0; i < count; i += 1) list.push({ id: `f${from + i + 1}`, name: `补充券${from + i + 1}`, benefitLabel: '¥1', status: 1 })
+    return controlDone({ total: list.length })
+  })
+
+  // The level-benefit claims so far.
+  app.route('GET', '/__standin/coupon/claims', () => ({ body: { claims: state().claims } }))
+}
