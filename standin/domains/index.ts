@@ -12,6 +12,7 @@ import { registerCustomerService } from './customerService.js'
 import { registerProducts } from './products.js'
 import { registerGameAccounts } from './gameAccounts.js'
 import { registerOrders } from './orders.js'
+import { registerFission } from './fission.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -28,4 +29,5 @@ export const allDomains: Domain[] = [
   registerProducts,
   registerGameAccounts,
   registerOrders,
+  registerFission,
 ]
