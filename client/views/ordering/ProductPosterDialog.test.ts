@@ -66,9 +66,10 @@ describe('the poster dialog', () => {
     })
     await open()
     expect(api.buildPosterImage).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), 'https://www.example.com/share/1')
-    // a looping carousel of two draws each slide twice; its indicators count the posters
+    // a looping carousel of two draws each slide twice, and shows one indicator per poster
     expect([...new Set(previews())]).toEqual(['海报a', '海报c'])
-    expect(document.body.querySelectorAll('.el-carousel__indicator')).toHaveLength(2)
+    const indicators = [...document.body.querySelectorAll<HTMLElement>('.el-carousel__indicator')]
+    expect(indicators.filter((i) => i.style.display !== 'none')).toHaveLength(2)
     expect(document.body.querySelector('[data-testid="poster-name"]')?.textContent).toBe('海报a')
   })
 
