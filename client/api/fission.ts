@@ -60,8 +60,8 @@ export function toFissionScoreRecord(raw: unknown, position = 0): FissionScoreRe
  */
 export function readFissionRecordPage(data: unknown, pageNum = 1, pageSize = FISSION_RECORD_PAGE_SIZE): Page<FissionScoreRecord> {
   const offset = (pageNum - 1) * pageSize
-  let raw: unknown[] = []
-  let total: number | undefined
+  let raw: unknown[]
+  let total: number
   if (Array.isArray(data)) {
     raw = data
     total = data.length

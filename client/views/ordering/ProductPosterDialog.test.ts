@@ -11,6 +11,8 @@ import { toPosterTemplate, type PosterTemplate } from '@/api/fission'
 import type { RenderedPoster } from './posterImage'
 
 let wrapper: VueWrapper | undefined
+/** What the dialog last asked its parent to set. */
+let model = true
 
 const template = (id: string): PosterTemplate =>
   toPosterTemplate({ id, posterName: `海报${id}`, backgroundUrl: `https://cdn.test/${id}.png`, canvasWidth: 100, canvasHeight: 100, qrX: 0, qrY: 0, qrWidth: 10, qrHeight: 10 })!
@@ -18,9 +20,13 @@ const rendered = (t: PosterTemplate): RenderedPoster => ({ ...t, canvas: documen
 const configs = (...ids: string[]) => ({ sent: ids.length, templates: ids.map(template) })
 
 async function open(shareLink = 'https://www.example.com/share/1'): Promise<VueWrapper> {
+  model = true
   wrapper = mount(ProductPosterDialog, {
     attachTo: document.body,
-    props: { modelValue: true, shareLink, 'onUpdate:modelValue': (open: boolean) => wrapper!.setProps({ modelValue: open }) },
+    props: { modelValue: true, shareLink, 'onUpdate:modelValue': (open: boolean) => {
+        model = open
+        void wrapper!.setProps({ modelValue: open })
+      }, },
   })
   await flushPromises()
   return wrapper
@@ -110,7 +116,7 @@ describe('the poster dialog', () => {
     api.fetchPosterConfigs.mockResolvedValue(configs('a'))
     const saving = deferred<string>()
     api.downloadPoster.mockReturnValue(saving.promise)
-    const w = await open()
+    await open()
     footerButton('下载 PNG').click()
     footerButton('下载 PNG').click()
     await flushPromises()
@@ -119,13 +125,13 @@ describe('the poster dialog', () => {
     footerButton('取消').click()
     document.body.querySelector<HTMLElement>('.el-overlay-dialog')?.click()
     await flushPromises()
-    expect(w.props('modelValue')).toBe(true)
+    expect(model).toBe(true)
     saving.resolve('海报a-20240301102030.png')
     await flushPromises()
     expect(body()).toContain('海报已下载')
     footerButton('取消').click()
     await flushPromises()
-    expect(w.props('modelValue')).toBe(false)
+    expect(model).toBe(false)
   })
 
   it('shows the export failure’s text', async () => {
