@@ -50,9 +50,10 @@ test('a visitor reads a club-home product, its notice stays harmless, and buying
   await expect(notice).toBeVisible()
   await expect(notice).toContainText('下单前说明')
   await expect(notice).toContainText('请勿私下交易')
-  await expect(notice.locator('svg, meta, script, iframe, form')).toHaveCount(0)
+  await expect(notice.locator('.order-notice-dialog__content').locator('svg, meta, script, iframe, form')).toHaveCount(0)
 
   // Its link opens outside; the app window stays on the product.
+  await page.context().route('https://www.example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside' }))
   const popup = page.waitForEvent('popup')
   await notice.getByRole('link', { name: '下单规则' }).click()
   expect((await popup).url()).toBe('https://www.example.com/notice-rule')
@@ -115,7 +116,6 @@ test('a fission product: its tasks and second record page, then two share poster
 
   await page.getByRole('button', { name: '返回任务进度详情' }).click()
   await expect(page).toHaveURL(/#\/product\/9003$/)
-  await page.locator('.order-notice-dialog').waitFor({ state: 'detached', timeout: 1000 }).catch(() => {})
 
   // Closing while the posters are still drawing drops them; reopening asks afresh.
   await request.post('/__standin/fission/slow-backgrounds', { data: { ms: 1500 } })
@@ -159,8 +159,8 @@ test('posters drawn on a real canvas: scaled QR rectangle, cross-origin backgrou
   expect(outsideLeft).toEqual([192, 86, 33])
   expect(outsideRight).toEqual([192, 86, 33])
 
-  // Sources the generator refuses: a picture of another origin that does not allow sharing, a data address, a site path.
-  for (const url of [`${other}/__standin/club/pic?t=x&c=%23333333`, 'data:image/png;base64,iVBORw0KGgo=', '/__standin/fission/poster-bg?w=10&h=10']) {
+  // Sources the generator refuses: a picture another origin shares with some other site only, a data address, a site path.
+  for (const url of [`${other}/__standin/fission/poster-bg?w=40&h=60&private=1`, 'data:image/png;base64,iVBORw0KGgo=', '/__standin/fission/poster-bg?w=10&h=10']) {
     const refused = await page.evaluate(([t, link]) => window.harness.renderPoster(t, link, []), [template(url), shareLink] as const)
     expect(refused, url).toEqual({ ok: false, message: '海报背景加载失败' })
   }

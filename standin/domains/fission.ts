@@ -1,7 +1,7 @@
 // Fission products: the task progress of a product, the pages of its point changes, and the
-// poster templates of products with their backgrounds (PNG pictures served here, shared with
-// any origin). Test controls under /__standin/fission/: make one list fail once, slow the
-// poster backgrounds down.
+// poster templates of products with their backgrounds (PNG pictures served here, shared
+// with any origin unless asked otherwise). Test controls under /__standin/fission/: make
+// one list fail once, slow the poster backgrounds down.
 import { biz, body, controlDone, controlRefused, fail, ok, ownOrigin, pageOf, signedIn, text } from '../request.js'
 import { solidPng } from '../png.js'
 import type { Reply, StandinApp, StandinRequest } from '../types.js'
@@ -119,7 +119,9 @@ export function registerFission(app: StandinApp): void {
 
   app.route('GET', '/__standin/fission/poster-bg', (req): Reply => {
     const png = solidPng(clampSize(req.query.get('w')), clampSize(req.query.get('h')), colourOf(text(req.query.get('c'))))
-    const reply: Reply = { raw: png, headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*' } }
+    // `private=1` shares the picture with another site only, as a misconfigured file host would.
+    const sharedWith = req.query.get('private') === '1' ? 'https://other.example' : '*'
+    const reply: Reply = { raw: png, headers: { 'content-type': 'image/png', 'access-control-allow-origin': sharedWith } }
     const delay = state().backgroundDelayMs
     return delay ? { ...reply, delayMs: delay } : reply
   })
