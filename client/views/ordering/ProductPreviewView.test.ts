@@ -114,6 +114,14 @@ describe('the product page by kind', () => {
     expect(w.findAll('.product-preview__thumb')).toHaveLength(0)
   })
 
+  it('draws a malformed record without its odd fields', async () => {
+    api.fetchProductDetail.mockResolvedValue(product({ title: { toString: 'x' }, price: { a: 1 }, thumbnails: [{ url: 'x' }], lotteryConfig: '{broken' }))
+    const w = await open()
+    expect(w.find('h1').text()).toBe('')
+    expect(w.find('[data-testid="product-price"]').text()).toBe('¥--/ 单')
+    expect(w.text()).not.toContain('[object Object]')
+  })
+
   it('says the product does not exist when it cannot be loaded, and opens no notice', async () => {
     api.fetchProductDetail.mockRejectedValue(refusal('商品不存在或已下架'))
     const w = await open()
