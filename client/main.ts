@@ -3,11 +3,13 @@
 import 'element-plus/dist/index.css'
 import '@/core/theme.css'
 import { createApp } from 'vue'
-import { ElLoading, ElMessage, ElMessageBox, provideGlobalConfig } from 'element-plus'
+import { ElMessage, provideGlobalConfig } from 'element-plus'
 import zhCn from 'element-plus/es/locale/lang/zh-cn'
 import App from './App.vue'
 import { installClientCore } from './bootstrap'
 import { preloadFirstScreen } from '@/router'
+import { bindLoadingApp } from '@/core/loading'
+import { bindMessageBoxApp } from '@/core/messageBox'
 import { useTheme } from '@/core/theme'
 
 useTheme().initializeTheme()
@@ -17,7 +19,10 @@ preloadFirstScreen()
 const app = createApp(App)
 installClientCore(app)
 // Components are imported where they are used, so the build keeps only those; the locale
-// is provided for the whole app, and the services take the app's context (locale, z-index).
+// is provided for the whole app, and the services take the app's context (locale, z-index);
+// the confirm box and the loading mask load on first use.
 provideGlobalConfig({ locale: zhCn }, app, true)
-app.use(ElMessage).use(ElMessageBox).use(ElLoading)
+app.use(ElMessage)
+bindMessageBoxApp(app)
+bindLoadingApp(app)
 app.mount('#app')

@@ -1,41 +1,25 @@
 // @vitest-environment node
 // The coupon requests over the real business client against the stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type StandinApp } from '../../standin/app'
+import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerCoupon } from '../../standin/domains/coupon'
 import { postControl } from '../../standin/testkit'
-import { bindWireUser } from '@/testing/wire'
+import { useSignedInWire } from '@/testing/wire'
 import { claimLevelBenefitCoupon, fetchMyCoupons, redeemCouponCode } from './coupon'
 
-let app: StandinApp
-let unbind: () => void
-let token = ''
 const MOBILE = '13800005555'
-
-beforeAll(async () => {
-  app = await startStandin({ quiet: true, domains: [registerAccount, registerCoupon] })
-  unbind = bindWireUser(app, () => token)
-})
-afterAll(async () => {
-  unbind()
-  await app.close()
-})
-beforeEach(async () => {
-  app.reset()
-  token = (await postControl<{ token: string }>(app, 'account/session', { mobile: MOBILE })).token
-})
+const wire = useSignedInWire([registerAccount, registerCoupon], MOBILE)
 
 describe('coupon requests on the wire', () => {
   it('reads the screen’s page as cards in every status form, and cuts more than 50', async () => {
     const page = await fetchMyCoupons()
-    expect(app.seen.at(-1)).toMatchObject({ method: 'POST', path: '/prod-api/kr-sms/app-api/v1/cards/my', json: { page: 1, pageNum: 1, pageSize: 50 } })
+    expect(wire.app.seen.at(-1)).toMatchObject({ method: 'POST', path: '/prod-api/kr-sms/app-api/v1/cards/my', json: { page: 1, pageNum: 1, pageSize: 50 } })
     const count = (test: (c: (typeof page.rows)[number]) => boolean) => page.rows.filter(test).length
     expect([page.rows.length, count((c) => c.isAvailable), count((c) => c.isUsed), count((c) => c.isExpired)]).toEqual([10, 3, 3, 3])
     expect(page.rows.find((c) => c.key === 'c3')).toMatchObject({ isAvailable: false, statusLabel: '不可用', validText: '有效期至 长期有效' })
     expect(page.rows.find((c) => c.key === 'c1')?.validText).toBe('有效期至 2025-12-31 23:59')
 
-    await postControl(app, 'coupon/fill', { mobile: MOBILE, count: 45 })
+    await postControl(wire.app, 'coupon/fill', { mobile: MOBILE, count: 45 })
     expect((await fetchMyCoupons()).rows).toHaveLength(50)
   })
 
@@ -48,7 +32,7 @@ describe('coupon requests on the wire', () => {
 
   it('claims a level benefit as bizNo and a numeric owner type', async () => {
     await claimLevelBenefitCoupon(88, 2)
-    expect(app.seen.at(-1)?.json).toEqual({ bizNo: '88', ownerType: 2 })
+    expect(wire.app.seen.at(-1)?.json).toEqual({ bizNo: '88', ownerType: 2 })
     await expect(claimLevelBenefitCoupon(88, 2)).rejects.toThrow('本周期已领取')
   })
 })

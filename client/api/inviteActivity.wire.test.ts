@@ -1,29 +1,13 @@
 // @vitest-environment node
 // The invitation requests over the real business client against the stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type StandinApp } from '../../standin/app'
+import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerInvite } from '../../standin/domains/invite'
 import { postControl } from '../../standin/testkit'
-import { bindWireUser } from '@/testing/wire'
+import { useSignedInWire } from '@/testing/wire'
 import { bindInviteCode, fetchInviteActivityDetail, fetchInviteActivityRebates, fetchInviteActivityRecords, isInviteActivityEnabled } from './inviteActivity'
 
-let app: StandinApp
-let unbind: () => void
-let token = ''
-
-beforeAll(async () => {
-  app = await startStandin({ quiet: true, domains: [registerAccount, registerInvite] })
-  unbind = bindWireUser(app, () => token, '1001')
-})
-afterAll(async () => {
-  unbind()
-  await app.close()
-})
-beforeEach(async () => {
-  app.reset()
-  token = (await postControl<{ token: string }>(app, 'account/session', { mobile: '13800007777' })).token
-})
+const wire = useSignedInWire([registerAccount, registerInvite], '13800007777', '1001')
 
 describe('invitation requests on the wire', () => {
   it.each([
@@ -32,16 +16,16 @@ describe('invitation requests on the wire', () => {
     [true, true],
     [2, false],
   ])('reads enabled %j as on: %s', async (enabled, on) => {
-    await postControl(app, 'invite/enabled', { type: 2, enabled })
+    await postControl(wire.app, 'invite/enabled', { type: 2, enabled })
     const detail = await fetchInviteActivityDetail(2)
-    expect(app.seen.at(-1)).toMatchObject({ path: '/prod-api/kr-pay/app-api/v1/pay/invite-activity/detail', json: { activityType: 2 }, headers: { tenantid: '1001' } })
+    expect(wire.app.seen.at(-1)).toMatchObject({ path: '/prod-api/kr-pay/app-api/v1/pay/invite-activity/detail', json: { activityType: 2 }, headers: { tenantid: '1001' } })
     expect(isInviteActivityEnabled(detail)).toBe(on)
     expect(detail.inviteCodeUrl).toMatch(/^https:\/\/tarquel\.example\/invite\?code=INV\d+/)
   })
 
   it('pages the player records by 10 and reads the boss list as it comes', async () => {
     const page = await fetchInviteActivityRecords({ activityType: 2, pageNum: 3 })
-    expect(app.seen.at(-1)?.json).toEqual({ activityType: 2, pageNum: 3, pageSize: 10 })
+    expect(wire.app.seen.at(-1)?.json).toEqual({ activityType: 2, pageNum: 3, pageSize: 10 })
     expect(page).toMatchObject({ total: 23, inviteCount: 23, hasMore: false })
     expect(page.rows).toHaveLength(3)
     const boss = await fetchInviteActivityRecords({ activityType: 1 })
@@ -58,7 +42,7 @@ describe('invitation requests on the wire', () => {
   it('binds a friend’s code and rejects a second bind with the server’s text', async () => {
     const { id } = await fetchInviteActivityDetail(2)
     await bindInviteCode(' FRIEND01 ', ` ${id} `)
-    expect(app.seen.at(-1)?.json).toEqual({ id, inviteCode: 'FRIEND01' })
+    expect(wire.app.seen.at(-1)?.json).toEqual({ id, inviteCode: 'FRIEND01' })
     await expect(bindInviteCode('FRIEND01', id)).rejects.toThrow('您已绑定过邀请码')
     expect((await fetchInviteActivityDetail(2)).alreadyBound).toBe(true)
   })

@@ -2,15 +2,14 @@
 // The order API over the real business client against the stand-in: the endpoint each
 // function posts to, the body it sends (defaults, ids as text) and the record it gives.
 // Order routes the stand-in does not serve yet answer through a small echo domain here.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type StandinApp } from '../../standin/app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerFiles } from '../../standin/domains/files'
 import { ORDER_SNS, registerOrders } from '../../standin/domains/orders'
 import { PRODUCT_IDS } from '../../standin/domains/products'
 import type { Domain, Reply } from '../../standin/types'
 import { postControl } from '../../standin/testkit'
-import { bindWireUser } from '@/testing/wire'
+import { useSignedInWire } from '@/testing/wire'
 import * as order from './order'
 import { buildOrderSnapshotView } from './orderSnapshot'
 
@@ -44,26 +43,13 @@ const echo: Domain = (app) => {
 }
 const answer = (path: string, data: unknown, code = '00000', msg = 'ok') => answers.set(path, { body: { code, msg, data } })
 
-let app: StandinApp
-let unbind: () => void
-let token = ''
-
-beforeAll(async () => {
-  // The echo goes before the files domain: the first route registered for a path answers.
-  app = await startStandin({ quiet: true, domains: [registerAccount, registerOrders, echo, registerFiles] })
-  unbind = bindWireUser(app, () => token)
-})
-afterAll(async () => {
-  unbind()
-  await app.close()
-})
-beforeEach(async () => {
-  app.reset()
+// The echo goes before the files domain: the first route registered for a path answers.
+const wire = useSignedInWire([registerAccount, registerOrders, echo, registerFiles], '13800007777')
+beforeEach(() => {
   answers.clear()
-  token = (await postControl<{ token: string }>(app, 'account/session', { mobile: '13800007777' })).token
 })
 
-const last = () => app.seen.at(-1)!
+const last = () => wire.app.seen.at(-1)!
 
 describe('ordering on the wire', () => {
   it('confirms an order for a product as "pc" and gives the confirmation record', async () => {
@@ -74,9 +60,9 @@ describe('ordering on the wire', () => {
   })
 
   it('rejects a refused confirmation with the server\'s text and code', async () => {
-    await postControl(app, 'orders/fail-confirm', { code: 'B0001', msg: '商品库存不足' })
+    await postControl(wire.app, 'orders/fail-confirm', { code: 'B0001', msg: '商品库存不足' })
     await expect(order.confirmOrder('9001')).rejects.toMatchObject({ message: '商品库存不足', code: 'B0001' })
-    token = 'expired'
+    wire.token = 'expired'
     await expect(order.confirmOrder('9001')).rejects.toMatchObject({ code: 'A0205' })
   })
 

@@ -1,34 +1,17 @@
 // @vitest-environment node
 // Products of the purchase road over the real business client against the stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type StandinApp } from '../../standin/app'
+import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { HOSTILE_HTML, PRODUCT_IDS, registerProducts } from '../../standin/domains/products'
-import { postControl } from '../../standin/testkit'
-import { bindWireUser } from '@/testing/wire'
+import { useSignedInWire } from '@/testing/wire'
 import { fetchProductDetail, toggleProductCollection } from './productOrderDraft'
 
-let app: StandinApp
-let unbind: () => void
-let token = ''
-
-beforeAll(async () => {
-  app = await startStandin({ quiet: true, domains: [registerAccount, registerProducts] })
-  unbind = bindWireUser(app, () => token)
-})
-afterAll(async () => {
-  unbind()
-  await app.close()
-})
-beforeEach(async () => {
-  app.reset()
-  token = (await postControl<{ token: string }>(app, 'account/session', { mobile: '13800008888' })).token
-})
+const wire = useSignedInWire([registerAccount, registerProducts], '13800008888')
 
 describe('products on the wire', () => {
   it('reads the ordinary product into the shared shape, notes as the club wrote them', async () => {
     const product = await fetchProductDetail(Number(PRODUCT_IDS.ordinary))
-    expect(app.seen.at(-1)).toMatchObject({ path: '/prod-api/kr-pms/app-api/v1/products/detail', json: { id: '9001' } })
+    expect(wire.app.seen.at(-1)).toMatchObject({ path: '/prod-api/kr-pms/app-api/v1/products/detail', json: { id: '9001' } })
     expect(product).toMatchObject({
       id: '9001',
       productType: 1,
@@ -62,18 +45,18 @@ describe('products on the wire', () => {
     [PRODUCT_IDS.empty, '商品详情为空'],
     ['nope', '商品不存在或已下架'],
   ])('rejects product %o with %s', async (id, message) => {
-    const before = app.seen.length
+    const before = wire.app.seen.length
     await expect(fetchProductDetail(id)).rejects.toThrow(message)
-    if (!id) expect(app.seen.length).toBe(before)
+    if (!id) expect(wire.app.seen.length).toBe(before)
   })
 
   it('switches the favourite, which the detail then shows', async () => {
     await expect(toggleProductCollection(PRODUCT_IDS.ordinary)).resolves.toBe(true)
-    expect(app.seen.at(-1)?.json).toEqual({ businessId: '9001', collectionType: 'PRODUCT' })
+    expect(wire.app.seen.at(-1)?.json).toEqual({ businessId: '9001', collectionType: 'PRODUCT' })
     expect((await fetchProductDetail(PRODUCT_IDS.ordinary)).collected).toBe(true)
     await expect(toggleProductCollection(PRODUCT_IDS.ordinary)).resolves.toBe(false)
     await expect(toggleProductCollection(' ')).rejects.toThrow('缺少商品 id')
-    token = 'expired'
+    wire.token = 'expired'
     await expect(toggleProductCollection(PRODUCT_IDS.ordinary)).rejects.toMatchObject({ code: 'A0205' })
   })
 })

@@ -185,6 +185,40 @@ describe('the notice bar', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('holds the rotation while the window is hidden (the document or the host says so) and goes on when shown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const hostHandlers: Array<(visible: boolean) => void> = []
+    ;(window as { hostBridge?: unknown }).hostBridge = {
+      appLifecycle: { onWindowVisibilityChanged: (handler: (visible: boolean) => void) => void hostHandlers.push(handler) },
+    }
+    let hidden = false
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') })
+    try {
+      http.fetchGamesHome.mockReturnValue(homeWith([{ title: '甲' }, { title: '乙' }]))
+      await mountShell('/home')
+      const after = async (ms: number) => {
+        await flushPromises()
+        vi.advanceTimersByTime(ms)
+        await flushPromises()
+        return notice()
+      }
+      hostHandlers.forEach((handler) => handler(false))
+      expect(await after(60_000)).toBe('甲')
+      expect(vi.getTimerCount()).toBe(0)
+      hostHandlers.forEach((handler) => handler(true))
+      expect(await after(5000)).toBe('乙')
+      hidden = true
+      document.dispatchEvent(new Event('visibilitychange'))
+      expect(await after(60_000)).toBe('乙')
+      hidden = false
+      document.dispatchEvent(new Event('visibilitychange'))
+      expect(await after(5000)).toBe('甲')
+    } finally {
+      delete (window as { hostBridge?: unknown }).hostBridge
+      delete (document as { visibilityState?: unknown }).visibilityState
+    }
+  })
+
   it('shows a single title without rotating', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     http.fetchGamesHome.mockReturnValue(homeWith([{ title: '唯一公告' }]))

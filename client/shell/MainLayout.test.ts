@@ -11,6 +11,7 @@ import { useCustomerServiceStore } from '@/stores/customerService'
 import { useMessagingStore } from '@/stores/messaging'
 import { PLATFORM_CUSTOMER_SERVICE_ENTRY, type PlatformCustomerServiceEntry } from './platformEntry'
 import { clubLogoTile } from '@/api/club'
+import { installBridge, type BridgeDouble } from './session.testkit'
 
 // ---------------------------------------------------------------------------------------
 // Stand-ins for the messaging stores and screens, the customer-service entry and the back end
@@ -105,39 +106,6 @@ function makeOrderContact() {
 // ---------------------------------------------------------------------------------------
 // Host bridge double
 
-interface BridgeDouble {
-  setUnreadCount: import('vitest').Mock
-  notifyCloseReady: import('vitest').Mock
-  beforeClose: Array<() => void>
-  visibility: Array<(visible: boolean) => void>
-  unsubscribed: string[]
-}
-
-function installBridge(): BridgeDouble {
-  const double: BridgeDouble = {
-    setUnreadCount: vi.fn(),
-    notifyCloseReady: vi.fn(),
-    beforeClose: [],
-    visibility: [],
-    unsubscribed: [],
-  }
-  ;(window as unknown as Record<string, unknown>).hostBridge = {
-    platform: 'win32',
-    taskbar: { setUnreadCount: double.setUnreadCount },
-    appLifecycle: {
-      notifyCloseReady: double.notifyCloseReady,
-      onBeforeClose(handler: () => void) {
-        double.beforeClose.push(handler)
-        return () => double.unsubscribed.push('before-close')
-      },
-      onWindowVisibilityChanged(handler: (visible: boolean) => void) {
-        double.visibility.push(handler)
-        return () => double.unsubscribed.push('visibility')
-      },
-    },
-  }
-  return double
-}
 
 // ---------------------------------------------------------------------------------------
 // A small route table with the layout's route names

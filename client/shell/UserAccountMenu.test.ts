@@ -171,11 +171,18 @@ describe('logged in', () => {
     expect(byLabel('收起账号菜单')!.getAttribute('aria-expanded')).toBe('true')
     expect(menuTexts()).toEqual(['实名认证', '帮助中心', '检查更新', '退出登录'])
 
-    document.body.querySelector('[role="menu"]')!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    // A press as the browser delivers it: the pointer goes down, then the click.
+    // (Two presses come at least a turn apart.)
+    const press = async (target: Element) => {
+      target.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+    await press(document.body.querySelector('[role="menu"]')!)
     await flushPromises()
     expect(document.body.querySelector('[role="menu"]')).not.toBeNull()
 
-    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    await press(document.body)
     await flushPromises()
     expect(document.body.querySelector('[role="menu"]')).toBeNull()
 

@@ -8,6 +8,7 @@ import { useImAuthStore } from '@/stores/imAuth'
 import { useMessagingStore } from '@/stores/messaging'
 import { useUserStore } from '@/stores/user'
 import { startShellSession, type ShellSession } from './session'
+import { installBridge, type BridgeDouble } from './session.testkit'
 
 // ---------------------------------------------------------------------------------------
 // Stand-ins for the two messaging stores and the back end
@@ -66,33 +67,6 @@ function clubPage(rows: unknown[]) {
 // ---------------------------------------------------------------------------------------
 // Host bridge double
 
-interface BridgeDouble {
-  setUnreadCount: import('vitest').Mock
-  notifyCloseReady: import('vitest').Mock
-  beforeClose: Array<() => void>
-  visibility: Array<(visible: boolean) => void>
-  unsubscribed: string[]
-}
-
-function installBridge(): BridgeDouble {
-  const double: BridgeDouble = { setUnreadCount: vi.fn(), notifyCloseReady: vi.fn(), beforeClose: [], visibility: [], unsubscribed: [] }
-  ;(window as unknown as Record<string, unknown>).hostBridge = {
-    platform: 'win32',
-    taskbar: { setUnreadCount: double.setUnreadCount },
-    appLifecycle: {
-      notifyCloseReady: double.notifyCloseReady,
-      onBeforeClose(handler: () => void) {
-        double.beforeClose.push(handler)
-        return () => double.unsubscribed.push('before-close')
-      },
-      onWindowVisibilityChanged(handler: (visible: boolean) => void) {
-        double.visibility.push(handler)
-        return () => double.unsubscribed.push('visibility')
-      },
-    },
-  }
-  return double
-}
 
 // ---------------------------------------------------------------------------------------
 

@@ -2,6 +2,7 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { fetchGamesHome } from '@/api/club'
 import { isPlainObject, textOrNumberText } from '@/core/records'
+import { useVisibleInterval } from '@/core/visibleTimer'
 import { useUserStore } from '@/stores/user'
 
 export const NOTICE_ROTATE_MS = 5000
@@ -15,12 +16,21 @@ export function noticeTitles(home: unknown): string[] {
     .filter((title) => title !== '')
 }
 
-/** Loads the notices once the component is mounted; the timer stops with the component. */
+/**
+ * Loads the notices once the component is mounted; they rotate while there are several and
+ * the window is seen, and the timer stops with the component.
+ */
 export function useShellNotices(): { titles: Ref<string[]>; index: Ref<number> } {
   const titles = ref<string[]>([])
   const index = ref(0)
-  let timer: ReturnType<typeof setInterval> | null = null
   let alive = true
+  useVisibleInterval(
+    () => {
+      index.value = (index.value + 1) % titles.value.length
+    },
+    NOTICE_ROTATE_MS,
+    { when: () => titles.value.length >= 2 },
+  )
 
   onMounted(async () => {
     let loaded: string[] = []
@@ -34,17 +44,10 @@ export function useShellNotices(): { titles: Ref<string[]>; index: Ref<number> }
     if (!alive) return
     titles.value = loaded
     index.value = 0
-    if (loaded.length >= 2) {
-      timer = setInterval(() => {
-        index.value = (index.value + 1) % titles.value.length
-      }, NOTICE_ROTATE_MS)
-    }
   })
 
   onBeforeUnmount(() => {
     alive = false
-    if (timer !== null) clearInterval(timer)
-    timer = null
   })
 
   return { titles, index }

@@ -51,6 +51,9 @@ function pageIpc(host: TestHost, page: FakeContents, gate: { held: boolean; queu
       if (at < 0) return
       const [removed] = list.splice(at, 1)
       own.splice(own.indexOf(removed!), 1)
+      // Emptied entries go, so a long test that subscribes again and again does not grow.
+      if (own.length === 0) wrappers.delete(listener)
+      if (list.length === 0) page.pageListeners.delete(channel)
     },
   }
 }

@@ -40,6 +40,38 @@ describe('HeaderBannerCarousel', () => {
     expect(active()).toBe(1)
   })
 
+  it('holds still while the window is hidden (the host or the document says so) and turns again when shown', async () => {
+    const hostHandlers: Array<(visible: boolean) => void> = []
+    ;(window as { hostBridge?: unknown }).hostBridge = {
+      appLifecycle: { onWindowVisibilityChanged: (handler: (visible: boolean) => void) => void hostHandlers.push(handler) },
+    }
+    let hidden = false
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') })
+    try {
+      const wrapper = mount(HeaderBannerCarousel, { props: { items: [one, two, three] } })
+      await vi.advanceTimersByTimeAsync(0)
+      const active = () => wrapper.findAll('.el-carousel__indicator').findIndex((item) => item.classes().includes('is-active'))
+      hostHandlers.forEach((handler) => handler(false))
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(active()).toBe(0)
+      hostHandlers.forEach((handler) => handler(true))
+      await vi.advanceTimersByTimeAsync(4000)
+      expect(active()).toBe(1)
+      hidden = true
+      document.dispatchEvent(new Event('visibilitychange'))
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(active()).toBe(1)
+      hidden = false
+      document.dispatchEvent(new Event('visibilitychange'))
+      await vi.advanceTimersByTimeAsync(4000)
+      expect(active()).toBe(2)
+      wrapper.unmount()
+    } finally {
+      delete (window as { hostBridge?: unknown }).hostBridge
+      delete (document as { visibilityState?: unknown }).visibilityState
+    }
+  })
+
   it('holds one banner still: no turning, no indicators, no arrows', async () => {
     const wrapper = mount(HeaderBannerCarousel, { props: { items: [one] } })
     expect(wrapper.findAll('.el-carousel__indicator')).toHaveLength(0)

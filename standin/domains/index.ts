@@ -15,6 +15,7 @@ import { registerOrders } from './orders.js'
 import { registerVoiceRoom } from './voiceRoom.js'
 import { registerCoupon } from './coupon.js'
 import { registerInvite } from './invite.js'
+import { registerFission } from './fission.js'
 import { registerRank } from './rank.js'
 import { registerNotices } from './notices.js'
 
@@ -36,6 +37,7 @@ export const allDomains: Domain[] = [
   registerVoiceRoom,
   registerCoupon,
   registerInvite,
+  registerFission,
   registerRank,
   registerNotices,
 ]

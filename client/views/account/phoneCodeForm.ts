@@ -1,10 +1,11 @@
 // What the login page and the WeChat registration dialog share: the field rules, the picture
 // captcha, sending the SMS code with its 60-second countdown, and the inline error.
-import { onBeforeUnmount, ref } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import { fetchCaptcha, fetchCaptchaEnabled, requestPhoneCode } from '@/api/login'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
 import { stringText } from '@/core/records'
+import { useVisibleInterval } from '@/core/visibleTimer'
 
 export const PHONE_PATTERN = /^1\d{10}$/
 export const CODE_COUNTDOWN_SECONDS = 60
@@ -44,27 +45,32 @@ export function sendCodeLabel(sending: boolean, secondsLeft: number): string {
   return '获取验证码'
 }
 
-/** A whole-second countdown; a new start cancels the running one. */
+/**
+ * A whole-second countdown; a new start cancels the running one. It counts to a deadline, so
+ * it ticks only while the window is seen and is right again at once when shown.
+ */
 export function useCountdown() {
   const seconds = ref(0)
-  let timer: ReturnType<typeof setInterval> | null = null
+  let deadline = 0
 
   function stop(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    deadline = 0
     seconds.value = 0
   }
 
-  function start(from = CODE_COUNTDOWN_SECONDS): void {
-    stop()
-    seconds.value = from
-    timer = setInterval(() => {
-      seconds.value -= 1
-      if (seconds.value <= 0) stop()
-    }, 1000)
+  function tick(): void {
+    const left = Math.ceil((deadline - Date.now()) / 1000)
+    if (left <= 0) stop()
+    else seconds.value = left
   }
 
-  onBeforeUnmount(stop)
+  function start(from = CODE_COUNTDOWN_SECONDS): void {
+    deadline = Date.now() + from * 1000
+    seconds.value = from
+  }
+
+  useVisibleInterval(tick, 1000, { when: () => seconds.value > 0, catchUp: true })
+  onScopeDispose(stop)
   return { seconds, start, stop }
 }
 

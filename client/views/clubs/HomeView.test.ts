@@ -78,7 +78,9 @@ class FakeObserver {
     this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
   }
 }
-const liveObserver = () => FakeObserver.instances.filter((o) => !o.disconnected).at(-1)
+const isCarousel = (el: Element) => el.classList.contains('club-home__carousel')
+// The products' end-marker observer (the carousel has one of its own, to pause off screen).
+const liveObserver = () => FakeObserver.instances.filter((o) => !o.disconnected && !o.observed.some(isCarousel)).at(-1)
 
 let router: Router
 let wrapper: VueWrapper | null = null
@@ -407,6 +409,35 @@ describe('HomeView: carousel and entries', () => {
     expect(strip()).toBe('translateX(-0%)')
     await wrapper!.findAll('.club-home__dot')[2].trigger('click')
     expect(strip()).toBe('translateX(-200%)')
+  })
+
+  it('holds the carousel while it is scrolled off screen or the window is hidden', async () => {
+    vi.useFakeTimers()
+    await mountHome()
+    const strip = () => (wrapper!.get('.club-home__strip').element as HTMLElement).style.transform
+    const carouselObserver = FakeObserver.instances.find((o) => o.observed.some(isCarousel))!
+    const onScreen = async (isIntersecting: boolean) => {
+      carouselObserver.callback([{ isIntersecting, time: Date.now() } as IntersectionObserverEntry], carouselObserver as unknown as IntersectionObserver)
+      await flushPromises()
+    }
+    await onScreen(false)
+    await vi.advanceTimersByTimeAsync(12_000)
+    expect(strip()).toBe('translateX(-0%)')
+    await onScreen(true)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(strip()).toBe('translateX(-100%)')
+    let hidden = true
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(12_000)
+    expect(strip()).toBe('translateX(-100%)')
+    hidden = false
+    document.dispatchEvent(new Event('visibilitychange'))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(strip()).toBe('translateX(-200%)')
+    delete (document as { visibilityState?: unknown }).visibilityState
   })
 
   it('draws a single banner without dots and never turns it', async () => {
