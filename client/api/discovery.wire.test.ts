@@ -1,37 +1,16 @@
 // @vitest-environment node
 // The ranking and notice requests over the real business client against the stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type StandinApp } from '../../standin/app'
+import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerRank } from '../../standin/domains/rank'
 import { registerNotices } from '../../standin/domains/notices'
-import { bindWireUser } from '@/testing/wire'
+import { useSignedInWire } from '@/testing/wire'
 import { fetchGamerLeaderboard, fetchRankData, fetchRankList, toLeaderboardRows } from './rank'
 import { fetchNoticeDetail, fetchNoticeReadStatus, fetchPlayerNotices, fetchPositionNotices, markNoticeRead } from './notices'
 
-let app: StandinApp
-let unbind: () => void
-let token = ''
+const wire = useSignedInWire([registerAccount, registerRank, registerNotices], '13800002699')
 
-beforeAll(async () => {
-  app = await startStandin({ quiet: true, domains: [registerAccount, registerRank, registerNotices] })
-  unbind = bindWireUser(app, () => token)
-})
-afterAll(async () => {
-  unbind()
-  await app.close()
-})
-beforeEach(async () => {
-  app.reset()
-  const answer = await fetch(`${app.origin}/__standin/account/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: '13800002699' }),
-  })
-  token = (await answer.json()).token
-})
-
-const lastBody = () => app.seen.at(-1)?.json
+const lastBody = () => wire.app.seen.at(-1)?.json
 
 describe('rank requests on the wire', () => {
   it('boards with an id only; every value as text; blank filters left out', async () => {
@@ -93,6 +72,6 @@ describe('notice requests on the wire', () => {
     expect(unread.rows.map((r) => r.id)).toEqual(['gn-101-2', 'gn-101-3'])
     expect(unread.total).toBe(2)
     await fetchPlayerNotices({ scope: 'personal' })
-    expect(app.seen.at(-1)).toMatchObject({ path: '/prod-api/kr-sms/app-api/v1/notices-with-read/personal-list', json: { pageNum: 1, pageSize: 10, read: 'ALL', position: 'PERSON_NOTICE' } })
+    expect(wire.app.seen.at(-1)).toMatchObject({ path: '/prod-api/kr-sms/app-api/v1/notices-with-read/personal-list', json: { pageNum: 1, pageSize: 10, read: 'ALL', position: 'PERSON_NOTICE' } })
   })
 })
