@@ -36,6 +36,8 @@ const CALLS: Record<string, (fn: Normaliser, record: unknown, server: unknown) =
   toChatMillis: (fn, record) => fn(record, NOW),
   normalizeOrderContactSession: (fn, record, server) => fn(record, server, NOW),
   normalizeOrderContactMessage: (fn, record, server) => fn(record, { currentProfile: server }, server, NOW),
+  toAfterSaleTicket: (fn, record) => fn(record, 4),
+  toAfterSalePage: (fn, record) => fn(record, 2, 10),
 }
 
 const TAKES_SECOND_SERVER_VALUE = new Set(['parseChatMedia', 'toImMessage', 'toImHistoryMessages', 'normalizeOrderContactSession', 'normalizeOrderContactMessage'])

@@ -15,6 +15,7 @@ import { registerOrders } from './orders.js'
 import { registerVoiceRoom } from './voiceRoom.js'
 import { registerCoupon } from './coupon.js'
 import { registerInvite } from './invite.js'
+import { registerAfterSale } from './afterSale.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -34,4 +35,5 @@ export const allDomains: Domain[] = [
   registerVoiceRoom,
   registerCoupon,
   registerInvite,
+  registerAfterSale,
 ]
