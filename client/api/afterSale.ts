@@ -311,6 +311,6 @@ export async function uploadAfterSaleFile(file: Blob): Promise<string> {
     return readUploadAddress(answer, UPLOAD_FAILED_MESSAGE)
   } catch (error) {
     if (error instanceof ApiError) throw error
-    throw new Error(UPLOAD_NO_ADDRESS_MESSAGE)
+    throw new Error(UPLOAD_NO_ADDRESS_MESSAGE, { cause: error })
   }
 }
