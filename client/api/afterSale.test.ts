@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import {
+import { describe, expect, it, vi } from 'vitest'
+
+const apiPost = vi.hoisted(() => vi.fn())
+vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), apiPost }))
+
+const {
   buildAfterSaleSubmission,
   formatCommentTime,
   toAfterSaleCommentRows,
@@ -7,7 +11,8 @@ import {
   toAfterSaleReasonOptions,
   toAfterSaleTicket,
   toTargetUserOptions,
-} from './afterSale'
+  uploadAfterSaleFile,
+} = await import('./afterSale')
 
 describe('after-sale tickets', () => {
   it.each([
@@ -102,5 +107,28 @@ describe('the filed ticket', () => {
     const body = buildAfterSaleSubmission({ ...report, attachments, saleType: 2 })
     expect(Object.keys(body)).toEqual(['saleType', 'reasonCode', 'reasonName', 'targetUserId', 'anonymous', 'content', 'attachments'])
     expect(body.attachments).not.toBe(attachments)
+  })
+})
+
+describe('the picture upload', () => {
+  it.each([
+    ['a refusal with its text', { code: 'A0500', msg: '图片审核未通过', data: null }, '图片审核未通过'],
+    ['a refusal without text or data', { code: 'B0001', msg: '', data: null }, '图片上传失败，请稍后重试'],
+    ['a success without an address', { code: '00000', msg: '', data: {} }, '图片上传成功，但未获取到图片地址'],
+  ])('rejects %s', async (_name, answer, message) => {
+    apiPost.mockResolvedValueOnce(answer)
+    await expect(uploadAfterSaleFile(new Blob(['x']))).rejects.toThrow(message)
+  })
+
+  it.each([
+    ['the data text', { code: '00000', data: 'https://cdn/a.png' }],
+    ['an address field of the data', { code: '00000', data: { fileUrl: 'https://cdn/a.png' } }],
+  ])('takes %s, sent as a multipart file whatever the code', async (_name, answer) => {
+    apiPost.mockResolvedValueOnce(answer)
+    expect(await uploadAfterSaleFile(new Blob(['x']))).toBe('https://cdn/a.png')
+    const [path, form, config] = apiPost.mock.calls.at(-1)!
+    expect(path).toBe('/vovazu-system/app-api/v1/files/appUpload')
+    expect((form as FormData).get('file')).toBeInstanceOf(Blob)
+    expect(config).toEqual({ headers: { 'Content-Type': 'multipart/form-data' }, skipResponseCodeCheck: true })
   })
 })
