@@ -67,7 +67,7 @@ export const screens = {
   RankView: placeholder,
   ActivityView: placeholder,
   AnnouncementView: placeholder,
-  ZevorizedoView: placeholder,
+  ZevorizedoView: () => import('@/views/fulfilment/zevorizedo/ZevorizedoView.vue'),
   CouponView: () => import('@/views/account/CouponView.vue'),
 } satisfies Record<string, LazyScreen>
 

@@ -16,6 +16,7 @@ import { registerVoiceRoom } from './voiceRoom.js'
 import { registerCoupon } from './coupon.js'
 import { registerInvite } from './invite.js'
 import { registerFission } from './fission.js'
+import { registerAfterSale } from './afterSale.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -36,4 +37,5 @@ export const allDomains: Domain[] = [
   registerCoupon,
   registerInvite,
   registerFission,
+  registerAfterSale,
 ]
