@@ -39,6 +39,8 @@ const CALLS: Record<string, (fn: Normaliser, record: unknown, server: unknown) =
   toFissionTask: (fn, record) => fn(record, 2),
   toFissionScoreRecord: (fn, record) => fn(record, 2),
   toPosterTemplate: (fn, record) => fn(record, 2),
+  toAfterSaleTicket: (fn, record) => fn(record, 4),
+  toAfterSalePage: (fn, record) => fn(record, 2, 10),
 }
 
 const TAKES_SECOND_SERVER_VALUE = new Set(['parseChatMedia', 'toImMessage', 'toImHistoryMessages', 'normalizeOrderContactSession', 'normalizeOrderContactMessage'])

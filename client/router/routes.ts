@@ -67,7 +67,7 @@ export const screens = {
   RankView: () => import('@/views/clubs/rank/RankView.vue'),
   ActivityView: placeholder,
   AnnouncementView: () => import('@/views/clubs/notices/AnnouncementView.vue'),
-  ZevorizedoView: placeholder,
+  ZevorizedoView: () => import('@/views/fulfilment/zevorizedo/ZevorizedoView.vue'),
   CouponView: () => import('@/views/account/CouponView.vue'),
 } satisfies Record<string, LazyScreen>
 

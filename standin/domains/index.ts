@@ -16,6 +16,7 @@ import { registerVoiceRoom } from './voiceRoom.js'
 import { registerCoupon } from './coupon.js'
 import { registerInvite } from './invite.js'
 import { registerFission } from './fission.js'
+import { registerAfterSale } from './afterSale.js'
 import { registerRank } from './rank.js'
 import { registerNotices } from './notices.js'
 
@@ -38,6 +39,7 @@ export const allDomains: Domain[] = [
   registerCoupon,
   registerInvite,
   registerFission,
+  registerAfterSale,
   registerRank,
   registerNotices,
 ]
