@@ -36,6 +36,11 @@ const CALLS: Record<string, (fn: Normaliser, record: unknown, server: unknown) =
   toChatMillis: (fn, record) => fn(record, NOW),
   normalizeOrderContactSession: (fn, record, server) => fn(record, server, NOW),
   normalizeOrderContactMessage: (fn, record, server) => fn(record, { currentProfile: server }, server, NOW),
+  toFissionTask: (fn, record) => fn(record, 2),
+  toFissionScoreRecord: (fn, record) => fn(record, 2),
+  toPosterTemplate: (fn, record) => fn(record, 2),
+  toAfterSaleTicket: (fn, record) => fn(record, 4),
+  toAfterSalePage: (fn, record) => fn(record, 2, 10),
 }
 
 const TAKES_SECOND_SERVER_VALUE = new Set(['parseChatMedia', 'toImMessage', 'toImHistoryMessages', 'normalizeOrderContactSession', 'normalizeOrderContactMessage'])

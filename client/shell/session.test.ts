@@ -20,6 +20,9 @@ const fakes = vi.hoisted(() => ({
   listClubsByPlatformGame: null as unknown as import('vitest').Mock,
 }))
 
+// The notices the wiring loads before a channel starts: nothing to draw here.
+vi.mock('./NewMessageNotification.vue', () => ({ default: {} }))
+vi.mock('@/views/messaging/OrderContactNotification.vue', () => ({ default: {} }))
 vi.mock('@/stores/chat', () => ({ useChatStore: () => fakes.chat }))
 vi.mock('@/stores/orderContact', () => ({ useOrderContactStore: () => fakes.orderContact }))
 vi.mock('@/api/club', async (importOriginal) => {

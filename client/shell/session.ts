@@ -113,10 +113,11 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
   const orderContactShouldRun = () =>
     user.isLogin && textOrNumberText(user.token) !== '' && user.hasClub && customerService.switchValue === '0'
 
+  // A channel's notice watches for the next message: its code is on the page before the channel
+  // starts, or the first message after a connect would find no notice mounted to show it.
   function startIm(): void {
-    messaging
-      .loadChat()
-      .then((chat) => {
+    Promise.all([messaging.loadChat(), import('./NewMessageNotification.vue')])
+      .then(([chat]) => {
         if (!stopped && imShouldRun()) void chat.startIm()
       })
       .catch(() => {
@@ -125,9 +126,8 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
   }
 
   function startOrderContact(): void {
-    messaging
-      .loadOrderContact()
-      .then((orderContact) => {
+    Promise.all([messaging.loadOrderContact(), import('@/views/messaging/OrderContactNotification.vue')])
+      .then(([orderContact]) => {
         if (stopped || !orderContactShouldRun()) return
         orderContact.setWindowVisible(windowVisible)
         void orderContact.start()

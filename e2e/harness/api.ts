@@ -33,6 +33,16 @@ export interface RichTextVerdict {
   findings: string[]
 }
 
+/** What the poster generator drew for one template: its size and the colour at chosen points. */
+export interface PosterProbe {
+  ok: boolean
+  message?: string
+  width?: number
+  height?: number
+  /** [x, y] → [r, g, b] of the exported PNG, read back through a fresh picture. */
+  pixels?: Array<[number, number, number]>
+}
+
 export interface HarnessApi {
   /** What the `user` store would hold. */
   setUser(user: { token?: string; tenantId?: string }): void
@@ -44,4 +54,6 @@ export interface HarnessApi {
   judgeHostileRichText(): RichTextVerdict[]
   /** Puts HTML into the live page, one block each; resolves once every picture has loaded or failed. */
   mountRichText(blocks: string[]): Promise<void>
+  /** Draws the poster of a raw template with the real canvas, and reads its exported PNG at the points. */
+  renderPoster(template: Record<string, unknown>, shareLink: string, points: Array<[number, number]>): Promise<PosterProbe>
 }

@@ -4,7 +4,9 @@
 import { apiGet, apiPost, getDeviceId, imUpload, type ApiRequestConfig } from '../../client/core/http'
 import { bindHttpContext } from '../../client/core/httpContext'
 import { judgeHostileRichText } from '../../client/core/richText.testkit'
-import type { HarnessApi, HarnessOutcome, HarnessUpload } from './api'
+import { toPosterTemplate } from '../../client/api/fission'
+import { buildPosterImage } from '../../client/views/ordering/posterImage'
+import type { HarnessApi, HarnessOutcome, HarnessUpload, PosterProbe } from './api'
 
 const user = { token: '', tenantId: '0' }
 const calls: string[] = []
@@ -40,7 +42,35 @@ async function outcome(request: Promise<unknown>): Promise<HarnessOutcome> {
   }
 }
 
+async function renderPoster(raw: Record<string, unknown>, shareLink: string, points: Array<[number, number]>): Promise<PosterProbe> {
+  const template = toPosterTemplate(raw)
+  if (!template) return { ok: false, message: 'template refused' }
+  try {
+    const poster = await buildPosterImage(template, shareLink)
+    // Read the exported PNG, not the live surface: what the user saves is what is checked.
+    const picture = new Image()
+    await new Promise((done, fail) => {
+      picture.onload = done
+      picture.onerror = fail
+      picture.src = poster.previewUrl
+    })
+    const surface = document.createElement('canvas')
+    surface.width = picture.naturalWidth
+    surface.height = picture.naturalHeight
+    const context = surface.getContext('2d')!
+    context.drawImage(picture, 0, 0)
+    const pixels = points.map(([x, y]) => {
+      const [r, g, b] = context.getImageData(x, y, 1, 1).data
+      return [r, g, b] as [number, number, number]
+    })
+    return { ok: true, width: picture.naturalWidth, height: picture.naturalHeight, pixels }
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : String(error) }
+  }
+}
+
 const harness: HarnessApi = {
+  renderPoster,
   setUser(next) {
     Object.assign(user, next)
   },

@@ -195,6 +195,20 @@ function productsOf(req: StandinRequest, s: ClubState, club: StandinClub, gameId
   return out
 }
 
+/** A product some club's home lists, by its id ("p-<club>-<game>-<category>-<n>"), as the list shows it. */
+export function findHomeProduct(app: StandinApp, req: StandinRequest, id: string): Omit<StandinProduct, 'createdAt'> | undefined {
+  const match = /^p-(\d+)-(\d+)-(\d+)-(\d+)$/.exec(id)
+  if (!match) return undefined
+  const s = app.domainState<ClubState>(KEY, seed)
+  const club = s.clubs.find((c) => c.tenantId === match[1])
+  const gameId = Number(match[2])
+  if (!club || !club.gameIds.includes(gameId)) return undefined
+  const found = productsOf(req, s, club, gameId, Number(match[3]) - 1).find((p) => p.id === id)
+  if (!found) return undefined
+  const { createdAt: _createdAt, ...product } = found
+  return product
+}
+
 function homeData(req: StandinRequest, s: ClubState, club: StandinClub, askedGameId: number | null) {
   const gameId = askedGameId !== null && club.gameIds.includes(askedGameId) ? askedGameId : club.gameIds[0]
   return {

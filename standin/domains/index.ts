@@ -15,6 +15,10 @@ import { registerOrders } from './orders.js'
 import { registerVoiceRoom } from './voiceRoom.js'
 import { registerCoupon } from './coupon.js'
 import { registerInvite } from './invite.js'
+import { registerFission } from './fission.js'
+import { registerAfterSale } from './afterSale.js'
+import { registerRank } from './rank.js'
+import { registerNotices } from './notices.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -34,4 +38,8 @@ export const allDomains: Domain[] = [
   registerVoiceRoom,
   registerCoupon,
   registerInvite,
+  registerFission,
+  registerAfterSale,
+  registerRank,
+  registerNotices,
 ]

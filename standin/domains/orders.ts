@@ -98,7 +98,7 @@ export function registerOrders(app: StandinApp): void {
         return fail(failure.code, failure.msg)
       }
       const productId = text(body(req).productId)
-      const product = productId ? findProduct(req, productId) : undefined
+      const product = productId ? findProduct(req, productId, app) : undefined
       if (!product) return fail('A0404', '商品不存在或已下架')
       s.confirmations += 1
       return ok({

@@ -40,3 +40,18 @@ describe('stand-in products', () => {
     expect((await toggle({ businessId: PRODUCT_IDS.ordinary, collectionType: 'SHOP' }, first)).code).toBe('A0400')
   })
 })
+
+describe('stand-in products of the club home', () => {
+  it('reads every product a club home lists, with its list fields and hostile notes', async () => {
+    const product = (await detail('p-1001-101-1-2')).data
+    expect(product).toMatchObject({ id: 'p-1001-101-1-2', productType: 1, gameId: '101', title: expect.stringContaining('2号') })
+    expect(product.thumbnails).toHaveLength(2)
+    expect(product.preOrderPopupDesc).toContain('https://www.example.com/notice-rule')
+    expect((await detail('p-1001-101-1-99')).code).toBe('A0404')
+    expect((await detail('p-9999-101-1-1')).code).toBe('A0404')
+  })
+
+  it('serves a fission product whose share link is blank', async () => {
+    expect((await detail(PRODUCT_IDS.fissionNoLink)).data).toMatchObject({ productType: 3, shareLink: '   ' })
+  })
+})

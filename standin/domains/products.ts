@@ -1,12 +1,14 @@
 // Products of the purchase road: the product detail (anyone may read it; a signed-in
 // caller also sees whether it is a favourite) and the favourite switch of the caller.
 // Fixtures: an ordinary product with regions, specifications, add-ons and notes carrying
-// hostile HTML, a lottery product, a fission product, one without regions and one whose
-// detail is empty. No test controls.
+// hostile HTML, a lottery product, a fission product, one fission product without a share
+// link, one without regions and one whose detail is empty; besides, every product a club
+// home lists reads as an ordinary product with hostile notes and a pre-order notice. No
+// test controls.
 import { bearer, biz, body, fail, ok, signedIn, text } from '../request.js'
 import type { StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
-import { pictureUrl, registerClub } from './club.js'
+import { findHomeProduct, pictureUrl, registerClub } from './club.js'
 
 export const PRODUCT_IDS = Object.freeze({
   ordinary: '9001',
@@ -14,6 +16,7 @@ export const PRODUCT_IDS = Object.freeze({
   fission: '9003',
   noRegions: '9004',
   empty: '9005',
+  fissionNoLink: '9006',
 })
 
 /** The game whose account fields the ordinary product asks for (see gameAccounts.ts). */
@@ -118,6 +121,16 @@ function products(req: StandinRequest): Product[] {
       regions: [{ id: '11', name: '微信区' }],
     },
     {
+      id: PRODUCT_IDS.fissionNoLink,
+      productType: 3,
+      title: '邀请好友 送陪玩',
+      gameId: ORDINARY_GAME_ID,
+      price: '0.00',
+      thumbnails: [pictureUrl(req, '送陪玩', '#2b6cb0')],
+      shareLink: '   ',
+      completedProgress: 150,
+    },
+    {
       id: PRODUCT_IDS.noRegions,
       productType: 1,
       title: '无区服的陪聊',
@@ -129,8 +142,31 @@ function products(req: StandinRequest): Product[] {
   ]
 }
 
-export function findProduct(req: StandinRequest, id: string): Product | undefined {
-  return products(req).find((p) => p.id === id)
+/** A link of the pre-order notice of the club-home products that the client must open outside. */
+export const HOME_NOTICE_LINK = 'https://www.example.com/notice-rule'
+
+/** A club-home product as its detail reads: the list's fields, two pictures and hostile notes. */
+function homeProductDetail(req: StandinRequest, home: NonNullable<ReturnType<typeof findHomeProduct>>): Product {
+  const detail = pictureUrl(req, `${home.title} 细节`, '#276749')
+  return {
+    ...home,
+    productType: 1,
+    gameId: home.id.split('-')[2],
+    thumbnails: home.imageUrl ? [home.imageUrl, detail] : [],
+    originalPrice: '',
+    responseTime: '10分钟内接单',
+    regions: [{ id: '11', name: '微信区' }],
+    ...HOSTILE_HTML,
+    preOrderPopupDesc: `${HOSTILE_HTML.preOrderPopupDesc}<p>详见<a href="${HOME_NOTICE_LINK}">下单规则</a></p>`,
+  }
+}
+
+/** A fixture product, or a product some club home lists; `app` is needed for the latter. */
+export function findProduct(req: StandinRequest, id: string, app?: StandinApp): Product | undefined {
+  const fixture = products(req).find((p) => p.id === id)
+  if (fixture || !app) return fixture
+  const home = findHomeProduct(app, req, id)
+  return home ? homeProductDetail(req, home) : undefined
 }
 
 export function registerProducts(app: StandinApp): void {
@@ -142,7 +178,7 @@ export function registerProducts(app: StandinApp): void {
     const id = text(body(req).id)
     if (!id) return fail('A0400', '商品id不能为空')
     if (id === PRODUCT_IDS.empty) return ok(null)
-    const product = findProduct(req, id)
+    const product = findProduct(req, id, app)
     if (!product) return fail('A0404', '商品不存在或已下架')
     const actor = actorOf(app, bearer(req))
     return ok(actor ? { ...product, collected: isFavourite(actor.userId, id) } : product)
@@ -157,7 +193,7 @@ export function registerProducts(app: StandinApp): void {
         const b = body(req)
         const id = text(b.businessId)
         if (!id || text(b.collectionType) !== 'PRODUCT') return fail('A0400', '收藏参数错误')
-        if (!findProduct(req, id)) return fail('A0404', '商品不存在或已下架')
+        if (!findProduct(req, id, app)) return fail('A0404', '商品不存在或已下架')
         const mine = state().favourites.get(actor.userId) ?? new Set<string>()
         state().favourites.set(actor.userId, mine)
         if (mine.has(id)) mine.delete(id)

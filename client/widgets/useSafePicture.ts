@@ -1,5 +1,5 @@
-// A picture named by a record someone else wrote (a chat partner's avatar, an order's
-// product): shown only from a safe address, and given up once it fails to load, until the
+// A picture named by a record someone else wrote (a chat partner's avatar, a ranked user's,
+// an order's product): shown only from a safe address, and given up once it fails to load, until the
 // record names another address.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
