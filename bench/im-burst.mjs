@@ -1,6 +1,6 @@
 // An IM burst: the stand-in pushes new-message frames into the open chat at a steady rate
 // (1,000 frames a second by default, each a new message of the other user). Prints what was
-// lost (not shown by the end of the settle time), duplicated (shown twice at the end), the
+// lost (not in the chat's list by the end of the settle time), duplicated (shown twice at the end), the
 // main thread's busy share during the burst, and the lag of the screen behind the socket
 // (frame sent to message first shown).
 // usage: node bench/im-burst.mjs [--rate 1000] [--seconds 5] [--settle-seconds 30] [--port 5293] [--rebuild]
@@ -36,6 +36,8 @@ function watch(text) {
   }).observe(area, { childList: true, subtree: true, characterData: true })
   window.__bench = {
     seen: () => Object.fromEntries(seen),
+    // The chat's length as its windowed list says it (rows off screen are not drawn).
+    listed: () => Number(document.querySelector('.message-bubble')?.closest('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0),
     // Messages whose text shows more than once in the area now.
     duplicated: () => {
       const counts = new Map()
@@ -70,6 +72,7 @@ try {
   const sent = new Map()
   const pending = []
   const before = await metrics(cdp)
+  const listedBefore = await page.evaluate(() => window.__bench.listed())
   const started = Date.now()
   let next = 0
   while (next < total) {
@@ -99,16 +102,20 @@ try {
   // Until everything showed, or the settle time ran out.
   const settleUntil = Date.now() + SETTLE_MS
   let seen = {}
+  let listed = 0
   while (Date.now() < settleUntil) {
     seen = await page.evaluate(() => window.__bench.seen())
-    if (Object.keys(seen).length >= total) break
+    listed = (await page.evaluate(() => window.__bench.listed())) - listedBefore
+    if (listed >= total) break
     await sleep(100)
   }
   const after = await metrics(cdp)
   const lastSeen = Math.max(...Object.values(seen))
   const wall = (lastSeen - started) / 1000
   const lags = [...sent].filter(([id]) => seen[id] !== undefined).map(([id, at]) => seen[id] - at)
-  const lost = [...sent.keys()].filter((id) => seen[id] === undefined).length
+  // Lost: not in the chat's list at the end (a windowed list draws only the rows in view, so a
+  // message scrolled past unseen still counts as kept).
+  const lost = Math.max(0, total - listed)
   const duplicated = await page.evaluate(() => window.__bench.duplicated())
   console.log(`IM burst: ${total} frames in ${sendSeconds.toFixed(1)} s (${(total / sendSeconds).toFixed(0)} a second asked ${rate})`)
   console.log(`lost ${lost}, duplicated ${duplicated}`)
