@@ -174,10 +174,12 @@ export function takeToken(): string {
   const fromFragment = fragment.get('token')
   const fromQuery = url.searchParams.get('token')
   if (fromFragment !== null || fromQuery !== null) {
-    fragment.delete('token')
+    if (fromFragment !== null) {
+      fragment.delete('token')
+      const rest = fragment.toString()
+      url.hash = rest ? `#${rest}` : ''
+    }
     url.searchParams.delete('token')
-    const rest = fragment.toString()
-    url.hash = rest ? `#${rest}` : ''
     window.history.replaceState(window.history.state, '', url.toString())
   }
   const token = normalizeToken(fromFragment) || normalizeToken(fromQuery)
