@@ -5,7 +5,7 @@
 // Settings are inlined at build time. The pages' scripts read the web hosts through
 // import.meta.env (h5/settings.ts); what only the markup shows (recharge links, footer) is
 // written into the HTML here, escaped, from the placeholders %H5_NAME%.
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { createLogger, defineConfig, loadEnv, type Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
@@ -49,6 +49,13 @@ function markupSettings(values: Record<string, string>): Plugin {
   }
 }
 
+// The WeChat mark is a plain script on purpose (it must block the first paint): not a warning.
+const logger = createLogger('warn')
+const warn = logger.warn.bind(logger)
+logger.warn = (message, options) => {
+  if (!message.includes('wechat-mark.js')) warn(message, options)
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, repo, 'VITE_'), ...process.env }
   return {
@@ -72,6 +79,7 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    customLogger: logger,
     logLevel: 'warn',
   }
 })
