@@ -2,7 +2,7 @@
 // page opened in WeChat from the desktop dialog's QR code, through a stood-in face provider,
 // back to the desktop's 我已完成; and the service-fee page in and outside WeChat.
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { loginByCode } from './steps'
+import { loginByCode } from './steps.js'
 
 const WECHAT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 MicroMessenger/8.0.47 NetType/WIFI'
 const PHONE_BROWSER = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Version/17.0 Mobile/15E148 Safari/604.1'
