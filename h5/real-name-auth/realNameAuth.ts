@@ -387,8 +387,6 @@ export async function confirmFaceAuth(): Promise<void> {
     } else {
       showAuthFailure(text)
     }
-  } finally {
-    setConfirming(false)
   }
 }
 
