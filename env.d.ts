@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   /** The product's web host ("www" label) and its bare domain. */
   readonly VITE_WEB_HOST?: string
   readonly VITE_BARE_DOMAIN?: string
+  /** The development web site's host; the phone pages call /dev-api there. */
+  readonly VITE_DEV_WEB_HOST?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_REDIRECT_URI?: string
   /** "1" in a build for the browser tests: the room audio runs on the in-memory fake. */

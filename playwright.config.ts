@@ -23,8 +23,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    // The harness is built beside the product (see e2e/harness.vite.config.ts), never inside it.
-    command: `node .build/standin/main.js --port ${STANDIN_PORT} --static ${dist} --harness ${dist}-harness`,
+    // The harness is built beside the product (see e2e/harness.vite.config.ts), never inside it;
+    // the phone pages have their own build too (vite.h5.config.ts).
+    command: `node .build/standin/main.js --port ${STANDIN_PORT} --static ${dist} --harness ${dist}-harness --pages ${dist}-h5`,
     url: `http://127.0.0.1:${STANDIN_PORT}/__standin/health`,
     reuseExistingServer: false,
     timeout: 30_000,

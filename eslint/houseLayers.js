@@ -45,6 +45,12 @@ export function layerViolation(file, spec, { dynamic = false } = {}) {
     }
     return null
   }
+  // The phone pages run on the web site, never in the client: of client/ they take the core alone.
+  if (file.startsWith(path.join(repo, 'h5') + path.sep)) {
+    if (target.startsWith(path.join(repo, 'host') + path.sep)) return 'the phone pages import nothing of host/'
+    if (target.startsWith(client + path.sep) && areaOf(target) !== 'core') return 'the phone pages import nothing of client/ but client/core'
+    return null
+  }
   if (!from) return null
 
   if (target.startsWith(path.join(repo, 'host') + path.sep)) {

@@ -8,6 +8,8 @@ export STANDIN_PORT="$port" TQ_DIST="dist-$port"
 export VITE_API_HOST="127.0.0.1:$port" VITE_IM_HOST="127.0.0.1:$port" VITE_FAKE_AUDIO_ROOM=1
 node_modules/.bin/vite build --logLevel warn --outDir "$PWD/$TQ_DIST" --emptyOutDir
 node_modules/.bin/vite build --config e2e/harness.vite.config.ts
+# The phone pages answer on the stand-in's host, as on the web site.
+VITE_WEB_HOST="127.0.0.1:$port" node_modules/.bin/vite build --config vite.h5.config.ts
 build_standin
 build_dev_host
 node_modules/.bin/playwright test "$@"

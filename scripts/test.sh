@@ -44,6 +44,7 @@ step "lint" node_modules/.bin/eslint .
 step "unit tests" node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=.build/vitest.json
 step "build" "${build_env[@]}" node_modules/.bin/vite build --logLevel warn
 step "build browser-test harness" "${build_env[@]}" node_modules/.bin/vite build --config e2e/harness.vite.config.ts
+step "build phone pages" env "VITE_WEB_HOST=127.0.0.1:${STANDIN_PORT}" node_modules/.bin/vite build --config vite.h5.config.ts
 step "packaging check of a production build" check_production_build
 step "build stand-in" build_standin
 step "build development host" build_dev_host

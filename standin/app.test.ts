@@ -21,7 +21,7 @@ describe('stand-in', () => {
 })
 
 describe('stand-in static serving', () => {
-  it('serves the product at "/" and the browser-test harness, built apart, at "/e2e-harness/"', async () => {
+  it('serves the product at "/", the harness at "/e2e-harness/" and the phone pages at their own paths', async () => {
     const { mkdtempSync, mkdirSync, writeFileSync, rmSync } = await import('node:fs')
     const { tmpdir } = await import('node:os')
     const path = await import('node:path')
@@ -31,10 +31,15 @@ describe('stand-in static serving', () => {
     writeFileSync(path.join(root, 'dist', 'index.html'), 'product')
     writeFileSync(path.join(root, 'dist-harness', 'index.html'), 'harness')
     writeFileSync(path.join(root, 'dist-harness', 'assets', 'a.js'), 'harness script')
+    mkdirSync(path.join(root, 'dist-h5', 'real-name-auth'), { recursive: true })
+    mkdirSync(path.join(root, 'dist-h5', 'h5-assets'))
+    writeFileSync(path.join(root, 'dist-h5', 'real-name-auth', 'index.html'), 'phone page')
+    writeFileSync(path.join(root, 'dist-h5', 'h5-assets', 'p.js'), 'phone script')
     const served = await startStandin({
       quiet: true,
       staticDir: path.join(root, 'dist'),
       harnessDir: path.join(root, 'dist-harness'),
+      pagesDir: path.join(root, 'dist-h5'),
     })
     try {
       const text = async (route: string) => (await fetch(`${served.origin}${route}`)).text()
@@ -42,6 +47,12 @@ describe('stand-in static serving', () => {
       expect(await text('/e2e-harness/')).toBe('harness')
       expect(await text('/e2e-harness/assets/a.js')).toBe('harness script')
       expect(await text('/e2e-harness/../index.html')).toBe('product')
+      expect(await text('/real-name-auth/index.html')).toBe('phone page')
+      expect(await text('/real-name-auth/')).toBe('phone page')
+      expect(await text('/h5-assets/p.js')).toBe('phone script')
+      // Anything else is still the product's.
+      expect(await text('/service-fee/index.html')).toBe('product')
+      expect(await text('/..%2Freal-name-auth/index.html')).toBe('product')
     } finally {
       await served.close()
       rmSync(root, { recursive: true, force: true })

@@ -3,7 +3,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import { WebSocketServer } from 'ws'
 import type { AddressInfo } from 'node:net'
-import { serveStatic } from './static.js'
+import { isPagesPath, serveStatic } from './static.js'
 import { flatHeaders, parseBody } from './request.js'
 import type { Domain, Handler, Reply, SeenRequest, SocketHandler, StandinApp, StandinRequest } from './types.js'
 
@@ -24,6 +24,8 @@ export interface StartOptions {
   staticDir?: string
   /** Folder of the browser-test harness, built apart from the product, served at "/e2e-harness/". */
   harnessDir?: string
+  /** Folder of the phone pages' build, served at their own paths ("/real-name-auth/", ...). */
+  pagesDir?: string
   /** Domain modules to register; defaults to all of ./domains. */
   domains?: Domain[]
   quiet?: boolean
@@ -115,6 +117,10 @@ export async function startStandin(options: StartOptions = {}): Promise<StandinA
       if (!route) {
         if (req.method === 'GET' && options.harnessDir && url.pathname.startsWith(HARNESS_PREFIX)) {
           serveStatic(options.harnessDir, url.pathname.slice(HARNESS_PREFIX.length - 1), res)
+          return
+        }
+        if (req.method === 'GET' && options.pagesDir && isPagesPath(options.pagesDir, url.pathname)) {
+          serveStatic(options.pagesDir, url.pathname, res)
           return
         }
         if (req.method === 'GET' && options.staticDir && !url.pathname.startsWith('/prod-api') && !url.pathname.startsWith('/im-api')) {

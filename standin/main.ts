@@ -1,4 +1,4 @@
-// Command line: node .build/standin/main.js [--port N] [--static DIR] [--harness DIR]
+// Command line: node .build/standin/main.js [--port N] [--static DIR] [--harness DIR] [--pages DIR]
 import { startStandin } from './app.js'
 
 function arg(name: string): string | undefined {
@@ -9,7 +9,8 @@ function arg(name: string): string | undefined {
 const port = Number(arg('port') ?? process.env.STANDIN_PORT ?? 5199)
 const staticDir = arg('static') ?? process.env.STANDIN_STATIC
 const harnessDir = arg('harness')
-const app = await startStandin({ port, staticDir, harnessDir })
+const pagesDir = arg('pages')
+const app = await startStandin({ port, staticDir, harnessDir, pagesDir })
 const stop = () => void app.close().then(() => process.exit(0))
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)

@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs'
+import { createReadStream, existsSync, statSync } from 'node:fs'
 import path from 'node:path'
 import type { ServerResponse } from 'node:http'
 
@@ -56,4 +56,16 @@ export function serveStatic(root: string, urlPath: string, res: ServerResponse):
     'cache-control': 'no-store',
   })
   createReadStream(file).pipe(res)
+}
+
+/** True when the first folder of `urlPath` is one of the folders of `root` (a built page site). */
+export function isPagesPath(root: string, urlPath: string): boolean {
+  const first = urlPath.split('/')[1] ?? ''
+  if (!/^[\w-]+$/.test(first)) return false
+  const dir = path.join(path.resolve(root), first)
+  try {
+    return existsSync(dir) && statSync(dir).isDirectory()
+  } catch {
+    return false
+  }
 }

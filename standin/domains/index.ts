@@ -19,6 +19,7 @@ import { registerFission } from './fission.js'
 import { registerAfterSale } from './afterSale.js'
 import { registerRank } from './rank.js'
 import { registerNotices } from './notices.js'
+import { registerRealNameFace } from './realNameFace.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -42,4 +43,5 @@ export const allDomains: Domain[] = [
   registerAfterSale,
   registerRank,
   registerNotices,
+  registerRealNameFace,
 ]

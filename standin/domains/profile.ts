@@ -25,6 +25,14 @@ function seed(): ProfileState {
   return { realNames: new Map() }
 }
 
+/** Marks an account verified with the name and the masked ID number (the phone page's face check). */
+export function markRealNamePassed(app: StandinApp, userId: string, realName: string, idCardNo: string): RealNameRecord {
+  const masked = idCardNo.length === 18 ? `${idCardNo.slice(0, 6)}********${idCardNo.slice(-4)}` : idCardNo
+  const record: RealNameRecord = { authStatus: 1, realName, idCardNo: masked, authTime: new Date().toISOString().slice(0, 23), failReason: '' }
+  app.domainState<ProfileState>(KEY, seed).realNames.set(userId, record)
+  return record
+}
+
 export function registerProfile(app: StandinApp): void {
   const state = () => app.domainState<ProfileState>(KEY, seed)
   const account = (token: string) => findAccountUser(app, token)

@@ -1,0 +1,4 @@
+import './style.css'
+import { startRealNamePage } from './realNameAuth'
+
+startRealNamePage()

@@ -1,0 +1,4 @@
+import './style.css'
+import { startServiceFeePage } from '../shared/serviceFee'
+
+startServiceFeePage()
