@@ -17,6 +17,7 @@ import { registerCoupon } from './coupon.js'
 import { registerInvite } from './invite.js'
 import { registerFission } from './fission.js'
 import { registerAfterSale } from './afterSale.js'
+import { registerPlayers } from './players.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -38,4 +39,5 @@ export const allDomains: Domain[] = [
   registerInvite,
   registerFission,
   registerAfterSale,
+  registerPlayers,
 ]
