@@ -1,6 +1,6 @@
 // The order form's side of the template dialog: the boss's templates of the product's game,
 // the editor's field definitions, saving, deleting, and putting a template into the form.
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { addGameTemplate, deleteGameTemplate, fetchGameTemplates, fetchGameUserNeedInfo, updateGameTemplate } from '@/api/fieldRule'
 import { applyTemplateValues, toTemplateFieldDefs, toTemplateListItems, type TemplateFieldDef, type TemplateFieldValue, type TemplateListItem } from '@/api/orderForm'
 import { createGeneration } from '@/core/async'
@@ -168,6 +168,8 @@ export function useOrderTemplates(options: {
       saving.value = false
     }
     if (!saved) return
+    // the dialog leaves its editor only once it sees the save has ended
+    await nextTick()
     options.dialog()?.returnToList()
     toast.success('修改成功')
     void loadGameTemplates(true)
