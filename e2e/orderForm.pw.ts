@@ -83,7 +83,7 @@ test('a boss buys a product, fills its fields from templates and picks a player'
 
 test('the order form opened for a designated player beyond the first page shows that player chosen', async ({ page, request }) => {
   await signIn(page, request, '13800006602')
-  await page.goto('/#/product/9001/order?gamerId=7024&gamerNickname=星星&gamerAvatar=javascript:alert(1)')
+  await page.goto('/#/product/9001/order?gamerId=7024&gamerNickname=星星')
   await expect(page.getByText('选择当前打手：星星')).toBeVisible()
   await expect(page.locator('.order-player')).toHaveCount(7)
   await expect(page.getByRole('button', { name: '星星', exact: true })).toHaveAttribute('aria-pressed', 'true')

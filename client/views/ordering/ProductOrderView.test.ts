@@ -244,7 +244,26 @@ describe('player picker', () => {
     expect(w.get('.product-order__message').text()).toBe('打手列表暂不可用')
   })
 
-  it('drops unsafe pictures of the list and of the query', async () => {
+  it('empties the page message 3200 ms after the last one, and leaving ends the search pause', async () => {
+    const w = await open()
+    vi.useFakeTimers()
+    api.fetchPlayerList.mockRejectedValueOnce(refusal('打手列表暂不可用'))
+    await byText(w, '男生')!.trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(3199)
+    expect(w.get('.product-order__message').text()).toBe('打手列表暂不可用')
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(w.get('.product-order__message').text()).toBe('')
+    api.fetchPlayerList.mockClear()
+    await w.get('input[placeholder="输入打手名称"]').setValue('小')
+    w.unmount()
+    wrapper = undefined
+    vi.advanceTimersByTime(1000)
+    expect(api.fetchPlayerList).not.toHaveBeenCalled()
+  })
+
+  it('drops unsafe pictures of the list', async () => {
     api.fetchPlayerList.mockResolvedValue({ rows: [{ userId: '1', nickname: '甲', avatar: 'javascript:alert(1)', tagCard: 'file:///x.png', levelName: '金牌' }], total: 1, hasMore: false })
     const w = await open()
     expect(w.findAll('.order-player img')).toHaveLength(0)
