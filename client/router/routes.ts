@@ -31,7 +31,7 @@ export const screens = {
   LeaderboardView: () => import('@/views/clubs/rank/LeaderboardView.vue'),
   ChatView: () => import('@/views/messaging/ChatView.vue'),
   ProductPreviewView: () => import('@/views/ordering/ProductPreviewView.vue'),
-  ProductOrderView: placeholder,
+  ProductOrderView: () => import('@/views/ordering/ProductOrderView.vue'),
   FissionProgressView: () => import('@/views/ordering/FissionProgressView.vue'),
   PlayersView: placeholder,
   OrderCenterView: placeholder,

@@ -43,3 +43,25 @@ describe('stand-in game accounts', () => {
     expect((await post(USER + 'list', { gameId: '101' }, owner)).data).toEqual([])
   })
 })
+
+describe('stand-in game-account fixtures and one-shot failures', () => {
+  it('seeds the fixture templates, and fails each kind of request once', async () => {
+    const token = await session('13800003333')
+    await post('/__standin/game-accounts/seed-templates', { token }, '')
+    const list = (await post(USER + 'list', { gameId: '101' }, token)).data as Array<{ templateName: string; content: string }>
+    expect(list.map((t) => t.templateName)).toEqual(['大号', '坏模板', '小号', '小号'])
+    for (const [kind, path, body] of [
+      ['list', USER + 'list', { gameId: '101' }],
+      ['fields', '/prod-api/kr-gms/app-api/v1/game-user-info/queryUserNeedInfo', { gameId: '101' }],
+      ['save', USER + 'add', { gameId: '101', templateName: '新', content: '[]' }],
+      ['delete', USER + 'delete', { id: '1' }],
+    ] as const) {
+      await post('/__standin/game-accounts/once', { kind }, '')
+      expect((await post(path, body, token)).code, kind).toBe('B0500')
+      expect((await post(path, body, token)).code, kind).toBe('00000')
+    }
+    await post('/__standin/game-accounts/once', { kind: 'add-without-id' }, '')
+    expect((await post(USER + 'add', { gameId: '101', templateName: '无号', content: '[]' }, token)).data).toBeNull()
+    expect((await post('/__standin/game-accounts/once', { kind: 'other' }, '')).ok).not.toBe(true)
+  })
+})

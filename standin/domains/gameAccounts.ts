@@ -14,7 +14,10 @@ export const GAME_FIELDS: Readonly<Record<string, ReadonlyArray<Record<string, u
     // neither key nor label: the form makes up both
     { id: 4, placeholder: '其他信息', required: false, length: 20 },
   ],
-  '102': [{ id: 5, configKey: 'gameNick', label: '游戏昵称', required: true, ruleJson: '' }],
+  '102': [
+    { id: 5, configKey: 'gameNick', label: '游戏昵称', required: true, ruleJson: '' },
+    { id: 6, configKey: 'qq', label: 'QQ号', required: true, isRequired: false, ruleJson: { type: 'number', maxLength: 12 } },
+  ],
 })
 
 interface Template {
@@ -28,13 +31,32 @@ interface GameAccountsState {
   /** userId → that account's templates of every game. */
   templates: Map<string, Template[]>
   nextId: number
+  /** Requests that fail once ("list", "fields", "save", "delete"), or "add-without-id": the next add answers no id. */
+  once: Set<string>
+}
+
+const ONCE_KINDS: readonly string[] = ['list', 'fields', 'save', 'delete', 'add-without-id']
+
+/** The templates the seed control gives an account of the ordinary game: one whose content is no JSON, two of one name. */
+function fixtureTemplates(s: GameAccountsState): Template[] {
+  const content = (roleId: string, roleName: string) =>
+    JSON.stringify([
+      { id: 1, label: '角色ID', configKey: 'roleId', content: roleId },
+      { id: 2, label: '角色名', configKey: 'roleName', content: roleName },
+    ])
+  return [
+    { templateName: '大号', content: content('12345678901', '王者大号') },
+    { templateName: '坏模板', content: '{not json' },
+    { templateName: '小号', content: content('22222222222', '小号甲') },
+    { templateName: '小号', content: content('33333333333', '小号乙') },
+  ].map((t) => ({ ...t, id: String(s.nextId++), gameId: '101' }))
 }
 
 const KEY = 'gameAccounts'
 const NAME_LIMIT = 30
 
 function seed(): GameAccountsState {
-  return { templates: new Map(), nextId: 1 }
+  return { templates: new Map(), nextId: 1, once: new Set() }
 }
 
 export function registerGameAccounts(app: StandinApp): void {
@@ -46,17 +68,20 @@ export function registerGameAccounts(app: StandinApp): void {
     s.templates.set(userId, list)
     return list
   }
+  /** True (and spent) when the next request of this kind is to fail. */
+  const failsOnce = (kind: string) => state().once.delete(kind)
 
   app.route(
     'POST',
     biz('kr-gms', 'game-user-info/queryUserNeedInfo'),
-    signedIn(actor, (req) => ok((GAME_FIELDS[text(body(req).gameId)] ?? []).map((f) => ({ ...f })))),
+    signedIn(actor, (req) => (failsOnce('fields') ? fail('B0500', '字段配置暂不可用') : ok((GAME_FIELDS[text(body(req).gameId)] ?? []).map((f) => ({ ...f }))))),
   )
 
   app.route(
     'POST',
     biz('kr-user', 'user/game-template/list'),
     signedIn(actor, (req, user) => {
+      if (failsOnce('list')) return fail('B0500', '模板列表暂不可用')
       const gameId = text(body(req).gameId)
       return ok(mine(user.userId).filter((t) => t.gameId === gameId).map((t) => ({ ...t })))
     }),
@@ -66,6 +91,7 @@ export function registerGameAccounts(app: StandinApp): void {
     'POST',
     biz('kr-user', 'user/game-template/add'),
     signedIn(actor, (req, user) => {
+      if (failsOnce('save')) return fail('B0500', '模板保存失败')
       const b = body(req)
       const gameId = text(b.gameId)
       const templateName = text(b.templateName)
@@ -73,7 +99,7 @@ export function registerGameAccounts(app: StandinApp): void {
       if (!templateName || templateName.length > NAME_LIMIT) return fail('A0400', '模板名称需为1-30个字符')
       const template: Template = { id: String(state().nextId++), gameId, templateName, content: text(b.content) }
       mine(user.userId).push(template)
-      return ok(template.id)
+      return ok(failsOnce('add-without-id') ? null : template.id)
     }),
   )
 
@@ -81,6 +107,7 @@ export function registerGameAccounts(app: StandinApp): void {
     'POST',
     biz('kr-user', 'user/game-template/update'),
     signedIn(actor, (req, user) => {
+      if (failsOnce('save')) return fail('B0500', '模板保存失败')
       const b = body(req)
       const template = mine(user.userId).find((t) => t.id === text(b.id) && t.gameId === text(b.gameId))
       if (!template) return fail('A0404', '模板不存在')
@@ -96,6 +123,7 @@ export function registerGameAccounts(app: StandinApp): void {
     'POST',
     biz('kr-user', 'user/game-template/delete'),
     signedIn(actor, (req, user) => {
+      if (failsOnce('delete')) return fail('B0500', '模板删除失败')
       const list = mine(user.userId)
       const at = list.findIndex((t) => t.id === text(body(req).id))
       if (at < 0) return fail('A0404', '模板不存在')
@@ -111,5 +139,21 @@ export function registerGameAccounts(app: StandinApp): void {
     const who = actor(text(body(req).token))
     if (!who) return controlRefused()
     return controlDone({ templates: mine(who.userId).map((t) => ({ ...t })) })
+  })
+
+  // Gives a signed-in caller the fixture templates of the ordinary game.
+  app.route('POST', '/__standin/game-accounts/seed-templates', (req) => {
+    const who = actor(text(body(req).token))
+    if (!who) return controlRefused()
+    mine(who.userId).push(...fixtureTemplates(state()))
+    return controlDone()
+  })
+
+  // The next request of a kind fails once ("list", "fields", "save", "delete"); "add-without-id": the next add answers no id.
+  app.route('POST', '/__standin/game-accounts/once', (req) => {
+    const kind = text(body(req).kind)
+    if (!ONCE_KINDS.includes(kind)) return controlRefused()
+    state().once.add(kind)
+    return controlDone()
   })
 }

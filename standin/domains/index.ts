@@ -20,6 +20,7 @@ import { registerAfterSale } from './afterSale.js'
 import { registerRank } from './rank.js'
 import { registerNotices } from './notices.js'
 import { registerRealNameFace } from './realNameFace.js'
+import { registerPlayers } from './players.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -44,4 +45,5 @@ export const allDomains: Domain[] = [
   registerRank,
   registerNotices,
   registerRealNameFace,
+  registerPlayers,
 ]

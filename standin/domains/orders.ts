@@ -16,6 +16,9 @@ export const ORDER_SNS = Object.freeze({
   unknown: 'SO202405012',
 }) as Readonly<Record<number | 'unknown', string>>
 
+/** The product whose confirmation names other specifications and account fields than its record. */
+export const CONFIRMATION_DIFFERS = '9004'
+
 interface OrdersState {
   /** One-shot failure of the next confirmation. */
   confirmFailure: Failure | null
@@ -101,12 +104,15 @@ export function registerOrders(app: StandinApp): void {
       const product = productId ? findProduct(req, productId, app) : undefined
       if (!product) return fail('A0404', '商品不存在或已下架')
       s.confirmations += 1
+      const differs = productId === CONFIRMATION_DIFFERS
       return ok({
         orderToken: `order-token-${productId}-${s.confirmations}`,
         productId,
-        productSpecification: product.productSpecification ?? [],
+        // the back end may name other specifications and fields than the product record
+        productSpecification: differs ? ['按局计费', '按小时计费'] : (product.productSpecification ?? []),
+        ...(differs ? { specification: '按小时计费' } : {}),
         notice: product.preOrderPopupDesc ?? '',
-        userNeedInfo: (GAME_FIELDS[text(product.gameId)] ?? []).map((f) => ({ ...f })),
+        userNeedInfo: (GAME_FIELDS[differs ? '102' : text(product.gameId)] ?? []).map((f) => ({ ...f })),
       })
     }),
   )

@@ -1,0 +1,35 @@
+// @vitest-environment node
+// The player list over the real business client against the stand-in.
+import { describe, expect, it } from 'vitest'
+import { registerAccount } from '../../standin/domains/account'
+import { registerPlayers } from '../../standin/domains/players'
+import { postControl } from '../../standin/testkit'
+import { useSignedInWire } from '@/testing/wire'
+import { fetchPlayerList, toPlayerOption } from './player'
+
+const wire = useSignedInWire([registerAccount, registerPlayers], '13800007777')
+const PATH = '/prod-api/kr-user/app-api/v1/user/list-players'
+
+describe('player list on the wire', () => {
+  it('posts the query unchanged and reads the records', async () => {
+    const query = { pageNum: '1', pageSize: '8', serviceId: '101', gender: '2', nickname: '' }
+    const page = await fetchPlayerList(query)
+    expect(wire.app.seen.at(-1)).toMatchObject({ path: PATH, json: query })
+    expect(page.rows).toHaveLength(8)
+    expect(page.total).toBe(12)
+    expect(page.rows.map(toPlayerOption).every((p) => p?.gender === '2')).toBe(true)
+    // the first page holds a row without a user id, which gives no option
+    const all = await fetchPlayerList({ pageNum: '1', pageSize: '8', serviceId: '101' })
+    expect(all.rows.map(toPlayerOption).filter((p) => p === null)).toHaveLength(1)
+    const ranked = await fetchPlayerList({ pageNum: '1', pageSize: '8', serviceId: '101', order: '1' })
+    expect(ranked.rows.map((r) => r.rank)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
+  })
+
+  it('filters by nickname, and a failure rejects with the server text once', async () => {
+    const page = await fetchPlayerList({ pageNum: '1', pageSize: '8', serviceId: '101', nickname: '小美' })
+    expect(page.rows.map((r) => r.nickname)).toEqual(['小美'])
+    await postControl(wire.app, 'players/fail-list')
+    await expect(fetchPlayerList({ pageNum: '1', pageSize: '8', serviceId: '101' })).rejects.toEqual(expect.objectContaining({ message: '打手列表暂不可用' }))
+    await expect(fetchPlayerList({ pageNum: '1', pageSize: '8', serviceId: '101' })).resolves.toMatchObject({ total: 24 })
+  })
+})

@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandin, type StandinApp } from '../app.js'
+import { requestJson } from '../testkit.js'
+import { registerAccount } from './account.js'
+import { registerPlayers } from './players.js'
+
+let app: StandinApp
+
+beforeAll(async () => {
+  app = await startStandin({ quiet: true, domains: [registerAccount, registerPlayers] })
+})
+afterAll(() => app.close())
+beforeEach(() => app.reset())
+
+const PATH = '/prod-api/kr-user/app-api/v1/user/list-players'
+
+describe('stand-in players', () => {
+  it('lists players of the ordinary game for a signed-in caller only, and serves their voices', async () => {
+    const token = (await requestJson(app, 'POST', '/__standin/account/session', { mobile: '13800004444' })).json.token as string
+    const answer = (await requestJson(app, 'POST', PATH, { pageNum: '3', pageSize: '8', serviceId: '101' }, token)).json
+    expect(answer.data.total).toBe(24)
+    expect(answer.data.records.map((r: { nickname: string }) => r.nickname).at(-1)).toBe('星星')
+    expect((await requestJson(app, 'POST', PATH, { serviceId: '999' }, token)).json.data.records).toEqual([])
+    expect((await requestJson(app, 'POST', PATH, { serviceId: '101' }, 'nope')).json.code).toBe('A0205')
+    const voice = answer.data.records.find((r: { voice: string }) => r.voice).voice as string
+    const res = await fetch(voice.replace(/^http:\/\/[^/]+/, app.origin))
+    expect(res.headers.get('content-type')).toBe('audio/wav')
+    expect((await res.arrayBuffer()).byteLength).toBe(8044)
+  })
+})
