@@ -5,8 +5,8 @@
 // played by the stand-in itself. Test controls live under /__standin/im/...
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
-import { body, controlDone, controlRefused, im, imFail, imOk, ownOrigin, sendToOpen, signedIn, text } from '../request.js'
-import type { Reply, StandinApp, StandinRequest } from '../types.js'
+import { body, controlDone, controlRefused, im, imFail, imOk, ownOrigin, sendToOpen, signedIn, text } from '../../request.js'
+import type { Reply, StandinApp, StandinRequest } from '../../types.js'
 
 export const IM_SOCKET_PATH = '/ws-api/im/ws'
 const PAGE_SIZE = 15
