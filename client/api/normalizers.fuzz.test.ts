@@ -7,8 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 type Normaliser = (...args: unknown[]) => unknown
 
-const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts', '!./*.testkit.ts'], { eager: true })
-const sources = import.meta.glob<string>(['./*.ts', '!./*.test.ts', '!./*.testkit.ts'], { eager: true, query: '?raw', import: 'default' })
+// A domain folder's index only re-exports its modules: leaving it out fuzzes each normaliser
+// once, with the fields of the module that defines it.
+// (Vite reads the patterns as written: they cannot be shared through a constant.)
+const modules = import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*.test.ts', '!./**/*.testkit.ts', '!./*/**/index.ts'], { eager: true })
+const sources = import.meta.glob<string>(['./**/*.ts', '!./**/*.test.ts', '!./**/*.testkit.ts', '!./*/**/index.ts'], {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+})
 
 // Normalisers, and the readers and checks of one server value (`isUserToUserType`).
 const NORMALISER_NAME = /^(normalize|to|parse|extract|is)[A-Z]/

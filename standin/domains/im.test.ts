@@ -5,7 +5,7 @@ import { WebSocket } from 'ws'
 import { startStandin, type StandinApp } from '../app.js'
 import { requestJson } from '../testkit.js'
 import { registerControl } from './control.js'
-import { registerIm } from './im.js'
+import { registerIm } from './im/index.js'
 
 let app: StandinApp
 
