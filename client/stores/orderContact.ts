@@ -2,71 +2,52 @@
 // messages and paging of each session, an order card draft per session, the one open
 // conversation and its dialog, sending with retry, read marks, and the data of the
 // new-message notice. The main layout starts and stops it; the order kit and the notice
-// open conversations; the dialog renders and sends through it.
+// open conversations; the dialog renders and sends through it. The list rules are in
+// `orderContactLists.ts`, the order of starts and stops in `orderContactRuns.ts`, sending
+// and retry in `orderContactSending.ts`.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import {
   ORDER_CONTACT_MESSAGE_PAGE_SIZE,
   ORDER_CONTACT_SESSION_PAGE_SIZE,
   buildOrderCardPayload,
-  buildOrderContactSendFrame,
   createOrderContactSession,
-  currentOrderContactUserId,
   extractRecordList,
   fetchOrderContactMessages,
   fetchOrderContactSessions,
   markOrderContactSessionRead,
   mergeOrderContactMessages,
   normalizeOrderContactMessage,
-  normalizeOrderContactSession,
   orderContactPreview,
   orderContactSocket,
   parseOrderCard,
-  uploadOrderContactFile,
   type OrderCard,
-  type OrderContactContentType,
   type OrderContactMessage,
-  type OrderContactSendStatus,
   type OrderContactSession,
   type OrderContactSocketStatus,
 } from '@/api/orderContact'
 import { getErrorMessage } from '@/core/http'
 import { toast } from '@/core/toast'
 import { useUserStore } from './user'
-import { asPlainObject, firstNonBlank, firstPresent, plainObjectOrUndefined, stringOrEmpty, textOrNumberText } from '@/core/records'
+import {
+  DEFAULT_TITLE,
+  NEVER_LOADED,
+  mergeSessionList,
+  readOrderContactFrame,
+  setUnreadIn,
+  upsertSessionIn,
+  type OrderContactHistory,
+  type OrderConversationRequest,
+} from './orderContactLists'
+import { createChannelRuns } from './orderContactRuns'
+import { createOrderContactSending } from './orderContactSending'
+import { asPlainObject, firstNonBlank, stringOrEmpty, textOrNumberText } from '@/core/records'
 
-export interface OrderContactHistory {
-  pageNum: number
-  loading: boolean
-  hasMore: boolean
-  loaded: boolean
-}
+export type { OrderContactComposerPayload, OrderContactHistory, OrderConversationRequest } from './orderContactLists'
 
-/** What the order kit hands over to open the conversation of an order. */
-export interface OrderConversationRequest {
-  targetUserId: string | number
-  /** "BOSS" or "GAMER": the chat service's names of the two sides, passed on unchanged. */
-  initiatorRole: string
-  targetRole: string
-  orderSn: string
-  gameId: string | number
-  title?: string
-  avatar?: string
-  orderCard?: Partial<OrderCard> | string | null
-}
-
-export interface OrderContactComposerPayload {
-  content: string
-  mediaList: Array<{ id: string; file: Blob; contentType: 'IMAGE' | 'VIDEO' }>
-}
-
-const DEFAULT_TITLE = '订单联系人'
-const NEVER_LOADED: OrderContactHistory = Object.freeze({ pageNum: 0, loading: false, hasMore: true, loaded: false })
 const LIVE: readonly OrderContactSocketStatus[] = ['connecting', 'open', 'reconnecting']
 /** Pause before the second session reload of a notice whose session is still unknown. */
 const SECOND_RELOAD_MS = 250
-
-type Loose = Record<string, unknown>
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
@@ -89,19 +70,10 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   const hasUnreadSnapshot = ref(false)
   const windowVisible = ref(true)
 
-  // Plain bookkeeping of the running channel.
-  let connectionKey = ''
-  /** The key the state on screen belongs to ("" after a reset). */
-  let stateKey = ''
-  let startRun: { key: string; ticket: number; promise: Promise<boolean>; connected: Promise<void> } | null = null
-  let stopRun: Promise<void> | null = null
-  /** Raised by every stop: a start begun before it must not bring the channel back. */
-  let stopTicket = 0
   /** Raised by every reset: answers of requests sent before it are dropped. */
   let epoch = 0
   let refreshSeq = 0
   let refreshApplied = 0
-  let localCounter = 0
 
   const activeConversation = computed(() => conversations.value.find((s) => s.sessionId === activeSessionId.value) ?? null)
   const activeMessages = computed(() => messagesBySessionId.value[activeSessionId.value] ?? [])
@@ -128,7 +100,6 @@ export const useOrderContactStore = defineStore('orderContact', () => {
 
   function resetState() {
     epoch += 1
-    stateKey = ''
     visible.value = false
     conversations.value = []
     activeSessionId.value = ''
@@ -144,28 +115,6 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     errorMessage.value = ''
   }
 
-  function upsertSession(raw: unknown, defaults: Partial<OrderContactSession> = {}): OrderContactSession | null {
-    const r = asPlainObject(raw)
-    const id = textOrNumberText(r.sessionId) || textOrNumberText(r.id) || textOrNumberText(defaults.sessionId)
-    if (!id) return null
-    const index = conversations.value.findIndex((s) => s.sessionId === id)
-    const known = index >= 0 ? conversations.value[index] : undefined
-    const next = normalizeOrderContactSession(raw, { ...defaults, ...(known ?? {}), sessionId: id })
-    next.sessionId = id
-    if (known) {
-      const merged = { ...known, ...next }
-      conversations.value.splice(index, 1, merged)
-      return merged
-    }
-    conversations.value.unshift(next)
-    return next
-  }
-
-  function setUnread(id: string, count: number) {
-    const index = conversations.value.findIndex((s) => s.sessionId === id)
-    if (index >= 0) conversations.value.splice(index, 1, { ...conversations.value[index], unreadCount: Math.max(0, count) })
-  }
-
   // ---------------------------------------------------------------------------------------
   // Loading
 
@@ -176,24 +125,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     // An answer for a channel that was reset since, or older than one already applied, is stale.
     if (startedIn !== epoch || seq < refreshApplied) return conversations.value
     refreshApplied = seq
-    const known = new Map(conversations.value.map((s) => [s.sessionId, s]))
-    const fetched: OrderContactSession[] = []
-    const seen = new Set<string>()
-    for (const record of extractRecordList(answer)) {
-      const r = plainObjectOrUndefined(record)
-      if (!r) continue
-      const id = textOrNumberText(r.sessionId) || textOrNumberText(r.id)
-      if (!id || seen.has(id)) continue
-      seen.add(id)
-      const session = normalizeOrderContactSession(r, known.get(id) ?? {})
-      session.sessionId = id
-      fetched.push(session)
-    }
-    const rest = conversations.value.filter((s) => !seen.has(s.sessionId))
-    conversations.value = [...fetched, ...rest]
-      .map((s, order) => ({ s, order }))
-      .sort((a, b) => b.s.updatedAt - a.s.updatedAt || a.order - b.order)
-      .map(({ s }) => s)
+    conversations.value = mergeSessionList(conversations.value, answer)
     hasUnreadSnapshot.value = true
     return conversations.value
   }
@@ -229,7 +161,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   async function markRead(sessionId: unknown): Promise<void> {
     const id = textOrNumberText(sessionId)
     if (!id) return
-    setUnread(id, 0)
+    setUnreadIn(conversations.value, id, 0)
     try {
       await markOrderContactSessionRead(id)
     } catch {
@@ -254,93 +186,27 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   // ---------------------------------------------------------------------------------------
   // Channel
 
+  const runs = createChannelRuns({
+    isLive: () => LIVE.includes(status.value),
+    connect: (token) => orderContactSocket.connect(token),
+    disconnect: () => orderContactSocket.disconnect(),
+    reset: resetState,
+    connectFailed: (error) => {
+      errorMessage.value = getErrorMessage(error, '订单聊天连接失败')
+      status.value = 'error'
+    },
+    connected: () => refreshSessions(),
+  })
+
   function start(): Promise<boolean> {
     const u = user()
     const token = stringOrEmpty(u.token)
     if (!u.isLogin || !token) return Promise.resolve(false)
-    const key = `${u.tenantId}:${token}`
-    if (key === connectionKey && LIVE.includes(status.value)) return Promise.resolve(true)
-    if (startRun && startRun.key === key && startRun.ticket === stopTicket) return startRun.promise
-    // A start for another login or club, or one after a stop, runs after the one under way.
-    const before = startRun?.promise
-    const ticket = stopTicket
-    let markConnected!: () => void
-    const connected = new Promise<void>((resolve) => (markConnected = resolve))
-
-    async function connectPhase(): Promise<boolean> {
-      if (before) await before.catch(() => false)
-      // A stop called since waits for this phase: never wait for it in turn.
-      if (ticket !== stopTicket) return false
-      if (stopRun) await stopRun
-      if (ticket !== stopTicket) return false
-      if (key === connectionKey && LIVE.includes(status.value)) return true
-      if (connectionKey && connectionKey !== key) {
-        try {
-          await orderContactSocket.disconnect()
-        } catch {
-          // a failed close changes nothing here
-        }
-      }
-      if (stateKey && stateKey !== key) resetState()
-      connectionKey = key
-      try {
-        await orderContactSocket.connect(token)
-      } catch (error) {
-        errorMessage.value = getErrorMessage(error, '订单聊天连接失败')
-        status.value = 'error'
-        return false
-      }
-      if (ticket !== stopTicket) return false
-      stateKey = key
-      return true
-    }
-
-    const promise = (async () => {
-      let ok: boolean
-      try {
-        ok = await connectPhase()
-      } finally {
-        markConnected()
-      }
-      if (!ok) return false
-      try {
-        await refreshSessions()
-      } catch {
-        // the list comes with the next frame or opening
-      }
-      return true
-    })()
-    const run = { key, ticket, promise, connected }
-    startRun = run
-    void promise.finally(() => {
-      if (startRun === run) startRun = null
-    })
-    return promise
+    return runs.start(`${u.tenantId}:${token}`, token)
   }
 
   function stop(options: { clear?: boolean } = {}): Promise<void> {
-    const clear = options.clear !== false
-    connectionKey = ''
-    stopTicket += 1
-    const previous = stopRun
-    // Wait for a connect under way (not for its session list), so the close comes after it.
-    const starting = startRun?.connected
-    const run = (async () => {
-      if (previous) await previous
-      if (starting) await starting
-      connectionKey = ''
-      try {
-        await orderContactSocket.disconnect()
-      } catch {
-        // the host may already have closed it
-      }
-      if (clear) resetState()
-    })()
-    stopRun = run
-    void run.finally(() => {
-      if (stopRun === run) stopRun = null
-    })
-    return run
+    return runs.stop(options)
   }
 
   async function shutdown(): Promise<void> {
@@ -358,27 +224,15 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   // ---------------------------------------------------------------------------------------
   // Incoming frames
 
-  function recordOf(frame: Loose): Loose | undefined {
-    const data = frame.data
-    return plainObjectOrUndefined(firstPresent(plainObjectOrUndefined(data)?.message, data, frame.message, frame))
-  }
-
   function handleFrame(data: string) {
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(data)
-    } catch {
-      return
-    }
-    const frame = plainObjectOrUndefined(parsed)
+    const frame = readOrderContactFrame(data)
     if (!frame) return
-    const kind = (firstNonBlank(frame.type) || firstNonBlank(frame.event)).toLowerCase()
-    if (kind === 'session_updated') {
+    if (frame.kind === 'session_updated') {
       refreshSessions().catch(() => {})
       return
     }
-    if (kind !== 'message') return
-    const record = recordOf(frame)
+    if (frame.kind !== 'message') return
+    const record = frame.record
     if (!record) return
     const message = normalizeOrderContactMessage(record, user())
     const id = message.sessionId
@@ -388,7 +242,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     const merged = mergeOrderContactMessages(list, message)
     const isNew = merged.length > list.length
     messagesBySessionId.value[id] = merged
-    upsertSession(asPlainObject(record.session), {
+    upsertSessionIn(conversations.value, asPlainObject(record.session), {
       sessionId: id,
       title: firstNonBlank(record.fromUserName) || DEFAULT_TITLE,
       avatar: firstNonBlank(record.fromUserAvatar),
@@ -423,7 +277,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
       }
     }
     const session = findSession(id)
-    if (session) setUnread(id, needsReload ? Math.max(1, session.unreadCount) : session.unreadCount + 1)
+    if (session) setUnreadIn(conversations.value, id, needsReload ? Math.max(1, session.unreadCount) : session.unreadCount + 1)
     notificationSessionId.value = id
     notificationTitle.value = session?.title || DEFAULT_TITLE
     notificationAvatar.value = session?.avatar || ''
@@ -462,7 +316,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
       gameId: firstNonBlank(request.gameId),
     })
     const a = asPlainObject(answer)
-    const session = upsertSession(answer, {
+    const session = upsertSessionIn(conversations.value, answer, {
       sessionId: textOrNumberText(a.sessionId) || textOrNumberText(a.id),
       title: request.title ?? '',
       avatar: request.avatar ?? '',
@@ -476,84 +330,14 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   // ---------------------------------------------------------------------------------------
   // Sending
 
-  function buildOutgoingMessage(content: string, type: OrderContactContentType, sessionId: string): OrderContactMessage {
-    localCounter += 1
-    const now = Date.now()
-    const clientMsgId = `pc-${now}-${localCounter}`
-    const u = user()
-    const profile = asPlainObject(u.currentProfile)
-    return normalizeOrderContactMessage(
-      {
-        sessionId,
-        content,
-        msgType: type.toLowerCase(),
-        fromUserId: currentOrderContactUserId(u),
-        clientMsgId,
-        createdAt: now,
-      },
-      u,
-      {
-        id: clientMsgId,
-        clientMsgId,
-        isMine: true,
-        senderName: firstNonBlank(profile.nickname, profile.nickName) || '我',
-        avatar: firstNonBlank(profile.avatar, profile.avatarUrl),
-        sendStatus: 'sending',
-      },
-    )
-  }
-
-  function setSendStatus(message: OrderContactMessage, sendStatus: OrderContactSendStatus) {
-    const list = messagesOf(message.sessionId)
-    let index = message.clientMsgId ? list.findIndex((m) => m.clientMsgId === message.clientMsgId) : -1
-    if (index < 0 && message.id) index = list.findIndex((m) => m.id === message.id)
-    if (index < 0) return
-    const next = [...list]
-    next[index] = { ...next[index], sendStatus }
-    messagesBySessionId.value[message.sessionId] = next
-  }
-
-  async function sendMessage(message: OrderContactMessage): Promise<boolean> {
-    setSendStatus(message, 'sending')
-    try {
-      await orderContactSocket.send(buildOrderContactSendFrame(message))
-      setSendStatus(message, 'success')
-      return true
-    } catch (error) {
-      setSendStatus(message, 'failed')
-      toast.error(getErrorMessage(error, '发送失败，请点击重试'))
-      return false
-    }
-  }
-
-  async function sendContent(content: string, type: OrderContactContentType = 'TEXT', sessionId = activeSessionId.value): Promise<boolean> {
-    if (!sessionId) return false
-    const message = buildOutgoingMessage(content, type, sessionId)
-    messagesBySessionId.value[sessionId] = mergeOrderContactMessages(messagesOf(sessionId), message)
-    return sendMessage(message)
-  }
-
-  async function handleComposerSend(payload: OrderContactComposerPayload): Promise<{ clearText: boolean; sentMediaIds: string[] }> {
-    // Everything of one send goes to the conversation it was written in, even when the
-    // user switches conversations while the uploads run.
-    const sessionId = activeSessionId.value
-    if (!sessionId) return { clearText: false, sentMediaIds: [] }
-    const content = typeof payload?.content === 'string' ? payload.content : ''
-    let clearText = content === ''
-    const sentMediaIds: string[] = []
-    if (content) clearText = await sendContent(content, 'TEXT', sessionId)
-    for (const media of payload?.mediaList ?? []) {
-      let url: string
-      try {
-        url = await uploadOrderContactFile(media.file, media.contentType)
-      } catch (error) {
-        toast.error(getErrorMessage(error, '文件上传失败，请重试'))
-        continue
-      }
-      if (await sendContent(url, media.contentType, sessionId)) sentMediaIds.push(media.id)
-    }
-    return { clearText, sentMediaIds }
-  }
+  const { sendContent, handleComposerSend, retryMessage } = createOrderContactSending({
+    activeSessionId: () => activeSessionId.value,
+    user,
+    messagesOf,
+    setMessages: (id, list) => {
+      messagesBySessionId.value[id] = list
+    },
+  })
 
   async function sendActiveOrder(): Promise<boolean> {
     const draft = activeOrderDraft.value
@@ -570,11 +354,6 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     const next = { ...orderDraftsBySessionId.value }
     delete next[id]
     orderDraftsBySessionId.value = next
-  }
-
-  async function retryMessage(message: OrderContactMessage | null | undefined): Promise<boolean> {
-    if (!message || !message.isMine || message.sendStatus !== 'failed') return false
-    return sendMessage(message)
   }
 
   function closeDialog() {

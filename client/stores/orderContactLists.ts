@@ -1,0 +1,107 @@
+// The bookkeeping rules of the order-contact store, free of any store: how a session joins
+// the list, how a reloaded session list merges with the one on screen, and which record a
+// pushed frame carries.
+import { extractRecordList, normalizeOrderContactSession, type OrderCard, type OrderContactSession } from '@/api/orderContact'
+import { asPlainObject, firstNonBlank, firstPresent, plainObjectOrUndefined, textOrNumberText } from '@/core/records'
+
+export interface OrderContactHistory {
+  pageNum: number
+  loading: boolean
+  hasMore: boolean
+  loaded: boolean
+}
+
+/** What the order kit hands over to open the conversation of an order. */
+export interface OrderConversationRequest {
+  targetUserId: string | number
+  /** "BOSS" or "GAMER": the chat service's names of the two sides, passed on unchanged. */
+  initiatorRole: string
+  targetRole: string
+  orderSn: string
+  gameId: string | number
+  title?: string
+  avatar?: string
+  orderCard?: Partial<OrderCard> | string | null
+}
+
+export interface OrderContactComposerPayload {
+  content: string
+  mediaList: Array<{ id: string; file: Blob; contentType: 'IMAGE' | 'VIDEO' }>
+}
+
+export const DEFAULT_TITLE = '订单联系人'
+export const NEVER_LOADED: OrderContactHistory = Object.freeze({ pageNum: 0, loading: false, hasMore: true, loaded: false })
+
+type Loose = Record<string, unknown>
+
+/**
+ * Puts a session record into `list` in place (a known one merged where it stands, a new one
+ * first), so the list on screen stays the same array. Null for a record without an id.
+ */
+export function upsertSessionIn(
+  list: OrderContactSession[],
+  raw: unknown,
+  defaults: Partial<OrderContactSession> = {},
+): OrderContactSession | null {
+  const r = asPlainObject(raw)
+  const id = textOrNumberText(r.sessionId) || textOrNumberText(r.id) || textOrNumberText(defaults.sessionId)
+  if (!id) return null
+  const index = list.findIndex((s) => s.sessionId === id)
+  const known = index >= 0 ? list[index] : undefined
+  const next = normalizeOrderContactSession(raw, { ...defaults, ...(known ?? {}), sessionId: id })
+  next.sessionId = id
+  if (known) {
+    const merged = { ...known, ...next }
+    list.splice(index, 1, merged)
+    return merged
+  }
+  list.unshift(next)
+  return next
+}
+
+/** Sets one session's unread count in place; never below zero. */
+export function setUnreadIn(list: OrderContactSession[], id: string, count: number): void {
+  const index = list.findIndex((s) => s.sessionId === id)
+  if (index >= 0) list.splice(index, 1, { ...list[index], unreadCount: Math.max(0, count) })
+}
+
+/**
+ * The session list after a reload: the server's sessions (first of each id, merged over what
+ * was known of it) and the known ones it left out, newest first, ties in that order.
+ */
+export function mergeSessionList(current: readonly OrderContactSession[], answer: unknown): OrderContactSession[] {
+  const known = new Map(current.map((s) => [s.sessionId, s]))
+  const fetched: OrderContactSession[] = []
+  const seen = new Set<string>()
+  for (const record of extractRecordList(answer)) {
+    const r = plainObjectOrUndefined(record)
+    if (!r) continue
+    const id = textOrNumberText(r.sessionId) || textOrNumberText(r.id)
+    if (!id || seen.has(id)) continue
+    seen.add(id)
+    const session = normalizeOrderContactSession(r, known.get(id) ?? {})
+    session.sessionId = id
+    fetched.push(session)
+  }
+  const rest = current.filter((s) => !seen.has(s.sessionId))
+  return [...fetched, ...rest]
+    .map((s, order) => ({ s, order }))
+    .sort((a, b) => b.s.updatedAt - a.s.updatedAt || a.order - b.order)
+    .map(({ s }) => s)
+}
+
+/** A pushed frame's kind (lower case) and the message record it carries, or null for no JSON object. */
+export function readOrderContactFrame(data: string): { kind: string; record: Loose | undefined } | null {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(data)
+  } catch {
+    return null
+  }
+  const frame = plainObjectOrUndefined(parsed)
+  if (!frame) return null
+  const kind = (firstNonBlank(frame.type) || firstNonBlank(frame.event)).toLowerCase()
+  const inner = frame.data
+  const record = plainObjectOrUndefined(firstPresent(plainObjectOrUndefined(inner)?.message, inner, frame.message, frame))
+  return { kind, record }
+}
