@@ -267,3 +267,8 @@ export async function uploadOrderFile(file: Blob): Promise<string> {
 export async function uploadOrderProfileFile(file: Blob): Promise<string> {
   return readUploadAddress(await uploadTo(apiPaths.profileFileUpload, file))
 }
+
+/** Uploads a completion proof picture through the profile's upload path; gives its address. */
+export async function uploadCompletionProof(file: Blob): Promise<string> {
+  return readUploadAddress(await uploadTo(apiPaths.profileFileUpload, file), '凭证图片上传失败，请稍后重试', '图片上传响应缺少地址')
+}

@@ -43,8 +43,8 @@ const echo: Domain = (app) => {
 }
 const answer = (path: string, data: unknown, code = '00000', msg = 'ok') => answers.set(path, { body: { code, msg, data } })
 
-// The echo goes before the files domain: the first route registered for a path answers.
-const wire = useSignedInWire([registerAccount, registerOrders, echo, registerFiles], '13800007777')
+// The echo goes before the orders and files domains: the first route registered for a path answers.
+const wire = useSignedInWire([registerAccount, echo, registerOrders, registerFiles], '13800007777')
 beforeEach(() => {
   answers.clear()
 })

@@ -1,10 +1,10 @@
 // Business file uploads: the signed-in upload (the profile's upload path, which the order
 // chat sends its pictures and videos through: a multipart `file`, and `categoryId` "13"
 // for videos; and the general upload path, which voice-room covers take), and the stored
-// files served back on the stand-in's own origin. Its one test
-// control, a failure of the next upload, is `failNextUpload` (the order-contact controls
-// expose it).
-import { biz, fail, ok, ownOrigin, signedIn } from '../request.js'
+// files served back on the stand-in's own origin. Test controls
+// (/__standin/files/...): a failure of the next upload (also `failNextUpload`, which the
+// order-contact controls expose), a success without address, and the list of uploads.
+import { biz, body, controlDone, controlRefused, fail, ok, ownOrigin, signedIn, text } from '../request.js'
 import type { Failure, StandinApp } from '../types.js'
 import { actorOf } from './account.js'
 
@@ -16,18 +16,22 @@ const FILE_PATH = '/__standin/order-contact/file'
 interface StoredFile {
   contentType: string
   data: Buffer
+  /** The upload's `categoryId` field, "" without one. */
+  categoryId: string
 }
 
 interface FilesState {
   files: StoredFile[]
   /** One-shot failure of the next upload. */
   failure: Failure | null
+  /** The next upload succeeds without naming the file (once). */
+  withoutAddress: boolean
 }
 
 const KEY = 'files'
 
 function seed(): FilesState {
-  return { files: [], failure: null }
+  return { files: [], failure: null, withoutAddress: false }
 }
 
 /** The next upload answers this failure once (after the login check). */
@@ -49,7 +53,12 @@ export function registerFiles(app: StandinApp): void {
       }
       const file = req.body.parts.find((p) => p.name === 'file' && p.filename !== undefined)
       if (!file) return fail('A0400', '请选择文件')
-      s.files.push({ contentType: file.contentType ?? 'application/octet-stream', data: file.data })
+      const category = req.body.parts.find((p) => p.name === 'categoryId' && p.filename === undefined)
+      s.files.push({ contentType: file.contentType ?? 'application/octet-stream', data: file.data, categoryId: category ? category.data.toString('utf8') : '' })
+      if (s.withoutAddress) {
+        s.withoutAddress = false
+        return ok({})
+      }
       return ok({ url: `${ownOrigin(req)}${FILE_PATH}?id=${s.files.length}` })
     },
   )
@@ -60,4 +69,27 @@ export function registerFiles(app: StandinApp): void {
     if (!stored) return { status: 404, raw: '' }
     return { raw: stored.data, headers: { 'content-type': stored.contentType } }
   })
+
+  // --- test controls ---------------------------------------------------------------
+
+  // The next upload fails with this code and message (once).
+  app.route('POST', '/__standin/files/fail-next', (req) => {
+    const b = body(req)
+    const code = text(b.code)
+    const msg = text(b.msg)
+    if (!code) return controlRefused()
+    state().failure = { code, msg }
+    return controlDone()
+  })
+
+  // The next upload succeeds without an address (once).
+  app.route('POST', '/__standin/files/no-address-next', () => {
+    state().withoutAddress = true
+    return controlDone()
+  })
+
+  // What the stand-in holds of the uploads: their category and size, in order.
+  app.route('GET', '/__standin/files/list', () =>
+    controlDone({ files: state().files.map((f, i) => ({ id: i + 1, categoryId: f.categoryId, size: f.data.length, contentType: f.contentType })) }),
+  )
 }

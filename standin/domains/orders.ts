@@ -1,7 +1,8 @@
 // Product orders: the confirmation of an order for a product (an order token, the product's
 // specifications and the game's account fields) and the order detail. Fixture details
 // cover statuses "0" to "9" and one unknown code, each spelled with other alternative
-// field names, as the back end does; the boss of every fixture is the caller. Test
+// field names, as the back end does; the boss of every fixture is the caller. The player's
+// fixtures and what happens to orders after payment live in orderFulfilment.ts. Test
 // controls live under /__standin/orders/...
 import { biz, body, controlDone, controlRefused, fail, ok, signedIn, text } from '../request.js'
 import type { Actor, Failure, StandinApp, StandinRequest } from '../types.js'
@@ -9,6 +10,7 @@ import { actorOf } from './account.js'
 import { pictureUrl } from './club.js'
 import { GAME_FIELDS, registerGameAccounts } from './gameAccounts.js'
 import { findProduct, registerProducts } from './products.js'
+import { answerPlayerDetail, playerOrderCode, registerOrderFulfilment } from './orderFulfilment.js'
 
 /** Order numbers of the fixture details, by status code. */
 export const ORDER_SNS = Object.freeze({
@@ -87,6 +89,7 @@ function detail(req: StandinRequest, actor: Actor, status: string, index: number
 export function registerOrders(app: StandinApp): void {
   app.use(registerProducts)
   app.use(registerGameAccounts)
+  app.use(registerOrderFulfilment)
   const state = () => app.domainState<OrdersState>(KEY, seed)
   const actor = (token: string) => actorOf(app, token)
 
@@ -123,6 +126,8 @@ export function registerOrders(app: StandinApp): void {
     signedIn(actor, (req, who) => {
       const orderSn = text(body(req).orderSn)
       if (!orderSn) return fail('A0400', '订单号不能为空')
+      const playerCode = playerOrderCode(orderSn)
+      if (playerCode !== undefined) return answerPlayerDetail(app, req, who, orderSn, playerCode)
       if (orderSn === ORDER_SNS.unknown) return ok(detail(req, who, '12', 10))
       const code = Object.entries(ORDER_SNS).find(([key, sn]) => key !== 'unknown' && sn === orderSn)?.[0]
       if (code === undefined) return fail('A0404', '订单不存在')
