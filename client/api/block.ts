@@ -52,15 +52,10 @@ export function toBlockedUserRow(raw: unknown, position = 0): BlockedUserRow {
 
 /** A list answer's `data` (else the envelope): the entries as an array, or under `records`, `list` or `rows`. */
 export function toBlockListPage(data: unknown): BlockListPage {
-  let entries: unknown[] = []
-  let count: number | undefined
-  if (Array.isArray(data)) entries = data
-  else {
-    const d = asPlainObject(data)
-    const list = [d.records, d.list, d.rows].find(Array.isArray)
-    entries = Array.isArray(list) ? list : []
-    count = finiteNumber(firstPresentText(d.total, d.count))
-  }
+  const d = asPlainObject(data)
+  const list: unknown = Array.isArray(data) ? data : [d.records, d.list, d.rows].find(Array.isArray)
+  const entries: unknown[] = Array.isArray(list) ? list : []
+  const count = Array.isArray(data) ? undefined : finiteNumber(firstPresentText(d.total, d.count))
   const rows = entries.map((entry, i) => toBlockedUserRow(entry, i))
   return { rows, total: count === undefined ? rows.length : Math.max(0, Math.trunc(count)) }
 }
