@@ -2,7 +2,7 @@
 // nickname search), a player's home page, the players page's banners and the players'
 // voice introductions. Fixtures: 24 players of game 101 (both genders, idle and busy, level
 // names with and without cards, two rows without `userId`); game 102 has 23, 103 has 10,
-// 104 has 11 and 105 says 100 but has 20. Home pages: album as a list, JSON text and comma
+// 104 has 11, 105 says 100 but has 20, 106 has 15 but says 9. Home pages: album as a list, JSON text and comma
 // text; `contactSwitch` 1, "TRUE" and "yes"; an unknown id answers `data` null.
 // Test controls live under /__standin/players/...
 import { biz, body, controlDone, fail, ok, ownOrigin, pageOf, signedIn, text } from '../request.js'
@@ -70,9 +70,9 @@ export function fixturePlayers(req: StandinRequest): Record<string, unknown>[] {
   })
 }
 
-/** Players per game: game 105 overstates its total as 100. */
-const GAME_SIZES: Record<string, number> = { [GAME_ID]: 24, '102': 23, '103': 10, '104': 11, '105': 20 }
-const OVERSTATED_GAME_ID = '105'
+/** Players per game: game 105 says its total is 100, game 106 says 9. */
+const GAME_SIZES: Record<string, number> = { [GAME_ID]: 24, '102': 23, '103': 10, '104': 11, '105': 20, '106': 15 }
+const TOLD_TOTALS: Record<string, number> = { '105': 100, '106': 9 }
 
 function takeFault(s: PlayersState, what: string): boolean {
   return s.failNext.delete(what)
@@ -118,7 +118,7 @@ export function registerPlayers(app: StandinApp): void {
       let rows = fixturePlayers(req).slice(0, size).filter((p) => (!gender || p.gender === gender) && (!nickname || String(p.nickname).includes(nickname)))
       if (text(b.order) === '1') rows = [...rows].sort((x, y) => Number(x.rank) - Number(y.rank))
       const page = pageOf(rows, b.pageNum, b.pageSize, 8)
-      const total = text(b.serviceId) === OVERSTATED_GAME_ID ? 100 : rows.length
+      const total = TOLD_TOTALS[text(b.serviceId)] ?? rows.length
       return ok({ records: page.rows, total, pageNum: page.pageNum, pageSize: page.pageSize })
     }),
   )
