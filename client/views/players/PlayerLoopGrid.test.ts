@@ -7,8 +7,8 @@ import { CARD_EXTRA, GRID_GAP, extendLoop } from './playerGridLayout'
 // happy-dom lays nothing out: the container and the grid get their sizes from here.
 let container: HTMLElement
 let containerWidth = 1100
-let viewportHeight = 800
-let gridWidth = 1060
+const viewportHeight = 800
+const gridWidth = 1060
 const original = {
   width: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth'),
   height: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'),
