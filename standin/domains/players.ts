@@ -25,9 +25,9 @@ function seed(): PlayersState {
   return { failList: false, failNext: new Set() }
 }
 
-/** A silent second of 8 kHz mono WAV: something the audio element can really play. */
+/** Ten silent seconds of 8 kHz mono WAV: something the audio element can really play, long enough to be overtaken. */
 function silentWav(): Buffer {
-  const samples = 8000
+  const samples = 8000 * 10
   const wav = Buffer.alloc(44 + samples, 0x80)
   wav.write('RIFF', 0)
   wav.writeUInt32LE(36 + samples, 4)
