@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPlayerIdle, resolvePlayerLevelBadge, toPlayerOption } from './player'
+import { buildPlayerCategoryFilter, isPlayerIdle, normalizePlayerHome, parsePlayerAlbum, resolvePlayerLevelBadge, toPlayerListRecord, toPlayerOption } from './player'
 
 describe('player options', () => {
   it('reads a record with its alternative names, and drops one without an id', () => {
@@ -38,5 +38,83 @@ describe('level badge', () => {
     ['no badge without a card or a level', { levelName: ' ', tagCard: '', levelIcon: icon, games: [] }, null],
   ])('%s', (_, player, badge) => {
     expect(resolvePlayerLevelBadge(player)).toEqual(badge)
+  })
+})
+
+describe('player home record', () => {
+  it.each([
+    ['a list', ['https://a/1.png', '', null, 'https://a/2.png'], ['https://a/1.png', 'https://a/2.png']],
+    ['JSON text of a list', ' ["https://a/1.png","https://a/2.png"] ', ['https://a/1.png', 'https://a/2.png']],
+    ['comma text with an empty piece', 'https://a/1.png, ,https://a/2.png,https://a/3.png', ['https://a/1.png', 'https://a/2.png', 'https://a/3.png']],
+    ['empty text', '', []],
+    ['blank text', '   ', []],
+    ['a number', 7, []],
+    ['JSON that is no list', '{"a":1}', ['{"a":1}']],
+  ])('the album as %s', (_label, imgs, expected) => {
+    expect(parsePlayerAlbum(imgs)).toEqual(expected)
+    expect(normalizePlayerHome({ imgs }).imgs).toEqual(expected)
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    ['TRUE', true],
+    [' true ', true],
+    [0, false],
+    ['0', false],
+    ['yes', false],
+    [undefined, false],
+  ])('contactSwitch %j reads %s', (contactSwitch, expected) => {
+    expect(normalizePlayerHome({ contactSwitch }).contactSwitch).toBe(expected)
+  })
+
+  it.each([
+    ['4.86', 4.86],
+    [5, 5],
+    ['高', 0],
+    [undefined, 0],
+  ])('rating %j reads %s', (rating, expected) => {
+    expect(normalizePlayerHome({ rating }).rating).toBe(expected)
+  })
+
+  it('fills the defaults, takes the asked id, joins the region and ignores a level that is text', () => {
+    expect(normalizePlayerHome({ province: '浙江', city: '杭州', playerLevelVO: '白银', extra: 'kept' }, 7001)).toMatchObject({
+      userId: '7001',
+      nickname: '打手',
+      location: '浙江 杭州',
+      levelName: '',
+      onlinePeriod: '18:00 - 24:00',
+      extra: 'kept',
+      imgs: [],
+      games: [],
+    })
+    expect(normalizePlayerHome({}).location).toBe('广东')
+    expect(normalizePlayerHome({ mid: 9, playerLevelVO: { name: '钻石', grade: 4, icon: 'https://a/i.png' }, bgImg: 'https://a/b.png' }, 7001)).toMatchObject({
+      userId: '9',
+      levelName: '钻石',
+      levelValue: '4',
+      levelIcon: 'https://a/i.png',
+      avatar: 'https://a/b.png',
+      backgroundUrl: 'https://a/b.png',
+    })
+  })
+})
+
+describe('directory rows and categories', () => {
+  it.each([
+    ['talent', {}],
+    ['female', { gender: '2' }],
+    ['male', { gender: '1' }],
+    ['rank', { order: '1' }],
+    ['other', {}],
+  ])('category %s filters by %j', (category, filter) => {
+    expect(buildPlayerCategoryFilter(category)).toEqual(filter)
+  })
+
+  it('keeps a row without id, with its sent fields absent when not sent', () => {
+    const row = toPlayerListRecord({ mid: 5, icon: 'https://a/i.png' })
+    expect(row).toMatchObject({ userId: '5', nickname: '打手', levelIcon: 'https://a/i.png', games: [] })
+    expect(row.gender).toBeUndefined()
+    expect(toPlayerListRecord({ nickname: '无名', gender: 2, serviceStatus: 0 })).toMatchObject({ userId: '', gender: '2', serviceStatus: '0' })
   })
 })

@@ -5,10 +5,11 @@ import { registerAccount } from '../../standin/domains/account'
 import { registerPlayers } from '../../standin/domains/players'
 import { postControl } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
-import { fetchPlayerList, toPlayerOption } from './player'
+import { fetchPlayerHome, fetchPlayerList, toPlayerOption } from './player'
 
 const wire = useSignedInWire([registerAccount, registerPlayers], '13800007777')
 const PATH = '/prod-api/kr-user/app-api/v1/user/list-players'
+const HOME_PATH = '/prod-api/kr-user/app-api/v1/user/get-player-infoById'
 
 describe('player list on the wire', () => {
   it('posts the query unchanged and reads the records', async () => {
@@ -31,5 +32,16 @@ describe('player list on the wire', () => {
     await postControl(wire.app, 'players/fail-list')
     await expect(fetchPlayerList({ pageNum: '1', pageSize: '8', serviceId: '101' })).rejects.toEqual(expect.objectContaining({ message: '打手列表暂不可用' }))
     await expect(fetchPlayerList({ pageNum: '1', pageSize: '8', serviceId: '101' })).resolves.toMatchObject({ total: 24 })
+  })
+
+  it('reads a home page, and refuses an empty id without a request and an empty answer', async () => {
+    const home = await fetchPlayerHome('7001', 101)
+    expect(wire.app.seen.at(-1)).toMatchObject({ path: HOME_PATH, json: { id: '7001', gameId: '101' } })
+    expect(home.data).toMatchObject({ userId: '7001', nickname: '阿强', rating: 4.86, contactSwitch: true, location: '广东 深圳', levelName: '金牌' })
+    expect(home.data.imgs).toHaveLength(3)
+    const seen = wire.app.seen.length
+    await expect(fetchPlayerHome('  ')).rejects.toThrow('缺少打手 id')
+    expect(wire.app.seen).toHaveLength(seen)
+    await expect(fetchPlayerHome('nobody')).rejects.toThrow('打手详情为空')
   })
 })

@@ -25,6 +25,21 @@ describe('stand-in players', () => {
     const voice = answer.data.records.find((r: { voice: string }) => r.voice).voice as string
     const res = await fetch(voice.replace(/^http:\/\/[^/]+/, app.origin))
     expect(res.headers.get('content-type')).toBe('audio/wav')
-    expect((await res.arrayBuffer()).byteLength).toBe(8044)
+    expect((await res.arrayBuffer()).byteLength).toBe(80044)
+  })
+
+  it('answers home pages in each album form, data null for nobody, banners of the players page, and fails once on request', async () => {
+    const token = (await requestJson(app, 'POST', '/__standin/account/session', { mobile: '13800004444' })).json.token as string
+    const HOME = '/prod-api/kr-user/app-api/v1/user/get-player-infoById'
+    const homes = await Promise.all(['7001', '7002', '7003'].map(async (id) => (await requestJson(app, 'POST', HOME, { id }, token)).json.data))
+    expect(homes.map((h) => typeof h.imgs)).toEqual(['object', 'string', 'string'])
+    expect(homes.map((h) => h.contactSwitch)).toEqual([1, 'TRUE', 'yes'])
+    expect(homes[0].rating).toBe('4.86')
+    expect((await requestJson(app, 'POST', HOME, { id: 'nobody' }, token)).json).toMatchObject({ code: '00000', data: null })
+    const BANNERS = '/prod-api/kr-sms/app-api/v1/banners/list-by-position'
+    expect((await requestJson(app, 'POST', BANNERS, { position: 'PC_PLAYER_PAGE', gameId: '103' }, token)).json.data).toHaveLength(2)
+    await requestJson(app, 'POST', '/__standin/players/fail?what=banners', {})
+    expect((await requestJson(app, 'POST', BANNERS, { position: 'PC_PLAYER_PAGE' }, token)).json.code).toBe('B0500')
+    expect((await requestJson(app, 'POST', BANNERS, { position: 'PC_PLAYER_PAGE' }, token)).json.code).toBe('00000')
   })
 })

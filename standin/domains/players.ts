@@ -1,7 +1,10 @@
 // Players for hire: the player list of a game (category by gender or leaderboard order,
-// nickname search) and the players' voice introductions. Fixtures: 24 players of the
-// ordinary game, both genders, idle and busy, level names with and without cards, two rows
-// without `userId`. Test controls live under /__standin/players/...
+// nickname search), a player's home page, the players page's banners and the players'
+// voice introductions. Fixtures: 24 players of game 101 (both genders, idle and busy, level
+// names with and without cards, two rows without `userId`); game 102 has 23, 103 has 10,
+// 104 has 11, 105 says 100 but has 20, 106 has 15 but says 9. Home pages: album as a list, JSON text and comma
+// text; `contactSwitch` 1, "TRUE" and "yes"; an unknown id answers `data` null.
+// Test controls live under /__standin/players/...
 import { biz, body, controlDone, fail, ok, ownOrigin, pageOf, signedIn, text } from '../request.js'
 import type { StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
@@ -10,6 +13,8 @@ import { pictureUrl } from './club.js'
 interface PlayersState {
   /** The next list request fails once. */
   failList: boolean
+  /** Requests ("home", "banners") whose next call fails once. */
+  failNext: Set<string>
 }
 
 const KEY = 'players'
@@ -17,12 +22,12 @@ const GAME_ID = '101'
 const NAMES = ['阿强', '小美', '大力', '月月', '阿杰', '糖糖', '老王', '甜甜', '飞哥', '青青', '铁柱', '晴天', '阿彪', '果果', '虎子', '琪琪', '黑哥', '芒果', '阿龙', '桃子', '石头', '小鹿', '冷锋', '星星']
 
 function seed(): PlayersState {
-  return { failList: false }
+  return { failList: false, failNext: new Set() }
 }
 
-/** A silent second of 8 kHz mono WAV: something the audio element can really play. */
+/** Ten silent seconds of 8 kHz mono WAV: something the audio element can really play, long enough to be overtaken. */
 function silentWav(): Buffer {
-  const samples = 8000
+  const samples = 8000 * 10
   const wav = Buffer.alloc(44 + samples, 0x80)
   wav.write('RIFF', 0)
   wav.writeUInt32LE(36 + samples, 4)
@@ -65,6 +70,33 @@ export function fixturePlayers(req: StandinRequest): Record<string, unknown>[] {
   })
 }
 
+/** Players per game: game 105 says its total is 100, game 106 says 9. */
+const GAME_SIZES: Record<string, number> = { [GAME_ID]: 24, '102': 23, '103': 10, '104': 11, '105': 20, '106': 15 }
+const TOLD_TOTALS: Record<string, number> = { '105': 100, '106': 9 }
+
+function takeFault(s: PlayersState, what: string): boolean {
+  return s.failNext.delete(what)
+}
+
+/** A fixture player's home page; the album and the contact switch come in each form the back end sends. */
+function playerHomeOf(req: StandinRequest, index: number): Record<string, unknown> {
+  const row = fixturePlayers(req)[index]
+  const pictures = [1, 2, 3].map((n) => pictureUrl(req, `${String(row.nickname)}${n}`, '#319795'))
+  const albums = [pictures, JSON.stringify(pictures.slice(0, 2)), `${pictures[0]}, ,${pictures[1]},${pictures[2]}`]
+  const switches = [1, 'TRUE', 'yes']
+  return {
+    ...row,
+    uid: `U${8000 + index}`,
+    rating: '4.86',
+    miaoshu: `${String(row.nickname)}：技术稳定，态度友好`,
+    imgs: albums[index % 3],
+    contactSwitch: switches[index % 3],
+    playerLevelVO: index % 2 === 0 ? { levelName: '金牌', level: 3 } : '白银',
+    province: '广东',
+    city: '深圳',
+  }
+}
+
 export function registerPlayers(app: StandinApp): void {
   const state = () => app.domainState<PlayersState>(KEY, seed)
   const actor = (token: string) => actorOf(app, token)
@@ -79,13 +111,40 @@ export function registerPlayers(app: StandinApp): void {
         return fail('B0500', '打手列表暂不可用')
       }
       const b = body(req)
-      if (text(b.serviceId) !== GAME_ID) return ok({ records: [], total: 0 })
+      const size = GAME_SIZES[text(b.serviceId)]
+      if (size === undefined) return ok({ records: [], total: 0 })
       const nickname = text(b.nickname)
       const gender = text(b.gender)
-      let rows = fixturePlayers(req).filter((p) => (!gender || p.gender === gender) && (!nickname || String(p.nickname).includes(nickname)))
+      let rows = fixturePlayers(req).slice(0, size).filter((p) => (!gender || p.gender === gender) && (!nickname || String(p.nickname).includes(nickname)))
       if (text(b.order) === '1') rows = [...rows].sort((x, y) => Number(x.rank) - Number(y.rank))
       const page = pageOf(rows, b.pageNum, b.pageSize, 8)
-      return ok({ records: page.rows, total: rows.length, pageNum: page.pageNum, pageSize: page.pageSize })
+      const total = TOLD_TOTALS[text(b.serviceId)] ?? rows.length
+      return ok({ records: page.rows, total, pageNum: page.pageNum, pageSize: page.pageSize })
+    }),
+  )
+
+  app.route(
+    'POST',
+    biz('kr-user', 'user/get-player-infoById'),
+    signedIn(actor, (req) => {
+      if (takeFault(state(), 'home')) return fail('B0500', '打手主页暂不可用')
+      const id = text(body(req).id)
+      const index = fixturePlayers(req).findIndex((p) => text(p.userId ?? p.id) === id)
+      return ok(index < 0 ? null : playerHomeOf(req, index))
+    }),
+  )
+
+  app.route(
+    'POST',
+    biz('kr-sms', 'banners/list-by-position'),
+    signedIn(actor, (req) => {
+      if (takeFault(state(), 'banners')) return fail('B0500', '轮播暂不可用')
+      const b = body(req)
+      if (text(b.position) !== 'PC_PLAYER_PAGE') return ok([])
+      const game = text(b.gameId) || GAME_ID
+      return ok(
+        [1, 2].map((n) => ({ id: `${game}-${n}`, imageUrl: pictureUrl(req, `推荐${n}`, '#2b6cb0'), title: `游戏${game}推荐${n}`, jumpUrl: '' })),
+      )
     }),
   )
 
@@ -96,6 +155,12 @@ export function registerPlayers(app: StandinApp): void {
   // The next player list fails once.
   app.route('POST', '/__standin/players/fail-list', () => {
     state().failList = true
+    return controlDone()
+  })
+
+  // The next request of ?what= ("home", "banners") fails once.
+  app.route('POST', '/__standin/players/fail', (req) => {
+    state().failNext.add(req.query.get('what') ?? '')
     return controlDone()
   })
 }
