@@ -37,7 +37,7 @@ export const screens = {
   OrderCenterView: placeholder,
   OrderDetailView: placeholder,
   OrderComplaintView: placeholder,
-  OrderCashierView: placeholder,
+  OrderCashierView: () => import('@/views/ordering/OrderCashierView.vue'),
   OrderCompletionView: placeholder,
   OrderFilingView: placeholder,
   FilingRecordsView: placeholder,
