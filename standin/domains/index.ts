@@ -21,6 +21,7 @@ import { registerRank } from './rank.js'
 import { registerNotices } from './notices.js'
 import { registerRealNameFace } from './realNameFace.js'
 import { registerPlayers } from './players.js'
+import { registerPayment } from './payment.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -46,4 +47,5 @@ export const allDomains: Domain[] = [
   registerNotices,
   registerRealNameFace,
   registerPlayers,
+  registerPayment,
 ]

@@ -8,6 +8,7 @@ import type { Actor, Failure, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
 import { pictureUrl } from './club.js'
 import { GAME_FIELDS, registerGameAccounts } from './gameAccounts.js'
+import { findSubmittedOrder, submittedOrderDetail } from './payment.js'
 import { findProduct, registerProducts } from './products.js'
 
 /** Order numbers of the fixture details, by status code. */
@@ -125,7 +126,10 @@ export function registerOrders(app: StandinApp): void {
       if (!orderSn) return fail('A0400', '订单号不能为空')
       if (orderSn === ORDER_SNS.unknown) return ok(detail(req, who, '12', 10))
       const code = Object.entries(ORDER_SNS).find(([key, sn]) => key !== 'unknown' && sn === orderSn)?.[0]
-      if (code === undefined) return fail('A0404', '订单不存在')
+      if (code === undefined) {
+        const submitted = findSubmittedOrder(app, orderSn)
+        return submitted && submitted.userId === who.userId ? ok(submittedOrderDetail(submitted)) : fail('A0404', '订单不存在')
+      }
       return ok(detail(req, who, code, Number(code)))
     }),
   )
