@@ -44,6 +44,7 @@ const CALLS: Record<string, (fn: Normaliser, record: unknown, server: unknown) =
   normalizeOrderContactSession: (fn, record, server) => fn(record, server, NOW),
   normalizeOrderContactMessage: (fn, record, server) => fn(record, { currentProfile: server }, server, NOW),
   toFissionTask: (fn, record) => fn(record, 2),
+  toOrderCardOption: (fn, record) => fn(record, 'coupon', 2),
   toFissionScoreRecord: (fn, record) => fn(record, 2),
   toPosterTemplate: (fn, record) => fn(record, 2),
   toAfterSaleTicket: (fn, record) => fn(record, 4),

@@ -37,7 +37,7 @@ export const screens = {
   OrderCenterView: placeholder,
   OrderDetailView: () => import('@/views/fulfilment/orderDetail/OrderDetailView.vue'),
   OrderComplaintView: placeholder,
-  OrderCashierView: placeholder,
+  OrderCashierView: () => import('@/views/ordering/OrderCashierView.vue'),
   OrderCompletionView: () => import('@/views/fulfilment/completion/OrderCompletionView.vue'),
   OrderFilingView: placeholder,
   FilingRecordsView: placeholder,

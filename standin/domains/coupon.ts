@@ -1,6 +1,8 @@
 // Coupons: the caller's own coupons (the coupon screen's body: page, pageNum, pageSize), redeem
 // codes, and the coupon a membership level grants. Each account has its own coupons, seeded
 // with one record in every status form the back end sends.
+// The order form asks the same route with `cardType` as a list ([1, 2] coupons, [3] member
+// cards): it answers the order cards, usable and not, in the answer shape a control picks.
 // Test controls live under /__standin/coupon/...
 import { biz, body, controlDone, controlRefused, fail, ok, pageOf, signedIn, text } from '../request.js'
 import type { StandinApp } from '../types.js'
@@ -20,7 +22,24 @@ interface CouponState {
   /** Redeem codes: code → whether spent. */
   codes: Map<string, boolean>
   claims: Claim[]
+  orderCardShape: OrderCardShape
+  /** Fails the next order-card list once. */
+  orderCardFailure: boolean
 }
+
+/** How the order cards come back: one list, two named lists, or one `cards` object. */
+export type OrderCardShape = 'records' | 'split' | 'cards'
+
+/** The order form's coupons and member cards; `amount` is the discount in yuan ("free" pays all). */
+export const ORDER_CARDS = Object.freeze({
+  coupons: [
+    { cardCode: 'OC10', name: '满50减10', description: '满50元可用', amount: 10, usable: true },
+    { couponCode: 'OC-FREE', cardName: '免单券', desc: '全额抵扣', discountAmount: 'free', usable: 1 },
+    { code: 'OC-USED', title: '已用券', amount: 8, status: '2', statusLabel: '已使用' },
+    { id: 'OC-LIMIT', name: '指定商品券', amount: 5, usable: false, unusableReasonList: ['仅限指定商品', '未满足门槛'] },
+  ],
+  members: [{ membershipCardCode: 'MC-VIP', cardName: '黄金会员卡', type: 'member', benefits: [{ benefitName: '95折' }, { name: '优先接单' }] }],
+})
 
 const KEY = 'coupon'
 export const GOOD_REDEEM_CODE = 'TQ-GOOD-2025'
@@ -55,12 +74,24 @@ function fixtureCoupons(): CouponRecord[] {
 }
 
 function seed(): CouponState {
-  return { coupons: new Map(), codes: new Map([[GOOD_REDEEM_CODE, false], [SPENT_REDEEM_CODE, true]]), claims: [] }
+  return { coupons: new Map(), codes: new Map([[GOOD_REDEEM_CODE, false], [SPENT_REDEEM_CODE, true]]), claims: [], orderCardShape: 'records', orderCardFailure: false }
 }
 
 export function registerCoupon(app: StandinApp): void {
   const state = () => app.domainState<CouponState>(KEY, seed)
   const account = (token: string) => findAccountUser(app, token)
+  const orderCards = (cardType: unknown[]) => {
+    const s = state()
+    if (s.orderCardFailure) {
+      s.orderCardFailure = false
+      return fail('B0500', '优惠服务繁忙')
+    }
+    const coupons = cardType.includes(3) ? [] : ORDER_CARDS.coupons.map((c) => ({ ...c, type: 'coupon' }))
+    const members = ORDER_CARDS.members.map((c) => ({ ...c }))
+    if (s.orderCardShape === 'split') return ok({ data: { coupons, membershipCards: members } })
+    if (s.orderCardShape === 'cards') return ok({ cards: Object.fromEntries([...coupons, ...members].map((c, i) => [`k${i}`, c])) })
+    return ok({ records: [...coupons, ...members], total: coupons.length + members.length })
+  }
   const couponsOf = (userId: string): CouponRecord[] => {
     const s = state()
     let list = s.coupons.get(userId)
@@ -78,6 +109,7 @@ export function registerCoupon(app: StandinApp): void {
     biz('kr-sms', 'cards/my'),
     signedIn(account, (req, user) => {
       const b = body(req)
+      if (Array.isArray(b.cardType)) return orderCards(b.cardType)
       const list = couponsOf(user.userId)
       const { pageNum, pageSize } = pageOf(list, b.pageNum, b.pageSize, 50)
       return ok({ records: list, total: list.length, pageNum, pageSize })
@@ -129,6 +161,16 @@ export function registerCoupon(app: StandinApp): void {
     const from = list.length
     for (let i = 0; i < count; i += 1) list.push({ id: `f${from + i + 1}`, name: `补充券${from + i + 1}`, benefitLabel: '¥1', status: 1 })
     return controlDone({ total: list.length })
+  })
+
+  // The shape of the order-card answers; `fail` fails the next one.
+  app.route('POST', '/__standin/coupon/order-cards', (req) => {
+    const b = body(req)
+    const shape = text(b.shape)
+    if (shape && shape !== 'records' && shape !== 'split' && shape !== 'cards') return controlRefused()
+    if (shape) state().orderCardShape = shape as OrderCardShape
+    if (b.fail === true) state().orderCardFailure = true
+    return controlDone()
   })
 
   // The level-benefit claims so far.

@@ -22,6 +22,7 @@ import { registerNotices } from './notices.js'
 import { registerRealNameFace } from './realNameFace.js'
 import { registerPlayers } from './players.js'
 import { registerBlocks } from './blocks.js'
+import { registerPayment } from './payment.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -48,4 +49,5 @@ export const allDomains: Domain[] = [
   registerRealNameFace,
   registerPlayers,
   registerBlocks,
+  registerPayment,
 ]

@@ -9,6 +9,7 @@ import type { Actor, Failure, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
 import { pictureUrl } from './club.js'
 import { GAME_FIELDS, registerGameAccounts } from './gameAccounts.js'
+import { findSubmittedOrder, submittedOrderDetail } from './payment.js'
 import { findProduct, registerProducts } from './products.js'
 import { answerPlayerDetail, playerOrderCode, registerOrderFulfilment } from './orderFulfilment.js'
 
@@ -130,7 +131,10 @@ export function registerOrders(app: StandinApp): void {
       if (playerCode !== undefined) return answerPlayerDetail(app, req, who, orderSn, playerCode)
       if (orderSn === ORDER_SNS.unknown) return ok(detail(req, who, '12', 10))
       const code = Object.entries(ORDER_SNS).find(([key, sn]) => key !== 'unknown' && sn === orderSn)?.[0]
-      if (code === undefined) return fail('A0404', '订单不存在')
+      if (code === undefined) {
+        const submitted = findSubmittedOrder(app, orderSn)
+        return submitted && submitted.userId === who.userId ? ok(submittedOrderDetail(submitted)) : fail('A0404', '订单不存在')
+      }
       return ok(detail(req, who, code, Number(code)))
     }),
   )

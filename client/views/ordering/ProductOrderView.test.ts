@@ -8,6 +8,9 @@ import { deferred, freshStores } from '@/testing/setup'
 const api = vi.hoisted(() => ({
   fetchProductDetail: vi.fn(),
   confirmOrder: vi.fn(),
+  quoteOrderPrice: vi.fn(),
+  submitOrder: vi.fn(),
+  fetchOrderCouponList: vi.fn(),
   fetchPlayerList: vi.fn(),
   fetchGameTemplates: vi.fn(),
   fetchGameUserNeedInfo: vi.fn(),
@@ -20,7 +23,11 @@ const api = vi.hoisted(() => ({
   error: vi.fn(),
 }))
 vi.mock('@/api/productOrderDraft', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchProductDetail: api.fetchProductDetail }))
-vi.mock('@/api/order', async (importOriginal) => ({ ...(await importOriginal<object>()), confirmOrder: api.confirmOrder }))
+vi.mock('@/api/order', async (importOriginal) => ({ ...(await importOriginal<object>()), confirmOrder: api.confirmOrder,
+  quoteOrderPrice: api.quoteOrderPrice,
+  submitOrder: api.submitOrder,
+  fetchOrderCouponList: api.fetchOrderCouponList,
+}))
 vi.mock('@/api/player', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchPlayerList: api.fetchPlayerList }))
 vi.mock('@/api/fieldRule', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -85,6 +92,7 @@ beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset()
   api.fetchProductDetail.mockResolvedValue(product())
   api.confirmOrder.mockResolvedValue({ orderToken: 't1', userNeedInfo: FIELDS })
+  api.quoteOrderPrice.mockResolvedValue({})
   api.fetchPlayerList.mockResolvedValue(players('小美', '月月'))
   api.fetchGameTemplates.mockResolvedValue([])
   api.fetchGameUserNeedInfo.mockResolvedValue([])

@@ -3,7 +3,7 @@
 // template state are composed in. The quote is asked after the load and every priced change.
 import { computed, ref, shallowRef } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { confirmOrder, type OrderConfirmation } from '@/api/order'
+import { confirmOrder, submitOrder, type OrderConfirmation } from '@/api/order'
 import { toAddOnServices, readSpecifications, toOrderFormFields, type AddOnService, type OrderFormField } from '@/api/orderForm'
 import { toPlayerOption } from '@/api/player'
 import { fetchProductDetail, type GameRegion, type ProductDetail } from '@/api/productOrderDraft'
@@ -13,6 +13,7 @@ import { finiteNumber, firstNonBlank, primitiveText, stringAsIs } from '@/core/r
 import { useProductOrderDraftStore } from '@/stores/productOrderDraft'
 import { useOrderPlayers } from './useOrderPlayers'
 import { useOrderPriceQuote } from './orderPriceQuote'
+import { buildOrderSubmitBody, checkOrderForm } from './orderSubmit'
 import { usePageMessage } from './usePageMessage'
 import { useOrderTemplates, type TemplateDialogHandle } from './useOrderTemplates'
 
@@ -45,7 +46,6 @@ export function useOrderForm(options: { templateDialog: () => TemplateDialogHand
   const router = useRouter()
   const draft = useProductOrderDraftStore()
   const page = usePageMessage()
-  const quote = useOrderPriceQuote()
 
   const product = shallowRef<ProductDetail | null>(null)
   const confirmation = shallowRef<OrderConfirmation>({})
@@ -64,6 +64,17 @@ export function useOrderForm(options: { templateDialog: () => TemplateDialogHand
   const loading = ref(true)
   const loadError = ref('')
   const submitting = ref(false)
+  const quote = useOrderPriceQuote({
+    product,
+    confirmation,
+    region,
+    specification,
+    quantity,
+    tip,
+    addOns,
+    routeProductId: () => productId.value,
+    showMessage: (text) => page.show(text),
+  })
 
   const productId = computed(() => primitiveText(route.params.productId).trim())
   const gameId = computed(() => firstNonBlank(product.value?.gameId))
@@ -170,12 +181,49 @@ export function useOrderForm(options: { templateDialog: () => TemplateDialogHand
     remark.value = text.slice(0, REMARK_LIMIT)
   }
 
+  /** Sends the order once; a press while sending or quoting does nothing. */
+  async function submitOrderForm(): Promise<void> {
+    if (submitting.value || quote.quoting.value) return
+    const problem = checkOrderForm(fields.value, values.value, region.value, orderToken.value)
+    if (problem) {
+      page.show(problem)
+      return
+    }
+    submitting.value = true
+    try {
+      const orderSn = await submitOrder(
+        buildOrderSubmitBody({
+          fields: fields.value,
+          values: values.value,
+          orderToken: orderToken.value,
+          productId: firstNonBlank(product.value?.id) || productId.value,
+          region: region.value!,
+          specification: specification.value,
+          remark: remark.value,
+          quantity: quantity.value,
+          totalAmount: quote.goodsAmount.value,
+          finalTotalAmount: quote.payAmount.value,
+          tip: tip.value,
+          addOns: addOns.value,
+          player: players.chosen.value,
+          cardCode: quote.cardChoice.value,
+        }),
+      )
+      await router.replace({ name: 'my-order-cashier', params: { orderSn } })
+    } catch (failure) {
+      page.show(getErrorMessage(failure, '订单提交失败，请稍后重试'))
+    } finally {
+      submitting.value = false
+    }
+  }
+
   function goBack() {
     return { name: 'product-preview', params: { productId: productId.value } }
   }
 
   function dispose(): void {
     page.dispose()
+    quote.dispose()
     players.dispose()
     templates.dispose()
   }
@@ -207,6 +255,7 @@ export function useOrderForm(options: { templateDialog: () => TemplateDialogHand
     players,
     templates,
     loadOrderForm,
+    submitOrderForm,
     setQuantity,
     stepQuantity,
     setAddOn,
