@@ -1,8 +1,8 @@
 // What the cashier hands to the order detail when a payment ends, and what the order detail
 // reads back: one module both sides share, so the keys cannot drift apart. Also the card
 // discount of an order, which both screens show.
-import { parseOrderSnapshot } from './orderSnapshot'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, primitiveText } from '@/core/records'
+import { readCardDiscount as readSnapshotCardDiscount } from './orderDetail'
+import { asPlainObject, firstNonBlank, firstPresent, primitiveText } from '@/core/records'
 
 /** How a payment ended: paid, failed, no longer payable, or a scanned tip not yet checked. */
 export type PaymentResult = 'success' | 'failed' | 'changed' | 'pending'
@@ -86,10 +86,5 @@ export function readCardDiscount(detail: unknown): number {
   const top = asPlainObject(detail)
   const order = asPlainObject(top.order)
   const product = asPlainObject(Array.isArray(top.product) ? top.product[0] : top.product)
-  const snapshot = asPlainObject(parseOrderSnapshot(firstPresent(top.cardDiscountSnapshot, order.cardDiscountSnapshot, product.cardDiscountSnapshot)))
-  const before = finiteNumber(snapshot.payableBeforeCardDiscount)
-  const after = finiteNumber(snapshot.payableAfterCardDiscount)
-  if (before === undefined || after === undefined) return 0
-  const discount = Math.round((before - after) * 100) / 100
-  return discount > 0 ? discount : 0
+  return readSnapshotCardDiscount(firstPresent(top.cardDiscountSnapshot, order.cardDiscountSnapshot, product.cardDiscountSnapshot)).discountAmount
 }
