@@ -92,7 +92,7 @@ export function toAddOnServices(valueAddedServices: unknown): AddOnService[] {
   })
 }
 
-/** The specification texts: the confirmation's when it sends any, else the product's. */
+/** The product's 规格 options as texts: the confirmation's when it sends any, else the product's. */
 export function readSpecifications(confirmation: unknown, product: unknown): string[] {
   const own = asPlainObject(confirmation).productSpecification
   const source = own !== undefined && own !== null ? own : asPlainObject(product).productSpecification
