@@ -1,7 +1,7 @@
 // Requests of the user's own profile. Each resolves its normalised record; failures reach
 // the caller as the HTTP client's rejections, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost } from '@/core/http'
+import { apiPost, type ApiResponse } from '@/core/http'
 import { isPlainObject } from '@/core/records'
 
 /** 1 passed, 2 failed; any other value (or none) means not verified. */
@@ -25,4 +25,42 @@ export function toRealNameAuthRecord(data: unknown): RealNameAuthRecord | null {
 /** The user's verification record; null when the answer holds none (never verified). */
 export async function fetchMyRealNameAuth(): Promise<RealNameAuthRecord | null> {
   return toRealNameAuthRecord((await apiPost(apiPaths.realNameAuthMy)).data)
+}
+
+/**
+ * Uploads a profile picture or recording. The envelope comes back whatever its code (the
+ * login and club codes still act); only a transport failure rejects. `category` goes out
+ * as `categoryId` only when given.
+ */
+export function uploadProfileFile(file: Blob, category: string | number = ''): Promise<ApiResponse> {
+  const form = new FormData()
+  form.append('file', file)
+  if (category !== '') form.append('categoryId', String(category))
+  return apiPost(apiPaths.profileFileUpload, form, {
+    headers: { 'Content-Type': 'multipart/form-data' },
+    skipResponseCodeCheck: true,
+  })
+}
+
+const UPLOAD_ADDRESS_FIELDS = ['url', 'fileUrl', 'filePath', 'path', 'data'] as const
+// Addresses nest at most a couple of levels; the bound keeps a hostile answer from looping.
+const UPLOAD_ADDRESS_DEPTH = 6
+
+function uploadAddressOf(value: unknown, depth: number): string {
+  if (typeof value === 'string') return value
+  if (!isPlainObject(value) || depth >= UPLOAD_ADDRESS_DEPTH) return ''
+  const found = UPLOAD_ADDRESS_FIELDS.map((key) => value[key]).find((field) => field !== undefined && field !== null && field !== '')
+  if (found === undefined) return ''
+  if (isPlainObject(found)) return uploadAddressOf(found, depth + 1)
+  return typeof found === 'string' || typeof found === 'number' || typeof found === 'boolean' ? String(found) : ''
+}
+
+/**
+ * The file address of an upload answer: its `data` (the answer itself when it has none), a
+ * text as it stands, else the first filled address field, read again when it is an object.
+ * "" when there is none: callers treat that as a failed upload.
+ */
+export function resolveUploadUrl(answer: unknown): string {
+  const data = isPlainObject(answer) && answer.data !== undefined && answer.data !== null ? answer.data : answer
+  return uploadAddressOf(data, 0)
 }

@@ -6,11 +6,12 @@ import { effectScope } from 'vue'
 import { startStandin, type StandinApp } from '../../standin/app'
 import { registerAccount } from '../../standin/domains/account'
 import { registerProfile } from '../../standin/domains/profile'
+import { registerFiles } from '../../standin/domains/files'
 import { businessHttp } from '@/core/http'
 import { bindHttpContext } from '@/core/httpContext'
 import { useUserStore } from '@/stores/user'
 import { useRoleSwitch } from '@/views/account/roles/useRoleSwitch'
-import { fetchMyRealNameAuth } from './profile'
+import { fetchMyRealNameAuth, resolveUploadUrl, uploadProfileFile } from './profile'
 
 vi.mock('@/core/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() } }))
 
@@ -23,7 +24,7 @@ const control = (path: string, body: unknown) =>
   fetch(`${app.origin}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
 beforeAll(async () => {
-  app = await startStandin({ quiet: true, domains: [registerAccount, registerProfile] })
+  app = await startStandin({ quiet: true, domains: [registerAccount, registerProfile, registerFiles] })
   businessHttp.defaults.baseURL = `${app.origin}/prod-api`
   unbind = bindHttpContext({
     user: () => ({ token, tenantId: '0', deviceId: 'pc-test', logoutLocal() {}, setTenant() {} }),
@@ -69,5 +70,18 @@ describe('profile requests on the wire', () => {
     expect(user.roleCode).toBe('BOOS')
     scope.stop()
     user.logoutLocal()
+  })
+
+  it('uploads a file with its category only when given, and resolves a refusal instead of rejecting', async () => {
+    const first = await uploadProfileFile(new Blob(['abc'], { type: 'image/png' }))
+    expect(resolveUploadUrl(first)).toMatch(/\?id=1$/)
+    await uploadProfileFile(new Blob(['voice'], { type: 'audio/webm' }), 12)
+    const files = (await (await fetch(`${app.origin}/__standin/files/list`)).json()).files
+    expect(files.map((f: { categoryId: string }) => f.categoryId)).toEqual(['', '12'])
+
+    await control('files/fail-next', { code: 'A0500', msg: '上传失败' })
+    const refused = await uploadProfileFile(new Blob(['x']))
+    expect(refused).toMatchObject({ code: 'A0500', msg: '上传失败' })
+    expect(resolveUploadUrl(refused)).toBe('')
   })
 })
