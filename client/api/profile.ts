@@ -3,6 +3,7 @@
 import { apiPaths } from '@/core/apiPaths'
 import { apiPost, type ApiResponse } from '@/core/http'
 import { isPlainObject } from '@/core/records'
+import { uploadAnswerAddress } from '@/core/uploadAnswer'
 
 /** 1 passed, 2 failed; any other value (or none) means not verified. */
 export type RealNameAuthStatus = number | string
@@ -42,25 +43,11 @@ export function uploadProfileFile(file: Blob, category: string | number = ''): P
   })
 }
 
-const UPLOAD_ADDRESS_FIELDS = ['url', 'fileUrl', 'filePath', 'path', 'data'] as const
-// Addresses nest at most a couple of levels; the bound keeps a hostile answer from looping.
-const UPLOAD_ADDRESS_DEPTH = 6
-
-function uploadAddressOf(value: unknown, depth: number): string {
-  if (typeof value === 'string') return value
-  if (!isPlainObject(value) || depth >= UPLOAD_ADDRESS_DEPTH) return ''
-  const found = UPLOAD_ADDRESS_FIELDS.map((key) => value[key]).find((field) => field !== undefined && field !== null && field !== '')
-  if (found === undefined) return ''
-  if (isPlainObject(found)) return uploadAddressOf(found, depth + 1)
-  return typeof found === 'string' || typeof found === 'number' || typeof found === 'boolean' ? String(found) : ''
-}
-
 /**
  * The file address of an upload answer: its `data` (the answer itself when it has none), a
  * text as it stands, else the first filled address field, read again when it is an object.
  * "" when there is none: callers treat that as a failed upload.
  */
 export function resolveUploadUrl(answer: unknown): string {
-  const data = isPlainObject(answer) && answer.data !== undefined && answer.data !== null ? answer.data : answer
-  return uploadAddressOf(data, 0)
+  return uploadAnswerAddress(answer)
 }

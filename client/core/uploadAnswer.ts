@@ -1,15 +1,35 @@
 // Business uploads resolve their envelope whatever its code, so each must read it: any code
 // but success is a failure with the server's text, and a success must name the file.
 import { ApiError, getErrorMessage, type ApiResponse } from './http'
-import { asPlainObject, firstNonBlank, isPlainObject, trimmedText } from './records'
+import { asPlainObject, isPlainObject, trimmedText } from './records'
 
 const UPLOAD_OK = '00000'
-const ADDRESS_FIELDS = ['url', 'fileUrl', 'filePath', 'path'] as const
+const ADDRESS_FIELDS = ['url', 'fileUrl', 'filePath', 'path', 'data'] as const
+// Addresses nest at most a couple of levels; the bound keeps a hostile answer from looping.
+const ADDRESS_DEPTH = 6
+
+function addressOf(value: unknown, depth: number): string {
+  if (typeof value === 'string') return value
+  if (!isPlainObject(value) || depth >= ADDRESS_DEPTH) return ''
+  const found = ADDRESS_FIELDS.map((key) => value[key]).find((field) => field !== undefined && field !== null && field !== '')
+  if (found === undefined) return ''
+  if (isPlainObject(found)) return addressOf(found, depth + 1)
+  return typeof found === 'string' || typeof found === 'number' || typeof found === 'boolean' ? String(found) : ''
+}
 
 /**
- * The uploaded file's address: `data` as text, or the first address field of `data`.
- * Rejects a refusal with the server's text (else `fallback`), and a success without an
- * address with `missingAddress`. An address may also sit in `data.data.url`.
+ * The file address an upload answer names, whatever its code: its `data` (the answer itself
+ * when it has none), a text as it stands, else the first filled address field, read again
+ * when it is an object. "" when there is none.
+ */
+export function uploadAnswerAddress(answer: unknown): string {
+  const data = isPlainObject(answer) && answer.data !== undefined && answer.data !== null ? answer.data : answer
+  return addressOf(data, 0)
+}
+
+/**
+ * The uploaded file's address (`uploadAnswerAddress`, trimmed). Rejects a refusal with the
+ * server's text (else `fallback`), and a success without an address with `missingAddress`.
  */
 export function readUploadAddress(answer: unknown, fallback = '文件上传失败，请重试', missingAddress = '文件上传成功，但未返回资源地址'): string {
   const envelope = asPlainObject(answer)
@@ -17,9 +37,7 @@ export function readUploadAddress(answer: unknown, fallback = '文件上传失�
   if (code !== UPLOAD_OK) {
     throw new ApiError(getErrorMessage({ responseData: envelope }, fallback), code, envelope as unknown as ApiResponse)
   }
-  const data = envelope.data
-  const inner = isPlainObject(data) && isPlainObject(data.data) ? data.data.url : undefined
-  const address = isPlainObject(data) ? firstNonBlank(...ADDRESS_FIELDS.map((key) => data[key]), inner) : firstNonBlank(data)
+  const address = uploadAnswerAddress(envelope).trim()
   if (!address) throw new Error(missingAddress)
   return address
 }
