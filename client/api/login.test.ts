@@ -134,3 +134,35 @@ describe('account requests', () => {
     await expect(login.loginWithPhoneCode({ mobile: '1', code: '2' })).rejects.toThrow('验证码错误')
   })
 })
+
+describe('player account answers', () => {
+  it.each<[unknown, boolean]>([
+    [{ pass: true }, true],
+    [{ pass: 1 }, true],
+    [{ pass: '1' }, true],
+    [{ pass: '0' }, false],
+    [{ pass: 'true' }, false],
+    [{ pass: 2 }, false],
+    [null, false],
+    ['1', false],
+  ])('a service answer %j passes: %s', (data, pass) => {
+    expect(login.toServiceStatusAnswer(data).pass).toBe(pass)
+  })
+
+  it('reads the refusal texts, a list of reasons joined', () => {
+    expect(login.toServiceStatusAnswer({ pass: 0, msg: ' 请先实名 ', expireText: ['等级过期', ' ', 7] })).toEqual({
+      pass: false,
+      msg: '请先实名',
+      expireText: '等级过期；7',
+    })
+  })
+
+  it('reads game entries from any field form and leaves nothing undefined', () => {
+    expect(login.toGamePoolList('not a list')).toBeNull()
+    expect(login.toGamePoolList([{ gameId: 7, gameIcon: 'https://x/7.png', totalCount: '4' }, 'junk', { icon: 3, totalCount: 'many' }])).toEqual([
+      { gameId: '7', gameName: '', icon: 'https://x/7.png', totalCount: 4, levelName: '', tagCard: '', levelIcon: '' },
+      { gameId: '', gameName: '', icon: '', totalCount: 0, levelName: '', tagCard: '', levelIcon: '' },
+      { gameId: '', gameName: '', icon: '', totalCount: 0, levelName: '', tagCard: '', levelIcon: '' },
+    ])
+  })
+})

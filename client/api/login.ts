@@ -3,7 +3,19 @@
 // nothing); failures reach the caller as the HTTP client's rejections, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
 import { apiGet, apiPost } from '@/core/http'
-import { asPlainObject, isPlainObject, stringAsIs, stringOrEmpty, stringText, truthyText, type PlainObject } from '@/core/records'
+import {
+  asPlainObject,
+  firstNonBlank,
+  firstTruthyText,
+  isPlainObject,
+  numberOrZero,
+  stringAsIs,
+  stringOrEmpty,
+  stringText,
+  trimmedText,
+  truthyText,
+  type PlainObject,
+} from '@/core/records'
 
 /** An entry of the user's roles as the back end sends it. */
 export interface UserRole {
@@ -120,11 +132,64 @@ export async function selectPlayerEntryGame(gameId: unknown): Promise<void> {
   await apiPost(apiPaths.selectPlayerGame, { gameId: truthyText(gameId) })
 }
 
-/** 0 is a status of its own: only an absent value goes out as "". */
-export async function updateServiceStatus(serviceStatus: unknown): Promise<void> {
-  await apiPost(apiPaths.updatePlayerServiceStatus, { serviceStatus: stringOrEmpty(serviceStatus) })
+/** The answer to a change of the player's service state: whether it was accepted, and why not. */
+export interface ServiceStatusAnswer {
+  /** True when the answer's `pass` is true, 1 or "1". */
+  pass: boolean
+  /** Trimmed; "" when none came. */
+  msg: string
+  /** The reasons of a refusal, trimmed (a list joined by "；"); "" when none came. */
+  expireText: string
 }
 
-export async function refreshPlayerGamePool(): Promise<void> {
-  await apiGet(apiPaths.playerGamePoolRefresh)
+function reasonsText(value: unknown): string {
+  if (Array.isArray(value)) return value.map(trimmedText).filter(Boolean).join('；')
+  return trimmedText(value)
+}
+
+export function toServiceStatusAnswer(data: unknown): ServiceStatusAnswer {
+  const d = asPlainObject(data)
+  return { pass: d.pass === true || d.pass === 1 || d.pass === '1', msg: trimmedText(d.msg), expireText: reasonsText(d.expireText) }
+}
+
+/** 0 is a status of its own: only an absent value goes out as "". */
+export async function updateServiceStatus(serviceStatus: unknown): Promise<ServiceStatusAnswer> {
+  return toServiceStatusAnswer((await apiPost(apiPaths.updatePlayerServiceStatus, { serviceStatus: stringOrEmpty(serviceStatus) })).data)
+}
+
+/** One game of the player's game and grab-pool lists. */
+export interface GamePoolEntry {
+  gameId: string
+  gameName: string
+  /** The game's picture address as sent ("" for none); the screen checks it before showing it. */
+  icon: string
+  /** Orders waiting in the game's grab pool. */
+  totalCount: number
+  levelName: string
+  /** The level card's picture address. */
+  tagCard: string
+  levelIcon: string
+}
+
+export function toGamePoolEntry(value: unknown): GamePoolEntry {
+  const d = asPlainObject(value)
+  return {
+    gameId: firstNonBlank(d.gameId),
+    gameName: trimmedText(d.gameName),
+    icon: firstTruthyText(stringText(d.icon), stringText(d.iconUrl), stringText(d.gameIcon)),
+    totalCount: numberOrZero(d.totalCount),
+    levelName: trimmedText(d.levelName),
+    tagCard: stringText(d.tagCard),
+    levelIcon: stringText(d.levelIcon),
+  }
+}
+
+/** A list of games as `GamePoolEntry` records; null when the value is not a list. */
+export function toGamePoolList(value: unknown): GamePoolEntry[] | null {
+  return Array.isArray(value) ? value.map(toGamePoolEntry) : null
+}
+
+/** The grab pool's counts per game; null when the answer holds no list (the caller keeps its own). */
+export async function refreshPlayerGamePool(): Promise<GamePoolEntry[] | null> {
+  return toGamePoolList((await apiGet(apiPaths.playerGamePoolRefresh)).data)
 }

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { freshStores } from '@/testing/setup'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createMemoryHistory, RouterView, type RouteRecordNormalized, type Router } from 'vue-router'
+import { createMemoryHistory, createRouter, RouterView, type RouteRecordNormalized, type Router } from 'vue-router'
 import { useUserStore } from '@/stores/user'
 import { appRoutes, chooseHistoryMode, createAppRouter, ORDER_CENTER_ROUTE_ALIASES, preloadFirstScreen, screens } from './index'
 
@@ -119,15 +119,27 @@ describe('redirects', () => {
 
 describe('placeholder screens', () => {
   it('render the screen’s name and the screens nested in them', async () => {
+    // The personal centre is built; its children still include placeholders of their own.
+    const { default: Placeholder } = await import('./PlaceholderView.vue')
+    const nested = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        {
+          path: '/outer',
+          component: Placeholder,
+          meta: { title: '外层' },
+          children: [{ path: 'inner', name: 'inner', component: Placeholder, meta: { title: '内层' } }],
+        },
+      ],
+    })
     const Root = defineComponent({ render: () => h(RouterView) })
-    const wrapper = mount(Root, { global: { plugins: [router] } })
-    await router.push({ name: 'my-orders' })
-    await router.isReady()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    const wrapper = mount(Root, { global: { plugins: [nested] } })
+    await nested.push({ name: 'inner' })
+    await nested.isReady()
     await wrapper.vm.$nextTick()
     const titles = wrapper.findAll('.placeholder-view__title').map((t) => t.text())
-    expect(titles).toEqual(['我的', '订单列表'])
-    expect(wrapper.find('[data-route="my-orders"]').exists()).toBe(true)
+    expect(titles).toEqual(['外层', '内层'])
+    expect(wrapper.find('[data-route="inner"]').exists()).toBe(true)
     wrapper.unmount()
   })
 })

@@ -47,7 +47,7 @@ export const screens = {
   VoiceRoomView: placeholder,
   DiamondRechargeView: placeholder,
   MembershipView: placeholder,
-  MyView: placeholder,
+  MyView: () => import('@/views/account/centre/MyView.vue'),
   DepositCashierView: placeholder,
   ProfileEditView: placeholder,
   OrdersView: placeholder,
