@@ -133,7 +133,10 @@ export function registerPlayerCentre(app: StandinApp): void {
     const user = userOf(text(b.mobile))
     const kind = text(b.kind) || 'player'
     if (!user || (kind !== 'player' && kind !== 'boss')) return controlRefused()
-    user.profile = { ...user.profile, ...(kind === 'player' ? playerFixture() : bossFixture()) }
+    const fields = kind === 'player' ? playerFixture() : bossFixture()
+    user.profile = { ...user.profile, ...fields }
+    // The account's own name is what the current-user answer sends.
+    user.nickname = String(fields.nickname)
     if (kind === 'player') {
       user.roles = [...new Set([...(user.roles ?? [user.roleCode]), 'PLAYER', 'BOOS'])]
       user.roleCode = 'PLAYER'

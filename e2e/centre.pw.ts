@@ -1,0 +1,81 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { newAccount, storeSession } from './steps.js'
+
+// 我的 in the production build against the stand-in: a player takes orders, changes the
+// default game and watches the grab-pool counts; a boss reads the levels and the recent
+// orders, acts on them, redeems a code and logs out.
+
+const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__standin/reset')
+})
+
+async function poolRequests(request: APIRequestContext, mobile: string): Promise<number> {
+  return (await (await request.get(`/__standin/player-centre/pool-requests?mobile=${mobile}`)).json()).count
+}
+
+const menu = (page: Page) => page.getByRole('navigation', { name: '个人中心菜单' })
+const chip = (page: Page) => page.locator('.player-dashboard__status')
+
+test('a player takes orders, changes the game, watches the pool and meets a hostile notice', async ({ page, context, request }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const mobile = '13800008201'
+  const account = await newAccount(request, mobile)
+  await request.post('/__standin/player-centre/fixture', { data: { mobile } })
+  await request.post('/__standin/invite/enabled', { data: { type: 2, enabled: 0 } })
+  await storeSession(page, account, CLUB, '', 'PLAYER')
+  await page.goto('/#/my')
+
+  await expect(menu(page).getByRole('button', { name: '打手管理' })).toBeVisible()
+  await expect(page.locator('.player-dashboard__nickname')).toHaveText('打手小王')
+  await expect(menu(page).getByRole('button', { name: '组队记录' })).toBeVisible()
+  await expect(menu(page).getByRole('button', { name: '邀请好友' })).toHaveCount(0)
+  await expect(page.locator('.player-dashboard__level-chip')).toHaveText('金牌打手')
+  await expect(chip(page)).toHaveText('休息中')
+
+  await page.getByRole('button', { name: '复制 UID' }).click()
+  await expect(page.getByText('UID 复制成功')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('TQ80001')
+
+  await request.post('/__standin/player-centre/refuse-service', { data: { mobile, msg: '请先缴纳保证金' } })
+  await page.getByRole('button', { name: '开始接单' }).click()
+  await expect(page.getByText('请先缴纳保证金')).toBeVisible()
+  await expect(chip(page)).toHaveText('休息中')
+  await page.getByRole('button', { name: '开始接单' }).click()
+  await expect(page.getByText('已开启接单')).toBeVisible()
+  await expect(chip(page)).toHaveText('空闲')
+  await expect(page.getByRole('button', { name: '暂停接单' })).toBeVisible()
+
+  // Another game: stored, and the centre reloads the user, whose level follows that game.
+  await page.locator('.player-dashboard__game').click()
+  await page.locator('.el-select-dropdown__item', { hasText: '和平精英' }).click()
+  await expect(page.locator('.player-dashboard__level-chip')).toHaveText('银牌打手')
+
+  // The counts follow the stand-in on the next tick.
+  const pool = page.getByRole('list', { name: '抢单大厅游戏列表' })
+  await expect(pool).toContainText('3单')
+  await request.post('/__standin/player-centre/pool', {
+    data: { mobile, data: [{ gameId: 11, gameName: '王者荣耀', totalCount: 40 }, { gameId: 12, gameName: '和平精英', totalCount: 41 }] },
+  })
+  await expect(pool).toContainText('40单', { timeout: 5000 })
+  await expect(pool).toContainText('41单')
+
+  // The notice is shown without its scripts, handlers or styles.
+  const notice = page.locator('.player-dashboard__notice')
+  await expect(notice).toContainText('接单须知')
+  expect(await notice.innerHTML()).not.toMatch(/onclick|onerror|javascript:|<script|<iframe|style=/)
+  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
+
+  // A child screen ends the polling.
+  await pool.getByRole('listitem').first().click()
+  await expect(page).toHaveURL(/#\/my\/grab-orders\?gameId=11$/)
+  const afterLeaving = await poolRequests(request, mobile)
+  await page.waitForTimeout(7000)
+  expect(await poolRequests(request, mobile)).toBe(afterLeaving)
+
+  // A player's address of the boss's coupons lands back on 我的.
+  await page.goto('/#/my/coupons')
+  await expect(page).toHaveURL(/#\/my$/)
+  await expect(page.locator('.player-dashboard__nickname')).toHaveText('打手小王')
+})
