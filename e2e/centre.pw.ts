@@ -79,3 +79,56 @@ test('a player takes orders, changes the game, watches the pool and meets a host
   await expect(page).toHaveURL(/#\/my$/)
   await expect(page.locator('.player-dashboard__nickname')).toHaveText('打手小王')
 })
+
+test('a boss switched to on the home reads levels and orders, acts on them, redeems a code and logs out', async ({ page, request }) => {
+  const mobile = '13800008202'
+  const account = await newAccount(request, mobile)
+  await request.post('/__standin/player-centre/fixture', { data: { mobile } })
+  await request.post('/__standin/player-centre/fixture', { data: { mobile, kind: 'boss' } })
+  await storeSession(page, account, CLUB, '', 'PLAYER')
+  await page.goto('/#/my')
+
+  await page.getByRole('button', { name: '当前身份：我是大神，切换身份' }).click()
+  await page.getByRole('dialog', { name: '切换身份' }).getByRole('radio', { name: /我是老板/ }).click()
+  await expect(page.getByText('身份切换成功')).toBeVisible()
+
+  await expect(menu(page).getByRole('button', { name: '人员管理' })).toBeVisible()
+  await expect(menu(page).getByRole('button', { name: '邀请好友' })).toBeVisible()
+  await expect(page.getByLabel('用户等级：白银会员')).toBeVisible()
+  await expect(page.getByRole('button', { name: '白银会员权益，进入等级详情' })).toBeVisible()
+  const table = page.getByRole('table', { name: '订单表格' })
+  await expect(table.locator('tbody tr')).toHaveCount(5)
+
+  // A lottery link off the product's hosts gets no token and opens nothing.
+  await table.locator('tr', { hasText: 'SO202405002' }).getByRole('button', { name: '去抽奖' }).click()
+  await expect(page.getByText('当前订单暂未配置有效的抽奖地址')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '抽奖' })).toHaveCount(0)
+
+  await page.getByRole('group', { name: '订单状态' }).getByRole('button', { name: '服务中' }).click()
+  await expect(table.locator('tbody tr')).toHaveCount(3)
+  await expect(table.locator('.boss-orders__tag')).toHaveText(['服务中', '服务中', '服务中'])
+  await page.getByRole('searchbox', { name: '搜索游戏商品' }).fill('SO202405004')
+  await expect(table.locator('tbody tr')).toHaveCount(1)
+
+  await table.getByRole('button', { name: '详情' }).click()
+  await expect(page).toHaveURL(/#\/my\/orders\/SO202405004$/)
+  await page.goBack()
+  await expect(table.locator('tbody tr')).toHaveCount(1)
+  await table.getByRole('button', { name: '退款' }).click()
+  await expect(page).toHaveURL(/#\/my\/orders\/SO202405004\/complaint\?tab=refund&status=4$/)
+  await page.goBack()
+
+  await menu(page).getByRole('button', { name: '兑换码' }).click()
+  const redeem = page.getByRole('dialog', { name: '请输入兑换码' })
+  await redeem.getByRole('textbox', { name: '兑换码' }).fill('NOPE')
+  await redeem.getByRole('button', { name: '兑换' }).click()
+  await expect(page.getByRole('status').filter({ hasText: '兑换码不存在' })).toBeVisible()
+  await expect(redeem.getByRole('textbox', { name: '兑换码' })).toHaveValue('NOPE')
+  await redeem.getByRole('textbox', { name: '兑换码' }).fill('TQ-GOOD-2025')
+  await redeem.getByRole('button', { name: '兑换' }).click()
+  await expect(page.getByRole('status').filter({ hasText: '兑换成功' })).toBeVisible()
+  await expect(redeem).toBeHidden()
+
+  await menu(page).getByRole('button', { name: '退出账号' }).click()
+  await expect(page).toHaveURL(/#\/login/)
+})
