@@ -49,6 +49,8 @@ const CALLS: Record<string, (fn: Normaliser, record: unknown, server: unknown) =
   toPosterTemplate: (fn, record) => fn(record, 2),
   toAfterSaleTicket: (fn, record) => fn(record, 4),
   toAfterSalePage: (fn, record) => fn(record, 2, 10),
+  toListAnswer: (fn, record) => fn(record, (row: unknown) => row),
+  toGrabPoolOrder: (fn, record) => fn(record, 2, 3),
 }
 
 const TAKES_SECOND_SERVER_VALUE = new Set(['parseChatMedia', 'toImMessage', 'toImHistoryMessages', 'normalizeOrderContactSession', 'normalizeOrderContactMessage'])
