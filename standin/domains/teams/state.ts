@@ -101,7 +101,8 @@ function seedPool(): PoolOrder[] {
     refusal: code,
   }))
   const plain = { orderSn: 'GP3001', regionId: '11', productName: '可接的上分单', designated: '', lockSeconds: 0, refusal: '' }
-  return [...lock, ...refused.slice(0, 6), plain, ...refused.slice(6)]
+  // the first page: two designated orders, a plain one and the refusals of the browser road
+  return [lock[0], lock[1], plain, ...refused.slice(0, 7), lock[2], ...refused.slice(7)]
 }
 
 function fixtureHall(id: string, publisher: Actor, fields: Partial<Hall>, members: Actor[] = []): Hall {
