@@ -25,6 +25,7 @@ import { registerBlocks } from './blocks.js'
 import { registerPayment } from './payment.js'
 import { registerMembership } from './membership.js'
 import { registerVoiceChatSocket } from './voiceChatSocket.js'
+import { registerTeams } from './teams/index.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -54,4 +55,5 @@ export const allDomains: Domain[] = [
   registerPayment,
   registerMembership,
   registerVoiceChatSocket,
+  registerTeams,
 ]
