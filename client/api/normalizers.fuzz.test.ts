@@ -49,6 +49,7 @@ const CALLS: Record<string, (fn: Normaliser, record: unknown, server: unknown) =
   toPosterTemplate: (fn, record) => fn(record, 2),
   toAfterSaleTicket: (fn, record) => fn(record, 4),
   toAfterSalePage: (fn, record) => fn(record, 2, 10),
+  toAssetLogPage: (fn, record) => fn(record, '余额变动'),
 }
 
 const TAKES_SECOND_SERVER_VALUE = new Set(['parseChatMedia', 'toImMessage', 'toImHistoryMessages', 'normalizeOrderContactSession', 'normalizeOrderContactMessage'])

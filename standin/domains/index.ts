@@ -23,6 +23,7 @@ import { registerRealNameFace } from './realNameFace.js'
 import { registerPlayers } from './players.js'
 import { registerBlocks } from './blocks.js'
 import { registerPayment } from './payment.js'
+import { registerFunds } from './funds.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -50,4 +51,5 @@ export const allDomains: Domain[] = [
   registerPlayers,
   registerBlocks,
   registerPayment,
+  registerFunds,
 ]
