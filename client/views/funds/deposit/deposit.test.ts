@@ -34,7 +34,7 @@ import { toAssetLogPage } from '@/api/withdraw'
 import DepositCashierView from './DepositCashierView.vue'
 import DepositDetailView from './DepositDetailView.vue'
 import DepositRechargeView from './DepositRechargeView.vue'
-import { buttonOf, mountFundsScreen } from './deposit.testkit'
+import { buttonOf, mountFundsScreen } from '../funds.testkit'
 
 let wrapper: VueWrapper | undefined
 const summary = (fields: Record<string, unknown>) => toEarnestDepositSummary(fields)
