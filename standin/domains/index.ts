@@ -24,6 +24,7 @@ import { registerPlayers } from './players.js'
 import { registerBlocks } from './blocks.js'
 import { registerPayment } from './payment.js'
 import { registerFunds } from './funds.js'
+import { registerWithdraw } from './withdraw.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -52,4 +53,5 @@ export const allDomains: Domain[] = [
   registerBlocks,
   registerPayment,
   registerFunds,
+  registerWithdraw,
 ]
