@@ -26,6 +26,8 @@ import { registerPayment } from './payment.js'
 import { registerMembership } from './membership.js'
 import { registerVoiceChatSocket } from './voiceChatSocket.js'
 import { registerTeams } from './teams/index.js'
+import { registerFunds } from './funds.js'
+import { registerWithdraw } from './withdraw.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -56,4 +58,6 @@ export const allDomains: Domain[] = [
   registerMembership,
   registerVoiceChatSocket,
   registerTeams,
+  registerFunds,
+  registerWithdraw,
 ]
