@@ -94,7 +94,7 @@ test('a boss switched to on the home reads levels and orders, acts on them, rede
 
   await expect(menu(page).getByRole('button', { name: '人员管理' })).toBeVisible()
   await expect(menu(page).getByRole('button', { name: '邀请好友' })).toBeVisible()
-  await expect(page.getByLabel('用户等级：白银会员')).toBeVisible()
+  await expect(page.getByRole('region', { name: '老板资料' }).getByLabel('用户等级：白银会员')).toBeVisible()
   await expect(page.getByRole('button', { name: '白银会员权益，进入等级详情' })).toBeVisible()
   const table = page.getByRole('table', { name: '订单表格' })
   await expect(table.locator('tbody tr')).toHaveCount(5)

@@ -25,6 +25,10 @@ import { registerBlocks } from './blocks.js'
 import { registerPayment } from './payment.js'
 import { registerMembership } from './membership.js'
 import { registerPlayerCentre } from './playerCentre.js'
+import { registerVoiceChatSocket } from './voiceChatSocket.js'
+import { registerTeams } from './teams/index.js'
+import { registerFunds } from './funds.js'
+import { registerWithdraw } from './withdraw.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -54,4 +58,8 @@ export const allDomains: Domain[] = [
   registerPayment,
   registerMembership,
   registerPlayerCentre,
+  registerVoiceChatSocket,
+  registerTeams,
+  registerFunds,
+  registerWithdraw,
 ]

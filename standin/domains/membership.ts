@@ -8,7 +8,7 @@ import type { Failure, Reply, StandinApp, StandinRequest } from '../types.js'
 import { ensureAccountUser, findAccountUser, PHONE, type AccountUser } from './account.js'
 import { pictureUrl } from './club.js'
 import { hasClaimedLevelBenefit, registerCoupon } from './coupon.js'
-import { addPayableOrders, registerPayment, type PayableOrder } from './payment.js'
+import { addForeignOrderSource, registerPayment, type ForeignOrder } from './payment.js'
 
 interface BenefitDef {
   id: string
@@ -52,7 +52,7 @@ interface PlayerLevelDef {
   benefits: Array<{ benefitName?: string; benefitText?: string; withPicture?: boolean }>
 }
 
-interface UpgradeOrder extends PayableOrder {
+interface UpgradeOrder extends ForeignOrder {
   orderNo: string
   levelId: string
   levelName: string
@@ -183,7 +183,7 @@ export function registerMembership(app: StandinApp): void {
   const state = () => app.domainState<MembershipState>(KEY, seed)
   const account = (token: string) => findAccountUser(app, token)
 
-  addPayableOrders(app, (orderNo) => state().orders.find((o) => o.orderNo === orderNo))
+  addForeignOrderSource(app, (orderNo) => state().orders.find((o) => o.orderNo === orderNo))
 
   /** A one-shot failure of a route, when a control set one. */
   const failure = (route: FailingRoute): Reply | undefined => {
@@ -331,7 +331,7 @@ export function registerMembership(app: StandinApp): void {
         day: pkg ? pkg.day : (def.day ?? 30),
         amount: price,
         status: '1',
-        paid: () => payUpgrade(order),
+        onPaid: () => payUpgrade(order),
       }
       s.orders.push(order)
       return ok(order.orderNo)
@@ -401,6 +401,6 @@ export function registerMembership(app: StandinApp): void {
 
   // The upgrade orders so far.
   app.route('GET', '/__standin/membership/orders', () => ({
-    body: { orders: state().orders.map(({ paid: _paid, ...order }) => order) },
+    body: { orders: state().orders.map(({ onPaid: _paid, ...order }) => order) },
   }))
 }

@@ -21,7 +21,7 @@ vi.mock('@/api/coupon', async (importOriginal) => ({ ...(await importOriginal<ob
 vi.mock('@/api/inviteActivity', async (importOriginal) => ({ ...(await importOriginal<object>()), ...invite }))
 vi.mock('@/api/membership', async (importOriginal) => ({ ...(await importOriginal<object>()), ...membership }))
 vi.mock('@/api/order', async (importOriginal) => ({ ...(await importOriginal<object>()), ...order }))
-vi.mock('@/stores/useCustomerService', async () => {
+vi.mock('@/stores/customerServiceEntry', async () => {
   const { ref } = await import('vue')
   return { useCustomerService: () => ({ openingType: ref(''), openClubCustomerService: service.openClubCustomerService }) }
 })

@@ -1,2 +1,2 @@
-// The customer-service entry is shared by several areas: it lives beside the stores.
-export * from '@/stores/useCustomerService'
+// The customer-service entry lives beside the stores, so every area that offers it can use it.
+export * from '@/stores/customerServiceEntry'

@@ -1,8 +1,7 @@
 // Opens the platform's or the club's customer service for whichever screen offers it. A
 // club with IM customer service gets the chat screen on the game's service department;
 // any other club gets its (or the platform's) customer-service link in the system browser.
-// Each caller gets its own instance, whose `openingType` says which opening runs. It sits
-// beside the stores because screens of several areas (messaging, account, funds) offer it.
+// Each caller gets its own instance, whose `openingType` says which opening runs.
 import { readonly, ref, type Ref } from 'vue'
 import { isNavigationFailure, NavigationFailureType, useRouter } from 'vue-router'
 import { fetchGamesHome } from '@/api/club'

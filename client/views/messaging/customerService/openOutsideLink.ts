@@ -1,2 +1,0 @@
-// Shared with the customer-service entry, beside the stores.
-export * from '@/stores/openOutsideLink'
