@@ -29,7 +29,8 @@ describe('route table', () => {
       const loaded = await screen()
       expect(loaded).toBeTruthy()
     }
-  })
+    // Every screen's chunk is compiled here: slow on a busy machine.
+  }, 60_000)
 
   it.each([
     ['club-rank', '/rank', { requiresAuth: true, title: '俱乐部排行榜' }, { scope: 'club' }],

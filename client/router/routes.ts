@@ -47,13 +47,8 @@ export const screens = {
   VoiceRoomView: () => import('@/views/voice/room/VoiceRoomView.vue'),
   DiamondRechargeView: () => import('@/views/funds/recharge/DiamondRechargeView.vue'),
   MembershipView: placeholder,
-<<<<<<< HEAD
   MyView: () => import('@/views/account/centre/MyView.vue'),
-  DepositCashierView: placeholder,
-=======
-  MyView: placeholder,
   DepositCashierView: () => import('@/views/funds/deposit/DepositCashierView.vue'),
->>>>>>> main
   ProfileEditView: placeholder,
   OrdersView: placeholder,
   GrabOrdersView: () => import('@/views/fulfilment/grab/GrabOrdersView.vue'),
