@@ -14,7 +14,7 @@ export const ORDER_CONTACT_SOCKET_PATH = '/prod-api/kr-im/ws/app/chat'
 /** A side of an order chat. */
 export type ChatUser = Actor
 
-interface ChatOrder {
+export interface ChatOrder {
   orderSn: string
   bossId: string
   gamerId: string
@@ -79,6 +79,11 @@ function seed(): OrderContactState {
     nextMessage: 90001,
     received: [],
   }
+}
+
+/** Tells the chat service who the two sides of an order are, as the order service knows them. */
+export function learnOrderSides(app: StandinApp, order: ChatOrder): void {
+  if (order.orderSn && order.bossId && order.gamerId) app.domainState(KEY, seed).orders.set(order.orderSn, order)
 }
 
 export function registerOrderContact(app: StandinApp): void {
