@@ -52,7 +52,7 @@ export const screens = {
   ProfileEditView: placeholder,
   OrdersView: () => import('@/views/ordering/OrdersView.vue'),
   GrabOrdersView: placeholder,
-  IdTemplateView: placeholder,
+  IdTemplateView: () => import('@/views/ordering/IdTemplateView.vue'),
   BlacklistView: () => import('@/views/players/BlacklistView.vue'),
   PlayerSettlementView: placeholder,
   ClubSettlementView: placeholder,
