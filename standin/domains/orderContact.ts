@@ -81,9 +81,15 @@ function seed(): OrderContactState {
   }
 }
 
-/** Tells the chat service who the two sides of an order are, as the order service knows them. */
-export function learnOrderSides(app: StandinApp, order: ChatOrder): void {
-  if (order.orderSn && order.bossId && order.gamerId) app.domainState(KEY, seed).orders.set(order.orderSn, order)
+/**
+ * Tells the chat service who the two sides of an order are, as the order service knows them,
+ * and the names of sides it has not met yet.
+ */
+export function learnOrderSides(app: StandinApp, order: ChatOrder, sides: ChatUser[] = []): void {
+  if (!order.orderSn || !order.bossId || !order.gamerId) return
+  const state = app.domainState(KEY, seed)
+  state.orders.set(order.orderSn, order)
+  for (const side of sides) if (side.userId && side.name && !state.users.has(side.userId)) state.users.set(side.userId, side)
 }
 
 export function registerOrderContact(app: StandinApp): void {

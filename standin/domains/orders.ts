@@ -164,13 +164,16 @@ export function registerOrders(app: StandinApp): void {
     if (text(order.status ?? data.status) !== '4') return
     const boss = (data.boss ?? {}) as Record<string, unknown>
     const gamer = (data.gamer ?? {}) as Record<string, unknown>
-    learnOrderSides(app, {
-      orderSn: text(order.orderSn ?? order.orderNo),
-      bossId: text(boss.bossId ?? boss.userId),
-      gamerId: text(gamer.gamerId ?? gamer.userId),
-      gameId: text(data.gameId ?? order.gameId),
-      productName: '王者荣耀',
-    })
+    const bossId = text(boss.bossId ?? boss.userId)
+    const gamerId = text(gamer.gamerId ?? gamer.userId)
+    learnOrderSides(
+      app,
+      { orderSn: text(order.orderSn ?? order.orderNo), bossId, gamerId, gameId: text(data.gameId ?? order.gameId), productName: '王者荣耀' },
+      [
+        { userId: bossId, name: text(boss.boosNickname ?? boss.bossName), avatar: text(boss.boosAvatar ?? boss.avatar) },
+        { userId: gamerId, name: text(gamer.gamerNickname ?? gamer.nickname), avatar: text(gamer.gamerAvatar ?? gamer.headImg) },
+      ],
+    )
   }
 
   // --- test controls ---------------------------------------------------------------
