@@ -22,7 +22,8 @@ vi.mock('@/api/im', async (importOriginal) => ({ ...(await importOriginal<object
 vi.mock('@/core/messageBox', () => ({ messageBox: { confirm: api.confirm } }))
 vi.mock('@/core/toast', () => ({ toast }))
 
-import { useOrderCompletion, useOrderContact, useOrderRating } from './index'
+import { useOrderCompletion, useOrderContact, useOrderRating, useOrderRowActions } from './index'
+import { toOrderListItem } from '@/api/orderList'
 import { useCustomerServiceStore } from '../customerService'
 import { useImAuthStore } from '../imAuth'
 import { useOrderContactStore } from '../orderContact'
@@ -307,5 +308,47 @@ describe('useOrderRating', () => {
     expect(await kit.submitOrderRating(3)).toBe(false)
     expect(toast.error).toHaveBeenCalledWith('评价失败，请稍后重试')
     expect(kit.ratingVisible.value).toBe(true)
+  })
+})
+
+describe('useOrderRowActions', () => {
+  function rowActions(isPlayer = false) {
+    const reload = vi.fn()
+    const notice = vi.fn()
+    const kit = inScreen(() => useOrderRowActions({ isPlayer: () => isPlayer, reload, notice }))
+    return { kit, reload, notice }
+  }
+  const item = (status: string, fields: Record<string, unknown> = {}) => toOrderListItem({ orderSn: 'SO1', status, ...fields }, 0, { isPlayer: false, tenantId: '' })
+
+  it.each([
+    ['联系打手', '5', false, '只有服务中的订单可以联系订单对方'],
+    ['去支付', '3', false, '订单状态已变化，请刷新后重试'],
+    ['确认结单', '4', false, '当前订单状态不支持确认结单'],
+    ['确认结单', '9', true, '当前订单状态不支持确认结单'],
+    ['评价', '4', false, '当前订单状态不支持评价'],
+    ['退款', '7', false, '当前订单状态不支持申请退款'],
+  ])('%s on a row in status %s (player: %s) says so and reloads', async (action, status, isPlayer, text) => {
+    const { kit, reload, notice } = rowActions(isPlayer)
+    await kit.runOrderRowAction(item(status), action)
+    expect(notice).toHaveBeenCalledWith(text)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.name).toBe('home')
+    expect(api.confirm).not.toHaveBeenCalled()
+  })
+
+  it('names an action it does not know with the order number', async () => {
+    const { kit, notice } = rowActions()
+    await kit.runOrderRowAction(item('4'), '催单')
+    expect(notice).toHaveBeenCalledWith('催单：SO1')
+  })
+
+  it.each([
+    ['its text', new Error('当前订单暂不支持联系打手'), '当前订单暂不支持联系打手'],
+    ['the fallback', new Error(''), '创建聊天会话失败，请稍后重试'],
+  ])('shows a failed chat with %s', async (_name, error, text) => {
+    api.fetchOrderDetail.mockRejectedValue(error)
+    const { kit, notice } = rowActions()
+    await kit.runOrderRowAction(item('4'), '联系打手')
+    expect(notice).toHaveBeenCalledWith(text)
   })
 })
