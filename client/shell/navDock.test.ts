@@ -60,6 +60,8 @@ describe('layout page key', () => {
     [{ name: 'players', fullPath: '/players?game=2' }, '0', 'players:0'],
     [{ name: 'order-detail', fullPath: '/orders/SN1' }, '1001', 'order-detail'],
     [{ name: undefined, fullPath: '/somewhere?x=1' }, '1001', '/somewhere?x=1'],
+    [{ name: 'my-order-detail', fullPath: '/my/orders/SN1', matched: [{}, {}, { name: 'my' }, { name: 'my-order-detail' }] }, '1001', 'my'],
+    [{ name: 'my-recharge', fullPath: '/my/recharge', matched: [{}, {}, { name: 'my-recharge' }] }, '1001', 'my-recharge'],
   ])('of %o with club %s is %s', (route, tenantId, key) => {
     expect(layoutPageKey(route, tenantId)).toBe(key)
   })

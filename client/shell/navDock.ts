@@ -98,9 +98,14 @@ export const FLOATING_SERVICE_HIDDEN_ROUTES: ReadonlySet<string> = new Set([
  * home and the player directory are rebuilt for another club; two routes of one name keep
  * their page, which follows its new parameters itself.
  */
-export function layoutPageKey(route: { name?: unknown; fullPath: string }, tenantId: string): string {
+export function layoutPageKey(
+  route: { name?: unknown; fullPath: string; matched?: readonly { name?: unknown }[] },
+  tenantId: string,
+): string {
   const name = typeof route.name === 'string' ? route.name : ''
   if (name === 'home' || name === 'players') return `${name}:${tenantId}`
+  // The personal centre stays one page (menu, folded groups, dashboard data) while its child screens change inside it.
+  if (route.matched?.some((record) => record.name === 'my')) return 'my'
   return name || route.fullPath
 }
 
