@@ -41,6 +41,8 @@ const CHILDREN = ['my-coupons', 'my-blacklist', 'my-id-template', 'my-rank', 'my
 
 let router: Router
 let wrapper: VueWrapper | null = null
+/** The child screens that were drawn, by route name. */
+let drawn: string[] = []
 
 function signIn(roleCode: string, fields: Record<string, unknown> = {}) {
   const user = useUserStore()
@@ -59,13 +61,20 @@ beforeEach(() => {
   membership.fetchBossLevelsGrowth.mockResolvedValue(emptyLevelsGrowth())
   membership.fetchClubBossLevelsGrowth.mockResolvedValue(emptyLevelsGrowth())
   order.fetchMyOrders.mockResolvedValue({ rows: [], total: 0, hasMore: false })
+  drawn = []
   const blank = { render: () => h('div', { class: 'child-screen' }) }
+  const screen = (name: string) => ({
+    setup: () => {
+      drawn.push(name)
+      return () => h('div', { class: 'child-screen' })
+    },
+  })
   router = createRouter({
     history: createMemoryHistory(),
     routes: [
       { path: '/login', name: 'login', component: blank },
       { path: '/my/membership', name: 'my-membership', component: blank },
-      { path: '/my', name: 'my', component: MyView, children: CHILDREN.map((name) => ({ path: `/my/${name}`, name, component: blank })) },
+      { path: '/my', name: 'my', component: MyView, children: CHILDREN.map((name) => ({ path: `/my/${name}`, name, component: screen(name) })) },
     ],
   })
 })
@@ -120,6 +129,7 @@ describe('MyView: role and menu', () => {
     await router.push(path)
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('my')
+    expect(drawn).not.toContain(path.split('/').pop())
   })
 
   it.each([

@@ -50,6 +50,8 @@ export function useCentre(bossHome: BossHomeLoads, playerHome: () => PlayerHomeH
 
   const isPlayer = computed(() => isCentrePlayer(user.roleCode))
   const isChildRoute = computed(() => isCentreChildRoute(route.name))
+  /** The shown child screen is not this role's: it is never drawn, only left. */
+  const isBarred = computed(() => isRouteBarred(route.name, isPlayer.value))
 
   const inviteType = computed<InviteActivityType>(() => {
     if (!user.roleCode) return 0
@@ -187,6 +189,7 @@ export function useCentre(bossHome: BossHomeLoads, playerHome: () => PlayerHomeH
   return {
     isPlayer,
     isChildRoute,
+    isBarred,
     menu,
     collapsed,
     toggleGroup,
