@@ -46,7 +46,7 @@ export const screens = {
   VoiceRoomListView: placeholder,
   VoiceRoomView: placeholder,
   DiamondRechargeView: placeholder,
-  MembershipView: placeholder,
+  MembershipView: () => import('@/views/account/membership/MembershipView.vue'),
   MyView: placeholder,
   DepositCashierView: placeholder,
   ProfileEditView: placeholder,
