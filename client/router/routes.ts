@@ -49,7 +49,7 @@ export const screens = {
   MembershipView: () => import('@/views/account/membership/MembershipView.vue'),
   MyView: placeholder,
   DepositCashierView: placeholder,
-  ProfileEditView: placeholder,
+  ProfileEditView: () => import('@/views/account/profile/ProfileEditView.vue'),
   OrdersView: placeholder,
   GrabOrdersView: placeholder,
   IdTemplateView: placeholder,

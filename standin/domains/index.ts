@@ -24,6 +24,7 @@ import { registerPlayers } from './players.js'
 import { registerBlocks } from './blocks.js'
 import { registerPayment } from './payment.js'
 import { registerMembership } from './membership.js'
+import { registerUserInfo } from './userInfo.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -52,4 +53,5 @@ export const allDomains: Domain[] = [
   registerBlocks,
   registerPayment,
   registerMembership,
+  registerUserInfo,
 ]
