@@ -22,6 +22,7 @@ describe('profile start values', () => {
       userInfo: { nickname: '小七', age: 0, gender: 2, voiceSeconds: '0', imgs: 'https://f/a.png', noticeImg: ['https://f/n.png'], noticeImgs: 'https://f/other.png' },
     })
     expect(form).toMatchObject({ nickname: '小七', age: '', gender: '2', voiceSeconds: '', avatar: '', voice: '', imgs: ['https://f/a.png'], noticeImgs: ['https://f/n.png'] })
+    expect(profileFormOf({ noticeImg: '', noticeImgs: 'https://f/o.png' }).noticeImgs).toEqual(['https://f/o.png'])
   })
 })
 

@@ -43,6 +43,7 @@ function countText(value: unknown): string {
 export function profileFormOf(record: unknown): ProfileForm {
   const outer = asPlainObject(record)
   const p = isPlainObject(outer.userInfo) ? { ...outer, ...outer.userInfo } : outer
+  const notice = pictureList(p.noticeImg)
   return {
     avatar: primitiveText(p.avatar),
     nickname: primitiveText(p.nickname),
@@ -53,7 +54,7 @@ export function profileFormOf(record: unknown): ProfileForm {
     voiceSeconds: countText(p.voiceSeconds),
     imgs: pictureList(p.imgs),
     noticeText: primitiveText(p.noticeText),
-    noticeImgs: pictureList(p.noticeImg ?? p.noticeImgs),
+    noticeImgs: notice.length ? notice : pictureList(p.noticeImgs),
   }
 }
 
