@@ -80,6 +80,25 @@ describe('ProfileVoiceRecorder', () => {
     expect(wrapper!.find('[aria-label="播放语音"]').exists()).toBe(true)
   })
 
+  it('opens one microphone however often the button is pressed while it is asked for', async () => {
+    const open = media.openMicrophone
+    let grant!: () => void
+    let asked = 0
+    media.openMicrophone = () => {
+      asked += 1
+      return new Promise((resolve) => (grant = () => resolve(open())))
+    }
+    mountRecorder()
+    await recordButton().trigger('click')
+    await recordButton().trigger('click')
+    grant()
+    await flushPromises()
+    expect(asked).toBe(1)
+    expect(media.streams).toHaveLength(1)
+    expect(media.recorders).toHaveLength(1)
+    expect(media.recorders[0].state).toBe('recording')
+  })
+
   it('names an mp4 recording .m4a, using the type the recorder reports', async () => {
     media.supported = ['audio/mp4']
     mountRecorder()

@@ -57,6 +57,8 @@ export function useVoiceRecorder(props: VoiceRecorderProps, emit: VoiceRecorderE
   let chunks: Blob[] = []
   let counter = 0
   let left = false
+  /** The microphone is being asked for: a second press must not open another. */
+  let starting = false
   let startedAt = 0
   let stream: VoiceStream | null = null
   let recorder: VoiceRecorder | null = null
@@ -156,6 +158,7 @@ export function useVoiceRecorder(props: VoiceRecorderProps, emit: VoiceRecorderE
     releaseLocalRecording()
     bars.value = [...START_BARS]
     counter = 0
+    starting = true
     try {
       const opened = await media.openMicrophone()
       if (left) return opened.release()
@@ -189,6 +192,8 @@ export function useVoiceRecorder(props: VoiceRecorderProps, emit: VoiceRecorderE
       recorder = null
       releaseInputs()
       if (!left) toast.error(microphoneFailureText(failure))
+    } finally {
+      starting = false
     }
   }
 
@@ -219,7 +224,7 @@ export function useVoiceRecorder(props: VoiceRecorderProps, emit: VoiceRecorderE
   }
 
   function toggleRecording(): void {
-    if (uploading.value) return
+    if (uploading.value || starting) return
     if (recording.value) stopRecording()
     else void startRecording()
   }
