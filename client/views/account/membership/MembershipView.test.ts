@@ -143,6 +143,14 @@ describe('MembershipView: boss and club', () => {
     expect(selectedName()).toBe('查看白银权益')
   })
 
+  it('loads the other variant afresh when the route moves to it', async () => {
+    await mountView('boss')
+    await wrapper!.setProps({ variant: 'club' })
+    await flushPromises()
+    expect(api.fetchClubBossLevelsGrowth).toHaveBeenCalledTimes(1)
+    expect(wrapper!.get('h2').text()).toBe('俱乐部等级')
+  })
+
   it('places the marker of a single level in the middle and offers no next level', async () => {
     api.fetchBossLevelsGrowth.mockResolvedValueOnce(normalizeBossLevelsGrowth({ bossLevels: [BOSS.bossLevels[0]] }))
     await mountView('boss')
