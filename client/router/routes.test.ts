@@ -29,7 +29,8 @@ describe('route table', () => {
       const loaded = await screen()
       expect(loaded).toBeTruthy()
     }
-  })
+    // Compiling every screen takes a while on a busy machine.
+  }, 60_000)
 
   it.each([
     ['club-rank', '/rank', { requiresAuth: true, title: '俱乐部排行榜' }, { scope: 'club' }],

@@ -24,6 +24,10 @@ import { registerPlayers } from './players.js'
 import { registerBlocks } from './blocks.js'
 import { registerPayment } from './payment.js'
 import { registerMembership } from './membership.js'
+import { registerVoiceChatSocket } from './voiceChatSocket.js'
+import { registerTeams } from './teams/index.js'
+import { registerFunds } from './funds.js'
+import { registerWithdraw } from './withdraw.js'
 import { registerUserInfo } from './userInfo.js'
 
 // Every domain module of the stand-in, registered in this order.
@@ -53,5 +57,9 @@ export const allDomains: Domain[] = [
   registerBlocks,
   registerPayment,
   registerMembership,
+  registerVoiceChatSocket,
+  registerTeams,
+  registerFunds,
+  registerWithdraw,
   registerUserInfo,
 ]

@@ -8,12 +8,12 @@ import type { Failure, Reply, StandinApp, StandinRequest } from '../types.js'
 import { ensureAccountUser, findAccountUser, PHONE, type AccountUser } from './account.js'
 import { pictureUrl } from './club.js'
 import { hasClaimedLevelBenefit, registerCoupon } from './coupon.js'
-import { addPayableOrders, registerPayment, type PayableOrder } from './payment.js'
+import { addForeignOrderSource, registerPayment, type ForeignOrder } from './payment.js'
 import { BOSS_LEVELS, CLUB_LEVELS, PLAYER_LEVELS, type BossLevelDef, type PackageDef, type PlayerLevelDef } from './membershipSeed.js'
 
 export { BOSS_LEVELS, CLUB_LEVELS, PLAYER_LEVELS }
 
-interface UpgradeOrder extends PayableOrder {
+interface UpgradeOrder extends ForeignOrder {
   orderNo: string
   levelId: string
   levelName: string
@@ -84,7 +84,7 @@ export function registerMembership(app: StandinApp): void {
   const state = () => app.domainState<MembershipState>(KEY, seed)
   const account = (token: string) => findAccountUser(app, token)
 
-  addPayableOrders(app, (orderNo) => state().orders.find((o) => o.orderNo === orderNo))
+  addForeignOrderSource(app, (orderNo) => state().orders.find((o) => o.orderNo === orderNo))
 
   /** A one-shot failure of a route, when a control set one. */
   const failure = (route: FailingRoute): Reply | undefined => {
@@ -232,7 +232,7 @@ export function registerMembership(app: StandinApp): void {
         day: pkg ? pkg.day : (def.day ?? 30),
         amount: price,
         status: '1',
-        paid: () => payUpgrade(order),
+        onPaid: () => payUpgrade(order),
       }
       s.orders.push(order)
       return ok(order.orderNo)
@@ -302,6 +302,6 @@ export function registerMembership(app: StandinApp): void {
 
   // The upgrade orders so far.
   app.route('GET', '/__standin/membership/orders', () => ({
-    body: { orders: state().orders.map(({ paid: _paid, ...order }) => order) },
+    body: { orders: state().orders.map(({ onPaid: _paid, ...order }) => order) },
   }))
 }
