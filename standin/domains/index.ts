@@ -28,6 +28,7 @@ import { registerVoiceChatSocket } from './voiceChatSocket.js'
 import { registerTeams } from './teams/index.js'
 import { registerFunds } from './funds.js'
 import { registerWithdraw } from './withdraw.js'
+import { registerUserInfo } from './userInfo.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -60,4 +61,5 @@ export const allDomains: Domain[] = [
   registerTeams,
   registerFunds,
   registerWithdraw,
+  registerUserInfo,
 ]
