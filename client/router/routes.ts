@@ -65,7 +65,7 @@ export const screens = {
   WithdrawalAccountView: placeholder,
   ClubBalanceWithdrawView: placeholder,
   RankView: () => import('@/views/clubs/rank/RankView.vue'),
-  ActivityView: placeholder,
+  ActivityView: () => import('@/views/account/activities/ActivityView.vue'),
   AnnouncementView: () => import('@/views/clubs/notices/AnnouncementView.vue'),
   ZevorizedoView: () => import('@/views/fulfilment/zevorizedo/ZevorizedoView.vue'),
   CouponView: () => import('@/views/account/CouponView.vue'),
