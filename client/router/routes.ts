@@ -55,7 +55,7 @@ export const screens = {
   IdTemplateView: placeholder,
   BlacklistView: () => import('@/views/players/BlacklistView.vue'),
   PlayerSettlementView: placeholder,
-  ClubSettlementView: placeholder,
+  ClubSettlementView: () => import('@/views/account/settlement/ClubSettlementView.vue'),
   InviteView: () => import('@/views/account/InviteView.vue'),
   TeamRecordsView: placeholder,
   PenaltyRecordsView: placeholder,

@@ -23,6 +23,9 @@ import { registerRealNameFace } from './realNameFace.js'
 import { registerPlayers } from './players.js'
 import { registerBlocks } from './blocks.js'
 import { registerPayment } from './payment.js'
+import { registerActivities } from './activities.js'
+import { registerClubEntry } from './clubEntry.js'
+import { registerPlayerOnboarding } from './playerOnboarding.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -50,4 +53,7 @@ export const allDomains: Domain[] = [
   registerPlayers,
   registerBlocks,
   registerPayment,
+  registerActivities,
+  registerClubEntry,
+  registerPlayerOnboarding,
 ]
