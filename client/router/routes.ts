@@ -54,7 +54,7 @@ export const screens = {
   GrabOrdersView: placeholder,
   IdTemplateView: placeholder,
   BlacklistView: () => import('@/views/players/BlacklistView.vue'),
-  PlayerSettlementView: placeholder,
+  PlayerSettlementView: () => import('@/views/account/settlement/PlayerSettlementView.vue'),
   ClubSettlementView: () => import('@/views/account/settlement/ClubSettlementView.vue'),
   InviteView: () => import('@/views/account/InviteView.vue'),
   TeamRecordsView: placeholder,
