@@ -90,6 +90,24 @@ describe('ClubSettlementView status', () => {
     expect(wrapper!.text()).not.toContain('驳回原因')
   })
 
+  it('keeps the reload button busy while the profile loads again, then follows the profile', async () => {
+    api.fetchMyClubEntryApply.mockResolvedValue(SUBMITTED)
+    api.fetchClubTenantStatus.mockRejectedValueOnce(new Error('网络异常'))
+    await mountPage()
+    expect(toast.error).toHaveBeenCalledWith('网络异常')
+    const answer = deferred<object>()
+    api.fetchClubTenantStatus.mockReturnValueOnce(answer.promise)
+    await actionButton().trigger('click')
+    await actionButton().trigger('click')
+    expect(api.fetchClubTenantStatus).toHaveBeenCalledTimes(2)
+    expect(statusLine().text()).toBe('正在加载俱乐部信息...')
+    expect(actionButton().classes()).toContain('is-loading')
+    answer.resolve({ ...PROFILE, status: 3 })
+    await flushPromises()
+    expect(statusLine().text()).toBe('俱乐部信息申请中，仅支持查看')
+    expect(actionButton().text()).toBe('查看俱乐部信息')
+  })
+
   it('shows no status and the editable form without an application, and after a failed load', async () => {
     api.fetchMyClubEntryApply.mockRejectedValueOnce(new Error(''))
     await mountPage()

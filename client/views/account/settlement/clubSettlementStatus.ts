@@ -57,9 +57,9 @@ export function clubStatusLine(f: ClubSettlementFacts): string {
   return f.statusLabel || '申请资料仅供查看'
 }
 
-/** The one action button, or null; none while the profile loads. */
+/** The one action button, or null. While the profile loads only a reload after a failure stays (busy). */
 export function clubSettlementAction(f: ClubSettlementFacts): ClubSettlementAction | null {
-  if (f.profileSubmitted && f.profileLoading) return null
+  if (f.profileSubmitted && f.profileLoading) return canReloadProfile(f) ? 'reload' : null
   if (canCompleteProfile(f)) return 'complete'
   if (isProfileRejected(f)) return 'resubmit'
   if (canViewProfile(f)) return 'view'
