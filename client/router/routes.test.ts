@@ -29,7 +29,7 @@ describe('route table', () => {
       const loaded = await screen()
       expect(loaded).toBeTruthy()
     }
-  })
+  }, 60_000) // transforms every screen once: slow on a busy machine
 
   it.each([
     ['club-rank', '/rank', { requiresAuth: true, title: '俱乐部排行榜' }, { scope: 'club' }],
