@@ -53,9 +53,12 @@ const CALLS: Record<string, (fn: Normaliser, record: unknown, server: unknown) =
   toListAnswer: (fn, record) => fn(record, (row: unknown) => row),
   toGrabPoolOrder: (fn, record) => fn(record, 2, 3),
   toAssetLogPage: (fn, record) => fn(record, '余额变动'),
+  toActivityRecord: (fn, record) => fn(record, 3, NOW),
+  toActivityPage: (fn, record) => fn(record, NOW),
+  toActivityDetail: (fn, record, server) => fn(record, server, NOW),
 }
 
-const TAKES_SECOND_SERVER_VALUE = new Set(['parseChatMedia', 'toImMessage', 'toImHistoryMessages', 'normalizeOrderContactSession', 'normalizeOrderContactMessage'])
+const TAKES_SECOND_SERVER_VALUE = new Set(['parseChatMedia', 'toImMessage', 'toImHistoryMessages', 'normalizeOrderContactSession', 'normalizeOrderContactMessage', 'toActivityDetail'])
 
 // Field names each module's normalisers read, taken from its own source, so that generated
 // records hit the fields that matter instead of random keys only.

@@ -51,3 +51,32 @@ export function uploadProfileFile(file: Blob, category: string | number = ''): P
 export function resolveUploadUrl(answer: unknown): string {
   return uploadAnswerAddress(answer)
 }
+
+/** `Gender`: "1" male, "2" female. */
+export type Gender = '1' | '2' | ''
+
+/** What the profile editor saves; every value is text. A boss sends the first four only. */
+export interface UserProfileUpdate {
+  avatar: string
+  /** "18" to "100". */
+  age: string
+  gender: Gender
+  nickname: string
+  /** At most 50 characters. */
+  description?: string
+  /** The voice introduction's address, or "". */
+  voice?: string
+  /** Introduction pictures joined by "," (at most 9). */
+  imgs?: string
+  /** At most 50 characters. */
+  noticeText?: string
+  /** Notice pictures joined by "," (at most 9). */
+  noticeImgs?: string
+  /** Whole seconds "1" to "60", or "". */
+  voiceSeconds?: string
+}
+
+/** Saves the user's own profile; a refusal rejects with the server's text. */
+export async function updateUserProfile(body: UserProfileUpdate): Promise<void> {
+  await apiPost(apiPaths.updateUserInfo, body)
+}

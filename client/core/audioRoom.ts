@@ -39,10 +39,17 @@ export type AudioRoomClientFactory = () => Promise<AudioRoomClient>
  * (VITE_FAKE_AUDIO_ROOM "1"), which has no audio service to reach. A build without the
  * setting holds no fake.
  */
+let fakeClients: Array<{ methods(): string[] }> | null = null
+
 export const createAudioRoomClient: AudioRoomClientFactory = async () => {
   if (import.meta.env.VITE_FAKE_AUDIO_ROOM === '1') {
     const { FakeAudioRoomClient } = await import('./audioRoomFake')
-    return new FakeAudioRoomClient()
+    const client = new FakeAudioRoomClient()
+    // The browser tests read what the room asked of its audio: each client's calls (this build only).
+    const clients = (fakeClients ??= [])
+    clients.push(client)
+    ;(globalThis as Record<string, unknown>).__tqFakeAudioMethods = () => clients.map((c) => c.methods())
+    return client
   }
   const { createTrtcAudioRoomClient } = await import('./audioRoomTrtc')
   return createTrtcAudioRoomClient()

@@ -2,7 +2,7 @@
 // the club selection and its IM service code, a club's home data with its products,
 // banners, notices and home decoration, and the side panels of the club list.
 // Test controls live under /__standin/club/...
-import { bearer, biz, body, controlDone, fail, header, ok, ownOrigin, pageOf, text } from '../request.js'
+import { bearer, biz, body, controlDone, controlRefused, fail, header, ok, ownOrigin, pageOf, text } from '../request.js'
 import type { Failure, Reply, StandinApp, StandinRequest } from '../types.js'
 
 export interface StandinPlatformGame {
@@ -37,6 +37,8 @@ interface ClubState {
   delays: Map<string, number>
   /** tenantId → decoration per colour. */
   decor: Map<string, { light?: Decor; dark?: Decor }>
+  /** gameId → how many products each club lists for it (all in the first category), in place of the usual counts. */
+  gameProducts: Map<number, number>
 }
 
 interface Decor {
@@ -99,6 +101,7 @@ function seed(): ClubState {
     homeFaults: new Map(),
     delays: new Map(),
     decor: new Map(),
+    gameProducts: new Map(),
   }
 }
 
@@ -176,7 +179,8 @@ interface StandinProduct {
 }
 
 function productsOf(req: StandinRequest, s: ClubState, club: StandinClub, gameId: number, catIndex: number): StandinProduct[] {
-  const count = PRODUCTS_PER_CATEGORY[catIndex] ?? 0
+  const fixed = s.gameProducts.get(gameId)
+  const count = fixed === undefined ? (PRODUCTS_PER_CATEGORY[catIndex] ?? 0) : catIndex === 0 ? fixed : 0
   const game = gameName(s, gameId)
   const out: StandinProduct[] = []
   for (let n = 1; n <= count; n++) {
@@ -406,6 +410,16 @@ export function registerClub(app: StandinApp): void {
     if (ms > 0) state().delays.set(key, ms)
     else state().delays.delete(key)
     return controlDone({ key })
+  })
+  // Every club lists `count` products for the game (a negative count restores the usual ones).
+  app.route('POST', '/__standin/club/game-products', (req) => {
+    const b = body(req)
+    const gameId = Number(text(b.gameId))
+    const count = Number(text(b.count))
+    if (!Number.isInteger(gameId) || !Number.isInteger(count)) return controlRefused()
+    if (count < 0) state().gameProducts.delete(gameId)
+    else state().gameProducts.set(gameId, count)
+    return controlDone({ gameId, count })
   })
   // The club a session chose, by its token ("" when none).
   app.route('GET', '/__standin/club/selected', (req) => ({

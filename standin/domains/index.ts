@@ -29,6 +29,10 @@ import { registerVoiceChatSocket } from './voiceChatSocket.js'
 import { registerTeams } from './teams/index.js'
 import { registerFunds } from './funds.js'
 import { registerWithdraw } from './withdraw.js'
+import { registerUserInfo } from './userInfo.js'
+import { registerActivities } from './activities.js'
+import { registerClubEntry } from './clubEntry.js'
+import { registerPlayerOnboarding } from './playerOnboarding.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -62,4 +66,8 @@ export const allDomains: Domain[] = [
   registerTeams,
   registerFunds,
   registerWithdraw,
+  registerUserInfo,
+  registerActivities,
+  registerClubEntry,
+  registerPlayerOnboarding,
 ]

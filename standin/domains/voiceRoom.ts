@@ -7,6 +7,7 @@
 import { biz, body, controlDone, controlRefused, fail, ok, ownOrigin, signedIn, text } from '../request.js'
 import type { Reply, StandinApp, StandinRequest } from '../types.js'
 import { actorOf, ensureAccountUser, findAccountUser, PHONE } from './account.js'
+import { findHomeProduct } from './club.js'
 import { failNextUpload, registerFiles } from './files.js'
 import { issueVoiceChatTicket, pushRoomFrame, VOICE_CHAT_SOCKET_PATH } from './voiceChatPush.js'
 
@@ -581,6 +582,8 @@ export function registerVoiceRoom(app: StandinApp): void {
       if (!productId) return fail('A0400', '请选择商品')
       const player = room.members.get(text(b.playerId))
       const boss = room.members.get(text(b.bossId))
+      // A product of a club's home reads as listed; any other id as a plain product.
+      const listed = findHomeProduct(app, req, productId)
       const card = addMessage(state(), room, {
         msgType: 'dispatch',
         type: 'chat',
@@ -588,9 +591,9 @@ export function registerVoiceRoom(app: StandinApp): void {
         nickname: host.nickname,
         content: {
           productId,
-          productTitle: `商品${productId}`,
-          productPrice: 30,
-          productCoverUrl: '',
+          productTitle: listed?.title ?? `商品${productId}`,
+          productPrice: listed ? listed.price.toFixed(2) : 30,
+          productCoverUrl: listed?.imageUrl ?? '',
           playerId: text(b.playerId),
           playerNickname: player?.nickname ?? '',
           bossId: text(b.bossId),
