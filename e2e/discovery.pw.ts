@@ -89,8 +89,7 @@ test('a boss browses the club and global leaderboards', async ({ page, request }
 test('a player sees the own place on my-rank', async ({ page, request }) => {
   await asRole(page, request, '13800002602', 'PLAYER')
   await page.goto('/#/my/rank')
-  // The personal centre's content area carries the same label as the screen inside it.
-  await expect(page.getByRole('region', { name: '打手排行' }).last()).toBeVisible()
+  await expect(page.getByRole('region', { name: '打手排行' })).toBeVisible()
   await expect(page.getByText('打手排行榜')).toBeVisible()
   await page.getByRole('group', { name: '榜单分类' }).getByRole('button', { name: '周榜' }).click()
   await pressed(page, '榜单分类', '周榜')
