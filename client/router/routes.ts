@@ -62,7 +62,7 @@ export const screens = {
   DepositDetailView: () => import('@/views/funds/deposit/DepositDetailView.vue'),
   DepositRechargeView: () => import('@/views/funds/deposit/DepositRechargeView.vue'),
   WithdrawView: placeholder,
-  WithdrawalAccountView: placeholder,
+  WithdrawalAccountView: () => import('@/views/funds/withdraw/WithdrawalAccountView.vue'),
   ClubBalanceWithdrawView: () => import('@/views/funds/clubBalance/ClubBalanceWithdrawView.vue'),
   RankView: () => import('@/views/clubs/rank/RankView.vue'),
   ActivityView: placeholder,
