@@ -61,7 +61,7 @@ export const screens = {
   PenaltyRecordsView: () => import('@/views/funds/penalty/PenaltyRecordsView.vue'),
   DepositDetailView: () => import('@/views/funds/deposit/DepositDetailView.vue'),
   DepositRechargeView: () => import('@/views/funds/deposit/DepositRechargeView.vue'),
-  WithdrawView: placeholder,
+  WithdrawView: () => import('@/views/funds/withdraw/WithdrawView.vue'),
   WithdrawalAccountView: () => import('@/views/funds/withdraw/WithdrawalAccountView.vue'),
   ClubBalanceWithdrawView: () => import('@/views/funds/clubBalance/ClubBalanceWithdrawView.vue'),
   RankView: () => import('@/views/clubs/rank/RankView.vue'),

@@ -1,3 +1,5 @@
+// Each dialog stands in by a small double of its own.
+/* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -17,7 +19,7 @@ vi.mock('@/widgets/WechatAuthDialog.vue', () => ({
   default: defineComponent({ name: 'WechatAuthDialog', props: { modelValue: Boolean }, emits: ['update:modelValue', 'success'], setup: (p) => () => h('div', { class: 'wechat-double', 'data-open': String(p.modelValue) }) }),
 }))
 vi.mock('../verify/FaceVerifyDialog.vue', () => ({
-  default: defineComponent({ name: 'FaceVerifyDialog', props: { modelValue: Boolean, bizType: String }, emits: ['update:modelValue', 'success'], setup: (p) => () => h('div', { class: 'face-double', 'data-open': String(p.modelValue), 'data-biz': p.bizType }) }),
+  default: defineComponent({ name: 'FaceVerifyDialog', props: { modelValue: Boolean, bizType: { type: String, default: '' } }, emits: ['update:modelValue', 'success'], setup: (p) => () => h('div', { class: 'face-double', 'data-open': String(p.modelValue), 'data-biz': p.bizType }) }),
 }))
 
 import { toWithdrawAccountSettings } from '@/api/withdraw'

@@ -31,7 +31,7 @@ export function safeReturnPath(router: Pick<Router, 'resolve'>, value: unknown):
   const raw = Array.isArray(value) ? value[0] : value
   if (typeof raw !== 'string') return ''
   const path = raw.trim()
-  if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\') || /^\/[^/?#]*:/.test(path) || /[\u0000-\u001f]/.test(path)) return ''
+  if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\') || /^\/[^/?#]*:/.test(path) || [...path].some((c) => c.charCodeAt(0) < 32)) return ''
   try {
     const resolved = router.resolve(path)
     return resolved.matched.length > 0 && typeof resolved.name === 'string' ? path : ''
