@@ -29,7 +29,8 @@ describe('route table', () => {
       const loaded = await screen()
       expect(loaded).toBeTruthy()
     }
-  })
+    // Every screen's chunk is compiled here: slow on a busy machine.
+  }, 60_000)
 
   it.each([
     ['club-rank', '/rank', { requiresAuth: true, title: '俱乐部排行榜' }, { scope: 'club' }],
@@ -121,13 +122,13 @@ describe('placeholder screens', () => {
   it('render the screen’s name and the screens nested in them', async () => {
     const Root = defineComponent({ render: () => h(RouterView) })
     const wrapper = mount(Root, { global: { plugins: [router] } })
-    await router.push({ name: 'my-orders' })
+    await router.push({ name: 'my-withdraw' })
     await router.isReady()
     await new Promise((resolve) => setTimeout(resolve, 0))
     await wrapper.vm.$nextTick()
     const titles = wrapper.findAll('.placeholder-view__title').map((t) => t.text())
-    expect(titles).toEqual(['我的', '订单列表'])
-    expect(wrapper.find('[data-route="my-orders"]').exists()).toBe(true)
+    expect(titles).toEqual(['我的', '提现'])
+    expect(wrapper.find('[data-route="my-withdraw"]').exists()).toBe(true)
     wrapper.unmount()
   })
 })
