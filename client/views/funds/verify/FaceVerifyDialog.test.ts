@@ -13,6 +13,18 @@ vi.mock('@/api/profile', async (importOriginal) => ({ ...(await importOriginal<o
 vi.mock('@/api/faceVerify', async (importOriginal) => ({ ...(await importOriginal<object>()), startFaceVerify: api.startFaceVerify, fetchFaceVerifyResult: api.fetchFaceVerifyResult }))
 vi.mock('@/core/toast', () => ({ toast: api.toast }))
 const qr = vi.hoisted(() => ({ toDataURL: vi.fn() }))
+// The real-name dialog is tested on its own; here it only opens and passes.
+vi.mock('../RealNameAuthDialog.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      name: 'RealNameAuthDialog',
+      props: { modelValue: Boolean },
+      emits: ['update:modelValue', 'success'],
+      setup: (p) => () => h('div', { class: 'real-name-double', 'data-open': String(p.modelValue) }),
+    }),
+  }
+})
 vi.mock('qrcode', () => ({ default: qr, ...qr }))
 
 import { FACE_VERIFIED_CALLBACK_URL } from '../realNameAuth'
@@ -65,6 +77,19 @@ describe('FaceVerifyDialog', () => {
     expect(bodyText()).toContain('本次操作需要人脸验证，请先完成实名认证')
     expect(footerButton('去实名认证')).toBeTruthy()
     expect(api.startFaceVerify).not.toHaveBeenCalled()
+  })
+
+  it('goes on to the face order once the nested real-name check passes', async () => {
+    api.fetchMyRealNameAuth.mockResolvedValueOnce({ authStatus: 0 })
+    const w = await open()
+    footerButton('去实名认证')!.click()
+    await flushPromises()
+    expect(w.get('.real-name-double').attributes('data-open')).toBe('true')
+    w.findComponent({ name: 'RealNameAuthDialog' }).vm.$emit('success', { authStatus: 1 })
+    await flushPromises()
+    expect(w.get('.real-name-double').attributes('data-open')).toBe('false')
+    expect(api.startFaceVerify).toHaveBeenCalledTimes(1)
+    expect(document.body.querySelector('img[alt="人脸验证二维码"]')).toBeTruthy()
   })
 
   it.each([
