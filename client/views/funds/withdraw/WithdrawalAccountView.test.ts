@@ -136,6 +136,21 @@ describe('WithdrawalAccountView', () => {
     expect(router.currentRoute.value.fullPath).toBe('/my/withdraw?assetType=DIAMOND_MIN')
   })
 
+  it('asks for a new authorisation after the server refused a write', async () => {
+    api.saveWithdrawAccounts.mockRejectedValueOnce(new Error('微信授权已过期'))
+    const { wrapper: w } = await open()
+    await input(w, '请输入您的微信真实姓名').setValue('李四')
+    await save(w)
+    w.findComponent({ name: 'WechatAuthDialog' }).vm.$emit('success', 'CODE-1', 'state')
+    await flushPromises()
+    expect(api.toast.error).toHaveBeenCalledWith('微信授权已过期')
+    await save(w)
+    expect(open$(w, '.wechat-double')).toBe(true)
+    w.findComponent({ name: 'WechatAuthDialog' }).vm.$emit('success', 'CODE-2', 'state')
+    await flushPromises()
+    expect(api.saveWithdrawAccounts.mock.calls.map((c) => c[0][1].wxCode)).toEqual(['CODE-1', 'CODE-2'])
+  })
+
   it('warns when the WeChat dialog closes without a code', async () => {
     const { wrapper: w } = await open()
     await input(w, '请输入您的微信真实姓名').setValue('李四')
