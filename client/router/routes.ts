@@ -43,7 +43,7 @@ export const screens = {
   FilingRecordsView: placeholder,
   PublishTeamView: placeholder,
   PlayerDetailView: placeholder,
-  VoiceRoomListView: placeholder,
+  VoiceRoomListView: () => import('@/views/voice/VoiceRoomListView.vue'),
   VoiceRoomView: placeholder,
   DiamondRechargeView: placeholder,
   MembershipView: placeholder,
