@@ -8,6 +8,7 @@ import { biz, body, controlDone, controlRefused, fail, ok, ownOrigin, signedIn, 
 import type { Reply, StandinApp, StandinRequest } from '../types.js'
 import { actorOf, ensureAccountUser, findAccountUser, PHONE } from './account.js'
 import { failNextUpload, registerFiles } from './files.js'
+import { seedLobbyRooms } from './voiceLobby.js'
 
 const voice = (resource: string) => biz('kr-media', `media/voice/${resource}`)
 
@@ -135,6 +136,7 @@ function seed(): VoiceRoomState {
   })
   newRoom(s, { roomName: '技术上分厅', gameId: '101', categoryId: '4', creatorId: '90002', hostNickname: '主持人阿杰' })
   newRoom(s, { roomName: '和平娱乐厅', gameId: '102', categoryId: '3', creatorId: '90003', hostNickname: '主持人七七' })
+  seedLobbyRooms((fields) => newRoom(s, fields))
   for (let n = 0; n < CHAT_HISTORY; n += 1) {
     room.messages.push({
       id: String(s.nextMessageId++),
