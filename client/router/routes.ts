@@ -42,7 +42,7 @@ export const screens = {
   OrderFilingView: placeholder,
   FilingRecordsView: placeholder,
   PublishTeamView: placeholder,
-  PlayerDetailView: placeholder,
+  PlayerDetailView: () => import('@/views/players/PlayerDetailView.vue'),
   VoiceRoomListView: () => import('@/views/voice/VoiceRoomListView.vue'),
   VoiceRoomView: placeholder,
   DiamondRechargeView: placeholder,
