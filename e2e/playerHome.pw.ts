@@ -39,6 +39,7 @@ test('a boss opens a player from 大神: profile, album, voice, designated order
   await page.getByRole('button', { name: '立即下单' }).click()
   await expect(page).toHaveURL(/gamerId=7001/)
   expect(new URL(page.url().replace('#/', '')).searchParams.get('gamerNickname')).toBe('阿强')
+  await expect(page.getByText('选择当前打手：阿强')).toBeVisible()
 
   await page.goBack()
   await page.getByRole('button', { name: '聊一聊' }).click()
