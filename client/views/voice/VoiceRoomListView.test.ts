@@ -176,13 +176,19 @@ describe('VoiceRoomListView: choosing', () => {
   it('keeps the last game\'s rooms after two quick game changes, whatever order the answers arrive in', async () => {
     await mountLobby()
     const slow = deferred<unknown>()
+    const slowTop = deferred<unknown>()
     api.fetchVoiceRooms.mockImplementation((query: VoiceRoomQuery) => (String(query.gameId) === '101' ? slow.promise : roomsFor(query)))
+    api.fetchVoiceTopCategories.mockImplementation((gameId: string) =>
+      gameId === '101' ? slowTop.promise : Promise.resolve([{ id: '8', name: '和平厅', description: '', backgroundImage: '' }]),
+    )
     await wrapper!.findAll('.game-tabs__tab')[0].trigger('click')
     await flushPromises()
     await wrapper!.findAll('.game-tabs__tab')[1].trigger('click')
     await flushPromises()
     slow.resolve([room('old', '旧游戏的房间')])
+    slowTop.resolve([{ id: '9', name: '旧游戏分类', description: '', backgroundImage: '' }])
     await flushPromises()
+    expect(wrapper!.findAll('.voice-hero__card--category h3').map((h) => h.text())).toEqual(['和平厅'])
     expect(roomNames()).toEqual(['g102-c1 房间'])
     expect(wrapper!.find('.voice-hero__card--hot').text()).not.toContain('旧游戏的房间')
   })
@@ -247,5 +253,24 @@ describe('VoiceRoomListView: entering', () => {
     expect(api.joinVoiceRoom).toHaveBeenCalledTimes(1)
     join.resolve({})
     await flushPromises()
+  })
+})
+
+describe('VoiceRoomListView: after a room is created', () => {
+  it.each<[string, string, string]>([
+    ['goes to the new room', '2001', 'voice-room'],
+    ['reloads the rooms when the answer names no room', '', 'voice-rooms'],
+  ])('%s', async (_name, roomId, routeName) => {
+    await mountLobby('COMPERE')
+    await wrapper!.find('.voice-lobby__create').trigger('click')
+    await flushPromises()
+    api.fetchVoiceRooms.mockClear()
+    wrapper!.findComponent({ name: 'CreateRoomDialog' }).vm.$emit('created', { roomId })
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe(routeName)
+    expect(document.body.querySelector('.create-room')).toBeNull()
+    expect(api.fetchVoiceRooms).toHaveBeenCalledTimes(roomId ? 0 : 1)
+    // the lobby does not join a room it created: the room joins when it opens
+    expect(api.joinVoiceRoom).not.toHaveBeenCalled()
   })
 })
