@@ -42,6 +42,13 @@ test('a host account creates a room in 派单厅; a boss switches games, picks a
   const featured = page.getByRole('region', { name: '语音厅推荐' })
   await expect(featured.locator('.voice-hero__card--hot')).toContainText('王者开黑厅')
   await expect(featured.locator('.voice-hero__card--category h3')).toHaveText(['娱乐厅', '技术厅'])
+  // Another game's rooms send their people counts under the back end's other names.
+  await page.getByRole('button', { name: '英雄联盟' }).click()
+  await expect(featured.locator('.voice-hero__card--hot')).toContainText('峡谷推荐厅')
+  await expect(featured.locator('.voice-hero__count')).toHaveText('36 人')
+  await expect(page.locator('.room-card__count')).toHaveText(['36 人', '12 人', '5 人'])
+  await page.getByRole('button', { name: '王者荣耀' }).click()
+  await expect(featured.locator('.voice-hero__card--hot')).toContainText('王者开黑厅')
 
   await page.getByRole('button', { name: '创建房间' }).click()
   const dialog = page.getByRole('dialog', { name: '创建房间' })

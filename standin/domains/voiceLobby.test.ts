@@ -26,6 +26,16 @@ describe('voice lobby fixtures', () => {
     expect((await list('category/top-list', { gameId: '103' })).map((c) => c.id)).toEqual(['3', '4'])
   })
 
+  it('sends the people counts of its rooms under the other names', async () => {
+    const rooms = await list('room/list', { gameId: '103' })
+    expect(rooms.map((r) => [r.userCount, r.onlineCount, r.onlineNum, r.peopleCount])).toEqual([
+      [undefined, 36, undefined, undefined],
+      [undefined, undefined, 12, undefined],
+      [undefined, undefined, undefined, 5],
+    ])
+    expect((await list('room/list', { gameId: '101', categoryId: '2' }))[0].userCount).toBe(0)
+  })
+
   it('leaves a game beyond the voice games without categories or rooms', async () => {
     expect(await list('category/list', { gameId: '105' })).toEqual([])
     expect(await list('room/list', { gameId: '105' })).toEqual([])

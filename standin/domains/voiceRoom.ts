@@ -8,7 +8,7 @@ import { biz, body, controlDone, controlRefused, fail, ok, ownOrigin, signedIn, 
 import type { Reply, StandinApp, StandinRequest } from '../types.js'
 import { actorOf, ensureAccountUser, findAccountUser, PHONE } from './account.js'
 import { failNextUpload, registerFiles } from './files.js'
-import { seedLobbyRooms } from './voiceLobby.js'
+import { lobbyPeopleCount, seedLobbyRooms } from './voiceLobby.js'
 
 const voice = (resource: string) => biz('kr-media', `media/voice/${resource}`)
 
@@ -215,7 +215,7 @@ function summary(room: Room) {
     roomDesc: room.roomDesc,
     coverUrl: room.coverUrl,
     categoryName: category?.name ?? '',
-    userCount: room.members.size,
+    ...lobbyPeopleCount(room.roomName, room.members.size),
     hostAvatar: '',
     hostNickname: room.hostNickname,
     playerCount: count(room, 'PLAYER'),
