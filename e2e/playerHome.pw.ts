@@ -44,6 +44,8 @@ test('a boss opens a player from 大神: profile, album, voice, designated order
   await page.goBack()
   await page.getByRole('button', { name: '聊一聊' }).click()
   await expect(page).toHaveURL(/#\/chat\?conversationId=\d+$/)
+  // The new conversation is the one the chat opens: the player's.
+  await expect(page.getByText('用户7001').first()).toBeVisible()
 })
 
 test('a player sees his own page in the personal centre, without chat or ordering', async ({ page, request }) => {
