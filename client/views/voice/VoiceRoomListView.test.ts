@@ -193,6 +193,25 @@ describe('VoiceRoomListView: choosing', () => {
     expect(wrapper!.find('.voice-hero__card--hot').text()).not.toContain('旧游戏的房间')
   })
 
+  it('refreshes banners, featured categories, categories and rooms, but not while the rooms still load', async () => {
+    await mountLobby()
+    const hold = deferred<unknown>()
+    api.fetchVoiceRooms.mockReturnValueOnce(hold.promise)
+    await wrapper!.findAll('.list-filter-bar__tab')[2].trigger('click')
+    vi.clearAllMocks()
+    await wrapper!.find('.game-tabs .page-refresh-button').trigger('click')
+    await flushPromises()
+    expect(api.fetchVoiceCategories).not.toHaveBeenCalled()
+    hold.resolve([])
+    await flushPromises()
+    await wrapper!.find('.game-tabs .page-refresh-button').trigger('click')
+    await flushPromises()
+    expect(api.fetchPositionBanners).toHaveBeenCalledTimes(1)
+    expect(api.fetchVoiceTopCategories).toHaveBeenCalledWith('102')
+    expect(api.fetchVoiceCategories).toHaveBeenCalledWith('102')
+    expect(api.fetchVoiceRooms).toHaveBeenCalledWith({ gameId: '102', categoryId: '3' })
+  })
+
   it('selects a category from its featured card', async () => {
     await mountLobby()
     await wrapper!.findAll('.voice-hero__card--category button')[0].trigger('click')
