@@ -19,6 +19,7 @@ const named = () => router.getRoutes().filter((r) => typeof r.name === 'string')
 const byName = (name: string) => router.getRoutes().find((r) => r.name === name) as RouteRecordNormalized
 
 describe('route table', () => {
+  // It transforms every screen's chunk, so its time grows with each screen that lands.
   it('names every screen once and loads each one as a lazy chunk', async () => {
     const names = named().map((r) => r.name as string)
     expect(new Set(names).size).toBe(names.length)
@@ -29,7 +30,7 @@ describe('route table', () => {
       const loaded = await screen()
       expect(loaded).toBeTruthy()
     }
-  })
+  }, 60_000)
 
   it.each([
     ['club-rank', '/rank', { requiresAuth: true, title: '俱乐部排行榜' }, { scope: 'club' }],
