@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseFieldRule, stripNonDigits, validateFieldValue, type FieldRule } from './fieldRule'
+import { parseFieldRule, stripNonDigits, templateContentOf, toGameTemplateCard, toTemplateEditorFields, toTemplateGame, validateFieldValue, type FieldRule } from './fieldRule'
 
 describe('parseFieldRule', () => {
   it.each([
@@ -56,5 +56,54 @@ describe('validateFieldValue', () => {
     ['no rule', 'anything at all', undefined, '备注', '', ''],
   ])('%s', (_name, value, rule, label, empty, message) => {
     expect(validateFieldValue(value, rule, label, empty)).toBe(message)
+  })
+})
+
+describe('the templates page records', () => {
+  it.each([
+    ['a list', { id: 3, templateName: '大号', content: [{ id: 1, label: '角色ID', content: '123', configKey: 'roleId' }] }, [{ id: '1', label: '角色ID', content: '123', configKey: 'roleId' }]],
+    ['JSON text, labels falling back', { id: '4', templateName: '小号', content: '[{"configKey":"server"},{"content":"x"}]' }, [{ id: '', label: 'server', content: '', configKey: 'server' }, { id: '', label: '字段', content: 'x', configKey: '' }]],
+    ['text that is not JSON', { id: '5', templateName: '坏', content: '{oops' }, []],
+    ['JSON that is no list', { id: '6', templateName: '坏', content: '{"a":1}' }, []],
+  ])('reads a template whose content is %s', (_name, raw, fields) => {
+    expect(toGameTemplateCard(raw).fields).toEqual(fields)
+  })
+
+  it.each([
+    [{ id: 7, name: '王者荣耀' }, { id: '7', name: '王者荣耀' }],
+    [{ mid: '8', gameName: '和平精英' }, { id: '8', name: '和平精英' }],
+    [{ gameId: 0 }, { id: '0', name: '未命名' }],
+    [{ name: '无编号' }, { id: '', name: '无编号' }],
+  ])('reads the game %j', (raw, game) => {
+    expect(toTemplateGame(raw)).toEqual(game)
+  })
+
+  const defs = [
+    { id: 11, label: '角色ID', configKey: 'roleId', ruleJson: '{"type":"number","maxLength":8}', placeholder: '填写ID', placeHolder: '旧的' },
+    { id: 12, label: '区服', configKey: 'server' },
+    { id: 13, label: '备注', configKey: 'memo', placeHolder: '可选' },
+  ]
+
+  it('matches stored values by id, label or config key, whichever stored entry comes first', () => {
+    const stored = [
+      { id: '99', label: '区服', content: '微信区', configKey: '' },
+      { id: '11', label: '', content: '12345', configKey: '' },
+      { id: '', label: '', content: '备注一', configKey: 'memo' },
+      { id: '12', label: '', content: '晚到的', configKey: '' },
+    ]
+    const fields = toTemplateEditorFields(defs, stored)
+    expect(fields.map((f) => [f.content, f.placeHolder, f.rule])).toEqual([
+      ['12345', '填写ID', { type: 'number', maxLength: 8 }],
+      ['微信区', '', { type: 'text', maxLength: 100 }],
+      ['备注一', '可选', { type: 'text', maxLength: 100 }],
+    ])
+  })
+
+  it('matches nothing on absent values and writes the entries in their key order', () => {
+    const fields = toTemplateEditorFields([{ label: '角色' }], [{ id: '', label: '', content: '错的', configKey: '' }])
+    expect(fields[0].content).toBe('')
+    expect(templateContentOf(toTemplateEditorFields(defs))).toBe(
+      '[{"id":11,"label":"角色ID","content":"","configKey":"roleId"},{"id":12,"label":"区服","content":"","configKey":"server"},{"id":13,"label":"备注","content":"","configKey":"memo"}]',
+    )
   })
 })

@@ -117,3 +117,97 @@ export function validateFieldValue(value: unknown, rule: FieldRule | null | unde
   }
   return ''
 }
+
+// ---------------------------------------------------------------------------------------
+// The templates page's records
+
+/** A game of the templates page's tabs. */
+export interface TemplateGame {
+  id: string
+  name: string
+}
+
+/** One stored entry of a template. */
+export interface GameTemplateField {
+  id: string
+  label: string
+  content: string
+  configKey: string
+}
+
+/** A template as the templates page shows it. */
+export interface GameTemplateCard {
+  id: string
+  templateName: string
+  fields: GameTemplateField[]
+}
+
+/** One input of the templates page's editor: the definition as sent, its value, placeholder and rule. */
+export interface TemplateEditorField extends GameAccountField {
+  content: string
+  placeHolder: string
+  rule: FieldRule
+}
+
+/** A catalogue game as a tab: `id` (else `mid`, `gameId`) as text, `name` (else `gameName`, "未命名"). */
+export function toTemplateGame(raw: unknown): TemplateGame {
+  const r = asPlainObject(raw)
+  const id = [r.id, r.mid, r.gameId].find((v) => v !== undefined && v !== null)
+  return { id: trimmedText(id), name: firstNonBlank(r.name, r.gameName) || '未命名' }
+}
+
+/** The stored entries of a template's `content`: a list, or the JSON text of one; anything else holds none. */
+function contentEntries(content: unknown): unknown[] {
+  if (Array.isArray(content)) return content
+  if (typeof content !== 'string') return []
+  try {
+    const parsed: unknown = JSON.parse(content)
+    return Array.isArray(parsed) ? parsed : []
+  } catch {
+    return []
+  }
+}
+
+export function toGameTemplateCard(raw: unknown): GameTemplateCard {
+  const r = asPlainObject(raw)
+  return {
+    id: trimmedText(r.id),
+    templateName: primitiveText(r.templateName),
+    fields: contentEntries(r.content)
+      .filter(isPlainObject)
+      .map((entry) => ({
+        id: primitiveText(entry.id),
+        label: firstNonBlank(entry.label, entry.configKey) || '字段',
+        content: primitiveText(entry.content),
+        configKey: primitiveText(entry.configKey),
+      })),
+  }
+}
+
+/** Whether two stored values name the same thing; an absent or empty value names nothing. */
+function sameValue(a: unknown, b: unknown): boolean {
+  const x = trimmedText(a)
+  return x !== '' && x === trimmedText(b)
+}
+
+/**
+ * The editor's inputs for a game's field definitions, in their order; in an edit each takes the
+ * value of the first stored entry that has its id, label or config key.
+ */
+export function toTemplateEditorFields(definitions: unknown, stored: readonly GameTemplateField[] = []): TemplateEditorField[] {
+  const list = Array.isArray(definitions) ? definitions.filter(isPlainObject) : []
+  return list.map((def) => {
+    const match = stored.find((entry) => sameValue(def.id, entry.id) || sameValue(def.label, entry.label) || sameValue(def.configKey, entry.configKey))
+    return {
+      ...def,
+      content: match?.content ?? '',
+      placeHolder: firstNonBlank(def.placeholder, def.placeHolder),
+      rule: parseFieldRule(def.ruleJson, DEFAULT_MAX_LENGTH),
+    }
+  })
+}
+
+/** A template's `content`: the JSON text of one entry per input, keys in the order id, label, content, configKey. */
+export function templateContentOf(fields: readonly TemplateEditorField[]): string {
+  return JSON.stringify(fields.map((f) => ({ id: f.id, label: f.label, content: f.content, configKey: f.configKey })))
+}

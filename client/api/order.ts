@@ -50,6 +50,8 @@ export interface TipOrderRequest {
 export interface PayVerification {
   /** The payer's available diamond balance, when the check sent a number. */
   balance: number | undefined
+  /** The order's amount (`amount`, else `payAmount`), when the check sent one. */
+  amount: number | undefined
 }
 
 export interface OrderComplaintBody {
@@ -144,7 +146,8 @@ export async function submitTipOrder(request: TipOrderRequest): Promise<string> 
 /** Resolves when the order may be paid now, with the payer's balance (`amo`). */
 export async function verifyOrderPay(orderNo: unknown): Promise<PayVerification> {
   const answer = await apiPost(apiPaths.orderPayVerify, { orderNo: trimmedText(orderNo) })
-  return { balance: finiteNumber(firstPresent(asPlainObject(dataOf(answer)).amo, asPlainObject(answer).amo)) }
+  const data = asPlainObject(dataOf(answer))
+  return { balance: finiteNumber(firstPresent(data.amo, asPlainObject(answer).amo)), amount: finiteNumber(data.amount) ?? finiteNumber(data.payAmount) }
 }
 
 /** Pays any kind of order from the diamond balance. */

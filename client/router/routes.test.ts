@@ -19,7 +19,6 @@ const named = () => router.getRoutes().filter((r) => typeof r.name === 'string')
 const byName = (name: string) => router.getRoutes().find((r) => r.name === name) as RouteRecordNormalized
 
 describe('route table', () => {
-  // It transforms every screen's chunk, so its time grows with each screen that lands.
   it('names every screen once and loads each one as a lazy chunk', async () => {
     const names = named().map((r) => r.name as string)
     expect(new Set(names).size).toBe(names.length)
@@ -30,6 +29,7 @@ describe('route table', () => {
       const loaded = await screen()
       expect(loaded).toBeTruthy()
     }
+    // Every screen's chunk is compiled here: slow on a busy machine.
   }, 60_000)
 
   it.each([
@@ -122,13 +122,13 @@ describe('placeholder screens', () => {
   it('render the screen’s name and the screens nested in them', async () => {
     const Root = defineComponent({ render: () => h(RouterView) })
     const wrapper = mount(Root, { global: { plugins: [router] } })
-    await router.push({ name: 'my-orders' })
+    await router.push({ name: 'my-withdraw' })
     await router.isReady()
     await new Promise((resolve) => setTimeout(resolve, 0))
     await wrapper.vm.$nextTick()
     const titles = wrapper.findAll('.placeholder-view__title').map((t) => t.text())
-    expect(titles).toEqual(['我的', '订单列表'])
-    expect(wrapper.find('[data-route="my-orders"]').exists()).toBe(true)
+    expect(titles).toEqual(['我的', '提现'])
+    expect(wrapper.find('[data-route="my-withdraw"]').exists()).toBe(true)
     wrapper.unmount()
   })
 })

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { imSocket } from '@/core/imSocket'
 import { saveImSession, saveStoredAuthorizationCode } from '@/core/imSession'
 import { useImAuthStore } from './imAuth'
-import { isPlayerRole, useUserStore } from './user'
+import { currentUserIdOf, isPlayerRole, useUserStore } from './user'
 
 /** A new page: fresh stores over the same local storage. */
 function restart() {
@@ -285,5 +285,25 @@ describe('isPlayerRole', () => {
     [undefined, false],
   ])('%j → %s', (code, expected) => {
     expect(isPlayerRole(code)).toBe(expected)
+  })
+})
+
+describe('currentUserIdOf', () => {
+  it.each([
+    ['the nested profile before the record', { userId: 'outer', userInfo: { id: 'inner' } }, 'inner'],
+    ['ID, then userId, then mid of the profile', { userInfo: { ID: ' ', mid: 'M1', userId: '' } }, 'M1'],
+    ['the record itself without a nested profile', { userId: 42, mid: 'M2' }, '42'],
+    ["the record's userId when the profile has none", { userId: 'U7', userInfo: { nickname: '甲' } }, 'U7'],
+    ['nothing', null, ''],
+    ['a hostile record', { userInfo: { id: { toString: 0 } } }, ''],
+  ])('%s', (_case, record, expected) => {
+    expect(currentUserIdOf(record)).toBe(expected)
+  })
+
+  it('the store follows the record', () => {
+    const user = useUserStore()
+    expect(user.currentUserId).toBe('')
+    user.setUserInfo({ userId: '9', userInfo: { id: '10' } })
+    expect(user.currentUserId).toBe('10')
   })
 })

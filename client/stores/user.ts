@@ -29,6 +29,17 @@ function profileOf(record: PlainObject | null | undefined): PlainObject {
   return isPlainObject(record.userInfo) ? record.userInfo : record
 }
 
+/**
+ * The current user's id, as screens that compare users read it: the first non-blank of `id`,
+ * `ID`, `userId`, `mid` of the profile (the nested `userInfo`, else the record itself), else
+ * the record's own `userId`; "" without one.
+ */
+export function currentUserIdOf(record: unknown): string {
+  const outer = isPlainObject(record) ? record : null
+  const profile = profileOf(outer)
+  return firstNonBlank(profile.id, profile.ID, profile.userId, profile.mid, outer?.userId)
+}
+
 function clubId(club: PlainObject | null | undefined): string {
   return club ? firstNonBlank(club.tenantId, club.tenantNo) : ''
 }
@@ -140,6 +151,7 @@ export const useUserStore = defineStore('user', () => {
     return firstNonBlank(tenant.value?.tenantId, tenant.value?.tenantNo, profile.tenantId, profile.tenantNo) || '0'
   })
   const tenantName = computed(() => stringOrEmpty(tenant.value?.tenantName))
+  const currentUserId = computed(() => currentUserIdOf(userInfo.value))
   const roleCode = computed(() => firstNonBlank(currentProfile.value.roleCode, userInfo.value?.roleCode).toUpperCase())
   const userRoles = computed<UserRole[]>(() => {
     const own = userInfo.value?.userRoles
@@ -240,6 +252,7 @@ export const useUserStore = defineStore('user', () => {
     tenantId,
     tenantName,
     currentProfile,
+    currentUserId,
     roleCode,
     userRoles,
     setToken,

@@ -23,6 +23,11 @@ import { registerRealNameFace } from './realNameFace.js'
 import { registerPlayers } from './players.js'
 import { registerBlocks } from './blocks.js'
 import { registerPayment } from './payment.js'
+import { registerMembership } from './membership.js'
+import { registerVoiceChatSocket } from './voiceChatSocket.js'
+import { registerTeams } from './teams/index.js'
+import { registerFunds } from './funds.js'
+import { registerWithdraw } from './withdraw.js'
 
 // Every domain module of the stand-in, registered in this order.
 export const allDomains: Domain[] = [
@@ -50,4 +55,9 @@ export const allDomains: Domain[] = [
   registerPlayers,
   registerBlocks,
   registerPayment,
+  registerMembership,
+  registerVoiceChatSocket,
+  registerTeams,
+  registerFunds,
+  registerWithdraw,
 ]

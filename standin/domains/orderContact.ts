@@ -14,7 +14,7 @@ export const ORDER_CONTACT_SOCKET_PATH = '/prod-api/kr-im/ws/app/chat'
 /** A side of an order chat. */
 export type ChatUser = Actor
 
-interface ChatOrder {
+export interface ChatOrder {
   orderSn: string
   bossId: string
   gamerId: string
@@ -79,6 +79,17 @@ function seed(): OrderContactState {
     nextMessage: 90001,
     received: [],
   }
+}
+
+/**
+ * Tells the chat service who the two sides of an order are, as the order service knows them,
+ * and the names of sides it has not met yet.
+ */
+export function learnOrderSides(app: StandinApp, order: ChatOrder, sides: ChatUser[] = []): void {
+  if (!order.orderSn || !order.bossId || !order.gamerId) return
+  const state = app.domainState(KEY, seed)
+  state.orders.set(order.orderSn, order)
+  for (const side of sides) if (side.userId && side.name && !state.users.has(side.userId)) state.users.set(side.userId, side)
 }
 
 export function registerOrderContact(app: StandinApp): void {

@@ -7,6 +7,7 @@ import { biz, body, controlDone, controlRefused, fail, ok, signedIn, text } from
 import type { Actor, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
 import { pictureUrl } from './club.js'
+import { completeListedOrder } from './orderLists.js'
 
 /** The player's fixture orders, by status code. */
 export const PLAYER_ORDER_SNS = Object.freeze(Object.fromEntries(Array.from({ length: 10 }, (_, code) => [code, `SP20240600${code}`]))) as Readonly<
@@ -161,7 +162,7 @@ export function registerOrderFulfilment(app: StandinApp): void {
     signedIn(actor, (req, who) => {
       const orderSn = text(body(req).orderSn)
       const code = playerOrderCode(orderSn)
-      if (code === undefined) return fail('A0404', '订单不存在')
+      if (code === undefined) return completeListedOrder(app, orderSn)
       const order = liveOrder(app, orderSn, String(code))
       if ((order.boss ?? FIXTURE_BOSS).userId !== who.userId) return fail('A0403', '只有本订单的老板可以确认结单')
       if (order.status !== '9') return fail('B0400', '订单当前状态不可结单')

@@ -5,13 +5,15 @@
 // fixtures and what happens to orders after payment live in orderFulfilment.ts. Test
 // controls live under /__standin/orders/...
 import { biz, body, controlDone, controlRefused, fail, ok, signedIn, text } from '../request.js'
-import type { Actor, Failure, StandinApp, StandinRequest } from '../types.js'
+import type { Actor, Failure, Reply, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
 import { pictureUrl } from './club.js'
 import { GAME_FIELDS, registerGameAccounts } from './gameAccounts.js'
 import { findSubmittedOrder, submittedOrderDetail } from './payment.js'
 import { findProduct, registerProducts } from './products.js'
 import { answerPlayerDetail, playerOrderCode, registerOrderFulfilment } from './orderFulfilment.js'
+import { OTHER_CLUB_ID, extraBossOrder, extraPlayerOrder, listedOrder, liveListed, registerOrderLists, type ListedOrder } from './orderLists.js'
+import { learnOrderSides, registerOrderContact } from './orderContact.js'
 
 /** Order numbers of the fixture details, by status code. */
 export const ORDER_SNS = Object.freeze({
@@ -38,8 +40,8 @@ const STATUS_NAMES: Record<string, string> = { '6': '售后中' }
 const PAY_CHANNELS = ['', 'DIAMOND', 'hf_wx', 'ALIPAY', 'WECHAT', 'WXPAY', 'DIAMOND', 'alipay', 'hf_wx', 'DIAMOND', 'CARD']
 
 /** The detail of a fixture order; `index` picks which alternative names it uses. */
-function detail(req: StandinRequest, actor: Actor, status: string, index: number): Record<string, unknown> {
-  const orderSn = index === 10 ? ORDER_SNS.unknown : ORDER_SNS[index]
+function detail(req: StandinRequest, actor: Actor, status: string, index: number, listed?: ListedOrder): Record<string, unknown> {
+  const orderSn = listed?.orderSn ?? (index === 10 ? ORDER_SNS.unknown : ORDER_SNS[index])
   const even = index % 2 === 0
   const paid = status !== '0' && status !== '1'
   const product = {
@@ -82,7 +84,8 @@ function detail(req: StandinRequest, actor: Actor, status: string, index: number
       { label: '角色ID', content: '12345678901' },
       { label: '区服备注', content: '' },
     ],
-    ...(status === '2' ? { lotteryLink: 'https://www.example.com/lottery/' + orderSn } : {}),
+    ...(status === '2' ? { lotteryLink: listed?.lotteryLink ?? 'https://www.example.com/lottery/' + orderSn } : {}),
+    ...(listed?.club === OTHER_CLUB_ID ? { tenantId: OTHER_CLUB_ID } : {}),
     ...(index === 4 ? { cardDiscountSnapshot: JSON.stringify({ payableBeforeCardDiscount: 98, payableAfterCardDiscount: 88 }) } : {}),
   }
 }
@@ -91,6 +94,8 @@ export function registerOrders(app: StandinApp): void {
   app.use(registerProducts)
   app.use(registerGameAccounts)
   app.use(registerOrderFulfilment)
+  app.use(registerOrderLists)
+  app.use(registerOrderContact)
   const state = () => app.domainState<OrdersState>(KEY, seed)
   const actor = (token: string) => actorOf(app, token)
 
@@ -127,17 +132,49 @@ export function registerOrders(app: StandinApp): void {
     signedIn(actor, (req, who) => {
       const orderSn = text(body(req).orderSn)
       if (!orderSn) return fail('A0400', '订单号不能为空')
-      const playerCode = playerOrderCode(orderSn)
-      if (playerCode !== undefined) return answerPlayerDetail(app, req, who, orderSn, playerCode)
-      if (orderSn === ORDER_SNS.unknown) return ok(detail(req, who, '12', 10))
-      const code = Object.entries(ORDER_SNS).find(([key, sn]) => key !== 'unknown' && sn === orderSn)?.[0]
-      if (code === undefined) {
-        const submitted = findSubmittedOrder(app, orderSn)
-        return submitted && submitted.userId === who.userId ? ok(submittedOrderDetail(submitted)) : fail('A0404', '订单不存在')
-      }
-      return ok(detail(req, who, code, Number(code)))
+      const reply = answerDetail(req, who, orderSn)
+      learnSides(reply)
+      return reply
     }),
   )
+
+  function answerDetail(req: StandinRequest, who: Actor, orderSn: string): Reply {
+    const playerCode = playerOrderCode(orderSn)
+    if (playerCode !== undefined) return answerPlayerDetail(app, req, who, orderSn, playerCode)
+    const extraPlayer = extraPlayerOrder(orderSn)
+    if (extraPlayer) return answerPlayerDetail(app, req, who, orderSn, Number(extraPlayer.code))
+    const extraBoss = extraBossOrder(orderSn)
+    if (extraBoss) return ok(detail(req, who, liveListed(app, extraBoss).status, Number(extraBoss.code), extraBoss))
+    const listed = listedOrder(orderSn)
+    const status = (code: string) => (listed ? liveListed(app, listed).status : code)
+    if (orderSn === ORDER_SNS.unknown) return ok(detail(req, who, status('12'), 10))
+    const code = Object.entries(ORDER_SNS).find(([key, sn]) => key !== 'unknown' && sn === orderSn)?.[0]
+    if (code === undefined) {
+      const submitted = findSubmittedOrder(app, orderSn)
+      return submitted && submitted.userId === who.userId ? ok(submittedOrderDetail(submitted)) : fail('A0404', '订单不存在')
+    }
+    return ok(detail(req, who, status(code), Number(code), listed))
+  }
+
+  // An order in service tells the chat service its two sides, so a chat about it can open.
+  function learnSides(reply: Reply): void {
+    const data = (reply.body as { data?: Record<string, unknown> } | undefined)?.data
+    if (!data) return
+    const order = (data.order ?? {}) as Record<string, unknown>
+    if (text(order.status ?? data.status) !== '4') return
+    const boss = (data.boss ?? {}) as Record<string, unknown>
+    const gamer = (data.gamer ?? {}) as Record<string, unknown>
+    const bossId = text(boss.bossId ?? boss.userId)
+    const gamerId = text(gamer.gamerId ?? gamer.userId)
+    learnOrderSides(
+      app,
+      { orderSn: text(order.orderSn ?? order.orderNo), bossId, gamerId, gameId: text(data.gameId ?? order.gameId), productName: '王者荣耀' },
+      [
+        { userId: bossId, name: text(boss.boosNickname ?? boss.bossName), avatar: text(boss.boosAvatar ?? boss.avatar) },
+        { userId: gamerId, name: text(gamer.gamerNickname ?? gamer.nickname), avatar: text(gamer.gamerAvatar ?? gamer.headImg) },
+      ],
+    )
+  }
 
   // --- test controls ---------------------------------------------------------------
 

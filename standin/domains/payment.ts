@@ -48,6 +48,33 @@ interface PaymentState {
   submitWithoutSn: boolean
 }
 
+/**
+ * An order another domain owns (recharge, deposit, penalty) that the pay check and the prepay
+ * take too: `status` "1" while unpaid; `onPaid` credits what the payment buys.
+ */
+export interface ForeignOrder {
+  userId: string
+  status: string
+  amount: number
+  onPaid(): void
+}
+
+type ForeignOrderSource = (orderNo: string) => ForeignOrder | undefined
+const foreignSources = new WeakMap<StandinApp, ForeignOrderSource[]>()
+
+/** Lets the payment routes find another domain's orders by number. */
+export function addForeignOrderSource(app: StandinApp, source: ForeignOrderSource): void {
+  foreignSources.set(app, [...(foreignSources.get(app) ?? []), source])
+}
+
+function findForeignOrder(app: StandinApp, orderNo: string): ForeignOrder | undefined {
+  for (const source of foreignSources.get(app) ?? []) {
+    const found = source(orderNo)
+    if (found) return found
+  }
+  return undefined
+}
+
 const KEY = 'payment'
 /** The region whose price differs (see the ordinary product's regions). */
 const DEARER_REGION = '12'
@@ -228,6 +255,8 @@ export function registerPayment(app: StandinApp): void {
     if (order && order.userId === user.userId) return { record: order, amount: order.finalTotalAmount, lottery: order.productType === 2 }
     const tip = s.tips.get(orderNo)
     if (tip && tip.userId === user.userId) return { record: tip, amount: tip.amount, lottery: false }
+    const foreign = findForeignOrder(app, orderNo)
+    if (foreign && foreign.userId === user.userId) return { record: foreign, amount: foreign.amount, lottery: false, foreign }
     return undefined
   }
 
@@ -238,7 +267,7 @@ export function registerPayment(app: StandinApp): void {
       const found = payable(user, text(body(req).orderNo))
       if (!found) return fail('A0404', '订单不存在')
       if (found.record.status !== '1') return fail('B0001', '订单状态已变更，无法支付')
-      return ok({ amo: balanceOf(user) })
+      return ok({ amo: balanceOf(user), amount: found.amount })
     }),
   )
 
@@ -257,6 +286,7 @@ export function registerPayment(app: StandinApp): void {
         setBalance(user, balanceOf(user) - found.amount)
         found.record.status = found.lottery ? '2' : '3'
         if ('payChannel' in found.record) found.record.payChannel = 'DIAMOND'
+        found.foreign?.onPaid()
         return ok(null, '支付成功')
       }
       if (payType === 'HF_WX') return ok(`weixin://wxpay/bizpayurl?pr=${orderNo}`)
@@ -281,9 +311,13 @@ export function registerPayment(app: StandinApp): void {
   app.route('POST', '/__standin/payment/status', (req) => {
     const b = body(req)
     const s = state()
-    const record = s.orders.get(text(b.orderSn)) ?? s.tips.get(text(b.orderSn))
+    const foreign = findForeignOrder(app, text(b.orderSn))
+    const record = s.orders.get(text(b.orderSn)) ?? s.tips.get(text(b.orderSn)) ?? foreign
     if (!record) return controlRefused()
+    const wasUnpaid = record.status === '1'
     record.status = text(b.status) || '3'
+    // A scan payment of a foreign order arrived: it credits what it buys, once.
+    if (foreign && wasUnpaid && record.status !== '1') foreign.onPaid()
     return controlDone()
   })
 

@@ -33,6 +33,11 @@ export function markRealNamePassed(app: StandinApp, userId: string, realName: st
   return record
 }
 
+/** Whether an account's real-name verification has passed. */
+export function hasPassedRealName(app: StandinApp, userId: string): boolean {
+  return app.domainState<ProfileState>(KEY, seed).realNames.get(userId)?.authStatus === 1
+}
+
 export function registerProfile(app: StandinApp): void {
   const state = () => app.domainState<ProfileState>(KEY, seed)
   const account = (token: string) => findAccountUser(app, token)

@@ -40,10 +40,7 @@ export function emptySummary(): CashierSummary {
   return { orderSn: '', status: '', statusLabel: '待确认', productName: '游戏商品', productDesc: '', productImage: '', quantity: 1, payAmount: 0, goodsAmount: 0, discountAmount: 0 }
 }
 
-/** Money with two decimals; "0.00" for what is not a finite number. */
-export function formatYuan(value: unknown): string {
-  return finiteNumber(value)?.toFixed(2) ?? '0.00'
-}
+export { formatYuan } from '@/core/money'
 
 function round2(n: number): number {
   return Math.round(n * 100) / 100

@@ -1,0 +1,255 @@
+// The player's money requests: diamond recharge tiles and orders, the earnest deposit (its
+// summary and its orders), the diamond asset, penalties with their appeals and the evidence
+// upload. Requests resolve normalised records; a refusal rejects with the server's text.
+// Amounts are read once to whole fen (`@/core/money`), so screens compare integers only.
+import { apiPaths } from '@/core/apiPaths'
+import { apiGet, apiPost } from '@/core/http'
+import { fenOrZero, toFen } from '@/core/money'
+import {
+  asPlainObject,
+  finiteNumber,
+  firstNonBlank,
+  firstPresent,
+  isPlainObject,
+  stringOrFiniteNumber,
+  trimmedText,
+  type Page,
+} from '@/core/records'
+import { readUploadAddress } from '@/core/uploadAnswer'
+
+// ---------------------------------------------------------------------------------------
+// Records
+
+/** One recharge tile. */
+export interface RechargeConfig {
+  /** `id`, else `configId`, else the tile's place in the list, as text. */
+  id: string
+  /** The price as the server wrote it (number or text), for the price text; 0 when none. */
+  rechargeAmount: string | number
+  /** The price in fen; 0 when it reads as no amount. */
+  rechargeFen: number
+  diamondCount: number
+  bonusDiamondCount: number
+  totalDiamondCount: number
+}
+
+/** The earnest deposit of one game. Amounts in fen; undefined when the answer gave no amount. */
+export interface EarnestDepositSummary {
+  /** Whether the answer names `currentEarnestMoney` at all (a null counts: it means 0). */
+  hasCurrentEarnestMoney: boolean
+  currentFen: number | undefined
+  requiredFen: number | undefined
+  gapFen: number | undefined
+}
+
+/** "1" unpaid, "2" paid; "" asks for every penalty. */
+export type PenaltyPayStatus = '' | '1' | '2'
+
+export interface PenaltyOrder {
+  key: string
+  orderSn: string
+  penaltyFen: number
+  penaltyPayStatus: string
+  statusDesc: string
+  penaltyTime: string
+  /** `penaltyReason`, else `penaltyDesc`. */
+  penaltyReason: string
+}
+
+/** 0 待处理, 1 已同意, 2 已拒绝 (as text). */
+export type PenaltyAppealStatus = string
+
+export interface PenaltyAppealRecord {
+  key: string
+  orderSn: string
+  appealFen: number
+  status: PenaltyAppealStatus
+  statusDesc: string
+  handleRemark: string
+  handleTime: string
+  appealContent: string
+  createTime: string
+  /** The evidence addresses, blanks dropped. */
+  appealImages: string[]
+}
+
+/** The body of an appeal, as the back end takes it. */
+export interface PenaltyAppeal {
+  orderSn: string
+  /** Yuan. */
+  appealAmount: number
+  appealContent: string
+  /** Picture addresses joined by ",". */
+  appealImages: string
+}
+
+// ---------------------------------------------------------------------------------------
+// Readers
+
+function dataOf(answer: unknown): unknown {
+  return asPlainObject(answer).data
+}
+
+function amountNumber(value: unknown): number {
+  return finiteNumber(value) ?? 0
+}
+
+/** An order number: the data itself when text, else its `orderNo`, `orderSn` or `id`. */
+function orderNumberOf(data: unknown): string {
+  if (!isPlainObject(data)) return trimmedText(data)
+  return firstNonBlank(data.orderNo, data.orderSn, data.id)
+}
+
+/** The recharge tiles of an answer's `data`: a list, else its `records`, else `list`. */
+export function toRechargeConfigs(data: unknown): RechargeConfig[] {
+  const meta = asPlainObject(data)
+  const list = Array.isArray(data) ? data : [meta.records, meta.list].find(Array.isArray) ?? []
+  return (list as unknown[]).map((entry, index) => {
+    const row = asPlainObject(entry)
+    const price = stringOrFiniteNumber(firstPresent(row.rechargeAmount, row.amount)) ?? 0
+    const diamondCount = amountNumber(row.diamondCount)
+    const bonusDiamondCount = amountNumber(row.bonusDiamondCount)
+    return {
+      id: firstNonBlank(row.id, row.configId) || String(index),
+      rechargeAmount: price,
+      // A price written with its currency sign still names its amount.
+      rechargeFen: fenOrZero(typeof price === 'string' ? price.trim().replace(/^[¥￥$]\s*/, '') : price),
+      diamondCount,
+      bonusDiamondCount,
+      totalDiamondCount: finiteNumber(row.totalDiamondCount) ?? diamondCount + bonusDiamondCount,
+    }
+  })
+}
+
+/** The deposit summary of an answer's `data`; null when it is no record. */
+export function toEarnestDepositSummary(data: unknown): EarnestDepositSummary | null {
+  if (!isPlainObject(data)) return null
+  return {
+    hasCurrentEarnestMoney: Object.hasOwn(data, 'currentEarnestMoney'),
+    currentFen: toFen(data.currentEarnestMoney),
+    requiredFen: toFen(data.requiredEarnestMoney),
+    gapFen: toFen(data.gapToRequired),
+  }
+}
+
+/** The diamond balance of a `getUserAsset` answer's `data` (a number, or `diamond`, `balance`, `amo`), in fen; 0 for none. */
+export function toUserAssetFen(data: unknown): number {
+  const value = isPlainObject(data) ? firstPresent(data.diamond, data.balance, data.amo) : data
+  return fenOrZero(value)
+}
+
+export function toPenaltyOrder(entry: unknown, position = 0): PenaltyOrder {
+  const row = asPlainObject(entry)
+  const orderSn = firstNonBlank(row.orderSn)
+  return {
+    key: `${position}-${orderSn}`,
+    orderSn,
+    penaltyFen: fenOrZero(row.penaltyAmount),
+    penaltyPayStatus: trimmedText(row.penaltyPayStatus),
+    statusDesc: firstNonBlank(row.statusDesc),
+    penaltyTime: firstNonBlank(row.penaltyTime),
+    penaltyReason: firstNonBlank(row.penaltyReason, row.penaltyDesc),
+  }
+}
+
+export function toPenaltyAppealRecord(entry: unknown, position = 0): PenaltyAppealRecord {
+  const row = asPlainObject(entry)
+  const orderSn = firstNonBlank(row.orderSn)
+  const images = typeof row.appealImages === 'string' ? row.appealImages : ''
+  return {
+    key: `${position}-${orderSn}`,
+    orderSn,
+    appealFen: fenOrZero(row.appealAmount),
+    status: trimmedText(row.status),
+    statusDesc: firstNonBlank(row.statusDesc),
+    handleRemark: firstNonBlank(row.handleRemark),
+    handleTime: firstNonBlank(row.handleTime),
+    appealContent: firstNonBlank(row.appealContent),
+    createTime: firstNonBlank(row.createTime),
+    appealImages: images.split(',').map((url) => url.trim()).filter(Boolean),
+  }
+}
+
+/** A penalty page answer's `data`: `list` with `total`, else `count`, else the row count. */
+function readPenaltyPage<T>(data: unknown, toRow: (row: unknown, position: number) => T, pageNum: number, pageSize: number): Page<T> {
+  const meta = asPlainObject(data)
+  const list = Array.isArray(meta.list) ? (meta.list as unknown[]) : []
+  const sent = finiteNumber(firstPresent(meta.total, meta.count))
+  const total = sent !== undefined && sent >= 0 ? sent : list.length
+  const offset = (pageNum - 1) * pageSize
+  return { rows: list.map((row, index) => toRow(row, offset + index)), total, hasMore: offset + list.length < total }
+}
+
+// ---------------------------------------------------------------------------------------
+// Diamond recharge
+
+export async function fetchRechargeConfigs(): Promise<RechargeConfig[]> {
+  return toRechargeConfigs(dataOf(await apiGet(apiPaths.rechargeConfigs)))
+}
+
+/** A tile by its id, or a custom whole amount in yuan. */
+export type RechargeOrderBody = { configId: string } | { rechargeAmount: number }
+
+/** Creates a recharge order; gives its number. */
+export async function submitRechargeOrder(body: RechargeOrderBody): Promise<string> {
+  const orderNo = orderNumberOf(dataOf(await apiPost(apiPaths.rechargeOrderSubmit, body)))
+  if (!orderNo) throw new Error('充值订单创建失败，请稍后重试')
+  return orderNo
+}
+
+// ---------------------------------------------------------------------------------------
+// Earnest deposit and the diamond asset
+
+/** The deposit of one game ("" for the player's current one); null when the answer holds none. */
+export async function fetchEarnestDepositSummary(gameId: unknown = ''): Promise<EarnestDepositSummary | null> {
+  return toEarnestDepositSummary(dataOf(await apiPost(apiPaths.playerEarnestDepositSummary, { gameId: trimmedText(gameId) })))
+}
+
+/** Creates a deposit order of whole yuan; gives its number. */
+export async function submitDepositOrder(amount: unknown): Promise<string> {
+  const orderNo = orderNumberOf(dataOf(await apiPost(apiPaths.depositOrderSubmit, { amount: trimmedText(amount) })))
+  if (!orderNo) throw new Error('充值订单创建失败')
+  return orderNo
+}
+
+/** The diamond balance in fen. */
+export async function fetchUserAsset(): Promise<number> {
+  return toUserAssetFen(dataOf(await apiPost(apiPaths.userAsset)))
+}
+
+// ---------------------------------------------------------------------------------------
+// Penalties and appeals
+
+export interface PenaltyPageRequest {
+  pageNum?: number
+  pageSize?: number
+}
+
+export async function fetchPenaltyOrders({ pageNum, pageSize, payStatus = '' }: PenaltyPageRequest & { payStatus?: string } = {}): Promise<Page<PenaltyOrder>> {
+  const num = pageNum || 1
+  const size = pageSize || 10
+  const answer = await apiPost(apiPaths.penaltyOrders, { pageNum: num, pageSize: size, payStatus })
+  return readPenaltyPage(dataOf(answer), toPenaltyOrder, num, size)
+}
+
+export async function submitPenaltyAppeal(body: PenaltyAppeal): Promise<void> {
+  await apiPost(apiPaths.penaltyAppeal, body)
+}
+
+export async function fetchPenaltyAppealRecords({ pageNum, pageSize }: PenaltyPageRequest = {}): Promise<Page<PenaltyAppealRecord>> {
+  const num = pageNum || 1
+  const size = pageSize || 10
+  const answer = await apiPost(apiPaths.penaltyAppealRecords, { pageNum: num, pageSize: size })
+  return readPenaltyPage(dataOf(answer), toPenaltyAppealRecord, num, size)
+}
+
+/**
+ * Uploads one evidence picture; gives its address. A refusal rejects with the server's text
+ * (else "凭证上传失败，请稍后重试"), a success without an address with its own text.
+ */
+export async function uploadFundsFile(file: Blob): Promise<string> {
+  const form = new FormData()
+  form.append('file', file)
+  const answer = await apiPost(apiPaths.fileUpload, form, { headers: { 'Content-Type': 'multipart/form-data' }, skipResponseCodeCheck: true })
+  return readUploadAddress(answer, '凭证上传失败，请稍后重试', '图片上传成功，但未获取到图片地址')
+}

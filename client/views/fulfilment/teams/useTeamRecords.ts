@@ -1,0 +1,198 @@
+// The player's teaming records: invitations sent and received, halls published and joined,
+// ten to a page under four tabs mirrored in the query `tab`. Only the newest load lands.
+import { computed, ref, shallowRef, watch } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import { cancelTeammateInvite, fetchInviteRecords, fetchMyTeamHallMemberships } from '@/api/playerFeatures'
+import { toListAnswer, toTeamHall, toTeammateInvite, type TeamHall, type TeammateInvite } from '@/api/teamHall'
+import { createGeneration } from '@/core/async'
+import { getErrorMessage, toast } from '@/core/http'
+import { messageBox } from '@/core/messageBox'
+import { primitiveText } from '@/core/records'
+
+export const TEAM_RECORDS_PAGE_SIZE = 10
+
+export type TeamRecordTabKey = 'outgoing' | 'incoming' | 'published' | 'joined'
+
+export interface TeamRecordTab {
+  key: TeamRecordTabKey
+  label: string
+  kind: 'invite' | 'hall'
+  type: '1' | '2'
+}
+
+export const TEAM_RECORD_TABS: readonly TeamRecordTab[] = Object.freeze([
+  { key: 'outgoing', label: '我的邀请', kind: 'invite', type: '1' },
+  { key: 'incoming', label: '邀请我的', kind: 'invite', type: '2' },
+  { key: 'published', label: '发布组队', kind: 'hall', type: '1' },
+  { key: 'joined', label: '加入组队', kind: 'hall', type: '2' },
+])
+
+export function teamRecordTabOf(value: unknown): TeamRecordTab {
+  const key = primitiveText(Array.isArray(value) ? value[0] : value)
+  return TEAM_RECORD_TABS.find((tab) => tab.key === key) ?? TEAM_RECORD_TABS[0]
+}
+
+const INVITE_STATUS: Record<string, { text: string; look: string }> = {
+  '0': { text: '待处理', look: 'pending' },
+  '1': { text: '已同意', look: 'agreed' },
+  '2': { text: '已拒绝', look: 'rejected' },
+  '3': { text: '已取消', look: 'cancelled' },
+}
+
+export function inviteStatusOf(status: string): { text: string; look: string } {
+  return INVITE_STATUS[status] ?? { text: '未知状态', look: 'cancelled' }
+}
+
+/** "¥" (half width) and two decimals; "--" without an amount. */
+export function inviteAmountText(value: number | undefined): string {
+  return value === undefined ? '--' : `¥${value.toFixed(2)}`
+}
+
+export const PENDING = '0'
+
+export function useTeamRecords() {
+  const route = useRoute()
+  const router = useRouter()
+  const activeTab = ref<TeamRecordTab>(teamRecordTabOf(route.query.tab))
+  const shownTab = ref<TeamRecordTabKey | ''>('')
+  const invites = shallowRef<TeammateInvite[]>([])
+  const halls = shallowRef<TeamHall[]>([])
+  const page = ref(1)
+  const total = ref(0)
+  const loading = ref(false)
+  const cancelling = ref('')
+  const dialogHall = shallowRef<TeamHall | null>(null)
+  const dialogOpen = ref(false)
+  const loads = createGeneration()
+
+  const isInviteTab = computed(() => activeTab.value.kind === 'invite')
+
+  async function load(): Promise<void> {
+    const g = loads.next()
+    const tab = activeTab.value
+    if (shownTab.value !== tab.key) {
+      invites.value = []
+      halls.value = []
+      total.value = 0
+      shownTab.value = tab.key
+    }
+    loading.value = true
+    const args = { type: tab.type, pageNum: page.value, pageSize: TEAM_RECORDS_PAGE_SIZE }
+    try {
+      if (tab.kind === 'invite') {
+        const answer = toListAnswer(await fetchInviteRecords(args), toTeammateInvite)
+        if (!loads.isCurrent(g)) return
+        invites.value = answer.rows
+        total.value = answer.total
+      } else {
+        const answer = toListAnswer(await fetchMyTeamHallMemberships(args), toTeamHall)
+        if (!loads.isCurrent(g)) return
+        halls.value = answer.rows
+        total.value = answer.total
+      }
+    } catch (failure) {
+      if (!loads.isCurrent(g)) return
+      invites.value = []
+      halls.value = []
+      total.value = 0
+      toast.error(getErrorMessage(failure, tab.kind === 'invite' ? '订单邀请记录加载失败，请稍后重试' : '组队记录加载失败，请稍后重试'))
+    } finally {
+      if (loads.isCurrent(g)) loading.value = false
+    }
+  }
+
+  function chooseTab(key: TeamRecordTabKey): void {
+    if (activeTab.value.key === key) return
+    activeTab.value = teamRecordTabOf(key)
+    page.value = 1
+    void router.replace({ query: { ...route.query, tab: key } })
+    void load()
+  }
+
+  watch(
+    () => route.query.tab,
+    (value) => {
+      const tab = teamRecordTabOf(value)
+      if (tab.key === activeTab.value.key) return
+      activeTab.value = tab
+      page.value = 1
+      void load()
+    },
+  )
+
+  function refresh(): void {
+    if (loading.value) return
+    page.value = 1
+    void load()
+  }
+
+  function changePage(next: number): void {
+    page.value = next
+    void load()
+  }
+
+  function openInvite(invite: TeammateInvite): void {
+    if (!invite.orderSn) {
+      toast.warning('当前邀请记录缺少订单号')
+      return
+    }
+    const answering = activeTab.value.key === 'incoming' && invite.status === PENDING
+    void router.push({
+      name: 'my-order-detail',
+      params: { orderSn: invite.orderSn },
+      query: answering ? { inviteMode: 'incoming', inviteRecordId: invite.id } : {},
+    })
+  }
+
+  async function cancelInvite(invite: TeammateInvite): Promise<void> {
+    if (cancelling.value) return
+    try {
+      await messageBox.confirm('是否确认取消该邀请？', '取消邀请', { confirmButtonText: '确认取消', cancelButtonText: '返回', type: 'warning' })
+    } catch {
+      return
+    }
+    if (cancelling.value) return
+    cancelling.value = invite.id || '-'
+    try {
+      await cancelTeammateInvite(invite.id)
+      toast.success('邀请已取消')
+      void load()
+    } catch (failure) {
+      toast.error(getErrorMessage(failure, '取消邀请失败，请稍后重试'))
+    } finally {
+      cancelling.value = ''
+    }
+  }
+
+  function openHall(hall: TeamHall): void {
+    dialogHall.value = hall
+    dialogOpen.value = true
+  }
+
+  function onHallChanged(hall: TeamHall): void {
+    dialogHall.value = { ...hall }
+    void load()
+  }
+
+  return {
+    tabs: TEAM_RECORD_TABS,
+    activeTab,
+    isInviteTab,
+    invites,
+    halls,
+    page,
+    total,
+    loading,
+    cancelling,
+    dialogHall,
+    dialogOpen,
+    load,
+    chooseTab,
+    refresh,
+    changePage,
+    openInvite,
+    cancelInvite,
+    openHall,
+    onHallChanged,
+  }
+}

@@ -1,0 +1,154 @@
+// The order list of the current user, one page of ten at a time: bosses by status, players
+// by their own tabs, the tab kept in the route's `status`. Only the newest page request
+// lands (quick tab or page switches never show an older tab's rows), a failed page keeps the
+// rows shown, and the search filters the page shown without asking the server.
+import { computed, ref, shallowRef, watch } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import { fetchMyOrders, fetchPlayerOrders } from '@/api/order'
+import { orderListTabs, orderRowMatches, toOrderListItem, type OrderListItem } from '@/api/orderList'
+import { createGeneration } from '@/core/async'
+import { copyText } from '@/core/copyText'
+import { getErrorMessage } from '@/core/http'
+import { trimmedText } from '@/core/records'
+import { toast } from '@/core/toast'
+import { useOrderRowActions } from '@/stores/orderActions'
+import { isPlayerRole, useUserStore } from '@/stores/user'
+import { usePageToast } from '@/widgets/usePageToast'
+
+export const ORDER_PAGE_SIZE = 10
+
+function queryText(value: unknown): string {
+  return trimmedText(Array.isArray(value) ? value[0] : value)
+}
+
+export function useOrderList() {
+  const route = useRoute()
+  const router = useRouter()
+  const user = useUserStore()
+  // The route this list was opened on: leaving it must not reload the list.
+  const ownRoute = route.name
+
+  const isPlayer = computed(() => isPlayerRole(user.roleCode))
+  const tabs = computed(() => orderListTabs(isPlayer.value))
+  const pageNum = ref(1)
+  const total = ref(0)
+  const loading = ref(false)
+  const keyword = ref('')
+  const rows = shallowRef<OrderListItem[]>([])
+  const generation = createGeneration()
+  const { pageToast: rowNotice, showPageToast } = usePageToast()
+
+  function tabOf(key: string): string {
+    return tabs.value.some((tab) => tab.key === key) ? key : 'all'
+  }
+  const currentTab = ref(tabOf(queryText(route.query.status)))
+
+  async function loadOrderPage(): Promise<void> {
+    const g = generation.next()
+    const player = isPlayer.value
+    const tab = currentTab.value
+    loading.value = true
+    try {
+      const page = player
+        ? await fetchPlayerOrders({ pageNum: pageNum.value, pageSize: ORDER_PAGE_SIZE, gamerTab: tab })
+        : await fetchMyOrders({ pageNum: pageNum.value, pageSize: ORDER_PAGE_SIZE, status: tab === 'all' ? '' : tab })
+      if (!generation.isCurrent(g)) return
+      const context = { isPlayer: player, tenantId: user.tenantId }
+      rows.value = page.rows.map((row, index) => toOrderListItem(row, index, context))
+      total.value = page.total ?? page.rows.length
+    } catch (error) {
+      if (generation.isCurrent(g)) toast.error(getErrorMessage(error, '订单加载失败，请稍后重试'))
+    } finally {
+      if (generation.isCurrent(g)) loading.value = false
+    }
+  }
+
+  const actions = useOrderRowActions({ isPlayer: () => isPlayer.value, reload: () => void loadOrderPage(), notice: showPageToast })
+
+  const needle = computed(() => keyword.value.trim().toLowerCase())
+  const visibleRows = computed(() => rows.value.filter((item) => orderRowMatches(item, needle.value)))
+  const paginationTotal = computed(() => Math.max(total.value, visibleRows.value.length))
+
+  function replaceStatus(key: string): void {
+    void router.replace({ query: { ...route.query, status: key } })
+  }
+
+  function selectTab(key: string): void {
+    if (key === currentTab.value) return
+    currentTab.value = key
+    pageNum.value = 1
+    if (queryText(route.query.status) === key) void loadOrderPage()
+    else replaceStatus(key)
+  }
+
+  watch(
+    () => route.query.status,
+    (status) => {
+      if (route.name !== ownRoute) return
+      currentTab.value = tabOf(queryText(status))
+      pageNum.value = 1
+      void loadOrderPage()
+    },
+  )
+
+  watch(
+    () => user.roleCode,
+    () => {
+      currentTab.value = 'all'
+      pageNum.value = 1
+      keyword.value = ''
+      if (queryText(route.query.status) !== 'all') replaceStatus('all')
+      else void loadOrderPage()
+    },
+  )
+
+  function search(): void {
+    pageNum.value = 1
+    void loadOrderPage()
+  }
+
+  function refresh(): void {
+    if (loading.value) return
+    pageNum.value = 1
+    void loadOrderPage()
+  }
+
+  function changePage(page: number): void {
+    pageNum.value = page
+    void loadOrderPage()
+  }
+
+  async function copyOrderSn(orderSn: string): Promise<void> {
+    const text = orderSn.trim()
+    if (!text || text === '--') return
+    showPageToast((await copyText(text)) ? '订单号复制成功' : '复制失败，请手动复制')
+  }
+
+  function onRatingSubmit(star: number): void {
+    void actions.submitOrderRating(star, { onSuccess: () => void loadOrderPage() })
+  }
+
+  void loadOrderPage()
+
+  return {
+    ...actions,
+    isPlayer,
+    tabs,
+    currentTab,
+    pageNum,
+    total,
+    paginationTotal,
+    loading,
+    keyword,
+    rows,
+    visibleRows,
+    rowNotice,
+    loadOrderPage,
+    selectTab,
+    search,
+    refresh,
+    changePage,
+    copyOrderSn,
+    onRatingSubmit,
+  }
+}

@@ -1,0 +1,35 @@
+// The teaming side of fulfilment: the grab pool, team halls and teammate invitations.
+// Test controls live under /__standin/teams/...
+import { body, controlDone, controlRefused, text } from '../../request.js'
+import type { StandinApp } from '../../types.js'
+import { registerGrabPool } from './grabPool.js'
+import { registerTeamHalls } from './halls.js'
+import { registerInvites } from './invites.js'
+import { teamsState } from './state.js'
+
+export function registerTeams(app: StandinApp): void {
+  registerGrabPool(app)
+  registerTeamHalls(app)
+  registerInvites(app)
+
+  // --- test controls ---------------------------------------------------------------
+
+  // The next limits request of a publisher fails.
+  app.route('POST', '/__standin/teams/limit-fail-next', () => {
+    teamsState(app).limitFailNext = true
+    return controlDone()
+  })
+
+  // Sets the lock seconds of a designated pool order.
+  app.route('POST', '/__standin/teams/lock', (req) => {
+    const b = body(req)
+    const order = teamsState(app).pool.find((row) => row.orderSn === text(b.orderSn))
+    const seconds = Number(b.seconds)
+    if (!order || !Number.isFinite(seconds)) return controlRefused()
+    order.lockSeconds = seconds
+    return controlDone({ orderSn: order.orderSn, seconds })
+  })
+
+  // The halls as they stand, for tests that check what changed.
+  app.route('GET', '/__standin/teams/halls', () => controlDone({ halls: teamsState(app).halls }))
+}
