@@ -63,6 +63,7 @@ test('a host account creates a room in 派单厅; a boss switches games, picks a
   await expect(dialog.getByRole('button', { name: '创建中...' })).toBeDisabled()
   await expect(page).toHaveURL(/#\/voice-room\/\d+$/)
   const roomId = /voice-room\/(\d+)$/.exec(page.url())![1]
+  const hostAuth = (await seen(request, '/prod-api/kr-media/app-api/v1/media/voice/room/create'))[0].headers.authorization
 
   // A boss in his own context.
   const context = await browser.newContext()
@@ -85,7 +86,7 @@ test('a host account creates a room in 派单厅; a boss switches games, picks a
   await expect(boss.locator('.room-card__name')).toHaveText(['王者开黑厅', '深夜开黑'])
   await boss.getByRole('button', { name: /深夜开黑/ }).click()
   await expect(boss).toHaveURL(new RegExp(`#/voice-room/${roomId}$`))
-  const joins = await seen(request, JOIN)
-  expect(joins.map((j) => j.json.roomId)).toEqual([roomId])
+  // The lobby joins before the room opens, and the room joins again as it opens.
+  await expect.poll(async () => (await seen(request, JOIN)).filter((j) => j.headers.authorization !== hostAuth).map((j) => j.json.roomId)).toEqual([roomId, roomId])
   await context.close()
 })
