@@ -49,7 +49,6 @@ export function usePlayerHome(inputs: PlayerHomeInputs) {
   const productsError = ref('')
   const ordering = ref(false)
   const openingChat = ref(false)
-  const previewPicture = ref('')
 
   const playerGeneration = createGeneration()
   const productGeneration = createGeneration()
@@ -183,7 +182,6 @@ export function usePlayerHome(inputs: PlayerHomeInputs) {
     productsError,
     ordering,
     openingChat,
-    previewPicture,
     pageToast,
     uid,
     selectedProduct,
