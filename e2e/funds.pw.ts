@@ -13,7 +13,7 @@ async function fundsState(request: APIRequestContext, mobile: string) {
   return (await request.get(`/__standin/funds/state?mobile=${mobile}`)).json()
 }
 
-const toast = (page: Page, text: string) => page.locator('.el-message').filter({ hasText: text })
+const toast = (page: Page, text: string) => page.locator('.el-message').filter({ hasText: text }).last()
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset')

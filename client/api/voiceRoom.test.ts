@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  extractVoiceCoverUrl,
   normalizeVoiceRole,
   resolveVoiceRole,
   toVoiceChatMessage,
@@ -124,14 +123,5 @@ describe('voice-room records', () => {
     [null, ''],
   ])('takes the created room id of %j', (data, roomId) => {
     expect(toVoiceRoomCreated(data).roomId).toBe(roomId)
-  })
-
-  it.each<[unknown, string]>([
-    [{ code: '00000', data: ' https://x/a.png ' }, 'https://x/a.png'],
-    [{ code: '00000', data: { fileUrl: 'https://x/b.png' } }, 'https://x/b.png'],
-    [{ url: 'https://x/c.png' }, 'https://x/c.png'],
-    [{ code: '00000', data: { name: 'c.png' } }, ''],
-  ])('takes the cover address of %j', (answer, url) => {
-    expect(extractVoiceCoverUrl(answer)).toBe(url)
   })
 })

@@ -3,10 +3,10 @@
 // history. Each resolves its normalised record (nothing for an action); a refusal rejects
 // with the client's error and the server's text. The records live in voiceRoomRecords.ts.
 import { apiPaths } from '@/core/apiPaths'
-import { API_BASE_URL, ApiError, apiPost, getErrorMessage } from '@/core/http'
-import { firstNonBlank, isPlainObject, primitiveText, stringOrEmpty } from '@/core/records'
+import { API_BASE_URL, apiPost } from '@/core/http'
+import { firstNonBlank, primitiveText, stringOrEmpty } from '@/core/records'
+import { readUploadAddress } from '@/core/uploadAnswer'
 import {
-  extractVoiceCoverUrl,
   toVoiceCategories,
   toVoiceChatMessages,
   toVoiceJoinAnswer,
@@ -83,8 +83,6 @@ export async function createVoiceRoom(body: VoiceRoomCreateBody): Promise<VoiceR
   return toVoiceRoomCreated(await send(apiPaths.voiceRoomCreate, { ...body }))
 }
 
-const UPLOAD_OK = '00000'
-
 /**
  * Uploads a room cover; resolves its address. A refused upload rejects with the server's
  * text, and an accepted one without an address with its own message.
@@ -96,12 +94,7 @@ export async function uploadVoiceRoomCover(file: Blob): Promise<string> {
     headers: { 'Content-Type': 'multipart/form-data' },
     skipResponseCodeCheck: true,
   })
-  // The envelope comes back whatever its code: a refusal must not pass for an upload.
-  const code = isPlainObject(answer) && 'code' in answer ? primitiveText(answer.code) : UPLOAD_OK
-  if (code !== UPLOAD_OK) throw new ApiError(getErrorMessage({ responseData: answer }, '封面上传失败，请稍后重试'), code, answer)
-  const url = extractVoiceCoverUrl(answer)
-  if (!url) throw new Error('封面上传成功，但未获取到图片地址')
-  return url
+  return readUploadAddress(answer, '封面上传失败，请稍后重试', '封面上传成功，但未获取到图片地址')
 }
 
 // --- the room -------------------------------------------------------------------------

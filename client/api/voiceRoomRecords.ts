@@ -129,15 +129,6 @@ export function toVoiceRoomCreated(data: unknown): VoiceRoomCreated {
   return { roomId: firstNonBlank(asPlainObject(d.room).roomId, d.roomId, d.id) }
 }
 
-/** The cover's address in an upload answer: `data` (else the answer) as text, else its address field. */
-export function extractVoiceCoverUrl(answer: unknown): string {
-  const a = asPlainObject(answer)
-  const value = isPresent(a.data) ? a.data : answer
-  if (typeof value === 'string') return value.trim()
-  const v = asPlainObject(value)
-  return firstNonBlank(v.url, v.fileUrl, v.filePath, v.path)
-}
-
 // ---------------------------------------------------------------------------------------
 // The room
 

@@ -35,6 +35,9 @@ describe('stand-in players', () => {
     expect(homes.map((h) => typeof h.imgs)).toEqual(['object', 'string', 'string'])
     expect(homes.map((h) => h.contactSwitch)).toEqual([1, 'TRUE', 'yes'])
     expect(homes[0].rating).toBe('4.86')
+    expect(homes.map((h) => h.games.map((g: Record<string, unknown>) => g.gameId ?? g.id))).toEqual([['101', '102', '103'], ['102'], ['103']])
+    const own = (await requestJson(app, 'POST', '/__standin/account/session', { mobile: '13800004445' })).json as { token: string; userId: string }
+    expect((await requestJson(app, 'POST', HOME, { id: String(own.userId) }, own.token)).json.data).toMatchObject({ userId: String(own.userId), contactSwitch: 1 })
     expect((await requestJson(app, 'POST', HOME, { id: 'nobody' }, token)).json).toMatchObject({ code: '00000', data: null })
     const BANNERS = '/prod-api/kr-sms/app-api/v1/banners/list-by-position'
     expect((await requestJson(app, 'POST', BANNERS, { position: 'PC_PLAYER_PAGE', gameId: '103' }, token)).json.data).toHaveLength(2)

@@ -3,10 +3,11 @@
 // voice introductions. Fixtures: 24 players of game 101 (both genders, idle and busy, level
 // names with and without cards, two rows without `userId`); game 102 has 23, 103 has 10,
 // 104 has 11, 105 says 100 but has 20, 106 has 15 but says 9. Home pages: album as a list, JSON text and comma
-// text; `contactSwitch` 1, "TRUE" and "yes"; an unknown id answers `data` null.
+// text; `contactSwitch` 1, "TRUE" and "yes"; games in three forms (see `homeGames`); an
+// unknown id answers `data` null, except an account asking for its own page.
 // Test controls live under /__standin/players/...
 import { biz, body, controlDone, fail, ok, ownOrigin, pageOf, signedIn, text } from '../request.js'
-import type { StandinApp, StandinRequest } from '../types.js'
+import type { Actor, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
 import { pictureUrl } from './club.js'
 
@@ -78,6 +79,24 @@ function takeFault(s: PlayersState, what: string): boolean {
   return s.failNext.delete(what)
 }
 
+/**
+ * The games of a home page, in three forms: a club game with its own colours beside 和平精英
+ * (whose red wins over the colour it sends) and a whole gradient; a game the first club does
+ * not serve (no products); an entry spelled `id`/`name`.
+ */
+function homeGames(req: StandinRequest, index: number): Record<string, unknown>[] {
+  const forms = [
+    [
+      { gameId: '101', gameName: '王者荣耀', iconUrl: pictureUrl(req, '王', '#805ad5'), levelName: '金牌', backgroundColor: '#3b2f63', fontColor: '#ffd479' },
+      { gameId: '102', gameName: '和平精英', backgroundColor: '#ffffff', fontColor: '#000000' },
+      { gameId: '103', gameName: '英雄联盟', backgroundColor: 'linear-gradient(90deg, #0f172a 0%, #1e3a8a 100%)' },
+    ],
+    [{ gameId: '102', gameName: '和平精英' }],
+    [{ id: '103', name: '英雄联盟', levelName: '钻石' }],
+  ]
+  return forms[index % 3]
+}
+
 /** A fixture player's home page; the album and the contact switch come in each form the back end sends. */
 function playerHomeOf(req: StandinRequest, index: number): Record<string, unknown> {
   const row = fixturePlayers(req)[index]
@@ -86,6 +105,8 @@ function playerHomeOf(req: StandinRequest, index: number): Record<string, unknow
   const switches = [1, 'TRUE', 'yes']
   return {
     ...row,
+    games: homeGames(req, index),
+    mobile: `1390000${String(index).padStart(4, '0')}`,
     uid: `U${8000 + index}`,
     rating: '4.86',
     miaoshu: `${String(row.nickname)}：技术稳定，态度友好`,
@@ -94,6 +115,20 @@ function playerHomeOf(req: StandinRequest, index: number): Record<string, unknow
     playerLevelVO: index % 2 === 0 ? { levelName: '金牌', level: 3 } : '白银',
     province: '广东',
     city: '深圳',
+  }
+}
+
+/** The home page of a signed-in account that is no fixture player. */
+function ownHome(req: StandinRequest, who: Actor): Record<string, unknown> {
+  return {
+    userId: who.userId,
+    nickname: who.name,
+    avatar: who.avatar,
+    rating: 5,
+    contactSwitch: 1,
+    miaoshu: '认真负责，准时上线',
+    imgs: [pictureUrl(req, '我的相册', '#319795')],
+    games: homeGames(req, 0).slice(0, 1),
   }
 }
 
@@ -126,11 +161,13 @@ export function registerPlayers(app: StandinApp): void {
   app.route(
     'POST',
     biz('kr-user', 'user/get-player-infoById'),
-    signedIn(actor, (req) => {
+    signedIn(actor, (req, who) => {
       if (takeFault(state(), 'home')) return fail('B0500', '打手主页暂不可用')
       const id = text(body(req).id)
       const index = fixturePlayers(req).findIndex((p) => text(p.userId ?? p.id) === id)
-      return ok(index < 0 ? null : playerHomeOf(req, index))
+      if (index >= 0) return ok(playerHomeOf(req, index))
+      // A signed-in account asking for itself (a player's own page) gets a page of its own.
+      return ok(id === who.userId ? ownHome(req, who) : null)
     }),
   )
 

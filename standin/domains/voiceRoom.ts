@@ -10,6 +10,7 @@ import { actorOf, ensureAccountUser, findAccountUser, PHONE } from './account.js
 import { findHomeProduct } from './club.js'
 import { failNextUpload, registerFiles } from './files.js'
 import { issueVoiceChatTicket, pushRoomFrame, VOICE_CHAT_SOCKET_PATH } from './voiceChatPush.js'
+import { lobbyPeopleCount, seedLobbyRooms } from './voiceLobby.js'
 
 const voice = (resource: string) => biz('kr-media', `media/voice/${resource}`)
 
@@ -137,6 +138,7 @@ function seed(): VoiceRoomState {
   })
   newRoom(s, { roomName: '技术上分厅', gameId: '101', categoryId: '4', creatorId: '90002', hostNickname: '主持人阿杰' })
   newRoom(s, { roomName: '和平娱乐厅', gameId: '102', categoryId: '3', creatorId: '90003', hostNickname: '主持人七七' })
+  seedLobbyRooms((fields) => newRoom(s, fields))
   for (let n = 0; n < CHAT_HISTORY; n += 1) {
     room.messages.push({
       id: String(s.nextMessageId++),
@@ -215,7 +217,7 @@ function summary(room: Room) {
     roomDesc: room.roomDesc,
     coverUrl: room.coverUrl,
     categoryName: category?.name ?? '',
-    userCount: room.members.size,
+    ...lobbyPeopleCount(room.roomName, room.members.size),
     hostAvatar: '',
     hostNickname: room.hostNickname,
     playerCount: count(room, 'PLAYER'),

@@ -1,0 +1,58 @@
+// The withdrawal screen's rules: which asset the query names, the balance each asset has,
+// the whole-yuan amount that may be asked, and the notice as plain text.
+import { ASSET_TYPE, type AssetType } from '@/api/withdraw'
+import type { EarnestDepositSummary } from '@/api/funds'
+import { positiveFen, wholeYuanDown } from '@/core/money'
+import { asPlainObject, isPresent, type PlainObject } from '@/core/records'
+
+/** The club balance only for the exact query value; anything else withdraws the deposit. */
+export function assetKindOf(query: unknown): AssetType {
+  const value = Array.isArray(query) ? query[0] : query
+  return value === ASSET_TYPE.CLUB_BALANCE ? ASSET_TYPE.CLUB_BALANCE : ASSET_TYPE.PLEDGE
+}
+
+export const KIND_TEXTS = Object.freeze({
+  [ASSET_TYPE.CLUB_BALANCE]: { title: '俱乐部余额提现', back: 'my-club-balance-withdraw', balanceLabel: '当前俱乐部可提现余额' },
+  [ASSET_TYPE.PLEDGE]: { title: '保证金提现', back: 'my-deposit-detail', balanceLabel: '当前保证金' },
+} as const)
+
+/**
+ * The balance in fen: the club's `balance`; for the deposit, the summary's current deposit
+ * when the summary names it at all (a null one is 0), else the club's `earnestMoney`, else
+ * the profile's `userProperty.earnestMoney`. Not above 0 reads 0.
+ */
+export function withdrawBalanceFen(kind: AssetType, tenantAssets: PlainObject, profile: PlainObject, summary: EarnestDepositSummary | null): number {
+  if (kind === ASSET_TYPE.CLUB_BALANCE) return positiveFen(tenantAssets.balance)
+  if (summary?.hasCurrentEarnestMoney) return Math.max(0, summary.currentFen ?? 0)
+  const fromClub = tenantAssets.earnestMoney
+  return positiveFen(isPresent(fromClub) ? fromClub : asPlainObject(profile.userProperty).earnestMoney)
+}
+
+/** The most that may be asked: the balance's whole yuan. */
+export function maxWithdrawYuan(balanceFen: number): number {
+  return wholeYuanDown(balanceFen)
+}
+
+/** Why an amount text cannot be previewed; "" when it can. */
+export function amountProblem(text: string, max: number): string {
+  if (text === '') return '请输入提现金额'
+  const value = Number(text)
+  if (Number.isInteger(value) && value > 0 && value <= max) return ''
+  return value > max ? '提现金额不能超过当前余额' : '提现金额需为正整数'
+}
+
+const ENTITIES: Readonly<Record<string, string>> = Object.freeze({ nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" })
+
+/** The notice as plain text: every tag a blank, the references decoded, trimmed. */
+export function noticeText(html: string): string {
+  const stripped = html.replace(/<[^>]*>/g, ' ')
+  const decoded = stripped.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
+    if (ref[0] === '#') {
+      const code = ref[1].toLowerCase() === 'x' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10)
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
+    }
+    const key = ref.toLowerCase()
+    return Object.hasOwn(ENTITIES, key) ? ENTITIES[key] : whole
+  })
+  return decoded.trim()
+}
