@@ -8,6 +8,7 @@ import { getErrorMessage, toast } from '@/core/http'
 import { wholeYuanUp } from '@/core/money'
 import { usePaymentQrDialog } from '@/widgets/usePaymentQrDialog'
 import { keepWholeAmount } from '../amountInput'
+import { confirmArrivalByRise } from '../arrivalCheck'
 import { useFundsUser } from '../fundsUser'
 
 export const DEPOSIT_METHODS: ReadonlyArray<{ type: PayType; label: string; line?: string }> = [
@@ -103,25 +104,21 @@ export function useDepositRecharge() {
     }
   }
 
-  async function confirmArrival(): Promise<void> {
-    if (qr.isChecking.value) return
-    qr.isChecking.value = true
-    try {
-      summary.value = await fetchEarnestDepositSummary(funds.gameId.value)
-      summaryLoaded.value = true
-      if (currentFen.value > depositAtQrFen) {
-        qr.resetQrDialog()
+  function confirmArrival(): Promise<void> {
+    return confirmArrivalByRise(
+      qr,
+      async () => {
+        summary.value = await fetchEarnestDepositSummary(funds.gameId.value)
+        summaryLoaded.value = true
+        return currentFen.value
+      },
+      depositAtQrFen,
+      () => {
         amountText.value = ''
         toast.success('保证金充值成功')
         void loadBalance()
-      } else {
-        toast.warning('暂未查询到充值到账，请稍后再试')
-      }
-    } catch (failure) {
-      toast.error(getErrorMessage(failure, '充值结果查询失败，请稍后重试'))
-    } finally {
-      qr.isChecking.value = false
-    }
+      },
+    )
   }
 
   return { summary, summaryLoaded, summaryLoading, balanceFen, balanceLoaded, payType, amountText, submitting, qr, qrAmount, gapFen, currentFen, methodLabel, load, typeAmount, fillGap, recharge, confirmArrival }

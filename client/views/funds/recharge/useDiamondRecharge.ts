@@ -7,6 +7,7 @@ import { getErrorMessage, toast } from '@/core/http'
 import { fenOrZero } from '@/core/money'
 import { usePaymentQrDialog } from '@/widgets/usePaymentQrDialog'
 import { keepWholeAmount } from '../amountInput'
+import { confirmArrivalByRise } from '../arrivalCheck'
 import { useFundsUser } from '../fundsUser'
 import { CUSTOM_DIGITS, customHint, customValue, isValidCustom } from './rechargeForm'
 
@@ -109,22 +110,16 @@ export function useDiamondRecharge() {
     }
   }
 
-  async function confirmArrival(): Promise<void> {
-    if (qr.isChecking.value) return
-    qr.isChecking.value = true
-    try {
-      if (!(await funds.reloadCurrentUser())) throw new Error('')
-      if (fenOrZero(funds.diamondText.value) > balanceAtQrFen) {
-        qr.resetQrDialog()
-        toast.success('充值成功，钻石已到账')
-      } else {
-        toast.warning('暂未查询到充值到账，请稍后再试')
-      }
-    } catch (failure) {
-      toast.error(getErrorMessage(failure, '充值结果查询失败，请稍后重试'))
-    } finally {
-      qr.isChecking.value = false
-    }
+  function confirmArrival(): Promise<void> {
+    return confirmArrivalByRise(
+      qr,
+      async () => {
+        if (!(await funds.reloadCurrentUser())) throw new Error('')
+        return fenOrZero(funds.diamondText.value)
+      },
+      balanceAtQrFen,
+      () => toast.success('充值成功，钻石已到账'),
+    )
   }
 
   return {
