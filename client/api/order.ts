@@ -258,9 +258,9 @@ function uploadTo(path: string, file: Blob): Promise<unknown> {
   return apiPost(path, form, { headers: { 'Content-Type': 'multipart/form-data' }, skipResponseCodeCheck: true })
 }
 
-/** Uploads a proof or complaint picture; gives its address. */
-export async function uploadOrderFile(file: Blob): Promise<string> {
-  return readUploadAddress(await uploadTo(apiPaths.fileUpload, file))
+/** Uploads a proof or complaint picture; gives its address (the texts: a refusal without its own, and an answer without an address). */
+export async function uploadOrderFile(file: Blob, fallback?: string, missingAddress?: string): Promise<string> {
+  return readUploadAddress(await uploadTo(apiPaths.fileUpload, file), fallback, missingAddress)
 }
 
 /** Uploads a file through the profile's upload path; gives its address. */

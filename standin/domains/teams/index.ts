@@ -1,16 +1,18 @@
-// The teaming side of fulfilment: the grab pool, team halls and teammate invitations.
+// The player's side of fulfilment: the grab pool, team halls, teammate invitations and progress reports.
 // Test controls live under /__standin/teams/...
 import { body, controlDone, controlRefused, text } from '../../request.js'
 import type { StandinApp } from '../../types.js'
 import { registerGrabPool } from './grabPool.js'
 import { registerTeamHalls } from './halls.js'
 import { registerInvites } from './invites.js'
+import { registerReports } from './reports.js'
 import { teamsState } from './state.js'
 
 export function registerTeams(app: StandinApp): void {
   registerGrabPool(app)
   registerTeamHalls(app)
   registerInvites(app)
+  registerReports(app)
 
   // --- test controls ---------------------------------------------------------------
 

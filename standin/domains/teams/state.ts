@@ -54,10 +54,19 @@ export interface Invite {
   inviteTime: string
 }
 
+export interface Report {
+  id: string
+  content: string
+  images: string
+  createdTime: string
+}
+
 export interface TeamsState {
   pool: PoolOrder[]
   halls: Hall[]
   invites: Invite[]
+  /** orderSn → its progress reports, newest first. */
+  reports: Map<string, Report[]>
   /** Callers whose own fixtures exist already. */
   seeded: Set<string>
   nextId: number
@@ -140,6 +149,7 @@ function seed(): TeamsState {
       fixtureHall('5004', a, { status: '3' }),
     ],
     invites: [],
+    reports: new Map(),
     seeded: new Set(),
     nextId: 1,
     limitFailNext: false,

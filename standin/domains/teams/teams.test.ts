@@ -128,3 +128,18 @@ describe('stand-in teammate invitations', () => {
     expect((await post('product-orders/cancelInviteTeammates', { inviteRecordId: pending.id }, me.token)).code).toBe('00000')
   })
 })
+
+describe('stand-in progress reports', () => {
+  it("files and lists an order's reports for its player only", async () => {
+    const me = await session('13800008001')
+    const boss = await session('13800008002', 'BOOS')
+    await postControl(app, 'orders/parties', { orderSn: 'SP202406004', bossToken: boss.token, gamerToken: me.token })
+    const report = { orderSn: 'SP202406004', images: 'https://p.example/a.png', content: '掉线' }
+    expect((await post('order-progress-reports', { ...report, orderSn: 'SP202406003' }, me.token)).code).toBe('A0403')
+    expect((await post('order-progress-reports', report, me.token)).code).toBe('00000')
+    const page = (await post('order-progress-reports/page', { orderSn: 'SP202406004', pageNum: 1, pageSize: 10 }, me.token)).data
+    expect(page.records.map((r: { content: string }) => r.content)).toEqual(['掉线', '老板中途掉线，已沟通顺延'])
+    expect(page.records[1].images.split(',')).toHaveLength(3)
+    expect((await post('order-progress-reports/page', { orderSn: 'SP202406004' }, boss.token)).code).toBe('A0403')
+  })
+})
