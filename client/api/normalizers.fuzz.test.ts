@@ -49,6 +49,7 @@ const CALLS: Record<string, (fn: Normaliser, record: unknown, server: unknown) =
   toPosterTemplate: (fn, record) => fn(record, 2),
   toAfterSaleTicket: (fn, record) => fn(record, 4),
   toAfterSalePage: (fn, record) => fn(record, 2, 10),
+  toOrderListItem: (fn, record) => fn(record, 2, { isPlayer: false, tenantId: '1001' }),
   toListAnswer: (fn, record) => fn(record, (row: unknown) => row),
   toGrabPoolOrder: (fn, record) => fn(record, 2, 3),
 }

@@ -164,16 +164,18 @@ describe('voice-room requests on the wire', () => {
     expect((await api.joinVoiceRoom(roomId)).audio.roomId).toBe(`vr${roomId}`)
   })
 
-  it('pages the chat history by afterId and limit', async () => {
+  it('gives the newest messages after "0" and pages forward after an id', async () => {
     await api.joinVoiceRoom('1001')
+    // 60 seeded messages, then the welcomes of the joins: the newest 50, oldest first
     const first = await api.fetchVoiceChatHistory('1001')
-    expect(first.map((m) => m.id)).toEqual(Array.from({ length: 50 }, (_, i) => String(i + 1)))
-    const rest = await api.fetchVoiceChatHistory('1001', first.at(-1)!.id!, 50)
-    // 60 seeded messages, then the welcome of this join
-    expect(rest.slice(0, 10).map((m) => m.id)).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 51)))
-    expect(rest).toHaveLength(11)
-    expect(rest[0]).toMatchObject({ msgType: 'text', content: '第51条消息', createTime: expect.any(String) })
-    expect(rest[10]).toMatchObject({ msgType: 'welcome' })
+    const ids = first.map((m) => Number(m.id))
+    expect(ids).toHaveLength(50)
+    expect(ids).toEqual([...ids].sort((a, b) => a - b))
+    expect(ids).toContain(60)
+    expect(first.at(-1)).toMatchObject({ msgType: 'welcome' })
+    const rest = await api.fetchVoiceChatHistory('1001', '40', 10)
+    expect(rest.map((m) => m.id)).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 41)))
+    expect(rest[0]).toMatchObject({ msgType: 'text', content: '第41条消息', createTime: expect.any(String) })
   })
 
   it.each<[string, () => Promise<unknown>, string, string]>([

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { cssBackgroundUrl, isHttpUrl, isSafeBackgroundUrl, isSafeMediaUrl, isTokenTrustedUrl } from './urlPolicy'
+import { cssBackgroundUrl, isAllowedSocketUrl, isHttpUrl, isSafeBackgroundUrl, isSafeMediaUrl, isTokenTrustedUrl } from './urlPolicy'
 
 describe('url policy', () => {
   it.each([
@@ -67,6 +67,34 @@ describe('token addresses with a web host setting that names a port', () => {
     expect(policy.isTokenTrustedUrl('https://www.tarquel.com/a')).toBe(true)
     expect(policy.isTokenTrustedUrl('https://h5.tarquel.com:8443/a')).toBe(false)
     expect(policy.isTokenTrustedUrl('https://www.tarquel.com:9443/a')).toBe(false)
+    vi.doUnmock('./config')
+    vi.resetModules()
+  })
+})
+
+describe('socket addresses from server data', () => {
+  it.each([
+    ['wss://api.tarquel.com/prod-api/kr-media/ws/app/voice-chat', true],
+    ['wss://IM.tarquel.com/ws?token=x', true],
+    ['ws://api.tarquel.com/ws', false],
+    ['wss://api.tarquel.com:8443/ws', false],
+    ['wss://evil.example/ws', false],
+    ['wss://api.tarquel.com.evil.example/ws', false],
+    ['wss://user:pw@api.tarquel.com/ws', false],
+    ['https://api.tarquel.com/ws', false],
+    ['', false],
+    [42, false],
+  ])('%s may be opened: %s', (value, allowed) => {
+    expect(isAllowedSocketUrl(value)).toBe(allowed)
+  })
+
+  it('take plain ws: only towards a configured loopback host', async () => {
+    vi.resetModules()
+    vi.doMock('./config', async (original) => ({ ...(await original<typeof import('./config')>()), API_HOST: '127.0.0.1:5306', IM_HOST: 'im.tarquel.com' }))
+    const policy = await import('./urlPolicy')
+    expect(policy.isAllowedSocketUrl('ws://127.0.0.1:5306/chat')).toBe(true)
+    expect(policy.isAllowedSocketUrl('ws://127.0.0.1:5307/chat')).toBe(false)
+    expect(policy.isAllowedSocketUrl('ws://im.tarquel.com/chat')).toBe(false)
     vi.doUnmock('./config')
     vi.resetModules()
   })

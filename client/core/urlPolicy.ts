@@ -1,7 +1,7 @@
 // One place that decides what an address from server data or another user may do:
 // open in the system browser, carry the login token, show as a picture, or serve as a
 // background. Everything else is refused.
-import { BARE_DOMAIN, WEB_HOST } from './config'
+import { API_HOST, BARE_DOMAIN, IM_HOST, WEB_HOST, isLoopbackHost } from './config'
 
 function parse(value: unknown): URL | null {
   if (typeof value !== 'string') return null
@@ -92,4 +92,18 @@ export function isTokenTrustedUrl(value: unknown): value is string {
   // The parser leaves the port empty when it is the scheme's own.
   if (url.port !== '') return url.port === webPort && url.hostname.toLowerCase() === webHost.toLowerCase()
   return hostMatches(url.hostname, webHost) || hostMatches(url.hostname, BARE_DOMAIN)
+}
+
+/**
+ * Whether a socket address from server data may be opened by the page: wss: (plain ws: only
+ * towards a loopback host, the stand-in) on the configured API or IM host and port, with no
+ * user name or password. The host's socket bridge holds its sockets to the same hosts.
+ */
+export function isAllowedSocketUrl(value: unknown): value is string {
+  const url = parse(value)
+  if (!url || url.username || url.password) return false
+  const secure = url.protocol === 'wss:'
+  if (!secure && !(url.protocol === 'ws:' && isLoopbackHost(url.host))) return false
+  const host = url.host.toLowerCase()
+  return [API_HOST, IM_HOST].some((allowed) => allowed.toLowerCase() === host)
 }

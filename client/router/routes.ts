@@ -44,7 +44,7 @@ export const screens = {
   PublishTeamView: () => import('@/views/fulfilment/teams/PublishTeamView.vue'),
   PlayerDetailView: placeholder,
   VoiceRoomListView: placeholder,
-  VoiceRoomView: placeholder,
+  VoiceRoomView: () => import('@/views/voice/room/VoiceRoomView.vue'),
   DiamondRechargeView: placeholder,
   MembershipView: placeholder,
   MyView: placeholder,

@@ -77,6 +77,11 @@ function seed(): CouponState {
   return { coupons: new Map(), codes: new Map([[GOOD_REDEEM_CODE, false], [SPENT_REDEEM_CODE, true]]), claims: [], orderCardShape: 'records', orderCardFailure: false }
 }
 
+/** Whether an account has claimed a level benefit (owner type 1 boss, 2 club). */
+export function hasClaimedLevelBenefit(app: StandinApp, userId: string, bizNo: string, ownerType: number): boolean {
+  return app.domainState<CouponState>(KEY, seed).claims.some((c) => c.userId === userId && c.bizNo === bizNo && c.ownerType === ownerType)
+}
+
 export function registerCoupon(app: StandinApp): void {
   const state = () => app.domainState<CouponState>(KEY, seed)
   const account = (token: string) => findAccountUser(app, token)

@@ -23,6 +23,8 @@ import { registerRealNameFace } from './realNameFace.js'
 import { registerPlayers } from './players.js'
 import { registerBlocks } from './blocks.js'
 import { registerPayment } from './payment.js'
+import { registerMembership } from './membership.js'
+import { registerVoiceChatSocket } from './voiceChatSocket.js'
 import { registerTeams } from './teams/index.js'
 
 // Every domain module of the stand-in, registered in this order.
@@ -51,5 +53,7 @@ export const allDomains: Domain[] = [
   registerPlayers,
   registerBlocks,
   registerPayment,
+  registerMembership,
+  registerVoiceChatSocket,
   registerTeams,
 ]

@@ -143,6 +143,24 @@ export function submittedOrderDetail(order: SubmittedOrder): Record<string, unkn
   }
 }
 
+/** An order another domain sells (a player-level upgrade, ...) that the prepay also pays. */
+export interface PayableOrder {
+  userId: string
+  /** "1" while unpaid. */
+  status: string
+  amount: number
+  /** The balance paid it. */
+  paid(): void
+}
+
+type PayableFinder = (orderNo: string) => PayableOrder | undefined
+const payableFinders = new WeakMap<StandinApp, PayableFinder[]>()
+
+/** Lets the pay check and the prepay find another domain's orders by number. */
+export function addPayableOrders(app: StandinApp, find: PayableFinder): void {
+  payableFinders.set(app, [...(payableFinders.get(app) ?? []), find])
+}
+
 function takeFailure(s: PaymentState, key: 'quoteFailure' | 'submitFailure'): Failure | null {
   const f = s[key]
   s[key] = null
@@ -228,6 +246,10 @@ export function registerPayment(app: StandinApp): void {
     if (order && order.userId === user.userId) return { record: order, amount: order.finalTotalAmount, lottery: order.productType === 2 }
     const tip = s.tips.get(orderNo)
     if (tip && tip.userId === user.userId) return { record: tip, amount: tip.amount, lottery: false }
+    for (const find of payableFinders.get(app) ?? []) {
+      const other = find(orderNo)
+      if (other && other.userId === user.userId) return { record: other, amount: other.amount, lottery: false, paid: () => other.paid() }
+    }
     return undefined
   }
 
@@ -255,7 +277,8 @@ export function registerPayment(app: StandinApp): void {
       if (payType === 'DIAMOND') {
         if (balanceOf(user) < found.amount) return fail('B0002', '余额不足')
         setBalance(user, balanceOf(user) - found.amount)
-        found.record.status = found.lottery ? '2' : '3'
+        if ('paid' in found && found.paid) found.paid()
+        else found.record.status = found.lottery ? '2' : '3'
         if ('payChannel' in found.record) found.record.payChannel = 'DIAMOND'
         return ok(null, '支付成功')
       }

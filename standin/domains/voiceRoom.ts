@@ -8,15 +8,16 @@ import { biz, body, controlDone, controlRefused, fail, ok, ownOrigin, signedIn, 
 import type { Reply, StandinApp, StandinRequest } from '../types.js'
 import { actorOf, ensureAccountUser, findAccountUser, PHONE } from './account.js'
 import { failNextUpload, registerFiles } from './files.js'
+import { issueVoiceChatTicket, pushRoomFrame, VOICE_CHAT_SOCKET_PATH } from './voiceChatPush.js'
 
 const voice = (resource: string) => biz('kr-media', `media/voice/${resource}`)
 
-type Role = 'HOST' | 'BOOS' | 'PLAYER' | 'AUDIENCE'
+export type Role = 'HOST' | 'BOOS' | 'PLAYER' | 'AUDIENCE'
 type SeatType = 'HOST' | 'BOOS' | 'PLAYER'
 /** What the join answers with: the audio parameters, none, an unusable app id, or a text room id. */
 type AudioMode = 'normal' | 'none' | 'bad-app-id' | 'letters'
 
-interface Member {
+export interface Member {
   userId: string
   nickname: string
   avatar: string
@@ -32,7 +33,7 @@ interface Seat {
   micOn: boolean
 }
 
-interface ChatMessage {
+export interface ChatMessage {
   id: string
   msgType: string
   type: string
@@ -43,7 +44,7 @@ interface ChatMessage {
   createTime: string
 }
 
-interface Room {
+export interface Room {
   roomId: string
   roomName: string
   roomDesc: string
@@ -62,7 +63,7 @@ interface Room {
   messages: ChatMessage[]
 }
 
-interface VoiceRoomState {
+export interface VoiceRoomState {
   rooms: Map<string, Room>
   nextRoomId: number
   nextMessageId: number
@@ -151,14 +152,14 @@ function seed(): VoiceRoomState {
 }
 
 /** The caller: an account (its role code decides its place in a room) or a caller signed in by another domain. */
-interface Caller {
+export interface Caller {
   userId: string
   nickname: string
   avatar: string
   roleCode: string
 }
 
-function callerOf(app: StandinApp, token: string): Caller | undefined {
+export function callerOf(app: StandinApp, token: string): Caller | undefined {
   const account = findAccountUser(app, token)
   if (account) return { userId: account.userId, nickname: account.nickname, avatar: account.avatar, roleCode: account.roleCode.toUpperCase() }
   const actor = actorOf(app, token)
@@ -270,7 +271,7 @@ function audioParams(s: VoiceRoomState, room: Room, caller: Caller) {
   return params
 }
 
-function addMessage(s: VoiceRoomState, room: Room, fields: Partial<ChatMessage>): ChatMessage {
+export function addMessage(s: VoiceRoomState, room: Room, fields: Partial<ChatMessage>): ChatMessage {
   const message: ChatMessage = {
     id: String(s.nextMessageId++),
     msgType: 'system',
@@ -286,6 +287,16 @@ function addMessage(s: VoiceRoomState, room: Room, fields: Partial<ChatMessage>)
   return message
 }
 
+/** The voice rooms' state (the chat socket reads and writes the same rooms). */
+export function voiceRoomState(app: StandinApp): VoiceRoomState {
+  return app.domainState<VoiceRoomState>(KEY, seed)
+}
+
+/** A message as history and pushes give it, with its room. */
+export function messageView(room: Room, message: ChatMessage) {
+  return { ...message, roomId: room.roomId }
+}
+
 const NO_ROOM = () => fail('B0404', '房间不存在')
 const CLOSED = () => fail('B0410', '房间已关闭')
 const NOT_MEMBER = () => fail('B0403', '您不在该房间中')
@@ -294,7 +305,11 @@ const HOST_ONLY = () => fail('A0403', '仅主持人可以操作')
 export function registerVoiceRoom(app: StandinApp): void {
   // Room covers go up on the general upload path.
   app.use(registerFiles)
-  const state = () => app.domainState<VoiceRoomState>(KEY, seed)
+  const state = () => voiceRoomState(app)
+  // What a change tells the room's chat sockets.
+  const push = (room: Room, type: string, content: Record<string, unknown> = {}) =>
+    pushRoomFrame(app, room.roomId, type, { roomId: room.roomId, ...content })
+  const changed = (room: Room, what: string) => push(room, 'room_changed', { what })
   const caller = (token: string) => callerOf(app, token)
   const route = (resource: string, handle: (req: StandinRequest, who: Caller) => Reply) =>
     app.route('POST', voice(resource), signedIn(caller, handle))
@@ -377,7 +392,9 @@ export function registerVoiceRoom(app: StandinApp): void {
         const hostSeat = room.seats.find((seat) => seat.seatType === 'HOST')
         if (hostSeat && !hostSeat.userId) hostSeat.userId = who.userId
       }
-      addMessage(s, room, { msgType: 'welcome', type: 'chat', content: `欢迎 ${who.nickname} 进入房间`, userId: who.userId, nickname: who.nickname })
+      const welcome = addMessage(s, room, { msgType: 'welcome', type: 'chat', content: `欢迎 ${who.nickname} 进入房间`, userId: who.userId, nickname: who.nickname })
+      push(room, 'chat_msg', messageView(room, welcome))
+      changed(room, 'members')
     }
     const answer: Record<string, unknown> = { room: roomRecord(room) }
     if (s.audioMode !== 'none') answer.trtc = audioParams(s, room, who)
@@ -388,7 +405,9 @@ export function registerVoiceRoom(app: StandinApp): void {
   route('room/leave', (req, who) => {
     const room = state().rooms.get(text(body(req).roomId))
     if (!room) return NO_ROOM()
+    const wasMember = room.members.has(who.userId)
     removeMember(room, who.userId)
+    if (wasMember && !room.closed) changed(room, 'members')
     return ok(null, '已离开房间')
   })
 
@@ -409,6 +428,7 @@ export function registerVoiceRoom(app: StandinApp): void {
         seat.micOn = false
       }
       room.queues = { PLAYER: [], BOOS: [] }
+      push(room, 'room_closed')
       return ok(null, '房间已关闭')
     },
     true,
@@ -421,6 +441,8 @@ export function registerVoiceRoom(app: StandinApp): void {
       if (!isMember(member)) return member
       if (member.userId === host.userId) return fail('A0400', '不能踢出自己')
       removeMember(room, member.userId)
+      push(room, 'member_removed', { userId: member.userId })
+      changed(room, 'members')
       return ok(null, '已踢出')
     },
     true,
@@ -434,6 +456,7 @@ export function registerVoiceRoom(app: StandinApp): void {
       const hostSeat = room.seats.find((seat) => seat.seatType === 'HOST')!
       if (hostSeat.userId && hostSeat.userId !== host.userId) return fail('B0409', '主持席已有人')
       hostSeat.userId = host.userId
+      changed(room, 'seats')
       return ok()
     },
     true,
@@ -456,6 +479,7 @@ export function registerVoiceRoom(app: StandinApp): void {
       seat.userId = member.userId
       seat.micOn = false
       leaveQueues(room, member.userId)
+      changed(room, 'seats')
       return ok(null, '已安排入座')
     },
     true,
@@ -468,6 +492,7 @@ export function registerVoiceRoom(app: StandinApp): void {
       if (!isMember(member)) return member
       if (!seatOf(room, member.userId)) return fail('B0405', '该用户不在席位上')
       freeSeat(room, member.userId)
+      changed(room, 'seats')
       return ok()
     },
     true,
@@ -477,6 +502,7 @@ export function registerVoiceRoom(app: StandinApp): void {
     if (member.memberRole === 'HOST') return fail('A0400', '主持人不能离开主持席')
     if (!seatOf(room, member.userId)) return fail('B0405', '您不在席位上')
     freeSeat(room, member.userId)
+    changed(room, 'seats')
     return ok()
   })
 
@@ -484,6 +510,7 @@ export function registerVoiceRoom(app: StandinApp): void {
     const seat = seatOf(room, userId)
     if (!seat) return fail('B0405', '该用户不在席位上')
     seat.micOn = on
+    push(room, on ? 'mic_on' : 'mic_off', { userId })
     return ok()
   }
   for (const [resource, on] of [['room/mic-on', true], ['room/mic-off', false]] as const) {
@@ -507,12 +534,14 @@ export function registerVoiceRoom(app: StandinApp): void {
     if (seatOf(room, member.userId)) return fail('B0409', '您已在席位上')
     if (queueOf(room, member.userId)) return fail('B0409', '您已在排队中')
     room.queues[member.memberRole].push(member.userId)
+    changed(room, 'queue')
     return ok(null, '排麦成功')
   })
 
   inRoom('room/mic-queue/cancel', (_req, room, member) => {
     if (!queueOf(room, member.userId)) return fail('B0405', '您不在排队中')
     leaveQueues(room, member.userId)
+    changed(room, 'queue')
     return ok(null, '已取消排麦')
   })
 
@@ -529,14 +558,19 @@ export function registerVoiceRoom(app: StandinApp): void {
 
   // --- public chat ---------------------------------------------------------------------
 
-  route('room/chat/ws-config', (req) => ok({ wsUrl: `${ownOrigin(req).replace(/^http/, 'ws')}/prod-api/kr-media/ws/app/voice-chat` }))
+  // The socket's address and a one-use ticket naming the caller (the socket takes either it or the login token).
+  route('room/chat/ws-config', (req, who) =>
+    ok({ wsUrl: `${ownOrigin(req).replace(/^http/, 'ws')}${VOICE_CHAT_SOCKET_PATH}`, ticket: issueVoiceChatTicket(app, who.userId) }),
+  )
 
-  // Messages after `afterId`, oldest first, at most `limit` (50 unless told, 100 at most).
+  // Oldest first, at most `limit` (50 unless told, 100 at most): after "0" the newest ones,
+  // after another id the ones that follow it.
   inRoom('room/chat/list', (req, room) => {
     const b = body(req)
     const afterId = Number(text(b.afterId)) || 0
     const limit = Math.min(100, Math.max(1, Number(text(b.limit)) || 50))
-    return ok(room.messages.filter((m) => Number(m.id) > afterId).slice(0, limit).map((m) => ({ ...m })))
+    const list = afterId ? room.messages.filter((m) => Number(m.id) > afterId).slice(0, limit) : room.messages.slice(-limit)
+    return ok(list.map((m) => messageView(room, m)))
   })
 
   inRoom(
@@ -547,7 +581,7 @@ export function registerVoiceRoom(app: StandinApp): void {
       if (!productId) return fail('A0400', '请选择商品')
       const player = room.members.get(text(b.playerId))
       const boss = room.members.get(text(b.bossId))
-      addMessage(state(), room, {
+      const card = addMessage(state(), room, {
         msgType: 'dispatch',
         type: 'chat',
         userId: host.userId,
@@ -563,6 +597,7 @@ export function registerVoiceRoom(app: StandinApp): void {
           bossNickname: boss?.nickname ?? '',
         },
       })
+      push(room, 'dispatch', messageView(room, card))
       return ok(null, '已发送')
     },
     true,
@@ -573,7 +608,9 @@ export function registerVoiceRoom(app: StandinApp): void {
       resource,
       (_req, room) => {
         room.chatMuteAll = muted
-        addMessage(state(), room, { content: muted ? '主持人已开启全员禁言' : '主持人已解除全员禁言' })
+        const notice = addMessage(state(), room, { content: muted ? '主持人已开启全员禁言' : '主持人已解除全员禁言' })
+        push(room, 'chat_sys', messageView(room, notice))
+        changed(room, 'room')
         return ok()
       },
       true,
@@ -586,6 +623,7 @@ export function registerVoiceRoom(app: StandinApp): void {
         const member = target(req, room)
         if (!isMember(member)) return member
         member.chatMuted = muted
+        changed(room, 'members')
         return ok()
       },
       true,
@@ -625,6 +663,7 @@ export function registerVoiceRoom(app: StandinApp): void {
     if (!room) return controlRefused()
     room.closed = true
     room.members.clear()
+    push(room, 'room_closed')
     return controlDone()
   })
 

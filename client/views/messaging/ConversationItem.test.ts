@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { conversation } from './chatStore.testkit'
-import { EMOJI_LIST } from './emoji/emoji'
+import { EMOJI_LIST } from '@/widgets/emoji/emoji'
 import ConversationItem from './ConversationItem.vue'
 
 describe('ConversationItem', () => {

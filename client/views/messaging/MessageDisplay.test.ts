@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import MessageContent from './MessageContent.vue'
 import MessageMedia from './MessageMedia.vue'
-import { findEmoji } from './emoji'
+import { findEmoji } from '@/widgets/emoji'
 
 let wrappers: VueWrapper[] = []
 function track<T extends VueWrapper>(w: T): T {

@@ -1,5 +1,5 @@
 // Draws the chat emoji pictures into ./icons as small SVG files, one per picture name of
-// the emoji table. Run with `node client/views/messaging/emoji/drawIcons.mjs` after changing
+// the emoji table. Run with `node client/widgets/emoji/drawIcons.mjs` after changing
 // a drawing; the output is committed.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'

@@ -25,7 +25,7 @@ export function isAcceptableProof(file: Pick<File, 'type' | 'size'>): boolean {
   return typeof file.type === 'string' && file.type.startsWith('image/') && file.size <= PROOF_MAX_BYTES
 }
 
-export function useOrderCompletion() {
+export function useCompletionApplication() {
   const route = useRoute()
   const router = useRouter()
   const orderSn = computed(() => trimmedText(route.params.orderSn) || trimmedText(route.query.orderSn))
