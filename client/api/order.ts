@@ -241,8 +241,12 @@ export async function submitOrderComplaint(body: OrderComplaintBody): Promise<vo
   await apiPost(apiPaths.orderComplaintSubmit, body)
 }
 
-export async function fetchRefundReasons(body: PlainObject = {}): Promise<PlainObject[]> {
-  return readRecordList(await apiPost(apiPaths.refundReasonsList, body))
+/** The reasons of a refund: records, or plain texts as some clubs configure them. */
+export async function fetchRefundReasons(body: PlainObject = {}): Promise<Array<PlainObject | string>> {
+  const data = dataOf(await apiPost(apiPaths.refundReasonsList, body))
+  const meta = asPlainObject(data)
+  const list = Array.isArray(data) ? data : [meta.list, meta.records, meta.rows].find(Array.isArray) ?? []
+  return (list as unknown[]).filter((entry): entry is PlainObject | string => isPlainObject(entry) || (typeof entry === 'string' && entry.trim() !== ''))
 }
 
 export async function applyRefund(body: RefundApplyBody): Promise<void> {

@@ -36,7 +36,7 @@ export const screens = {
   PlayersView: () => import('@/views/players/PlayersView.vue'),
   OrderCenterView: placeholder,
   OrderDetailView: () => import('@/views/fulfilment/orderDetail/OrderDetailView.vue'),
-  OrderComplaintView: placeholder,
+  OrderComplaintView: () => import('@/views/fulfilment/complaint/OrderComplaintView.vue'),
   OrderCashierView: () => import('@/views/ordering/OrderCashierView.vue'),
   OrderCompletionView: () => import('@/views/fulfilment/completion/OrderCompletionView.vue'),
   OrderFilingView: () => import('@/views/fulfilment/filing/OrderFilingView.vue'),

@@ -67,6 +67,9 @@ export interface TeamsState {
   invites: Invite[]
   /** orderSn → its progress reports, newest first. */
   reports: Map<string, Report[]>
+  /** Complaints and refund requests as filed. */
+  complaints: Array<{ orderSn: string; categoryId: string; content: string; images: string }>
+  refunds: Array<{ orderSn: string; reason: string; info: string }>
   /** Callers whose own fixtures exist already. */
   seeded: Set<string>
   nextId: number
@@ -150,6 +153,8 @@ function seed(): TeamsState {
     ],
     invites: [],
     reports: new Map(),
+    complaints: [],
+    refunds: [],
     seeded: new Set(),
     nextId: 1,
     limitFailNext: false,

@@ -143,3 +143,22 @@ describe('stand-in progress reports', () => {
     expect((await post('order-progress-reports/page', { orderSn: 'SP202406004' }, boss.token)).code).toBe('A0403')
   })
 })
+
+describe('stand-in complaints and refunds', () => {
+  it("files them for the order's boss only", async () => {
+    const player = await session('13800008101')
+    const boss = await session('13800008102', 'BOOS')
+    await postControl(app, 'orders/parties', { orderSn: 'SP202406004', bossToken: boss.token })
+    const complaint = { orderSn: 'SP202406004', categoryId: '3', complaintContent: '迟到', complaintImage: '' }
+    const refund = { orderSn: 'SP202406004', refundReason: '', refundInfo: '下错单' }
+    expect((await post('orderProductComplaint/submitComplaint', complaint, player.token)).code).toBe('A0403')
+    expect((await post('product-orders/refund/apply', refund, player.token)).code).toBe('A0403')
+    expect((await post('orderProductComplaint/submitComplaint', complaint, boss.token)).code).toBe('00000')
+    expect((await post('product-orders/refund/apply', refund, boss.token)).code).toBe('00000')
+    const filed = (await requestJson(app, 'GET', '/__standin/teams/after-sale')).json
+    expect([filed.complaints.length, filed.refunds.length]).toEqual([1, 1])
+    const categories = (await post('orderProductComplaint/categories', {}, boss.token)).data
+    expect(categories.some((c: { name: string }) => c.name === '')).toBe(true)
+    expect((await post('refund-reasons/list', {}, boss.token)).data[0]).toBe('不想要了')
+  })
+})
