@@ -162,3 +162,19 @@ describe('stand-in complaints and refunds', () => {
     expect((await post('refund-reasons/list', {}, boss.token)).data[0]).toBe('不想要了')
   })
 })
+
+describe('stand-in teammate invitations: sending and answering', () => {
+  it("the order's player invites; only the invitee answers, once", async () => {
+    const me = await session('13800008201')
+    const other = await session('13800008202')
+    const invite = { orderSn: 'SP202406004', beInvitedId: other.userId, profitSharingRatio: '12' }
+    expect((await post('product-orders/inviteTeammates', { ...invite, profitSharingRatio: '05' }, me.token)).code).toBe('A0400')
+    expect((await post('product-orders/inviteTeammates', invite, me.token)).code).toBe('00000')
+    const received = (await post('product-orders/getMyInviteRecord', { type: '2' }, other.token)).data.records
+    const sent = received[0]
+    expect(sent).toMatchObject({ status: 0, orderInfo: { orderSn: 'SP202406004' } })
+    expect((await post('product-orders/changeInviteTeammates', { inviteRecordId: sent.id, status: '1' }, me.token)).code).toBe('A0403')
+    expect((await post('product-orders/changeInviteTeammates', { inviteRecordId: sent.id, status: '1' }, other.token)).code).toBe('00000')
+    expect((await post('product-orders/changeInviteTeammates', { inviteRecordId: sent.id, status: '2' }, other.token)).code).toBe('B0409')
+  })
+})
