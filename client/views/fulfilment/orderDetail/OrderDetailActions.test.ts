@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { freshStores } from '@/testing/setup'
 import { useUserStore } from '@/stores/user'
+import { useCustomerServiceStore } from '@/stores/customerService'
 import type { CurrentUserRecord } from '@/api/login'
 
 const order = vi.hoisted(() => ({ fetchOrderDetail: vi.fn(), submitTipOrder: vi.fn(), rateOrder: vi.fn(), completeOrder: vi.fn() }))
@@ -17,6 +18,14 @@ vi.mock('@/api/playerFeatures', async (importOriginal) => ({ ...(await importOri
 vi.mock('@/api/block', async (importOriginal) => ({ ...(await importOriginal<object>()), ...block }))
 vi.mock('@/core/messageBox', () => ({ messageBox: box }))
 vi.mock('@/core/toast', () => ({ toast }))
+const kit = vi.hoisted(() => ({ contactOrder: vi.fn() }))
+vi.mock('@/stores/orderActions', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/stores/orderActions')>()
+  return {
+    ...real,
+    useOrderContact: () => ({ ...real.useOrderContact(), contactOrder: kit.contactOrder }),
+  }
+})
 
 import OrderDetailView from './OrderDetailView.vue'
 
@@ -206,5 +215,24 @@ describe('OrderDetailView actions', () => {
       expect(button(pay)).toBeDefined()
     }
     expect(button('去支付 -- 元')!.disabled).toBe(true)
+  })
+
+  it.each([
+    ['switch "0", in service, contact on', '0', '4', 1, true],
+    ['switch "1"', '1', '4', 1, true],
+    ['messaging off', '', '4', 1, false],
+    ['not in service', '0', '5', 1, false],
+    ['the order forbids contact', '0', '4', 0, false],
+  ])('联系打手 with %s: offered %s', async (_case, switchValue, status, contactSwitch, offered) => {
+    useUserStore().setTenant({ tenantId: '1002', tenantName: '龙腾电竞' })
+    useCustomerServiceStore().applyHomeData({ switchValue }, { tenantId: '1002' })
+    order.fetchOrderDetail.mockResolvedValue(detail(status, { contactSwitch }))
+    kit.contactOrder.mockRejectedValue(new Error('当前订单暂不支持联系打手'))
+    await open()
+    expect(button('联系打手') !== undefined).toBe(offered)
+    if (!offered) return
+    await press('联系打手')
+    expect(kit.contactOrder).toHaveBeenCalledWith(expect.objectContaining({ orderSn: 'SO4', orderSnapshot: expect.objectContaining({ order: expect.anything() }) }), { isPlayer: false })
+    expect(document.body.textContent).toContain('当前订单暂不支持联系打手')
   })
 })
