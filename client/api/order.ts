@@ -244,8 +244,12 @@ export async function submitOrderComplaint(body: OrderComplaintBody): Promise<vo
   await apiPost(apiPaths.orderComplaintSubmit, body)
 }
 
-export async function fetchRefundReasons(body: PlainObject = {}): Promise<PlainObject[]> {
-  return readRecordList(await apiPost(apiPaths.refundReasonsList, body))
+/** The reasons of a refund: records, or plain texts as some clubs configure them. */
+export async function fetchRefundReasons(body: PlainObject = {}): Promise<Array<PlainObject | string>> {
+  const data = dataOf(await apiPost(apiPaths.refundReasonsList, body))
+  const meta = asPlainObject(data)
+  const list = Array.isArray(data) ? data : [meta.list, meta.records, meta.rows].find(Array.isArray) ?? []
+  return (list as unknown[]).filter((entry): entry is PlainObject | string => isPlainObject(entry) || (typeof entry === 'string' && entry.trim() !== ''))
 }
 
 export async function applyRefund(body: RefundApplyBody): Promise<void> {
@@ -261,9 +265,9 @@ function uploadTo(path: string, file: Blob): Promise<unknown> {
   return apiPost(path, form, { headers: { 'Content-Type': 'multipart/form-data' }, skipResponseCodeCheck: true })
 }
 
-/** Uploads a proof or complaint picture; gives its address. */
-export async function uploadOrderFile(file: Blob): Promise<string> {
-  return readUploadAddress(await uploadTo(apiPaths.fileUpload, file))
+/** Uploads a proof or complaint picture; gives its address (the texts: a refusal without its own, and an answer without an address). */
+export async function uploadOrderFile(file: Blob, fallback?: string, missingAddress?: string): Promise<string> {
+  return readUploadAddress(await uploadTo(apiPaths.fileUpload, file), fallback, missingAddress)
 }
 
 /** Uploads a file through the profile's upload path; gives its address. */

@@ -10,6 +10,7 @@ import { useSignedInWire } from '@/testing/wire'
 import { toGrabPoolOrder, toGrabPoolTabs } from './grabPool'
 import { fetchGrabPoolPage, grabOrder } from './order'
 import * as features from './playerFeatures'
+import { toProgressReport } from './progressReports'
 import { toListAnswer, toTeamHall, toTeamHallMember, toTeammateInvite } from './teamHall'
 
 const MOBILE = '13800008881'
@@ -54,5 +55,17 @@ describe('teaming on the wire', () => {
     await features.cancelTeammateInvite(sent.rows[0].id)
     const again = toListAnswer(await features.fetchInviteRecords({ type: '1' }), toTeammateInvite)
     expect(again.rows[0].status).toBe('3')
+  })
+
+  it("files and reads the serving player's reports, and sends an invitation for his order", async () => {
+    await postControl(wire.app, 'orders/parties', { orderSn: 'SP202406004', gamerToken: wire.token })
+    await features.submitProgressReport({ orderSn: 'SP202406004', images: 'https://p.example/a.png', content: '掉线' })
+    const reports = toListAnswer(await features.fetchProgressReportPage({ orderSn: 'SP202406004' }), toProgressReport).rows
+    expect(reports.map((r) => [r.content, r.images.length])).toEqual([
+      ['掉线', 1],
+      ['老板中途掉线，已沟通顺延', 2],
+    ])
+    await expect(features.inviteTeammates({ orderSn: 'SP202406004', beInvitedId: '9102', profitSharingRatio: '12' })).resolves.toBeNull()
+    await expect(features.inviteTeammates({ orderSn: 'SP202406003', beInvitedId: '9102', profitSharingRatio: '12' })).rejects.toMatchObject({ code: 'A0403' })
   })
 })

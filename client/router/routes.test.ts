@@ -1,8 +1,6 @@
-import { mount } from '@vue/test-utils'
 import { freshStores } from '@/testing/setup'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type RouteRecordNormalized, type Router } from 'vue-router'
+import { createMemoryHistory, type RouteRecordNormalized, type Router } from 'vue-router'
 import { useUserStore } from '@/stores/user'
 import { appRoutes, chooseHistoryMode, createAppRouter, ORDER_CENTER_ROUTE_ALIASES, preloadFirstScreen, screens } from './index'
 
@@ -115,33 +113,6 @@ describe('redirects', () => {
     } finally {
       warn.mockRestore()
     }
-  })
-})
-
-describe('placeholder screens', () => {
-  it('render the screen’s name and the screens nested in them', async () => {
-    // The personal centre is built; its children still include placeholders of their own.
-    const { default: Placeholder } = await import('./PlaceholderView.vue')
-    const nested = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        {
-          path: '/outer',
-          component: Placeholder,
-          meta: { title: '外层' },
-          children: [{ path: 'inner', name: 'inner', component: Placeholder, meta: { title: '内层' } }],
-        },
-      ],
-    })
-    const Root = defineComponent({ render: () => h(RouterView) })
-    const wrapper = mount(Root, { global: { plugins: [nested] } })
-    await nested.push({ name: 'inner' })
-    await nested.isReady()
-    await wrapper.vm.$nextTick()
-    const titles = wrapper.findAll('.placeholder-view__title').map((t) => t.text())
-    expect(titles).toEqual(['外层', '内层'])
-    expect(wrapper.find('[data-route="inner"]').exists()).toBe(true)
-    wrapper.unmount()
   })
 })
 

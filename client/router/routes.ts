@@ -1,6 +1,5 @@
 // Every screen of the client, reached by a named route. Each screen is its own lazy chunk,
-// loaded on its first navigation. Screens that are not built yet share the one placeholder;
-// a screen replaces its line in `screens` when it lands.
+// loaded on its first navigation.
 import type { RouteComponent, RouteLocation, RouteRecordRaw } from 'vue-router'
 
 declare module 'vue-router' {
@@ -18,8 +17,6 @@ declare module 'vue-router' {
 
 type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>
 
-const placeholder: LazyScreen = () => import('./PlaceholderView.vue')
-
 /** The screen of each route, by the screen's name. */
 export const screens = {
   StartupView: () => import('@/views/account/StartupView.vue'),
@@ -36,11 +33,11 @@ export const screens = {
   PlayersView: () => import('@/views/players/PlayersView.vue'),
   OrderCenterView: () => import('@/views/ordering/OrderCenterView.vue'),
   OrderDetailView: () => import('@/views/fulfilment/orderDetail/OrderDetailView.vue'),
-  OrderComplaintView: placeholder,
+  OrderComplaintView: () => import('@/views/fulfilment/complaint/OrderComplaintView.vue'),
   OrderCashierView: () => import('@/views/ordering/OrderCashierView.vue'),
   OrderCompletionView: () => import('@/views/fulfilment/completion/OrderCompletionView.vue'),
-  OrderFilingView: placeholder,
-  FilingRecordsView: placeholder,
+  OrderFilingView: () => import('@/views/fulfilment/filing/OrderFilingView.vue'),
+  FilingRecordsView: () => import('@/views/fulfilment/filing/FilingRecordsView.vue'),
   PublishTeamView: () => import('@/views/fulfilment/teams/PublishTeamView.vue'),
   PlayerDetailView: () => import('@/views/players/PlayerDetailView.vue'),
   VoiceRoomListView: () => import('@/views/voice/VoiceRoomListView.vue'),

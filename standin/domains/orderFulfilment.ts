@@ -88,6 +88,7 @@ function playerDetail(req: StandinRequest, caller: Actor, orderSn: string, code:
       payChannel: status === '0' || status === '1' ? '' : 'DIAMOND',
       paidAmount: 120,
       gameRegionName: 'QQ区',
+      gameId: '101',
       buyerRemark: '带我上分\n晚上九点',
       createTime: '2024-06-01 20:00:00',
       ...(status === '0' || status === '1' ? {} : { payAt: '2024-06-01 20:01:00' }),

@@ -4,7 +4,7 @@
 import { biz, body, fail, ok, pageOf, signedIn, text } from '../../request.js'
 import type { Actor, StandinApp } from '../../types.js'
 import { actorOf } from '../account.js'
-import { liveOrder, playerOrderCode, FIXTURE_BOSS } from '../orderFulfilment.js'
+import { servesOrder } from './orders.js'
 import { nextId, seedCaller, teamsState, type Hall } from './state.js'
 
 const LEVELS = [
@@ -47,16 +47,6 @@ function memberRows(hall: Hall): Record<string, unknown>[] {
   }))
 }
 
-/** Whether the caller serves the order: a player fixture in service that is not his own as its boss. */
-function servesOrder(app: StandinApp, orderSn: string, caller: Actor): boolean {
-  const code = playerOrderCode(orderSn)
-  if (code === undefined) return false
-  const order = liveOrder(app, orderSn, String(code))
-  if (order.status !== '4') return false
-  if (order.gamer) return order.gamer.userId === caller.userId
-  return (order.boss ?? FIXTURE_BOSS).userId !== caller.userId
-}
-
 export function registerTeamHalls(app: StandinApp): void {
   const state = () => teamsState(app)
   const actor = (token: string) => actorOf(app, token)
@@ -88,7 +78,7 @@ export function registerTeamHalls(app: StandinApp): void {
 
   route('publish', (b, caller) => {
     const orderSn = text(b.orderSn)
-    if (!servesOrder(app, orderSn, caller)) return fail('A0403', '只能为自己服务中的订单发布组队')
+    if (!servesOrder(app, orderSn, caller, ['4'])) return fail('A0403', '只能为自己服务中的订单发布组队')
     const levels = text(b.requireLevelIds)
     if (!levels || typeof b.requireDeposit !== 'number') return fail('A0400', '组队条件不完整')
     const s = state()

@@ -1,16 +1,20 @@
-// The teaming side of fulfilment: the grab pool, team halls and teammate invitations.
+// The player's side of fulfilment: the grab pool, team halls, teammate invitations, progress reports, and the boss's complaints and refunds.
 // Test controls live under /__standin/teams/...
 import { body, controlDone, controlRefused, text } from '../../request.js'
 import type { StandinApp } from '../../types.js'
 import { registerGrabPool } from './grabPool.js'
 import { registerTeamHalls } from './halls.js'
+import { registerComplaints } from './complaints.js'
 import { registerInvites } from './invites.js'
+import { registerReports } from './reports.js'
 import { teamsState } from './state.js'
 
 export function registerTeams(app: StandinApp): void {
   registerGrabPool(app)
   registerTeamHalls(app)
   registerInvites(app)
+  registerReports(app)
+  registerComplaints(app)
 
   // --- test controls ---------------------------------------------------------------
 
@@ -29,6 +33,9 @@ export function registerTeams(app: StandinApp): void {
     order.lockSeconds = seconds
     return controlDone({ orderSn: order.orderSn, seconds })
   })
+
+  // What the bosses filed.
+  app.route('GET', '/__standin/teams/after-sale', () => controlDone({ complaints: teamsState(app).complaints, refunds: teamsState(app).refunds }))
 
   // The halls as they stand, for tests that check what changed.
   app.route('GET', '/__standin/teams/halls', () => controlDone({ halls: teamsState(app).halls }))

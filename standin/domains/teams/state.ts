@@ -54,10 +54,24 @@ export interface Invite {
   inviteTime: string
 }
 
+export interface Report {
+  id: string
+  content: string
+  images: string
+  createdTime: string
+}
+
 export interface TeamsState {
   pool: PoolOrder[]
   halls: Hall[]
   invites: Invite[]
+  /** orderSn → its progress reports, newest first. */
+  reports: Map<string, Report[]>
+  /** Complaints and refund requests as filed. */
+  complaints: Array<{ orderSn: string; categoryId: string; content: string; images: string }>
+  refunds: Array<{ orderSn: string; reason: string; info: string }>
+  /** orderSn → the boss's stars. */
+  ratings: Map<string, number>
   /** Callers whose own fixtures exist already. */
   seeded: Set<string>
   nextId: number
@@ -140,6 +154,10 @@ function seed(): TeamsState {
       fixtureHall('5004', a, { status: '3' }),
     ],
     invites: [],
+    reports: new Map(),
+    complaints: [],
+    refunds: [],
+    ratings: new Map(),
     seeded: new Set(),
     nextId: 1,
     limitFailNext: false,

@@ -128,3 +128,53 @@ describe('stand-in teammate invitations', () => {
     expect((await post('product-orders/cancelInviteTeammates', { inviteRecordId: pending.id }, me.token)).code).toBe('00000')
   })
 })
+
+describe('stand-in progress reports', () => {
+  it("files and lists an order's reports for its player only", async () => {
+    const me = await session('13800008001')
+    const boss = await session('13800008002', 'BOOS')
+    await postControl(app, 'orders/parties', { orderSn: 'SP202406004', bossToken: boss.token, gamerToken: me.token })
+    const report = { orderSn: 'SP202406004', images: 'https://p.example/a.png', content: '掉线' }
+    expect((await post('order-progress-reports', { ...report, orderSn: 'SP202406003' }, me.token)).code).toBe('A0403')
+    expect((await post('order-progress-reports', report, me.token)).code).toBe('00000')
+    const page = (await post('order-progress-reports/page', { orderSn: 'SP202406004', pageNum: 1, pageSize: 10 }, me.token)).data
+    expect(page.records.map((r: { content: string }) => r.content)).toEqual(['掉线', '老板中途掉线，已沟通顺延'])
+    expect(page.records[1].images.split(',')).toHaveLength(3)
+    expect((await post('order-progress-reports/page', { orderSn: 'SP202406004' }, boss.token)).code).toBe('A0403')
+  })
+})
+
+describe('stand-in complaints and refunds', () => {
+  it("files them for the order's boss only", async () => {
+    const player = await session('13800008101')
+    const boss = await session('13800008102', 'BOOS')
+    await postControl(app, 'orders/parties', { orderSn: 'SP202406004', bossToken: boss.token })
+    const complaint = { orderSn: 'SP202406004', categoryId: '3', complaintContent: '迟到', complaintImage: '' }
+    const refund = { orderSn: 'SP202406004', refundReason: '', refundInfo: '下错单' }
+    expect((await post('orderProductComplaint/submitComplaint', complaint, player.token)).code).toBe('A0403')
+    expect((await post('product-orders/refund/apply', refund, player.token)).code).toBe('A0403')
+    expect((await post('orderProductComplaint/submitComplaint', complaint, boss.token)).code).toBe('00000')
+    expect((await post('product-orders/refund/apply', refund, boss.token)).code).toBe('00000')
+    const filed = (await requestJson(app, 'GET', '/__standin/teams/after-sale')).json
+    expect([filed.complaints.length, filed.refunds.length]).toEqual([1, 1])
+    const categories = (await post('orderProductComplaint/categories', {}, boss.token)).data
+    expect(categories.some((c: { name: string }) => c.name === '')).toBe(true)
+    expect((await post('refund-reasons/list', {}, boss.token)).data[0]).toBe('不想要了')
+  })
+})
+
+describe('stand-in teammate invitations: sending and answering', () => {
+  it("the order's player invites; only the invitee answers, once", async () => {
+    const me = await session('13800008201')
+    const other = await session('13800008202')
+    const invite = { orderSn: 'SP202406004', beInvitedId: other.userId, profitSharingRatio: '12' }
+    expect((await post('product-orders/inviteTeammates', { ...invite, profitSharingRatio: '05' }, me.token)).code).toBe('A0400')
+    expect((await post('product-orders/inviteTeammates', invite, me.token)).code).toBe('00000')
+    const received = (await post('product-orders/getMyInviteRecord', { type: '2' }, other.token)).data.records
+    const sent = received[0]
+    expect(sent).toMatchObject({ status: 0, orderInfo: { orderSn: 'SP202406004' } })
+    expect((await post('product-orders/changeInviteTeammates', { inviteRecordId: sent.id, status: '1' }, me.token)).code).toBe('A0403')
+    expect((await post('product-orders/changeInviteTeammates', { inviteRecordId: sent.id, status: '1' }, other.token)).code).toBe('00000')
+    expect((await post('product-orders/changeInviteTeammates', { inviteRecordId: sent.id, status: '2' }, other.token)).code).toBe('B0409')
+  })
+})

@@ -16,6 +16,9 @@ export interface OrderDetailQuery {
   tipBaseAmount?: unknown
   tipBasePaidAmount?: unknown
   completionRefresh?: unknown
+  /** "incoming" with `inviteRecordId`: the player answers a teammate invitation here. */
+  inviteMode?: unknown
+  inviteRecordId?: unknown
 }
 
 export interface ResultBanner {
