@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { showRoute, test as hostTest } from './realHost.js'
 import { giveRoles, newAccount, storeSession, type StandinAccount } from './steps.js'
 
 // The order detail's actions in the production build against the stand-in: the player's menu,
@@ -167,4 +168,19 @@ test('the boss rates, tips, confirms, complains once and blocks the player', asy
   await box(page).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('结单成功')).toBeVisible()
   await expect(page.locator('.order-card__stamp')).toHaveAttribute('alt', '已完成')
+})
+
+hostTest('with the order-contact channel, the boss\'s 联系打手 opens the chat dialog on the order', async ({ realHost, request }) => {
+  const boss = await newAccount(request, '13800009303')
+  await request.post('/__standin/orders/parties', { data: { orderSn: IN_SERVICE, bossToken: boss.token } })
+  const host = await realHost.start({ prepare: (context) => storeSession(context, boss, { tenantId: '1001', tenantName: '星河电竞' }) })
+  const page = host.mainPage
+  await showRoute(page, `/my/orders/${IN_SERVICE}`)
+  await page.getByRole('dialog', { name: '下单后说明' }).getByRole('button', { name: '我知道了' }).click()
+  await page.getByRole('button', { name: '联系打手' }).click()
+  const dialog = page.locator('.oc-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText(IN_SERVICE)
+  const state = await (await request.get('/__standin/order-contact/state')).json()
+  expect(state.sessions).toEqual([expect.objectContaining({ orderSn: IN_SERVICE })])
 })

@@ -25,6 +25,21 @@ export interface OrderRowActionHooks {
   notice: (text: string) => void
 }
 
+/**
+ * The address an order's lottery opens at, with the login token, or '' once the user has been
+ * told why none opens. The token goes only to the product's own https pages.
+ */
+export function orderLotteryAddress(link: unknown): string {
+  const token = getH5Token()
+  if (!token) {
+    toast.warning('登录状态异常，请重新登录')
+    return ''
+  }
+  const url = buildH5TokenUrl(link, token)
+  if (!url) toast.warning('当前订单暂未配置有效的抽奖地址')
+  return url
+}
+
 export function useOrderRowActions({ isPlayer, reload, notice }: OrderRowActionHooks) {
   const router = useRouter()
   const completion = useOrderCompletion()
@@ -64,17 +79,8 @@ export function useOrderRowActions({ isPlayer, reload, notice }: OrderRowActionH
         reload()
         return
       }
-      const token = getH5Token()
-      if (!token) {
-        toast.warning('登录状态异常，请重新登录')
-        return
-      }
-      // The token goes only to the product's own https pages; any other link opens nothing.
-      const url = buildH5TokenUrl(getOrderLotteryLink(detail), token)
-      if (!url) {
-        toast.warning('当前订单暂未配置有效的抽奖地址')
-        return
-      }
+      const url = orderLotteryAddress(getOrderLotteryLink(detail))
+      if (!url) return
       lotteryUrl.value = url
       lotteryVisible.value = true
     } catch (error) {

@@ -8,13 +8,12 @@ import { isOrderOfCurrentClub } from '@/api/orderActions'
 import { answerTeammateInvite, inviteTeammates } from '@/api/playerFeatures'
 import { blockUser } from '@/api/block'
 import type { PlayerListRecord } from '@/api/player'
-import { buildH5TokenUrl, getH5Token } from '@/core/h5Webview'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
 import { primitiveText, trimmedText } from '@/core/records'
 import { CLUB_CUSTOMER_SERVICE_ENTRY } from '@/shell/platformEntry'
 import { useCustomerServiceStore } from '@/stores/customerService'
-import { useOrderCompletion, useOrderContact, useOrderRating, usableOrderSn } from '@/stores/orderActions'
+import { orderLotteryAddress, useOrderCompletion, useOrderContact, useOrderRating, usableOrderSn } from '@/stores/orderActions'
 import { useUserStore } from '@/stores/user'
 import { hiddenMoreActions, PRIMARY_LABELS, primaryActionOf, type MoreActionKey } from './detailActions'
 import type { useOrderDetail } from './useOrderDetail'
@@ -95,11 +94,8 @@ export function useDetailActions(detail: OrderDetailState, showPageToast: (text:
       void loadOrderDetail({ silent: true })
       return
     }
-    const token = getH5Token()
-    if (!token) return void toast.warning('登录状态异常，请重新登录')
-    // Only the product's own https pages get the token; any other link is no lottery page.
-    const url = buildH5TokenUrl(record.value.lotteryLink, token)
-    if (!url) return void toast.warning('当前订单暂未配置有效的抽奖地址')
+    const url = orderLotteryAddress(record.value.lotteryLink)
+    if (!url) return
     lotteryUrl.value = url
     lotteryOpen.value = true
   }
