@@ -18,6 +18,10 @@ describe('stand-in', () => {
     expect(res.status).toBe(404)
     expect((await res.json()).code).toBe('404')
   })
+  it('refuses a second domain answering a path already taken, so none is shadowed unseen', () => {
+    // every domain is registered above without a clash
+    expect(() => app.route('post', '/prod-api/kr-oms/app-api/v1/product-orders/rating', () => ({ body: null }))).toThrow(/registered twice/)
+  })
 })
 
 describe('stand-in static serving', () => {

@@ -71,7 +71,10 @@ export async function startStandin(options: StartOptions = {}): Promise<StandinA
 
   const app: StandinApp = {
     route(method, path, handler) {
-      routes.push({ method: method.toUpperCase(), path, handler })
+      const verb = method.toUpperCase()
+      // Two domains answering one path would leave one of them silently unreachable.
+      if (routes.some((r) => r.method === verb && r.path === path)) throw new Error(`stand-in route ${verb} ${path} is registered twice`)
+      routes.push({ method: verb, path, handler })
     },
     socket(path, handler) {
       sockets.set(path, handler)

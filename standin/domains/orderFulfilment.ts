@@ -7,7 +7,7 @@ import { biz, body, controlDone, controlRefused, fail, ok, signedIn, text } from
 import type { Actor, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
 import { pictureUrl } from './club.js'
-import { completeListedOrder } from './orderLists.js'
+import { completeListedOrder, rateListedOrder } from './orderLists.js'
 
 /** The player's fixture orders, by status code. */
 export const PLAYER_ORDER_SNS = Object.freeze(Object.fromEntries(Array.from({ length: 10 }, (_, code) => [code, `SP20240600${code}`]))) as Readonly<
@@ -22,6 +22,8 @@ export interface LiveOrder {
   gamer?: Actor
   completionProofUrls?: string
   completionProofDesc?: string
+  /** The boss's stars, once given. */
+  star?: number
 }
 
 interface FulfilmentState {
@@ -169,6 +171,25 @@ export function registerOrderFulfilment(app: StandinApp): void {
       if (order.status !== '9') return fail('B0400', '订单当前状态不可结单')
       order.status = '5'
       return ok(true)
+    }),
+  )
+
+  // The boss rates a player fixture's player once, one to five stars, at any status.
+  app.route(
+    'POST',
+    biz('kr-oms', 'product-orders/rating'),
+    signedIn(actor, (req, who) => {
+      const b = body(req)
+      const orderSn = text(b.orderSn)
+      const star = Number(b.star)
+      const code = playerOrderCode(orderSn)
+      if (code === undefined) return rateListedOrder(app, orderSn, star)
+      const order = liveOrder(app, orderSn, String(code))
+      if ((order.boss ?? FIXTURE_BOSS).userId !== who.userId) return fail('A0403', '只有下单老板可以评价')
+      if (!Number.isInteger(star) || star < 1 || star > 5) return fail('A0400', '请选择 1-5 星评分')
+      if (order.star) return fail('B0409', '该订单已评价')
+      order.star = star
+      return ok(null, '评价成功')
     }),
   )
 

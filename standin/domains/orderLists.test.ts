@@ -33,7 +33,9 @@ describe('stand-in order pages', () => {
     [{ orderSn: 'SO202405005', star: 4.5 }, 'A0400'],
     [{ orderSn: 'SO202405004', star: 5 }, 'B0400'],
     [{ orderSn: 'SO202405109', star: 5 }, 'B0400'],
-    [{ orderSn: 'SP202406005', star: 5 }, 'A0404'],
+    // the caller is this fixture's player, not its boss
+    [{ orderSn: 'SP202406005', star: 5 }, 'A0403'],
+    [{ orderSn: 'SO209999999', star: 5 }, 'A0404'],
   ])('refuses the rating %j with %s', async (rating, code) => {
     const { token } = await session('13800003001')
     expect((await post(OMS + 'rating', rating, token)).code).toBe(code)

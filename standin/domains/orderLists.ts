@@ -194,24 +194,6 @@ export function registerOrderLists(app: StandinApp): void {
     signedIn(actor, (req, who) => answerList(req, who, 'player', text(body(req).gamerTab) || 'all')),
   )
 
-  app.route(
-    'POST',
-    biz('kr-oms', 'product-orders/rating'),
-    signedIn(actor, (req) => {
-      const failure = takeFailure(app, 'rating')
-      if (failure) return failure
-      const b = body(req)
-      const order = listedOrder(text(b.orderSn))
-      if (!order || order.side !== 'boss') return fail('A0404', '订单不存在')
-      const star = Number(b.star)
-      if (!Number.isInteger(star) || star < 1 || star > 5) return fail('A0400', '请选择 1-5 星评分')
-      const live = liveListed(app, order)
-      if (live.status !== '5') return fail('B0400', '订单当前状态不可评价')
-      if (live.star > 0) return fail('B0400', '订单已评价')
-      live.star = star
-      return ok(true)
-    }),
-  )
 
   // --- test controls ---------------------------------------------------------------
 
@@ -245,6 +227,20 @@ export function registerOrderLists(app: StandinApp): void {
 }
 
 /** The boss's confirmation of a listed boss order: "9" becomes "5". */
+/** The boss's rating of one of his listed orders: once, after completion. */
+export function rateListedOrder(app: StandinApp, orderSn: string, star: number): Reply {
+  const failure = takeFailure(app, 'rating')
+  if (failure) return failure
+  const order = listedOrder(orderSn)
+  if (!order || order.side !== 'boss') return fail('A0404', '订单不存在')
+  if (!Number.isInteger(star) || star < 1 || star > 5) return fail('A0400', '请选择 1-5 星评分')
+  const live = liveListed(app, order)
+  if (live.status !== '5') return fail('B0400', '订单当前状态不可评价')
+  if (live.star > 0) return fail('B0400', '订单已评价')
+  live.star = star
+  return ok(true)
+}
+
 export function completeListedOrder(app: StandinApp, orderSn: string): Reply {
   const failure = takeFailure(app, 'complete')
   if (failure) return failure

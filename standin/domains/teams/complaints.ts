@@ -1,5 +1,5 @@
 // The boss's after-sale requests of an order: complaint types and complaints, refund reasons
-// and refund requests, and the rating of the player. Only the order's boss files them.
+// and refund requests. Only the order's boss files them.
 import { biz, body, fail, ok, signedIn, text } from '../../request.js'
 import type { StandinApp } from '../../types.js'
 import { actorOf } from '../account.js'
@@ -33,22 +33,6 @@ export function registerComplaints(app: StandinApp): void {
       if (!text(b.categoryId) || !text(b.complaintContent)) return fail('A0400', '投诉内容不完整')
       state().complaints.push({ orderSn, categoryId: text(b.categoryId), content: text(b.complaintContent), images: text(b.complaintImage) })
       return ok(null, '提交成功')
-    }),
-  )
-
-  // The boss rates the order's player once, one to five stars.
-  app.route(
-    'POST',
-    biz('kr-oms', 'product-orders/rating'),
-    signedIn(actor, (req, caller) => {
-      const b = body(req)
-      const orderSn = text(b.orderSn)
-      if (!bossOfOrder(app, orderSn, caller)) return fail('A0403', '只有下单老板可以评价')
-      const star = Number(b.star)
-      if (!Number.isInteger(star) || star < 1 || star > 5) return fail('A0400', '请选择 1-5 星评分')
-      if (state().ratings.has(orderSn)) return fail('B0409', '该订单已评价')
-      state().ratings.set(orderSn, star)
-      return ok(null, '评价成功')
     }),
   )
 

@@ -70,8 +70,6 @@ export interface TeamsState {
   /** Complaints and refund requests as filed. */
   complaints: Array<{ orderSn: string; categoryId: string; content: string; images: string }>
   refunds: Array<{ orderSn: string; reason: string; info: string }>
-  /** orderSn → the boss's stars. */
-  ratings: Map<string, number>
   /** Callers whose own fixtures exist already. */
   seeded: Set<string>
   nextId: number
@@ -157,7 +155,6 @@ function seed(): TeamsState {
     reports: new Map(),
     complaints: [],
     refunds: [],
-    ratings: new Map(),
     seeded: new Set(),
     nextId: 1,
     limitFailNext: false,
