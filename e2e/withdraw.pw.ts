@@ -19,7 +19,11 @@ async function withdrawState(request: APIRequestContext) {
 async function passFaceCheck(page: Page, request: APIRequestContext) {
   const face = page.getByRole('dialog', { name: '人脸验证' })
   await expect(face.getByRole('img', { name: '人脸验证二维码' })).toBeVisible()
+  // The first check's toast can still be up during the second: wait for this query's own answer
+  // before the order passes, or the pass could answer it.
+  const firstAnswer = page.waitForResponse((res) => res.url().includes('/user/face-verify/query'))
   await face.getByRole('button', { name: '完成认证' }).click()
+  await firstAnswer
   await expect(toast(page, '暂未识别到人脸验证结果，请完成人脸识别后稍候再试')).toBeVisible()
   await request.post('/__standin/withdraw/face-result', { data: { status: 1 } })
   await face.getByRole('button', { name: '完成认证' }).click()
