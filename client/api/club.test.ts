@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CLUB_LOGO_PALETTE, clubLogoTile, getClubImage, getClubLogo, getClubTenantId, homeRecordId, normalizeClubCategories, normalizeClubGames, normalizeClubRecord, normalizeHomeBanners, normalizeHomeNews, normalizePlatformGames, normalizeProductSummaries, serverClubLogo } from './club'
+import { CLUB_LOGO_PALETTE, clubLogoTile, getClubImage, getClubLogo, getClubTenantId, homeRecordId, normalizeClubCategories, normalizeClubGames, normalizeClubRecord, normalizeHomeBanners, normalizeHomeNews, normalizePlatformGames, normalizeProductSummaries, readProductOption, serverClubLogo } from './club'
 import { pageRows } from '@/core/records'
 
 function tileSvg(dataUrl: string): Document {
@@ -224,5 +224,20 @@ describe('serverClubLogo', () => {
     expect(serverClubLogo(normalizeClubRecord({ tenantId: '1', logo: ' https://img/l.png ' }, 0))).toBe('https://img/l.png')
     expect(serverClubLogo(normalizeClubRecord({ tenantId: '1', tenantName: '龙腾' }, 0))).toBe('')
     expect(serverClubLogo(undefined)).toBe('')
+  })
+})
+
+describe('readProductOption', () => {
+  it.each([
+    ['an id', { id: 'p1', title: '上分', price: 30, gameId: '101' }, { id: 'p1', title: '上分', imageUrl: '', price: '30', description: '', gameId: '101' }],
+    ['mid and the fallbacks', { mid: 7, name: '陪玩', coverImage: 'https://p/c.png', description: '说明' }, { id: '7', title: '陪玩', imageUrl: 'https://p/c.png', price: '--', description: '说明', gameId: '' }],
+    ['code and no title', { code: 'c9', image: 'https://p/i.png', shortDescription: '短' }, { id: 'c9', title: '商品', imageUrl: 'https://p/i.png', price: '--', description: '短', gameId: '' }],
+  ])('reads a record with %s', (_case, record, option) => {
+    expect(readProductOption(record)).toEqual(option)
+  })
+
+  it.each([['nothing', {}], ['only its game', { gameId: '101', title: 'x' }], ['a blank id', { id: ' ' }], ['no record', 'p1']])('has no option for %s', (_case, record) => {
+    // a product's id must never be its game's
+    expect(readProductOption(record)).toBeNull()
   })
 })

@@ -415,13 +415,53 @@ export interface ProductQuery {
   keywords: string
 }
 
-/** One page of the club's products, filtered, sorted and paged as the query says. */
-export async function fetchProductsPage(query: ProductQuery): Promise<Page<ProductSummary>> {
+/** A product as the order screens offer it to choose from. */
+export interface ProductOption {
+  id: string
+  title: string
+  imageUrl: string
+  /** "--" when the record has none. */
+  price: string
+  description: string
+  /** The product's own game; "" when it names none. */
+  gameId: string
+}
+
+/**
+ * A products-page record (or a stored copy of one) as an option to choose; none without an
+ * id. Unlike the club home's rows, a product's id is never its game's.
+ */
+export function readProductOption(raw: unknown): ProductOption | null {
+  const r = asPlainObject(raw)
+  const id = firstNonBlank(r.id, r.mid, r.code)
+  if (!id) return null
+  return {
+    id,
+    title: firstNonBlank(r.title, r.name) || '商品',
+    imageUrl: firstNonBlank(r.imageUrl, r.coverImage, r.image),
+    price: primitiveText(r.price).trim() || '--',
+    description: firstNonBlank(r.keyFeature, r.shortDescription, r.description),
+    gameId: firstNonBlank(r.gameId),
+  }
+}
+
+async function fetchProductRecords<T>(query: ProductQuery, toRow: (row: unknown) => T): Promise<Page<T>> {
   const { pageNum, pageSize } = query
   // The back end reads the paging fields as texts.
   const body = { ...query, pageNum: String(pageNum), pageSize: String(pageSize) }
   const answer = await apiPost(apiPaths.productsPage, body)
-  return readPage(answer.data, normalizeProductSummary, { pageNum, pageSize })
+  return readPage(answer.data, toRow, { pageNum, pageSize })
+}
+
+/** One page of the club's products, filtered, sorted and paged as the query says. */
+export function fetchProductsPage(query: ProductQuery): Promise<Page<ProductSummary>> {
+  return fetchProductRecords(query, normalizeProductSummary)
+}
+
+/** One page of products as options to choose; records without an id are left out of `rows`. */
+export async function fetchProductOptions(query: ProductQuery): Promise<Page<ProductOption>> {
+  const page = await fetchProductRecords(query, readProductOption)
+  return { ...page, rows: page.rows.filter((row): row is ProductOption => row !== null) }
 }
 
 export type HomeSortValue = 'default' | 'newest' | 'price_high' | 'price_low'

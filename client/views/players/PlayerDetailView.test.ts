@@ -4,13 +4,13 @@ import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
 
-const api = vi.hoisted(() => ({ fetchPlayerHome: vi.fn(), fetchProductsPage: vi.fn(), createC2cConversation: vi.fn(), copyText: vi.fn() }))
+const api = vi.hoisted(() => ({ fetchPlayerHome: vi.fn(), fetchProductOptions: vi.fn(), createC2cConversation: vi.fn(), copyText: vi.fn() }))
 vi.mock('@/api/player', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchPlayerHome: api.fetchPlayerHome }))
-vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchProductsPage: api.fetchProductsPage }))
+vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchProductOptions: api.fetchProductOptions }))
 vi.mock('@/api/im', async (importOriginal) => ({ ...(await importOriginal<object>()), createC2cConversation: api.createC2cConversation }))
 vi.mock('@/core/copyText', () => ({ copyText: api.copyText }))
 
-import type { ProductSummary } from '@/api/club'
+import type { ProductOption } from '@/api/club'
 import { normalizePlayerHome } from '@/api/player'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
@@ -32,8 +32,8 @@ const record = (extra: Record<string, unknown> = {}) => ({
   ],
   ...extra,
 })
-const product = (id: string, title: string): ProductSummary => ({ id, title, keyFeature: '', shortDescription: '', price: '9.90', salesCount: 0, imageUrl: '' })
-const page = (...rows: ProductSummary[]) => ({ rows, total: rows.length, hasMore: false })
+const product = (id: string, title: string): ProductOption => ({ id, title, imageUrl: '', price: '9.90', description: '', gameId: '' })
+const page = (...rows: ProductOption[]) => ({ rows, total: rows.length, hasMore: false })
 
 let router: Router
 let wrapper: VueWrapper | null = null
@@ -42,7 +42,7 @@ beforeEach(() => {
   freshStores()
   vi.clearAllMocks()
   api.fetchPlayerHome.mockImplementation(async (id: string) => ({ code: '00000', msg: '', data: normalizePlayerHome(record(), id) }))
-  api.fetchProductsPage.mockResolvedValue(page(product('p1', '陪玩一小时'), product('p2', '上分套餐')))
+  api.fetchProductOptions.mockResolvedValue(page(product('p1', '陪玩一小时'), product('p2', '上分套餐')))
   api.createC2cConversation.mockResolvedValue(55)
   api.copyText.mockResolvedValue(true)
   const view = defineComponent({ template: '<div />' })
@@ -89,7 +89,7 @@ describe('PlayerDetailView: loading', () => {
     expect([...document.body.querySelectorAll('.player-home__game')].map((g) => g.textContent?.trim())).toEqual(['王者荣耀', '和平精英'])
     expect(find('.player-home__game:nth-child(2)')?.getAttribute('style')).toContain('#ff8690')
     expect(find('.player-home__uid')?.textContent).toBe('UID：U8000')
-    expect(api.fetchProductsPage).toHaveBeenCalledWith(expect.objectContaining({ pageNum: 1, pageSize: 10, gameId: '101', keywords: '' }))
+    expect(api.fetchProductOptions).toHaveBeenCalledWith(expect.objectContaining({ pageNum: 1, pageSize: 10, gameId: '101', keywords: '' }))
     expect(find('.player-home__footer')?.textContent).toContain('已指定商品：陪玩一小时 ×1')
   })
 
@@ -103,7 +103,7 @@ describe('PlayerDetailView: loading', () => {
   it('corrects a game the player does not play to his first, and loads that game\'s products', async () => {
     await open('/players/7001?gameId=999')
     expect(api.fetchPlayerHome).toHaveBeenCalledWith('7001', '999')
-    expect(api.fetchProductsPage).toHaveBeenCalledWith(expect.objectContaining({ gameId: '101' }))
+    expect(api.fetchProductOptions).toHaveBeenCalledWith(expect.objectContaining({ gameId: '101' }))
     expect(find('select[aria-label="选择游戏"]')).toBeTruthy()
     expect((find('select[aria-label="选择游戏"]') as HTMLSelectElement).value).toBe('101')
   })
@@ -133,16 +133,16 @@ describe('PlayerDetailView: the order panel', () => {
     ;(find('.player-home__product:nth-child(2)') as HTMLElement).click()
     await flushPromises()
     expect(find('.player-home__footer')?.textContent).toContain('上分套餐')
-    api.fetchProductsPage.mockResolvedValueOnce(page(product('p3', '新品')))
+    api.fetchProductOptions.mockResolvedValueOnce(page(product('p3', '新品')))
     find('.player-home__order .page-refresh-button')!.click()
     await flushPromises()
     expect(find('.player-home__footer')?.textContent).toContain('新品')
-    api.fetchProductsPage.mockResolvedValueOnce(page())
+    api.fetchProductOptions.mockResolvedValueOnce(page())
     const select = find('select[aria-label="选择游戏"]') as HTMLSelectElement
     select.value = '102'
     select.dispatchEvent(new Event('change'))
     await flushPromises()
-    expect(api.fetchProductsPage).toHaveBeenLastCalledWith(expect.objectContaining({ gameId: '102' }))
+    expect(api.fetchProductOptions).toHaveBeenLastCalledWith(expect.objectContaining({ gameId: '102' }))
     expect(text()).toContain('暂无可指定商品')
     expect(find('.player-home__footer')).toBeNull()
   })
@@ -150,9 +150,9 @@ describe('PlayerDetailView: the order panel', () => {
   it('searches 280 ms after the last keystroke, and keeps only the newest answer', async () => {
     await open()
     vi.useFakeTimers()
-    api.fetchProductsPage.mockClear()
+    api.fetchProductOptions.mockClear()
     const slow = deferred<ReturnType<typeof page>>()
-    api.fetchProductsPage.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(page(product('p9', '陪玩精选')))
+    api.fetchProductOptions.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(page(product('p9', '陪玩精选')))
     const input = find('input[type="search"]') as HTMLInputElement
     const typeIn = async (value: string, wait: number) => {
       input.value = value
@@ -161,12 +161,12 @@ describe('PlayerDetailView: the order panel', () => {
     }
     await typeIn('陪', 200)
     await typeIn('陪玩', 200)
-    expect(api.fetchProductsPage).not.toHaveBeenCalled()
+    expect(api.fetchProductOptions).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(80)
-    expect(api.fetchProductsPage).toHaveBeenCalledTimes(1)
-    expect(api.fetchProductsPage).toHaveBeenCalledWith(expect.objectContaining({ keywords: '陪玩' }))
+    expect(api.fetchProductOptions).toHaveBeenCalledTimes(1)
+    expect(api.fetchProductOptions).toHaveBeenCalledWith(expect.objectContaining({ keywords: '陪玩' }))
     await typeIn('陪玩精', 280)
-    expect(api.fetchProductsPage).toHaveBeenLastCalledWith(expect.objectContaining({ keywords: '陪玩精' }))
+    expect(api.fetchProductOptions).toHaveBeenLastCalledWith(expect.objectContaining({ keywords: '陪玩精' }))
     slow.resolve(page(product('old', '旧答案')))
     await vi.advanceTimersByTimeAsync(0)
     expect(text()).toContain('陪玩精选')
@@ -266,7 +266,7 @@ describe('PlayerDetailView: embedded in the personal centre', () => {
     expect(button('聊一聊')).toBeUndefined()
     expect(text()).not.toContain('指定下单')
     expect(find('.player-home__footer')).toBeNull()
-    expect(api.fetchProductsPage).not.toHaveBeenCalled()
+    expect(api.fetchProductOptions).not.toHaveBeenCalled()
     const back = find('[aria-label="返回我的主页"]')!
     back.click()
     await flushPromises()

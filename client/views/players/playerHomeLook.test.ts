@@ -64,11 +64,11 @@ describe('the page reading a player record', () => {
     expect(pageLevelOf(normalizePlayerHome({ games: [{ gameId: '1', levelName: '青铜' }] }), '')).toMatchObject({ levelName: '青铜' })
   })
 
-  it('drops products without an id and gives them the selected game', () => {
-    const rows = [
-      { id: '', title: 'x', keyFeature: '', shortDescription: '', price: 1, salesCount: 0, imageUrl: '' },
-      { id: 'p1', title: '', keyFeature: '', shortDescription: '快速上分', price: '--', salesCount: 0, imageUrl: '' },
-    ]
-    expect(toProductOptions(rows, '101')).toEqual([{ id: 'p1', title: '商品', imageUrl: '', price: '--', description: '快速上分', gameId: '101' }])
+  it('gives products without a game of their own the selected one', () => {
+    const own = { id: 'p1', title: '商品', imageUrl: '', price: '--', description: '快速上分', gameId: '102' }
+    expect(toProductOptions([own, { ...own, id: 'p2', gameId: '' }], '101').map((p) => [p.id, p.gameId])).toEqual([
+      ['p1', '102'],
+      ['p2', '101'],
+    ])
   })
 })

@@ -2,7 +2,7 @@
 // game, the coloured game tags, the voice seconds and the products offered for ordering.
 // Server colours reach a style object only as a plain colour or a linear gradient.
 import type { PlayerHomeRecord } from '@/api/player'
-import type { ProductSummary } from '@/api/club'
+import type { ProductOption } from '@/api/club'
 import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 
 /** The waveform beside the voice: a fixed decoration, heights in px. */
@@ -105,28 +105,7 @@ export function ratingText(rating: unknown): string {
   return (finiteNumber(rating) ?? 0).toFixed(1)
 }
 
-export interface ProductOption {
-  id: string
-  title: string
-  imageUrl: string
-  price: string | number
-  description: string
-  gameId: string
-}
-
-/** The products page's rows as options of the order panel; rows without an id are dropped. */
-export function toProductOptions(rows: readonly ProductSummary[], selectedGameId: string): ProductOption[] {
-  return rows
-    .filter((row) => trimmedText(row.id) !== '')
-    .map((row) => {
-      const own = asPlainObject(row)
-      return {
-        id: trimmedText(row.id),
-        title: row.title || '商品',
-        imageUrl: row.imageUrl,
-        price: row.price,
-        description: firstNonBlank(row.keyFeature, row.shortDescription, own.description),
-        gameId: firstNonBlank(own.gameId) || selectedGameId,
-      }
-    })
+/** The products page's options for the order panel, each of its own game, else the selected one. */
+export function toProductOptions(rows: readonly ProductOption[], selectedGameId: string): ProductOption[] {
+  return rows.map((row) => ({ ...row, gameId: row.gameId || selectedGameId }))
 }

@@ -3,7 +3,7 @@
 // order hand-off and the chat. Player and product loads each keep their newest answer only.
 import { onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { useRouter } from 'vue-router'
-import { fetchProductsPage } from '@/api/club'
+import { fetchProductOptions, type ProductOption } from '@/api/club'
 import { createC2cConversation } from '@/api/im'
 import { fetchPlayerHome, normalizePlayerHome, type DesignatedPlayerQuery, type PlayerHomeRecord } from '@/api/player'
 import { createGeneration } from '@/core/async'
@@ -14,7 +14,7 @@ import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useUserStore } from '@/stores/user'
 import { usePageToast } from '@/widgets/usePageToast'
-import { gameEntryId, playerGames, toProductOptions, type ProductOption } from './playerHomeLook'
+import { gameEntryId, playerGames, toProductOptions } from './playerHomeLook'
 
 export const PRODUCT_SEARCH_DELAY_MS = 280
 
@@ -77,7 +77,7 @@ export function usePlayerHome(inputs: PlayerHomeInputs) {
     productsLoading.value = true
     productsError.value = ''
     try {
-      const page = await fetchProductsPage({
+      const page = await fetchProductOptions({
         pageNum: 1,
         pageSize: 10,
         gameId: selectedGameId.value,

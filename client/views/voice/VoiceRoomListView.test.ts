@@ -193,6 +193,24 @@ describe('VoiceRoomListView: choosing', () => {
     expect(wrapper!.find('.voice-hero__card--hot').text()).not.toContain('旧游戏的房间')
   })
 
+  it('drops the left game\'s rooms that answer while the new game\'s categories still load', async () => {
+    await mountLobby()
+    const oldRooms = deferred<unknown>()
+    const newCategories = deferred<unknown>()
+    api.fetchVoiceRooms.mockImplementation((query: VoiceRoomQuery) => (String(query.gameId) === '101' ? oldRooms.promise : roomsFor(query)))
+    api.fetchVoiceCategories.mockImplementation((gameId: string) => (String(gameId) === '102' ? newCategories.promise : Promise.resolve(CATEGORIES)))
+    await wrapper!.findAll('.game-tabs__tab')[0].trigger('click')
+    await flushPromises()
+    await wrapper!.findAll('.game-tabs__tab')[1].trigger('click')
+    await flushPromises()
+    oldRooms.resolve([room('old', '旧游戏的房间')])
+    await flushPromises()
+    expect(text()).not.toContain('旧游戏的房间')
+    newCategories.resolve(CATEGORIES)
+    await flushPromises()
+    expect(roomNames()).toEqual(['g102-c1 房间'])
+  })
+
   it('refreshes banners, featured categories, categories and rooms, but not while the rooms still load', async () => {
     await mountLobby()
     const hold = deferred<unknown>()

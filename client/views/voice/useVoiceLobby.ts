@@ -92,9 +92,10 @@ export function useVoiceLobby() {
 
   async function loadCategoriesAndRooms(): Promise<void> {
     const categoryRound = categoryGeneration.next()
+    // Rooms of the game left behind may still answer while the new game's categories load.
+    roomGeneration.next()
     const gameId = selectedGameId.value
     if (!gameId) {
-      roomGeneration.next()
       categoriesPending = false
       categories.value = []
       rooms.value = []

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { deferred, freshStores } from '@/testing/setup'
 
-const api = vi.hoisted(() => ({ fetchProductsPage: vi.fn() }))
-vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchProductsPage: api.fetchProductsPage }))
+const api = vi.hoisted(() => ({ fetchProductOptions: vi.fn() }))
+vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchProductOptions: api.fetchProductOptions }))
 
 import RoomProductOrderDialog from './RoomProductOrderDialog.vue'
 import { PRODUCT_MEMORY_PREFIX, readProductMemory } from './productOrderMemory'
@@ -57,19 +57,19 @@ describe('the product memory', () => {
 
 describe('the product dialog', () => {
   it('offers "加载更多" after a full page of 10, and ends with "已加载全部商品" after an empty one', async () => {
-    api.fetchProductsPage.mockResolvedValueOnce(page(1, 10)).mockResolvedValueOnce(page(11, 0))
+    api.fetchProductOptions.mockResolvedValueOnce(page(1, 10)).mockResolvedValueOnce(page(11, 0))
     await open()
-    expect(api.fetchProductsPage).toHaveBeenCalledWith(expect.objectContaining({ pageNum: 1, pageSize: 10, gameId: '101', keywords: '' }))
+    expect(api.fetchProductOptions).toHaveBeenCalledWith(expect.objectContaining({ pageNum: 1, pageSize: 10, gameId: '101', keywords: '' }))
     expect(body().querySelectorAll('.product-dialog__item')).toHaveLength(10)
     button('加载更多')!.click()
     await flushPromises()
-    expect(api.fetchProductsPage.mock.calls[1][0]).toMatchObject({ pageNum: 2 })
+    expect(api.fetchProductOptions.mock.calls[1][0]).toMatchObject({ pageNum: 2 })
     expect(button('加载更多')).toBeUndefined()
     expect(body().textContent).toContain('已加载全部商品')
   })
 
   it('a failed "加载更多" keeps the list, shows the error and asks for the same page again', async () => {
-    api.fetchProductsPage.mockResolvedValueOnce(page(1, 10)).mockRejectedValueOnce(new Error('网络开小差')).mockResolvedValueOnce(page(11, 3))
+    api.fetchProductOptions.mockResolvedValueOnce(page(1, 10)).mockRejectedValueOnce(new Error('网络开小差')).mockResolvedValueOnce(page(11, 3))
     await open()
     button('加载更多')!.click()
     await flushPromises()
@@ -77,12 +77,12 @@ describe('the product dialog', () => {
     expect(body().querySelector('.product-dialog__error')?.textContent).toBe('网络开小差')
     button('加载更多')!.click()
     await flushPromises()
-    expect(api.fetchProductsPage.mock.calls.map((call) => call[0].pageNum)).toEqual([1, 2, 2])
+    expect(api.fetchProductOptions.mock.calls.map((call) => call[0].pageNum)).toEqual([1, 2, 2])
     expect(body().querySelectorAll('.product-dialog__item')).toHaveLength(13)
   })
 
   it('keeps each product its own targets: A, a player id, B, back to A', async () => {
-    api.fetchProductsPage.mockResolvedValue(page(1, 3))
+    api.fetchProductOptions.mockResolvedValue(page(1, 3))
     await open()
     item('商品1').click()
     await flushPromises()
@@ -99,7 +99,7 @@ describe('the product dialog', () => {
   it('chooses the remembered product with its targets, and confirms it trimmed', async () => {
     localStorage.setItem(`${PRODUCT_MEMORY_PREFIX}anonymous`, JSON.stringify({ p2: { selected: true, playerId: ' g2 ', bossId: 'b2', product: { id: 'p2', title: '旧商品' } } }))
     localStorage.setItem(`${PRODUCT_MEMORY_PREFIX}anonymous:selected`, 'p2')
-    api.fetchProductsPage.mockResolvedValue(page(1, 3))
+    api.fetchProductOptions.mockResolvedValue(page(1, 3))
     const w = await open({ currentUserId: '' })
     expect(body().textContent).toContain('当前商品：商品2')
     button('发送商品单')!.click()
@@ -110,7 +110,7 @@ describe('the product dialog', () => {
     vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new Error('quota')
     })
-    api.fetchProductsPage.mockResolvedValue(page(1, 2))
+    api.fetchProductOptions.mockResolvedValue(page(1, 2))
     const w = await open()
     item('商品1').click()
     await flushPromises()
@@ -124,12 +124,12 @@ describe('the product dialog', () => {
     ['no search', '当前游戏暂无商品'],
   ])('an empty list with %s reads %s', async (kind, text) => {
     vi.useFakeTimers()
-    api.fetchProductsPage.mockResolvedValue(page(1, 0))
+    api.fetchProductOptions.mockResolvedValue(page(1, 0))
     await open()
     if (kind === 'a search') {
       await typeInto(body().querySelector<HTMLInputElement>('input[aria-label="搜索商品"]')!, '不存在')
       await vi.advanceTimersByTimeAsync(280)
-      expect(api.fetchProductsPage.mock.calls.at(-1)![0]).toMatchObject({ keywords: '不存在', pageNum: 1 })
+      expect(api.fetchProductOptions.mock.calls.at(-1)![0]).toMatchObject({ keywords: '不存在', pageNum: 1 })
     }
     await flushPromises()
     expect(body().textContent).toContain(text)
@@ -140,7 +140,7 @@ describe('the product dialog', () => {
 describe('the product list', () => {
   it('drops an answer that comes after the dialog closed', async () => {
     const late = deferred<ReturnType<typeof page>>()
-    api.fetchProductsPage.mockReturnValue(late.promise)
+    api.fetchProductOptions.mockReturnValue(late.promise)
     const scope = effectScope()
     const list = scope.run(() => useRoomProducts(() => '101', () => {}))!
     const loading = list.reload()

@@ -2,19 +2,13 @@
 // and the product itself, under "tq_pc_voice_product_orders_v1:" + his user id (or
 // "anonymous"), and the last chosen product's id under that key + ":selected". Storage that
 // fails never blocks the dialog: the choice is simply not kept, and the caller is told.
-import type { ProductSummary } from '@/api/club'
-import { asPlainObject, firstNonBlank, isPlainObject, primitiveText } from '@/core/records'
+import { readProductOption, type ProductOption } from '@/api/club'
+import { firstNonBlank, isPlainObject, primitiveText } from '@/core/records'
 
 export const PRODUCT_MEMORY_PREFIX = 'tq_pc_voice_product_orders_v1:'
 
 /** A product of the room's game as the dialog lists it. */
-export interface RoomProductOption {
-  id: string
-  title: string
-  imageUrl: string
-  price: string
-  description: string
-}
+export type RoomProductOption = Omit<ProductOption, 'gameId'>
 
 export interface ProductMemoryEntry {
   selected: boolean
@@ -31,21 +25,10 @@ export function productMemoryKey(userId: string): string {
 
 /** A stored or listed product record; none without an id. */
 export function toRoomProductOption(raw: unknown): RoomProductOption | null {
-  const r = asPlainObject(raw)
-  const id = firstNonBlank(r.id, r.mid, r.code)
-  if (!id) return null
-  const price = primitiveText(r.price).trim()
-  return {
-    id,
-    title: firstNonBlank(r.title, r.name) || '商品',
-    imageUrl: firstNonBlank(r.imageUrl, r.coverImage, r.image),
-    price: price || '--',
-    description: firstNonBlank(r.keyFeature, r.shortDescription, r.description),
-  }
-}
-
-export function productOptionOf(summary: ProductSummary): RoomProductOption | null {
-  return toRoomProductOption(summary)
+  const option = readProductOption(raw)
+  if (!option) return null
+  const { gameId: _gameId, ...product } = option
+  return product
 }
 
 export interface MemoryRead {

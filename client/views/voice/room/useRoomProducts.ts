@@ -1,10 +1,10 @@
 // The product dialog's list: pages of 10 of the room's game, searched 280 ms after the last
 // input; a newer load (or the dialog closing) drops an older load's late answer.
 import { onScopeDispose, ref, shallowRef } from 'vue'
-import { fetchProductsPage } from '@/api/club'
+import { fetchProductOptions } from '@/api/club'
 import { createGeneration } from '@/core/async'
 import { trimmedText } from '@/core/records'
-import { productOptionOf, type RoomProductOption } from './productOrderMemory'
+import { toRoomProductOption, type RoomProductOption } from './productOrderMemory'
 
 export const PRODUCT_PAGE_SIZE = 10
 export const PRODUCT_SEARCH_DELAY_MS = 280
@@ -25,7 +25,7 @@ export function useRoomProducts(gameId: () => string, onListed: (list: RoomProdu
     loading.value = true
     error.value = ''
     try {
-      const answer = await fetchProductsPage({
+      const answer = await fetchProductOptions({
         pageNum: page,
         pageSize: PRODUCT_PAGE_SIZE,
         gameId: gameId(),
@@ -34,7 +34,7 @@ export function useRoomProducts(gameId: () => string, onListed: (list: RoomProdu
         keywords: search.value.trim(),
       })
       if (!generation.isCurrent(g)) return
-      const rows = answer.rows.map(productOptionOf).filter((p): p is RoomProductOption => p !== null)
+      const rows = answer.rows.map(toRoomProductOption).filter((p): p is RoomProductOption => p !== null)
       products.value = more ? [...products.value, ...rows] : rows
       hasMore.value = rows.length >= PRODUCT_PAGE_SIZE
       onListed(products.value)
