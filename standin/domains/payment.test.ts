@@ -35,5 +35,19 @@ describe('stand-in payment', () => {
     expect((await post('/kr-oms/app-api/v1/tip-orders/submit', { amount: '0', productOrderSn: 'x' }, boss)).code).toBe('A0400')
     expect((await requestJson(app, 'POST', '/__standin/payment/balance', { mobile: 'x', amount: 1 })).status).toBe(400)
     expect((await requestJson(app, 'POST', '/__standin/payment/status', { orderSn: 'none' })).status).toBe(400)
+    expect((await requestJson(app, 'POST', '/__standin/payment/tip-answer', { shape: 'object' })).status).toBe(400)
+  })
+
+  it('answers a tip order with its number in an object, as plain text once, or with none once', async () => {
+    const boss = await session('13800001204')
+    const tip = () => post('/kr-oms/app-api/v1/tip-orders/submit', { amount: '5', productOrderSn: 'SP202406004' }, boss)
+    expect((await tip()).data).toEqual({ orderSn: expect.stringMatching(/^TP/) })
+    await postControl(app, 'payment/tip-answer', { shape: 'text' })
+    const plain = (await tip()).data
+    expect(plain).toMatch(/^TP/)
+    expect((await requestJson(app, 'GET', `/__standin/payment/order?orderSn=${plain}`)).status).toBe(200)
+    await postControl(app, 'payment/tip-answer', { shape: 'none' })
+    expect((await tip()).data).toEqual({ created: true })
+    expect((await tip()).data).toEqual({ orderSn: expect.stringMatching(/^TP/) })
   })
 })

@@ -46,7 +46,12 @@ interface PaymentState {
   combinable: boolean
   submitFailure: Failure | null
   submitWithoutSn: boolean
+  /** How the next tip order is answered: its number as the data itself, or no number at all. */
+  tipAnswer: TipAnswer | null
 }
+
+const TIP_ANSWERS = ['text', 'none'] as const
+type TipAnswer = (typeof TIP_ANSWERS)[number]
 
 /**
  * An order another domain owns (recharge, deposit, penalty) that the pay check and the prepay
@@ -94,6 +99,7 @@ function seed(): PaymentState {
     combinable: false,
     submitFailure: null,
     submitWithoutSn: false,
+    tipAnswer: null,
   }
 }
 
@@ -243,8 +249,11 @@ export function registerPayment(app: StandinApp): void {
       if (!Number.isFinite(amount) || amount <= 0) return fail('A0400', '打赏金额无效')
       s.serial += 1
       const orderSn = `TP2025${String(s.serial).padStart(6, '0')}`
+      const shape = s.tipAnswer
+      s.tipAnswer = null
+      if (shape === 'none') return ok({ created: true })
       s.tips.set(orderSn, { orderSn, userId: user.userId, productOrderSn: text(b.productOrderSn), amount, status: '1' })
-      return ok({ orderSn })
+      return ok(shape === 'text' ? orderSn : { orderSn })
     }),
   )
 
@@ -348,6 +357,14 @@ export function registerPayment(app: StandinApp): void {
     const held = s.held.splice(0)
     for (const release of held) release()
     return controlDone({ released: held.length })
+  })
+
+  // The next tip order answers its number as plain text data ("text") or none at all ("none").
+  app.route('POST', '/__standin/payment/tip-answer', (req) => {
+    const shape = text(body(req).shape) as TipAnswer
+    if (!TIP_ANSWERS.includes(shape)) return controlRefused()
+    state().tipAnswer = shape
+    return controlDone()
   })
 
   // The next submission fails with this code and message, or answers without `orderSn`.

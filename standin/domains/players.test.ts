@@ -21,6 +21,10 @@ describe('stand-in players', () => {
     expect(answer.data.total).toBe(24)
     expect(answer.data.records.map((r: { nickname: string }) => r.nickname).at(-1)).toBe('星星')
     expect((await requestJson(app, 'POST', PATH, { serviceId: '999' }, token)).json.data.records).toEqual([])
+    // a game whose pages tell no total: a full page of 8, then a short one
+    const untold = [1, 2].map(async (pageNum) => (await requestJson(app, 'POST', PATH, { pageNum, pageSize: 8, serviceId: '107' }, token)).json.data)
+    const [first, second] = await Promise.all(untold)
+    expect([first.records.length, second.records.length, 'total' in first, 'total' in second]).toEqual([8, 4, false, false])
     expect((await requestJson(app, 'POST', PATH, { serviceId: '101' }, 'nope')).json.code).toBe('A0205')
     const voice = answer.data.records.find((r: { voice: string }) => r.voice).voice as string
     const res = await fetch(voice.replace(/^http:\/\/[^/]+/, app.origin))

@@ -72,8 +72,9 @@ export function fixturePlayers(req: StandinRequest): Record<string, unknown>[] {
 }
 
 /** Players per game: game 105 says its total is 100, game 106 says 9. */
-const GAME_SIZES: Record<string, number> = { [GAME_ID]: 24, '102': 23, '103': 10, '104': 11, '105': 20, '106': 15 }
-const TOLD_TOTALS: Record<string, number> = { '105': 100, '106': 9 }
+const GAME_SIZES: Record<string, number> = { [GAME_ID]: 24, '102': 23, '103': 10, '104': 11, '105': 20, '106': 15, '107': 12 }
+/** Totals that differ from the rows, and games whose pages tell none (null). */
+const TOLD_TOTALS: Record<string, number | null> = { '105': 100, '106': 9, '107': null }
 
 function takeFault(s: PlayersState, what: string): boolean {
   return s.failNext.delete(what)
@@ -153,8 +154,9 @@ export function registerPlayers(app: StandinApp): void {
       let rows = fixturePlayers(req).slice(0, size).filter((p) => (!gender || p.gender === gender) && (!nickname || String(p.nickname).includes(nickname)))
       if (text(b.order) === '1') rows = [...rows].sort((x, y) => Number(x.rank) - Number(y.rank))
       const page = pageOf(rows, b.pageNum, b.pageSize, 8)
-      const total = TOLD_TOTALS[text(b.serviceId)] ?? rows.length
-      return ok({ records: page.rows, total, pageNum: page.pageNum, pageSize: page.pageSize })
+      const told = TOLD_TOTALS[text(b.serviceId)]
+      const total = told === null ? {} : { total: told ?? rows.length }
+      return ok({ records: page.rows, ...total, pageNum: page.pageNum, pageSize: page.pageSize })
     }),
   )
 
