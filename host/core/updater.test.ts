@@ -10,11 +10,11 @@ import {
   UPDATE_CHECK_INTERVAL,
   UPDATE_MESSAGES,
   createAutoUpdater,
-  resolveUpdateErrorCode,
   updaterFeature,
   updaterServices,
   type AutoUpdater,
 } from './updater.js'
+import { resolveUpdateErrorCode } from './updateRecords.js'
 
 type CheckAnswer = { isUpdateAvailable?: boolean; updateInfo: { version: string } } | null
 

@@ -18,6 +18,7 @@ import {
 } from '../bridge/channels.js'
 import type { HostContext, HostServices, UpdateNotifications } from './context.js'
 import { LOG_TAG } from './settings.js'
+import { isNewerVersion, resolveUpdateErrorCode, versionOf } from './updateRecords.js'
 
 export const INITIAL_CHECK_DELAY = 5000
 export const UPDATE_CHECK_INTERVAL = 14_400_000
@@ -43,48 +44,6 @@ export interface UpdateState {
 }
 
 const TAG = LOG_TAG.updater
-
-/**
- * The code text of a failure: the error's own code, else the network error's name that the
- * message carries after "net::", else "HTTP_" and the failure status named in the message.
- */
-export function resolveUpdateErrorCode(error: unknown): string {
-  if (error === null || typeof error !== 'object') return ''
-  const own = (error as { code?: unknown }).code
-  if (own !== undefined && own !== null) {
-    const code = String(own).trim()
-    if (code) return code
-  }
-  const message = (error as { message?: unknown }).message
-  const text = typeof message === 'string' ? message : ''
-  const network = /net::(ERR_[A-Z0-9_]+)/.exec(text)
-  if (network) return network[1]!
-  const status = /status (\d{3})/.exec(text)
-  if (status) return `HTTP_${status[1]}`
-  return ''
-}
-
-/** Dotted version numbers compared part by part (pre-release tags ignored). */
-function isNewerVersion(candidate: string, current: string): boolean {
-  const parts = (version: string) =>
-    version
-      .split('-')[0]!
-      .split('.')
-      .map((part) => Number.parseInt(part, 10) || 0)
-  const a = parts(candidate)
-  const b = parts(current)
-  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
-    const diff = (a[i] ?? 0) - (b[i] ?? 0)
-    if (diff !== 0) return diff > 0
-  }
-  return false
-}
-
-function versionOf(info: unknown): string {
-  if (info === null || typeof info !== 'object') return ''
-  const version = (info as { version?: unknown }).version
-  return typeof version === 'string' ? version.trim() : ''
-}
 
 export interface AutoUpdater {
   /** The record as it stands (a copy). */
