@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from './app.js'
+import { allDomains } from './domains/index.js'
+import type { Domain } from './types.js'
 
 let app: StandinApp
 
@@ -18,9 +20,25 @@ describe('stand-in', () => {
     expect(res.status).toBe(404)
     expect((await res.json()).code).toBe('404')
   })
-  it('refuses a second domain answering a path already taken, so none is shadowed unseen', () => {
-    // every domain is registered above without a clash
-    expect(() => app.route('post', '/prod-api/kr-oms/app-api/v1/product-orders/rating', () => ({ body: null }))).toThrow(/registered twice/)
+  it('has one domain for each path: the first registered answers, so a second would go unheard', () => {
+    const counts = new Map<string, number>()
+    const used = new Set<Domain>()
+    // Only what domains call while they register; the rest of the app is never reached.
+    const probe: StandinApp = new Proxy({} as StandinApp, {
+      get: (_target, key) => {
+        if (key === 'route') return (method: string, path: string) => counts.set(`${method.toUpperCase()} ${path}`, (counts.get(`${method.toUpperCase()} ${path}`) ?? 0) + 1)
+        if (key === 'use')
+          return (domain: Domain) => {
+            if (used.has(domain)) return
+            used.add(domain)
+            domain(probe)
+          }
+        return () => undefined
+      },
+    })
+    for (const domain of allDomains) probe.use(domain)
+    expect(counts.size).toBeGreaterThan(100)
+    expect([...counts].filter(([, n]) => n > 1)).toEqual([])
   })
 })
 

@@ -71,10 +71,7 @@ export async function startStandin(options: StartOptions = {}): Promise<StandinA
 
   const app: StandinApp = {
     route(method, path, handler) {
-      const verb = method.toUpperCase()
-      // Two domains answering one path would leave one of them silently unreachable.
-      if (routes.some((r) => r.method === verb && r.path === path)) throw new Error(`stand-in route ${verb} ${path} is registered twice`)
-      routes.push({ method: verb, path, handler })
+      routes.push({ method: method.toUpperCase(), path, handler })
     },
     socket(path, handler) {
       sockets.set(path, handler)
