@@ -3,7 +3,8 @@ import { newAccount, storeSession } from './steps.js'
 
 // 我的 in the production build against the stand-in: a player takes orders, changes the
 // default game and watches the grab-pool counts; a boss reads the levels and the recent
-// orders, acts on them, redeems a code and logs out.
+// orders, acts on them, redeems a code and logs out; each role's menu keeps the groups folded
+// in it across role switches.
 
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 
@@ -17,6 +18,14 @@ async function poolRequests(request: APIRequestContext, mobile: string): Promise
 
 const menu = (page: Page) => page.getByRole('navigation', { name: '个人中心菜单' })
 const chip = (page: Page) => page.locator('.player-dashboard__status')
+const group = (page: Page, label: string) => menu(page).locator('.my-view__group-title', { hasText: label })
+
+async function switchRole(page: Page, from: string, to: string): Promise<void> {
+  await page.getByRole('button', { name: `当前身份：${from}，切换身份` }).click()
+  await page.getByRole('dialog', { name: '切换身份' }).getByRole('radio', { name: new RegExp(to) }).click()
+  await expect(page.getByRole('dialog', { name: '切换身份' })).toBeHidden()
+  await expect(page.getByRole('button', { name: `当前身份：${to}，切换身份` })).toBeVisible()
+}
 
 test('a player takes orders, changes the game, watches the pool and meets a hostile notice', async ({ page, context, request }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
@@ -88,11 +97,17 @@ test('a boss switched to on the home reads levels and orders, acts on them, rede
   await storeSession(page, account, CLUB, '', 'PLAYER')
   await page.goto('/#/my')
 
-  await page.getByRole('button', { name: '当前身份：我是大神，切换身份' }).click()
-  await page.getByRole('dialog', { name: '切换身份' }).getByRole('radio', { name: /我是老板/ }).click()
+  // The player folds one group; the boss's menu has its own groups, all still open.
+  await group(page, '平台入驻').click()
+  await expect(group(page, '平台入驻')).toHaveAttribute('aria-expanded', 'false')
+  await expect(menu(page).getByRole('button', { name: '俱乐部入驻' })).toHaveCount(0)
+
+  await switchRole(page, '我是大神', '我是老板')
   await expect(page.getByText('身份切换成功')).toBeVisible()
 
   await expect(menu(page).getByRole('button', { name: '人员管理' })).toBeVisible()
+  await expect(group(page, '平台入驻')).toHaveAttribute('aria-expanded', 'true')
+  await expect(menu(page).getByRole('button', { name: '打手入驻' })).toBeVisible()
   await expect(menu(page).getByRole('button', { name: '邀请好友' })).toBeVisible()
   await expect(page.getByRole('region', { name: '老板资料' }).getByLabel('用户等级：白银会员')).toBeVisible()
   await expect(page.getByRole('button', { name: '白银会员权益，进入等级详情' })).toBeVisible()
@@ -128,6 +143,20 @@ test('a boss switched to on the home reads levels and orders, acts on them, rede
   await redeem.getByRole('button', { name: '兑换' }).click()
   await expect(page.getByRole('status').filter({ hasText: '兑换成功' })).toBeVisible()
   await expect(redeem).toBeHidden()
+
+  // Both menus keep what was folded across switches back and forth.
+  await group(page, 'zav').click()
+  await expect(menu(page).getByRole('button', { name: '我的zav' })).toHaveCount(0)
+  await switchRole(page, '我是老板', '我是大神')
+  await expect(menu(page).getByRole('button', { name: '打手管理' })).toBeVisible()
+  await expect(group(page, '平台入驻')).toHaveAttribute('aria-expanded', 'false')
+  await expect(menu(page).getByRole('button', { name: '俱乐部入驻' })).toHaveCount(0)
+  await expect(group(page, 'zav')).toHaveAttribute('aria-expanded', 'true')
+  await expect(menu(page).getByRole('button', { name: '我的zav' })).toBeVisible()
+  await switchRole(page, '我是大神', '我是老板')
+  await expect(menu(page).getByRole('button', { name: '人员管理' })).toBeVisible()
+  await expect(group(page, 'zav')).toHaveAttribute('aria-expanded', 'false')
+  await expect(group(page, '平台入驻')).toHaveAttribute('aria-expanded', 'true')
 
   await menu(page).getByRole('button', { name: '退出账号' }).click()
   await expect(page).toHaveURL(/#\/login/)

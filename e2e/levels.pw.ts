@@ -17,7 +17,10 @@ const benefit = (page: Page, name: string) => page.locator('.benefit-card', { ha
 
 test('a boss moves through the levels and claims a benefit of the held level', async ({ page, request }) => {
   await storeSession(page, await newAccount(request, '13800008401'), CLUB)
-  await page.goto('/#/my/membership')
+  // Reached as a boss does: from the membership card of the personal centre's dashboard.
+  await page.goto('/#/my')
+  await page.getByRole('button', { name: '白银会员权益，进入等级详情' }).click()
+  await expect(page).toHaveURL(/#\/my\/membership$/)
 
   await expect(selectedCard(page)).toHaveAttribute('aria-label', '查看白银会员权益')
   await expect(page.getByText('还需1800成长值升级至黄金会员')).toBeVisible()

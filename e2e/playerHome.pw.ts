@@ -51,7 +51,10 @@ test('a boss opens a player from 大神: profile, album, voice, designated order
 test('a player sees his own page in the personal centre, without chat or ordering', async ({ page, request }) => {
   await giveRoles(request, '13800009502', ['PLAYER'])
   await storeSession(page, await newAccount(request, '13800009502'), CLUB, SERVICE_CODE, 'PLAYER')
-  await page.goto('/#/my/player-home')
+  await page.goto('/#/my')
+  await page.getByRole('navigation', { name: '个人中心菜单' }).getByRole('button', { name: '我的主页' }).click()
+  await expect(page).toHaveURL(/#\/my\/player-home$/)
+  await expect(page.getByRole('navigation', { name: '个人中心菜单' }).getByRole('button', { name: '我的主页' })).toHaveAttribute('aria-current', 'page')
   await expect(page.locator('.player-home__name')).toBeVisible()
   await expect(page.getByText('认真负责，准时上线')).toBeVisible()
   await expect(page.getByRole('button', { name: '聊一聊' })).toHaveCount(0)

@@ -40,7 +40,10 @@ async function openAsPlayer(page: Page, request: Parameters<typeof newAccount>[0
       return stream
     }
   }, fields)
-  await page.goto('/#/my/profile/edit')
+  // Reached as a player does: 打手设置 in the personal centre's menu.
+  await page.goto('/#/my')
+  await page.getByRole('navigation', { name: '个人中心菜单' }).getByRole('button', { name: '打手设置' }).click()
+  await expect(page).toHaveURL(/#\/my\/profile\/edit$/)
   await expect(page.getByRole('region', { name: '打手资料编辑' })).toBeVisible()
 }
 

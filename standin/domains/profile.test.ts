@@ -65,6 +65,9 @@ describe('stand-in profile', () => {
     await control('profile/fields', { mobile: '13800005555', fields: { playerLevel: { levelName: '黄金打手' } } })
     const token = await session('13800005555')
     expect((await me(token)).data.userInfo.playerLevel).toEqual({ levelName: '黄金打手' })
+    // nickname and avatar land on the account, where the current user reads them
+    await control('profile/fields', { mobile: '13800005555', fields: { nickname: '小七', avatar: 'https://www.example.com/a.png', age: '22' } })
+    expect((await me(token)).data.userInfo).toMatchObject({ nickname: '小七', avatar: 'https://www.example.com/a.png', age: '22', playerLevel: { levelName: '黄金打手' } })
     expect((await control('profile/roles', { mobile: 'x', roles: ['BOOS'] })).status).toBe(400)
     expect((await control('profile/roles', { mobile: '13800005555', roles: [] })).status).toBe(400)
     expect((await control('profile/fields', { mobile: '13800005555', fields: [] })).status).toBe(400)

@@ -79,13 +79,18 @@ export function registerProfile(app: StandinApp): void {
   })
 
   // Merges fields (levels, game summaries ...) into the account's current-user profile.
+  // Nickname and avatar belong to the account itself, as a profile save writes them: kept
+  // in the profile they would be hidden behind the account's own in the current user.
   app.route('POST', '/__standin/profile/fields', (req) => {
     const b = body(req)
     const mobile = text(b.mobile)
     const fields = b.fields && typeof b.fields === 'object' && !Array.isArray(b.fields) ? (b.fields as Record<string, unknown>) : null
     if (!PHONE.test(mobile) || !fields) return controlRefused()
     const user = ensureAccountUser(app, mobile)
-    user.profile = { ...user.profile, ...fields }
+    const { nickname, avatar, ...rest } = fields
+    if (nickname !== undefined) user.nickname = text(nickname)
+    if (avatar !== undefined) user.avatar = text(avatar)
+    user.profile = { ...user.profile, ...rest }
     return controlDone()
   })
 

@@ -252,4 +252,22 @@ describe('PlayerDashboard: the notices', () => {
     await mountBoard()
     expect(wrapper!.text()).toContain('暂无打手公告')
   })
+
+  it.each([
+    ['an https link', 'https://www.example.com/rules?a=1', () => 'https://www.example.com/rules?a=1'],
+    ['a site path', '/help/rules', () => new URL('/help/rules', document.baseURI).href],
+  ])('a clicked %s in the notice opens in the system browser and the app stays on 我的', async (_case, href, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    signIn({ gameNotices: [{ id: 'n', title: '须知', content: `<p>请阅读<a href="${href}">接单规则</a></p>` }] })
+    await mountBoard()
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    // Dispatched on the link itself: happy-dom follows a link as the click passes it, before
+    // the notice's handler has run, where a browser would wait for the whole dispatch.
+    wrapper!.find('.player-dashboard__notice a').element.dispatchEvent(click)
+    await flushPromises()
+    expect(click.defaultPrevented).toBe(true)
+    expect(open.mock.calls).toEqual([[opened(), '_blank', 'noopener,noreferrer']])
+    expect(router.currentRoute.value.fullPath).toBe('/my')
+    open.mockRestore()
+  })
 })

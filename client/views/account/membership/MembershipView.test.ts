@@ -182,6 +182,24 @@ describe('MembershipView: player', () => {
     expect(box.messageBox.confirm).not.toHaveBeenCalled()
   })
 
+  it.each([
+    [100, '钻石支付'],
+    [10, '扫码支付'],
+  ])('without a game, paying from a balance of %i (%s) warns and creates no order', async (diamond, method) => {
+    login.fetchCurrentUser.mockResolvedValue({ userInfo: { diamond } })
+    api.fetchPlayerLevels.mockResolvedValue(normalizePlayerLevels(PLAYER('APPROVED')))
+    await mountView('player')
+    await button('开通/续费').trigger('click')
+    await flushPromises()
+    const confirm = document.body.querySelector<HTMLButtonElement>('.player-level-pay__confirm')!
+    expect(confirm.textContent).toContain(method)
+    confirm.click()
+    await flushPromises()
+    expect(toast.toast.warning).toHaveBeenCalledWith('请先选择游戏后再开通打手等级')
+    expect(api.submitPlayerLevelOrder).not.toHaveBeenCalled()
+    expect([order.prepayOrderWithDiamond, order.prepayOrderByScan].map((f) => f.mock.calls.length)).toEqual([0, 0])
+  })
+
   it('ends quietly when the application is cancelled', async () => {
     box.messageBox.confirm.mockRejectedValueOnce('cancel')
     await mountView('player', { selGameEnter: '101' })
