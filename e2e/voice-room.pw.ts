@@ -62,16 +62,25 @@ test('a host and a boss chat in a room; a drop misses nothing; leaving sends one
   const boss = await person(browser, request, BOSS, 'BOOS')
   const { roomId } = await (await request.post('/__standin/voice-room/room', { data: { hostMobile: HOST, roomName: '周末开黑厅' } })).json()
 
-  // Entering, with the join held back a moment so its stage shows.
-  await host.page.route('**/room/join', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 400))
-    await route.continue()
-  })
+  // Entering, with the stand-in's answer of each stage held back a moment so every stage
+  // shows, in order (the audio stage passes at once on the audio fake).
+  const stages: Array<[string, string]> = [
+    ['room/join', '正在进入语音大厅...'],
+    ['room/member/list', '正在加载房间成员...'],
+    ['room/mic-queue/list', '正在加载排队信息...'],
+    ['room/chat/ws-config', '正在连接公屏...'],
+  ]
+  const delay = (resource: string, ms: number) => request.post('/__standin/voice-room/delay', { data: { resource, ms } })
+  for (const [resource] of stages) await delay(resource, 600)
   await host.page.goto(`/#/voice-room/${roomId}`)
-  await expect(host.page.getByText('正在进入语音大厅...')).toBeVisible()
+  for (const [, stage] of stages) {
+    await expect.poll(() => host.page.getByText(stage, { exact: true }).isVisible(), { message: stage, intervals: [50] }).toBe(true)
+  }
   await expect(host.page.getByText('周末开黑厅')).toBeVisible()
   await expect(dot(host.page, '已连接')).toBeVisible()
+  await expect(host.page.getByText('正在连接公屏...')).toBeHidden()
   await expect(host.page.getByRole('button', { name: '关闭房间' })).toBeVisible()
+  for (const [resource] of stages) await delay(resource, 0)
   await enter(boss.page, roomId)
 
   // A text with an emoji, seen once by the host.

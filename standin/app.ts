@@ -3,11 +3,12 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import { WebSocketServer } from 'ws'
 import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
 import { isPagesPath, serveStatic } from './static.js'
 import { flatHeaders, parseBody } from './request.js'
-import type { Domain, Handler, Reply, SeenRequest, SocketHandler, StandinApp, StandinRequest } from './types.js'
+import type { Domain, Handler, Reply, SeenRequest, SocketHandler, SocketOptions, StandinApp, StandinRequest } from './types.js'
 
-export type { Domain, Handler, Reply, SocketContext, SocketHandler, StandinApp, StandinRequest } from './types.js'
+export type { Domain, Handler, Reply, SocketContext, SocketHandler, SocketOptions, StandinApp, StandinRequest } from './types.js'
 
 interface Route {
   method: string
@@ -61,7 +62,9 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 
 export async function startStandin(options: StartOptions = {}): Promise<StandinApp> {
   const routes: Route[] = []
-  const sockets = new Map<string, SocketHandler>()
+  const sockets = new Map<string, { handler: SocketHandler; options: SocketOptions }>()
+  // Upgrades a socket endpoint chose to leave unanswered; ended when the stand-in closes.
+  const heldUpgrades = new Set<Duplex>()
   const seen: SeenRequest[] = []
   const state = new Map<string, unknown>()
   const used = new Set<Domain>()
@@ -73,8 +76,8 @@ export async function startStandin(options: StartOptions = {}): Promise<StandinA
     route(method, path, handler) {
       routes.push({ method: method.toUpperCase(), path, handler })
     },
-    socket(path, handler) {
-      sockets.set(path, handler)
+    socket(path, handler, options = {}) {
+      sockets.set(path, { handler, options })
     },
     use(domain) {
       if (used.has(domain)) return
@@ -99,6 +102,7 @@ export async function startStandin(options: StartOptions = {}): Promise<StandinA
     },
     close() {
       for (const client of wss.clients) client.terminate()
+      for (const held of heldUpgrades) held.destroy()
       server.closeAllConnections()
       return new Promise<void>((resolve) => server.close(() => resolve()))
     },
@@ -165,14 +169,23 @@ export async function startStandin(options: StartOptions = {}): Promise<StandinA
 
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-    const handler = sockets.get(url.pathname)
-    if (!handler) {
+    const endpoint = sockets.get(url.pathname)
+    if (!endpoint) {
       socket.write('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\n\r\n')
       socket.destroy()
       return
     }
+    if (endpoint.options.holdHandshake?.(socket, url.searchParams)) {
+      heldUpgrades.add(socket)
+      socket.once('close', () => heldUpgrades.delete(socket))
+      // Read (and drop) what comes, so a client that gives up is noticed: its end closes ours.
+      socket.on('end', () => socket.destroy())
+      socket.on('error', () => socket.destroy())
+      socket.resume()
+      return
+    }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      handler({ ws, path: url.pathname, query: url.searchParams, headers: req.headers }, app)
+      endpoint.handler({ ws, path: url.pathname, query: url.searchParams, headers: req.headers }, app)
     })
   })
 

@@ -1,6 +1,7 @@
 // The shapes every part of the stand-in is written against: a request and its reply, a
 // route and a socket handler, the app a domain registers on, and the signed-in caller.
 import type { IncomingHttpHeaders } from 'node:http'
+import type { Duplex } from 'node:stream'
 import type { WebSocket } from 'ws'
 
 export interface MultipartPart {
@@ -54,6 +55,15 @@ export interface SocketContext {
 }
 export type SocketHandler = (ctx: SocketContext, app: StandinApp) => void
 
+export interface SocketOptions {
+  /**
+   * Asked before the handshake: true leaves the upgrade unanswered, the connection open and
+   * never a socket, so a client's own open time-out can be tried. The stand-in ends such a
+   * connection only when it closes; the client ends it by giving up.
+   */
+  holdHandshake?(connection: Duplex, query: URLSearchParams): boolean
+}
+
 export interface SeenRequest {
   method: string
   path: string
@@ -67,7 +77,7 @@ export interface StandinApp {
   /** Register an HTTP route; `path` is exact (query excluded). */
   route(method: string, path: string, handler: Handler): void
   /** Register a WebSocket endpoint by exact path. */
-  socket(path: string, handler: SocketHandler): void
+  socket(path: string, handler: SocketHandler, options?: SocketOptions): void
   /** Register a domain once: a domain that relies on another uses it, and a second use is a no-op. */
   use(domain: Domain): void
   /** Requests seen so far (newest last), for tests that check what went over the wire. */

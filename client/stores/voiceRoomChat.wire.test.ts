@@ -21,9 +21,9 @@ const BOSS = '13800002002'
 const OUTSIDER = '13800002003'
 const VOICE = '/prod-api/kr-media/app-api/v1/media/voice/'
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100000; i += 1) {
-    if (check()) return
+async function until(check: () => boolean | Promise<boolean>, what: string, turns = 100000): Promise<void> {
+  for (let i = 0; i < turns; i += 1) {
+    if (await check()) return
     await new Promise((resolve) => setImmediate(resolve))
   }
   throw new Error(`never reached: ${what}`)
@@ -57,8 +57,10 @@ async function session(mobile: string, role: string) {
 }
 
 const join = (token: string, roomId: string) => requestJson(app, 'POST', `${VOICE}room/join`, { roomId }, token)
-const connections = async (): Promise<Record<string, Record<string, number>>> =>
-  (await (await fetch(`${app.origin}/__standin/voice-chat/state`)).json()).connections
+const chatState = async () => (await fetch(`${app.origin}/__standin/voice-chat/state`)).json()
+const connections = async (): Promise<Record<string, Record<string, number>>> => (await chatState()).connections
+/** The opens the stand-in held unanswered: how many it took, how many still wait. */
+const heldOpens = async (): Promise<{ count: number; waiting: number }> => (await chatState()).held
 
 describe.each([['a plain socket', false], ['the real host bridge', true]])('the room-chat socket over %s', (_name, bridged) => {
   let chatModule: ChatModule
@@ -148,6 +150,34 @@ describe.each([['a plain socket', false], ['the real host bridge', true]])('the 
     await until(() => store.messages.some((m) => m.id && m.content === '第一句'), 'the server copy')
     expect(store.messages.filter((m) => m.content === '第一句')).toEqual([expect.objectContaining({ id: expect.any(String) })])
     expect(store.messages.some((m) => m.localId)).toBe(false)
+    chat.close()
+  })
+
+  it('fails the entry when the socket is taken but not open after 10000 ms, lets it go and opens no other', async () => {
+    await postControl(app, 'voice-chat/hold-open', { held: true })
+    const chat = newChat()
+    let outcome: unknown = 'pending'
+    chat.connect(roomId).then(
+      () => (outcome = 'opened'),
+      (error: unknown) => (outcome = error),
+    )
+    await until(async () => (await heldOpens()).waiting === 1, 'the held open', 2000)
+
+    await vi.advanceTimersByTimeAsync(chatModule.VOICE_CHAT_OPEN_TIMEOUT_MS - 1)
+    expect([outcome, store.wsStatus]).toEqual(['pending', 'connecting'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toEqual(new Error(chatModule.VOICE_CHAT_TEXTS.timeout))
+    expect(store.wsStatus).toBe('closed')
+    expect(store.reconnecting).toBe(false)
+    // The half-open connection is ended by the client, not left to the server.
+    await until(async () => (await heldOpens()).waiting === 0, 'the held open let go', 2000)
+
+    await vi.advanceTimersByTimeAsync(60_000)
+    for (let i = 0; i < 50; i += 1) await new Promise((resolve) => setImmediate(resolve))
+    expect(await heldOpens()).toEqual({ count: 1, waiting: 0 })
+    if (real) expect(real.created).toHaveLength(1)
+    expect((await connections())[roomId]).toBeUndefined()
+    expect(logged.join('\n')).not.toMatch(/vct-|token=/)
     chat.close()
   })
 

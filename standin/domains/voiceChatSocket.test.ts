@@ -105,6 +105,31 @@ describe('the voice-room chat socket', () => {
     expect(await (await connect(outsider.token, roomId)).closed).toBe(1008)
   })
 
+  it('while opens are held, takes the upgrade and never answers it until the client gives up; released, opens again', async () => {
+    const state = async () => (await (await fetch(`${app.origin}/__standin/voice-chat/state`)).json()).held as { count: number; waiting: number }
+    expect((await postControl(app, 'voice-chat/hold-open', { held: 'yes' })).ok).toBe(false)
+    await postControl(app, 'voice-chat/hold-open', { held: true })
+    const config = (await post('room/chat/ws-config', {}, boss.token)).data
+    const waiting = new WebSocket(`${config.wsUrl}?token=${config.ticket}&roomId=${roomId}`)
+    open.push(waiting)
+    const events: string[] = []
+    for (const name of ['open', 'unexpected-response', 'upgrade'] as const) waiting.on(name, () => events.push(name))
+    waiting.on('error', () => {})
+    let held = { count: 0, waiting: 0 }
+    for (let i = 0; i < 200 && held.waiting === 0; i += 1) held = await state()
+    expect(held).toEqual({ count: 1, waiting: 1 })
+    expect(waiting.readyState).toBe(WebSocket.CONNECTING)
+
+    waiting.close()
+    for (let i = 0; i < 200 && held.waiting > 0; i += 1) held = await state()
+    expect(held).toEqual({ count: 1, waiting: 0 })
+    expect(events).toEqual([])
+
+    await postControl(app, 'voice-chat/hold-open', { held: false })
+    await connect(boss.token, roomId)
+    expect(await state()).toEqual({ count: 1, waiting: 0 })
+  })
+
   it('pushes what the room requests change: microphones, seats, dispatch cards, removals and the close', async () => {
     const bossSocket = await connect(boss.token, roomId)
     await postControl(app, 'club/game-products', { gameId: 101, count: 10 })

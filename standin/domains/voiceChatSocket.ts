@@ -2,6 +2,7 @@
 // request, else the login token) and `roomId` in the query, for members of an open room
 // only. The sender of a message is always the connection's user, never the frame; a muted
 // member's send is refused by an error frame. Test controls live under /__standin/voice-chat/...
+import type { Duplex } from 'node:stream'
 import { body, controlDone, controlRefused, text } from '../request.js'
 import type { StandinApp } from '../types.js'
 import {
@@ -24,6 +25,8 @@ export function registerVoiceChatSocket(app: StandinApp): void {
   app.use(registerVoiceRoom)
   const rooms = () => voiceRoomState(app).rooms
   const received = () => app.domainState<Array<{ userId: string; roomId: string; frame: unknown }>>('voice-chat-received', () => [])
+  // While `on`, an upgrade is taken but never answered; `count` says how many were, `waiting` which are still open.
+  const holding = () => app.domainState('voice-chat-hold', () => ({ on: false, count: 0, waiting: new Set<Duplex>() }))
 
   /** The connection's user: the ticket's, else the login token's. */
   function userOf(token: string): string | undefined {
@@ -78,6 +81,15 @@ export function registerVoiceChatSocket(app: StandinApp): void {
     for (const other of roomConnections(app, room.roomId)) other.ws.send(other === c ? own : others)
   }
 
+  function holdHandshake(connection: Duplex): boolean {
+    const hold = holding()
+    if (!hold.on) return false
+    hold.count += 1
+    hold.waiting.add(connection)
+    connection.once('close', () => hold.waiting.delete(connection))
+    return true
+  }
+
   app.socket(VOICE_CHAT_SOCKET_PATH, (ctx) => {
     const { ws, query } = ctx
     const userId = userOf(text(query.get('token')))
@@ -95,7 +107,7 @@ export function registerVoiceChatSocket(app: StandinApp): void {
     connections.add(c)
     ws.on('close', () => connections.delete(c))
     ws.on('message', (raw) => onFrame(c, raw.toString()))
-  })
+  }, { holdHandshake })
 
   // --- test controls -------------------------------------------------------------------
 
@@ -111,6 +123,15 @@ export function registerVoiceChatSocket(app: StandinApp): void {
       else c.ws.close(code, text(b.reason))
     }
     return controlDone({ dropped: list.length })
+  })
+
+  // With `held` true, later sockets are never opened: the upgrade is taken and left
+  // unanswered until the client gives up (its open time-out); false opens them again.
+  app.route('POST', '/__standin/voice-chat/hold-open', (req) => {
+    const held = body(req).held
+    if (typeof held !== 'boolean') return controlRefused()
+    holding().on = held
+    return controlDone({ held })
   })
 
   // A frame of any type and content to every socket of a room.
@@ -169,13 +190,15 @@ export function registerVoiceChatSocket(app: StandinApp): void {
     return controlDone()
   })
 
-  // The open sockets per room and user, and every frame the clients sent.
+  // The open sockets per room and user, every frame the clients sent, and the opens held
+  // (how many were, how many still wait).
   app.route('GET', '/__standin/voice-chat/state', () => {
     const connections: Record<string, Record<string, number>> = {}
     for (const c of voiceChatPushState(app).connections) {
       const perRoom = (connections[c.roomId] ??= {})
       perRoom[c.userId] = (perRoom[c.userId] ?? 0) + 1
     }
-    return { body: { connections, received: received() } }
+    const hold = holding()
+    return { body: { connections, received: received(), held: { count: hold.count, waiting: hold.waiting.size } } }
   })
 }

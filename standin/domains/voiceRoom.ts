@@ -32,8 +32,13 @@ export function registerVoiceRoom(app: StandinApp): void {
     pushRoomFrame(app, room.roomId, type, { roomId: room.roomId, ...content })
   const changed = (room: Room, what: string) => push(room, 'room_changed', { what })
   const caller = (token: string) => callerOf(app, token)
+  /** The reply held back by the delay a test set for the resource. */
+  const delayed = (resource: string, reply: Reply): Reply => {
+    const ms = state().delays.get(resource)
+    return ms ? { ...reply, delayMs: ms } : reply
+  }
   const route = (resource: string, handle: (req: StandinRequest, who: Caller) => Reply) =>
-    app.route('POST', voice(resource), signedIn(caller, handle))
+    app.route('POST', voice(resource), signedIn(caller, (req, who) => delayed(resource, handle(req, who))))
 
   /** The open room the body names, or the refusal. */
   function openRoom(req: StandinRequest): Room | Reply {
@@ -361,6 +366,17 @@ export function registerVoiceRoom(app: StandinApp): void {
     if (!['normal', 'none', 'bad-app-id', 'letters'].includes(mode)) return controlRefused()
     state().audioMode = mode
     return controlDone({ mode })
+  })
+
+  // Every answer of one resource ("room/join", "room/member/list", ...) comes `ms` later; 0 ends it.
+  app.route('POST', '/__standin/voice-room/delay', (req) => {
+    const b = body(req)
+    const resource = text(b.resource)
+    const ms = Number(b.ms)
+    if (!resource || !Number.isFinite(ms) || ms < 0) return controlRefused()
+    if (ms > 0) state().delays.set(resource, ms)
+    else state().delays.delete(resource)
+    return controlDone({ resource, ms })
   })
 
   // A room of a game whose host is the account of `hostMobile` (created when new, a host account).
