@@ -37,7 +37,7 @@ test('a player takes orders, changes the game, watches the pool and meets a host
   await page.goto('/#/my')
 
   await expect(menu(page).getByRole('button', { name: '打手管理' })).toBeVisible()
-  await expect(page.locator('.player-dashboard__nickname')).toHaveText('打手小王')
+  await expect(page.locator('.centre-profile__nickname')).toHaveText('打手小王')
   await expect(menu(page).getByRole('button', { name: '组队记录' })).toBeVisible()
   await expect(menu(page).getByRole('button', { name: '邀请好友' })).toHaveCount(0)
   await expect(page.locator('.player-dashboard__level-chip')).toHaveText('金牌打手')
@@ -86,7 +86,7 @@ test('a player takes orders, changes the game, watches the pool and meets a host
   // A player's address of the boss's coupons lands back on 我的.
   await page.goto('/#/my/coupons')
   await expect(page).toHaveURL(/#\/my$/)
-  await expect(page.locator('.player-dashboard__nickname')).toHaveText('打手小王')
+  await expect(page.locator('.centre-profile__nickname')).toHaveText('打手小王')
 })
 
 test('a boss switched to on the home reads levels and orders, acts on them, redeems a code and logs out', async ({ page, request }) => {
