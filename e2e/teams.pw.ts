@@ -118,7 +118,7 @@ test('a player joins a hall, publishes one and runs it from his records, and han
   await expect(dialog.getByRole('button', { name: '退出组队' })).toBeVisible()
   await dialog.getByRole('button', { name: '关闭', exact: true }).click()
   await page.getByRole('article').filter({ hasText: '已满员' }).first().getByRole('button', { name: '查看详情' }).click()
-  await expect(dialog.getByText('组队成员')).toBeVisible()
+  await expect(dialog.getByRole('list', { name: '组队成员' }).getByRole('listitem')).toHaveCount(2)
   await expect(dialog.getByRole('button', { name: '申请加入' })).toHaveCount(0)
   await dialog.getByRole('button', { name: '关闭', exact: true }).click()
 

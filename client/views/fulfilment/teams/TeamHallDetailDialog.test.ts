@@ -131,6 +131,16 @@ describe('TeamHallDetailDialog', () => {
     expect(toast.success).toHaveBeenCalledWith('成员已移出组队')
   })
 
+  it('says the hall has no members only once its member list has answered', async () => {
+    let answer: (rows: unknown[]) => void = () => {}
+    api.fetchTeamHallMembers.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await open({ publisherId: '300' }, '999')
+    expect(dialog().textContent).not.toContain('暂无组队成员')
+    answer([])
+    await flushPromises()
+    expect(dialog().textContent).toContain('暂无组队成员')
+  })
+
   it('a failed action shows the server text and keeps the dialog; a failed member load falls back to the hall count', async () => {
     api.fetchTeamHallMembers.mockRejectedValue(Object.assign(new Error('组队已解散'), { code: 'B1' }))
     await open({ publisherId: '300', joinedCount: 4, memberLimit: 5 }, '999')
