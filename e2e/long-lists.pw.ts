@@ -88,7 +88,8 @@ test('a long chat draws only what is near the view, keeps the place of the reade
   await expect(messages.getByText('读到哪了')).toBeVisible()
   await request.post('/__standin/im/peer-say', { data: { code: SERVICE_CODE, conversationId: friend.conversationId, text: '在吗' } })
   await expect(messages.getByText('在吗')).toBeVisible()
-  expect(await messages.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(40)
+  // The new row is drawn at its estimated height first; the view follows again once it is measured.
+  await expect.poll(() => messages.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(40)
 
   // The chat record still finds a message the chat does not draw.
   await expect(messages.getByText('历史消息 275', { exact: true })).toHaveCount(0)
