@@ -194,6 +194,28 @@ describe('DepositCashierView', () => {
     expect(mounted.router.currentRoute.value).toMatchObject(target)
   })
 
+  it('pays once for two quick presses', async () => {
+    let answer: (value: unknown) => void = () => {}
+    api.prepayOrderWithDiamond.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    ;({ wrapper } = await open('?amount=30'))
+    const pay = buttonOf(wrapper, '钻石余额支付')
+    await pay.trigger('click')
+    await pay.trigger('click')
+    answer(null)
+    await flushPromises()
+    expect(api.prepayOrderWithDiamond).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the cashier with the server text when the payment is refused', async () => {
+    api.prepayOrderWithDiamond.mockRejectedValueOnce(new Error('钻石余额已变化'))
+    const mounted = await open('?amount=30')
+    wrapper = mounted.wrapper
+    await buttonOf(wrapper, '钻石余额支付').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('钻石余额已变化')
+    expect(mounted.router.currentRoute.value.name).toBe('my-deposit-cashier')
+  })
+
   it('warns of a short balance and keeps the pay button disabled', async () => {
     api.verifyOrderPay.mockResolvedValue({ balance: 10, amount: 20 })
     ;({ wrapper } = await open('?amount=30'))
