@@ -48,18 +48,27 @@ base('a boss works through the order centre', async ({ page, request, context })
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SO202405012')
   await page.getByRole('textbox', { name: '搜索商品' }).fill('')
 
-  // 确认结单 on the order awaiting settlement completes it.
+  // 确认结单 on the order awaiting settlement completes it; a refused one leaves the row as it was.
   await tab(page, '待结单').click()
+  await request.post('/__standin/orders/fail-next', { data: { kind: 'complete', code: 'B0500', msg: '结单服务繁忙' } })
+  await row(page, 'SO202405009').getByRole('button', { name: '确认结单' }).click()
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  await expect(page.getByText('结单服务繁忙')).toBeVisible()
+  await expect(row(page, 'SO202405009')).toContainText('待结单')
   await row(page, 'SO202405009').getByRole('button', { name: '确认结单' }).click()
   await page.getByRole('button', { name: '确定', exact: true }).click()
   await expect(page.getByText('结单成功')).toBeVisible()
   await expect(row(page, 'SO202405009')).toHaveCount(0)
 
-  // 评价 rates it, and the row loses 评价.
+  // 评价 rates it: a refused rating keeps the dialog with the server's text, and once rated the row loses 评价.
   await tab(page, '已完成').click()
   await row(page, 'SO202405009').getByRole('button', { name: '评价' }).click()
   const rating = page.getByRole('dialog', { name: '服务评价' })
   await rating.locator('.el-rate__item').nth(4).click()
+  await request.post('/__standin/orders/fail-next', { data: { kind: 'rating', code: 'B0500', msg: '评价服务繁忙' } })
+  await rating.getByRole('button', { name: '提交评价' }).click()
+  await expect(page.getByText('评价服务繁忙')).toBeVisible()
+  await expect(rating).toBeVisible()
   await rating.getByRole('button', { name: '提交评价' }).click()
   await expect(page.getByText('评价成功')).toBeVisible()
   await expect(row(page, 'SO202405009').getByRole('button', { name: '评价' })).toHaveCount(0)
