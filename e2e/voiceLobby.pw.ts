@@ -90,3 +90,12 @@ test('a host account creates a room in 派单厅; a boss switches games, picks a
   await expect.poll(async () => (await seen(request, JOIN)).filter((j) => j.headers.authorization !== hostAuth).map((j) => j.json.roomId)).toEqual([roomId, roomId])
   await context.close()
 })
+
+test('in a club whose home names no game, 派单厅 opens on the club\'s first game', async ({ page, request }) => {
+  await storeSession(page, await newAccount(request, '13800009403'), { tenantId: '1041', tenantName: '流光战队' })
+  await page.goto('/#/voice-rooms')
+  await expect(page.getByRole('navigation', { name: '游戏筛选' }).getByRole('button', { name: '王者荣耀' })).toHaveAttribute('aria-current', 'true')
+  await expect(page.locator('.room-card__name').first()).toHaveText('王者开黑厅')
+  const asked = await seen(request, '/prod-api/kr-media/app-api/v1/media/voice/category/list')
+  expect(asked.map((r) => String(r.json.gameId))).toEqual(['101'])
+})

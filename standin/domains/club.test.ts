@@ -65,6 +65,9 @@ describe('selection and club home', () => {
     const home = await get('/prod-api/kr-gms/app-api/v1/games/home?gameId=', { tenantId: '1001' })
     expect(home.data).toMatchObject({ tenantId: '1001', gameId: expect.any(String), switchValue: '0' })
     expect(home.data.games[0].name).toBe('全部')
+    // 流光战队's home names no current game, but still its games
+    const nameless = (await get('/prod-api/kr-gms/app-api/v1/games/home?gameId=', { tenantId: '1041' })).data
+    expect(['gameId' in nameless, nameless.games.map((g: { id: string }) => g.id)]).toEqual([false, ['0', '101', '103', '105']])
     expect((await get('/prod-api/kr-gms/app-api/v1/games/home?gameId=', { tenantId: '0' })).code).toBe('A0400')
     expect((await get('/prod-api/kr-gms/app-api/v1/games/home?gameId=', { tenantId: '9999' })).code).toBe('A0305')
     await post('/__standin/club/home-fault', { tenantId: '1001', code: 'A0305' })

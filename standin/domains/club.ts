@@ -22,6 +22,8 @@ export interface StandinClub {
   hasLogo: boolean
   switchValue: string
   tags: Array<{ id: number; tagName: string }>
+  /** The home data names no current game: the client takes the club's first. */
+  homeNamesNoGame?: boolean
 }
 
 interface ClubState {
@@ -67,6 +69,8 @@ const CATEGORY_NAMES = ['陪玩', '代练', '上分']
 const PRODUCTS_PER_CATEGORY = [23, 9, 0]
 
 export const CLUB_COUNT = 45
+/** 流光战队: its home data names no current game. */
+export const CLUB_WITHOUT_HOME_GAME = '1041'
 
 function seedClubs(): StandinClub[] {
   const clubs: StandinClub[] = []
@@ -87,6 +91,7 @@ function seedClubs(): StandinClub[] {
       hasLogo: n % 2 === 0,
       switchValue: SWITCHES[n % SWITCHES.length],
       tags: n % 5 === 0 ? [{ id: 1, tagName: '官方认证' }, { id: 2, tagName: '金牌' }] : [],
+      ...(String(1001 + n) === CLUB_WITHOUT_HOME_GAME ? { homeNamesNoGame: true } : {}),
     })
   }
   return clubs
@@ -220,7 +225,7 @@ function homeData(req: StandinRequest, s: ClubState, club: StandinClub, askedGam
     tenantName: club.tenantName,
     introduction: club.introduction,
     coverUrl: pictureUrl(req, club.tenantName, '#1f2a44'),
-    gameId: String(gameId),
+    ...(club.homeNamesNoGame ? {} : { gameId: String(gameId) }),
     // The catalogue's "all games" entry is sent along; the home does not offer it as a tab.
     games: [
       { id: '0', name: '全部', iconUrl: '' },
