@@ -58,11 +58,22 @@ test('a long chat draws only what is near the view, keeps the place of the reade
     const count = await listed()
     // Near the top first, so that what the top of the list shows is drawn.
     await messages.evaluate((el) => el.scrollTo(0, 100))
-    await page.waitForTimeout(100)
+    // The rows of that place are drawn once a bubble stands inside the view.
+    await expect
+      .poll(() =>
+        messages.evaluate((el) => {
+          const box = el.getBoundingClientRect()
+          return [...el.querySelectorAll('.message-bubble')].some((b) => {
+            const top = b.getBoundingClientRect().top
+            return top >= box.top && top < box.bottom
+          })
+        }),
+      )
+      .toBe(true)
     const seen = await messages.evaluate((el) => {
       el.scrollTop = 0
-      const top = el.getBoundingClientRect().top
-      const shown = [...el.querySelectorAll('.message-bubble')].find((b) => b.getBoundingClientRect().top >= top)!
+      const { top, bottom } = el.getBoundingClientRect()
+      const shown = [...el.querySelectorAll('.message-bubble')].find((b) => b.getBoundingClientRect().top >= top && b.getBoundingClientRect().top < bottom)!
       return { text: /历史消息 \d+/.exec((shown as HTMLElement).innerText)![0], top: shown.getBoundingClientRect().top }
     })
     await expect.poll(async () => (await listed()) > count).toBe(true)
