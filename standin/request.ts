@@ -60,9 +60,9 @@ export function body(req: StandinRequest): Record<string, unknown> {
   return req.json && typeof req.json === 'object' && !Array.isArray(req.json) ? (req.json as Record<string, unknown>) : {}
 }
 
-/** A header's first value as trimmed text, "" when absent; `name` in lower case. */
+/** A header's first value as trimmed text, "" when absent; `name` in any case. */
 export function header(req: { headers: IncomingHttpHeaders }, name: string): string {
-  const value = req.headers[name]
+  const value = req.headers[name.toLowerCase()]
   return text(Array.isArray(value) ? value[0] : value)
 }
 

@@ -118,6 +118,21 @@ function smsCodeError(s: AccountState, mobile: string, code: string) {
 }
 
 /** The account a bearer token belongs to, for the other domains of the stand-in. */
+/** Money rounded to the fen. */
+export function money(n: number): number {
+  return Math.round(n * 100) / 100
+}
+
+/** The account's diamond balance, as its current-user profile carries it. */
+export function balanceOf(user: AccountUser): number {
+  const n = Number(user.profile?.diamond ?? 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function setBalance(user: AccountUser, amount: number): void {
+  user.profile = { ...user.profile, diamond: money(amount) }
+}
+
 export function findAccountUser(app: StandinApp, token: string): AccountUser | undefined {
   const s = app.domainState<AccountState>(KEY, seed)
   const mobile = s.tokens.get(token)

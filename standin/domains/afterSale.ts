@@ -30,7 +30,6 @@ function seed(): AfterSaleState {
 }
 
 const path = (resource: string) => biz('kr-user', `after-sale/${resource}`)
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export function registerAfterSale(app: StandinApp): void {
   app.use(registerFiles)
@@ -114,12 +113,10 @@ export function registerAfterSale(app: StandinApp): void {
     return ok(id, '提交成功')
   })
 
-  route('target-user/search', async (b) => {
+  route('target-user/search', (b) => {
     const keyword = text(b.keyword)
-    if (state().searchDelayMs > 0) await sleep(state().searchDelayMs)
-    if (!keyword) return ok([])
-    const users = TARGET_USERS.filter((user) => [user.nickname, user.mobile, user.uid].some((field) => field && field.includes(keyword)))
-    return ok(users.map(({ mobile: _mobile, ...user }) => user))
+    const users = keyword ? TARGET_USERS.filter((user) => [user.nickname, user.mobile, user.uid].some((field) => field && field.includes(keyword))) : []
+    return { ...ok(users.map(({ mobile: _mobile, ...user }) => user)), delayMs: state().searchDelayMs }
   })
 
   route('my-page', (b, actor) => {

@@ -2,7 +2,7 @@
 // entries name the player as `blockUid`/`blockNickname`, one names nobody. Test controls
 // under /__standin/blocks/...: the next request of a kind fails once; the next list answers
 // a plain array of four entries.
-import { biz, body, controlDone, fail, ok, signedIn, text } from '../request.js'
+import { biz, body, controlDone, fail, ok, pageOf, signedIn, text } from '../request.js'
 import type { StandinApp } from '../types.js'
 import { actorOf } from './account.js'
 
@@ -86,9 +86,7 @@ export function registerBlocks(app: StandinApp): void {
         return ok(list.slice(0, 4))
       }
       const b = body(req)
-      const num = Math.max(1, Number(b.pageNum) || 1)
-      const size = Math.max(1, Number(b.pageSize) || 10)
-      return ok({ records: list.slice((num - 1) * size, num * size), total: list.length })
+      return ok({ records: pageOf(list, b.pageNum, b.pageSize, 10).rows, total: list.length })
     }),
   )
 

@@ -18,7 +18,6 @@ interface ClubEntryState {
 }
 
 const KEY = 'club-entry'
-const MOBILE = /^1\d{10}$/
 const PROFILE_FIELDS = ['tenantName', 'logo', 'image', 'introduction', 'contactName', 'contactPhone']
 const SHOP_FIELDS = [
   'shopName',
@@ -58,7 +57,7 @@ export function registerClubEntry(app: StandinApp): void {
       if (s.applications.has(user.userId)) return fail('A0400', '您已提交过入驻申请')
       const b = body(req)
       if (text(b.realName).length < 2) return fail('A0400', '真实姓名不能少于2个字符')
-      if (!MOBILE.test(text(b.mobile))) return fail('A0400', '手机号格式不正确')
+      if (!PHONE.test(text(b.mobile))) return fail('A0400', '手机号格式不正确')
       if (!text(b.wechatNo)) return fail('A0400', '微信号不能为空')
       if (b.hasGamerResource !== 0 && b.hasGamerResource !== 1) return fail('A0400', '请选择是否有打手资源')
       const urls = Array.isArray(b.fundProofUrls) ? b.fundProofUrls.map(text).filter(Boolean) : []

@@ -6,7 +6,7 @@
 // Test controls live under /__standin/funds/...
 import { biz, body, controlDone, controlRefused, fail, ok, pageOf, signedIn, text } from '../request.js'
 import type { StandinApp } from '../types.js'
-import { ensureAccountUser, findAccountUser, PHONE, type AccountUser } from './account.js'
+import { balanceOf, ensureAccountUser, findAccountUser, money, PHONE, setBalance, type AccountUser } from './account.js'
 import { registerFiles } from './files.js'
 import { addForeignOrderSource, registerPayment, type ForeignOrder } from './payment.js'
 import { appeals, DEFAULT_GAME, depositsByGame, ledgerOf, penalties, rechargeTiles, type Appeal, type DepositOfGame, type Penalty } from './fundsSeed.js'
@@ -40,15 +40,6 @@ const KEY = 'funds'
 
 function seed(): FundsState {
   return { users: new Map(), orders: new Map(), configMode: 'tiles', assetForm: 'number', serial: 0 }
-}
-
-function money(n: number): number {
-  return Math.round(n * 100) / 100
-}
-
-function diamondsOf(user: AccountUser): number {
-  const n = Number(user.profile?.diamond ?? 0)
-  return Number.isFinite(n) ? n : 0
 }
 
 function gameOf(user: AccountUser, asked: string): string {
@@ -156,7 +147,7 @@ export function registerFunds(app: StandinApp): void {
         diamonds = amount
       }
       const order = newOrder(user, 'recharge', amount, () => {
-        user.profile = { ...user.profile, diamond: money(diamondsOf(user) + diamonds) }
+        setBalance(user, balanceOf(user) + diamonds)
       })
       return ok({ orderNo: order.orderNo })
     }),
@@ -193,7 +184,7 @@ export function registerFunds(app: StandinApp): void {
   app.route(
     'POST',
     biz('kr-pay', 'pay/getUserAsset'),
-    signedIn(account, (_req, user) => ok(assetAnswer(state().assetForm, diamondsOf(user)))),
+    signedIn(account, (_req, user) => ok(assetAnswer(state().assetForm, balanceOf(user)))),
   )
 
   app.route(
@@ -288,6 +279,6 @@ export function registerFunds(app: StandinApp): void {
     const user = ensureAccountUser(app, mobile)
     const funds = fundsOf(user)
     const orders = [...state().orders.values()].filter((o) => o.userId === user.userId).map(({ onPaid: _paid, ...order }) => order)
-    return controlDone({ orders, penalties: funds.penalties, appeals: funds.appeals, deposits: Object.fromEntries(funds.deposits), diamond: diamondsOf(user) })
+    return controlDone({ orders, penalties: funds.penalties, appeals: funds.appeals, deposits: Object.fromEntries(funds.deposits), diamond: balanceOf(user) })
   })
 }

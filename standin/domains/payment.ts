@@ -5,7 +5,7 @@
 // Test controls live under /__standin/payment/...
 import { biz, body, controlDone, controlRefused, fail, ok, signedIn, text } from '../request.js'
 import type { Failure, Reply, StandinApp, StandinRequest } from '../types.js'
-import { ensureAccountUser, findAccountUser, PHONE, type AccountUser } from './account.js'
+import { balanceOf, ensureAccountUser, findAccountUser, money, PHONE, setBalance, type AccountUser } from './account.js'
 import { ORDER_CARDS } from './coupon.js'
 import { findProduct, registerProducts } from './products.js'
 
@@ -101,19 +101,6 @@ function seed(): PaymentState {
     submitWithoutSn: false,
     tipAnswer: null,
   }
-}
-
-function money(n: number): number {
-  return Math.round(n * 100) / 100
-}
-
-function balanceOf(user: AccountUser): number {
-  const n = Number(user.profile?.diamond ?? 0)
-  return Number.isFinite(n) ? n : 0
-}
-
-function setBalance(user: AccountUser, amount: number): void {
-  user.profile = { ...user.profile, diamond: money(amount) }
 }
 
 type OrderCard = Record<string, unknown>

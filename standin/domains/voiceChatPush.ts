@@ -3,6 +3,7 @@
 // room's HTTP requests push when they change a room. Frames are {type, content} with the
 // content JSON-encoded. The socket endpoint itself is voiceChatSocket.ts.
 import type { WebSocket } from 'ws'
+import { sendToOpen } from '../request.js'
 import type { StandinApp } from '../types.js'
 
 export const VOICE_CHAT_SOCKET_PATH = '/prod-api/kr-media/ws/app/voice-chat'
@@ -60,8 +61,8 @@ export function roomConnections(app: StandinApp, roomId: string, userId?: string
 
 /** Sends one frame to every socket of the room; how many got it. */
 export function pushRoomFrame(app: StandinApp, roomId: string, type: string, content: unknown): number {
-  const frame = voiceChatFrame(type, content)
-  const open = roomConnections(app, roomId)
-  for (const c of open) c.ws.send(frame)
-  return open.length
+  return sendToOpen(
+    roomConnections(app, roomId).map((c) => c.ws),
+    voiceChatFrame(type, content),
+  )
 }
