@@ -120,6 +120,26 @@ describe('OrderDetailView', () => {
     expect(api.fetchOrderDetail).toHaveBeenCalledTimes(5)
   })
 
+  it('asks nothing while the window is hidden, and polls again once it shows', async () => {
+    vi.useFakeTimers()
+    let hidden = false
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') })
+    try {
+      api.fetchOrderDetail.mockResolvedValue(detail('SO1', '1'))
+      await open('SO1', { paymentResult: 'success' })
+      hidden = true
+      document.dispatchEvent(new Event('visibilitychange'))
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(api.fetchOrderDetail).toHaveBeenCalledTimes(1)
+      hidden = false
+      document.dispatchEvent(new Event('visibilitychange'))
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(api.fetchOrderDetail).toHaveBeenCalledTimes(2)
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState
+    }
+  })
+
   it('stops polling on leave, and a load still on its way does not re-arm it', async () => {
     vi.useFakeTimers()
     api.fetchOrderDetail.mockResolvedValue(detail('SO1', '1'))

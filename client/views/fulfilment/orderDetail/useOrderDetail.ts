@@ -10,6 +10,7 @@ import type { OrderDetail } from '@/api/orderSnapshot'
 import { getErrorMessage } from '@/core/http'
 import { firstNonBlank, trimmedText } from '@/core/records'
 import { hasRichContent } from '@/core/richText'
+import { usePageVisible } from '@/core/visibleTimer'
 import { isPlayerRole as isPlayerRoleCode, useUserStore } from '@/stores/user'
 import { hasTipArrived, isAwaitingPayment, isAwaitingTip, MAX_TIP_POLLS, RESULT_POLL_INTERVAL_MS, resultBanner, type OrderDetailQuery } from './orderResult'
 
@@ -94,9 +95,12 @@ export function useOrderDetail() {
     pollTimer = undefined
   }
 
+  // The result is asked again only while the window can be seen; it resumes when it shows.
+  const pageVisible = usePageVisible()
+
   function scheduleResultPoll(): void {
     cancelPoll()
-    if (!active) return
+    if (!active || !pageVisible.value) return
     const forTip = !awaitingPayment.value && awaitingTip.value && tipWaiting.value && tipPolls < MAX_TIP_POLLS
     if (!awaitingPayment.value && !forTip) return
     pollTimer = setTimeout(() => {
@@ -112,7 +116,7 @@ export function useOrderDetail() {
     }, RESULT_POLL_INTERVAL_MS)
   }
 
-  watch([awaitingPayment, awaitingTip], () => {
+  watch([awaitingPayment, awaitingTip, pageVisible], () => {
     if (awaitingPayment.value || awaitingTip.value) scheduleResultPoll()
     else cancelPoll()
   })
