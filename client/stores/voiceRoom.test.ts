@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { toVoiceChatMessage, toVoiceJoinAnswer, toVoiceRoomInfo, type VoiceChatMessage, type VoiceQueue, type VoiceRoomInfo, type VoiceSeat } from '@/api/voiceRoom'
 import { useUserStore } from './user'
-import { useVoiceRoomStore } from './voiceRoom'
+import { useVoiceRoomStore, VOICE_CHAT_KEPT_MESSAGES } from './voiceRoom'
 import { orderVoiceMessages } from './voiceRoomMessages'
 
 const api = vi.hoisted(() => ({ getVoiceRoom: vi.fn(), fetchVoiceRoomMembers: vi.fn(), fetchVoiceQueue: vi.fn() }))
@@ -165,6 +165,15 @@ describe('voiceRoom store: messages', () => {
     expect(store.messages.map((m) => m.id ?? `local:${m.localId}:${m.content}`)).toEqual(['local:l-1:a2', '1'])
     store.removeLocalMessage('l-1')
     expect(store.messages.map((m) => m.id)).toEqual(['1'])
+  })
+
+  it('keeps only the newest messages of a long session', () => {
+    const store = useVoiceRoomStore()
+    const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => msg({ id: String(from + i), content: `第${from + i}条` }))
+    store.mergeMessages(many(1, VOICE_CHAT_KEPT_MESSAGES))
+    store.mergeMessages(many(VOICE_CHAT_KEPT_MESSAGES + 1, 20))
+    expect(store.messages).toHaveLength(VOICE_CHAT_KEPT_MESSAGES)
+    expect([store.messages[0].id, store.messages.at(-1)!.id]).toEqual(['21', String(VOICE_CHAT_KEPT_MESSAGES + 20)])
   })
 
   it('sorts the room rule and the rest back to nothing on reset', () => {

@@ -44,6 +44,9 @@ function emptyQueues(): VoiceQueue {
   return { playerQueue: [], bossQueue: [], myQueueType: '', myPosition: null }
 }
 
+/** The public chat keeps the newest messages only: a long session would otherwise draw them all. */
+export const VOICE_CHAT_KEPT_MESSAGES = 300
+
 export const useVoiceRoomStore = defineStore('voiceRoom', () => {
   const user = useUserStore()
 
@@ -164,7 +167,7 @@ export const useVoiceRoomStore = defineStore('voiceRoom', () => {
         index.set(`local:${incoming.localId}`, { ...incoming })
       }
     }
-    messages.value = orderVoiceMessages([...index.values()])
+    messages.value = orderVoiceMessages([...index.values()]).slice(-VOICE_CHAT_KEPT_MESSAGES)
   }
 
   function removeLocalMessage(localId: string): void {
