@@ -25,7 +25,6 @@ import { useImAuthStore } from './imAuth'
 import { useServiceContactStore } from './serviceContact'
 import { useUserStore } from './user'
 
-export { CONVERSATION_PAGE_SIZE } from './chatConversations'
 export const AUTH_FAILURE_NOTICE_GAP_MS = 5000
 
 const AUTH_FAILURE_TEXT = '会话登录状态已失效，请重新选择俱乐部'

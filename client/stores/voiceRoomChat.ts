@@ -12,6 +12,7 @@
 // ignored; the room's window events are raised only for a frame naming this room (and,
 // for a removal, this user).
 import { fetchVoiceChatHistory, fetchVoiceWsConfig, toVoiceChatMessage, type VoiceChatMessage } from '@/api/voiceRoom'
+import { getErrorMessage } from '@/core/http'
 import { parseImFrame, reconnectDelay } from '@/core/imSocket'
 import { createReconnectingSocket, openSocketLink, settleSend, type Attempt, type ReconnectingSocket } from '@/core/reconnectingSocket'
 import { asPlainObject, firstNonBlank, firstPresent, isPlainObject, stringOrEmpty } from '@/core/records'
@@ -78,10 +79,6 @@ function lastIdOf(list: readonly VoiceChatMessage[]): string {
     }
   }
   return String(last)
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message.trim() : ''
 }
 
 function two(n: number): string {
@@ -305,7 +302,7 @@ export function useVoiceRoomChat(options: VoiceRoomChatOptions = {}): VoiceRoomC
         },
         reconnecting: (attempt) => console.info('[voice-ws] 公屏重连', attempt),
         openFailed: (error) => {
-          if (forRun === run) store.wsError = messageOf(error) || VOICE_CHAT_TEXTS.closed
+          if (forRun === run) store.wsError = getErrorMessage(error, VOICE_CHAT_TEXTS.closed)
         },
         stopped: () => {
           if (forRun !== run) return
