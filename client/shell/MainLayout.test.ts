@@ -42,7 +42,7 @@ vi.mock('@/views/messaging/OrderContactNotification.vue', async () => {
     }),
   }
 })
-vi.mock('@/views/messaging/customerService/useCustomerService', () => ({ useCustomerService: () => fakes.service }))
+vi.mock('@/stores/customerServiceEntry', () => ({ useCustomerService: () => fakes.service }))
 vi.mock('@/views/messaging/customerService/CustomerServiceChoiceDialog.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue')
   return {

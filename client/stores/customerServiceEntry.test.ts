@@ -9,7 +9,7 @@ import { useImAuthStore } from '@/stores/imAuth'
 import { useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import { blankPagesRouter, deferred } from '@/testing/setup'
-import { useCustomerService, type CustomerServiceEntry } from './useCustomerService'
+import { useCustomerService, type CustomerServiceEntry } from './customerServiceEntry'
 
 // The transport under the customer-service requests, and the club home request itself.
 const http = vi.hoisted(() => ({ apiPost: vi.fn(), fetchGamesHome: vi.fn() }))

@@ -5,16 +5,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vite
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
-import { startStandin, type StandinApp } from '../../../../standin/app'
-import { registerClub } from '../../../../standin/domains/club'
-import { CUSTOMER_SERVICE_DEPT_PATH, registerCustomerService } from '../../../../standin/domains/customerService'
+import { startStandin, type StandinApp } from '../../standin/app'
+import { registerClub } from '../../standin/domains/club'
+import { CUSTOMER_SERVICE_DEPT_PATH, registerCustomerService } from '../../standin/domains/customerService'
 import { businessHttp } from '@/core/http'
 import { bindHttpContext } from '@/core/httpContext'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import { blankPagesRouter } from '@/testing/setup'
-import { useCustomerService, type CustomerServiceEntry } from './useCustomerService'
+import { useCustomerService, type CustomerServiceEntry } from './customerServiceEntry'
 
 let standin: StandinApp
 let unbind: () => void
