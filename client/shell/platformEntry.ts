@@ -11,12 +11,3 @@ export interface PlatformCustomerServiceEntry {
 
 /** Looked up by this key: `inject(PLATFORM_CUSTOMER_SERVICE_ENTRY)` or `inject('platformCustomerServiceEntry')`. */
 export const PLATFORM_CUSTOMER_SERVICE_ENTRY = 'platformCustomerServiceEntry' as unknown as InjectionKey<PlatformCustomerServiceEntry>
-
-/** The club's customer service as the main layout opens it, for screens below it that offer it. */
-export interface ClubCustomerServiceEntry {
-  /** Which opening runs ("" when none): the caller's button waits while it is set. */
-  openingType: Readonly<Ref<string>>
-  open: (gameId?: unknown) => Promise<boolean>
-}
-
-export const CLUB_CUSTOMER_SERVICE_ENTRY = 'clubCustomerServiceEntry' as unknown as InjectionKey<ClubCustomerServiceEntry>

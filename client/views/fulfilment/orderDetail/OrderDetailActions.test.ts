@@ -19,6 +19,11 @@ vi.mock('@/api/block', async (importOriginal) => ({ ...(await importOriginal<obj
 vi.mock('@/core/messageBox', () => ({ messageBox: box }))
 vi.mock('@/core/toast', () => ({ toast }))
 const kit = vi.hoisted(() => ({ contactOrder: vi.fn() }))
+const service = vi.hoisted(() => ({ openClubCustomerService: vi.fn() }))
+vi.mock('@/stores/customerServiceEntry', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/stores/customerServiceEntry')>()
+  return { ...real, useCustomerService: () => ({ ...real.useCustomerService(), openClubCustomerService: service.openClubCustomerService }) }
+})
 vi.mock('@/stores/orderActions', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/stores/orderActions')>()
   return {
@@ -96,6 +101,9 @@ describe('OrderDetailView actions', () => {
     await open({}, 'PLAYER', '7001')
     await press('更多操作')
     expect(menuEntries()).toEqual(['☎联系客服', '＋邀请打手', '⚑发布组队', '✎订单报备', '☰报备记录'])
+    await choose('联系客服')
+    expect(service.openClubCustomerService).toHaveBeenCalledWith({ gameId: '' })
+    await press('更多操作')
     await choose('发布组队')
     expect(router.currentRoute.value.name).toBe('my-publish-team')
     expect(router.currentRoute.value.query).toEqual({ orderSn: 'SO4', gameId: '' })

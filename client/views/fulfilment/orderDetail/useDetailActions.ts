@@ -1,7 +1,7 @@
 // What the order detail does besides showing the order: the primary action, the menu's
 // entries, the lottery, the tip, inviting a teammate, answering an invitation, the rating,
 // the chat with the other side and blocking the player. Most end with a reload.
-import { computed, inject, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { submitTipOrder } from '@/api/order'
 import { isOrderOfCurrentClub } from '@/api/orderActions'
@@ -11,16 +11,16 @@ import type { PlayerListRecord } from '@/api/player'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
 import { primitiveText, trimmedText } from '@/core/records'
-import { CLUB_CUSTOMER_SERVICE_ENTRY } from '@/shell/platformEntry'
 import { useCustomerServiceStore } from '@/stores/customerService'
+import { useCustomerService } from '@/stores/customerServiceEntry'
 import { orderLotteryAddress, useOrderCompletion, useOrderContact, useOrderRating, usableOrderSn } from '@/stores/orderActions'
 import { useUserStore } from '@/stores/user'
+import { isShareRatio } from '../teams/teamHall'
 import { hiddenMoreActions, PRIMARY_LABELS, primaryActionOf, type MoreActionKey } from './detailActions'
 import type { useOrderDetail } from './useOrderDetail'
 
 type OrderDetailState = ReturnType<typeof useOrderDetail>
 
-const SHARE_PATTERN = /^[1-9]\d?$/
 
 /** A box the user may cancel: true when confirmed, the typed value of a prompt, null when cancelled. */
 async function asked<T>(run: () => Promise<T>): Promise<T | null> {
@@ -35,7 +35,7 @@ export function useDetailActions(detail: OrderDetailState, showPageToast: (text:
   const router = useRouter()
   const user = useUserStore()
   const customerService = useCustomerServiceStore()
-  const clubService = inject(CLUB_CUSTOMER_SERVICE_ENTRY, null)
+  const clubService = useCustomerService()
   const completion = useOrderCompletion()
   const contact = useOrderContact()
   const rating = useOrderRating()
@@ -147,7 +147,7 @@ export function useDetailActions(detail: OrderDetailState, showPageToast: (text:
         void blockGamer()
         return
       case 'contact':
-        if (clubService) void clubService.open(record.value.gameId)
+        void clubService.openClubCustomerService({ gameId: record.value.gameId })
         return
       default:
         showPageToast('该功能即将开放')
@@ -195,13 +195,13 @@ export function useDetailActions(detail: OrderDetailState, showPageToast: (text:
       const typed = await asked(() =>
         messageBox.prompt(`请输入邀请“${name}”的分成比例（1-99）`, '邀请打手', {
           inputValue: '1',
-          inputValidator: (value: string) => (typeof value === 'string' && SHARE_PATTERN.test(value)) || '分成比例必须是 1-99 的整数',
+          inputValidator: (value: string) => (typeof value === 'string' && isShareRatio(value)) || '分成比例必须是 1-99 的整数',
           confirmButtonText: '下一步',
           cancelButtonText: '取消',
         }),
       )
       const ratio = primitiveText((typed as { value?: unknown } | null)?.value)
-      if (typed === null || !SHARE_PATTERN.test(ratio)) return
+      if (typed === null || !isShareRatio(ratio)) return
       const sure = await asked(() =>
         messageBox.confirm(`确认邀请“${name}”，分成比例 ${ratio}% 吗？`, '确认邀请', { confirmButtonText: '确认邀请', cancelButtonText: '取消', type: 'warning' }),
       )
@@ -281,7 +281,7 @@ export function useDetailActions(detail: OrderDetailState, showPageToast: (text:
     answering,
     lotteryUrl,
     lotteryOpen,
-    clubServiceBusy: computed(() => Boolean(clubService?.openingType.value)),
+    clubServiceBusy: computed(() => clubService.openingType.value !== ''),
     runPrimaryAction,
     openOrderLottery,
     onLotteryClosed,
