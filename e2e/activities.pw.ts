@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { giveRoles, newAccount, storeSession, type StandinAccount } from './steps.js'
+import { expect, test, type Page } from '@playwright/test'
+import { seenRequests, signInAs, toastWith } from './steps.js'
 
 // The personal centre's club pages against the stand-in: a boss's activities and draw, a
 // player's activities, a future club owner's application and profile, and a future
@@ -10,18 +10,6 @@ const DETAIL = '/prod-api/kr-user/app-api/v1/user/activity/detail'
 const PAGE = '/prod-api/kr-user/app-api/v1/user/activity/page'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000001e221bc330000000049454e44ae426082', 'hex')
 
-async function seenCount(request: APIRequestContext, path: string): Promise<number> {
-  return ((await (await request.get(`/__standin/seen?path=${encodeURIComponent(path)}`)).json()) as unknown[]).length
-}
-
-async function signIn(page: Page, request: APIRequestContext, mobile: string, role: string): Promise<StandinAccount> {
-  const account = await newAccount(request, mobile)
-  await giveRoles(request, mobile, [role])
-  await storeSession(page, account, CLUB, '', role)
-  return account
-}
-
-const message = (page: Page, text: string) => page.locator('.el-message').filter({ hasText: text }).last()
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
 test.beforeEach(async ({ request }) => {
@@ -29,7 +17,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a boss pages the activities, reads one, draws in its lottery page and comes back', async ({ page, request }) => {
-  const boss = await signIn(page, request, '13800002801', 'BOOS')
+  const boss = await signInAs(page, request, '13800002801', 'BOOS', CLUB)
   await page.goto('/#/my/activities')
   const view = page.getByRole('region', { name: '福利活动' }).first()
   const list = page.getByRole('region', { name: '活动列表' })
@@ -54,27 +42,27 @@ test('a boss pages the activities, reads one, draws in its lottery page and come
   await expect(dialog).toBeHidden()
 
   // the lottery page carries only the user's token
-  const details = await seenCount(request, DETAIL)
+  const details = (await seenRequests(request, DETAIL)).length
   await detail.getByRole('button', { name: '开始抽奖' }).click()
   const lottery = page.getByRole('region', { name: '活动抽奖' })
   const src = await lottery.locator('webview').getAttribute('src')
   expect(src).toBe(`https://www.tarquel.com/h5/lottery?id=a1&token=${boss.token}`)
-  const pages = await seenCount(request, PAGE)
+  const pages = (await seenRequests(request, PAGE)).length
   await lottery.getByRole('button', { name: '返回活动详情' }).click()
   await expect(detail.getByText('每日可抽3次')).toBeVisible()
-  expect(await seenCount(request, DETAIL)).toBe(details + 1)
-  expect(await seenCount(request, PAGE)).toBe(pages)
+  expect((await seenRequests(request, DETAIL)).length).toBe(details + 1)
+  expect((await seenRequests(request, PAGE)).length).toBe(pages)
 
   // a lottery on another site gets no token and opens nothing
   await list.getByRole('button', { name: /外站抽奖/ }).click()
   await detail.getByRole('button', { name: '开始抽奖' }).click()
-  await expect(message(page, '当前活动暂未配置有效的抽奖地址')).toBeVisible()
+  await expect(toastWith(page, '当前活动暂未配置有效的抽奖地址').last()).toBeVisible()
   await expect(page.getByRole('region', { name: '活动抽奖' })).toHaveCount(0)
   await expect(view).toBeVisible()
 })
 
 test('a player sees the player activities', async ({ page, request }) => {
-  await signIn(page, request, '13800002802', 'PLAYER')
+  await signInAs(page, request, '13800002802', 'PLAYER', CLUB)
   await page.goto('/#/my/activities')
   await expect(page.getByRole('region', { name: '打手活动' })).toBeVisible()
   await expect(page.getByRole('region', { name: '活动列表' }).getByRole('button', { name: /打手冲单赛/ })).toBeVisible()
@@ -103,7 +91,7 @@ async function fillProfile(page: Page): Promise<void> {
 
 test('a new user applies to run a club, completes the profile and resubmits it after a rejection', async ({ page, request }) => {
   const mobile = '13800002803'
-  await signIn(page, request, mobile, 'BOOS')
+  await signInAs(page, request, mobile, 'BOOS', CLUB)
   await page.goto('/#/my/club-settlement')
   const application = page.getByRole('form', { name: '俱乐部入驻申请' })
   await application.getByLabel('真实姓名').fill('张三')
@@ -112,19 +100,19 @@ test('a new user applies to run a club, completes the profile and resubmits it a
   await application.getByText('有', { exact: true }).click()
   await page.getByText('我已阅读并同意').click()
   await page.getByRole('button', { name: '提交申请' }).click()
-  await expect(message(page, '请输入有效的11位手机号')).toBeVisible()
+  await expect(toastWith(page, '请输入有效的11位手机号').last()).toBeVisible()
 
   // a refused upload shows the server's text and adds nothing
   await request.post('/__standin/files/fail-next', { data: { code: 'B0300', msg: '图片内容违规' } })
   await application.getByLabel('添加资金证明').setInputFiles(png('proof.png'))
-  await expect(message(page, '图片内容违规')).toBeVisible()
+  await expect(toastWith(page, '图片内容违规').last()).toBeVisible()
   await expect(application.getByRole('img', { name: '资金证明1' })).toHaveCount(0)
   await application.getByLabel('添加资金证明').setInputFiles(png('proof.png'))
   await expect(application.getByRole('img', { name: '资金证明1' })).toBeVisible()
 
   await application.getByLabel('手机号').fill('13800000000')
   await page.getByRole('button', { name: '提交申请' }).click()
-  await expect(message(page, '俱乐部入驻申请提交成功')).toBeVisible()
+  await expect(toastWith(page, '俱乐部入驻申请提交成功').last()).toBeVisible()
   await expect(page.getByRole('status').filter({ hasText: '待处理' })).toBeVisible()
   await expect(page.getByText('已提交入驻申请，当前信息仅供查看')).toBeVisible()
 
@@ -134,7 +122,7 @@ test('a new user applies to run a club, completes the profile and resubmits it a
   await page.getByRole('button', { name: '去完善俱乐部信息' }).click()
   await fillProfile(page)
   await page.getByRole('button', { name: '提交资料' }).click()
-  await expect(message(page, '俱乐部资料提交成功，已完成入驻')).toBeVisible()
+  await expect(toastWith(page, '俱乐部资料提交成功，已完成入驻').last()).toBeVisible()
   await expect(page.getByRole('status').filter({ hasText: '俱乐部信息申请中，仅支持查看' })).toBeVisible()
 
   await request.post('/__standin/club-entry/review', { data: { mobile, status: 6, rejectReason: '营业执照不清晰' } })
@@ -146,14 +134,14 @@ test('a new user applies to run a club, completes the profile and resubmits it a
   await expect(form.getByText('营业执照不清晰')).toBeVisible()
   await expect(form.getByLabel('俱乐部名称', { exact: true })).toHaveValue('新星俱乐部')
   await form.getByRole('button', { name: '重新提交资料' }).click()
-  await expect(message(page, '俱乐部资料已重新提交，请等待审核')).toBeVisible()
+  await expect(toastWith(page, '俱乐部资料已重新提交，请等待审核').last()).toBeVisible()
   await expect(page.getByRole('status').filter({ hasText: '俱乐部信息申请中，仅支持查看' })).toBeVisible()
   const { profile } = await (await request.get(`/__standin/club-entry/records?mobile=${mobile}`)).json()
   expect(profile).toMatchObject({ tenantName: '新星俱乐部', status: 3, shopInfo: { id: 801, legalPersonIdCard: '11010119900101123X' } })
 })
 
 test('a user applies as a player with one game after its notice', async ({ page, request }) => {
-  await signIn(page, request, '13800002804', 'BOOS')
+  await signInAs(page, request, '13800002804', 'BOOS', CLUB)
   await page.goto('/#/my/player-settlement')
   await page.getByRole('button', { name: /请选择接单游戏/ }).click()
   const picker = page.getByRole('dialog', { name: '选择主玩游戏' })
@@ -172,7 +160,7 @@ test('a user applies as a player with one game after its notice', async ({ page,
   await expect(page.getByRole('img', { name: '入驻材料1' })).toBeVisible()
   await page.getByText('我已阅读并同意').click()
   await page.getByRole('button', { name: '提交申请' }).click()
-  await expect(message(page, '入驻申请提交成功')).toBeVisible()
+  await expect(toastWith(page, '入驻申请提交成功').last()).toBeVisible()
   await expect(page).toHaveURL(/#\/my$/)
   const { applications } = await (await request.get('/__standin/onboarding/applications')).json()
   expect(applications).toHaveLength(1)

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { newAccount, storeSession, type StandinAccount } from './steps.js'
+import { newAccount, seenRequests, storeSession, type StandinAccount } from './steps.js'
 
 // The purchase road's end in the production build against the stand-in: the order form
 // quotes every priced change (a held-back quote loses to the newest), takes a coupon and
@@ -9,10 +9,6 @@ import { newAccount, storeSession, type StandinAccount } from './steps.js'
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 const QUOTE = '/prod-api/kr-oms/app-api/v1/product-orders/new-price-quote'
 const SUBMIT = '/prod-api/kr-oms/app-api/v1/product-orders/submit'
-
-async function seen(request: APIRequestContext, path: string): Promise<Array<{ json: Record<string, unknown> }>> {
-  return (await request.get(`/__standin/seen?path=${encodeURIComponent(path)}`)).json()
-}
 
 async function signIn(page: Page, request: APIRequestContext, mobile: string, balance: number): Promise<StandinAccount> {
   const account = await newAccount(request, mobile)
@@ -63,7 +59,7 @@ test('a boss quotes, takes a coupon, submits once and pays from the balance', as
   await expect(page.getByTestId('pay-amount')).toHaveText('¥196.00')
   await expect(page.locator('.checkout-bar__submit')).toBeEnabled()
   await request.post('/__standin/payment/release-quotes')
-  await expect.poll(async () => (await seen(request, QUOTE)).length).toBe(4)
+  await expect.poll(async () => (await seenRequests(request, QUOTE)).length).toBe(4)
   await page.waitForTimeout(200)
   await expect(page.getByTestId('pay-amount')).toHaveText('¥196.00')
 
@@ -77,7 +73,7 @@ test('a boss quotes, takes a coupon, submits once and pays from the balance', as
 
   await page.locator('.checkout-bar__submit').dblclick()
   await expect(page).toHaveURL(/#\/my\/orders\/SO\d+\/cashier$/)
-  const submits = await seen(request, SUBMIT)
+  const submits = await seenRequests(request, SUBMIT)
   expect(submits).toHaveLength(1)
   expect(submits[0].json).toMatchObject({ quantity: '2', tipAmount: '10', finalTotalAmount: '186', cardCode: ['OC10'], valueAddedServices: [{ serviceId: 's1', quantity: 1 }] })
   const orderSn = handBack(page).path.split('/')[3]

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { newAccount, storeSession, type StandinAccount } from './steps.js'
+import { expect, test, type Page } from '@playwright/test'
+import { seenRequests, signInAs } from './steps.js'
 
 // Discovery: the club and global leaderboards, the personal ranking, and announcements for
 // a boss and for a player.
@@ -9,25 +9,6 @@ const RANK_DATA = '/prod-api/kr-pay/app-api/v1/pay/rank/data'
 const GAMER_BOARD = '/prod-api/kr-oms/app-api/v1/gamer-leaderboard'
 const MARK_READ = '/prod-api/kr-sms/app-api/v1/notices-with-read/mark-read'
 
-interface Seen {
-  json: Record<string, unknown> | null
-}
-
-async function seen(request: APIRequestContext, path: string): Promise<Seen[]> {
-  return (await request.get(`/__standin/seen?path=${encodeURIComponent(path)}`)).json()
-}
-
-async function asRole(page: Page, request: APIRequestContext, mobile: string, roleCode: string): Promise<StandinAccount> {
-  const account = await newAccount(request, mobile)
-  await request.post('/__standin/profile/roles', { data: { mobile, roles: [roleCode] } })
-  await storeSession(page, account, CLUB)
-  await page.addInitScript(
-    ([userId, role, nickname]) => localStorage.setItem('tq_pc_user', JSON.stringify({ userId, nickname, roleCode: role })),
-    [account.userId, roleCode, `用户${mobile.slice(-4)}`] as const,
-  )
-  return account
-}
-
 const pressed = (page: Page, group: string, name: string) =>
   expect(page.getByRole('group', { name: group }).getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true')
 
@@ -36,7 +17,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a boss browses the club and global leaderboards', async ({ page, request }) => {
-  await asRole(page, request, '13800002601', 'BOOS')
+  await signInAs(page, request, '13800002601', 'BOOS', CLUB)
   await page.goto('/#/home')
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '排行榜' }).click()
   await expect(page).toHaveURL(/#\/rank$/)
@@ -67,11 +48,11 @@ test('a boss browses the club and global leaderboards', async ({ page, request }
   await page.locator('.rank-game-select .el-select__wrapper').click()
   const options = page.getByRole('option')
   await expect(options).not.toHaveCount(0)
-  const before = (await seen(request, GAMER_BOARD)).length
+  const before = (await seenRequests(request, GAMER_BOARD)).length
   await options.nth(1).click()
-  await expect.poll(async () => (await seen(request, GAMER_BOARD)).length).toBe(before + 1)
+  await expect.poll(async () => (await seenRequests(request, GAMER_BOARD)).length).toBe(before + 1)
   await pressed(page, '排行周期', '月榜')
-  const last = (await seen(request, GAMER_BOARD)).at(-1)!.json!
+  const last = (await seenRequests(request, GAMER_BOARD)).at(-1)!.json!
   expect(last).toMatchObject({ statPeriod: 'MONTH', orderType: '', tenantId: CLUB.tenantId })
   expect(last.gameId).toBeTruthy()
 
@@ -81,13 +62,13 @@ test('a boss browses the club and global leaderboards', async ({ page, request }
   await expect(page.getByRole('heading', { name: '全站排行' })).toBeVisible()
   await pressed(page, '榜单类型', '神豪榜')
   await page.getByRole('button', { name: '星酬榜' }).click()
-  await expect.poll(async () => (await seen(request, GAMER_BOARD)).at(-1)?.json?.platformGameId).toBeTruthy()
-  expect((await seen(request, GAMER_BOARD)).at(-1)!.json!.tenantId).toBeUndefined()
-  expect((await seen(request, RANK_DATA)).at(-1)!.json!.tenantId).toBeUndefined()
+  await expect.poll(async () => (await seenRequests(request, GAMER_BOARD)).at(-1)?.json?.platformGameId).toBeTruthy()
+  expect((await seenRequests(request, GAMER_BOARD)).at(-1)!.json!.tenantId).toBeUndefined()
+  expect((await seenRequests(request, RANK_DATA)).at(-1)!.json!.tenantId).toBeUndefined()
 })
 
 test('a player sees the own place on my-rank', async ({ page, request }) => {
-  await asRole(page, request, '13800002602', 'PLAYER')
+  await signInAs(page, request, '13800002602', 'PLAYER', CLUB)
   await page.goto('/#/my/rank')
   await expect(page.getByRole('region', { name: '打手排行' })).toBeVisible()
   await expect(page.getByText('打手排行榜')).toBeVisible()
@@ -95,17 +76,17 @@ test('a player sees the own place on my-rank', async ({ page, request }) => {
   await pressed(page, '榜单分类', '周榜')
   await page.getByRole('group', { name: '打手排行排序方式' }).getByRole('button', { name: '按接单量' }).click()
   await pressed(page, '打手排行排序方式', '按接单量')
-  expect((await seen(request, GAMER_BOARD)).at(-1)!.json).toMatchObject({ statPeriod: 'WEEK', orderType: 'COUNT', tenantId: CLUB.tenantId })
+  expect((await seenRequests(request, GAMER_BOARD)).at(-1)!.json).toMatchObject({ statPeriod: 'WEEK', orderType: 'COUNT', tenantId: CLUB.tenantId })
   await expect(page.getByRole('status').filter({ hasText: '我的排名' })).toContainText('排名\u00a05')
 })
 
 test('a boss reads announcements and confirms a must-read one', async ({ page, request }) => {
-  await asRole(page, request, '13800002603', 'BOOS')
+  await signInAs(page, request, '13800002603', 'BOOS', CLUB)
   await page.goto('/#/my/announcements')
   const list = page.getByRole('region', { name: '公告列表' })
   await expect(list.getByRole('button', { name: /俱乐部公告 1/ }).first()).toBeVisible()
   // the first one is opened at once and marked read without a signature
-  await expect.poll(async () => (await seen(request, MARK_READ)).map((s) => s.json)).toEqual([{ noticeId: 'pn-1' }])
+  await expect.poll(async () => (await seenRequests(request, MARK_READ)).map((s) => s.json)).toEqual([{ noticeId: 'pn-1' }])
   const detail = page.getByRole('region', { name: '公告详情' })
   await expect(detail.getByText('第 1 条公告正文')).toBeVisible()
 
@@ -113,7 +94,7 @@ test('a boss reads announcements and confirms a must-read one', async ({ page, r
   await expect(detail.getByText('阅读后请输入“我已知晓”完成确认')).toBeVisible()
   const confirm = detail.getByRole('button', { name: '确认已阅读' })
   await expect(confirm).toBeDisabled()
-  expect((await seen(request, MARK_READ)).length).toBe(1)
+  expect((await seenRequests(request, MARK_READ)).length).toBe(1)
   await detail.getByRole('textbox', { name: '公告阅读确认内容' }).fill('知道了')
   await confirm.click()
   await expect(page.getByText('已确认阅读本公告')).toBeVisible()
@@ -123,7 +104,7 @@ test('a boss reads announcements and confirms a must-read one', async ({ page, r
 })
 
 test('a player from the grab pool reads unread notices and their source page', async ({ page, request }) => {
-  const account = await asRole(page, request, '13800002604', 'PLAYER')
+  const account = await signInAs(page, request, '13800002604', 'PLAYER', CLUB)
   await page.goto(`/#/my/announcements?scope=game&gameId=101&read=2&redirect=${encodeURIComponent('/my/rank')}`)
   await expect(page.getByRole('tab', { name: '未读' })).toHaveAttribute('aria-selected', 'true')
   const list = page.getByRole('region', { name: '平台通知列表' })

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { giveRoles, newAccount, storeSession } from './steps.js'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { giveRoles, newAccount, storeSession, toastWith } from './steps.js'
 
 // The money screens in the production build against the stand-in: a boss buys diamonds by
 // QR (one order for a double press, arrival only once the stand-in marks it paid); a
@@ -13,7 +13,6 @@ async function fundsState(request: APIRequestContext, mobile: string) {
   return (await request.get(`/__standin/funds/state?mobile=${mobile}`)).json()
 }
 
-const toast = (page: Page, text: string) => page.locator('.el-message').filter({ hasText: text }).last()
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset')
@@ -39,10 +38,10 @@ test('a boss buys diamonds by QR and sees them arrive once paid', async ({ page,
   expect(orders).toHaveLength(1)
 
   await dialog.getByRole('button', { name: '我已完成支付' }).click()
-  await expect(toast(page, '暂未查询到充值到账，请稍后再试')).toBeVisible()
+  await expect(toastWith(page, '暂未查询到充值到账，请稍后再试').last()).toBeVisible()
   await request.post('/__standin/payment/status', { data: { orderSn: orders[0].orderNo } })
   await dialog.getByRole('button', { name: '我已完成支付' }).click()
-  await expect(toast(page, '充值成功，钻石已到账')).toBeVisible()
+  await expect(toastWith(page, '充值成功，钻石已到账').last()).toBeVisible()
   await expect(dialog).toBeHidden()
   await expect(page.getByText('当前账户余额：43')).toBeVisible()
 })
@@ -67,7 +66,7 @@ test('a player tops up his deposit, pays and appeals penalties and reads his clu
   await page.getByRole('button', { name: '补足差额' }).click()
   await expect(page.getByPlaceholder('请输入充值金额')).toHaveValue('70')
   await page.getByRole('button', { name: '立即充值' }).click()
-  await expect(toast(page, '保证金充值成功')).toBeVisible()
+  await expect(toastWith(page, '保证金充值成功').last()).toBeVisible()
   await expect(page.getByText('100.00 元').first()).toBeVisible()
 
   // An unpaid penalty paid at the deposit cashier.
@@ -85,10 +84,10 @@ test('a player tops up his deposit, pays and appeals penalties and reads his clu
   const appeal = page.getByRole('dialog', { name: '罚款申诉' })
   await request.post('/__standin/files/fail-next', { data: { code: 'B0100', msg: '凭证图片涉嫌违规' } })
   await appeal.locator('input[type="file"]').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) })
-  await expect(toast(page, '凭证图片涉嫌违规')).toBeVisible()
+  await expect(toastWith(page, '凭证图片涉嫌违规').last()).toBeVisible()
   await appeal.getByPlaceholder('请说明申诉原因，便于平台核实').fill('订单已按时完成')
   await appeal.getByRole('button', { name: '提交申诉' }).click()
-  await expect(toast(page, '申诉已提交')).toBeVisible()
+  await expect(toastWith(page, '申诉已提交').last()).toBeVisible()
   await expect(page.locator('[aria-current="true"]', { hasText: '申诉记录' })).toBeVisible()
   await expect(page.locator('tbody tr').first()).toContainText('PN2025000003')
   const { appeals } = await fundsState(request, mobile)

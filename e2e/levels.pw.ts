@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { giveRoles, newAccount, storeSession } from './steps.js'
+import { giveRoles, newAccount, storeSession, toastWith } from './steps.js'
 
 // The membership levels: a boss moves through the level stage and claims a benefit of the
 // held level, in their own levels and in the club's; a player applies for a level of the
@@ -11,7 +11,6 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset')
 })
 
-const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
 const selectedCard = (page: Page) => page.locator('.level-card[aria-current="true"]')
 const benefit = (page: Page, name: string) => page.locator('.benefit-card', { hasText: name }).first()
 
@@ -34,7 +33,7 @@ test('a boss moves through the levels and claims a benefit of the held level', a
   await expect(selectedCard(page)).toHaveAttribute('aria-label', '查看白银会员权益')
 
   await benefit(page, '白银满减券').getByRole('button', { name: '领取' }).click()
-  await expect(toast(page, '领取成功')).toBeVisible()
+  await expect(toastWith(page, '领取成功')).toBeVisible()
   await expect(benefit(page, '白银满减券')).toContainText('本周已领取')
 })
 
@@ -43,7 +42,7 @@ test('a boss claims a club level benefit as the club’s', async ({ page, reques
   await page.goto('/#/my/club-level')
   await expect(selectedCard(page)).toHaveAttribute('aria-label', '查看俱乐部一级权益')
   await benefit(page, '俱乐部周券').getByRole('button', { name: '领取' }).click()
-  await expect(toast(page, '领取成功')).toBeVisible()
+  await expect(toastWith(page, '领取成功')).toBeVisible()
   await expect(benefit(page, '俱乐部周券')).toContainText('本周已领取')
   const { claims } = await (await request.get('/__standin/coupon/claims')).json()
   expect(claims).toEqual([expect.objectContaining({ bizNo: 'cb-1-1', ownerType: 2 })])
@@ -62,7 +61,7 @@ test('a player applies for a level, and once approved buys a package by an Alipa
   await expect(page.getByText('您的等级未申请，请先申请通过后再购买')).toBeVisible()
   await page.getByRole('button', { name: '申请', exact: true }).click()
   await page.locator('.el-message-box').getByRole('button', { name: '确认申请' }).click()
-  await expect(toast(page, '申请成功')).toBeVisible()
+  await expect(toastWith(page, '申请成功')).toBeVisible()
   await expect(page.getByRole('button', { name: '审核中' })).toBeDisabled()
 
   await request.post('/__standin/membership/review', { data: { mobile, levelId: 'pl-101-1' } })
@@ -83,12 +82,12 @@ test('a player applies for a level, and once approved buys a package by an Alipa
   await expect(qr).toContainText('支付宝支付')
   await expect(qr.getByRole('img', { name: '支付宝支付支付二维码' })).toBeVisible()
   await qr.getByRole('button', { name: '我已完成支付' }).click()
-  await expect(toast(page, '暂未查询到支付结果，请完成扫码支付后再试')).toBeVisible()
+  await expect(toastWith(page, '暂未查询到支付结果，请完成扫码支付后再试')).toBeVisible()
   await expect(qr).toBeVisible()
 
   await request.post('/__standin/membership/pay-arrive', { data: {} })
   await qr.getByRole('button', { name: '我已完成支付' }).click()
-  await expect(toast(page, '等级开通成功')).toBeVisible()
+  await expect(toastWith(page, '等级开通成功')).toBeVisible()
   await expect(qr).toBeHidden()
   await expect(page.locator('.player-console__summary')).toContainText('青铜打手')
   await expect(page.locator('.player-console__summary')).not.toContainText('--')

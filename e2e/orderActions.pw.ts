@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { showRoute, test as hostTest } from './realHost.js'
-import { giveRoles, newAccount, storeSession, type StandinAccount } from './steps.js'
+import { giveRoles, newAccount, seenRequests, signInAs, storeSession } from './steps.js'
 
 // The order detail's actions in the production build against the stand-in: the player's menu,
 // progress reports and a teammate invitation, an invitee's answer, and the boss's completion,
@@ -10,17 +10,6 @@ const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 const IN_SERVICE = 'SP202406004'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000001e221bc330000000049454e44ae426082', 'hex')
 const DETAIL = '/prod-api/kr-oms/app-api/v1/product-orders/newDetail'
-
-async function signIn(page: Page, request: APIRequestContext, mobile: string, role: string): Promise<StandinAccount> {
-  const account = await newAccount(request, mobile)
-  await giveRoles(request, mobile, [role])
-  await storeSession(page, account, CLUB, '', role)
-  return account
-}
-
-async function seenCount(request: APIRequestContext, path: string): Promise<number> {
-  return ((await (await request.get(`/__standin/seen?path=${encodeURIComponent(path)}`)).json()) as unknown[]).length
-}
 
 /** Opens the order's detail and puts its post-order notice away. */
 async function openDetail(page: Page): Promise<void> {
@@ -36,7 +25,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a player files a report and invites a teammate; an invitee accepts an invitation', async ({ page, request, browser }) => {
-  const player = await signIn(page, request, '13800009201', 'PLAYER')
+  const player = await signInAs(page, request, '13800009201', 'PLAYER', CLUB)
   await request.post('/__standin/orders/parties', { data: { orderSn: IN_SERVICE, gamerToken: player.token } })
   await openDetail(page)
   await expect(page.getByRole('button', { name: '确认结单' })).toBeVisible()
@@ -87,7 +76,7 @@ test('a player files a report and invites a teammate; an invitee accepts an invi
   // Another player accepts an invitation he received, and lands on his records.
   const inviteeContext = await browser.newContext()
   const invitee = await inviteeContext.newPage()
-  await signIn(invitee, request, '13800009202', 'PLAYER')
+  await signInAs(invitee, request, '13800009202', 'PLAYER', CLUB)
   await invitee.goto('/#/my/team-records?tab=incoming')
   await invitee.locator('.team-records__invite').filter({ hasText: '待处理' }).locator('.team-records__invite-body').click()
   await invitee.getByRole('dialog', { name: '下单后说明' }).getByRole('button', { name: '我知道了' }).click()
@@ -104,7 +93,7 @@ test('a player files a report and invites a teammate; an invitee accepts an invi
 test('the boss rates, tips, confirms, complains once and blocks the player', async ({ page, request }) => {
   // The pending tip is re-read five times, two seconds apart.
   test.setTimeout(90_000)
-  const boss = await signIn(page, request, '13800009301', 'BOOS')
+  const boss = await signInAs(page, request, '13800009301', 'BOOS', CLUB)
   await request.post('/__standin/orders/parties', { data: { orderSn: IN_SERVICE, bossToken: boss.token } })
   await openDetail(page)
 
@@ -123,11 +112,11 @@ test('the boss rates, tips, confirms, complains once and blocks the player', asy
   await tip.getByRole('button', { name: '20 元' }).click()
   await tip.getByRole('button', { name: '去支付 20 元' }).click()
   await expect(page).toHaveURL(new RegExp(`#/my/orders/${IN_SERVICE}/cashier\\?paymentKind=tip&tipOrderNo=[^&]+&amount=20&`))
-  const before = await seenCount(request, DETAIL)
+  const before = (await seenRequests(request, DETAIL)).length
   await page.goto(`/#/my/orders/${IN_SERVICE}?tipResult=pending&tipRefresh=1&tipAmount=20&tipBaseAmount=10`)
-  await expect.poll(async () => (await seenCount(request, DETAIL)) - before, { timeout: 20000 }).toBe(6)
+  await expect.poll(async () => (await seenRequests(request, DETAIL)).length - before, { timeout: 20000 }).toBe(6)
   await page.waitForTimeout(2500)
-  expect((await seenCount(request, DETAIL)) - before).toBe(6)
+  expect((await seenRequests(request, DETAIL)).length - before).toBe(6)
 
   // A complaint: a GIF is refused, and it is filed once.
   await openDetail(page)

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { giveRoles, newAccount, storeSession, type StandinAccount } from './steps.js'
+import { expect, test, type Page } from '@playwright/test'
+import { seenRequests, signInAs } from './steps.js'
 
 // Following an order after payment in the production build against the stand-in: a player
 // applies for completion, the boss reads the order, and an order back from the cashier is
@@ -11,17 +11,6 @@ const IN_SERVICE = 'SP202406004'
 const UNPAID = 'SP202406001'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000001e221bc330000000049454e44ae426082', 'hex')
 
-async function seenCount(request: APIRequestContext, path: string): Promise<number> {
-  return ((await (await request.get(`/__standin/seen?path=${encodeURIComponent(path)}`)).json()) as unknown[]).length
-}
-
-async function signIn(page: Page, request: APIRequestContext, mobile: string, role: string): Promise<StandinAccount> {
-  const account = await newAccount(request, mobile)
-  await giveRoles(request, mobile, [role])
-  await storeSession(page, account, CLUB, '', role)
-  return account
-}
-
 const picker = (page: Page) => page.locator('input[type="file"]')
 const stamp = (page: Page) => page.locator('.order-card__stamp')
 
@@ -30,7 +19,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a player applies for completion, then the boss reads and confirms the order', async ({ page, request, browser }) => {
-  const player = await signIn(page, request, '13800007701', 'PLAYER')
+  const player = await signInAs(page, request, '13800007701', 'PLAYER', CLUB)
   await page.goto(`/#/my/orders/${IN_SERVICE}/complete`)
   await expect(page.getByText(`订单号：${IN_SERVICE}`)).toBeVisible()
   const submit = page.getByRole('button', { name: '确认结单', exact: true })
@@ -67,7 +56,7 @@ test('a player applies for completion, then the boss reads and confirms the orde
   // The boss of the same order.
   const bossContext = await browser.newContext()
   const bossPage = await bossContext.newPage()
-  const boss = await signIn(bossPage, request, '13800007702', 'BOOS')
+  const boss = await signInAs(bossPage, request, '13800007702', 'BOOS', CLUB)
   await request.post('/__standin/orders/parties', { data: { orderSn: IN_SERVICE, bossToken: boss.token, gamerToken: player.token } })
   const errors: string[] = []
   bossPage.on('pageerror', (e) => errors.push(String(e)))
@@ -97,24 +86,24 @@ test('a player applies for completion, then the boss reads and confirms the orde
 })
 
 test('an unpaid order back from the cashier is re-read until it is paid, and not after leaving', async ({ page, request }) => {
-  await signIn(page, request, '13800007703', 'BOOS')
+  await signInAs(page, request, '13800007703', 'BOOS', CLUB)
   await page.goto(`/#/my/orders/${UNPAID}?paymentResult=success&paymentRefresh=1`)
   await expect(page.getByText('支付结果确认中')).toBeVisible()
-  await expect.poll(() => seenCount(request, DETAIL), { timeout: 8000 }).toBeGreaterThanOrEqual(3)
+  await expect.poll(async () => (await seenRequests(request, DETAIL)).length, { timeout: 8000 }).toBeGreaterThanOrEqual(3)
   await request.post('/__standin/orders/mark-paid', { data: { orderSn: UNPAID } })
   await expect(page.getByText('支付成功')).toBeVisible({ timeout: 5000 })
   await expect(page.getByText('订单最新状态：待抢单')).toBeVisible()
 
-  const settled = await seenCount(request, DETAIL)
+  const settled = (await seenRequests(request, DETAIL)).length
   await page.waitForTimeout(2500)
-  expect(await seenCount(request, DETAIL)).toBe(settled)
+  expect((await seenRequests(request, DETAIL)).length).toBe(settled)
 
   // Leaving while it still waits for the payment: nothing more is asked.
   await page.goto(`/#/my/orders/SP202406000?paymentResult=success`)
   await expect(page.getByText('支付结果确认中')).toBeVisible()
   await page.goto('/#/my')
   await page.waitForTimeout(300)
-  const left = await seenCount(request, DETAIL)
+  const left = (await seenRequests(request, DETAIL)).length
   await page.waitForTimeout(4500)
-  expect(await seenCount(request, DETAIL)).toBe(left)
+  expect((await seenRequests(request, DETAIL)).length).toBe(left)
 })

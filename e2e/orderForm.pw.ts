@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { newAccount, storeSession } from './steps.js'
+import { newAccount, seenRequests, storeSession } from './steps.js'
 
 // The order form in the production build against the stand-in: a boss buys a product with
 // account fields, regions, add-ons and specifications, fills the fields from templates,
@@ -8,10 +8,6 @@ import { newAccount, storeSession } from './steps.js'
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 const CONFIRM = '/prod-api/kr-oms/app-api/v1/product-orders/confirm'
 const PLAYERS = '/prod-api/kr-user/app-api/v1/user/list-players'
-
-async function seen(request: APIRequestContext, path: string): Promise<Array<{ json: Record<string, unknown> }>> {
-  return (await request.get(`/__standin/seen?path=${encodeURIComponent(path)}`)).json()
-}
 
 async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
   const account = await newAccount(request, mobile)
@@ -32,7 +28,7 @@ test('a boss buys a product, fills its fields from templates and picks a player'
   await page.getByRole('button', { name: '立即购买' }).click()
   await expect(page).toHaveURL(/#\/product\/9001\/order$/)
   await expect(page.getByRole('heading', { name: '商品信息' })).toBeVisible()
-  expect(await seen(request, CONFIRM)).toHaveLength(1)
+  expect(await seenRequests(request, CONFIRM)).toHaveLength(1)
   await expect(page.getByRole('button', { name: '星耀→王者' })).toHaveAttribute('aria-pressed', 'true')
   await expect(page.getByRole('button', { name: '微信区' })).toHaveAttribute('aria-pressed', 'true')
 
@@ -72,10 +68,10 @@ test('a boss buys a product, fills its fields from templates and picks a player'
 
   // Players by 女生 and by a name; one is chosen.
   await page.getByRole('tab', { name: '女生' }).click()
-  await expect.poll(async () => (await seen(request, PLAYERS)).at(-1)?.json.gender).toBe('2')
+  await expect.poll(async () => (await seenRequests(request, PLAYERS)).at(-1)?.json.gender).toBe('2')
   await page.getByPlaceholder('输入打手名称').fill('小美')
   await expect(page.locator('.order-player')).toHaveCount(1)
-  await expect.poll(async () => (await seen(request, PLAYERS)).at(-1)?.json.nickname).toBe('小美')
+  await expect.poll(async () => (await seenRequests(request, PLAYERS)).at(-1)?.json.nickname).toBe('小美')
   await page.getByRole('button', { name: '选择打手小美' }).click()
   await expect(page.getByText('选择当前打手：小美')).toBeVisible()
   await expect(page.getByRole('button', { name: '小美', exact: true })).toHaveAttribute('aria-pressed', 'true')
@@ -88,7 +84,7 @@ test('the order form opened for a designated player beyond the first page shows 
   await expect(page.locator('.order-player')).toHaveCount(7)
   await expect(page.getByRole('button', { name: '星星', exact: true })).toHaveAttribute('aria-pressed', 'true')
   // a reloaded page asked for its own confirmation
-  expect(await seen(request, CONFIRM)).toHaveLength(1)
+  expect(await seenRequests(request, CONFIRM)).toHaveLength(1)
 })
 
 test('a failed confirmation sends the boss back to the product with the warning', async ({ page, request }) => {

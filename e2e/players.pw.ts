@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { enterClubFromList, loginByCode, newAccount, storeSession } from './steps.js'
+import { expect, test, type Page } from '@playwright/test'
+import { enterClubFromList, loginByCode, newAccount, seenRequests, storeSession } from './steps.js'
 
 // 大神 and 黑名单 in the production build against the stand-in: the player directory with its
 // banners, podium, games, categories, search, looping grid and voice previews; a boss lifting
@@ -7,10 +7,6 @@ import { enterClubFromList, loginByCode, newAccount, storeSession } from './step
 
 const PLAYERS = '/prod-api/kr-user/app-api/v1/user/list-players'
 const BOARD = '/prod-api/kr-oms/app-api/v1/gamer-leaderboard'
-
-async function seen(request: APIRequestContext, path: string): Promise<Array<{ json: Record<string, unknown> }>> {
-  return (await request.get(`/__standin/seen?path=${encodeURIComponent(path)}`)).json()
-}
 
 const card = (page: Page, name: string) => page.getByRole('link', { name: `查看${name}主页`, exact: true })
 
@@ -29,7 +25,7 @@ test('a user browses the players of a club: podium, games, categories, search, t
   await expect(page.locator('.rank-podium__name')).toHaveCount(3)
   await expect(card(page, '阿强').first()).toBeVisible()
   // The first rows in view plus two rows of overscan already reach past the first 15 players.
-  await expect.poll(async () => (await seen(request, PLAYERS)).map((r) => r.json.pageNum)).toEqual(['1', '2'])
+  await expect.poll(async () => (await seenRequests(request, PLAYERS)).map((r) => r.json.pageNum)).toEqual(['1', '2'])
 
   // One voice plays, then another: the first stops.
   const first = card(page, '阿强').first().locator('.voice-preview')
@@ -46,35 +42,35 @@ test('a user browses the players of a club: podium, games, categories, search, t
   // Scrolling comes round to the first player again, without asking a third page.
   const scroller = page.locator('.players-page__scroll')
   for (let step = 0; step < 60; step += 1) {
-    const pages = (await seen(request, PLAYERS)).map((r) => r.json.pageNum)
+    const pages = (await seenRequests(request, PLAYERS)).map((r) => r.json.pageNum)
     const top = await scroller.evaluate((el) => el.scrollTop)
     if (pages.includes('2') && top > 3000 && (await card(page, '阿强').count()) > 0) break
     await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2))
     await page.waitForTimeout(50)
   }
-  expect((await seen(request, PLAYERS)).map((r) => r.json.pageNum)).toEqual(['1', '2'])
+  expect((await seenRequests(request, PLAYERS)).map((r) => r.json.pageNum)).toEqual(['1', '2'])
   await expect(card(page, '阿强').first()).toBeAttached()
   expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(3000)
   await scroller.evaluate((el) => el.scrollTo(0, 0))
 
   // 周榜 reloads the podium.
   await page.getByRole('button', { name: '周榜' }).click()
-  await expect.poll(async () => (await seen(request, BOARD)).at(-1)?.json.statPeriod).toBe('WEEK')
+  await expect.poll(async () => (await seenRequests(request, BOARD)).at(-1)?.json.statPeriod).toBe('WEEK')
 
   // Another game, then 女生, reload the grid.
   await page.getByRole('button', { name: '英雄联盟' }).click()
-  await expect.poll(async () => (await seen(request, PLAYERS)).at(-1)?.json).toMatchObject({ serviceId: '103', pageNum: '1' })
+  await expect.poll(async () => (await seenRequests(request, PLAYERS)).at(-1)?.json).toMatchObject({ serviceId: '103', pageNum: '1' })
   await page.getByRole('navigation', { name: '打手分类' }).getByRole('button', { name: '女生' }).click()
-  await expect.poll(async () => (await seen(request, PLAYERS)).at(-1)?.json).toMatchObject({ serviceId: '103', gender: '2' })
+  await expect.poll(async () => (await seenRequests(request, PLAYERS)).at(-1)?.json).toMatchObject({ serviceId: '103', gender: '2' })
   await expect(card(page, '小美')).toBeVisible()
   await expect(card(page, '阿强')).toHaveCount(0)
 
   // A nickname typed in the header search sends one list request.
-  const before = (await seen(request, PLAYERS)).length
+  const before = (await seenRequests(request, PLAYERS)).length
   await page.getByPlaceholder('搜索陪玩打手').pressSequentially('小美', { delay: 60 })
-  await expect.poll(async () => (await seen(request, PLAYERS)).at(-1)?.json.nickname).toBe('小美')
+  await expect.poll(async () => (await seenRequests(request, PLAYERS)).at(-1)?.json.nickname).toBe('小美')
   await page.waitForTimeout(600)
-  expect((await seen(request, PLAYERS)).length - before).toBe(1)
+  expect((await seenRequests(request, PLAYERS)).length - before).toBe(1)
 
   // A card opens the player's page with the game.
   await card(page, '小美').click()

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import type { HarnessApi } from './harness/api.js'
-import { newAccount, storeSession } from './steps.js'
+import { newAccount, seenRequests, storeSession } from './steps.js'
 
 declare global {
   interface Window {
@@ -17,10 +17,6 @@ const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 const CONFIRM = '/prod-api/kr-oms/app-api/v1/product-orders/confirm'
 const RECORDS = '/prod-api/kr-pms/app-api/v1/fission/progress/details/page'
 const POSTERS = '/prod-api/kr-user/app-api/v1/poster-config/list'
-
-async function seen(request: APIRequestContext, path: string): Promise<Array<{ json: Record<string, unknown> }>> {
-  return (await request.get(`/__standin/seen?path=${encodeURIComponent(path)}`)).json()
-}
 
 async function openFirstHomeProduct(page: Page): Promise<void> {
   await page.goto('/#/home')
@@ -76,7 +72,7 @@ test('a visitor reads a club-home product, its notice stays harmless, and buying
   await expect(page).toHaveURL(/#\/login\?redirect=/)
   const redirect = new URL(page.url().replace('#/', '')).searchParams.get('redirect')
   expect(productUrl.endsWith(`#${redirect}`)).toBe(true)
-  expect(await seen(request, CONFIRM)).toHaveLength(0)
+  expect(await seenRequests(request, CONFIRM)).toHaveLength(0)
 })
 
 test('a boss pressing “立即购买” twice sends one confirmation and reaches the order form', async ({ page, request }) => {
@@ -89,7 +85,7 @@ test('a boss pressing “立即购买” twice sends one confirmation and reache
     button.click()
   })
   await expect(page).toHaveURL(new RegExp(`#/product/${productId}/order$`))
-  const confirmations = await seen(request, CONFIRM)
+  const confirmations = await seenRequests(request, CONFIRM)
   expect(confirmations).toHaveLength(1)
   expect(confirmations[0].json).toEqual({ productId, productName: 'pc' })
 })
@@ -110,7 +106,7 @@ test('a fission product: its tasks and second record page, then two share poster
   const records = page.getByTestId('fission-record')
   await expect(records).toHaveCount(10)
   await page.locator('.el-pager li', { hasText: /^2$/ }).click()
-  await expect.poll(async () => (await seen(request, RECORDS)).at(-1)?.json.pageNum).toBe('2')
+  await expect.poll(async () => (await seenRequests(request, RECORDS)).at(-1)?.json.pageNum).toBe('2')
   await expect(records.first()).toContainText('好友退款扣减')
   await expect(page.locator('.el-pagination__total')).toContainText('23')
 
@@ -127,7 +123,7 @@ test('a fission product: its tasks and second record page, then two share poster
   await request.post('/__standin/fission/slow-backgrounds', { data: { ms: 0 } })
   await page.getByRole('button', { name: '生成海报' }).click()
   await expect(dialog.locator('.el-carousel__indicator:visible')).toHaveCount(2)
-  expect(await seen(request, POSTERS)).toHaveLength(2)
+  expect(await seenRequests(request, POSTERS)).toHaveLength(2)
   await expect(dialog.getByTestId('poster-name')).toHaveText('春日/邀请:海报')
 
   const download = page.waitForEvent('download')

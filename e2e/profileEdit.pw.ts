@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS } from '../host/platform/chromium/args.js'
-import { giveRoles, newAccount, storeSession } from './steps.js'
+import { giveRoles, newAccount, storeSession, toastWith } from './steps.js'
 
 // Profile editing with the voice introduction, on Chromium's fake microphone: a player
 // records, uploads (a refused upload is retried), saves and returns to the personal centre;
@@ -14,7 +14,6 @@ test.use({
 })
 
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
-const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset')
@@ -59,7 +58,7 @@ test('a player records a voice introduction, retries a refused upload and saves 
   await page.waitForTimeout(2200)
   expect(await barHeights(page)).not.toBe(before)
   await page.getByRole('button', { name: '结束录音' }).click()
-  await expect(toast(page, '语音上传成功')).toBeVisible()
+  await expect(toastWith(page, '语音上传成功')).toBeVisible()
   await expect(page.locator('.voice-recorder__seconds')).toHaveText(/^[23]s$/)
   expect(await liveTracks(page)).toBe(0)
   const { files } = await (await request.get('/__standin/files/list')).json()
@@ -69,14 +68,14 @@ test('a player records a voice introduction, retries a refused upload and saves 
   await page.getByRole('button', { name: '重录' }).click()
   await page.waitForTimeout(1500)
   await page.getByRole('button', { name: '结束录音' }).click()
-  await expect(toast(page, '语音文件异常')).toBeVisible()
+  await expect(toastWith(page, '语音文件异常')).toBeVisible()
   await expect(page.getByText('语音上传失败，请重试或重新录制')).toBeVisible()
   await page.getByRole('button', { name: '重试上传' }).click()
-  await expect(toast(page, '语音上传成功')).toHaveCount(1)
+  await expect(toastWith(page, '语音上传成功')).toHaveCount(1)
   await expect(page.getByRole('button', { name: '重试上传' })).toHaveCount(0)
 
   await page.getByRole('button', { name: '保存修改' }).click()
-  await expect(toast(page, '资料保存成功')).toBeVisible()
+  await expect(toastWith(page, '资料保存成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/my$/)
   const [saved] = await (await request.get('/__standin/seen?path=/prod-api/kr-user/app-api/v1/user/update-user-info')).json()
   expect(saved.json).toMatchObject({ nickname: '小七', voice: expect.stringContaining('/__standin/order-contact/file?id=2'), voiceSeconds: expect.stringMatching(/^[12]$/) })
@@ -101,5 +100,5 @@ test('a boss edits the common form only', async ({ page, request }) => {
   await expect(page.getByRole('region', { name: '老板资料编辑' })).toBeVisible()
   await expect(page.getByText('语音介绍')).toHaveCount(0)
   await page.getByRole('button', { name: '保存修改' }).click()
-  await expect(toast(page, '请上传个人头像')).toBeVisible()
+  await expect(toastWith(page, '请上传个人头像')).toBeVisible()
 })

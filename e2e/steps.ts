@@ -1,5 +1,6 @@
 // Steps several browser tests take on their way to the screen they look at: the login by
-// phone code, entering a club from the club list, or a stored session that skips both.
+// phone code, entering a club from the club list, or a stored session that skips both; and
+// what they read on the way: the requests the stand-in saw, a toast.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /**
@@ -102,4 +103,42 @@ export async function storeSession(
 /** Gives the stand-in account of `mobile` its roles, the first one current unless `roleCode` says. */
 export async function giveRoles(request: APIRequestContext, mobile: string, roles: string[], roleCode = roles[0]): Promise<void> {
   await request.post('/__standin/profile/roles', { data: { mobile, roles, roleCode } })
+}
+
+/**
+ * Signs in the stand-in account of `mobile` in `club` with `role` as its only and current role,
+ * stored as the login leaves it, without going through the login page.
+ */
+export async function signInAs(
+  page: Pick<Page, 'addInitScript'>,
+  request: APIRequestContext,
+  mobile: string,
+  role: string,
+  club: StoredClub,
+): Promise<StandinAccount> {
+  const account = await newAccount(request, mobile)
+  await giveRoles(request, mobile, [role])
+  await storeSession(page, account, club, '', role)
+  return account
+}
+
+/** One request the stand-in saw, as its log keeps it. */
+export interface SeenRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  /** The JSON body, of the requests that send one. */
+  json: Record<string, unknown>
+  at: number
+}
+
+/** The requests the stand-in saw to `path` (its query left out), oldest first. */
+export async function seenRequests(request: APIRequestContext, path: string): Promise<SeenRequest[]> {
+  return (await request.get(`/__standin/seen?path=${encodeURIComponent(path)}`)).json()
+}
+
+/** The messages (toasts) on the page that hold `text`. */
+export function toastWith(page: Page, text: string): Locator {
+  return page.locator('.el-message').filter({ hasText: text })
 }

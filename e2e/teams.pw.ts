@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { giveRoles, newAccount, storeSession } from './steps.js'
+import { signInAs } from './steps.js'
 
 // The grab pool and teaming in the production build against the stand-in: a player grabs
 // orders and meets each refusal, joins a hall, publishes one for an order he serves and
@@ -7,12 +7,6 @@ import { giveRoles, newAccount, storeSession } from './steps.js'
 
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 const IN_SERVICE = 'SP202406004'
-
-async function signInPlayer(page: Page, request: Parameters<typeof newAccount>[0], mobile: string): Promise<void> {
-  const account = await newAccount(request, mobile)
-  await giveRoles(request, mobile, ['PLAYER'])
-  await storeSession(page, account, CLUB, '', 'PLAYER')
-}
 
 const orderCard = (page: Page, name: string) => page.getByRole('article', { name: `订单：${name}`, exact: true })
 const detail = (page: Page) => page.getByRole('dialog', { name: '抢单详情' })
@@ -34,7 +28,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a player grabs from the pool: regions, the lock, every kind of refusal and a good grab', async ({ page, request, context }) => {
-  await signInPlayer(page, request, '13800009101')
+  await signInAs(page, request, '13800009101', 'PLAYER', CLUB)
   await page.goto('/#/my/grab-orders?gameId=101')
   const tabs = page.getByRole('tablist', { name: '游戏区服' }).getByRole('tab')
   await expect(tabs).toHaveText(['全部', '微信区', 'QQ区', '国际服 ↗', '体验服 ↗', '组队'])
@@ -100,7 +94,7 @@ test('a player grabs from the pool: regions, the lock, every kind of refusal and
 })
 
 test('a player joins a hall, publishes one and runs it from his records, and handles invitations', async ({ page, request }) => {
-  await signInPlayer(page, request, '13800009102')
+  await signInAs(page, request, '13800009102', 'PLAYER', CLUB)
   await page.goto('/#/my/grab-orders?gameId=101')
   await page.getByRole('tab', { name: '组队' }).click()
 

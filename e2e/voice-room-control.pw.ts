@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { giveRoles, newAccount, storeSession, type StandinAccount } from './steps.js'
+import { giveRoles, newAccount, seenRequests, storeSession, type StandinAccount } from './steps.js'
 
 // The host runs his room: a boss queues and is seated, switches his microphone and the host
 // switches it back, the host copies his ID, sends him a product card that he orders in the
@@ -49,8 +49,6 @@ async function enter(page: Page, roomId: string): Promise<void> {
 
 const audioMethods = (page: Page) =>
   page.evaluate(() => ((window as unknown as { __tqFakeAudioMethods?: () => string[][] }).__tqFakeAudioMethods?.() ?? []).at(-1) ?? [])
-const seen = async (request: APIRequestContext, resource: string) =>
-  ((await (await request.get(`/__standin/seen?path=${encodeURIComponent(VOICE + resource)}`)).json()) as unknown[]).length
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset')
@@ -109,10 +107,10 @@ test('the host seats a queued boss, switches his microphone, dispatches a produc
   await expect(secondCard).not.toContainText('去下单')
 
   // Mute-all clicked twice quickly: one request, both bosses muted.
-  const mutesBefore = await seen(request, 'room/chat/mute-all')
+  const mutesBefore = (await seenRequests(request, VOICE + 'room/chat/mute-all')).length
   await host.page.getByRole('button', { name: '全员禁言', exact: true }).dblclick()
   await expect(host.page.getByRole('button', { name: '解除全员禁言' })).toBeVisible()
-  expect((await seen(request, 'room/chat/mute-all')) - mutesBefore).toBe(1)
+  expect((await seenRequests(request, VOICE + 'room/chat/mute-all')).length - mutesBefore).toBe(1)
   for (const page of [boss.page, second.page]) await expect(page.getByRole('textbox', { name: '聊天输入框，当前已禁言' })).toBeVisible()
 
   // The seat released, the second boss kicked.

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
-import { giveRoles, newAccount, storeSession, type StandinAccount } from './steps.js'
+import { giveRoles, newAccount, seenRequests, storeSession, type StandinAccount } from './steps.js'
 
 // A host and a boss in one voice room, each in a window of their own with a host-bridge
 // double that records the voice-room flag (and holds no socket bridge: the chat socket is
@@ -18,8 +18,7 @@ interface Person {
 }
 
 async function seen(request: APIRequestContext, resource: string, token: string): Promise<number> {
-  const list: Array<{ headers: Record<string, string> }> = await (await request.get(`/__standin/seen?path=${encodeURIComponent(VOICE + resource)}`)).json()
-  return list.filter((entry) => entry.headers.authorization === `Bearer ${token}`).length
+  return (await seenRequests(request, VOICE + resource)).filter((entry) => entry.headers.authorization === `Bearer ${token}`).length
 }
 
 async function person(browser: import('@playwright/test').Browser, request: APIRequestContext, mobile: string, role: string): Promise<Person> {

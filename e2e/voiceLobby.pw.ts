@@ -1,15 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { giveRoles, newAccount, storeSession } from './steps.js'
+import { expect, test, type Page } from '@playwright/test'
+import { giveRoles, newAccount, seenRequests, storeSession } from './steps.js'
 
 // 派单厅 in the production build against the stand-in: a host account creates a room and
 // lands in it; a boss switches games quickly, picks a featured category and enters a room.
 
 const CLUB = { tenantId: '1001', tenantName: '星河电竞' }
 const JOIN = '/prod-api/kr-media/app-api/v1/media/voice/room/join'
-
-async function seen(request: APIRequestContext, path: string): Promise<Array<{ json: Record<string, unknown>; headers: Record<string, string> }>> {
-  return (await request.get(`/__standin/seen?path=${encodeURIComponent(path)}`)).json()
-}
 
 /** Holds back every answer to requests whose address ends with `suffix` (and, if given, whose body matches). */
 async function holdBack(page: Page, suffix: string, ms: number, when: (body: Record<string, unknown>) => boolean = () => true) {
@@ -63,7 +59,7 @@ test('a host account creates a room in 派单厅; a boss switches games, picks a
   await expect(dialog.getByRole('button', { name: '创建中...' })).toBeDisabled()
   await expect(page).toHaveURL(/#\/voice-room\/\d+$/)
   const roomId = /voice-room\/(\d+)$/.exec(page.url())![1]
-  const hostAuth = (await seen(request, '/prod-api/kr-media/app-api/v1/media/voice/room/create'))[0].headers.authorization
+  const hostAuth = (await seenRequests(request, '/prod-api/kr-media/app-api/v1/media/voice/room/create'))[0].headers.authorization
 
   // A boss in his own context.
   const context = await browser.newContext()
@@ -87,7 +83,7 @@ test('a host account creates a room in 派单厅; a boss switches games, picks a
   await boss.getByRole('button', { name: /深夜开黑/ }).click()
   await expect(boss).toHaveURL(new RegExp(`#/voice-room/${roomId}$`))
   // The lobby joins before the room opens, and the room joins again as it opens.
-  await expect.poll(async () => (await seen(request, JOIN)).filter((j) => j.headers.authorization !== hostAuth).map((j) => j.json.roomId)).toEqual([roomId, roomId])
+  await expect.poll(async () => (await seenRequests(request, JOIN)).filter((j) => j.headers.authorization !== hostAuth).map((j) => j.json.roomId)).toEqual([roomId, roomId])
   await context.close()
 })
 
@@ -96,6 +92,6 @@ test('in a club whose home names no game, 派单厅 opens on the club\'s first g
   await page.goto('/#/voice-rooms')
   await expect(page.getByRole('navigation', { name: '游戏筛选' }).getByRole('button', { name: '王者荣耀' })).toHaveAttribute('aria-current', 'true')
   await expect(page.locator('.room-card__name').first()).toHaveText('王者开黑厅')
-  const asked = await seen(request, '/prod-api/kr-media/app-api/v1/media/voice/category/list')
+  const asked = await seenRequests(request, '/prod-api/kr-media/app-api/v1/media/voice/category/list')
   expect(asked.map((r) => String(r.json.gameId))).toEqual(['101'])
 })

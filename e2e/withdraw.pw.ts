@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { giveRoles, newAccount, storeSession } from './steps.js'
+import { giveRoles, newAccount, storeSession, toastWith } from './steps.js'
 
 // The withdrawal road in the production build against the stand-in: a player without
 // accounts sets them up (the stand-in asks for a face check, which first wants his real
@@ -10,7 +10,6 @@ import { giveRoles, newAccount, storeSession } from './steps.js'
 
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 const MOBILE = '13800009901'
-const toast = (page: Page, text: string) => page.locator('.el-message').filter({ hasText: text }).last()
 
 async function withdrawState(request: APIRequestContext) {
   return (await request.get(`/__standin/withdraw/state?mobile=${MOBILE}`)).json()
@@ -24,10 +23,10 @@ async function passFaceCheck(page: Page, request: APIRequestContext) {
   const firstAnswer = page.waitForResponse((res) => res.url().includes('/user/face-verify/query'))
   await face.getByRole('button', { name: '完成认证' }).click()
   await firstAnswer
-  await expect(toast(page, '暂未识别到人脸验证结果，请完成人脸识别后稍候再试')).toBeVisible()
+  await expect(toastWith(page, '暂未识别到人脸验证结果，请完成人脸识别后稍候再试').last()).toBeVisible()
   await request.post('/__standin/withdraw/face-result', { data: { status: 1 } })
   await face.getByRole('button', { name: '完成认证' }).click()
-  await expect(toast(page, '人脸验证通过')).toBeVisible()
+  await expect(toastWith(page, '人脸验证通过').last()).toBeVisible()
   await expect(face).toBeHidden()
 }
 
@@ -66,7 +65,7 @@ test('a player sets up his accounts through a face check and withdraws 100 of hi
   await request.post('/__standin/profile/real-name', { data: { mobile: MOBILE } })
   await realName.getByRole('button', { name: '我已完成' }).click()
   await passFaceCheck(page, request)
-  await expect(toast(page, '提现信息保存成功')).toBeVisible()
+  await expect(toastWith(page, '提现信息保存成功').last()).toBeVisible()
   await expect(page).toHaveURL(/#\/my\/withdraw$/)
   await expect(page.getByRole('radio', { name: /支付宝/ })).toContainText('已设置：zh****@qq.com')
   await expect(page.getByRole('radio', { name: /银行卡/ })).toContainText('已设置：****0123')
@@ -83,7 +82,7 @@ test('a player sets up his accounts through a face check and withdraws 100 of hi
   await expect(notice).toContainText('提现申请提交后由平台审核 & 处理。')
   await notice.getByRole('button', { name: '同意并提现' }).click()
   await passFaceCheck(page, request)
-  await expect(toast(page, '提现申请已提交，请等待平台审核')).toBeVisible()
+  await expect(toastWith(page, '提现申请已提交，请等待平台审核').last()).toBeVisible()
   const record = page.locator('.withdraw-record').first()
   await expect(record).toContainText('¥100.00')
   await expect(record).toContainText('待审核')

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginByCode } from './steps.js'
+import { expect, test, type Page } from '@playwright/test'
+import { loginByCode, seenRequests, toastWith } from './steps.js'
 
 // The Zevorizedo board: reading, voting on and commenting the published reports, and filing
 // a report of one's own from 我的zav.
@@ -8,16 +8,7 @@ const PHONE = '13800008888'
 const PUBLIC_PAGE = '/prod-api/kr-user/app-api/v1/after-sale/public-page'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-interface Seen {
-  json: Record<string, unknown> | null
-}
-
-async function pageRequests(request: APIRequestContext): Promise<Seen[]> {
-  return (await request.get(`/__standin/seen?path=${encodeURIComponent(PUBLIC_PAGE)}`)).json()
-}
-
 const cards = (page: Page) => page.locator('button.after-sale-card')
-const toastOf = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
 const detail = (page: Page) => page.getByRole('region', { name: '公示详情' })
 
 async function scrollCardsToEnd(page: Page) {
@@ -42,16 +33,16 @@ test('read, search, vote on and comment the published reports', async ({ page, r
 
   // Letter by letter: one load, 400 ms after the last key; Enter loads at once.
   const search = page.getByPlaceholder('搜索被举报人昵称、ID 或 UID')
-  const before = (await pageRequests(request)).length
+  const before = (await seenRequests(request, PUBLIC_PAGE)).length
   await search.pressSequentially('青柠', { delay: 60 })
-  await expect.poll(async () => (await pageRequests(request)).length).toBe(before + 1)
-  expect((await pageRequests(request)).at(-1)?.json).toMatchObject({ keyword: '青柠', pageNum: 1 })
+  await expect.poll(async () => (await seenRequests(request, PUBLIC_PAGE)).length).toBe(before + 1)
+  expect((await seenRequests(request, PUBLIC_PAGE)).at(-1)?.json).toMatchObject({ keyword: '青柠', pageNum: 1 })
   await expect(cards(page).first()).toContainText('青柠')
   await search.press('Enter')
-  await expect.poll(async () => (await pageRequests(request)).length).toBe(before + 2)
+  await expect.poll(async () => (await seenRequests(request, PUBLIC_PAGE)).length).toBe(before + 2)
   await search.fill('')
   await search.press('Enter')
-  await expect.poll(async () => (await pageRequests(request)).at(-1)?.json).toEqual({ pageNum: 1, pageSize: 10 })
+  await expect.poll(async () => (await seenRequests(request, PUBLIC_PAGE)).at(-1)?.json).toEqual({ pageNum: 1, pageSize: 10 })
   await expect(cards(page)).toHaveCount(10)
 
   // Pages 2 and 3 by scrolling (page 2 repeats one report, listed once); refresh returns to page 1.
@@ -84,7 +75,7 @@ test('read, search, vote on and comment the published reports', async ({ page, r
   await expect(detail(page)).toContainText('互动评价（共0条评论）')
   await detail(page).getByPlaceholder('请输入反馈内容').fill('处理得很及时')
   await detail(page).getByRole('button', { name: '发送' }).click()
-  await expect(toastOf(page, '评论发布成功')).toBeVisible()
+  await expect(toastWith(page, '评论发布成功')).toBeVisible()
   await expect(detail(page)).toContainText('互动评价（共1条评论）')
   await expect(detail(page)).toContainText('处理得很及时')
   await expect(cards(page).first().locator('.after-sale-card__comments')).toHaveText('1')
@@ -105,7 +96,7 @@ test('file a report from 我的zav, on a zoomed page', async ({ page, request })
   const dialog = page.getByRole('dialog', { name: '提交反馈' })
   await dialog.getByText('zav举报', { exact: true }).click()
   await dialog.getByRole('button', { name: '提交' }).click()
-  await expect(toastOf(page, '请选择售后原因')).toBeVisible()
+  await expect(toastWith(page, '请选择售后原因')).toBeVisible()
 
   // The reason's drop-down opens right under its field on the zoomed page.
   const reason = dialog.locator('.el-select').first()
@@ -127,7 +118,7 @@ test('file a report from 我的zav, on a zoomed page', async ({ page, request })
   await request.post('/__standin/after-sale/fail-next-upload', { data: { code: 'A0500', msg: '图片审核未通过' } })
   const file = dialog.locator('input[type="file"]')
   await file.setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
-  await expect(toastOf(page, '图片审核未通过')).toBeVisible()
+  await expect(toastWith(page, '图片审核未通过')).toBeVisible()
   await file.setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
   await expect(dialog.getByRole('img', { name: '反馈附件1' })).toBeVisible()
 
