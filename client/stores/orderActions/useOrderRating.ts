@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { fetchOrderDetail, rateOrder } from '@/api/order'
 import { readOrderGamer } from '@/api/orderActions'
+import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
 import { asPlainObject, firstNonBlank } from '@/core/records'
 import { toast } from '@/core/toast'
@@ -27,7 +28,7 @@ export function useOrderRating() {
   const ratingSubmitting = ref(false)
   const ratingTarget = ref<RatingTarget>(emptyTarget())
   // Each opening gets its own number, so a late detail fills only the opening that asked.
-  let opening = 0
+  const openings = createGeneration()
 
   function openOrderRating(row: unknown, { fetchDetail = false }: { fetchDetail?: boolean } = {}): boolean {
     const r = asPlainObject(row)
@@ -42,11 +43,11 @@ export function useOrderRating() {
       gamerAvatar: firstNonBlank(r.gamerAvatar),
     }
     ratingTarget.value = target
-    const mine = ++opening
+    const mine = openings.next()
     if (fetchDetail && (!target.gamerName || !target.gamerAvatar)) {
       fetchOrderDetail(orderSn).then(
         (detail) => {
-          if (mine !== opening || ratingTarget.value.orderSn !== orderSn) return
+          if (!openings.isCurrent(mine) || ratingTarget.value.orderSn !== orderSn) return
           const gamer = readOrderGamer(detail)
           ratingTarget.value = {
             ...ratingTarget.value,

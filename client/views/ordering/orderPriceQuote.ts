@@ -17,6 +17,7 @@ import {
 } from '@/api/orderQuote'
 import type { AddOnService } from '@/api/orderForm'
 import type { GameRegion, ProductDetail } from '@/api/productOrderDraft'
+import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
 import { finiteNumber, firstNonBlank, type PlainObject } from '@/core/records'
 
@@ -48,8 +49,8 @@ export function useOrderPriceQuote(ctx: QuoteContext) {
   const memberOptions = shallowRef<OrderCardOption[]>([])
   const dialog = ref({ open: false, kind: 'coupon' as OrderCardKind, loading: false, error: '' })
   const pending = shallowRef<OrderCardOption | null>(null)
-  let generation = 0
-  let listGeneration = 0
+  const quoteRounds = createGeneration()
+  const listRounds = createGeneration()
 
   const localAmount = computed(() => (finiteNumber(ctx.product.value?.price) ?? 0) * ctx.quantity.value)
   const goodsAmount = computed(() => quoteAmount(lastQuote.value, 'totalAmount') ?? localAmount.value)
@@ -75,7 +76,7 @@ export function useOrderPriceQuote(ctx: QuoteContext) {
     const region = ctx.region.value
     const id = firstNonBlank(ctx.product.value?.id)
     if (!region?.id || !id) return
-    const mine = ++generation
+    const mine = quoteRounds.next()
     quoting.value = true
     const body: PlainObject = {
       productId: id,
@@ -88,21 +89,21 @@ export function useOrderPriceQuote(ctx: QuoteContext) {
     }
     try {
       const quote = await quoteOrderPrice(body)
-      if (mine !== generation) return
+      if (!quoteRounds.isCurrent(mine)) return
       lastQuote.value = quote
       applyCardCodes(quote)
     } catch (failure) {
-      if (mine !== generation) return
+      if (!quoteRounds.isCurrent(mine)) return
       lastQuote.value = {}
       ctx.showMessage(getErrorMessage(failure, '价格试算失败，请稍后重试'))
     } finally {
-      if (mine === generation) quoting.value = false
+      if (quoteRounds.isCurrent(mine)) quoting.value = false
     }
   }
 
   async function loadCardOptions(): Promise<void> {
     const kind = dialog.value.kind
-    const mine = ++listGeneration
+    const mine = listRounds.next()
     dialog.value = { ...dialog.value, loading: true, error: '' }
     const body: PlainObject =
       kind === 'coupon'
@@ -118,15 +119,15 @@ export function useOrderPriceQuote(ctx: QuoteContext) {
         : { pageNum: 1, cardType: [3] }
     try {
       const split = splitCardOptions(await fetchOrderCouponList(body))
-      if (mine !== listGeneration) return
+      if (!listRounds.isCurrent(mine)) return
       couponOptions.value = split.coupons
       memberOptions.value = split.members
     } catch (failure) {
-      if (mine !== listGeneration) return
+      if (!listRounds.isCurrent(mine)) return
       dialog.value = { ...dialog.value, error: '优惠信息加载失败，请点击重试' }
       ctx.showMessage(getErrorMessage(failure, '优惠信息加载失败，请稍后重试'))
     } finally {
-      if (mine === listGeneration) dialog.value = { ...dialog.value, loading: false }
+      if (listRounds.isCurrent(mine)) dialog.value = { ...dialog.value, loading: false }
     }
   }
 
@@ -142,7 +143,7 @@ export function useOrderPriceQuote(ctx: QuoteContext) {
   }
 
   function closeDiscountDialog(): void {
-    listGeneration += 1
+    listRounds.next()
     pending.value = null
     dialog.value = { ...dialog.value, open: false, loading: false }
   }
@@ -155,8 +156,8 @@ export function useOrderPriceQuote(ctx: QuoteContext) {
   }
 
   function dispose(): void {
-    generation += 1
-    listGeneration += 1
+    quoteRounds.next()
+    listRounds.next()
   }
 
   return {

@@ -2,6 +2,7 @@
 // last row of a later page goes), the refresh back to page 1.
 import { ref, shallowRef } from 'vue'
 import { fetchBlockList, unblockUser, type BlockedUserRow } from '@/api/block'
+import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
 
@@ -13,23 +14,23 @@ export function useBlacklist() {
   const page = ref(1)
   const loading = ref(false)
   const lifting = ref('')
-  let round = 0
+  const rounds = createGeneration()
 
   async function load(): Promise<void> {
-    const mine = ++round
+    const mine = rounds.next()
     loading.value = true
     try {
       const answer = await fetchBlockList({ pageNum: page.value, pageSize: BLACKLIST_PAGE_SIZE })
-      if (mine !== round) return
+      if (!rounds.isCurrent(mine)) return
       rows.value = answer.rows
       total.value = answer.total
     } catch (failure) {
-      if (mine !== round) return
+      if (!rounds.isCurrent(mine)) return
       rows.value = []
       total.value = 0
       toast.error(getErrorMessage(failure, '黑名单加载失败，请稍后重试'))
     } finally {
-      if (mine === round) loading.value = false
+      if (rounds.isCurrent(mine)) loading.value = false
     }
   }
 
