@@ -146,11 +146,6 @@ export function toOrderListItem(row: unknown, index: number, context: OrderListC
   }
 }
 
-/** An amount with two decimals. */
-export function formatOrderAmount(value: number): string {
-  return Number.isFinite(value) ? value.toFixed(2) : '0.00'
-}
-
 /** Whether the row matches the search text (already lower-cased and trimmed): product name and order number. */
 export function orderRowMatches(item: Pick<OrderListItem, 'productName' | 'orderSn'>, needle: string): boolean {
   return !needle || `${item.productName} ${item.orderSn}`.toLowerCase().includes(needle)

@@ -35,12 +35,6 @@ export function readCustomTip(value: unknown): string {
   return n === undefined || n < 0 ? '0' : String(n)
 }
 
-/** "¥"-less money with two decimals; "0.00" for what is not a number. */
-export function formatMoney(value: unknown): string {
-  const n = finiteNumber(value)
-  return n === undefined ? '0.00' : n.toFixed(2)
-}
-
 export function useOrderForm(options: { templateDialog: () => TemplateDialogHandle | null | undefined }) {
   const route = useRoute()
   const router = useRouter()

@@ -3,6 +3,7 @@
 import type { RouteLocationRaw } from 'vue-router'
 import type { GrabPoolOrder, GrabPoolTab } from '@/api/grabPool'
 import { TEAM_TAB } from '@/api/grabPool'
+import { formatYuan } from '@/core/money'
 
 export const GRAB_PAGE_SIZE = 10
 
@@ -27,7 +28,7 @@ export function canGrab(order: Pick<GrabPoolOrder, 'gamerId' | 'remainingSeconds
 
 /** "￥" (full width) and two decimals; anything that is not a number reads as 0.00. */
 export function poolAmountText(value: number | undefined): string {
-  return `￥${(value ?? 0).toFixed(2)}`
+  return `￥${formatYuan(value)}`
 }
 
 export type GrabFailureReaction =

@@ -1,6 +1,7 @@
 // How a team hall reads on its card and in its dialog: status, amounts, counts, and which
 // actions the current user is offered. The offer is for display only: the back end decides.
 import type { TeamHall, TeamHallMember } from '@/api/teamHall'
+import { formatYuan } from '@/core/money'
 
 export type StatusLook = 'open' | 'full' | 'closed'
 
@@ -20,7 +21,7 @@ export function hallStatusOf(hall: Pick<TeamHall, 'status' | 'statusDesc'>): { t
 
 /** "￥" (full width) and two decimals; "--" when there is no amount. */
 export function hallAmountText(value: number | undefined): string {
-  return value === undefined ? '--' : `￥${value.toFixed(2)}`
+  return value === undefined ? '--' : `￥${formatYuan(value)}`
 }
 
 /** "joined/limit", the joined count falling back to `fallbackCount` (the dialog's loaded members). */

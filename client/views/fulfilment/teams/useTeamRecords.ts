@@ -7,6 +7,7 @@ import { toListAnswer, toTeamHall, toTeammateInvite, type TeamHall, type Teammat
 import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
+import { formatYuan } from '@/core/money'
 import { primitiveText } from '@/core/records'
 
 export const TEAM_RECORDS_PAGE_SIZE = 10
@@ -45,7 +46,7 @@ export function inviteStatusOf(status: string): { text: string; look: string } {
 
 /** "¥" (half width) and two decimals; "--" without an amount. */
 export function inviteAmountText(value: number | undefined): string {
-  return value === undefined ? '--' : `¥${value.toFixed(2)}`
+  return value === undefined ? '--' : `¥${formatYuan(value)}`
 }
 
 export const PENDING = '0'
