@@ -117,6 +117,16 @@ describe('TeamHallDetailDialog', () => {
     expect(api.fetchTeamHallMembers).toHaveBeenCalledTimes(2)
   })
 
+  it('takes back the hall it reported after a share change without reading its members a third time', async () => {
+    box.prompt.mockResolvedValue({ value: '35', action: 'confirm' })
+    await open({ publisherId: ME })
+    await press('设置分成')
+    await wrapper!.setProps({ hall: changed()[0] })
+    await flushPromises()
+    expect(api.fetchTeamHallMembers).toHaveBeenCalledTimes(2)
+    expect(dialog().querySelectorAll('.team-hall-detail__member')).toHaveLength(2)
+  })
+
   it('a second kick while the first runs does nothing', async () => {
     let finish: (value: unknown) => void = () => {}
     api.kickTeamHallMember.mockReturnValue(new Promise((resolve) => (finish = resolve)))

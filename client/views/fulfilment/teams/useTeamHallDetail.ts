@@ -53,14 +53,17 @@ export function useTeamHallDetail(source: TeamHallDetailSource) {
 
   const offer = computed(() => (hall.value ? hallOffer(hall.value, members.value, source.currentUserId()) : null))
 
-  function take(): void {
+  function take(wasVisible: boolean): void {
     const next = source.hall()
     if (!source.visible() || !next) return
+    // The parent hands back the hall it was told of after an action: its members were just read.
+    const sameShown = wasVisible && hall.value?.id === next.id
     hall.value = { ...next }
+    if (sameShown) return
     members.value = []
     void loadTeamHallMembers()
   }
-  watch([source.visible, source.hall], take, { immediate: true })
+  watch([source.visible, source.hall], (_now, before) => take(before?.[0] === true), { immediate: true })
 
   async function loadTeamHallMembers(): Promise<void> {
     const current = hall.value
