@@ -3,7 +3,7 @@
 // resolves its normalised record or page; a refusal rejects with the server's text.
 import { apiPaths } from '@/core/apiPaths'
 import { ApiError, apiPost } from '@/core/http'
-import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, trimmedText, type Page, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, textList, trimmedText, type Page, type PlainObject } from '@/core/records'
 import { readUploadAddress } from '@/core/uploadAnswer'
 
 /** 1 feedback, 2 a report about another user. */
@@ -107,11 +107,6 @@ function numberOr(value: unknown, fallback: number): number {
   return n === undefined || n === 0 ? fallback : n
 }
 
-function attachmentList(value: unknown): string[] {
-  const entries = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : []
-  return entries.map(trimmedText).filter(Boolean)
-}
-
 /** A list answer: `data` (else the answer) when a list, else its first list field of `fields`. */
 function listOf(answer: unknown, fields: readonly string[]): unknown[] {
   const envelope = asPlainObject(answer)
@@ -143,7 +138,7 @@ export function toAfterSaleTicket(value: unknown, index = 0): AfterSaleTicket {
     reporterName: firstNonBlank(record.displayReporterNickname, record.reporterNickname) || '匿名提交',
     reporterAvatar: firstNonBlank(record.displayReporterAvatar, record.reporterAvatar),
     content: trimmedText(record.content),
-    attachments: attachmentList(record.attachments),
+    attachments: textList(record.attachments),
     progress,
     progressLabel: trimmedText(record.progressLabel) || (progress === 2 ? '已处理' : '待处理'),
     officialReply: trimmedText(record.officialReply),

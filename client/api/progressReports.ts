@@ -1,5 +1,5 @@
 // An order's progress reports (报备) as the report list gives them. A malformed field reads as empty.
-import { asPlainObject, firstNonBlank, trimmedText } from '@/core/records'
+import { asPlainObject, firstNonBlank, textList } from '@/core/records'
 
 export interface ProgressReportRecord {
   /** The row's identity: `id`, else creation time and content. */
@@ -11,16 +11,10 @@ export interface ProgressReportRecord {
   images: string[]
 }
 
-/** Picture addresses of a list, or of a text separated by commas; blank parts dropped. */
-export function toReportImages(value: unknown): string[] {
-  const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : []
-  return parts.map(trimmedText).filter(Boolean)
-}
-
 export function toProgressReport(raw: unknown): ProgressReportRecord {
   const r = asPlainObject(raw)
   const id = firstNonBlank(r.id)
   const content = firstNonBlank(r.content)
   const createdTime = firstNonBlank(r.createdTime)
-  return { key: id || `${createdTime}-${content}`, id, content, createdTime, images: toReportImages(r.images) }
+  return { key: id || `${createdTime}-${content}`, id, content, createdTime, images: textList(r.images) }
 }

@@ -13,6 +13,7 @@ import {
   stringOrEmptyTrimmed,
   stringText,
   textOrNumberText,
+  textList,
   trimmedText,
   wholeCount,
 } from './records'
@@ -49,6 +50,7 @@ const READERS: ReadonlyArray<readonly [string, Reader]> = [
   ['asPlainObject', asPlainObject],
   ['primitiveText', primitiveText],
   ['trimmedText', trimmedText],
+  ['textList', textList],
   ['stringText', stringText],
   ['stringOrEmpty', stringOrEmpty],
   ['firstNonBlank', (value) => firstNonBlank(value, value)],
@@ -296,6 +298,16 @@ const MEANINGS: ReadonlyArray<readonly [string, Reader, Rows]> = [
       ['a text', 'x', false],
       ['{"toString":0}', ownToString, true],
       ['an empty null-prototype object', nullPrototype, false],
+    ],
+  ],
+  [
+    'textList',
+    textList,
+    [
+      ['a list', [' a ', 'b', 3], ['a', 'b', '3']],
+      ['comma text with an empty part', 'a,,b', ['a', 'b']],
+      ['blank entries only', ' , ', []],
+      ['neither', { a: 1 }, []],
     ],
   ],
   [

@@ -27,6 +27,12 @@ export function trimmedText(value: unknown): string {
   return primitiveText(value).trim()
 }
 
+/** Texts sent as a list or as comma text: each entry trimmed, the blank ones dropped. */
+export function textList(value: unknown): string[] {
+  const entries = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : []
+  return entries.map(trimmedText).filter(Boolean)
+}
+
 /** A string, trimmed; "" for anything that is not a string (numbers included). */
 export function stringText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
