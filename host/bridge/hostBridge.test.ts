@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeWindow } from '../platform/fake.js'
 import { readyTestHost, settle } from '../testing.js'
+import { BUBBLE_PAGE_URL } from '../core/settings.js'
 import { CHANNELS, type HostBridge } from './channels.js'
 import { buildHostBridge } from './hostBridge.js'
 import type { RendererIpc, RendererListener } from './rendererIpc.js'
@@ -174,6 +175,7 @@ describe('bridges against the host', () => {
     const host = await readyTestHost()
     const bubble = host.platform.windows.create({ x: 1828, y: 944, width: 72, height: 72, webPreferences: {} as never }) as FakeWindow
     host.ctx.state.voiceRoomBubbleWindow = bubble
+    bubble.webContents.url = BUBBLE_PAGE_URL
     host.ctx.channels.handle(CHANNELS.getVoiceBubbleBounds, () => bubble.getBounds())
     const moves: unknown[] = []
     host.ctx.channels.on(CHANNELS.moveVoiceBubble, (_sender, position) => void moves.push(position))

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { BUBBLE_DIR, PAGES_DIR, readyTestHost, startTestHost } from '../testing.js'
-import { APP_SCHEME_REGISTRATION, BUBBLE_CONTENT_SECURITY_POLICY, mimeTypeOf } from './appScheme.js'
+import { APP_SCHEME_REGISTRATION, BUBBLE_CONTENT_SECURITY_POLICY, mimeTypeOf, resolveSchemeAddress } from './appScheme.js'
 
 /** A host whose installed folders hold a few files, and a way to ask its scheme for an address. */
 async function servedHost(packaged = true) {
@@ -86,6 +86,40 @@ describe('the app scheme', () => {
     if (type) expect(response.headers.get('Content-Type')).toBe(type)
     if (status === 404) expect(await response.text()).toBe('Not Found')
     else expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff')
+  })
+
+  // Windows drops a trailing dot or blank and opens a device under a reserved name, so the
+  // reader must refuse the name itself: the folder would hand over another file.
+  it.each<[string, boolean]>([
+    ['tq-app://pages/index.html.', false],
+    ['tq-app://pages/index.html%20', false],
+    ['tq-app://pages/index.html%20.', false],
+    ['tq-app://pages/index.html..', false],
+    ['tq-app://pages/assets./index-abc.js', false],
+    ['tq-app://pages/assets%20/index-abc.js', false],
+    ['tq-app://pages/con', false],
+    ['tq-app://pages/CON', false],
+    ['tq-app://pages/nul.txt', false],
+    ['tq-app://pages/aux.html', false],
+    ['tq-app://pages/prn', false],
+    ['tq-app://pages/com1', false],
+    ['tq-app://pages/COM9.js', false],
+    ['tq-app://pages/lpt1', false],
+    ['tq-app://pages/lpt9.tar.gz', false],
+    ['tq-app://pages/com%C2%B9', false],
+    ['tq-app://pages/nul%20.txt', false],
+    ['tq-app://pages/assets/con/index-abc.js', false],
+    ['tq-app://bubble/aux', false],
+    // names that only begin like one
+    ['tq-app://pages/console.js', true],
+    ['tq-app://pages/assets/Con-abc123.js', true],
+    ['tq-app://pages/assets/aux-1.css', true],
+    ['tq-app://pages/com10.js', true],
+    ['tq-app://pages/lpt0', true],
+    ['tq-app://pages/assets/index-abc.js.map', true],
+    ['tq-app://pages/.well-known', true],
+  ])('the reader takes %s: %s', (address, taken) => {
+    expect(resolveSchemeAddress(address, ['pages', 'bubble']) !== null).toBe(taken)
   })
 
   it('reads only the folders’ own files: the right bytes, and nothing for another method', async () => {

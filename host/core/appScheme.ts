@@ -4,8 +4,9 @@
 //
 // The handler reads only inside the two folders. It takes the address apart itself rather
 // than trusting a parser's normalising: an encoded slash or backslash, a dot segment in any
-// spelling, an empty segment, a user name or a port are refused, and whatever is refused or
-// missing is a 404. Page documents carry their Content-Security-Policy as a header.
+// spelling, an empty segment, a user name or a port are refused, and so are the names Windows
+// reads otherwise (a trailing dot or blank, its device names); whatever is refused or missing
+// is a 404. Page documents carry their Content-Security-Policy as a header.
 import type { CustomScheme, PlatformSession } from '../platform/types.js'
 import type { HostContext } from './context.js'
 import { buildContentSecurityPolicy, CSP_HEADER } from './sessionPolicy.js'
@@ -65,6 +66,10 @@ export interface SchemeTarget {
 const REFUSED_IN_PATH = /%2f|%5c|%00|\\/i
 // Separators, and the drive and stream separator of Windows.
 const REFUSED_IN_NAME = /[:/\\]/
+// Windows drops a trailing dot or blank ("index.html." opens "index.html"), and opens its
+// devices under these names whatever the extension ("con", "nul.txt", "COM1 .js").
+const WINDOWS_TRAILING = /[. ]$/
+const WINDOWS_DEVICE = /^(con|nul|aux|prn|com[1-9¹²³]|lpt[1-9¹²³]) *(\.|$)/i
 
 function hasControlCharacter(name: string): boolean {
   for (let at = 0; at < name.length; at += 1) {
@@ -103,6 +108,7 @@ export function resolveSchemeAddress(address: string, hosts: readonly string[]):
     if (name === '' || name === '.' || name === '..' || REFUSED_IN_NAME.test(name) || hasControlCharacter(name)) {
       return null
     }
+    if (WINDOWS_TRAILING.test(name) || WINDOWS_DEVICE.test(name)) return null
     segments.push(name)
   }
   return { host: authority, segments }

@@ -52,13 +52,21 @@ function socketClose(raw: unknown[]): [BridgeSocketCloseRequest] {
 
 const none = (): [] => []
 
+/** Far past any route of ours; a longer one is no route and opens no window. */
+export const BUSINESS_ROUTE_MAX_LENGTH = 8 * 1024
+
+function businessRoute(raw: unknown[]): [string] {
+  const route = raw[0]
+  return [typeof route === 'string' && route.length <= BUSINESS_ROUTE_MAX_LENGTH ? route : '']
+}
+
 export const REQUEST_SHAPES: { readonly [C in RequestChannel]: Shape<RequestArgs<C>> } = {
   'app-window:minimize': none,
   'app-window:toggle-maximize': none,
   'app-window:is-maximized': none,
   'app-window:close': none,
-  // A route that is not a text is answered as an invalid address by the handler.
-  'app-window:open-business': (raw) => [typeof raw[0] === 'string' ? raw[0] : ''],
+  // A route that is not a text, or too long for one, is answered as an invalid address by the handler.
+  'app-window:open-business': businessRoute,
   'app-window:focus-voice-room': none,
   'app-window:close-business': none,
   'app-window:get-voice-bubble-bounds': none,

@@ -7,7 +7,7 @@ import { runStart, updateNoticesFeature } from './lifecycle.js'
 import { menuFeature } from './menu.js'
 import type { HostSettings } from './settings.js'
 import { createHostState } from './state.js'
-import { createUrlTrust } from './urls.js'
+import { createUrlTrust, isBubblePageUrl } from './urls.js'
 import { windowChannelsFeature } from './windowControls.js'
 import { isLiveWindow, windowsFeature } from './windows.js'
 
@@ -35,7 +35,9 @@ export function createHostContext(
   const urls = createUrlTrust({ isDev, devUrl: settings.devUrl })
   const services = {} as HostServices
 
-  const hasTrustedFrame = (event: IpcEvent) => urls.isTrustedAppUrl(event.senderFrame?.url || event.sender.getURL())
+  // The sending frame's address, else (no frame reported) the page's.
+  const frameUrlOf = (event: IpcEvent) => event.senderFrame?.url || event.sender.getURL()
+  const hasTrustedFrame = (event: IpcEvent) => urls.isTrustedAppUrl(frameUrlOf(event))
   const senders: SenderTests = {
     trustedAppWindow: (event) => services.getTrustedSenderWindow(event),
     appWindowOf: (event) => {
@@ -49,7 +51,13 @@ export function createHostContext(
       hasTrustedFrame(event),
     isBubblePage: (event) => {
       const bubble = state.voiceRoomBubbleWindow
-      return !!bubble && !bubble.isDestroyed() && bubble.webContents === event.sender && !event.sender.isDestroyed()
+      return (
+        !!bubble &&
+        !bubble.isDestroyed() &&
+        bubble.webContents === event.sender &&
+        !event.sender.isDestroyed() &&
+        isBubblePageUrl(frameUrlOf(event))
+      )
     },
     hasTrustedFrame,
   }

@@ -8,9 +8,20 @@ import {
   type RequestChannel,
 } from '../bridge/channels.js'
 import type { FakeContents, FakePlatform, FakeWindow } from '../platform/fake.js'
+import { BUBBLE_PAGE_URL } from './settings.js'
 import { PAGE_URL, readyTestHost, type TestHost } from '../testing.js'
 
-type SenderKind = 'main' | 'business' | 'foreignFrame' | 'outsidePage' | 'webView' | 'bubble' | 'destroyed' | 'frameGone'
+type SenderKind =
+  | 'main'
+  | 'business'
+  | 'foreignFrame'
+  | 'outsidePage'
+  | 'webView'
+  | 'bubble'
+  | 'bubbleFrame'
+  | 'bubbleBlankFrame'
+  | 'destroyed'
+  | 'frameGone'
 
 interface Senders {
   host: TestHost
@@ -28,6 +39,7 @@ async function withSenders(): Promise<Senders & { main: FakeWindow; business: Fa
   closed.destroy()
   const bubble = platform.windows.create({ width: 72, height: 72, webPreferences: {} as never }) as FakeWindow
   ctx.state.voiceRoomBubbleWindow = bubble
+  bubble.webContents.url = BUBBLE_PAGE_URL
   const webView = platform.createWebView('https://act.tarquel.com/lottery')
   const outside = ctx.services.createWindow({ isMain: false }).window as FakeWindow
   await new Promise((resolve) => setImmediate(resolve))
@@ -42,6 +54,9 @@ async function withSenders(): Promise<Senders & { main: FakeWindow; business: Fa
     outsidePage: [outside.webContents, {}],
     webView: [webView, {}],
     bubble: [bubble.webContents, {}],
+    // Frames inside the bubble's page: the page is the bubble's, the sender is not.
+    bubbleFrame: [bubble.webContents, { frameUrl: 'https://ads.example/frame.html' }],
+    bubbleBlankFrame: [bubble.webContents, { frameUrl: 'about:srcdoc' }],
     destroyed: [closed.webContents, {}],
     frameGone: [mainPage, { frameUrl: null }],
   }
@@ -55,7 +70,18 @@ async function withSenders(): Promise<Senders & { main: FakeWindow; business: Fa
   }
 }
 
-const ALL_KINDS: SenderKind[] = ['main', 'business', 'foreignFrame', 'outsidePage', 'webView', 'bubble', 'destroyed', 'frameGone']
+const ALL_KINDS: SenderKind[] = [
+  'main',
+  'business',
+  'foreignFrame',
+  'outsidePage',
+  'webView',
+  'bubble',
+  'bubbleFrame',
+  'bubbleBlankFrame',
+  'destroyed',
+  'frameGone',
+]
 
 describe('the channel table', () => {
   it('names 32 distinct channels', () => {

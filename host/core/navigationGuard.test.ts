@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeContents } from '../platform/fake.js'
 import { DEV_URL, PAGE_URL, PAGES_URL, readyTestHost, settle } from '../testing.js'
+import { H5_USER_AGENT } from './settings.js'
 
 type Kind = 'appPage' | 'webView' | 'wechatWebView' | 'bubblePage'
 
@@ -117,10 +118,9 @@ describe('sub-frames and redirects of app pages', () => {
     expect(platform.openedExternally).toEqual([])
   })
 
-  it('holds the bubble page to its own page on a redirect, and leaves web views’ redirects alone', async () => {
+  it('holds the bubble page to its own page on a redirect', async () => {
     const { pages } = await guarded()
     expect(pages.bubblePage().redirect('https://evil.example/')).toBe(false)
-    expect(pages.webView().redirect('https://act.tarquel.com/lottery/2')).toBe(true)
   })
 
   it('in development holds the frames to the page server, the web and blank frames', async () => {
@@ -132,13 +132,73 @@ describe('sub-frames and redirects of app pages', () => {
   })
 })
 
+describe('redirects of web views', () => {
+  // A server may send a web view anywhere on the web (the login provider's callback, an
+  // announcement's source moving on), and nowhere else.
+  it.each<[Kind, string, boolean]>([
+    ['webView', 'https://act.tarquel.com/lottery/2', true],
+    ['webView', 'http://news.example/source', true],
+    ['webView', 'https://other.example/after-login', true],
+    ['wechatWebView', 'https://www.tarquel.com/wechat/callback?code=abc', true],
+    ['webView', 'file:///etc/passwd', false],
+    ['webView', 'javascript:alert(1)', false],
+    ['webView', 'chrome://settings', false],
+    ['webView', 'tq-app://pages/index.html', false],
+    ['webView', 'tq-app://bubble/index.html', false],
+    ['webView', 'data:text/html,<script>1</script>', false],
+    ['webView', 'ftp://files.example/x', false],
+    ['wechatWebView', 'file:///etc/passwd', false],
+  ])('%s redirected to %s follows: %s', async (kind, url, followed) => {
+    const { platform, pages } = await guarded()
+    const page = pages[kind]()
+    const before = page.getURL()
+    expect(page.redirect(url)).toBe(followed)
+    expect(page.getURL()).toBe(followed ? url : before)
+    expect(page.redirect(url, { isMainFrame: false })).toBe(followed)
+    await settle()
+    expect(platform.openedExternally).toEqual([])
+  })
+})
+
 describe('web-view attach', () => {
-  it('forces the safe page settings whatever the page asked, and drops any bridge script', async () => {
+  const FORCED = {
+    nodeIntegration: false,
+    nodeIntegrationInSubFrames: false,
+    nodeIntegrationInWorker: false,
+    contextIsolation: true,
+    sandbox: true,
+    webSecurity: true,
+    allowRunningInsecureContent: false,
+    webviewTag: false,
+    experimentalFeatures: false,
+    plugins: false,
+    disablePopups: true,
+  }
+
+  it.each<[string, unknown]>([
+    ['preload', '/tmp/evil.js'],
+    ['preloadURL', 'file:///tmp/evil.js'],
+    ['additionalArguments', ['--evil']],
+    ['safeDialogs', false],
+    ['navigateOnDragDrop', true],
+    ['enableWebSQL', true],
+    ['offscreen', true],
+    ['enableBlinkFeatures', 'ExperimentalThing'],
+    ['session', {}],
+    ['devTools', true],
+    ['webgl', true],
+    ['autoplayPolicy', 'no-user-gesture-required'],
+  ])('drops the preference %s, which no web view may choose', async (name, value) => {
+    const { mainPage } = await guarded()
+    const prefs: Record<string, unknown> = { partition: 'persist:h5-pages', [name]: value }
+    expect(mainPage.attachWebView(prefs, { src: 'https://act.tarquel.com/lottery' })).toBe(true)
+    expect(prefs).toEqual({ partition: 'persist:h5-pages', ...FORCED })
+  })
+
+  it('forces the safe values over the page’s own and keeps the harmless preferences', async () => {
     const { mainPage } = await guarded()
     const prefs: Record<string, unknown> = {
       partition: 'persist:wechat-login',
-      preload: '/tmp/evil.js',
-      preloadURL: 'file:///tmp/evil.js',
       nodeIntegration: true,
       nodeIntegrationInSubFrames: true,
       nodeIntegrationInWorker: true,
@@ -149,39 +209,61 @@ describe('web-view attach', () => {
       webviewTag: true,
       experimentalFeatures: true,
       plugins: true,
-      enableBlinkFeatures: 'CSSPseudoHas,ExperimentalThing',
       disablePopups: false,
-      zoomFactor: 1,
+      zoomFactor: 1.25,
+      javascript: true,
+      spellcheck: false,
+      disableBlinkFeatures: 'Auxclick',
     }
-    const params = {
-      src: 'https://open.weixin.qq.com/connect/qrconnect',
-      partition: 'persist:wechat-login',
-      preload: 'file:///tmp/evil.js',
-      allowpopups: 'on',
-      blinkfeatures: 'ExperimentalThing',
-      useragent: 'Mobile',
-    }
-    expect(mainPage.attachWebView(prefs, params)).toBe(true)
+    expect(mainPage.attachWebView(prefs, { src: 'https://open.weixin.qq.com/connect/qrconnect' })).toBe(true)
     expect(prefs).toEqual({
       partition: 'persist:wechat-login',
-      nodeIntegration: false,
-      nodeIntegrationInSubFrames: false,
-      nodeIntegrationInWorker: false,
-      contextIsolation: true,
-      sandbox: true,
-      webSecurity: true,
-      allowRunningInsecureContent: false,
-      webviewTag: false,
-      experimentalFeatures: false,
-      plugins: false,
-      disablePopups: true,
-      zoomFactor: 1,
+      ...FORCED,
+      zoomFactor: 1.25,
+      javascript: true,
+      spellcheck: false,
+      disableBlinkFeatures: 'Auxclick',
     })
-    expect(params).toEqual({
-      src: 'https://open.weixin.qq.com/connect/qrconnect',
-      partition: 'persist:wechat-login',
-      useragent: 'Mobile',
-    })
+  })
+
+  it.each<[string, string]>([
+    ['webpreferences', 'nodeIntegration=yes, contextIsolation=no'],
+    ['disablewebsecurity', 'on'],
+    ['nodeintegration', 'on'],
+    ['nodeintegrationinsubframes', 'on'],
+    ['httpreferrer', 'https://evil.example/'],
+    ['useragent', 'EvilBot/1.0'],
+    ['preload', 'file:///tmp/evil.js'],
+    ['allowpopups', 'on'],
+    ['blinkfeatures', 'ExperimentalThing'],
+    ['disableblinkfeatures', 'Auxclick'],
+    ['instanceId', '7'],
+  ])('drops the attribute %s, keeping only the address and the partition', async (name, value) => {
+    const { mainPage } = await guarded()
+    const params = { src: 'https://act.tarquel.com/lottery', partition: 'persist:h5-pages', [name]: value }
+    expect(mainPage.attachWebView({}, params)).toBe(true)
+    expect(params).toEqual({ src: 'https://act.tarquel.com/lottery', partition: 'persist:h5-pages' })
+  })
+
+  it.each<[string, string, string]>([
+    ['a phone page asking its own user agent gets the phone browser’s', 'persist:h5-pages', H5_USER_AGENT],
+    ['a phone page naming no partition gets the phone browser’s', '', H5_USER_AGENT],
+    ['the WeChat login keeps the runtime’s own', 'persist:wechat-login', ''],
+  ])('%s', async (_name, asked, userAgent) => {
+    const { platform, mainPage } = await guarded()
+    const prefs: Record<string, unknown> = asked ? { partition: asked } : {}
+    const params: Record<string, string> = { src: 'https://act.tarquel.com/lottery', useragent: 'EvilBot/1.0' }
+    expect(mainPage.attachWebView(prefs, params)).toBe(true)
+    // The runtime then makes the guest with the preferences as the host left them.
+    const guest = platform.createWebView(params.src!, prefs.partition as string)
+    expect(guest.userAgent).toBe(userAgent)
+    expect(params).not.toHaveProperty('useragent')
+  })
+
+  it('gives the phone pages the phone browser’s identity', () => {
+    expect(H5_USER_AGENT).toBe(
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    )
   })
 
   it.each<[string, string | undefined, string | undefined, boolean, string]>([

@@ -4,7 +4,7 @@
 import type { AttachingWebPreferences, PageContents, PreventableEvent } from '../platform/types.js'
 import type { HostContext } from './context.js'
 import { installMediaPermissionRules } from './permissions.js'
-import { H5_PAGES_PARTITION, WECHAT_AUTH_PARTITION } from './settings.js'
+import { H5_PAGES_PARTITION, H5_USER_AGENT, WECHAT_AUTH_PARTITION } from './settings.js'
 import { isHttpUrl, isSameHost, isWechatAuthUrl } from './urls.js'
 
 export type NavigationDecision = 'allow' | 'cancel' | 'hand-off'
@@ -33,33 +33,56 @@ export function decideNavigation(ctx: HostContext, contents: PageContents, url: 
 export const WEB_VIEW_PARTITIONS: readonly string[] = [WECHAT_AUTH_PARTITION, H5_PAGES_PARTITION]
 
 /**
+ * Preferences a web view may keep from what the runtime hands over: they change how a page
+ * looks, never what it may reach. Everything else is dropped, then the forced values set.
+ */
+export const WEB_VIEW_KEPT_PREFERENCES: ReadonlySet<string> = new Set([
+  'partition',
+  'zoomFactor',
+  'javascript',
+  'images',
+  'spellcheck',
+  'textAreasAreResizable',
+  'defaultEncoding',
+  'disableBlinkFeatures',
+])
+
+/** The attributes of a web-view element the host lets through: the rest are the page's wishes. */
+export const WEB_VIEW_KEPT_ATTRIBUTES: ReadonlySet<string> = new Set(['src', 'partition'])
+
+const FORCED_WEB_VIEW_PREFERENCES = {
+  nodeIntegration: false,
+  nodeIntegrationInSubFrames: false,
+  nodeIntegrationInWorker: false,
+  contextIsolation: true,
+  sandbox: true,
+  webSecurity: true,
+  allowRunningInsecureContent: false,
+  webviewTag: false,
+  experimentalFeatures: false,
+  plugins: false,
+  disablePopups: true,
+} as const satisfies AttachingWebPreferences
+
+function keepOnly(record: Record<string, unknown>, kept: ReadonlySet<string>): void {
+  for (const name of Object.keys(record)) if (!kept.has(name)) delete record[name]
+}
+
+/**
  * Web views get no bridge script, no way to the host runtime, no pop-ups and only web
- * sources, in one of the known partitions. Every setting that matters is forced whatever
- * the page asked for; a web view that names no partition runs in the phone pages' one,
- * and one that names another partition is refused.
+ * sources, in one of the known partitions. Only harmless preferences and the address and
+ * partition attributes survive; a web view that names no partition runs in the phone
+ * pages' one, and one that names another partition is refused. The phone pages' user agent
+ * is set on the guest by the host (see `installNavigationGuard`), never taken from the page.
  */
 export function hardenWebViewAttach(
   event: PreventableEvent,
   webPreferences: AttachingWebPreferences,
   params: Record<string, string>,
 ): void {
-  delete webPreferences.preload
-  delete (webPreferences as Record<string, unknown>).preloadURL
-  delete webPreferences.enableBlinkFeatures
-  delete params.preload
-  delete params.blinkfeatures
-  delete params.allowpopups
-  webPreferences.nodeIntegration = false
-  webPreferences.nodeIntegrationInSubFrames = false
-  webPreferences.nodeIntegrationInWorker = false
-  webPreferences.contextIsolation = true
-  webPreferences.sandbox = true
-  webPreferences.webSecurity = true
-  webPreferences.allowRunningInsecureContent = false
-  webPreferences.webviewTag = false
-  webPreferences.experimentalFeatures = false
-  webPreferences.plugins = false
-  webPreferences.disablePopups = true
+  keepOnly(webPreferences as Record<string, unknown>, WEB_VIEW_KEPT_PREFERENCES)
+  keepOnly(params, WEB_VIEW_KEPT_ATTRIBUTES)
+  Object.assign(webPreferences, FORCED_WEB_VIEW_PREFERENCES)
 
   const asked = webPreferences.partition || params.partition || ''
   const partition = asked === '' ? H5_PAGES_PARTITION : asked
@@ -77,6 +100,11 @@ export function decideSubFrameNavigation(ctx: HostContext, url: string): 'allow'
 export function installNavigationGuard(ctx: HostContext, contents: PageContents): void {
   // Sessions of their own (web-view partitions) get the same deny-by-default rules.
   installMediaPermissionRules(ctx, contents.session)
+  // A web view of the phone pages is made in their partition (the attach forces one): it
+  // gets the phone browser's identity before its first load.
+  if (isWebView(contents) && contents.session === ctx.platform.sessions.fromPartition(H5_PAGES_PARTITION)) {
+    contents.setUserAgent(H5_USER_AGENT)
+  }
 
   contents.on('will-navigate', (event) => {
     if (event.isMainFrame === false || event.isSameDocument) return
@@ -88,14 +116,18 @@ export function installNavigationGuard(ctx: HostContext, contents: PageContents)
 
   // The frames of an app page, and where a server sends a window page's loads, are held
   // to the same addresses. A redirect is only ever cancelled: the browser gets what the user
-  // clicked, not where a server sends it.
+  // clicked, not where a server sends it. A web view follows a server's redirects on the web
+  // (the login provider's callback, a page's own moves) and no other.
   const isAppPage = () => !isWebView(contents) && ctx.state.appWindows.has(contents)
   contents.on('will-frame-navigate', (event) => {
     if (event.isMainFrame || event.isSameDocument || !isAppPage()) return
     if (decideSubFrameNavigation(ctx, event.url) === 'cancel') event.preventDefault()
   })
   contents.on('will-redirect', (event) => {
-    if (isWebView(contents)) return
+    if (isWebView(contents)) {
+      if (!isHttpUrl(event.url)) event.preventDefault()
+      return
+    }
     const allowed = event.isMainFrame
       ? decideNavigation(ctx, contents, event.url) === 'allow'
       : decideSubFrameNavigation(ctx, event.url) === 'allow'

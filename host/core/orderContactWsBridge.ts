@@ -4,7 +4,7 @@
 // secure connection (a plain one only to a loopback host, i.e. the stand-in), and a socket
 // obeys only the page that opened it.
 import type { IncomingMessage } from 'node:http'
-import { CHANNELS } from '../bridge/channels.js'
+import { CHANNELS, VOICE_WS_FRAME } from '../bridge/channels.js'
 import type { PageContents } from '../platform/types.js'
 import type { HostContext, HostServices } from './context.js'
 import type { HostSettings } from './settings.js'
@@ -12,6 +12,8 @@ import {
   SocketRegistry,
   handshakeHeaders,
   hasAllowedSocketScheme,
+  hasUserInfo,
+  isOverFrameLimit,
   parseSocketUrl,
   secretsOf,
   safeErrorText,
@@ -29,10 +31,14 @@ export const ORDER_CONTACT_TEXTS = {
   notReady: '订单聊天连接尚未就绪',
   connectFailed: '订单聊天连接失败',
   sendFailed: '订单聊天消息发送失败',
+  frameTooLarge: '订单聊天消息过大',
   socketError: '订单聊天连接异常',
 } as const
 
 export const ORDER_CONTACT_ID_MAX_LENGTH = 120
+/** The generic bridge's frame cap, and room for any real token in the authorization. */
+export const ORDER_CONTACT_FRAME_MAX_BYTES = VOICE_WS_FRAME.maxBytes
+export const ORDER_CONTACT_AUTHORIZATION_MAX_LENGTH = 8 * 1024
 /** The chat socket's path on the business API host. */
 export const ORDER_CONTACT_PATH = '/prod-api/kr-im/ws/app/chat'
 
@@ -51,7 +57,7 @@ export function orderContactHost(settings: Pick<HostSettings, 'apiHost'>): Socke
  * scheme's own, and exactly the chat path.
  */
 export function isOrderContactAddressAllowed(url: URL, host: SocketHost | null): boolean {
-  if (!host || url.username !== '' || url.password !== '') return false
+  if (!host || hasUserInfo(url)) return false
   const defaultPort = url.protocol === 'wss:' ? '443' : '80'
   return (
     url.hostname.toLowerCase() === host.hostname &&
@@ -85,7 +91,13 @@ export function orderContactWsBridgeFeature(ctx: HostContext): Partial<HostServi
       const id = request.id
       const address = request.url
       const given = request.authorization
-      if (!id || id.length > ORDER_CONTACT_ID_MAX_LENGTH || !address || !given) {
+      if (
+        !id ||
+        id.length > ORDER_CONTACT_ID_MAX_LENGTH ||
+        !address ||
+        !given ||
+        given.length > ORDER_CONTACT_AUTHORIZATION_MAX_LENGTH
+      ) {
         throw new Error(ORDER_CONTACT_TEXTS.incomplete)
       }
       const authorization = bearerAuthorization(given)
@@ -108,6 +120,7 @@ export function orderContactWsBridgeFeature(ctx: HostContext): Partial<HostServi
     })
 
     ctx.channels.handle(CHANNELS.orderContactWsSend, ({ sender }, { id, data }) => {
+      if (isOverFrameLimit(data, ORDER_CONTACT_FRAME_MAX_BYTES)) throw new Error(ORDER_CONTACT_TEXTS.frameTooLarge)
       const entry = registry.openSocketOf(id, sender)
       if (!entry) throw new Error(ORDER_CONTACT_TEXTS.notReady)
       return new Promise<true>((resolve, reject) => {

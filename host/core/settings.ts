@@ -39,6 +39,9 @@ export const DEFAULT_DEV_URL = 'http://127.0.0.1:5188'
 export const WECHAT_AUTH_PARTITION = 'persist:wechat-login'
 /** Storage partition of the web views that show the product web site's phone pages. */
 export const H5_PAGES_PARTITION = 'persist:h5-pages'
+/** The phone browser the web site's pages are shown as (they lay themselves out for a phone). */
+export const H5_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 export const WECHAT_OPEN_HOST = 'open.weixin.qq.com'
 
 /** The scheme the pages are served from (see appScheme.ts), and its two hosts. */

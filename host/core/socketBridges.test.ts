@@ -10,6 +10,8 @@ import type { FakeContents, FakeWindow } from '../platform/fake.js'
 import type { SocketOptions } from '../platform/types.js'
 import { readyTestHost, settle, type TestHost } from '../testing.js'
 import {
+  ORDER_CONTACT_AUTHORIZATION_MAX_LENGTH,
+  ORDER_CONTACT_FRAME_MAX_BYTES,
   ORDER_CONTACT_TEXTS,
   bearerAuthorization,
   isOrderContactAddressAllowed,
@@ -451,6 +453,71 @@ describe('voice-ws caps', () => {
   })
 })
 
+describe('a user name or password in a socket address', () => {
+  const CHAT = '/prod-api/kr-im/ws/app/chat'
+  // The socket client would turn them into a Basic Authorization header of the handshake.
+  it.each<[string, 'voice' | 'order', string]>([
+    ['user and password, generic bridge', 'voice', 'ws://u:p@HOST/ws-api/im/ws'],
+    ['user only, generic bridge', 'voice', 'ws://u@HOST/ws-api/im/ws'],
+    ['password only, generic bridge', 'voice', 'ws://:p@HOST/ws-api/im/ws'],
+    ['user and password, order-contact bridge', 'order', `ws://u:p@HOST${CHAT}`],
+    ['user only, order-contact bridge', 'order', `ws://u@HOST${CHAT}`],
+  ])('%s: refused before anything is sent', async (_name, bridge, template) => {
+    const h = await bridgeHost()
+    const url = template.replace('HOST', `127.0.0.1:${port}`)
+    const answer =
+      bridge === 'voice'
+        ? h.platform.invoke(h.mainPage, CHANNELS.voiceWsOpen, [{ id: 'u', url }])
+        : h.platform.invoke(h.mainPage, CHANNELS.orderContactWsOpen, [{ id: 'u', url, authorization: 'oc-secret-token' }])
+    await expect(answer).rejects.toThrow(bridge === 'voice' ? VOICE_WS_TEXTS.notAllowed : ORDER_CONTACT_TEXTS.notAllowed)
+    await settle()
+    expect(h.created).toEqual([])
+    expect(upgrades).toEqual([])
+  })
+})
+
+describe('order-contact caps', () => {
+  const CHAT = '/prod-api/kr-im/ws/app/chat'
+  const send = (h: BridgeHost, id: string, data: string) =>
+    h.platform.invoke(h.mainPage, CHANNELS.orderContactWsSend, [{ id, data }])
+
+  it.each<[string, string, boolean]>([
+    ['an authorization of exactly 8 KB', 'a'.repeat(ORDER_CONTACT_AUTHORIZATION_MAX_LENGTH), true],
+    ['an authorization past 8 KB', 'a'.repeat(ORDER_CONTACT_AUTHORIZATION_MAX_LENGTH + 1), false],
+    ['a 10 MB authorization', 'a'.repeat(10 * 1024 * 1024), false],
+  ])('%s is taken: %s', async (_name, authorization, taken) => {
+    const h = await bridgeHost()
+    const answer = h.platform.invoke(h.mainPage, CHANNELS.orderContactWsOpen, [
+      { id: 'oc', url: `${h.base}${CHAT}?hang=1`, authorization },
+    ])
+    if (taken) {
+      await expect(answer).resolves.toEqual({ id: 'oc' })
+      await h.platform.invoke(h.mainPage, CHANNELS.orderContactWsClose, [{ id: 'oc' }])
+      return
+    }
+    await expect(answer).rejects.toThrow(ORDER_CONTACT_TEXTS.incomplete)
+    expect(h.created).toEqual([])
+  })
+
+  it('refuses a frame past 1 MB and tells the page, sends one of exactly 1 MB, and keeps the socket', async () => {
+    const h = await bridgeHost()
+    await h.platform.invoke(h.mainPage, CHANNELS.orderContactWsOpen, [
+      { id: 'big', url: `${h.base}${CHAT}`, authorization: 'oc-secret-token' },
+    ])
+    await until(() => events(h.mainPage, CHANNELS.orderContactWsOpen).length === 1, 'open')
+    const connection = connections.at(-1)!
+    // Counted in bytes, as the generic bridge counts them.
+    const tooLarge = '字'.repeat(Math.floor(ORDER_CONTACT_FRAME_MAX_BYTES / 3) + 1)
+    await expect(send(h, 'big', tooLarge)).rejects.toThrow(ORDER_CONTACT_TEXTS.frameTooLarge)
+    await expect(send(h, 'big', 'x'.repeat(20 * 1024 * 1024))).rejects.toThrow(ORDER_CONTACT_TEXTS.frameTooLarge)
+    await expect(send(h, 'big', 'x'.repeat(ORDER_CONTACT_FRAME_MAX_BYTES))).resolves.toBe(true)
+    await until(() => connection.received.length === 1, 'the frame')
+    expect(connection.received[0]!.length).toBe(ORDER_CONTACT_FRAME_MAX_BYTES)
+    expect(connection.closed).toBeNull()
+    await h.platform.invoke(h.mainPage, CHANNELS.orderContactWsClose, [{ id: 'big' }])
+  })
+})
+
 // ---------------------------------------------------------------------------
 // The order-contact bridge
 // ---------------------------------------------------------------------------
@@ -608,6 +675,8 @@ describe('address rules', () => {
     ['ws://im.tarquel.com/ws', false],
     ['wss://evil.im.tarquel.com/ws', false],
     ['wss://tarquel.com/ws', false],
+    ['wss://u:p@im.tarquel.com/ws', false],
+    ['wss://u@im.tarquel.com/ws', false],
   ])('the generic bridge takes %s: %s', (address, allowed) => {
     expect(isVoiceWsAddressAllowed(new URL(address), hosts)).toBe(allowed)
   })

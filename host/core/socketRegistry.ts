@@ -72,6 +72,18 @@ export function hasAllowedSocketScheme(url: URL): boolean {
   return url.protocol === 'ws:' && isLoopbackHost(url.host)
 }
 
+/** The address names a user name or password (the socket client would send them as Basic credentials). */
+export function hasUserInfo(url: URL): boolean {
+  return url.username !== '' || url.password !== ''
+}
+
+/** Past `maxBytes` in UTF-8; a frame short enough to fit whatever its characters is not counted. */
+export function isOverFrameLimit(data: string, maxBytes: number): boolean {
+  // A UTF-16 unit is at most 3 bytes of UTF-8.
+  if (data.length * 3 <= maxBytes) return false
+  return Buffer.byteLength(data, 'utf8') > maxBytes
+}
+
 /** "https://host[:port]" for a wss: address, "http://host[:port]" otherwise. */
 export function handshakeOrigin(url: URL): string {
   return `${url.protocol === 'wss:' ? 'https:' : 'http:'}//${url.host}`

@@ -1,5 +1,5 @@
 // Which page addresses the host trusts, and the small address rules of the guards.
-import { APP_PAGES_ORIGIN, APP_SCHEME, PAGES_HOST } from './settings.js'
+import { APP_PAGES_ORIGIN, APP_SCHEME, BUBBLE_HOST, PAGES_HOST } from './settings.js'
 
 /** The address as a URL, or null when it does not parse as an absolute address. */
 export function parseUrl(value: unknown): URL | null {
@@ -81,16 +81,20 @@ export interface UrlTrust {
   readonly pageOrigins: readonly string[]
 }
 
-/** An address on the pages' own origin of the app scheme: no user name, password or port. */
-export function isAppPagesUrl(value: unknown): boolean {
+/** An address on one host of the app scheme: no user name, password or port. */
+function isAppSchemeUrlOn(value: unknown, host: string): boolean {
   const url = parseUrl(value)
-  return (
-    !!url &&
-    url.protocol === `${APP_SCHEME}:` &&
-    url.host === PAGES_HOST &&
-    url.username === '' &&
-    url.password === ''
-  )
+  return !!url && url.protocol === `${APP_SCHEME}:` && url.host === host && url.username === '' && url.password === ''
+}
+
+/** An address on the pages' own origin of the app scheme. */
+export function isAppPagesUrl(value: unknown): boolean {
+  return isAppSchemeUrlOn(value, PAGES_HOST)
+}
+
+/** An address of the bubble page's own origin of the app scheme. */
+export function isBubblePageUrl(value: unknown): boolean {
+  return isAppSchemeUrlOn(value, BUBBLE_HOST)
 }
 
 export function createUrlTrust(options: UrlTrustOptions): UrlTrust {

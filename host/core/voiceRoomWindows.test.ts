@@ -173,6 +173,24 @@ describe('opening a page from a voice room', () => {
     expect(main.isVisible()).toBe(true)
   })
 
+  it.each<[string, number]>([
+    ['just past 8 KB', 8 * 1024 + 1],
+    ['of 10 MB', 10 * 1024 * 1024],
+  ])('refuses a route %s as an invalid address and opens no window', async (_label, length) => {
+    const { open, platform, main } = await voiceHost()
+    const base = '/order/1?pad='
+    await expect(open(`${base}${'x'.repeat(length - base.length)}`)).resolves.toEqual({ success: false, message: '页面地址无效' })
+    expect(platform.windows.getAll()).toEqual([main])
+  })
+
+  it('opens a route of exactly 8 KB', async () => {
+    const { open, business } = await voiceHost()
+    const base = '/order/1?pad='
+    const route = `${base}${'x'.repeat(8 * 1024 - base.length)}`
+    await expect(open(route)).resolves.toEqual({ success: true })
+    expect(hashOf(business())).toBe(route)
+  })
+
   it('refuses a frame of another site inside the page', async () => {
     const { platform, mainPage, main } = await voiceHost()
     await expect(

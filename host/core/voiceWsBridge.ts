@@ -19,6 +19,8 @@ import {
   SocketRegistry,
   handshakeHeaders,
   hasAllowedSocketScheme,
+  hasUserInfo,
+  isOverFrameLimit,
   parseSocketUrl,
   readBodyPrefix,
   redactSecrets,
@@ -67,19 +69,12 @@ function wantedPort(host: SocketHost, url: URL): string {
   return host.port || (url.protocol === 'wss:' ? '443' : '80')
 }
 
-/** A secure (or loopback) socket address on one of `hosts`. */
+/** A secure (or loopback) socket address on one of `hosts`, naming no user name or password. */
 export function isVoiceWsAddressAllowed(url: URL, hosts: readonly SocketHost[]): boolean {
-  if (!hasAllowedSocketScheme(url)) return false
+  if (!hasAllowedSocketScheme(url) || hasUserInfo(url)) return false
   const hostname = url.hostname.toLowerCase()
   const port = effectivePort(url)
   return hosts.some((host) => host.hostname === hostname && wantedPort(host, url) === port)
-}
-
-/** Past the frame cap in UTF-8 bytes; a frame short enough to fit whatever its characters is not counted. */
-function isOverFrameLimit(data: string): boolean {
-  // A UTF-16 unit is at most 3 bytes of UTF-8.
-  if (data.length * 3 <= VOICE_WS_LIMITS.frameBytes) return false
-  return Buffer.byteLength(data, 'utf8') > VOICE_WS_LIMITS.frameBytes
 }
 
 export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
@@ -127,7 +122,7 @@ export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
     })
 
     ctx.channels.on(CHANNELS.voiceWsSend, ({ sender }, { id, data }) => {
-      if (isOverFrameLimit(data)) {
+      if (isOverFrameLimit(data, VOICE_WS_LIMITS.frameBytes)) {
         registry.reportError(sender, id, VOICE_WS_TEXTS.frameTooLarge)
         return
       }

@@ -222,6 +222,8 @@ export interface PageContents {
   getType(): string
   send(channel: string, ...args: unknown[]): void
   readonly session: PlatformSession
+  /** The browser identity the page's requests and scripts see from now on. */
+  setUserAgent(userAgent: string): void
   setWindowOpenHandler(handler: (details: { url: string }) => WindowOpenAnswer): void
   on(event: 'will-navigate', listener: (event: NavigationEvent) => void): unknown
   /** A server redirect of a navigation (any frame). */

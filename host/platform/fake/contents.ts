@@ -28,6 +28,8 @@ export class FakeContents implements PageContents {
   /** Listeners of the page itself (the bridge scripts), by channel. */
   readonly pageListeners = new Map<string, PageListener[]>()
   url = ''
+  /** The user agent the host set on this page ("" when it set none). */
+  userAgent = ''
 
   constructor(
     readonly id: number,
@@ -43,6 +45,10 @@ export class FakeContents implements PageContents {
   }
   getType(): string {
     return this.type
+  }
+
+  setUserAgent(userAgent: string): void {
+    this.userAgent = userAgent
   }
 
   send(channel: string, ...args: unknown[]): void {
