@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildH5TokenUrl, getH5Token, H5_USER_AGENT, injectH5ScrollbarCss } from './h5Webview'
+import { buildH5TokenUrl, getH5Token, injectH5ScrollbarCss } from './h5Webview'
 
 // The build settings' defaults: web host www.tarquel.com, bare domain tarquel.com.
 describe('buildH5TokenUrl', () => {
@@ -79,11 +79,5 @@ describe('injectH5ScrollbarCss', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
-  })
-
-  it('gives embedded pages a phone’s user agent', () => {
-    expect(H5_USER_AGENT).toBe(
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-    )
   })
 })

@@ -1,12 +1,9 @@
 // Pages of the product's web site shown in an embedded web view (activities, lotteries,
-// announcement sources, order pages): the login token added to their address, a phone's
-// user agent, and their scrollbars hidden.
+// announcement sources, order pages): the login token added to their address and their
+// scrollbars hidden. The desktop host gives their web views a phone's user agent.
 import { readText, STORAGE_KEYS } from './persist'
 import { isTokenTrustedUrl } from './urlPolicy'
 import { stringText } from './records'
-
-export const H5_USER_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 
 const HIDE_SCROLLBARS_CSS = [
   '* { scrollbar-width: none !important; }',

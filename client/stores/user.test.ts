@@ -67,19 +67,39 @@ describe('user store: persistence', () => {
       token: 'tk-9',
       accessToken: 'tk-9',
       nickname: 'n',
-      userInfo: { nickname: 'n', session: { bearer: 'tk-9', near: 'tk-9 ', other: 'tk-90' } },
+      userInfo: { nickname: 'n', session: { bearer: 'tk-9', near: 'tk-', other: 'k-9' } },
       tags: ['a', 'tk-9', { auth: 'tk-9' }],
     })
     expect(stored('tq_pc_user')).not.toMatch(/"tk-9"/)
     expect(storedJson('tq_pc_user')).toEqual({
       nickname: 'n',
-      userInfo: { nickname: 'n', session: { near: 'tk-9 ', other: 'tk-90' } },
+      userInfo: { nickname: 'n', session: { near: 'tk-', other: 'k-9' } },
       tags: ['a', {}],
     })
     expect(user.userInfo).toMatchObject({ accessToken: 'tk-9', tags: ['a', 'tk-9', { auth: 'tk-9' }] })
 
     user.mergeCurrentProfile({ avatar: 'tk-9', sign: 'hi' })
-    expect(storedJson('tq_pc_user').userInfo).toEqual({ nickname: 'n', session: { near: 'tk-9 ', other: 'tk-90' }, sign: 'hi' })
+    expect(storedJson('tq_pc_user').userInfo).toEqual({ nickname: 'n', session: { near: 'tk-', other: 'k-9' }, sign: 'hi' })
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['an authorization header', { authorization: 'Bearer tok-7f3a9c' }, {}],
+    ['an avatar address with the token in its query', { avatar: 'https://cdn.example/a.png?token=tok-7f3a9c&w=80' }, {}],
+    ['the token with blanks around it', { ticket: ' tok-7f3a9c ' }, {}],
+    ['a list item holding it', { links: ['https://a.example/', 'https://b.example/?t=tok-7f3a9c'] }, { links: ['https://a.example/'] }],
+    ['a deep profile field', { userInfo: { sso: { header: 'Bearer tok-7f3a9c' }, city: '杭州' } }, { userInfo: { sso: {}, city: '杭州' } }],
+    ['texts near it but without it', { note: 'tok-7f3a', other: 'ok-7f3a9c' }, { note: 'tok-7f3a', other: 'ok-7f3a9c' }],
+  ])('stores no text that holds the token inside it: %s', (_name, fields, kept) => {
+    const user = useUserStore()
+    user.loginSuccess({ token: 'tok-7f3a9c', nickname: 'n', ...fields })
+    expect(stored('tq_pc_user')).not.toContain('tok-7f3a9c')
+    expect(storedJson('tq_pc_user')).toEqual({ nickname: 'n', ...kept })
+    // The record in memory keeps every field.
+    expect(user.userInfo).toMatchObject(fields)
+    // A restart reads the record as stored, and the token from its own key.
+    const again = restart()
+    expect(again.token).toBe('tok-7f3a9c')
+    expect(again.userInfo).toMatchObject({ nickname: 'n', ...kept })
   })
 
   it('writes the stored record again when the token changes to a value the record already holds', () => {

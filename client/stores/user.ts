@@ -50,19 +50,24 @@ export function isPlayerRole(roleCode: unknown): boolean {
   return code === 'PLAYER' || code === 'GAMER'
 }
 
-/** The value with every string equal to `secret` taken out, at any depth (array items too). */
+/** A text that carries the secret: the secret itself, or a longer text around it ("Bearer …", "…?token=…"). */
+function carriesSecret(value: unknown, secret: string): boolean {
+  return typeof value === 'string' && value.includes(secret)
+}
+
+/** The value with every string that contains `secret` taken out, at any depth (array items too). */
 function withoutSecret(value: unknown, secret: string, seen: WeakSet<object>): unknown {
   if (Array.isArray(value)) {
     if (seen.has(value)) return []
     seen.add(value)
-    return value.filter((item) => item !== secret).map((item) => withoutSecret(item, secret, seen))
+    return value.filter((item) => !carriesSecret(item, secret)).map((item) => withoutSecret(item, secret, seen))
   }
   if (!isPlainObject(value)) return value
   if (seen.has(value)) return {}
   seen.add(value)
   const copy: PlainObject = {}
   for (const [name, field] of Object.entries(value)) {
-    if (field !== secret) copy[name] = withoutSecret(field, secret, seen)
+    if (!carriesSecret(field, secret)) copy[name] = withoutSecret(field, secret, seen)
   }
   return copy
 }

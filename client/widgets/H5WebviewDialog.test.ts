@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import H5WebviewDialog from './H5WebviewDialog.vue'
-import { H5_USER_AGENT } from '@/core/h5Webview'
 
 const PAGE = 'https://www.tarquel.com/h5/activity?token=t1'
 
@@ -53,12 +52,12 @@ afterEach(() => {
 })
 
 describe('H5WebviewDialog', () => {
-  it('loads the page in a phone-sized web view with the phone user agent, under a loading state', async () => {
+  it('loads the page in a phone-sized web view under a loading state, leaving the user agent to the host', async () => {
     const wrapper = mountDialog({ title: '福利活动' })
     await open(wrapper)
     const view = webview()
     expect(view.getAttribute('src')).toBe(PAGE)
-    expect(view.getAttribute('useragent')).toBe(H5_USER_AGENT)
+    expect(view.hasAttribute('useragent')).toBe(false)
     expect(view.getAttribute('aria-label')).toBe('内嵌页面')
     const frame = document.body.querySelector('.h5-webview-dialog__frame') as HTMLElement
     expect(frame.style.width).toBe('300px')

@@ -1,6 +1,8 @@
 // The picture of a scan payment: the prepay answer's QR source, shown as it is when it is a
 // safe picture, else (a payment link) drawn as a QR code. A source that only looks like a
 // picture but is no safe address (http:, file:, "//host", a relative path, SVG data) is none.
+// A link in any form but the payment providers' is never drawn (a phone that scans it opens
+// it): the dialog shows its failure state, as for a code that cannot be drawn.
 import QRCode from 'qrcode'
 import { isPlainObject } from '@/core/records'
 
@@ -36,20 +38,36 @@ function isSafePictureAddress(source: string): boolean {
   }
 }
 
-export type QrSource = { kind: 'none' } | { kind: 'picture'; src: string } | { kind: 'link'; text: string }
+// WeChat's native pay link, a web address (Alipay's QR page), Alipay's app link.
+const PAYMENT_LINK = /^(weixin|https|alipays):\/\/[^\s/?#]/i
 
-/** What a prepay answer's source is: none, a picture to show, or a link to encode. */
+function isPaymentLink(source: string): boolean {
+  if (!PAYMENT_LINK.test(source)) return false
+  try {
+    return new URL(source).username === ''
+  } catch {
+    return false
+  }
+}
+
+export type QrSource =
+  | { kind: 'none' }
+  | { kind: 'picture'; src: string }
+  | { kind: 'link'; text: string }
+  | { kind: 'refusedLink' }
+
+/** What a prepay answer's source is: none, a picture to show, a link to encode, or a link we never draw. */
 export function classifyQrSource(answer: unknown): QrSource {
   const source = readQrSource(answer)
   if (!source) return { kind: 'none' }
   if (looksLikePicture(source)) return isSafePictureAddress(source) ? { kind: 'picture', src: source } : { kind: 'none' }
-  return { kind: 'link', text: source }
+  return isPaymentLink(source) ? { kind: 'link', text: source } : { kind: 'refusedLink' }
 }
 
 /** The picture the dialog shows for a prepay answer; "" when there is none or it cannot be drawn. */
 export async function resolveQrImage(answer: unknown): Promise<string> {
   const source = classifyQrSource(answer)
-  if (source.kind === 'none') return ''
+  if (source.kind === 'none' || source.kind === 'refusedLink') return ''
   if (source.kind === 'picture') return source.src
   try {
     return await QRCode.toDataURL(source.text, { width: QR_SIZE, margin: 1, errorCorrectionLevel: 'M' })

@@ -1,5 +1,5 @@
 // One embedded web view showing a page of the product's web site: made inside a host element
-// whenever that element appears, with the phone user agent, the page's scrollbars hidden
+// whenever that element appears (the desktop host gives it the phone user agent), the page's scrollbars hidden
 // once its document is ready, and its loading state and failure followed. A fresh load
 // bumps a round counter that the host element is keyed by, so a new web view loads the page
 // afresh; the old one goes with its listeners, and so does the last one when the user goes.
@@ -11,7 +11,6 @@ const ERR_ABORTED = -3
 
 export interface H5WebviewOptions {
   url: () => string
-  userAgent: () => string
   ariaLabel: () => string
   /** The class the web-view element gets (its owner's styles reach it by this). */
   className: string
@@ -41,7 +40,6 @@ export function useH5Webview(hostRef: Ref<HTMLElement | null>, options: H5Webvie
   function createWebview(host: HTMLElement): void {
     removeWebview()
     const element = document.createElement('webview')
-    element.setAttribute('useragent', options.userAgent())
     element.setAttribute('aria-label', options.ariaLabel())
     element.setAttribute('src', options.url())
     element.className = options.className

@@ -45,6 +45,15 @@ function file(name: string, type: string) {
   return new File(['x'], name, { type })
 }
 
+/** A file that says it has `size` bytes, without holding them. */
+function sized(name: string, type: string, size: number) {
+  const f = file(name, type)
+  Object.defineProperty(f, 'size', { value: size })
+  return f
+}
+
+const MB = 1024 * 1024
+
 async function choose(w: VueWrapper, accept: string, files: File[]) {
   const input = w.get(`input[accept="${accept}"]`)
   Object.defineProperty(input.element, 'files', { value: files, configurable: true })
@@ -194,6 +203,38 @@ describe('ChatComposer media', () => {
       '移除第 2 个待发送媒体',
       '移除第 3 个待发送媒体',
     ])
+  })
+
+  it.each<[string, 'image/*' | 'video/*', File, boolean, string]>([
+    ['a picture of exactly 10 MB', 'image/*', sized('a.png', 'image/png', 10 * MB), true, ''],
+    ['a picture one byte over 10 MB', 'image/*', sized('a.png', 'image/png', 10 * MB + 1), false, '图片不能超过 10MB'],
+    ['a 30 MB picture', 'image/*', sized('a.jpg', 'image/jpeg', 30 * MB), false, '图片不能超过 10MB'],
+    ['a video of exactly 100 MB', 'video/*', sized('v.mp4', 'video/mp4', 100 * MB), true, ''],
+    ['a video one byte over 100 MB', 'video/*', sized('v.mp4', 'video/mp4', 100 * MB + 1), false, '视频不能超过 100MB'],
+    ['a 2 GB video', 'video/*', sized('v.webm', 'video/webm', 2048 * MB), false, '视频不能超过 100MB'],
+  ])('%s is taken: %s', async (_name, accept, chosen, taken, warning) => {
+    const { w, sendHandler } = setup()
+    await choose(w, accept, [chosen])
+    await flushPromises()
+    expect(w.findAll('.chat-composer__thumb')).toHaveLength(taken ? 1 : 0)
+    if (warning) expect(document.body.querySelector('.el-message--warning')?.textContent).toContain(warning)
+    else expect(bodyText()).not.toMatch(/不能超过/)
+    // Nothing was handed on for upload, and an oversized file made no preview.
+    expect(sendHandler).not.toHaveBeenCalled()
+    expect(previews).toBe(taken ? 1 : 0)
+  })
+
+  it('keeps the pictures within the size of one choice and refuses an oversized pasted screenshot', async () => {
+    const { w, editor, sendHandler } = setup()
+    await choose(w, 'image/*', [sized('a.png', 'image/png', MB), sized('big.png', 'image/png', 11 * MB), sized('c.png', 'image/png', 2 * MB)])
+    expect(bodyText()).toContain('图片不能超过 10MB')
+    expect(w.findAll('.chat-composer__thumb')).toHaveLength(2)
+    paste(editor, { files: [sized('shot.png', 'image/png', 12 * MB)] })
+    await flushPromises()
+    expect(w.findAll('.chat-composer__thumb')).toHaveLength(2)
+    await w.get('.chat-composer__send').trigger('click')
+    await flushPromises()
+    expect(sendHandler.mock.calls[0][0].mediaList.map((m) => m.file.name)).toEqual(['a.png', 'c.png'])
   })
 
   it('hands media in order with their ids and drops only what the handler reports as sent', async () => {

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ActivityLotteryPanel from './ActivityLotteryPanel.vue'
-import { H5_USER_AGENT } from '@/core/h5Webview'
 
 const PAGE = 'https://www.tarquel.com/h5/lottery?id=a1&token=tk-1'
 
@@ -31,7 +30,7 @@ describe('ActivityLotteryPanel', () => {
     const [view, ...more] = webviews()
     expect(more).toHaveLength(0)
     expect(view.getAttribute('src')).toBe(PAGE)
-    expect(view.getAttribute('useragent')).toBe(H5_USER_AGENT)
+    expect(view.hasAttribute('useragent')).toBe(false)
     expect(view.getAttribute('aria-label')).toBe('新春转盘抽奖页面')
     expect(loadingShown()).toBe(true)
   })
