@@ -22,7 +22,7 @@ import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
 import { useFundsUser } from '../fundsUser'
-import { keepWholeAmount } from '../amountInput'
+import { keepWholeAmount, wholeAmountOf } from '@/core/money'
 import { accountHint } from './accountText'
 import { amountProblem, assetKindOf, KIND_TEXTS, maxWithdrawYuan, noticeText, withdrawBalanceFen } from './withdrawRules'
 
@@ -142,7 +142,7 @@ export function useWithdraw() {
     if (busy.value) return
     const problem = amountProblem(amountText.value, maxAmount.value)
     if (problem) return void toast.warning(problem)
-    const request: WithdrawRequest = { amount: Number(amountText.value), withdrawType: method.value, assetType: kind.value }
+    const request: WithdrawRequest = { amount: wholeAmountOf(amountText.value) ?? 0, withdrawType: method.value, assetType: kind.value }
     previewing.value = true
     try {
       const text = await previewWithdraw(request)
