@@ -77,6 +77,7 @@ describe('the withdrawal amount on the wire', () => {
     expect(withdraw.maxAmount.value).toBe(500)
     enter(withdraw.typeAmount, () => withdraw.amountText.value, text, way)
     expect(withdraw.previewDisabled.value).toBe(amount === null)
+    expect(withdraw.appliedText.value).toBe(amount === null ? '--' : `${amount}.00`)
     await withdraw.preview()
     expect(bodiesTo('/kr-pay/app-api/v1/pay/withdraw/preview')).toEqual(amount === null ? [] : [{ amount, withdrawType: '1', assetType: 'PLEDGE_MIN' }])
   })
