@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatYuan, positiveFen, toFen, wholeYuanDown, wholeYuanUp } from './money'
+import { exactFen, formatYuan, positiveFen, toFen, wholeYuanDown, wholeYuanUp } from './money'
 
 describe('toFen', () => {
   it.each([
@@ -60,7 +60,42 @@ describe('formatYuan', () => {
     [1.005, '1.01'],
     [undefined, '0.00'],
     ['x', '0.00'],
+    [NaN, '0.00'],
+    [Infinity, '0.00'],
+    ['Infinity', '0.00'],
+    [1e308, '--'],
+    [-1e308, '--'],
+    ['1e308', '--'],
+    [2 ** 53, '--'],
+    ['9007199254740993', '--'],
+    ['90071992547409.91', '90071992547409.91'],
+    ['90071992547409.92', '--'],
+    [1e-7, '0.00'],
   ])('%j shows as %j', (value, text) => {
     expect(formatYuan(value)).toBe(text)
+  })
+})
+
+describe('exactFen', () => {
+  it.each([
+    ['12', 1200],
+    ['12.5', 1250],
+    [' 12.50 ', 1250],
+    ['0.01', 1],
+    ['.5', 50],
+    ['7.', 700],
+    ['-3.05', -305],
+    ['9999999999999.99', 999999999999999],
+    ['0.001', undefined],
+    ['1.005', undefined],
+    ['1e9', undefined],
+    ['0x10', undefined],
+    ['1,000', undefined],
+    ['10000000000000', undefined],
+    ['', undefined],
+    ['.', undefined],
+    ['-', undefined],
+  ])('%j is %j fen', (text, fen) => {
+    expect(exactFen(text)).toBe(fen)
   })
 })

@@ -25,7 +25,9 @@ export function toFen(value: unknown): number | undefined {
   if (!match) {
     // Exponent forms (1e-7, 1e21): far from any real amount, read through the number.
     const n = finiteNumber(value)
-    return n === undefined ? undefined : Math.round(n * 100)
+    if (n === undefined) return undefined
+    const fen = Math.round(n * 100)
+    return Number.isSafeInteger(fen) ? fen : undefined
   }
   const [, sign, whole, fraction = ''] = match
   if (!whole && !fraction) return undefined
@@ -54,9 +56,61 @@ export function fenText(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** Money with two decimals; "0.00" for what is not an amount. */
+/**
+ * Money with two decimals; "0.00" for what is not an amount, and "--" for a finite amount too
+ * large to be held exactly in fen (writing it would show a wrong number).
+ */
 export function formatYuan(value: unknown): string {
-  return fenText(fenOrZero(value))
+  const fen = toFen(value)
+  if (fen !== undefined) return fenText(fen)
+  return finiteNumber(value) === undefined ? '0.00' : '--'
+}
+
+const TWO_DECIMALS = /^([+-]?)(\d{0,13})(?:\.(\d{0,2}))?$/
+
+/**
+ * A yuan amount written with at most two decimals, in fen; undefined for anything else: a
+ * third decimal, an exponent, a hexadecimal, separators, or more than 13 whole digits (beyond
+ * that fen are no longer exact). Nothing is rounded, so no text becomes another amount.
+ */
+export function exactFen(text: string): number | undefined {
+  const match = TWO_DECIMALS.exec(text.trim())
+  if (!match) return undefined
+  const [, sign, whole, fraction = ''] = match
+  if (!whole && !fraction) return undefined
+  const fen = Number(whole || '0') * 100 + Number(fraction.padEnd(2, '0'))
+  return sign === '-' && fen !== 0 ? -fen : fen
+}
+
+// Characters that write a number without being its digits: decimal points, signs, thousands
+// separators and inner blanks. A whole-amount box keeps them, so that "12.5" shows as typed
+// and counts as invalid instead of becoming 125; an "e" after a digit is kept for the same
+// reason (1e9 is not 19).
+const NUMBER_MARKS = /[.．。+\-－＋−,，'_\s]/
+const FULL_WIDTH_DIGITS = /[０-９]/g
+
+/**
+ * What a whole-amount box keeps of a typed or pasted text: trimmed, full-width digits read
+ * as digits, letters and other signs dropped, number marks kept, leading zeros dropped while
+ * another digit follows (`dropLoneZero`: a lone "0" too), at most `maxLength` characters.
+ */
+export function keepWholeAmount(input: unknown, maxLength: number, { dropLoneZero = false } = {}): string {
+  const text = String(input ?? '')
+    .replace(FULL_WIDTH_DIGITS, (d) => String(d.charCodeAt(0) - 0xff10))
+    .trim()
+  let kept = ''
+  for (const ch of text) {
+    if ((ch >= '0' && ch <= '9') || NUMBER_MARKS.test(ch) || ((ch === 'e' || ch === 'E') && /\d$/.test(kept))) kept += ch
+  }
+  return kept
+    .trim()
+    .replace(dropLoneZero ? /^0+(?=\d|$)/ : /^0+(?=\d)/, '')
+    .slice(0, maxLength)
+}
+
+/** The value of a whole-amount text: digits only; undefined for anything else. */
+export function wholeAmountOf(text: string): number | undefined {
+  return /^\d+$/.test(text) ? Number(text) : undefined
 }
 
 /** Fen as a yuan number, for wire forms that take yuan (exact for two decimals). */

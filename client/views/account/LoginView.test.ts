@@ -177,10 +177,26 @@ describe('sending the SMS code', () => {
     ['13a8b', '138'],
     ['138-0000 1111', '13800001111'],
     ['abc', ''],
+    ['138 0000 0000', '13800000000'],
+    ['138-0000-0000', '13800000000'],
+    ['+86 13800000000', '13800000000'],
+    ['+86 138-0000-0000', '13800000000'],
+    ['8613800000000', '13800000000'],
+    ['138000000001', '13800000000'],
+    ['+86 2380000000', '86238000000'],
   ])('keeps only the digits of %s in the phone field: %s', async (typed, kept) => {
     await mountLogin()
+    // The field has no native limit: a pasted text reaches the rule whole, separators and all.
+    expect(input('请输入手机号').hasAttribute('maxlength')).toBe(false)
     await type('请输入手机号', typed)
     expect(input('请输入手机号').value).toBe(kept)
+  })
+
+  it('a pasted number with its country code and separators asks the code for the 11 digits', async () => {
+    await mountLogin()
+    await type('请输入手机号', '+86 138-0000-0000')
+    await click('获取验证码')
+    expect(api.requestPhoneCode).toHaveBeenCalledWith({ mobile: '13800000000', captchaCode: '', captchaId: '' })
   })
 
   it('sends without a captcha, even with the agreement unticked, and counts down from 60', async () => {

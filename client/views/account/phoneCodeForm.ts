@@ -23,12 +23,18 @@ export function isValidPhone(value: string): boolean {
   return PHONE_PATTERN.test(value)
 }
 
+export const PHONE_LENGTH = 11
+
 /**
  * What a phone field keeps of what was typed or pasted: its digits, so a letter never shows
- * only to be refused on submit. Given to the field as its formatter and parser.
+ * only to be refused on submit, without the country code 86 before a mobile number, and then
+ * at most 11. The limit comes last, so "138 0000 0000" or "+86 13800000000" pasted keep
+ * every digit. Given to the field as its formatter and parser (the field has no maxlength).
  */
 export function phoneDigits(value: string): string {
-  return value.replace(/\D+/g, '')
+  const digits = value.replace(/\D+/g, '')
+  const local = /^86(1\d{10})$/.exec(digits)
+  return (local ? local[1] : digits).slice(0, PHONE_LENGTH)
 }
 
 /** A captcha picture as a data URL: kept as it is when it already is one, else a PNG. */

@@ -172,6 +172,22 @@ describe('paying', () => {
     expect(api.prepayOrderWithDiamond.mock.calls.length).toBeLessThanOrEqual(1)
   })
 
+  it.each([
+    ['888', 20, '20.00', '确认支付 ¥20.00'],
+    ['1e308', 20, '20.00', '确认支付 ¥20.00'],
+    ['20', undefined, '20.00', '确认支付 ¥20.00'],
+    ['1e308', undefined, '--', '余额不足'],
+  ])('a tip addressed with %s and a pay check of %s shows and charges %s', async (amount, checked, shown, label) => {
+    api.verifyOrderPay.mockResolvedValue({ balance: 500, amount: checked })
+    const w = await open('SO1', { paymentKind: 'tip', tipOrderNo: 'TP1', amount, gamerName: '阿强' })
+    expect(w.get('.cashier-product__amount').text()).toBe(`¥${shown}`)
+    expect(payButton(w).text()).toBe(label)
+    if (checked === undefined) return
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(handedBack().query).toMatchObject({ tipResult: 'success', tipAmount: '20' })
+  })
+
   it('pays a tip from the balance and hands back the tip keys', async () => {
     const w = await open('SO1', { paymentKind: 'tip', tipOrderNo: ' TP1 ', amount: '20', gamerName: '阿强', tipBaseAmount: '5' })
     expect(w.text()).toContain('打赏阿强')

@@ -185,6 +185,35 @@ describe('inputs', () => {
     }
   })
 
+  it.each([
+    ['12.5', '12.5'],
+    ['12.50', '12.5'],
+    ['0.01', '0.01'],
+    ['9999999999999.99', '9999999999999.99'],
+  ])('a custom tip of %s is quoted as %s', async (typed, quoted) => {
+    const w = await open()
+    const custom = w.get('input[placeholder="输入自定义金额"]')
+    await custom.setValue(typed)
+    await custom.trigger('change')
+    await flushPromises()
+    expect(api.quoteOrderPrice.mock.lastCall?.[0]).toMatchObject({ tipAmount: quoted })
+    expect(api.warning).not.toHaveBeenCalled()
+  })
+
+  it.each(['1e9', '0.001', '1.005', '10000000000000'])('a custom tip of %s keeps the tip, asks no quote and warns', async (typed) => {
+    const w = await open()
+    await byText(w, '30')!.trigger('click')
+    await flushPromises()
+    const quotes = api.quoteOrderPrice.mock.calls.length
+    const custom = w.get('input[placeholder="输入自定义金额"]')
+    await custom.setValue(typed)
+    await custom.trigger('change')
+    await flushPromises()
+    expect(api.quoteOrderPrice).toHaveBeenCalledTimes(quotes)
+    expect(api.warning).toHaveBeenCalledWith('请输入正确的打赏金额，最多两位小数')
+    expect(byText(w, '30')!.attributes('aria-pressed')).toBe('true')
+  })
+
   it('keeps only digits in a number field, marks required fields and caps the remark', async () => {
     const w = await open()
     await input(w, 'roleId').setValue('12a 3４')

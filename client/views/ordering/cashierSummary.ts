@@ -96,6 +96,11 @@ export function tipSummary(tipOrderNo: string, productOrderSn: string, amount: u
   }
 }
 
+/** A tip summary charged at `amount` instead. */
+export function withPayAmount(summary: CashierSummary, amount: number): CashierSummary {
+  return { ...summary, payAmount: amount, goodsAmount: amount }
+}
+
 /** The diamond balance of a current-user answer; undefined when it holds no number. */
 export function balanceOfCurrentUser(record: unknown): number | undefined {
   const data = asPlainObject(record)

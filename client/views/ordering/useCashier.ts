@@ -11,7 +11,7 @@ import { getErrorMessage, toast } from '@/core/http'
 import { finiteNumber } from '@/core/records'
 import { useUserStore } from '@/stores/user'
 import { usePaymentQrDialog } from '@/widgets/usePaymentQrDialog'
-import { balanceOfCurrentUser, emptySummary, firstText, isPaidStatus, summaryFromDetail, tipSummary, type CashierSummary } from './cashierSummary'
+import { balanceOfCurrentUser, emptySummary, firstText, formatYuan, isPaidStatus, summaryFromDetail, tipSummary, withPayAmount, type CashierSummary } from './cashierSummary'
 
 export const PAY_METHODS = [
   { type: PAY_TYPE.DIAMOND, label: '余额支付' },
@@ -41,6 +41,8 @@ export function useCashier(now: () => number = Date.now) {
 
   function applyVerification(v: PayVerification): void {
     if (v.balance !== undefined) balance.value = v.balance
+    // A tip is charged at its order's own amount: the check's amount wins over the address.
+    if (isTip.value && v.amount !== undefined && v.amount > 0) summary.value = withPayAmount(summary.value, v.amount)
   }
 
   function applyUser(answer: PromiseSettledResult<Awaited<ReturnType<typeof fetchCurrentUser>>>): void {
@@ -177,7 +179,7 @@ export function useCashier(now: () => number = Date.now) {
   const payButtonText = computed(() => {
     if (paying.value) return '支付处理中...'
     if (!isTip.value && !payable.value) return '当前订单不可支付'
-    const amount = summary.value.payAmount.toFixed(2)
+    const amount = formatYuan(summary.value.payAmount)
     if (payType.value === PAY_TYPE.DIAMOND) return balanceShort.value ? '余额不足' : `确认支付 ¥${amount}`
     return `扫码支付 ¥${amount}`
   })

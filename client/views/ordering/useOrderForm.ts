@@ -9,6 +9,7 @@ import { toPlayerOption } from '@/api/player'
 import { fetchProductDetail, type GameRegion, type ProductDetail } from '@/api/productOrderDraft'
 import { stripNonDigits } from '@/api/fieldRule'
 import { getErrorMessage, toast } from '@/core/http'
+import { exactFen, fenToYuan } from '@/core/money'
 import { finiteNumber, firstNonBlank, primitiveText, stringAsIs } from '@/core/records'
 import { useProductOrderDraftStore } from '@/stores/productOrderDraft'
 import { useOrderPlayers } from './useOrderPlayers'
@@ -29,10 +30,19 @@ export function readQuantity(value: unknown): number {
   return Math.min(QUANTITY_MAX, Math.max(QUANTITY_MIN, n))
 }
 
-/** A typed tip: the number as text, "0" when it is not a number or below 0. */
-export function readCustomTip(value: unknown): string {
-  const n = finiteNumber(value)
-  return n === undefined || n < 0 ? '0' : String(n)
+export const TIP_TEXT_REFUSED = '请输入正确的打赏金额，最多两位小数'
+
+/**
+ * A typed tip as the text of its amount: "0" when blank, not a number or below 0; undefined
+ * for a number that is no exact amount to the fen (an exponent, a hexadecimal, a third
+ * decimal, more than 13 whole digits), which must not be sent as some other amount.
+ */
+export function readCustomTip(value: unknown): string | undefined {
+  const text = primitiveText(value).trim()
+  const n = finiteNumber(text)
+  if (n === undefined || n < 0) return '0'
+  const fen = exactFen(text)
+  return fen === undefined ? undefined : String(fenToYuan(fen))
 }
 
 export function useOrderForm(options: { templateDialog: () => TemplateDialogHandle | null | undefined }) {
@@ -155,7 +165,9 @@ export function useOrderForm(options: { templateDialog: () => TemplateDialogHand
   }
 
   function commitCustomTip(): void {
-    tip.value = readCustomTip(customTip.value)
+    const read = readCustomTip(customTip.value)
+    if (read === undefined) return void toast.warning(TIP_TEXT_REFUSED)
+    tip.value = read
     void quote.refreshPriceQuote()
   }
 

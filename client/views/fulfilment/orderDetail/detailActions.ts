@@ -1,6 +1,7 @@
 // What the order detail offers: the primary action of a status and side, the entries of the
 // more-actions menu each side may not see, and the tip amount's rules.
 import { canBuyOrderAgain, canRequestOrderRefund } from '@/api/orderStatus'
+import { keepWholeAmount } from '@/core/money'
 
 export type MoreActionKey = 'contact' | 'invite-teammate' | 'publish-team' | 'filing' | 'filing-records' | 'refund' | 'complaint' | 'block'
 
@@ -59,9 +60,9 @@ export function primaryActionOf(isPlayerView: boolean, status: string, incomingI
 
 export const TIP_PRESETS = Object.freeze([10, 20, 50, 100])
 
-/** The tip as typed: digits only, no leading zeros, at most five. */
+/** The tip as typed: the whole-amount text without any leading zero, at most five characters. */
 export function filterTipAmount(value: string): string {
-  return value.replace(/\D/g, '').replace(/^0+/, '').slice(0, 5)
+  return keepWholeAmount(value, 5, { dropLoneZero: true })
 }
 
 export function isTipAmount(value: string): boolean {

@@ -5,9 +5,8 @@ import { computed, ref } from 'vue'
 import { fetchEarnestDepositSummary, fetchUserAsset, submitDepositOrder, type EarnestDepositSummary } from '@/api/funds'
 import { PAY_TYPE, prepayOrderByScan, prepayOrderWithDiamond, type PayType } from '@/api/order'
 import { getErrorMessage, toast } from '@/core/http'
-import { wholeYuanUp } from '@/core/money'
+import { keepWholeAmount, wholeAmountOf, wholeYuanUp } from '@/core/money'
 import { usePaymentQrDialog } from '@/widgets/usePaymentQrDialog'
-import { keepWholeAmount } from '../amountInput'
 import { confirmArrivalByRise } from '../arrivalCheck'
 import { useFundsUser } from '../fundsUser'
 
@@ -73,8 +72,8 @@ export function useDepositRecharge() {
 
   async function recharge(): Promise<void> {
     if (submitting.value) return
-    const amount = Number(amountText.value)
-    if (!Number.isInteger(amount) || amount < 1) {
+    const amount = wholeAmountOf(amountText.value) ?? 0
+    if (amount < 1) {
       toast.warning('请输入不低于 1 元的整数金额')
       return
     }

@@ -1,17 +1,23 @@
 // The rules of a penalty appeal: its amount in fen between 0.01 and the penalty, a text,
 // and evidence pictures of the accepted kinds and size.
-import { toFen } from '@/core/money'
+import { exactFen } from '@/core/money'
+import { finiteNumber } from '@/core/records'
 
 export const APPEAL_PICTURE_LIMIT = 9
 export const APPEAL_PICTURE_BYTES = 5 * 1024 * 1024
 export const APPEAL_TEXT_LIMIT = 500
 export const APPEAL_PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp']
 
-/** Why the amount text cannot be appealed against a penalty of `maxFen`; "" when it can. */
+/**
+ * Why the amount text cannot be appealed against a penalty of `maxFen`; "" when it can. A
+ * third decimal is refused, never rounded into range (0.009 is below 0.01).
+ */
 export function appealAmountProblem(text: string, maxFen: number): string {
-  const fen = text.trim() === '' ? undefined : toFen(text)
+  const value = finiteNumber(text)
+  if (value === undefined) return '请输入正确的申诉金额'
+  if (value < 0.01) return '申诉金额不能小于 0.01 元'
+  const fen = exactFen(text)
   if (fen === undefined) return '请输入正确的申诉金额'
-  if (fen < 1) return '申诉金额不能小于 0.01 元'
   if (fen > maxFen) return '申诉金额不能大于罚款金额'
   return ''
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keepWholeAmount } from '../amountInput'
+import { keepWholeAmount } from '@/core/money'
 import { customHint, isValidCustom, priceText } from './rechargeForm'
 
 describe('the custom amount', () => {
@@ -7,7 +7,7 @@ describe('the custom amount', () => {
     ['00123', '123', true],
     ['1234567', '123456', true],
     ['0', '0', false],
-    ['12a.5', '125', true],
+    ['12a.5', '12.5', false],
     ['', '', false],
   ])('typed %j keeps %j (valid: %j)', (typed, kept, valid) => {
     const text = keepWholeAmount(typed, 6)

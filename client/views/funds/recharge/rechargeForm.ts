@@ -1,18 +1,17 @@
 // The diamond recharge's rules of a custom amount and of a tile's price text.
-import { formatYuan } from '@/core/money'
+import { formatYuan, wholeAmountOf } from '@/core/money'
 
 export const CUSTOM_MAX = 999999
 export const CUSTOM_DIGITS = 6
 
-/** The custom amount's value: the text read as a number and truncated; 0 for none. */
+/** The custom amount's value: the whole number the digits write; 0 for none or any other text. */
 export function customValue(text: string): number {
-  const n = Number(text)
-  return text.trim() !== '' && Number.isFinite(n) ? Math.trunc(n) : 0
+  return wholeAmountOf(text) ?? 0
 }
 
 export function isValidCustom(text: string): boolean {
   const value = customValue(text)
-  return text.trim() !== '' && value >= 1 && value <= CUSTOM_MAX
+  return value >= 1 && value <= CUSTOM_MAX
 }
 
 /** The line under the custom box: what to type while empty or invalid, nothing once valid. */

@@ -22,7 +22,7 @@ import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
 import { useFundsUser } from '../fundsUser'
-import { keepWholeAmount } from '../amountInput'
+import { fenText, keepWholeAmount, wholeAmountOf } from '@/core/money'
 import { accountHint } from './accountText'
 import { amountProblem, assetKindOf, KIND_TEXTS, maxWithdrawYuan, noticeText, withdrawBalanceFen } from './withdrawRules'
 
@@ -66,6 +66,11 @@ export function useWithdraw() {
   const maxAmount = computed(() => maxWithdrawYuan(balanceFen.value))
   const busy = computed(() => submitting.value || previewing.value || flowing.value)
   const amountValid = computed(() => amountProblem(amountText.value, maxAmount.value) === '')
+  /** The amount applied for, with two decimals; "--" while the text writes no whole amount. */
+  const appliedText = computed(() => {
+    const value = wholeAmountOf(amountText.value)
+    return value === undefined ? '--' : fenText(value * 100)
+  })
   const previewDisabled = computed(() => busy.value || balanceLoading.value || !amountValid.value)
   const allDisabled = computed(() => maxAmount.value < 1 || busy.value)
   const previewMethodLabel = ref('提现账户')
@@ -142,7 +147,7 @@ export function useWithdraw() {
     if (busy.value) return
     const problem = amountProblem(amountText.value, maxAmount.value)
     if (problem) return void toast.warning(problem)
-    const request: WithdrawRequest = { amount: Number(amountText.value), withdrawType: method.value, assetType: kind.value }
+    const request: WithdrawRequest = { amount: wholeAmountOf(amountText.value) ?? 0, withdrawType: method.value, assetType: kind.value }
     previewing.value = true
     try {
       const text = await previewWithdraw(request)
@@ -246,6 +251,7 @@ export function useWithdraw() {
     accountsLoading,
     method,
     amountText,
+    appliedText,
     previewing,
     submitting,
     flowing,

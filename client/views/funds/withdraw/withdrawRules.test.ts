@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toEarnestDepositSummary } from '@/api/funds'
-import { keepWholeAmount } from '../amountInput'
+import { keepWholeAmount } from '@/core/money'
 import { amountProblem, assetKindOf, maxWithdrawYuan, noticeText, withdrawBalanceFen } from './withdrawRules'
 
 describe('assetKindOf', () => {
@@ -35,7 +35,8 @@ describe('the amount', () => {
   it.each([
     ['0100', '100'],
     ['1234567890', '123456789'],
-    ['1e3', '13'],
+    ['1e3', '1e3'],
+    ['1x3', '13'],
   ])('typed %j keeps %j', (typed, kept) => {
     expect(keepWholeAmount(typed, 9)).toBe(kept)
   })
@@ -46,6 +47,9 @@ describe('the amount', () => {
     ['99', 99, ''],
     ['0', 99, '提现金额需为正整数'],
     ['1', 0, '提现金额不能超过当前余额'],
+    ['12.0', 99, '提现金额需为正整数'],
+    ['1e2', 999, '提现金额需为正整数'],
+    ['-5', 99, '提现金额需为正整数'],
   ])('%j against at most %j: %j', (text, max, problem) => {
     expect(amountProblem(text, max)).toBe(problem)
   })

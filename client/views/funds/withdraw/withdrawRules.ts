@@ -2,7 +2,7 @@
 // the whole-yuan amount that may be asked, and the notice as plain text.
 import { ASSET_TYPE, type AssetType } from '@/api/withdraw'
 import type { EarnestDepositSummary } from '@/api/funds'
-import { positiveFen, wholeYuanDown } from '@/core/money'
+import { positiveFen, wholeAmountOf, wholeYuanDown } from '@/core/money'
 import { asPlainObject, isPresent, type PlainObject } from '@/core/records'
 
 /** The club balance only for the exact query value; anything else withdraws the deposit. */
@@ -36,9 +36,9 @@ export function maxWithdrawYuan(balanceFen: number): number {
 /** Why an amount text cannot be previewed; "" when it can. */
 export function amountProblem(text: string, max: number): string {
   if (text === '') return '请输入提现金额'
-  const value = Number(text)
-  if (Number.isInteger(value) && value > 0 && value <= max) return ''
-  return value > max ? '提现金额不能超过当前余额' : '提现金额需为正整数'
+  const value = wholeAmountOf(text)
+  if (value === undefined || value < 1) return '提现金额需为正整数'
+  return value > max ? '提现金额不能超过当前余额' : ''
 }
 
 const ENTITIES: Readonly<Record<string, string>> = Object.freeze({ nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" })
