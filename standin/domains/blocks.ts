@@ -9,8 +9,6 @@ import { actorOf } from './account.js'
 interface BlocksState {
   /** Each caller's blocks, by the caller's user id. */
   byUser: Map<string, Record<string, unknown>[]>
-  /** Requests ("block", "unblock", "list") whose next call fails once. */
-  failNext: Set<string>
   plainArrayOnce: boolean
 }
 
@@ -18,7 +16,7 @@ const KEY = 'blocks'
 export const SEEDED_BLOCKS = 23
 
 function seed(): BlocksState {
-  return { byUser: new Map(), failNext: new Set(), plainArrayOnce: false }
+  return { byUser: new Map(), plainArrayOnce: false }
 }
 
 function seededBlocks(): Record<string, unknown>[] {
@@ -51,7 +49,6 @@ export function registerBlocks(app: StandinApp): void {
     'POST',
     biz('kr-user', 'user/block/block'),
     signedIn(actor, (req, who) => {
-      if (state().failNext.delete('block')) return fail('B0500', '拉黑暂不可用')
       const id = text(body(req).blockUserId)
       if (!id) return fail('A0400', '缺少拉黑对象')
       const list = blocksOf(who.userId)
@@ -64,7 +61,6 @@ export function registerBlocks(app: StandinApp): void {
     'POST',
     biz('kr-user', 'user/block/unblock'),
     signedIn(actor, (req, who) => {
-      if (state().failNext.delete('unblock')) return fail('B0500', '解除拉黑暂不可用')
       const id = text(body(req).blockUserId)
       const list = blocksOf(who.userId)
       const at = list.findIndex((e) => entryId(e) === id)
@@ -79,7 +75,6 @@ export function registerBlocks(app: StandinApp): void {
     biz('kr-user', 'user/block/my-block-list'),
     signedIn(actor, (req, who) => {
       const s = state()
-      if (s.failNext.delete('list')) return fail('B0500', '黑名单暂不可用')
       const list = blocksOf(who.userId)
       if (s.plainArrayOnce) {
         s.plainArrayOnce = false
@@ -91,12 +86,6 @@ export function registerBlocks(app: StandinApp): void {
   )
 
   // --- test controls ---------------------------------------------------------------
-
-  // The next request of ?what= ("block", "unblock", "list") fails once.
-  app.route('POST', '/__standin/blocks/fail', (req) => {
-    state().failNext.add(req.query.get('what') ?? '')
-    return controlDone()
-  })
 
   // The next list answers a plain array of four entries.
   app.route('POST', '/__standin/blocks/plain-array', () => {
