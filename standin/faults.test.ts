@@ -196,7 +196,12 @@ describe('the older controls, as aliases of the kit', () => {
       ['fission/fail-once', { list: 'nope' }],
       ['orders/delay-list', { filter: '', ms: 1 }],
       ['voice-room/delay', { resource: 'room/get', ms: -1 }],
+      ['voice-room/delay', { ms: 100 }],
       ['player-centre/refuse-service', { mobile: 'x' }],
+      ['orders/fail-confirm', { code: 'B0001' }],
+      ['fission/fail-once', { list: 'orders' }],
+      ['fission/slow-backgrounds', { ms: 'x' }],
+      ['game-accounts/once', { kind: 'other' }],
     ] as const) {
       expect((await requestJson(full, 'POST', `/__standin/${alias}`, body)).status, alias).toBe(400)
     }

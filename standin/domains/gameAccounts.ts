@@ -53,7 +53,7 @@ function fixtureTemplates(s: GameAccountsState): Template[] {
 const KEY = 'gameAccounts'
 const NAME_LIMIT = 30
 
-/** The next add of a template answers without its id (the old alias of the failure kit sets this too). */
+/** The next add of a template answers without its id. */
 export function answerNextAddWithoutId(app: StandinApp): void {
   app.domainState<GameAccountsState>(KEY, seed).addWithoutId = true
 }
@@ -146,6 +146,12 @@ export function registerGameAccounts(app: StandinApp): void {
     const who = actor(text(body(req).token))
     if (!who) return controlRefused()
     mine(who.userId).push(...fixtureTemplates(state()))
+    return controlDone()
+  })
+
+  // The next add answers without the new template's id.
+  app.route('POST', '/__standin/game-accounts/add-without-id', () => {
+    answerNextAddWithoutId(app)
     return controlDone()
   })
 }
