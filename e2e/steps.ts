@@ -142,3 +142,37 @@ export async function seenRequests(request: APIRequestContext, path: string): Pr
 export function toastWith(page: Page, text: string): Locator {
   return page.locator('.el-message').filter({ hasText: text })
 }
+
+/** A business path, e.g. bizPath('kr-oms', 'product-orders/my'). */
+export const bizPath = (service: string, resource: string): string => `/prod-api/${service}/app-api/v1/${resource}`
+
+/** Both upload paths: a failed "next upload" is whichever comes first. */
+export const UPLOAD_PATHS = [bizPath('kr-system', 'files/appUpload'), bizPath('vovazu-system', 'files/appUpload')]
+
+/** A failure the stand-in answers in place of a route (once unless `times` says otherwise). */
+export interface StandinFailure {
+  code: string
+  msg?: string
+  data?: unknown
+  status?: number
+  times?: number | 'always'
+  /** Fields the request must carry (query, JSON body, form field or header). */
+  match?: Record<string, string | string[]>
+  /** The user id of the signed-in caller it is for. */
+  user?: string
+}
+
+async function standinKit(request: APIRequestContext, control: string, data: Record<string, unknown>): Promise<void> {
+  const answer = await request.post(`/__standin/${control}`, { data })
+  expect(answer.ok(), `the stand-in refused ${control} ${JSON.stringify(data)}`).toBe(true)
+}
+
+/** Makes requests to `path` (or any of a list) answer this failure. */
+export function failRequests(request: APIRequestContext, path: string | string[], failure: StandinFailure): Promise<void> {
+  return standinKit(request, 'fail', { path, ...failure })
+}
+
+/** Makes the answers of `path` come `ms` later until lifted (ms 0 lifts it). */
+export function delayAnswers(request: APIRequestContext, path: string | string[], ms: number, match?: Record<string, string | string[]>): Promise<void> {
+  return standinKit(request, 'delay', { path, ms, ...(match ? { match } : {}) })
+}
