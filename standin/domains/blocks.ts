@@ -1,7 +1,6 @@
 // Blocks between users: every caller starts with 23 blocked players, ten to a page; some
-// entries name the player as `blockUid`/`blockNickname`, one names nobody. Test controls
-// under /__standin/blocks/...: the next request of a kind fails once; the next list answers
-// a plain array of four entries.
+// entries name the player as `blockUid`/`blockNickname`, one names nobody. Test control
+// under /__standin/blocks/...: the next list answers a plain array of four entries.
 import { biz, body, controlDone, fail, ok, pageOf, signedIn, text } from '../request.js'
 import type { StandinApp } from '../types.js'
 import { actorOf } from './account.js'

@@ -2,8 +2,7 @@
 // specifications and the game's account fields) and the order detail. Fixture details
 // cover statuses "0" to "9" and one unknown code, each spelled with other alternative
 // field names, as the back end does; the boss of every fixture is the caller. The player's
-// fixtures and what happens to orders after payment live in orderFulfilment.ts. Test
-// controls live under /__standin/orders/...
+// fixtures and what happens to orders after payment live in orderFulfilment.ts.
 import { biz, body, fail, ok, signedIn, text } from '../request.js'
 import type { Actor, Reply, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
