@@ -2,6 +2,7 @@
 // phone code, entering a club from the club list, or a stored session that skips both; and
 // what they read on the way: the requests the stand-in saw, a toast.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { FailureOptions } from '../standin/testkit.js'
 
 /**
  * Logs in on the login page with the code the stand-in sent to `phone`; waits for the club list.
@@ -149,18 +150,6 @@ export const bizPath = (service: string, resource: string): string => `/prod-api
 /** Both upload paths: a failed "next upload" is whichever comes first. */
 export const UPLOAD_PATHS = [bizPath('kr-system', 'files/appUpload'), bizPath('vovazu-system', 'files/appUpload')]
 
-/** A failure the stand-in answers in place of a route (once unless `times` says otherwise). */
-export interface StandinFailure {
-  code: string
-  msg?: string
-  data?: unknown
-  status?: number
-  times?: number | 'always'
-  /** Fields the request must carry (query, JSON body, form field or header). */
-  match?: Record<string, string | string[]>
-  /** The user id of the signed-in caller it is for. */
-  user?: string
-}
 
 async function standinKit(request: APIRequestContext, control: string, data: Record<string, unknown>): Promise<void> {
   const answer = await request.post(`/__standin/${control}`, { data })
@@ -168,7 +157,7 @@ async function standinKit(request: APIRequestContext, control: string, data: Rec
 }
 
 /** Makes requests to `path` (or any of a list) answer this failure. */
-export function failRequests(request: APIRequestContext, path: string | string[], failure: StandinFailure): Promise<void> {
+export function failRequests(request: APIRequestContext, path: string | string[], failure: FailureOptions): Promise<void> {
   return standinKit(request, 'fail', { path, ...failure })
 }
 
