@@ -22,6 +22,7 @@ interface Named {
 const named = (path: string | string[], code: string, msg: string): Named => ({ paths: Array.isArray(path) ? path : [path], code, msg })
 
 type Alias = (b: Record<string, unknown>, app: StandinApp, req: StandinRequest) => Reply
+type BodyAlias = (b: Record<string, unknown>, app: StandinApp) => Reply
 
 /** A control naming one of `table`'s requests by `key`, failing it once with its envelope. */
 function failNamed(table: Record<string, Named>, keyOf: (b: Record<string, unknown>, req: StandinRequest) => string): Alias {
@@ -34,7 +35,7 @@ function failNamed(table: Record<string, Named>, keyOf: (b: Record<string, unkno
 }
 
 /** A control failing one request once with the code and message it is given. */
-function failGiven(paths: string[], defaults: { code?: string; msg?: string; msgRequired?: boolean } = {}): Alias {
+function failGiven(paths: string[], defaults: { code?: string; msg?: string; msgRequired?: boolean } = {}): BodyAlias {
   return (b, app) => {
     const code = text(b.code) || defaults.code || ''
     const msg = text(b.msg) || defaults.msg || ''
@@ -115,7 +116,7 @@ const ALIASES: Record<string, Alias> = {
   },
 
   'orders/fail-confirm': failGiven([biz('kr-oms', 'product-orders/confirm')], { msgRequired: true }),
-  'orders/fail-next': (b, app, req) => {
+  'orders/fail-next': (b, app) => {
     const kinds: Record<string, string[]> = {
       list: [ORDER_LISTS.boss, ORDER_LISTS.player],
       complete: [biz('kr-oms', 'product-orders/complete')],
@@ -123,7 +124,7 @@ const ALIASES: Record<string, Alias> = {
     }
     const kind = text(b.kind)
     if (!Object.hasOwn(kinds, kind)) return controlRefused()
-    return failGiven(kinds[kind]!, { msgRequired: true })(b, app, req)
+    return failGiven(kinds[kind]!, { msgRequired: true })(b, app)
   },
   'orders/delay-list': (b, app) => {
     const filter = text(b.filter)
@@ -274,6 +275,25 @@ const ALIASES: Record<string, Alias> = {
     addFail(app, { paths: [im('/saas/app/auth/login')], match: { code: text(b.code) }, code: '1003', msg: text(b.msg) || '授权码无效', times: 'always' })
     return controlDone()
   },
+}
+
+// The failure parts of older controls that also switch a domain's answer forms: the domain
+// keeps the control and hands these fields here.
+const FAILURE_PARTS = {
+  // {code?, msg?, delayMs?}: the next quote fails; every quote answers `delayMs` later.
+  'payment/quote': (b, app) => {
+    const path = biz('kr-oms', 'product-orders/new-price-quote')
+    if (b.code !== undefined) addFail(app, { paths: [path], code: text(b.code), msg: text(b.msg) })
+    if (b.delayMs !== undefined) addDelay(app, { paths: [path], ms: Math.max(0, Number(b.delayMs) || 0) })
+    return controlDone()
+  },
+  // {code, msg}: the next submission fails.
+  'payment/submit': failGiven([biz('kr-oms', 'product-orders/submit')], { msgRequired: true }),
+} satisfies Record<string, BodyAlias>
+
+/** Hands the failure fields of a domain's own control to the kit. */
+export function failurePart(control: keyof typeof FAILURE_PARTS, b: Record<string, unknown>, app: StandinApp): Reply {
+  return FAILURE_PARTS[control](b, app)
 }
 
 /** Registers every older control path as an alias onto the kit. */

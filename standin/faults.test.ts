@@ -176,6 +176,8 @@ describe('the older controls, as aliases of the kit', () => {
     ['notices/fail-read-status', {}, { path: biz('kr-sms', 'notices-with-read/read-status'), code: 'B0001', msg: '阅读状态查询失败', times: 'always' }, ['POST', biz('kr-sms', 'notices-with-read/read-status'), {}]],
     ['club/select-fault', { code: 'B0001', msg: '选择失败' }, { path: biz('kr-user', 'user/sel/update'), code: 'B0001', msg: '选择失败', times: 'always' }, ['POST', biz('kr-user', 'user/sel/update'), { tenantId: '1001' }]],
     ['im/fault', { path: '/app-api/im-store/conversation/list', status: 401 }, { path: '/im-api/app-api/im-store/conversation/list', code: '401', status: 401, times: 'always' }, ['GET', '/im-api/app-api/im-store/conversation/list']],
+    ['payment/submit', { code: 'B0001', msg: '库存不足' }, { path: biz('kr-oms', 'product-orders/submit'), code: 'B0001', msg: '库存不足' }, ['POST', biz('kr-oms', 'product-orders/submit'), {}]],
+    ['payment/quote', { code: 'B0500', msg: '试算服务繁忙' }, { path: biz('kr-oms', 'product-orders/new-price-quote'), code: 'B0500', msg: '试算服务繁忙' }, ['POST', biz('kr-oms', 'product-orders/new-price-quote'), {}]],
     ['im/refuse-code', { code: 'sc-9' }, { path: '/im-api/saas/app/auth/login', match: { code: 'sc-9' }, code: '1003', msg: '授权码无效', times: 'always' }, ['POST', '/im-api/saas/app/auth/login', { code: 'sc-9' }]],
   ] as const)('%s answers as the kit does', async (alias, aliasBody, kitBody, [method, path, body]) => {
     expect(await postControl(full, alias, aliasBody)).toMatchObject({ ok: true })
