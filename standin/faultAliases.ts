@@ -24,13 +24,20 @@ const named = (path: string | string[], code: string, msg: string): Named => ({ 
 type Alias = (b: Record<string, unknown>, app: StandinApp, req: StandinRequest) => Reply
 type BodyAlias = (b: Record<string, unknown>, app: StandinApp) => Reply
 
+/** A control failing one request once with its envelope. */
+function failFixed(entry: Named): BodyAlias {
+  return (_b, app) => {
+    addFail(app, { paths: entry.paths, code: entry.code, msg: entry.msg })
+    return controlDone()
+  }
+}
+
 /** A control naming one of `table`'s requests by `key`, failing it once with its envelope. */
 function failNamed(table: Record<string, Named>, keyOf: (b: Record<string, unknown>, req: StandinRequest) => string): Alias {
   return (b, app, req) => {
-    const entry = Object.hasOwn(table, keyOf(b, req)) ? table[keyOf(b, req)] : undefined
-    if (entry) addFail(app, { paths: entry.paths, code: entry.code, msg: entry.msg })
+    const key = keyOf(b, req)
     // An unknown name was always taken and never failed anything.
-    return controlDone()
+    return Object.hasOwn(table, key) ? failFixed(table[key]!)(b, app) : controlDone()
   }
 }
 
@@ -56,18 +63,18 @@ function delayBy(paths: string[], answer: (ms: number) => Reply = () => controlD
 }
 
 const ALIASES: Record<string, Alias> = {
-  'teams/limit-fail-next': failNamed({ '': named(biz('kr-oms', 'team-hall/getTeamHallLimit'), 'B0500', '组队配置暂不可用') }, () => ''),
+  'teams/limit-fail-next': failFixed(named(biz('kr-oms', 'team-hall/getTeamHallLimit'), 'B0500', '组队配置暂不可用')),
 
   'user-info/fail-next': failGiven([biz('kr-user', 'user/update-user-info')]),
 
-  'fission/fail-once': (b, app, req) => {
+  'fission/fail-once': (b, app) => {
     const lists: Record<string, Named> = {
       tasks: named(biz('kr-pms', 'fission/progress/details/getTaskProgress'), 'B0001', '任务进度服务繁忙'),
       records: named(biz('kr-pms', 'fission/progress/details/page'), 'B0001', '积分明细服务繁忙'),
       posters: named(biz('kr-user', 'poster-config/list'), 'B0001', '海报模板服务繁忙'),
     }
     if (!Object.hasOwn(lists, text(b.list))) return controlRefused()
-    return failNamed(lists, () => text(b.list))(b, app, req)
+    return failFixed(lists[text(b.list)]!)(b, app)
   },
   'fission/slow-backgrounds': delayBy(['/__standin/fission/poster-bg']),
 
@@ -182,13 +189,13 @@ const ALIASES: Record<string, Alias> = {
     return controlDone({ key })
   },
 
-  'activities/fail-next': (b, app, req) => {
+  'activities/fail-next': (b, app) => {
     const requests: Record<string, Named> = {
       page: named(biz('kr-user', 'user/activity/page'), 'B0001', '活动服务繁忙'),
       detail: named(biz('kr-user', 'user/activity/detail'), 'B0001', '活动详情暂不可用'),
     }
     if (!Object.hasOwn(requests, text(b.request))) return controlRefused()
-    return failNamed(requests, () => text(b.request))(b, app, req)
+    return failFixed(requests[text(b.request)]!)(b, app)
   },
 
   'after-sale/slow-search': delayBy([biz('kr-user', 'after-sale/target-user/search')], (ms) => controlDone({ ms })),
@@ -199,7 +206,7 @@ const ALIASES: Record<string, Alias> = {
     return controlDone({ resource })
   },
 
-  'players/fail-list': failNamed({ '': named(biz('kr-user', 'user/list-players'), 'B0500', '打手列表暂不可用') }, () => ''),
+  'players/fail-list': failFixed(named(biz('kr-user', 'user/list-players'), 'B0500', '打手列表暂不可用')),
   // ?what= "home" or "banners".
   'players/fail': failNamed(
     {
@@ -227,7 +234,7 @@ const ALIASES: Record<string, Alias> = {
   },
 
   // "add-without-id" is an answer form of the domain; the rest fail once.
-  'game-accounts/once': (b, app, req) => {
+  'game-accounts/once': (b, app) => {
     const kinds: Record<string, Named> = {
       list: named(biz('kr-user', 'user/game-template/list'), 'B0500', '模板列表暂不可用'),
       fields: named(biz('kr-gms', 'game-user-info/queryUserNeedInfo'), 'B0500', '字段配置暂不可用'),
@@ -240,7 +247,7 @@ const ALIASES: Record<string, Alias> = {
       return controlDone()
     }
     if (!Object.hasOwn(kinds, kind)) return controlRefused()
-    return failNamed(kinds, () => kind)(b, app, req)
+    return failFixed(kinds[kind]!)(b, app)
   },
 
   // {path (without /im-api), code?, msg?, status?, data?, delayMs?, hang?, times? (until
@@ -300,6 +307,3 @@ export function failurePart(control: keyof typeof FAILURE_PARTS, b: Record<strin
 export function registerFaultAliases(app: StandinApp): void {
   for (const [path, alias] of Object.entries(ALIASES)) app.route('POST', `/__standin/${path}`, (req) => alias(body(req), app, req))
 }
-
-/** The older control paths, for tests and the documentation. */
-export const ALIAS_PATHS = Object.keys(ALIASES).map((path) => `/__standin/${path}`)
