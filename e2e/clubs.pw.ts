@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { enterClubFromList, listedCount, loginByCode, scrollToListItem } from './steps.js'
+import { bizPath, delayAnswers, enterClubFromList, failRequests, listedCount, loginByCode, scrollToListItem } from './steps.js'
 
 // The first step of the main road after the login: pick a club, land on its home, and
 // browse its products.
@@ -107,14 +107,14 @@ test('pick a club from the list and browse its home', async ({ page, request }) 
   expect(homeCalls.every((c) => c.headers.tenantid === '1025')).toBe(true)
 
   // Two game tabs quickly, the first one slow: the last tab's products stay.
-  await request.post('/__standin/club/delay', { data: { kind: 'home', gameId: '102', ms: 1500 } })
+  await delayAnswers(request, bizPath('kr-gms', 'games/home'), 1500, { gameId: '102' })
   await tabs.filter({ hasText: '和平精英' }).click()
   await tabs.filter({ hasText: '永劫无间' }).click()
   await expect(products.first()).toHaveAccessibleName('查看永劫无间陪玩1号详情')
   await page.waitForTimeout(1800)
   await expect(products.first()).toHaveAccessibleName('查看永劫无间陪玩1号详情')
   await expect(tabs.filter({ hasText: '永劫无间' })).toHaveAttribute('aria-current', 'true')
-  await request.post('/__standin/club/delay', { data: { kind: 'home', gameId: '102', ms: 0 } })
+  await delayAnswers(request, bizPath('kr-gms', 'games/home'), 0, { gameId: '102' })
 
   // Sort by price, low first.
   await page.getByRole('button', { name: /^排序：/ }).click()
@@ -150,7 +150,7 @@ test('a club whose home answers A0305 sends the user back to the list with one w
   const warning = page.locator('.el-message', { hasText: '当前俱乐部状态异常，请重新选择俱乐部' })
 
   // Entering such a club: the club is dropped and the user stays on the list.
-  await request.post('/__standin/club/home-fault', { data: { tenantId: '1003', code: 'A0305', msg: '俱乐部已停用' } })
+  await failRequests(request, bizPath('kr-gms', 'games/home'), { code: 'A0305', msg: '俱乐部已停用', match: { tenantid: '1003' }, times: 'always' })
   await page.getByRole('button', { name: '进入极光电竞', exact: true }).click()
   await expect(warning).toHaveCount(1)
   await expect(page).toHaveURL(/#\/clubs$/)
@@ -161,7 +161,7 @@ test('a club whose home answers A0305 sends the user back to the list with one w
   // A chosen club that has become unusable: every load of its home answers A0305, one warning.
   await enterClubFromList(page, '龙腾电竞')
   await expect(page.locator('.club-home__product').first()).toBeVisible()
-  await request.post('/__standin/club/home-fault', { data: { tenantId: '1002', code: 'A0305', msg: '俱乐部已停用' } })
+  await failRequests(request, bizPath('kr-gms', 'games/home'), { code: 'A0305', msg: '俱乐部已停用', match: { tenantid: '1002' }, times: 'always' })
   await page.reload()
   await expect(page).toHaveURL(/#\/clubs$/)
   await expect(warning).toHaveCount(1)

@@ -2,6 +2,7 @@
 // phone code, entering a club from the club list, or a stored session that skips both; and
 // what they read on the way: the requests the stand-in saw, a toast.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { FailureOptions } from '../standin/testkit.js'
 
 /**
  * Logs in on the login page with the code the stand-in sent to `phone`; waits for the club list.
@@ -141,4 +142,26 @@ export async function seenRequests(request: APIRequestContext, path: string): Pr
 /** The messages (toasts) on the page that hold `text`. */
 export function toastWith(page: Page, text: string): Locator {
   return page.locator('.el-message').filter({ hasText: text })
+}
+
+/** A business path, e.g. bizPath('kr-oms', 'product-orders/my'). */
+export const bizPath = (service: string, resource: string): string => `/prod-api/${service}/app-api/v1/${resource}`
+
+/** Both upload paths: a failed "next upload" is whichever comes first. */
+export const UPLOAD_PATHS = [bizPath('kr-system', 'files/appUpload'), bizPath('vovazu-system', 'files/appUpload')]
+
+
+async function standinKit(request: APIRequestContext, control: string, data: Record<string, unknown>): Promise<void> {
+  const answer = await request.post(`/__standin/${control}`, { data })
+  expect(answer.ok(), `the stand-in refused ${control} ${JSON.stringify(data)}`).toBe(true)
+}
+
+/** Makes requests to `path` (or any of a list) answer this failure. */
+export function failRequests(request: APIRequestContext, path: string | string[], failure: FailureOptions): Promise<void> {
+  return standinKit(request, 'fail', { path, ...failure })
+}
+
+/** Makes the answers of `path` come `ms` later until lifted (ms 0 lifts it). */
+export function delayAnswers(request: APIRequestContext, path: string | string[], ms: number, match?: Record<string, string | string[]>): Promise<void> {
+  return standinKit(request, 'delay', { path, ms, ...(match ? { match } : {}) })
 }

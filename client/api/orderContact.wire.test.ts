@@ -7,7 +7,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { startStandin, type StandinApp } from '../../standin/app'
-import { postControl } from '../../standin/testkit'
+import { UPLOAD_PATHS, failRequests, postControl } from '../../standin/testkit'
 import { registerOrderContact } from '../../standin/domains/orderContact'
 import type { OrderContactWsBridge } from '../../host/bridge/channels'
 import { businessHttp } from '@/core/http'
@@ -176,7 +176,7 @@ describe('order-contact upload on the wire', () => {
   })
 
   it('fails an answer whose code is not success with the server message', async () => {
-    await control('fail', { endpoint: 'upload', code: 'B0500', msg: '文件过大' })
+    await failRequests(app, UPLOAD_PATHS, { code: 'B0500', msg: '文件过大' })
     await expect(uploadOrderContactFile(new Blob(['x']), 'IMAGE')).rejects.toThrow('文件过大')
   })
 

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { WebSocket as WsClient } from 'ws'
 import { startStandin, type StandinApp } from '../../standin/app'
-import { postControl } from '../../standin/testkit'
+import { failRequests, im, postControl } from '../../standin/testkit'
 import { registerControl } from '../../standin/domains/control'
 import { registerIm } from '../../standin/domains/im'
 import { createBridgeEvents } from '@/testing/bridgeEvents'
@@ -293,7 +293,7 @@ describe('starting the IM', () => {
 
   it('drops a list page that a search overtook', async () => {
     await started()
-    await control('fault', { path: LIST, code: '0', data: [{ conversationId: 1, type: 1, targetId: 'old' }], delayMs: 150, times: 1 })
+    await failRequests(app, im(LIST), { code: '0', data: [{ conversationId: 1, type: 1, targetId: 'old' }], delayMs: 150 })
     const slow = chat.refreshConversations()
     await until(() => chat.conversationLoading)
     const search = chat.searchConversations('小明')
@@ -304,7 +304,7 @@ describe('starting the IM', () => {
   })
 
   it('shows the login failure unless silent', async () => {
-    await control('refuse-code', { msg: '授权码已失效' })
+    await failRequests(app, im(LOGIN), { code: '1003', msg: '授权码已失效', match: { code: CODE }, times: 'always' })
     imAuth.setAuthorizationCode(CODE)
     expect(await chat.startIm()).toBe(false)
     expect(toast.error).not.toHaveBeenCalled()
@@ -316,7 +316,7 @@ describe('starting the IM', () => {
 
   it('shows a failed first list page and keeps the listed ids empty', async () => {
     imAuth.setAuthorizationCode(CODE)
-    await control('fault', { path: LIST, code: '5001', msg: '' })
+    await failRequests(app, im(LIST), { code: '5001', times: 'always' })
     expect(await chat.startIm()).toBe(false)
     expect(toast.error).toHaveBeenCalledWith('请求失败（5001）')
     expect(chat.conversationError).toBe('请求失败（5001）')
@@ -617,7 +617,7 @@ describe('paging', () => {
       if (entry.seq === 1) entry.seq = cursor
       return entry
     })
-    await control('fault', { path: HISTORY, code: '0', data: page, times: 1 })
+    await failRequests(app, im(HISTORY), { code: '0', data: page })
     expect(await chatMessages.loadOlderMessages(service.id)).toBe(true)
     expect(chatMessages.hasMoreMessages(service.id)).toBe(false)
   })
@@ -625,7 +625,7 @@ describe('paging', () => {
   it('shows a failed history page and keeps paging', async () => {
     await started()
     const service = chat.sortedConversations[0]
-    await control('fault', { path: HISTORY, code: '5003', msg: '历史不可用', times: 1 })
+    await failRequests(app, im(HISTORY), { code: '5003', msg: '历史不可用' })
     expect(await chatMessages.loadInitialMessages(service.id)).toBe(false)
     expect(toast.error).toHaveBeenCalledWith('历史不可用')
     expect(chatMessages.isMessagesLoading(service.id)).toBe(false)
@@ -657,7 +657,7 @@ describe('paging', () => {
       targetId: `t${i}`,
       lastTime: i === count - 1 && !lastHasTime ? undefined : '1716190200',
     }))
-    await control('fault', { path: LIST, code: '0', data, times: 1 })
+    await failRequests(app, im(LIST), { code: '0', data })
     expect(await chat.startIm()).toBe(true)
     expect(chat.sortedConversations).toHaveLength(count)
     expect(chat.hasMoreConversations).toBe(false)
@@ -734,7 +734,7 @@ describe('read marks', () => {
     const friend = chat.sortedConversations[1]
     chat.selectConversation(friend.id)
     chat.enterChatView()
-    await control('fault', { path: `/app-api/im-store/conversation/read/${friend.conversationId}`, code: '500' })
+    await failRequests(app, im(`/app-api/im-store/conversation/read/${friend.conversationId}`), { code: '500', times: 'always' })
     expect(await chat.leaveChatView()).toBe(false)
     expect(toast.error).not.toHaveBeenCalled()
   })

@@ -4,7 +4,7 @@
 // notices page over three pages; one record has no id; the source links point at the
 // product's web host, at another host, and over plain http.
 // Test controls live under /__standin/notices/...
-import { biz, body, controlDone, fail, ok, pageOf, signedIn, text } from '../request.js'
+import { biz, body, fail, ok, pageOf, signedIn, text } from '../request.js'
 import type { StandinApp } from '../types.js'
 import { findAccountUser } from './account.js'
 
@@ -16,14 +16,12 @@ interface NoticesState {
   reads: Map<string, Set<string>>
   /** Every accepted must-read confirmation. */
   signatures: Array<{ userId: string; noticeId: string; signature: string }>
-  /** The read-status request fails (the page then keeps the list's read state). */
-  failReadStatus: boolean
 }
 
 const KEY = 'notices'
 
 function seed(): NoticesState {
-  return { reads: new Map(), signatures: [], failReadStatus: false }
+  return { reads: new Map(), signatures: [] }
 }
 
 interface Notice {
@@ -115,7 +113,6 @@ export function registerNotices(app: StandinApp): void {
     'POST',
     biz('kr-sms', 'notices-with-read/read-status'),
     signedIn(account, (req, user) => {
-      if (state().failReadStatus) return fail('B0001', '阅读状态查询失败')
       return ok({ readStatus: readsOf(user.userId).has(text(body(req).noticeId)) ? 1 : 0 })
     }),
   )
@@ -141,9 +138,4 @@ export function registerNotices(app: StandinApp): void {
   // --- test controls ---------------------------------------------------------------
 
   app.route('GET', '/__standin/notices/signatures', () => ({ body: state().signatures }))
-
-  app.route('POST', '/__standin/notices/fail-read-status', (req) => {
-    state().failReadStatus = body(req).fail !== false
-    return controlDone()
-  })
 }

@@ -28,14 +28,12 @@ export interface LiveOrder {
 
 interface FulfilmentState {
   live: Map<string, LiveOrder>
-  /** Answer delays of the detail, by order number. */
-  delays: Map<string, number>
 }
 
 const KEY = 'orderFulfilment'
 
 function seed(): FulfilmentState {
-  return { live: new Map(), delays: new Map() }
+  return { live: new Map() }
 }
 
 export function fulfilmentState(app: StandinApp): FulfilmentState {
@@ -209,17 +207,6 @@ export function registerOrderFulfilment(app: StandinApp): void {
     return controlDone()
   })
 
-  // The detail of this order answers only after `ms` milliseconds (0 ends it).
-  app.route('POST', '/__standin/orders/delay-detail', (req) => {
-    const b = body(req)
-    const orderSn = text(b.orderSn)
-    const ms = Number(b.ms)
-    if (!orderSn || !Number.isFinite(ms) || ms < 0) return controlRefused()
-    if (ms) state().delays.set(orderSn, ms)
-    else state().delays.delete(orderSn)
-    return controlDone()
-  })
-
   // An unpaid order is paid now: it waits for a player ("3").
   app.route('POST', '/__standin/orders/mark-paid', (req) => {
     const orderSn = text(body(req).orderSn)
@@ -238,9 +225,8 @@ export function registerOrderFulfilment(app: StandinApp): void {
   })
 }
 
-/** The detail of a player fixture for the caller, with its answer delay. */
+/** The detail of a player fixture for the caller. */
 export function answerPlayerDetail(app: StandinApp, req: StandinRequest, caller: Actor, orderSn: string, code: number) {
   const order = liveOrder(app, orderSn, String(code))
-  const delayMs = fulfilmentState(app).delays.get(orderSn)
-  return { ...ok(playerDetail(req, caller, orderSn, code, order)), ...(delayMs ? { delayMs } : {}) }
+  return ok(playerDetail(req, caller, orderSn, code, order))
 }
