@@ -286,8 +286,9 @@ describe('starting the IM', () => {
     expect(chat.canSend).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     await until(() => chat.status === 'open', 'the reconnect')
+    // The list is read again after the reconnect.
+    await until(() => !chat.conversationLoading && chat.sortedConversations.length === 2, 'the list again')
     expect(chatMessages.getMessages(friend.id).map((m) => m.content)).toEqual(['掉线前'])
-    expect(chat.sortedConversations).toHaveLength(2)
     expect(seen(LOGIN)).toHaveLength(1)
   })
 

@@ -108,7 +108,7 @@ export function mergeOrderedImMessages(listed: readonly ImMessage[], incoming: r
 export const LIVE_COPY_MARGIN_MS = 60_000
 
 /** A message shown as it came that a history page may hold too: not a system line, not a failed send. */
-export function isLiveCopy(message: ImMessage): boolean {
+function isLiveCopy(message: ImMessage): boolean {
   return message.local === true && message.type !== 'system' && message.failed !== true
 }
 
