@@ -1,3 +1,8 @@
+import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const SCROLL_UNLOCK_MS = 200
+
 // Presses on a dialog's mask the way a mouse does: down, up and click on the mask itself.
 export function pressDialogMask(target?: Element | null): void {
   const masks = document.body.querySelectorAll('.el-overlay-dialog')
@@ -9,4 +14,19 @@ export function pressDialogMask(target?: Element | null): void {
 /** Whether an open dialog keeps the page behind it from scrolling. */
 export function pageScrollLocked(): boolean {
   return document.body.classList.contains('el-popup-parent--hidden')
+}
+
+/**
+ * Runs what closes a dialog and lets the kit lift the page's scroll lock, which it does a
+ * moment after the dialog goes.
+ */
+export async function closeDialogAndSettle(close: () => unknown): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  try {
+    await close()
+    await flushPromises()
+    vi.advanceTimersByTime(SCROLL_UNLOCK_MS)
+  } finally {
+    vi.useRealTimers()
+  }
 }
