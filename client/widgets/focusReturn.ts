@@ -1,12 +1,17 @@
 // Where keyboard focus goes when a dialog closes or the control holding it turns disabled: back
 // to the opener while it can take focus, else to the next control after where the opener stood
-// (the one before when nothing follows), so focus never drops to the page body.
+// (the one before when nothing follows), so focus never drops to the page body. An item of a
+// menu that has closed hands focus to the control before the menu: its button.
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, summary, [tabindex], [contenteditable="true"]'
 
 export interface FocusAnchor {
   /** The control that had focus when the anchor was taken. */
   opener: HTMLElement | null
+  /** The controls that stood right after and before it (outside its menu), taken at the same time. */
+  after: HTMLElement | null
+  before: HTMLElement | null
+  fromMenu: boolean
   /** Its ancestors, nearest first: where to look when the opener is gone. */
   path: Element[]
 }
@@ -58,7 +63,21 @@ export function rememberFocus(): FocusAnchor {
   const opener = active instanceof HTMLElement && active !== document.body ? active : lastFocused
   const path: Element[] = []
   for (let node = opener?.parentElement ?? null; node; node = node.parentElement) path.push(node)
-  return { opener, path }
+  const menu = opener?.closest('[role="menu"]') ?? null
+  const own = menu ?? opener
+  let after: HTMLElement | null = null
+  let before: HTMLElement | null = null
+  if (own?.isConnected) {
+    for (const el of document.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+      if (el === own || own.contains(el) || !isTabbable(el)) continue
+      if (own.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) {
+        after = el
+        break
+      }
+      before = el
+    }
+  }
+  return { opener, after, before, fromMenu: menu !== null, path }
 }
 
 function nextControl(scope: Element, opener: HTMLElement | null): HTMLElement | null {
@@ -72,9 +91,11 @@ function nextControl(scope: Element, opener: HTMLElement | null): HTMLElement | 
 /** Moves focus to the opener, or to the next sensible control when the opener is gone or disabled. */
 export function returnFocus(anchor: FocusAnchor): HTMLElement | null {
   const { opener, path } = anchor
-  if (canTakeFocus(opener)) {
-    opener.focus()
-    return opener
+  const neighbours = anchor.fromMenu ? [anchor.before, anchor.after] : [anchor.after, anchor.before]
+  const target = [opener, ...neighbours].find(canTakeFocus)
+  if (target) {
+    target.focus()
+    return target
   }
   for (const scope of path) {
     if (!scope.isConnected) continue
