@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { enterClubFromList, giveRoles, loginByCode, newAccount, signInAs, storeSession } from './steps.js'
+import { enterClubFromList, giveRoles, newAccount, signInAs, storeSession } from './steps.js'
 
 // Keyboard only: each dialog opened from its control holds Tab inside it, closes on Escape,
 // and hands focus back to its opener, or to the next sensible control when the opener has
@@ -90,9 +90,8 @@ test('a boss: QR pay, redeem, template, discount, coupon rule and picture previe
   await holdsFocus(page, preview, picture)
 })
 
-test('a player: grab detail, tip and appeal', async ({ page, request }) => {
-  const mobile = '13800009902'
-  await signInAs(page, request, mobile, 'PLAYER', CLUB)
+test('a player: grab detail and appeal', async ({ page, request }) => {
+  await signInAs(page, request, '13800009902', 'PLAYER', CLUB)
 
   await page.goto('/#/my/grab-orders?gameId=101')
   const details = page.getByRole('article').first().getByRole('button', { name: '查看详情' })
@@ -100,18 +99,22 @@ test('a player: grab detail, tip and appeal', async ({ page, request }) => {
   await openWith(details, grab)
   await holdsFocus(page, grab, details)
 
+  await page.goto('/#/my/penalty-records')
+  const appealButton = page.locator('tbody tr', { hasText: 'PN2025000003' }).getByRole('button', { name: '申诉' })
+  const appeal = page.getByRole('dialog', { name: '罚款申诉' })
+  await openWith(appealButton, appeal)
+  await holdsFocus(page, appeal, appealButton)
+})
+
+test('a boss tips the player of his order', async ({ page, request }) => {
+  const boss = await signInAs(page, request, '13800009906', 'BOOS', CLUB)
+  await request.post('/__standin/orders/parties', { data: { orderSn: 'SP202406004', bossToken: boss.token } })
   await page.goto('/#/my/orders/SP202406004')
   await page.getByRole('dialog', { name: '下单后说明' }).getByRole('button', { name: '我知道了' }).click()
   const tipButton = page.getByRole('button', { name: '打赏打手' })
   const tip = page.getByRole('dialog', { name: '打赏打手' })
   await openWith(tipButton, tip)
   await holdsFocus(page, tip, tipButton)
-
-  await page.goto('/#/my/penalty-records')
-  const appealButton = page.locator('tbody tr', { hasText: 'PN2025000003' }).getByRole('button', { name: '申诉' })
-  const appeal = page.getByRole('dialog', { name: '罚款申诉' })
-  await openWith(appealButton, appeal)
-  await holdsFocus(page, appeal, appealButton)
 })
 
 test('a host creates a room from the lobby by keyboard', async ({ page, request }) => {
@@ -126,6 +129,7 @@ test('a host creates a room from the lobby by keyboard', async ({ page, request 
 
 test('the account menu: help centre, real name and customer service; the send-code button', async ({ page, request }) => {
   const mobile = '13800009904'
+  await page.addInitScript(() => localStorage.setItem('tq_pc_startup_seen', '1'))
   await page.goto('/#/login')
   await page.getByPlaceholder('请输入手机号').fill(mobile)
   // 获取验证码 disables itself for its countdown: focus moves on instead of dropping to the page.
@@ -135,7 +139,10 @@ test('the account menu: help centre, real name and customer service; the send-co
   await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeDisabled()
   expect(await focusOnBody(page)).toBe(false)
 
-  await loginByCode(page, request, '13800009905')
+  const { code } = await (await request.get(`/__standin/account/sent-code?mobile=${mobile}`)).json()
+  await page.getByPlaceholder('请输入验证码', { exact: true }).fill(code)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/clubs$/)
   await enterClubFromList(page, CLUB.tenantName)
   const toggle = page.getByRole('button', { name: /^(展开|收起)账号菜单$/ })
   for (const [item, name] of [
