@@ -43,7 +43,7 @@ function contrast(a: string, b: string): number {
 
 const STATES = ['primary', 'success', 'warning', 'danger', 'error', 'info']
 
-function pairs(vars: Record<string, string>, texts: string[], surfaces: string[]): Array<[string, string]> {
+function pairs(texts: string[], surfaces: string[]): Array<[string, string]> {
   return texts.flatMap((t) => surfaces.map((s): [string, string] => [t, s]))
 }
 
@@ -51,9 +51,9 @@ describe.each([
   ['light', light, ['--tq-card-bg', '--tq-page-bg', '--el-fill-color-light']],
   ['dark', dark, ['--tq-card-bg', '--tq-page-bg', '--el-bg-color-overlay', '--el-fill-color-blank', '--el-fill-color-light']],
 ] as const)('the %s theme', (_name, vars, surfaces) => {
-  const texts = [...STATES.map((s) => `--el-color-${s}`), '--el-text-color-primary', '--el-text-color-regular', '--el-text-color-secondary', '--el-text-color-placeholder']
+  const texts = [...STATES.map((s) => `--el-color-${s}`), '--tq-accent-text', '--el-text-color-primary', '--el-text-color-regular', '--el-text-color-secondary', '--el-text-color-placeholder']
 
-  it.each(pairs(vars, texts, [...surfaces]))('%s reads on %s', (text, surface) => {
+  it.each(pairs(texts, [...surfaces]))('%s reads on %s', (text, surface) => {
     expect(contrast(resolve(vars, vars[text]), resolve(vars, vars[surface]))).toBeGreaterThanOrEqual(4.5)
   })
 
