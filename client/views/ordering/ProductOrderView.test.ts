@@ -282,6 +282,17 @@ describe('player picker', () => {
     expect(w.get('.product-order__message').text()).toBe('打手列表暂不可用')
   })
 
+  it.each(['enter', 'space'])('chooses a player card by %s, its voice button beside the pressable part', async (key) => {
+    api.fetchPlayerList.mockResolvedValue({ rows: [{ userId: 'u1', nickname: '月月', voice: 'https://cdn.example.com/v.mp3', voiceSeconds: 8 }], total: 1, hasMore: false })
+    const w = await open()
+    const card = w.get('[aria-label="选择打手月月"]')
+    expect(card.find('button').exists()).toBe(false)
+    expect(w.get('.order-player').find('.voice-preview').exists()).toBe(true)
+    await card.trigger('keydown', { key: key === 'space' ? ' ' : 'Enter' })
+    expect(card.attributes('aria-pressed')).toBe('true')
+    expect(w.text()).toContain('选择当前打手：月月')
+  })
+
   it('empties the page message 3200 ms after the last one, and leaving ends the search pause', async () => {
     const w = await open()
     vi.useFakeTimers()
