@@ -8,7 +8,7 @@ import { biz, body, controlDone, controlRefused, fail, header, ok, pageOf, signe
 import type { Actor, Reply, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
 import { pictureUrl } from './club.js'
-import { FIXTURE_BOSS, PLAYER_ORDER_SNS, liveOrder } from './orderFulfilment.js'
+import { FIXTURE_BOSS, PLAYER_ORDER_SNS, liveOrder } from './orderLive.js'
 
 /** An order of the fixture lists, before the caller's club is filled in. */
 export interface ListedOrder {
@@ -59,7 +59,7 @@ function playerOrders(): ListedOrder[] {
   })
 }
 
-// Built on first use: the player fixtures' numbers come from a module that imports this one.
+// Built on first use.
 let listed: ListedOrder[] | undefined
 
 function allListed(): ListedOrder[] {
@@ -188,7 +188,6 @@ export function registerOrderLists(app: StandinApp): void {
   })
 }
 
-/** The boss's confirmation of a listed boss order: "9" becomes "5". */
 /** The boss's rating of one of his listed orders: once, after completion. */
 export function rateListedOrder(app: StandinApp, orderSn: string, star: number): Reply {
   const order = listedOrder(orderSn)
@@ -201,6 +200,7 @@ export function rateListedOrder(app: StandinApp, orderSn: string, star: number):
   return ok(true)
 }
 
+/** The boss's confirmation of a listed boss order: "9" becomes "5". */
 export function completeListedOrder(app: StandinApp, orderSn: string): Reply {
   const order = listedOrder(orderSn)
   if (!order || order.side !== 'boss') return fail('A0404', '订单不存在')
