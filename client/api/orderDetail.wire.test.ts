@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerFiles } from '../../standin/domains/files'
-import { PLAYER_ORDER_SNS } from '../../standin/domains/orderFulfilment'
+import { PLAYER_ORDER_SNS } from '../../standin/domains/orderLive'
 import { registerOrders } from '../../standin/domains/orders'
 import { UPLOAD_PATHS, failRequests, postControl } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
