@@ -13,7 +13,7 @@ import { trimmedText } from '@/core/records'
 import { toast } from '@/core/toast'
 import { useOrderRowActions } from '@/stores/orderActions'
 import { isPlayerRole, useUserStore } from '@/stores/user'
-import { usePageToast } from '@/widgets/usePageToast'
+import { useStatusLine } from '@/widgets/useStatusLine'
 
 export const ORDER_PAGE_SIZE = 10
 
@@ -36,7 +36,7 @@ export function useOrderList() {
   const keyword = ref('')
   const rows = shallowRef<OrderListItem[]>([])
   const generation = createGeneration()
-  const { pageToast: rowNotice, showPageToast } = usePageToast()
+  const { text: rowNotice, show: showPageToast } = useStatusLine()
 
   function tabOf(key: string): string {
     return tabs.value.some((tab) => tab.key === key) ? key : 'all'

@@ -33,7 +33,7 @@ vi.mock('./BossDashboard.vue', async () => {
 
 import MyView from './MyView.vue'
 import { emptyLevelsGrowth } from './bossCard'
-import { PAGE_TOAST_MS } from '@/widgets/usePageToast'
+import { STATUS_LINE_MS } from '@/widgets/useStatusLine'
 import { toInviteActivityDetail } from '@/api/inviteActivity'
 import { useUserStore } from '@/stores/user'
 
@@ -298,7 +298,7 @@ describe('MyView: the status line', () => {
     await item('我的主页').trigger('click')
     await vi.advanceTimersByTimeAsync(1500)
     await item('我的主页').trigger('click')
-    await vi.advanceTimersByTimeAsync(PAGE_TOAST_MS - 1)
+    await vi.advanceTimersByTimeAsync(STATUS_LINE_MS - 1)
     expect(message().text()).toBe('暂时无法获取打手主页信息')
     await vi.advanceTimersByTimeAsync(1)
     expect(message().exists()).toBe(false)
