@@ -9,6 +9,7 @@ const CLUB_LIST = '/prod-api/kr-system/app-api/v1/tenant/list-by-platform-game'
 const SELECT_CLUB = '/prod-api/kr-user/app-api/v1/user/sel/update'
 const CURRENT_USER = '/prod-api/kr-user/app-api/v1/user/current-user/all-info'
 const GAMES_HOME = '/prod-api/kr-gms/app-api/v1/games/home'
+const DECOR = '/prod-api/kr-system/app-api/v1/tenant-home-decor'
 const PRODUCTS = '/prod-api/kr-pms/app-api/v1/products/page'
 
 interface Seen {
@@ -143,6 +144,21 @@ test('pick a club from the list and browse its home', async ({ page, request }) 
     tenantId: '1025',
     tenantName: '苍穹俱乐部',
   })
+})
+
+test('one press of 进入 asks the home data and the decoration once each', async ({ page, request }) => {
+  await loginByCode(page, request, PHONE)
+  // An IM club (its messaging logs in before the home opens), then an order-contact club;
+  // the club list's own shell reads the notices of the club chosen before.
+  for (const [tenantId, club] of [['1002', '龙腾电竞'], ['1001', '星河电竞']] as const) {
+    if (tenantId === '1001') await page.goto('/#/clubs')
+    await enterClubFromList(page, club)
+    await expect(page.locator('.club-home__product').first()).toBeVisible()
+    const homeAsks = async () => (await seen(request, GAMES_HOME)).filter((s) => s.headers.tenantid === tenantId).length
+    const decorAsks = async () => (await seen(request, DECOR)).filter((s) => s.query.tenantId === tenantId).length
+    await expect.poll(homeAsks, { message: club }).toBe(1)
+    await expect.poll(decorAsks, { message: club }).toBe(1)
+  }
 })
 
 test('a club whose home answers A0305 sends the user back to the list with one warning', async ({ page, request }) => {

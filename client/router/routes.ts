@@ -10,8 +10,10 @@ declare module 'vue-router' {
     requiresPlayer?: boolean
     /** The screen belongs to the order centre. */
     orderCenter?: boolean
-    /** The screen's Chinese name; no decision reads it. */
+    /** The screen's Chinese name; the shell makes it the screen's heading for assistive technology. */
     title?: string
+    /** The screen draws its own top heading, so the shell adds none. */
+    ownHeading?: boolean
   }
 }
 
@@ -211,17 +213,17 @@ const pages: RouteRecordRaw[] = [
     name: 'club-rank',
     component: screens.LeaderboardView,
     props: { scope: 'club' },
-    meta: { ...auth, title: '俱乐部排行榜' },
+    meta: { ...auth, title: '俱乐部排行榜', ownHeading: true },
   },
   {
     path: '/global-rank',
     name: 'global-rank',
     component: screens.LeaderboardView,
     props: { scope: 'global' },
-    meta: { ...auth, title: '全站排行榜' },
+    meta: { ...auth, title: '全站排行榜', ownHeading: true },
   },
   { path: '/chat', name: 'chat', component: screens.ChatView, meta: { ...auth, title: '消息' } },
-  { path: '/product/:productId', name: 'product-preview', component: screens.ProductPreviewView, meta: { title: '商品预览' } },
+  { path: '/product/:productId', name: 'product-preview', component: screens.ProductPreviewView, meta: { title: '商品预览', ownHeading: true } },
   {
     path: '/product/:productId/order',
     name: 'product-order',
@@ -273,7 +275,7 @@ const pages: RouteRecordRaw[] = [
     component: screens.PublishTeamView,
     meta: { ...playerOrderCentre, title: '发布组队' },
   },
-  { path: '/players/:playerId', name: 'player-detail', component: screens.PlayerDetailView, meta: { title: '打手主页' } },
+  { path: '/players/:playerId', name: 'player-detail', component: screens.PlayerDetailView, meta: { title: '打手主页', ownHeading: true } },
   { path: '/voice-rooms', name: 'voice-rooms', component: screens.VoiceRoomListView, meta: { title: '语音厅' } },
   { path: '/voice-room/:roomId', name: 'voice-room', component: screens.VoiceRoomView, meta: { title: '语音大厅' } },
   // Siblings of `my`, not its children: they replace the personal centre.

@@ -206,6 +206,33 @@ describe('logged in', () => {
     expect(document.activeElement).toBe(byLabel('展开账号菜单'))
   })
 
+  it('walks its items with the arrow keys, round at the ends, and opens on the first or last from its button', async () => {
+    signIn()
+    await mountMenu()
+    const key = async (target: Element, k: string) => {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }))
+      await flushPromises()
+    }
+    await key(byLabel('展开账号菜单')!, 'ArrowDown')
+    expect(document.activeElement?.textContent?.trim()).toBe('实名认证')
+    const steps: Array<[string, string]> = [
+      ['ArrowDown', '帮助中心'],
+      ['ArrowUp', '实名认证'],
+      ['ArrowUp', '退出登录'],
+      ['ArrowDown', '实名认证'],
+      ['End', '退出登录'],
+      ['Home', '实名认证'],
+    ]
+    for (const [k, expected] of steps) {
+      await key(document.activeElement!, k)
+      expect(document.activeElement?.textContent?.trim()).toBe(expected)
+    }
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await flushPromises()
+    await key(byLabel('展开账号菜单')!, 'ArrowUp')
+    expect(document.activeElement?.textContent?.trim()).toBe('退出登录')
+  })
+
   it('offers the role switch only to a user with several roles, and opens its dialog', async () => {
     signIn({ userRoles: [{ roleCode: 'BOOS' }, { roleCode: 'PLAYER' }] })
     await mountMenu()

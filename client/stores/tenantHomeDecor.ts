@@ -1,9 +1,9 @@
 // The chosen club's home decoration for the current theme: the picture behind the page
-// content and the picture of the voice-room entry. Loaded once per club and theme and
-// cached for the page's life; entering a club (even the same one) makes the next load go
-// to the back end again.
+// content and the picture of the voice-room entry. Loaded once per club and theme (users
+// asking while it loads share the request) and cached for the page's life; entering a club
+// (even the same one) makes the next load go to the back end again.
 import { reactive, ref, watch } from 'vue'
-import { createGeneration } from '@/core/async'
+import { createGeneration, sharedInFlight } from '@/core/async'
 import { useUserStore } from './user'
 import { useTheme } from '@/core/theme'
 import { fetchTenantHomeDecor } from '@/api/tenant'
@@ -17,6 +17,7 @@ export interface TenantHomeDecor {
 export const TENANT_HOME_DECOR_KEY = 'tenantHomeDecor'
 
 const cache = new Map<string, TenantHomeDecor>()
+const loads = sharedInFlight<string>()
 const version = ref(0)
 let forceNext = false
 
@@ -57,7 +58,7 @@ export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
     }
     const g = generation.next()
     try {
-      const value = await fetchTenantHomeDecor({ terminal: 2, tenantId, color })
+      const value = await loads.run(key, () => fetchTenantHomeDecor({ terminal: 2, tenantId, color }))
       if (!generation.isCurrent(g)) return
       cache.set(key, value)
       assign(tenantHomeDecor, value)
@@ -74,6 +75,7 @@ export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
 /** Makes every live decoration load again from the back end; called after a club is entered. */
 export function invalidateTenantHomeDecor({ clearCache = true }: { clearCache?: boolean } = {}): void {
   if (clearCache) cache.clear()
+  loads.forget()
   forceNext = true
   version.value += 1
 }

@@ -14,6 +14,7 @@ vi.mock('@/core/toast', () => toast)
 import CouponView from './CouponView.vue'
 import { toCouponCard, type CouponCard } from '@/api/coupon'
 import { ApiError } from '@/core/http'
+import { pressDialogMask } from '@/testing/dialog'
 
 const RECORDS = [
   { id: 'a', name: '立减券', statusLabel: '可使用', status: '3', benefitLabel: '¥10', tenantName: '龙腾', description: '满50可用' },
@@ -85,16 +86,20 @@ describe('CouponView', () => {
   })
 
   it('规则说明 shows the card’s rule; 知道了 or the layer closes it', async () => {
+    const shown = () => document.body.querySelector('[role="dialog"]')
+    const ruleText = () => document.body.querySelector('.coupon-rule__text')?.textContent
     await mountView()
     await wrapper!.findAll('.coupon-card__rule')[0].trigger('click')
-    expect(wrapper!.get('[role="dialog"]').text()).toContain('使用规则')
-    expect(wrapper!.get('.coupon-rule__text').text()).toBe('满50可用')
-    await wrapper!.get('.coupon-rule__ok').trigger('click')
-    expect(wrapper!.find('[role="dialog"]').exists()).toBe(false)
+    expect(shown()?.textContent).toContain('使用规则')
+    expect(ruleText()).toBe('满50可用')
+    document.body.querySelector<HTMLButtonElement>('.coupon-rule__ok')!.click()
+    await flushPromises()
+    expect(shown()).toBeNull()
     await wrapper!.findAll('.coupon-card__rule')[2].trigger('click')
-    expect(wrapper!.get('.coupon-rule__text').text()).toBe('每张优惠券仅限使用一次，具体以订单结算页规则为准。')
-    await wrapper!.get('.coupon-rule').trigger('click')
-    expect(wrapper!.find('[role="dialog"]').exists()).toBe(false)
+    expect(ruleText()).toBe('每张优惠券仅限使用一次，具体以订单结算页规则为准。')
+    pressDialogMask()
+    await flushPromises()
+    expect(shown()).toBeNull()
   })
 
   it.each([

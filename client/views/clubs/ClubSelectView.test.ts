@@ -392,9 +392,9 @@ describe('enterClub', () => {
     await enter(1)
     expect(calls).toEqual([
       'prepareForImIdentitySwitch',
+      'invalidateDecor',
       'selectClub',
       'currentUser',
-      'invalidateDecor',
       'gamesHome',
       'prepareForImIdentitySwitch',
       'serviceCode',
@@ -445,7 +445,7 @@ describe('enterClub', () => {
     user.setTenant({ tenantId: '1001', tenantName: '俱乐部1' })
     await mountView()
     await enter(1)
-    expect(calls).toEqual(['selectClub', 'currentUser', 'invalidateDecor', 'gamesHome', 'startIm'])
+    expect(calls).toEqual(['invalidateDecor', 'selectClub', 'currentUser', 'gamesHome', 'startIm'])
     expect(chat.startIm).toHaveBeenCalledWith({ suppressInvalidNotice: true })
     expect(useImAuthStore().canReuseSession).toBe(true)
   })
@@ -517,8 +517,8 @@ describe('enterClub', () => {
     await enter(1)
     expect(document.body.textContent).toContain('俱乐部已停止营业')
     expect(user.tenant?.tenantId).toBe('1001')
-    expect(calls).not.toContain('currentUser')
-    expect(calls).not.toContain('invalidateDecor')
+    // The decoration went stale with the club change, before the failed request.
+    expect(calls).toEqual(['prepareForImIdentitySwitch', 'invalidateDecor'])
     expect(router.currentRoute.value.name).toBe('clubs')
     expect(cards()[1].attributes('disabled')).toBeUndefined()
     expect(cards()[1].attributes('aria-label')).toBe('进入俱乐部1')

@@ -28,6 +28,12 @@ export function chatRouteRequest(query: LocationQuery): ChatRouteRequest {
   return { key: '', conversationId: '', deptId: '' }
 }
 
+/** The socket's line in a chat's header: nothing while it is open, else whether it is on its way. */
+export function socketStatusText(open: boolean, connecting: boolean): string {
+  if (open) return ''
+  return connecting ? '长连接建立中…' : '长连接未连接'
+}
+
 /** What sending needs of the `chatMessages` store. */
 export interface ChatSender {
   sendTextMessage(conversationId: string, content: string): boolean

@@ -17,6 +17,7 @@ import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useUserStore } from '@/stores/user'
 import PlayerDetailView from './PlayerDetailView.vue'
+import { pressDialogMask } from '@/testing/dialog'
 
 const record = (extra: Record<string, unknown> = {}) => ({
   userId: '7001',
@@ -246,7 +247,7 @@ describe('PlayerDetailView: chat, UID and album', () => {
     preview()!.querySelector('img')!.click()
     await flushPromises()
     expect(preview()).toBeTruthy()
-    preview()!.click()
+    pressDialogMask(preview())
     await flushPromises()
     expect(preview()).toBeNull()
     find('[aria-label="查看相册图片 1"]')!.click()

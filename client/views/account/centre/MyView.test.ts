@@ -260,7 +260,7 @@ describe('MyView: the redeem code', () => {
     expect(coupon.redeemCouponCode).toHaveBeenCalledTimes(1)
     expect(coupon.redeemCouponCode).toHaveBeenCalledWith('BAD-1')
     expect(redeemButton().textContent).toContain('兑换中')
-    const dialogs = wrapper!.findAllComponents({ name: 'ElDialog' })
+    const dialogs = wrapper!.findAllComponents({ name: 'AppDialog' })
     const redeemDialog = dialogs.find((d) => d.props('title') === '请输入兑换码')!
     expect(redeemDialog.props('closeOnClickModal')).toBe(false)
     redeemDialog.vm.$emit('update:modelValue', false)
