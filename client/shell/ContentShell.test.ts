@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, inject, reactive, ref, type Ref } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { mountScreen } from '@/testing/mountScreen'
 
 const http = vi.hoisted(() => ({ fetchGamesHome: vi.fn() }))
 vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
@@ -31,8 +32,7 @@ let wrapper: VueWrapper | null = null
 let router: Router
 
 async function mountShell(path: string) {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       {
         path: '/',
@@ -55,14 +55,12 @@ async function mountShell(path: string) {
         ],
       },
     ],
+    at: path,
+    screen: { render: () => h(RouterViewOuter) },
+    global: { stubs: { UserAccountMenu: { name: 'UserAccountMenu', render: () => h('div', { class: 'account-stub' }) } } },
   })
-  await router.push(path)
-  await router.isReady()
-  wrapper = mount({ render: () => h(RouterViewOuter) }, {
-    global: { plugins: [router], stubs: { UserAccountMenu: { name: 'UserAccountMenu', render: () => h('div', { class: 'account-stub' }) } } },
-    attachTo: document.body,
-  })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 

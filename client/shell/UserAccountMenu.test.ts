@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, ref } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 
 const login = vi.hoisted(() => ({ updateDefaultRole: vi.fn(), fetchCurrentUser: vi.fn() }))
 vi.mock('@/api/login', () => login)
@@ -29,6 +29,7 @@ import { useUserStore } from '@/stores/user'
 import { PLATFORM_CUSTOMER_SERVICE_ENTRY, type PlatformCustomerServiceEntry } from './platformEntry'
 import { KNOWN_ROLES_KEY } from '@/views/account/roles/knownRoles'
 import UserAccountMenu from './UserAccountMenu.vue'
+import { mountScreen } from '@/testing/mountScreen'
 
 let wrapper: VueWrapper | null = null
 let router: Router
@@ -36,17 +37,14 @@ let router: Router
 const Page = { render: () => h('div') }
 
 async function mountMenu(entry?: PlatformCustomerServiceEntry) {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: ['home', 'login', 'my', 'my-recharge', 'global-rank'].map((name) => ({ path: `/${name}`, name, component: Page })),
+    at: '/home',
+    screen: UserAccountMenu,
+    global: { provide: entry ? { [PLATFORM_CUSTOMER_SERVICE_ENTRY as symbol]: entry } : {} },
   })
-  await router.push('/home')
-  await router.isReady()
-  wrapper = mount(UserAccountMenu, {
-    attachTo: document.body,
-    global: { plugins: [router], provide: entry ? { [PLATFORM_CUSTOMER_SERVICE_ENTRY as symbol]: entry } : {} },
-  })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 

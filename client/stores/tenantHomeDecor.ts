@@ -2,12 +2,11 @@
 // content and the picture of the voice-room entry. Loaded once per club and theme (users
 // asking while it loads share the request) and cached for the page's life; entering a club
 // (even the same one) makes the next load go to the back end again.
-import { computed, reactive, ref, watch } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import { createGeneration, sharedInFlight } from '@/core/async'
 import { useUserStore } from './user'
 import { useTheme } from '@/core/theme'
 import { fetchTenantHomeDecor } from '@/api/tenant'
-import { isPlainObject, stringOrEmpty } from '@/core/records'
 
 export interface TenantHomeDecor {
   homeBg: string
@@ -39,13 +38,11 @@ export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
   const tenantHomeDecor = reactive<TenantHomeDecor>({ ...EMPTY })
   const generation = createGeneration()
 
-  const hasClub = computed(() => isPlainObject(user.tenant) && Object.keys(user.tenant).length > 0)
-  const clubId = computed(() => (hasClub.value ? stringOrEmpty(user.tenant?.tenantId) : ''))
 
   async function run(): Promise<void> {
     const forced = forceNext
     forceNext = false
-    if (!hasClub.value) {
+    if (!user.hasClub) {
       generation.next()
       assign(tenantHomeDecor, EMPTY)
       return
@@ -70,7 +67,7 @@ export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
     }
   }
 
-  watch([hasClub, clubId, theme, version], () => void run(), { immediate: true })
+  watch([() => user.hasClub, () => user.tenantId, theme, version], () => void run(), { immediate: true })
 
   return { tenantHomeDecor }
 }

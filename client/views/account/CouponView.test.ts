@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
 import type { Page } from '@/core/records'
 
 const api = vi.hoisted(() => ({ fetchMyCoupons: vi.fn() }))
@@ -26,20 +27,18 @@ const page = (records: unknown[]): Page<CouponCard> => ({ rows: records.map(toCo
 let router: Router
 let wrapper: VueWrapper | null = null
 
-beforeEach(async () => {
+beforeEach(() => {
   freshStores()
   vi.clearAllMocks()
   api.fetchMyCoupons.mockResolvedValue(page(RECORDS))
   const blank = defineComponent({ template: '<div />' })
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/my', name: 'my', component: blank },
       { path: '/my/coupons', name: 'my-coupons', component: blank },
       { path: '/home', name: 'home', component: blank },
     ],
   })
-  await router.push('/my/coupons')
 })
 
 afterEach(() => {
@@ -49,8 +48,7 @@ afterEach(() => {
 })
 
 async function mountView() {
-  wrapper = mount(CouponView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: '/my/coupons', screen: CouponView })).wrapper
   return wrapper
 }
 

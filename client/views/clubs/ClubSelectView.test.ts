@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, freshStores } from '@/testing/setup'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
+import type { Router } from 'vue-router'
 import { defineComponent, ref } from 'vue'
 
 const calls: string[] = []
@@ -79,8 +80,7 @@ beforeEach(async () => {
   track('startIm', chat.startIm, () => Promise.resolve(true))
   track('invalidateDecor', decor.invalidateTenantHomeDecor, () => undefined)
   const view = defineComponent({ template: '<div />' })
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/clubs', name: 'clubs', component: view },
       { path: '/home', name: 'home', component: view },
@@ -99,12 +99,7 @@ afterEach(() => {
 })
 
 async function mountView() {
-  await router.push('/clubs')
-  wrapper = mount(ClubSelectView, {
-    global: { plugins: [router], provide: { shellKeyword: keyword } },
-    attachTo: document.body,
-  })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: '/clubs', screen: ClubSelectView, global: { provide: { shellKeyword: keyword } } })).wrapper
   return wrapper
 }
 

@@ -1,9 +1,9 @@
 import '@/core/sanitizeHtml.testkit'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({
   fetchProductDetail: vi.fn(),
@@ -70,17 +70,15 @@ const product = (fields: Record<string, unknown> = {}) =>
 const players = (...names: string[]) => ({ rows: names.map((nickname, i) => ({ userId: `u${i + 1}`, nickname, gender: '2' })), total: names.length, hasMore: false })
 
 async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/product/:productId', name: 'product-preview', component: blank },
       { path: '/product/:productId/order', name: 'product-order', component: ProductOrderView },
     ],
+    at: { name: 'product-order', params: { productId: '9001' }, query },
   })
-  await router.push({ name: 'product-order', params: { productId: '9001' }, query })
-  await router.isReady()
-  wrapper = mount(defineComponent({ render: () => h(RouterView) }), { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 

@@ -9,17 +9,13 @@ import { orderListTabs, orderRowMatches, toOrderListItem, type OrderListItem } f
 import { createGeneration } from '@/core/async'
 import { copyText } from '@/core/copyText'
 import { getErrorMessage } from '@/core/http'
-import { trimmedText } from '@/core/records'
+import { routeText, routeValueText } from '@/core/routeText'
 import { toast } from '@/core/toast'
 import { useOrderRowActions } from '@/stores/orderActions'
 import { isPlayerRole, useUserStore } from '@/stores/user'
-import { usePageToast } from '@/widgets/usePageToast'
+import { useStatusLine } from '@/widgets/useStatusLine'
 
 export const ORDER_PAGE_SIZE = 10
-
-function queryText(value: unknown): string {
-  return trimmedText(Array.isArray(value) ? value[0] : value)
-}
 
 export function useOrderList() {
   const route = useRoute()
@@ -36,12 +32,12 @@ export function useOrderList() {
   const keyword = ref('')
   const rows = shallowRef<OrderListItem[]>([])
   const generation = createGeneration()
-  const { pageToast: rowNotice, showPageToast } = usePageToast()
+  const { text: rowNotice, show: showPageToast } = useStatusLine()
 
   function tabOf(key: string): string {
     return tabs.value.some((tab) => tab.key === key) ? key : 'all'
   }
-  const currentTab = ref(tabOf(queryText(route.query.status)))
+  const currentTab = ref(tabOf(routeText(route, 'status')))
 
   async function loadOrderPage(): Promise<void> {
     const g = generation.next()
@@ -77,7 +73,7 @@ export function useOrderList() {
     if (key === currentTab.value) return
     currentTab.value = key
     pageNum.value = 1
-    if (queryText(route.query.status) === key) void loadOrderPage()
+    if (routeText(route, 'status') === key) void loadOrderPage()
     else replaceStatus(key)
   }
 
@@ -85,7 +81,7 @@ export function useOrderList() {
     () => route.query.status,
     (status) => {
       if (route.name !== ownRoute) return
-      currentTab.value = tabOf(queryText(status))
+      currentTab.value = tabOf(routeValueText(status))
       pageNum.value = 1
       void loadOrderPage()
     },
@@ -97,7 +93,7 @@ export function useOrderList() {
       currentTab.value = 'all'
       pageNum.value = 1
       keyword.value = ''
-      if (queryText(route.query.status) !== 'all') replaceStatus('all')
+      if (routeText(route, 'status') !== 'all') replaceStatus('all')
       else void loadOrderPage()
     },
   )

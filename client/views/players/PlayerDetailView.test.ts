@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ fetchPlayerHome: vi.fn(), fetchProductOptions: vi.fn(), createC2cConversation: vi.fn(), copyText: vi.fn() }))
 vi.mock('@/api/player', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchPlayerHome: api.fetchPlayerHome }))
@@ -47,8 +48,7 @@ beforeEach(() => {
   api.createC2cConversation.mockResolvedValue(55)
   api.copyText.mockResolvedValue(true)
   const view = defineComponent({ template: '<div />' })
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/players', name: 'players', component: view },
       { path: '/players/:playerId?', name: 'player-detail', component: view },
@@ -71,9 +71,7 @@ afterEach(() => {
 })
 
 async function open(path = '/players/7001?gameId=101', embedded = false) {
-  await router.push(path)
-  wrapper = mount(PlayerDetailView, { props: { embedded }, global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: path, screen: PlayerDetailView, props: { embedded } })).wrapper
   return wrapper
 }
 const text = () => document.body.textContent ?? ''

@@ -6,15 +6,11 @@ import { toProgressReport, type ProgressReportRecord } from '@/api/progressRepor
 import { toListAnswer } from '@/api/teamHall'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
-import { primitiveText } from '@/core/records'
-
-function routeText(value: unknown): string {
-  return primitiveText(Array.isArray(value) ? value[0] : value).trim()
-}
+import { routeText } from '@/core/routeText'
 
 export function useFilingRecords() {
   const route = useRoute()
-  const orderSn = computed(() => routeText(route.query.orderSn) || routeText(route.params.orderSn))
+  const orderSn = computed(() => routeText(route, 'orderSn', { queryFirst: true }))
   const reports = shallowRef<ProgressReportRecord[]>([])
   const page = ref(1)
   const pageSize = ref(10)

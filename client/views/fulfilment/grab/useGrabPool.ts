@@ -10,14 +10,11 @@ import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
 import { openExternalUrl } from '@/core/openExternal'
-import { asPlainObject, primitiveText, trimmedText } from '@/core/records'
+import { asPlainObject, trimmedText } from '@/core/records'
+import { routeText } from '@/core/routeText'
 import { useRealNameAuthPromptStore } from '@/stores/realNameAuthPrompt'
 import { useUserStore } from '@/stores/user'
 import { canGrab, GRAB_PAGE_SIZE, grabFailureReaction, initialTab } from './grabPool'
-
-function queryText(value: unknown): string {
-  return primitiveText(Array.isArray(value) ? value[0] : value).trim()
-}
 
 export function useGrabPool() {
   const route = useRoute()
@@ -25,7 +22,7 @@ export function useGrabPool() {
   const user = useUserStore()
   const realNamePrompt = useRealNameAuthPromptStore()
 
-  const gameId = computed(() => queryText(route.query.gameId) || user.currentGameId || '')
+  const gameId = computed(() => routeText(route, 'gameId') || user.currentGameId || '')
   const currentUserId = computed(() => user.currentUserId)
 
   const tabs = shallowRef<GrabPoolTab[]>([TEAM_TAB])
@@ -50,7 +47,7 @@ export function useGrabPool() {
   async function loadGrabRegions(): Promise<void> {
     const g = tabLoads.next()
     tabsLoading.value = true
-    const regionId = queryText(route.query.gameRegionId)
+    const regionId = routeText(route, 'gameRegionId')
     try {
       let regions = toGrabPoolTabs(await fetchGameServers(gameId.value))
       if (!tabLoads.isCurrent(g)) return
@@ -68,7 +65,7 @@ export function useGrabPool() {
   }
 
   function focusListed(): void {
-    const focus = queryText(route.query.focusOrderSn)
+    const focus = routeText(route, 'focusOrderSn')
     if (!focus) return
     const order = orders.value.find((row) => row.orderSn === focus)
     if (!order) return
@@ -220,7 +217,7 @@ export function useGrabPool() {
   }
 
   watch(
-    () => [queryText(route.query.gameId), queryText(route.query.gameRegionId)],
+    () => [routeText(route, 'gameId'), routeText(route, 'gameRegionId')],
     ([nextGame, nextRegion], [oldGame, oldRegion]) => {
       if (nextGame === oldGame && nextRegion === oldRegion) return
       page.value = 1
