@@ -654,6 +654,47 @@ describe('a closing window', () => {
   })
 })
 
+describe('a page that loads another document', () => {
+  it('ends the sockets of the document before on both bridges, and keeps them over a move inside the document', async () => {
+    const h = await bridgeHost()
+    const page = h.businessPage
+    await h.platform.invoke(page, CHANNELS.voiceWsOpen, [{ id: 'v', url: `ws://127.0.0.1:${port}/im` }])
+    await h.platform.invoke(page, CHANNELS.orderContactWsOpen, [
+      { id: 'o', url: `ws://127.0.0.1:${port}/prod-api/kr-im/ws/app/chat`, authorization: 't0ken' },
+    ])
+    await h.platform.invoke(h.mainPage, CHANNELS.voiceWsOpen, [{ id: 'kept', url: `ws://127.0.0.1:${port}/main` }])
+    await until(() => connections.length === 3, 'three connections')
+
+    page.navigate(`${page.getURL()}#/chat`, { isSameDocument: true })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(connections.map((connection) => connection.closed)).toEqual([null, null, null])
+
+    page.reload()
+    const ofPage = connections.filter((connection) => connection.url !== '/main')
+    await until(() => ofPage.every((connection) => connection.closed !== null), 'both closed')
+    expect(ofPage.map((connection) => connection.closed)).toEqual([
+      { code: 1000, reason: 'client close' },
+      { code: 1000, reason: 'client close' },
+    ])
+    expect(connections.find((connection) => connection.url === '/main')!.closed).toBeNull()
+  })
+
+  it('lets a page that reloads again and again open its sockets each time', async () => {
+    const h = await bridgeHost()
+    const page = h.mainPage
+    // Two sockets a load (the IM and the broadcast), more loads than the page's share holds.
+    for (let load = 0; load < VOICE_WS_LIMITS.socketsPerPage; load += 1) {
+      for (const name of ['im', 'news']) {
+        const id = `${name}-${load}`
+        await expect(h.platform.invoke(page, CHANNELS.voiceWsOpen, [{ id, url: `${h.base}/${name}` }])).resolves.toEqual({ id })
+      }
+      await until(() => connections.length === 2 * (load + 1), `load ${load} connected`)
+      page.reload()
+    }
+    await until(() => connections.every((connection) => connection.closed !== null), 'every earlier load closed')
+  })
+})
+
 // ---------------------------------------------------------------------------
 // The address and text rules on their own
 // ---------------------------------------------------------------------------
