@@ -105,6 +105,14 @@ class ChromiumContents extends FakeContents implements RoutedContents {
       .catch(() => {})
   }
 
+  /**
+   * The model's own commit (after a load the host asked for, or a move it let through) only
+   * keeps the address: the browser reports each new document as it commits, before its scripts run.
+   */
+  override commit(url: string): void {
+    this.url = url
+  }
+
   /** The host's next load: its main-frame request is not a page's own move. */
   expectLoad(url: string): void {
     this.expectedLoad = url
