@@ -3,7 +3,6 @@
 import { apiGet, apiPost } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
 import { asPlainObject, finiteNumber, isPlainObject, stringOrNumberText, stringText, type PlainObject } from '@/core/records'
-import { readUploadAddress } from '@/core/uploadAnswer'
 import { uploadProfileFile } from './profile'
 
 /** The pictures of the club's home decoration; "" for each the club has not set. */
@@ -137,5 +136,5 @@ export const PICTURE_WITHOUT_ADDRESS = '上传结果中没有图片地址'
  * error envelope never becomes a picture.
  */
 export async function uploadClubPicture(file: Blob): Promise<string> {
-  return readUploadAddress(await uploadProfileFile(file), PICTURE_UPLOAD_FAILED, PICTURE_WITHOUT_ADDRESS)
+  return uploadProfileFile(file, { failed: PICTURE_UPLOAD_FAILED, noAddress: PICTURE_WITHOUT_ADDRESS })
 }
