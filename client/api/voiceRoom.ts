@@ -3,7 +3,7 @@
 // history. Each resolves its normalised record (nothing for an action); a refusal rejects
 // with the client's error and the server's text. The records live in voiceRoomRecords.ts.
 import { apiPaths } from '@/core/apiPaths'
-import { API_BASE_URL, apiPost } from '@/core/http'
+import { API_BASE_URL, postData } from '@/core/http'
 import { firstNonBlank, primitiveText, stringOrEmpty } from '@/core/records'
 import {
   toVoiceCategories,
@@ -57,7 +57,7 @@ export interface KeepaliveCredentials {
 }
 
 async function send(path: string, body: Record<string, unknown>): Promise<unknown> {
-  return (await apiPost(path, body)).data
+  return await postData(path, body)
 }
 
 /** A value "is given" unless it is missing or empty text. */
