@@ -107,7 +107,7 @@ function numberOr(value: unknown, fallback: number): number {
   return n === undefined || n === 0 ? fallback : n
 }
 
-// Every answer here is read whole when it carries no data.
+// Lists, pages and options are read whole when the answer carries no data.
 const DATA_OR_ANSWER = { read: 'dataOrAnswer' } as const
 const OPTION_ROWS = { rowKeys: ['records', 'list', 'options'] } as const
 

@@ -3,13 +3,11 @@
 // friend's invite code. Requests resolve records; a refusal rejects with the server's text.
 // The club travels with every request, so none of them names it.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost } from '@/core/http'
+import { answerData, apiPost } from '@/core/http'
 import {
   asPlainObject,
   finiteNumber,
   firstPresent,
-  isPlainObject,
-  isPresent,
   numberOrZero,
   readPage,
   stringOrEmptyTrimmed,
@@ -79,10 +77,6 @@ export function isInviteActivityEnabled(detail: { enabled?: unknown } | null | u
   return numberOrZero(detail?.enabled) === 1
 }
 
-function payloadOf(answer: unknown): unknown {
-  return isPlainObject(answer) && isPresent(answer.data) ? answer.data : answer
-}
-
 function toRewardRule(value: unknown): InviteRewardRule {
   const r = asPlainObject(value)
   return {
@@ -99,7 +93,7 @@ function toRewardRule(value: unknown): InviteRewardRule {
 
 /** The detail answer laid over the defaults. */
 export function toInviteActivityDetail(answer: unknown): InviteActivityDetail {
-  const d = asPlainObject(payloadOf(answer))
+  const d = asPlainObject(answerData(answer, 'dataOrAnswer'))
   const defaults = emptyInviteActivityDetail()
   const bound = d.alreadyBound
   return {
@@ -196,14 +190,14 @@ const INVITE_REBATES_PAGE = { rowKeys: ['list'], bareList: false, totalRule: 'po
 
 /** The records answer: `records` as the list itself, or as an object holding `records` and `total`; with the answer's counts. */
 export function toInviteRecordsPage(answer: unknown, pageNum = 1, pageSize = INVITE_PAGE_SIZE): InviteRecordsPage {
-  const d = asPlainObject(payloadOf(answer))
+  const d = asPlainObject(answerData(answer, 'dataOrAnswer'))
   const page = readPage(d.records, toInviteActivityRecord, { pageNum, pageSize }, INVITE_RECORDS_PAGE)
   return { ...page, inviteCount: finiteNumber(d.inviteCount) ?? 0, totalRebateAmount: finiteNumber(d.totalRebateAmount) ?? 0 }
 }
 
 /** The rebates answer: `list` (anything else counts as empty) and `total`. */
 export function toInviteRebatesPage(answer: unknown, pageNum = 1, pageSize = INVITE_PAGE_SIZE): Page<InviteActivityRebate> {
-  return readPage(payloadOf(answer), toInviteActivityRebate, { pageNum, pageSize }, INVITE_REBATES_PAGE)
+  return readPage(answerData(answer, 'dataOrAnswer'), toInviteActivityRebate, { pageNum, pageSize }, INVITE_REBATES_PAGE)
 }
 
 export type InviteRebateTone = 'pending' | 'success' | 'danger' | 'neutral'

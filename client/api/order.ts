@@ -77,12 +77,13 @@ export interface PageRequest {
 // ---------------------------------------------------------------------------------------
 // Readers
 
-/**
- * An order page (the answer's data, else the answer): a list, or `list` (else `records`,
- * `rows`) with `total` (else `totalCount`); more follow while the rows so far fall short of
- * the total, or without one, while a page comes back full. Only records are rows.
- */
+/** Order lists: a list, or `list`, else `records`, else `rows`. */
 const ORDER_ROWS = { rowKeys: ['list', 'records', 'rows'] } as const
+/**
+ * An order page (the answer's data, else the answer): records only, with `total` (else
+ * `totalCount`); more follow while the rows so far fall short of the total, or without one,
+ * while a page comes back full.
+ */
 const ORDER_PAGE = { ...ORDER_ROWS, recordsOnly: true, totalKeys: ['total', 'totalCount'], pagesKeys: [] } as const satisfies PageOptions
 const DATA_OR_ANSWER = { read: 'dataOrAnswer' } as const
 

@@ -1,6 +1,6 @@
 // Club (tenant) requests: the club's home decoration, and a future owner's entry
 // application and club profile.
-import { apiGet, apiPost } from '@/core/http'
+import { apiPost, getData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
 import { asPlainObject, finiteNumber, isPlainObject, stringOrNumberText, stringText, type PlainObject } from '@/core/records'
 import { uploadProfileFile } from './profile'
@@ -13,7 +13,7 @@ export interface TenantHomeDecor {
 
 /** The club's home decoration for one terminal and theme colour. */
 export async function fetchTenantHomeDecor(query: Record<string, unknown>): Promise<TenantHomeDecor> {
-  const data = asPlainObject((await apiGet(apiPaths.tenantHomeDecor, query)).data)
+  const data = asPlainObject(await getData(apiPaths.tenantHomeDecor, query))
   return { homeBg: stringText(data.homeBg), voiceHallEntryBg: stringText(data.voiceHallEntryBg) }
 }
 
