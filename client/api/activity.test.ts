@@ -8,12 +8,21 @@ import {
   fetchPlayerActivityPage,
   formatActivityTime,
   toActivityDetail,
-  toActivityPage,
   toActivityRecord,
 } from './activity'
 
 const http = vi.hoisted(() => ({ apiPost: vi.fn() }))
-vi.mock('@/core/http', () => ({ apiPost: http.apiPost }))
+vi.mock('@/core/http', async (importOriginal) => {
+  const { answerData } = await importOriginal<typeof import('@/core/http')>()
+  const { dataCallsOver } = await import('@/core/http.testkit')
+  return { apiPost: http.apiPost, ...dataCallsOver(http, answerData) }
+})
+
+/** One page as the activity list request reads it. */
+function toActivityPage(answer: unknown, pageNum = 1) {
+  http.apiPost.mockResolvedValueOnce(answer)
+  return fetchActivityPage({ pageNum })
+}
 
 const NOW = new Date('2024-06-01T12:00:00').getTime()
 
@@ -70,7 +79,7 @@ describe('toActivityRecord', () => {
   })
 })
 
-describe('toActivityPage', () => {
+describe('activity pages', () => {
   const rows = [{ id: 'a' }, { id: 'b' }]
   it.each<[string, unknown, number]>([
     ['a bare list', { code: '00000', data: rows }, 2],
@@ -80,21 +89,21 @@ describe('toActivityPage', () => {
     ['no total at all', { code: '00000', data: { records: rows } }, 2],
     ['an answer without data', { records: rows, total: 5 }, 5],
     ['a total that is no number', { code: '00000', data: { records: rows, total: 'many' } }, 0],
-  ])('reads %s', (_name, answer, total) => {
-    const page = toActivityPage(answer, NOW)
+  ])('reads %s', async (_name, answer, total) => {
+    const page = await toActivityPage(answer)
     expect(page.rows.map((r) => r.id)).toEqual(['a', 'b'])
     expect(page.total).toBe(total)
   })
 
-  it('names rows without id by their place in the page, so two pages can share an id', () => {
-    const first = toActivityPage({ data: { records: [{ id: 'a' }, { name: '无编号' }] } }, NOW)
-    const second = toActivityPage({ data: { records: [{ id: 'b' }, { name: '另一个' }] } }, NOW)
+  it('names rows without id by their place in the page, so two pages can share an id', async () => {
+    const first = await toActivityPage({ data: { records: [{ id: 'a' }, { name: '无编号' }] } }, 1)
+    const second = await toActivityPage({ data: { records: [{ id: 'b' }, { name: '另一个' }] } }, 2)
     expect(first.rows[1].id).toBe('activity-1')
     expect(second.rows[1].id).toBe('activity-1')
   })
 
-  it('reads nothing from a malformed answer', () => {
-    expect(toActivityPage({ data: 'oops' }, NOW)).toMatchObject({ rows: [], total: 0 })
+  it('reads nothing from a malformed answer', async () => {
+    expect(await toActivityPage({ data: 'oops' })).toMatchObject({ rows: [], total: 0 })
   })
 })
 

@@ -1,9 +1,9 @@
 // The club's activities for the user's role: a page of activities and one activity's detail
 // (times, draw limit, tasks with the user's progress, prizes, the user's wins and the
 // lottery page). Readers take the first value that is neither absent, null nor "".
-import { apiPost } from '@/core/http'
+import { postData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
-import { asPlainObject, finiteNumber, firstFilled, isPlainObject, numberOrZero, primitiveText, type Page, type PlainObject } from '@/core/records'
+import { asPlainObject, firstFilled, numberOrZero, primitiveText, readPage, type CountedPage, type PageOptions, type PlainObject } from '@/core/records'
 
 /** The kind of list asked for: bosses' welfare activities, players' activities. */
 export const ACTIVITY_TYPE = Object.freeze({ boss: 'USER', player: 'PLAYER' } as const)
@@ -177,24 +177,19 @@ export function drawLimitText(detail: Pick<ActivityDetail, 'lotteryLimitType' | 
   return label && detail.lotteryLimitValue !== '' ? `${label}${detail.lotteryLimitValue}次` : '--'
 }
 
-/** The answer's `data`, else the answer itself. */
-function dataOf(answer: unknown): unknown {
-  const a = asPlainObject(answer)
-  return a.data !== undefined && a.data !== null ? a.data : answer
-}
+// Both requests read the answer itself when it carries no data.
+const DATA_OR_ANSWER = { read: 'dataOrAnswer' } as const
 
 /**
- * A page answer: rows from the data as a list, else its `records`, `list` or `rows`; the
- * total from `total`, else `totalCount`, else the rows read.
+ * A page: rows from the data as a list, else its `records`, `list` or `rows`; the total from
+ * `total`, else `totalCount` (one that is no number reads 0), else the rows read.
  */
-export function toActivityPage(answer: unknown, now: number = Date.now()): Page<ActivityRecord> & { total: number } {
-  const data = dataOf(answer)
-  const d = asPlainObject(data)
-  const raw = Array.isArray(data) ? data : ([d.records, d.list, d.rows].find(Array.isArray) as unknown[] | undefined) ?? []
-  const sent = isPlainObject(data) ? firstFilled(d.total, d.totalCount) : undefined
-  const total = sent === undefined ? raw.length : (finiteNumber(sent) ?? 0)
-  return { rows: raw.map((row, index) => toActivityRecord(row, index, now)), total, hasMore: false }
-}
+const ACTIVITY_PAGE = {
+  rowKeys: ['records', 'list', 'rows'],
+  totalKeys: ['total', 'totalCount'],
+  totalRule: 'zeroWhenBad',
+  countRows: true,
+} as const satisfies PageOptions
 
 export interface ActivityPageQuery {
   pageNum?: number | null
@@ -202,19 +197,20 @@ export interface ActivityPageQuery {
   activityType?: string
 }
 
-export async function fetchActivityPage({ pageNum, pageSize, activityType }: ActivityPageQuery = {}): Promise<Page<ActivityRecord> & { total: number }> {
+export async function fetchActivityPage({ pageNum, pageSize, activityType }: ActivityPageQuery = {}): Promise<CountedPage<ActivityRecord>> {
   const num = pageNum ?? 1
   const size = pageSize ?? ACTIVITY_PAGE_SIZE
-  const answer = await apiPost(apiPaths.userActivityPage, { pageNum: num, pageSize: size, activityType: activityType || ACTIVITY_TYPE.boss })
-  const page = toActivityPage(answer)
-  return { ...page, hasMore: num * size < page.total }
+  const data = await postData(apiPaths.userActivityPage, { pageNum: num, pageSize: size, activityType: activityType || ACTIVITY_TYPE.boss }, DATA_OR_ANSWER)
+  const now = Date.now()
+  // A row without an id is named by its place in its own page.
+  return readPage(data, (row, _position, index) => toActivityRecord(row, index, now), { pageNum: num, pageSize: size }, ACTIVITY_PAGE)
 }
 
-export function fetchPlayerActivityPage(params: Omit<ActivityPageQuery, 'activityType'> = {}): Promise<Page<ActivityRecord> & { total: number }> {
+export function fetchPlayerActivityPage(params: Omit<ActivityPageQuery, 'activityType'> = {}): Promise<CountedPage<ActivityRecord>> {
   return fetchActivityPage({ ...params, activityType: ACTIVITY_TYPE.player })
 }
 
 /** One activity's detail, laid over the list's record of it. */
 export async function fetchActivityDetail(id: string, selected: ActivityRecord | null = null): Promise<ActivityDetail> {
-  return toActivityDetail(dataOf(await apiPost(apiPaths.userActivityDetail, { id })), selected)
+  return toActivityDetail(await postData(apiPaths.userActivityDetail, { id }, DATA_OR_ANSWER), selected)
 }

@@ -1,16 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
 
-const apiPost = vi.hoisted(() => vi.fn())
-vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), apiPost }))
+const { apiPost, apiUpload } = vi.hoisted(() => ({ apiPost: vi.fn(), apiUpload: vi.fn() }))
+vi.mock('@/core/http', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/http')>()
+  const { dataCallsOver } = await import('@/core/http.testkit')
+  return { ...real, apiPost, apiUpload, ...dataCallsOver({ apiPost }, real.answerData) }
+})
 
 const {
   buildAfterSaleSubmission,
   formatCommentTime,
   toAfterSaleCommentRows,
-  toAfterSalePage,
-  toAfterSaleReasonOptions,
+  fetchDictOptions,
+  fetchMyAfterSalePage,
+  searchAfterSaleTargets,
   toAfterSaleTicket,
-  toTargetUserOptions,
   uploadAfterSaleFile,
 } = await import('./afterSale')
 
@@ -74,21 +78,24 @@ describe('after-sale pages and options', () => {
     ['a bare list counts itself', { data: [{ id: 1 }, { id: 2 }] }, 2, 2, false],
     ['a page without a number total', { data: { list: [{ id: 1 }], total: 'x' } }, 1, 1, false],
     ['nothing', { data: null }, 0, 0, false],
-  ])('%s', (_name, answer, count, total, hasMore) => {
-    const page = toAfterSalePage(answer, 1, 10)
+  ])('%s', async (_name, answer, count, total, hasMore) => {
+    apiPost.mockResolvedValueOnce(answer)
+    const page = await fetchMyAfterSalePage({ pageNum: 1, pageSize: 10 })
     expect(page.rows).toHaveLength(count)
     expect(page.total).toBe(total)
     expect(page.hasMore).toBe(hasMore)
   })
 
-  it('drops reasons without a label or a value, from any list field', () => {
-    expect(toAfterSaleReasonOptions({ data: [{ label: '骚扰', value: 'h' }, { value: 'x' }, { label: '空' }] })).toEqual([{ label: '骚扰', value: 'h' }])
-    expect(toAfterSaleReasonOptions({ data: { options: [{ label: 'A', value: 1 }] } })).toEqual([{ label: 'A', value: '1' }])
-    expect(toAfterSaleReasonOptions([{ label: 'B', value: 'b' }])).toEqual([{ label: 'B', value: 'b' }])
+  it('drops reasons without a label or a value, from any list field', async () => {
+    const reasons = (answer: unknown) => (apiPost.mockResolvedValueOnce(answer), fetchDictOptions('reasons'))
+    expect(await reasons({ data: [{ label: '骚扰', value: 'h' }, { value: 'x' }, { label: '空' }] })).toEqual([{ label: '骚扰', value: 'h' }])
+    expect(await reasons({ data: { options: [{ label: 'A', value: 1 }] } })).toEqual([{ label: 'A', value: '1' }])
+    expect(await reasons([{ label: 'B', value: 'b' }])).toEqual([{ label: 'B', value: 'b' }])
   })
 
-  it('names a nameless candidate and drops one without a user id', () => {
-    expect(toTargetUserOptions({ data: { records: [{ userId: 9, uid: '', nickname: ' ' }, { nickname: '无id' }] } })).toEqual([
+  it('names a nameless candidate and drops one without a user id', async () => {
+    apiPost.mockResolvedValueOnce({ data: { records: [{ userId: 9, uid: '', nickname: ' ' }, { nickname: '无id' }] } })
+    expect(await searchAfterSaleTargets('9')).toEqual([
       { userId: '9', uid: '', nickname: '未命名用户', avatar: '' },
     ])
   })
@@ -116,19 +123,18 @@ describe('the picture upload', () => {
     ['a refusal without text or data', { code: 'B0001', msg: '', data: null }, '图片上传失败，请稍后重试'],
     ['a success without an address', { code: '00000', msg: '', data: {} }, '图片上传成功，但未获取到图片地址'],
   ])('rejects %s', async (_name, answer, message) => {
-    apiPost.mockResolvedValueOnce(answer)
+    apiUpload.mockResolvedValueOnce(answer)
     await expect(uploadAfterSaleFile(new Blob(['x']))).rejects.toThrow(message)
   })
 
   it.each([
     ['the data text', { code: '00000', data: 'https://cdn/a.png' }],
     ['an address field of the data', { code: '00000', data: { fileUrl: 'https://cdn/a.png' } }],
-  ])('takes %s, sent as a multipart file whatever the code', async (_name, answer) => {
-    apiPost.mockResolvedValueOnce(answer)
+  ])('takes %s, sent as a multipart file', async (_name, answer) => {
+    apiUpload.mockResolvedValueOnce(answer)
     expect(await uploadAfterSaleFile(new Blob(['x']))).toBe('https://cdn/a.png')
-    const [path, form, config] = apiPost.mock.calls.at(-1)!
+    const [path, form] = apiUpload.mock.calls.at(-1)!
     expect(path).toBe('/vovazu-system/app-api/v1/files/appUpload')
     expect((form as FormData).get('file')).toBeInstanceOf(Blob)
-    expect(config).toEqual({ headers: { 'Content-Type': 'multipart/form-data' }, skipResponseCodeCheck: true })
   })
 })

@@ -2,9 +2,9 @@
 // published reports with their comments and votes, and the user's own tickets. Each request
 // resolves its normalised record or page; a refusal rejects with the server's text.
 import { apiPaths } from '@/core/apiPaths'
-import { ApiError, apiPost } from '@/core/http'
-import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, textList, trimmedText, type Page, type PlainObject } from '@/core/records'
-import { readUploadAddress } from '@/core/uploadAnswer'
+import { apiPost, postData } from '@/core/http'
+import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, pageRows, readPage, textList, trimmedText, type Page, type PageOptions, type PlainObject } from '@/core/records'
+import { uploadFile } from './files'
 
 /** 1 feedback, 2 a report about another user. */
 export type AfterSaleType = 1 | 2
@@ -107,15 +107,12 @@ function numberOr(value: unknown, fallback: number): number {
   return n === undefined || n === 0 ? fallback : n
 }
 
-/** A list answer: `data` (else the answer) when a list, else its first list field of `fields`. */
-function listOf(answer: unknown, fields: readonly string[]): unknown[] {
-  const envelope = asPlainObject(answer)
-  const data = 'data' in envelope && envelope.data !== undefined && envelope.data !== null ? envelope.data : answer
-  if (Array.isArray(data)) return data
-  const d = asPlainObject(data)
-  for (const field of fields) if (Array.isArray(d[field])) return d[field] as unknown[]
-  return []
-}
+// Lists, pages and options are read whole when the answer carries no data.
+const DATA_OR_ANSWER = { read: 'dataOrAnswer' } as const
+const OPTION_ROWS = { rowKeys: ['records', 'list', 'options'] } as const
+
+/** A page of tickets: `records`, `list` or `rows`; the total is `total`, else `totalCount`, else the rows counted. */
+export const AFTER_SALE_PAGE = { rowKeys: ['records', 'list', 'rows'], totalKeys: ['total', 'totalCount'], countRows: true } as const satisfies PageOptions
 
 /** A ticket of a list or a detail; `index` is its place in its page (a detail is 0). */
 export function toAfterSaleTicket(value: unknown, index = 0): AfterSaleTicket {
@@ -184,9 +181,9 @@ export function toAfterSaleCommentRows(comments: unknown): AfterSaleCommentRow[]
   return rows
 }
 
-/** The reasons of a dictionary answer; entries without label or value are dropped. */
-export function toAfterSaleReasonOptions(answer: unknown): AfterSaleReasonOption[] {
-  return listOf(answer, ['records', 'list', 'options'])
+/** The reasons of a dictionary answer's data; entries without label or value are dropped. */
+export function toAfterSaleReasonOptions(data: unknown): AfterSaleReasonOption[] {
+  return pageRows(data, OPTION_ROWS)
     .map((entry) => {
       const e = asPlainObject(entry)
       return { label: trimmedText(e.label), value: trimmedText(e.value) }
@@ -194,9 +191,9 @@ export function toAfterSaleReasonOptions(answer: unknown): AfterSaleReasonOption
     .filter((option) => option.label && option.value)
 }
 
-/** The candidates of a user search; one without a user id cannot be chosen and is dropped. */
-export function toTargetUserOptions(answer: unknown): TargetUserOption[] {
-  return listOf(answer, ['records', 'list', 'options'])
+/** The candidates of a user search's data; one without a user id cannot be chosen and is dropped. */
+export function toTargetUserOptions(data: unknown): TargetUserOption[] {
+  return pageRows(data, OPTION_ROWS)
     .map((entry) => {
       const e = asPlainObject(entry)
       return {
@@ -207,16 +204,6 @@ export function toTargetUserOptions(answer: unknown): TargetUserOption[] {
       }
     })
     .filter((option) => option.userId)
-}
-
-/** A page of tickets; the total is `total`, else `totalCount`, else the rows counted. */
-export function toAfterSalePage(answer: unknown, pageNum = 1, pageSize = AFTER_SALE_PAGE_SIZE): Page<AfterSaleTicket> {
-  const raw = listOf(answer, ['records', 'list', 'rows'])
-  const envelope = asPlainObject(answer)
-  const meta = asPlainObject(isPlainObject(envelope.data) ? envelope.data : answer)
-  const total = finiteNumber(meta.total) ?? finiteNumber(meta.totalCount) ?? raw.length
-  const rows = raw.map((row, index) => toAfterSaleTicket(row, index))
-  return { rows, total, hasMore: rows.length > 0 && (pageNum - 1) * pageSize + rows.length < total }
 }
 
 /** The body of a filed ticket, fields in the back end's order; a feedback carries no report fields. */
@@ -238,6 +225,11 @@ export function buildAfterSaleSubmission(form: AfterSaleFormValues): AfterSaleSu
 // ---------------------------------------------------------------------------------------
 // Requests
 
+/** A listed ticket is numbered by its place in its own page. */
+function toListedTicket(row: unknown, _position: number, index: number): AfterSaleTicket {
+  return toAfterSaleTicket(row, index)
+}
+
 export interface AfterSalePageQuery {
   pageNum?: number
   pageSize?: number
@@ -248,7 +240,7 @@ export async function submitAfterSale(submission: AfterSaleSubmission): Promise<
 }
 
 export async function searchAfterSaleTargets(keyword: string): Promise<TargetUserOption[]> {
-  return toTargetUserOptions(await apiPost(apiPaths.afterSaleTargetUserSearch, { keyword: keyword.trim() }))
+  return toTargetUserOptions(await postData(apiPaths.afterSaleTargetUserSearch, { keyword: keyword.trim() }, DATA_OR_ANSWER))
 }
 
 export async function fetchMyAfterSalePage(query: AfterSalePageQuery & { saleType?: string | number } = {}): Promise<Page<AfterSaleTicket>> {
@@ -256,7 +248,7 @@ export async function fetchMyAfterSalePage(query: AfterSalePageQuery & { saleTyp
   const body: PlainObject = { pageNum, pageSize }
   const type = trimmedText(query.saleType)
   if (type) body.saleType = Number(type)
-  return toAfterSalePage(await apiPost(apiPaths.afterSaleMyPage, body), pageNum, pageSize)
+  return readPage(await postData(apiPaths.afterSaleMyPage, body, DATA_OR_ANSWER), toListedTicket, { pageNum, pageSize }, AFTER_SALE_PAGE)
 }
 
 export async function fetchPublicAfterSalePage(query: AfterSalePageQuery & { keyword?: string } = {}): Promise<Page<AfterSaleTicket>> {
@@ -264,19 +256,19 @@ export async function fetchPublicAfterSalePage(query: AfterSalePageQuery & { key
   const body: PlainObject = { pageNum, pageSize }
   const keyword = (query.keyword ?? '').trim()
   if (keyword) body.keyword = keyword
-  return toAfterSalePage(await apiPost(apiPaths.afterSalePublicPage, body), pageNum, pageSize)
+  return readPage(await postData(apiPaths.afterSalePublicPage, body, DATA_OR_ANSWER), toListedTicket, { pageNum, pageSize }, AFTER_SALE_PAGE)
 }
 
-function detailOf(answer: { data: unknown }): AfterSaleTicket {
-  return toAfterSaleTicket(isPlainObject(answer.data) ? answer.data : {}, 0)
+function detailOf(data: unknown): AfterSaleTicket {
+  return toAfterSaleTicket(isPlainObject(data) ? data : {}, 0)
 }
 
 export async function fetchMyAfterSaleDetail(id: string | number): Promise<AfterSaleTicket> {
-  return detailOf(await apiPost(apiPaths.afterSaleMyDetail, { id: String(id) }))
+  return detailOf(await postData(apiPaths.afterSaleMyDetail, { id: String(id) }))
 }
 
 export async function fetchPublicAfterSaleDetail(id: string | number): Promise<AfterSaleTicket> {
-  return detailOf(await apiPost(apiPaths.afterSalePublicDetail, { id: String(id) }))
+  return detailOf(await postData(apiPaths.afterSalePublicDetail, { id: String(id) }))
 }
 
 export async function commentAfterSale(applyId: string | number, content: string): Promise<void> {
@@ -288,24 +280,13 @@ export async function voteAfterSale(applyId: string | number, voteType: 1 | 2): 
 }
 
 export async function fetchDictOptions(code: string): Promise<AfterSaleReasonOption[]> {
-  return toAfterSaleReasonOptions(await apiPost(apiPaths.dictOptions, { code: String(code) }))
+  return toAfterSaleReasonOptions(await postData(apiPaths.dictOptions, { code: String(code) }, DATA_OR_ANSWER))
 }
 
 export const UPLOAD_FAILED_MESSAGE = '图片上传失败，请稍后重试'
 export const UPLOAD_NO_ADDRESS_MESSAGE = '图片上传成功，但未获取到图片地址'
 
 /** Uploads one attachment picture; gives its address. A refused upload rejects with the server's text. */
-export async function uploadAfterSaleFile(file: Blob): Promise<string> {
-  const form = new FormData()
-  form.append('file', file)
-  const answer = await apiPost(apiPaths.fileUpload, form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-    skipResponseCodeCheck: true,
-  })
-  try {
-    return readUploadAddress(answer, UPLOAD_FAILED_MESSAGE)
-  } catch (error) {
-    if (error instanceof ApiError) throw error
-    throw new Error(UPLOAD_NO_ADDRESS_MESSAGE, { cause: error })
-  }
+export function uploadAfterSaleFile(file: Blob): Promise<string> {
+  return uploadFile(file, { failed: UPLOAD_FAILED_MESSAGE, noAddress: UPLOAD_NO_ADDRESS_MESSAGE })
 }

@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchPositionBanners } from './banners'
 
 const http = vi.hoisted(() => ({ apiPost: vi.fn() }))
-vi.mock('@/core/http', () => ({ apiPost: http.apiPost }))
+vi.mock('@/core/http', async (importOriginal) => {
+  const { answerData } = await importOriginal<typeof import('@/core/http')>()
+  const { dataCallsOver } = await import('@/core/http.testkit')
+  return { apiPost: http.apiPost, ...dataCallsOver(http, answerData) }
+})
 
 beforeEach(() => http.apiPost.mockReset())
 

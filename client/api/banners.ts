@@ -2,7 +2,7 @@
 // "PC_PLAYER_PAGE"). The request resolves the normalised banners; a failure rejects as the
 // business client made it, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost } from '@/core/http'
+import { postData } from '@/core/http'
 import { firstPresent, firstStringOrNumberText, isPlainObject, pageRows, stringOrEmptyTrimmed, stringOrFiniteNumber } from '@/core/records'
 
 /** A banner of one position, made from a server record (its other fields kept). */
@@ -41,9 +41,8 @@ export async function fetchPositionBanners({ position, gameId, roleCode }: Posit
   const role = stringOrEmptyTrimmed(roleCode)
   if (game) body.gameId = game
   if (role) body.roleCode = role
-  const answer = await apiPost(apiPaths.bannersByPosition, body)
   // The rows: the list itself, else `records`, else `list`.
-  return pageRows(answer.data)
+  return pageRows(await postData(apiPaths.bannersByPosition, body))
     .map((record, index) => toPositionBanner(record, index))
     .filter((banner): banner is PositionBanner => banner !== null)
 }

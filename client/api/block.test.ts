@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { toBlockedUserRow, toBlockListPage } from './block'
+import { readPage } from '@/core/records'
+import { BLOCK_LIST_PAGE, toBlockedUserRow, toListedBlock } from './block'
+
+const toBlockListPage = (data: unknown) => readPage(data, toListedBlock, { pageNum: 1, pageSize: 10 }, BLOCK_LIST_PAGE)
 
 describe('blacklist answers', () => {
   it.each([

@@ -1,8 +1,8 @@
 // Blocks between users: a boss blocks a player (who then no longer serves him), lists his
 // blocks a page at a time and lifts them.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost, type ApiResponse } from '@/core/http'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresentText, primitiveText } from '@/core/records'
+import { apiPost, postData, type ApiResponse } from '@/core/http'
+import { asPlainObject, firstNonBlank, primitiveText, readPage, type CountedPage, type PageOptions } from '@/core/records'
 
 export interface BlockTarget {
   blockUserId?: unknown
@@ -20,10 +20,7 @@ export interface BlockedUserRow {
   blockedTime: string
 }
 
-export interface BlockListPage {
-  rows: BlockedUserRow[]
-  total: number
-}
+export type BlockListPage = CountedPage<BlockedUserRow>
 
 function targetBody(target: BlockTarget): { blockUserId: string } {
   return { blockUserId: primitiveText(target.blockUserId).trim() }
@@ -50,17 +47,15 @@ export function toBlockedUserRow(raw: unknown, position = 0): BlockedUserRow {
   }
 }
 
-/** A list answer's `data` (else the envelope): the entries as an array, or under `records`, `list` or `rows`. */
-export function toBlockListPage(data: unknown): BlockListPage {
-  const d = asPlainObject(data)
-  const list: unknown = Array.isArray(data) ? data : [d.records, d.list, d.rows].find(Array.isArray)
-  const entries: unknown[] = Array.isArray(list) ? list : []
-  const count = Array.isArray(data) ? undefined : finiteNumber(firstPresentText(d.total, d.count))
-  const rows = entries.map((entry, i) => toBlockedUserRow(entry, i))
-  return { rows, total: count === undefined ? rows.length : Math.max(0, Math.trunc(count)) }
+/** The blacklist: the entries as a list, or under `records`, `list` or `rows`; the total is `total`, else `count`, else the entries counted. */
+export const BLOCK_LIST_PAGE = { rowKeys: ['records', 'list', 'rows'], totalKeys: ['total', 'count'], countRows: true } as const satisfies PageOptions
+
+/** An entry without an id is keyed by its place in its own page. */
+export function toListedBlock(row: unknown, _position: number, index: number): BlockedUserRow {
+  return toBlockedUserRow(row, index)
 }
 
 export async function fetchBlockList({ pageNum = 1, pageSize = 10 }: { pageNum?: number; pageSize?: number } = {}): Promise<BlockListPage> {
-  const answer = asPlainObject(await apiPost(apiPaths.userBlockList, { pageNum, pageSize }))
-  return toBlockListPage(answer.data ?? answer)
+  const data = await postData(apiPaths.userBlockList, { pageNum, pageSize }, { read: 'dataOrAnswer' })
+  return readPage(data, toListedBlock, { pageNum, pageSize }, BLOCK_LIST_PAGE)
 }

@@ -4,7 +4,7 @@
 // catch nothing: a failure rejects as the business client made it, with the server's text.
 // Normalisers never throw on a malformed server record.
 import { sharedInFlight } from '@/core/async'
-import { apiGet, apiPost } from '@/core/http'
+import { apiPost, getData, postData } from '@/core/http'
 import { httpContext } from '@/core/httpContext'
 import { apiPaths, buildClubListPath } from '@/core/apiPaths'
 import {
@@ -270,8 +270,7 @@ export async function listClubsByPlatformGame({
   const params: Record<string, string | number> = { pageNum, pageSize, tenantName }
   const tags = tagIdsParam(tagIds)
   if (tags) params.tagIds = tags
-  const answer = await apiGet(buildClubListPath(platformGameId), params)
-  return readPage(answer.data, normalizeClubRecord, { pageNum, pageSize })
+  return readPage(await getData(buildClubListPath(platformGameId), params), normalizeClubRecord, { pageNum, pageSize })
 }
 
 /** The logo the server gave a listed club; "" when the record only has its letter tile. */
@@ -286,12 +285,12 @@ export async function updateSelectedClub(body: { tenantId: string }): Promise<vo
 }
 
 export async function fetchPlatformGames(): Promise<PlatformGame[]> {
-  return normalizePlatformGames((await apiGet(apiPaths.platformGamesListAll)).data)
+  return normalizePlatformGames(await getData(apiPaths.platformGamesListAll))
 }
 
 /** The games of one category, as the server lists them (rows that are not records left out). */
 export async function fetchGamesByCategory(category: string | number = ''): Promise<PlainObject[]> {
-  const data = (await apiPost(apiPaths.gamesList, { category })).data
+  const data = await postData(apiPaths.gamesList, { category })
   return Array.isArray(data) ? data.filter(isPlainObject) : []
 }
 
@@ -302,16 +301,16 @@ export interface HomeNotice {
 
 /** The notice of one position, e.g. "service_notice". */
 export async function fetchHomeNotices(position: string): Promise<HomeNotice> {
-  const data = asPlainObject((await apiPost(apiPaths.homeNotices, { position })).data)
+  const data = asPlainObject(await postData(apiPaths.homeNotices, { position }))
   return { content: stringOrNumberText(data.content) }
 }
 
 export async function fetchHomeBannerList(): Promise<HomeBanner[]> {
-  return normalizeHomeBanners((await apiPost(apiPaths.homeBannerList)).data)
+  return normalizeHomeBanners(await postData(apiPaths.homeBannerList))
 }
 
 export async function fetchHomeNewsList(category: number = HOME_NEWS_CATEGORY.platformEvent): Promise<HomeNews[]> {
-  return normalizeHomeNews((await apiPost(apiPaths.homeNewsList, { category })).data)
+  return normalizeHomeNews(await postData(apiPaths.homeNewsList, { category }))
 }
 
 // ---------------------------------------------------------------------------------------
@@ -410,7 +409,7 @@ export function fetchGamesHome(gameId: string | number = ''): Promise<PlainObjec
   const game = primitiveText(gameId)
   const { tenantId, token } = httpContext().user()
   return homeLoads.run(JSON.stringify([tenantId, token, game]), async () =>
-    asPlainObject((await apiGet(apiPaths.gamesHome, { gameId: game })).data),
+    asPlainObject(await getData(apiPaths.gamesHome, { gameId: game })),
   )
 }
 
@@ -457,8 +456,7 @@ async function fetchProductRecords<T>(query: ProductQuery, toRow: (row: unknown)
   const { pageNum, pageSize } = query
   // The back end reads the paging fields as texts.
   const body = { ...query, pageNum: String(pageNum), pageSize: String(pageSize) }
-  const answer = await apiPost(apiPaths.productsPage, body)
-  return readPage(answer.data, toRow, { pageNum, pageSize })
+  return readPage(await postData(apiPaths.productsPage, body), toRow, { pageNum, pageSize })
 }
 
 /** One page of the club's products, filtered, sorted and paged as the query says. */

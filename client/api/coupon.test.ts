@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const http = vi.hoisted(() => ({ apiPost: vi.fn() }))
-vi.mock('@/core/http', () => http)
+vi.mock('@/core/http', async (importOriginal) => {
+  const { answerData } = await importOriginal<typeof import('@/core/http')>()
+  const { dataCallsOver } = await import('@/core/http.testkit')
+  return { ...http, ...dataCallsOver(http, answerData) }
+})
 
 import { claimLevelBenefitCoupon, couponStatusOf, fetchMyCoupons, redeemCouponCode, toCouponCard } from './coupon'
 

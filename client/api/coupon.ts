@@ -2,18 +2,19 @@
 // membership level grants, and the redemption of a redeem code. Requests resolve records;
 // a refusal rejects with the server's text.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost } from '@/core/http'
+import { apiPost, postData } from '@/core/http'
 import {
   asPlainObject,
   finiteNumber,
   firstNonBlank,
   firstPresent,
-  isPlainObject,
   isPresent,
   stringOrEmptyTrimmed,
   textOrNumberText,
   trimmedText,
   type Page,
+  readPage,
+  type PageOptions,
 } from '@/core/records'
 
 export type CouponStatus = 'unused' | 'used' | 'expired'
@@ -105,14 +106,8 @@ export function toCouponCard(record: unknown, position: number): CouponCard {
 }
 
 /** The coupon list of a `couponList` answer's `data`: a list, else its list, records or rows. */
-function couponRows(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data
-  const d = asPlainObject(data)
-  for (const field of ['list', 'records', 'rows'] as const) {
-    if (Array.isArray(d[field])) return d[field]
-  }
-  return []
-}
+/** The coupon list: a list, or `list`, `records` or `rows`, with `total`; asked once, never "more". */
+const COUPON_PAGE = { rowKeys: ['list', 'records', 'rows'], paged: false } as const satisfies PageOptions
 
 export interface MyCouponsQuery {
   page?: number
@@ -128,12 +123,9 @@ export interface MyCouponsQuery {
 export async function fetchMyCoupons({ page = 1, pageNum = 1, pageSize = COUPON_PAGE_SIZE, showIndex }: MyCouponsQuery = {}): Promise<Page<CouponCard>> {
   const body: Record<string, unknown> = { page, pageNum, pageSize }
   if (showIndex !== undefined) body.showIndex = showIndex
-  const answer = await apiPost(apiPaths.couponList, body)
-  const data = isPlainObject(answer) && isPresent(answer.data) ? answer.data : answer
-  const all = couponRows(data)
-  const rows = all.slice(0, pageSize).map((row, index) => toCouponCard(row, index))
-  const sent = finiteNumber(asPlainObject(data).total)
-  return { rows, total: sent !== undefined && sent >= 0 ? sent : undefined, hasMore: false }
+  const data = await postData(apiPaths.couponList, body, { read: 'dataOrAnswer' })
+  const read = readPage(data, (row, _position, index) => toCouponCard(row, index), { pageNum: 1, pageSize }, COUPON_PAGE)
+  return { ...read, rows: read.rows.slice(0, pageSize) }
 }
 
 /** Claims the coupon of a level benefit: owner type 1 for the boss level (also when missing or 0), 2 for the club level. */

@@ -2,7 +2,7 @@
 // the service departments of one game. Each resolves its normalised record; failures reach
 // the caller as the HTTP client's rejections, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost } from '@/core/http'
+import { postData } from '@/core/http'
 import { asPlainObject, nonZeroIdText, stringAsIs } from '@/core/records'
 
 /** The IM departments that answer one game's customer service; "" where none is set. */
@@ -13,11 +13,11 @@ export interface CustomerServiceDepts {
 
 /** The platform's customer-service link, as the server sends it; "" when none. */
 export async function fetchPlatformCustomerServiceLink(): Promise<string> {
-  const data = (await apiPost(apiPaths.customerServiceHome, {})).data
+  const data = await postData(apiPaths.customerServiceHome, {})
   return stringAsIs(data)
 }
 
 export async function fetchCustomerServiceDepts({ gameId, tenantId }: { gameId: string; tenantId: string }): Promise<CustomerServiceDepts> {
-  const data = asPlainObject((await apiPost(apiPaths.customerServiceDept, { gameId, tenantId })).data)
+  const data = asPlainObject(await postData(apiPaths.customerServiceDept, { gameId, tenantId }))
   return { platformCsDeptId: nonZeroIdText(data.platformCsDeptId), imServiceDeptId: nonZeroIdText(data.imServiceDeptId) }
 }

@@ -2,7 +2,7 @@
 // back the provider's page for the phone) and ask its result. Requests resolve records; a
 // refusal rejects with the server's text.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost } from '@/core/http'
+import { postData } from '@/core/http'
 import { asPlainObject, finiteNumber, firstNonBlank, trimmedText } from '@/core/records'
 
 export const FACE_VERIFY_BIZ_TYPE = Object.freeze({
@@ -40,10 +40,9 @@ export function toFaceVerifyResult(data: unknown): FaceVerifyResult {
 
 /** Starts a face check of `bizType`; the provider returns the phone to `callbackUrl`. */
 export async function startFaceVerify(bizType: string, callbackUrl: string): Promise<FaceVerifyOrder> {
-  const answer = await apiPost(apiPaths.faceVerifyStart, { bizType: trimmedText(bizType), callbackUrl: trimmedText(callbackUrl), clientType: 'H5' })
-  return toFaceVerifyOrder(answer.data)
+  return toFaceVerifyOrder(await postData(apiPaths.faceVerifyStart, { bizType: trimmedText(bizType), callbackUrl: trimmedText(callbackUrl), clientType: 'H5' }))
 }
 
 export async function fetchFaceVerifyResult(orderNo: string): Promise<FaceVerifyResult> {
-  return toFaceVerifyResult((await apiPost(apiPaths.faceVerifyQuery, { orderNo: trimmedText(orderNo) })).data)
+  return toFaceVerifyResult(await postData(apiPaths.faceVerifyQuery, { orderNo: trimmedText(orderNo) }))
 }

@@ -2,8 +2,8 @@
 // digits only or text, at most so many characters), the boss's saved sets of values per
 // game (templates, "ID模版"), and the functions that read and apply a field's rule.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost } from '@/core/http'
-import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
+import { apiPost, postData } from '@/core/http'
+import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, pageRows, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 
 /** One field definition as the back end sends it; each reader names the alternatives it accepts. */
 export interface GameAccountField extends PlainObject {
@@ -44,9 +44,11 @@ export interface GameTemplateInput {
 
 const DEFAULT_MAX_LENGTH = 100
 
-function listOf(answer: unknown): PlainObject[] {
-  const data = asPlainObject(answer).data
-  return Array.isArray(data) ? data.filter(isPlainObject) : []
+/** These lists come as the data itself; only records count. */
+const BARE_RECORDS = { rowKeys: [], recordsOnly: true } as const
+
+async function fetchRecords(path: string, gameId: unknown): Promise<PlainObject[]> {
+  return pageRows(await postData(path, { gameId: trimmedText(gameId) }), BARE_RECORDS) as PlainObject[]
 }
 
 function toTemplate(raw: PlainObject): GameAccountTemplate {
@@ -55,18 +57,17 @@ function toTemplate(raw: PlainObject): GameAccountTemplate {
 
 /** The current user's templates of a game. */
 export async function fetchGameTemplates(gameId: unknown): Promise<GameAccountTemplate[]> {
-  return listOf(await apiPost(apiPaths.gameTemplateList, { gameId: trimmedText(gameId) })).map(toTemplate)
+  return (await fetchRecords(apiPaths.gameTemplateList, gameId)).map(toTemplate)
 }
 
 /** The account fields a game asks for, as the back end sends them. */
 export async function fetchGameUserNeedInfo(gameId: unknown): Promise<GameAccountField[]> {
-  return listOf(await apiPost(apiPaths.gameUserNeedInfo, { gameId: trimmedText(gameId) }))
+  return fetchRecords(apiPaths.gameUserNeedInfo, gameId)
 }
 
 /** Saves a new template; gives its id ("" when the answer named none). */
 export async function addGameTemplate({ gameId, templateName, content }: GameTemplateInput): Promise<string> {
-  const answer = await apiPost(apiPaths.gameTemplateAdd, { gameId: trimmedText(gameId), templateName, content })
-  const data = asPlainObject(answer).data
+  const data = await postData(apiPaths.gameTemplateAdd, { gameId: trimmedText(gameId), templateName, content })
   return isPlainObject(data) ? firstNonBlank(data.id) : firstNonBlank(data)
 }
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { readFissionRecordPage, toFissionScoreRecord, toFissionTask, toPosterTemplate } from './fission'
+import { readPage } from '@/core/records'
+import { FISSION_RECORD_PAGE, toFissionScoreRecord, toFissionTask, toPosterTemplate } from './fission'
+
+const readFissionRecordPage = (data: unknown, pageNum: number, pageSize: number) => readPage(data, toFissionScoreRecord, { pageNum, pageSize }, FISSION_RECORD_PAGE)
 
 describe('fission tasks', () => {
   it.each([

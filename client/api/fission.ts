@@ -1,8 +1,8 @@
 // Fission products: the task progress of one product, the page-wise record of its point
 // changes, and the poster templates the product page lays the share link's QR code onto.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost } from '@/core/http'
-import { asPlainObject, finiteNumber, firstNonBlank, primitiveText, trimmedText, type Page } from '@/core/records'
+import { postData } from '@/core/http'
+import { asPlainObject, finiteNumber, firstNonBlank, primitiveText, readPage, trimmedText, type CountedPage, type PageOptions } from '@/core/records'
 
 export interface FissionTask {
   id: string
@@ -54,34 +54,18 @@ export function toFissionScoreRecord(raw: unknown, position = 0): FissionScoreRe
 }
 
 /**
- * A record page's `data`: a bare list, or an object with `list` (else `records`, else `rows`)
- * and the count under `total` (else `totalCount`, else `count`); without a usable count, the
- * rows on this page.
+ * A record page: a bare list, or `list` (else `records`, else `rows`) with the count under
+ * `total` (else `totalCount`, else `count`); without a usable count, the rows on this page.
  */
-export function readFissionRecordPage(data: unknown, pageNum = 1, pageSize = FISSION_RECORD_PAGE_SIZE): Page<FissionScoreRecord> {
-  const offset = (pageNum - 1) * pageSize
-  let raw: unknown[]
-  let total: number
-  if (Array.isArray(data)) {
-    raw = data
-    total = data.length
-  } else {
-    const d = asPlainObject(data)
-    raw = [d.list, d.records, d.rows].find(Array.isArray) ?? []
-    const sent = [d.total, d.totalCount, d.count].find((value) => value !== undefined && value !== null)
-    total = finiteNumber(sent) ?? raw.length
-  }
-  const rows = raw.map((row, index) => toFissionScoreRecord(row, offset + index))
-  return { rows, total, hasMore: rows.length > 0 && offset + rows.length < total }
-}
-
-function dataOf(answer: unknown): unknown {
-  return asPlainObject(answer).data
-}
+export const FISSION_RECORD_PAGE = {
+  rowKeys: ['list', 'records', 'rows'],
+  totalKeys: ['total', 'totalCount', 'count'],
+  countRows: true,
+} as const satisfies PageOptions
 
 /** The tasks of one fission product and how far the user has come with each. */
 export async function fetchFissionTaskProgress(productId: unknown): Promise<FissionTask[]> {
-  const data = dataOf(await apiPost(apiPaths.fissionTaskProgress, { productId: trimmedText(productId) }))
+  const data = await postData(apiPaths.fissionTaskProgress, { productId: trimmedText(productId) })
   return Array.isArray(data) ? data.map((entry, index) => toFissionTask(entry, index)) : []
 }
 
@@ -92,13 +76,13 @@ export interface FissionPageRequest {
 }
 
 /** One page of the point changes of one fission product. */
-export async function fetchFissionProgressPage({ productId, pageNum = 1, pageSize = FISSION_RECORD_PAGE_SIZE }: FissionPageRequest): Promise<Page<FissionScoreRecord>> {
-  const answer = await apiPost(apiPaths.fissionProgressPage, {
+export async function fetchFissionProgressPage({ productId, pageNum = 1, pageSize = FISSION_RECORD_PAGE_SIZE }: FissionPageRequest): Promise<CountedPage<FissionScoreRecord>> {
+  const data = await postData(apiPaths.fissionProgressPage, {
     productId: trimmedText(productId),
     pageNum: String(pageNum),
     pageSize: String(pageSize),
   })
-  return readFissionRecordPage(dataOf(answer), pageNum, pageSize)
+  return readPage(data, toFissionScoreRecord, { pageNum, pageSize }, FISSION_RECORD_PAGE)
 }
 
 /** A poster template that passed the checks: the design canvas and the QR rectangle on it, in design pixels. */
@@ -145,7 +129,7 @@ export interface PosterConfigs {
 
 /** The poster templates of products. */
 export async function fetchPosterConfigs(): Promise<PosterConfigs> {
-  const data = dataOf(await apiPost(apiPaths.posterConfigList, { inviteType: 'product' }))
+  const data = await postData(apiPaths.posterConfigList, { inviteType: 'product' })
   const list = Array.isArray(data) ? data : []
   const templates = list.map((entry, index) => toPosterTemplate(entry, index)).filter((t): t is PosterTemplate => t !== null)
   return { sent: list.length, templates }

@@ -3,7 +3,7 @@
 // upload. Requests resolve normalised records; a refusal rejects with the server's text.
 // Amounts are read once to whole fen (`@/core/money`), so screens compare integers only.
 import { apiPaths } from '@/core/apiPaths'
-import { apiGet, apiPost } from '@/core/http'
+import { apiPost, getData, postData } from '@/core/http'
 import { fenOrZero, toFen } from '@/core/money'
 import {
   asPlainObject,
@@ -11,11 +11,13 @@ import {
   firstNonBlank,
   firstPresent,
   isPlainObject,
+  readPage,
   stringOrFiniteNumber,
   trimmedText,
   type Page,
+  type PageOptions,
 } from '@/core/records'
-import { readUploadAddress } from '@/core/uploadAnswer'
+import { uploadFile } from './files'
 
 // ---------------------------------------------------------------------------------------
 // Records
@@ -85,10 +87,6 @@ export interface PenaltyAppeal {
 
 // ---------------------------------------------------------------------------------------
 // Readers
-
-function dataOf(answer: unknown): unknown {
-  return asPlainObject(answer).data
-}
 
 function amountNumber(value: unknown): number {
   return finiteNumber(value) ?? 0
@@ -170,21 +168,14 @@ export function toPenaltyAppealRecord(entry: unknown, position = 0): PenaltyAppe
   }
 }
 
-/** A penalty page answer's `data`: `list` with `total`, else `count`, else the row count. */
-function readPenaltyPage<T>(data: unknown, toRow: (row: unknown, position: number) => T, pageNum: number, pageSize: number): Page<T> {
-  const meta = asPlainObject(data)
-  const list = Array.isArray(meta.list) ? (meta.list as unknown[]) : []
-  const sent = finiteNumber(firstPresent(meta.total, meta.count))
-  const total = sent !== undefined && sent >= 0 ? sent : list.length
-  const offset = (pageNum - 1) * pageSize
-  return { rows: list.map((row, index) => toRow(row, offset + index)), total, hasMore: offset + list.length < total }
-}
+/** A penalty page: `list` only, with `total`, else `count`, else the row count. */
+const PENALTY_PAGE = { rowKeys: ['list'], bareList: false, totalKeys: ['total', 'count'], countRows: true } as const satisfies PageOptions
 
 // ---------------------------------------------------------------------------------------
 // Diamond recharge
 
 export async function fetchRechargeConfigs(): Promise<RechargeConfig[]> {
-  return toRechargeConfigs(dataOf(await apiGet(apiPaths.rechargeConfigs)))
+  return toRechargeConfigs(await getData(apiPaths.rechargeConfigs))
 }
 
 /** A tile by its id, or a custom whole amount in yuan. */
@@ -192,7 +183,7 @@ export type RechargeOrderBody = { configId: string } | { rechargeAmount: number 
 
 /** Creates a recharge order; gives its number. */
 export async function submitRechargeOrder(body: RechargeOrderBody): Promise<string> {
-  const orderNo = orderNumberOf(dataOf(await apiPost(apiPaths.rechargeOrderSubmit, body)))
+  const orderNo = orderNumberOf(await postData(apiPaths.rechargeOrderSubmit, body))
   if (!orderNo) throw new Error('充值订单创建失败，请稍后重试')
   return orderNo
 }
@@ -202,19 +193,19 @@ export async function submitRechargeOrder(body: RechargeOrderBody): Promise<stri
 
 /** The deposit of one game ("" for the player's current one); null when the answer holds none. */
 export async function fetchEarnestDepositSummary(gameId: unknown = ''): Promise<EarnestDepositSummary | null> {
-  return toEarnestDepositSummary(dataOf(await apiPost(apiPaths.playerEarnestDepositSummary, { gameId: trimmedText(gameId) })))
+  return toEarnestDepositSummary(await postData(apiPaths.playerEarnestDepositSummary, { gameId: trimmedText(gameId) }))
 }
 
 /** Creates a deposit order of whole yuan; gives its number. */
 export async function submitDepositOrder(amount: unknown): Promise<string> {
-  const orderNo = orderNumberOf(dataOf(await apiPost(apiPaths.depositOrderSubmit, { amount: trimmedText(amount) })))
+  const orderNo = orderNumberOf(await postData(apiPaths.depositOrderSubmit, { amount: trimmedText(amount) }))
   if (!orderNo) throw new Error('充值订单创建失败')
   return orderNo
 }
 
 /** The diamond balance in fen. */
 export async function fetchUserAsset(): Promise<number> {
-  return toUserAssetFen(dataOf(await apiPost(apiPaths.userAsset)))
+  return toUserAssetFen(await postData(apiPaths.userAsset))
 }
 
 // ---------------------------------------------------------------------------------------
@@ -228,8 +219,8 @@ export interface PenaltyPageRequest {
 export async function fetchPenaltyOrders({ pageNum, pageSize, payStatus = '' }: PenaltyPageRequest & { payStatus?: string } = {}): Promise<Page<PenaltyOrder>> {
   const num = pageNum || 1
   const size = pageSize || 10
-  const answer = await apiPost(apiPaths.penaltyOrders, { pageNum: num, pageSize: size, payStatus })
-  return readPenaltyPage(dataOf(answer), toPenaltyOrder, num, size)
+  const data = await postData(apiPaths.penaltyOrders, { pageNum: num, pageSize: size, payStatus })
+  return readPage(data, toPenaltyOrder, { pageNum: num, pageSize: size }, PENALTY_PAGE)
 }
 
 export async function submitPenaltyAppeal(body: PenaltyAppeal): Promise<void> {
@@ -239,17 +230,14 @@ export async function submitPenaltyAppeal(body: PenaltyAppeal): Promise<void> {
 export async function fetchPenaltyAppealRecords({ pageNum, pageSize }: PenaltyPageRequest = {}): Promise<Page<PenaltyAppealRecord>> {
   const num = pageNum || 1
   const size = pageSize || 10
-  const answer = await apiPost(apiPaths.penaltyAppealRecords, { pageNum: num, pageSize: size })
-  return readPenaltyPage(dataOf(answer), toPenaltyAppealRecord, num, size)
+  const data = await postData(apiPaths.penaltyAppealRecords, { pageNum: num, pageSize: size })
+  return readPage(data, toPenaltyAppealRecord, { pageNum: num, pageSize: size }, PENALTY_PAGE)
 }
 
 /**
  * Uploads one evidence picture; gives its address. A refusal rejects with the server's text
  * (else "凭证上传失败，请稍后重试"), a success without an address with its own text.
  */
-export async function uploadFundsFile(file: Blob): Promise<string> {
-  const form = new FormData()
-  form.append('file', file)
-  const answer = await apiPost(apiPaths.fileUpload, form, { headers: { 'Content-Type': 'multipart/form-data' }, skipResponseCodeCheck: true })
-  return readUploadAddress(answer, '凭证上传失败，请稍后重试', '图片上传成功，但未获取到图片地址')
+export function uploadFundsFile(file: Blob): Promise<string> {
+  return uploadFile(file, { failed: '凭证上传失败，请稍后重试', noAddress: '图片上传成功，但未获取到图片地址' })
 }

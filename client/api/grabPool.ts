@@ -1,6 +1,6 @@
 // The records of the grab pool: a game's regions as the pool's tabs, and an order waiting to
 // be grabbed with its designated-player lock. A malformed field reads as empty.
-import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, pageRows, type PlainObject } from '@/core/records'
 
 /** A region of a game, or the hall tab. */
 export interface GrabPoolTab {
@@ -46,9 +46,7 @@ export function toGrabPoolTab(raw: unknown): GrabPoolTab {
 
 /** The regions of a `fetchGameServers` answer: the data when a list, else its `list`, else `records`. */
 export function toGrabPoolTabs(data: unknown): GrabPoolTab[] {
-  const meta = asPlainObject(data)
-  const list = Array.isArray(data) ? data : [meta.list, meta.records].find(Array.isArray) ?? []
-  return (list as unknown[]).filter(isPlainObject).map(toGrabPoolTab)
+  return pageRows(data, { rowKeys: ['list', 'records'], recordsOnly: true }).map(toGrabPoolTab)
 }
 
 /** The tab standing for the query's region when the game lists none. */

@@ -3,17 +3,17 @@
 // friend's invite code. Requests resolve records; a refusal rejects with the server's text.
 // The club travels with every request, so none of them names it.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost } from '@/core/http'
+import { answerData, apiPost } from '@/core/http'
 import {
   asPlainObject,
   finiteNumber,
   firstPresent,
-  isPlainObject,
-  isPresent,
   numberOrZero,
+  readPage,
   stringOrEmptyTrimmed,
   textOrNumberText,
   trimmedText,
+  type PageOptions,
   type Page,
 } from '@/core/records'
 
@@ -77,10 +77,6 @@ export function isInviteActivityEnabled(detail: { enabled?: unknown } | null | u
   return numberOrZero(detail?.enabled) === 1
 }
 
-function payloadOf(answer: unknown): unknown {
-  return isPlainObject(answer) && isPresent(answer.data) ? answer.data : answer
-}
-
 function toRewardRule(value: unknown): InviteRewardRule {
   const r = asPlainObject(value)
   return {
@@ -97,7 +93,7 @@ function toRewardRule(value: unknown): InviteRewardRule {
 
 /** The detail answer laid over the defaults. */
 export function toInviteActivityDetail(answer: unknown): InviteActivityDetail {
-  const d = asPlainObject(payloadOf(answer))
+  const d = asPlainObject(answerData(answer, 'dataOrAnswer'))
   const defaults = emptyInviteActivityDetail()
   const bound = d.alreadyBound
   return {
@@ -188,31 +184,20 @@ export function toInviteActivityRebate(value: unknown): InviteActivityRebate {
   }
 }
 
-/** The count the answer sends; the number of rows when it sends none or 0. */
-function countOf(total: unknown, rows: number): number {
-  const n = finiteNumber(total)
-  return n !== undefined && n > 0 ? n : rows
-}
+// Both pages count a total of 0 (or none) as the rows they hold.
+const INVITE_RECORDS_PAGE = { rowKeys: ['records'], totalRule: 'positive', countRows: true } as const satisfies PageOptions
+const INVITE_REBATES_PAGE = { rowKeys: ['list'], bareList: false, totalRule: 'positive', countRows: true } as const satisfies PageOptions
 
-function pageOf<T>(rows: T[], total: number, pageNum: number, pageSize: number): Page<T> {
-  return { rows, total, hasMore: rows.length > 0 && (pageNum - 1) * pageSize + rows.length < total }
-}
-
-/** The records answer: `records` as the list itself, or as an object holding `records` and `total`. */
+/** The records answer: `records` as the list itself, or as an object holding `records` and `total`; with the answer's counts. */
 export function toInviteRecordsPage(answer: unknown, pageNum = 1, pageSize = INVITE_PAGE_SIZE): InviteRecordsPage {
-  const d = asPlainObject(payloadOf(answer))
-  const holder = d.records
-  const list = Array.isArray(holder) ? holder : isPlainObject(holder) && Array.isArray(holder.records) ? holder.records : []
-  const rows = list.map(toInviteActivityRecord)
-  const total = countOf(isPlainObject(holder) ? holder.total : undefined, rows.length)
-  return { ...pageOf(rows, total, pageNum, pageSize), inviteCount: finiteNumber(d.inviteCount) ?? 0, totalRebateAmount: finiteNumber(d.totalRebateAmount) ?? 0 }
+  const d = asPlainObject(answerData(answer, 'dataOrAnswer'))
+  const page = readPage(d.records, toInviteActivityRecord, { pageNum, pageSize }, INVITE_RECORDS_PAGE)
+  return { ...page, inviteCount: finiteNumber(d.inviteCount) ?? 0, totalRebateAmount: finiteNumber(d.totalRebateAmount) ?? 0 }
 }
 
 /** The rebates answer: `list` (anything else counts as empty) and `total`. */
 export function toInviteRebatesPage(answer: unknown, pageNum = 1, pageSize = INVITE_PAGE_SIZE): Page<InviteActivityRebate> {
-  const d = asPlainObject(payloadOf(answer))
-  const rows = (Array.isArray(d.list) ? d.list : []).map(toInviteActivityRebate)
-  return pageOf(rows, countOf(d.total, rows.length), pageNum, pageSize)
+  return readPage(answerData(answer, 'dataOrAnswer'), toInviteActivityRebate, { pageNum, pageSize }, INVITE_REBATES_PAGE)
 }
 
 export type InviteRebateTone = 'pending' | 'success' | 'danger' | 'neutral'

@@ -2,7 +2,7 @@
 // registration) and of the current user's account. Each resolves its normalised record (or
 // nothing); failures reach the caller as the HTTP client's rejections, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
-import { apiGet, apiPost } from '@/core/http'
+import { apiPost, getData, postData } from '@/core/http'
 import {
   asPlainObject,
   firstNonBlank,
@@ -63,11 +63,11 @@ function captchaRequired(data: unknown): boolean {
 
 /** Whether the login asks for a picture captcha. */
 export async function fetchCaptchaEnabled(): Promise<boolean> {
-  return captchaRequired((await apiPost(apiPaths.captchaEnabled, {})).data)
+  return captchaRequired(await postData(apiPaths.captchaEnabled, {}))
 }
 
 export async function fetchCaptcha(): Promise<Captcha> {
-  const data = asPlainObject((await apiPost(apiPaths.captcha, {})).data)
+  const data = asPlainObject(await postData(apiPaths.captcha, {}))
   return { captchaId: stringOrEmpty(data.captchaId), captchaBase64: stringText(data.captchaBase64) }
 }
 
@@ -90,11 +90,11 @@ function loginAnswer(data: unknown): LoginAnswer {
 
 /** No club is chosen at login, so no `tenantId` header goes out. */
 export async function loginWithPhoneCode({ mobile, code }: { mobile: string; code: string }): Promise<LoginAnswer> {
-  return loginAnswer((await apiPost(apiPaths.loginByCode, { mobile, code }, { skipTenantId: true })).data)
+  return loginAnswer(await postData(apiPaths.loginByCode, { mobile, code }, { skipTenantId: true }))
 }
 
 export async function loginWithWechat({ code, state = '' }: { code: string; state?: string }): Promise<WechatLogin> {
-  const data = asPlainObject((await apiPost(apiPaths.loginByWechat, { code, state, loginType: 'pc' })).data)
+  const data = asPlainObject(await postData(apiPaths.loginByWechat, { code, state, loginType: 'pc' }))
   return { loginUser: isPlainObject(data.loginUser) ? data.loginUser : null, registerToken: stringText(data.registerToken) }
 }
 
@@ -107,12 +107,12 @@ export async function completeWechatRegister({
   code: string
   registerToken: string
 }): Promise<LoginAnswer> {
-  return loginAnswer((await apiPost(apiPaths.completeWxRegister, { mobile, code, registerToken })).data)
+  return loginAnswer(await postData(apiPaths.completeWxRegister, { mobile, code, registerToken }))
 }
 
 /** The current user's record, for `applyCurrentUser` of the `user` store; null when the answer holds none. */
 export async function fetchCurrentUser(): Promise<CurrentUserRecord | null> {
-  const data = (await apiGet(apiPaths.currentUser)).data
+  const data = await getData(apiPaths.currentUser)
   return isPlainObject(data) ? data : null
 }
 
@@ -120,7 +120,7 @@ export async function fetchCurrentUser(): Promise<CurrentUserRecord | null> {
 
 /** The club's IM service code for this user; "" when it has none. */
 export async function fetchServiceCode(tenantId: unknown): Promise<string> {
-  const data = asPlainObject((await apiPost(apiPaths.serviceCode, { tenantId: truthyText(tenantId) })).data)
+  const data = asPlainObject(await postData(apiPaths.serviceCode, { tenantId: truthyText(tenantId) }))
   return stringAsIs(data.serviceCode)
 }
 
@@ -154,7 +154,7 @@ export function toServiceStatusAnswer(data: unknown): ServiceStatusAnswer {
 
 /** 0 is a status of its own: only an absent value goes out as "". */
 export async function updateServiceStatus(serviceStatus: unknown): Promise<ServiceStatusAnswer> {
-  return toServiceStatusAnswer((await apiPost(apiPaths.updatePlayerServiceStatus, { serviceStatus: stringOrEmpty(serviceStatus) })).data)
+  return toServiceStatusAnswer(await postData(apiPaths.updatePlayerServiceStatus, { serviceStatus: stringOrEmpty(serviceStatus) }))
 }
 
 /** One game of the player's game and grab-pool lists. */
@@ -191,5 +191,5 @@ export function toGamePoolList(value: unknown): GamePoolEntry[] | null {
 
 /** The grab pool's counts per game; null when the answer holds no list (the caller keeps its own). */
 export async function refreshPlayerGamePool(): Promise<GamePoolEntry[] | null> {
-  return toGamePoolList((await apiGet(apiPaths.playerGamePoolRefresh)).data)
+  return toGamePoolList(await getData(apiPaths.playerGamePoolRefresh))
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const http = vi.hoisted(() => ({ apiPost: vi.fn() }))
-vi.mock('@/core/http', () => http)
+vi.mock('@/core/http', async (importOriginal) => ({ answerData: (await importOriginal<typeof import('@/core/http')>()).answerData, ...http }))
 
 import {
   applyPlayerLevel,

@@ -3,7 +3,7 @@
 // one. Requests resolve normalised records; a failure rejects with the server's text.
 // Every record keeps the fields the server sent and sets the typed ones over them.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost } from '@/core/http'
+import { answerData, apiPost } from '@/core/http'
 import {
   asPlainObject,
   finiteNumber,
@@ -11,8 +11,6 @@ import {
   firstPresent,
   firstPresentText,
   firstTruthyText,
-  isPlainObject,
-  isPresent,
   stringOrEmptyTrimmed,
   trimmedText,
   type PlainObject,
@@ -127,12 +125,6 @@ const APPLY_INFO: Readonly<Record<PlayerLevelApplyInfo['status'], PlayerLevelApp
 // ---------------------------------------------------------------------------------------
 // Readers
 
-/** The answer's `data`, else the answer itself. */
-function payloadOf(answer: unknown): unknown {
-  if (isPlainObject(answer) && isPresent(answer.data)) return answer.data
-  return answer
-}
-
 /** The text of the first value that is neither absent nor null; "" when all are. */
 function presentText(...values: unknown[]): string {
   return firstPresentText(...values) ?? ''
@@ -208,12 +200,12 @@ function toBossLevelsGrowth(value: unknown): BossLevelsGrowth {
 
 /** The boss's own levels and growth of a `bossLevelsGrowth` answer (levels under `bossLevels`). */
 export function normalizeBossLevelsGrowth(answer: unknown): BossLevelsGrowth {
-  return toBossLevelsGrowth(payloadOf(answer))
+  return toBossLevelsGrowth(answerData(answer, 'dataOrAnswer'))
 }
 
 /** The boss's levels in the current club of a `clubBossLevelsGrowth` answer (levels under `levels`). */
 export function normalizeClubBossLevelsGrowth(answer: unknown): BossLevelsGrowth {
-  const d = asPlainObject(payloadOf(answer))
+  const d = asPlainObject(answerData(answer, 'dataOrAnswer'))
   return toBossLevelsGrowth({ ...d, bossLevels: Array.isArray(d.levels) ? d.levels : [] })
 }
 
@@ -259,7 +251,7 @@ function toPlayerLevel(value: unknown, position: number): PlayerLevel {
 
 /** The player levels of one game, with the player's standing, of a player-levels answer. */
 export function normalizePlayerLevels(answer: unknown): PlayerLevels {
-  const payload = payloadOf(answer)
+  const payload = answerData(answer, 'dataOrAnswer')
   const d = asPlainObject(payload)
   let list: unknown[] = []
   if (Array.isArray(payload)) list = payload
@@ -311,7 +303,7 @@ export function getPlayerLevelApplyInfo(applyStatus: unknown): PlayerLevelApplyI
 
 /** The order number of an upgrade-order answer: its `data` (or the answer) as text, else its orderNo/orderSn/id. */
 export function getUpgradeOrderNo(answer: unknown): string {
-  const value = payloadOf(answer)
+  const value = answerData(answer, 'dataOrAnswer')
   if (typeof value === 'string') return value.trim()
   const d = asPlainObject(value)
   return firstNonBlank(d.orderNo, d.orderSn, d.id)

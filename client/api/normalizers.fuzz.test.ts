@@ -48,13 +48,10 @@ const CALLS: Record<string, (fn: Normaliser, record: unknown, server: unknown) =
   toFissionScoreRecord: (fn, record) => fn(record, 2),
   toPosterTemplate: (fn, record) => fn(record, 2),
   toAfterSaleTicket: (fn, record) => fn(record, 4),
-  toAfterSalePage: (fn, record) => fn(record, 2, 10),
   toOrderListItem: (fn, record) => fn(record, 2, { isPlayer: false, tenantId: '1001' }),
-  toListAnswer: (fn, record) => fn(record, (row: unknown) => row),
   toGrabPoolOrder: (fn, record) => fn(record, 2, 3),
-  toAssetLogPage: (fn, record) => fn(record, '余额变动'),
+  toAssetLogEntry: (fn, record) => fn(record, 3, '余额变动'),
   toActivityRecord: (fn, record) => fn(record, 3, NOW),
-  toActivityPage: (fn, record) => fn(record, NOW),
   toActivityDetail: (fn, record, server) => fn(record, server, NOW),
 }
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { toNoticePage, toNoticeReadStatus, toNoticeRecord } from './notices'
+import { readPage } from '@/core/records'
+import { NOTICE_PAGE, toListedNotice, toNoticeReadStatus, toNoticeRecord } from './notices'
+
+const toNoticePage = (data: unknown) => readPage(data, toListedNotice, undefined, NOTICE_PAGE)
 
 describe('toNoticeRecord', () => {
   it.each([
@@ -25,12 +28,12 @@ describe('toNoticeRecord', () => {
 
 describe('notice answers', () => {
   it.each([
-    ['a bare list without total', { data: [{ id: 1 }, { id: 2 }] }, 2, 2],
-    ['records and total', { data: { records: [{ id: 1 }], total: 23 } }, 1, 23],
-    ['rows and totalCount', { data: { rows: [{ id: 1 }], totalCount: '4' } }, 1, 4],
-    ['a wrong shape', { data: 'x' }, 0, 0],
-  ])('%s', (_name, answer, rows, total) => {
-    const page = toNoticePage(answer)
+    ['a bare list without total', [{ id: 1 }, { id: 2 }], 2, 2],
+    ['records and total', { records: [{ id: 1 }], total: 23 }, 1, 23],
+    ['rows and totalCount', { rows: [{ id: 1 }], totalCount: '4' }, 1, 4],
+    ['a wrong shape', 'x', 0, 0],
+  ])('%s', (_name, data, rows, total) => {
+    const page = toNoticePage(data)
     expect([page.rows.length, page.total]).toEqual([rows, total])
   })
 

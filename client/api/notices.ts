@@ -1,10 +1,10 @@
 // Announcements and notices with their read marks: the position announcements of a boss,
 // a player's platform notices of a game and personal announcements, one notice's detail
 // and read state, and marking a notice read (a must-read one with the typed text).
-import { apiPost } from '@/core/http'
+import { apiPost, postData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
 import { htmlPlainText } from '@/core/htmlText'
-import { asPlainObject, finiteNumber, isPlainObject, primitiveText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, isPlainObject, primitiveText, readPage, type PageOptions, type PlainObject } from '@/core/records'
 
 /** The read filter: all, unread ("2"), read ("1"). */
 export type NoticeReadFilter = 'ALL' | '2' | '1'
@@ -74,14 +74,17 @@ export function toNoticeRecord(record: unknown, index = 0): NoticeRecord {
   }
 }
 
-/** A list answer (its `data`, else itself) as notices and their total. */
-export function toNoticePage(answer: unknown): NoticePage {
-  const a = asPlainObject(answer)
-  const data = 'data' in a ? a.data : answer
-  const d = asPlainObject(data)
-  const raw = Array.isArray(data) ? data : [d.records, d.list, d.rows].find(Array.isArray) ?? []
-  const total = Array.isArray(data) ? undefined : finiteNumber(d.total ?? d.totalCount)
-  return { rows: raw.map((row, index) => toNoticeRecord(row, index)), total: total ?? raw.length }
+/** A notice list: a list, or `records`, `list` or `rows`; the total is `total`, else `totalCount`, else the rows counted. */
+export const NOTICE_PAGE = { rowKeys: ['records', 'list', 'rows'], totalKeys: ['total', 'totalCount'], countRows: true } as const satisfies PageOptions
+
+/** A listed notice is named by its place in its own page. */
+export function toListedNotice(row: unknown, _position: number, index: number): NoticeRecord {
+  return toNoticeRecord(row, index)
+}
+
+async function fetchNoticePage(path: string, body: Record<string, unknown>, pageNum: number, pageSize: number): Promise<NoticePage> {
+  const data = await postData(path, body, { read: 'dataOrAnswer' })
+  return readPage(data, toListedNotice, { pageNum, pageSize }, NOTICE_PAGE)
 }
 
 /** A read-status answer (its `data`, else itself): numerically 1 is read. */
@@ -96,7 +99,7 @@ export function toNoticeReadStatus(answer: unknown): boolean {
 }
 
 export async function fetchPositionNotices({ page = 1, pageNum = 1, pageSize = 50 } = {}): Promise<NoticePage> {
-  return toNoticePage(await apiPost(apiPaths.noticePositionList, { page, pageNum, pageSize }))
+  return fetchNoticePage(apiPaths.noticePositionList, { page, pageNum, pageSize }, pageNum, pageSize)
 }
 
 export interface PlayerNoticeQuery {
@@ -112,7 +115,7 @@ export async function fetchPlayerNotices({ scope = 'game', pageNum = 1, pageSize
   if (scope === 'personal') body.position = 'PERSON_NOTICE'
   else if (primitiveText(gameId)) body.gameId = primitiveText(gameId)
   const path = scope === 'personal' ? apiPaths.noticePlayerPersonalList : apiPaths.noticePlayerList
-  return toNoticePage(await apiPost(path, body))
+  return fetchNoticePage(path, body, pageNum, pageSize)
 }
 
 /** One notice's own fields (the answer's `data`, else the answer). */

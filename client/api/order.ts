@@ -4,10 +4,10 @@
 // ids go out as text, "" when absent; a refusal rejects with the client's error and the
 // server's text.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost } from '@/core/http'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject, primitiveText, trimmedText, type Page, type PlainObject } from '@/core/records'
-import { readUploadAddress } from '@/core/uploadAnswer'
+import { answerData, apiPost, postData } from '@/core/http'
+import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject, pageRows, primitiveText, readPage, trimmedText, type Page, type PageOptions, type PlainObject } from '@/core/records'
 import type { OrderDetail } from './orderSnapshot'
+import { uploadFile } from './files'
 
 // ---------------------------------------------------------------------------------------
 // Records
@@ -77,33 +77,18 @@ export interface PageRequest {
 // ---------------------------------------------------------------------------------------
 // Readers
 
-function dataOf(answer: unknown): unknown {
-  return asPlainObject(answer).data
-}
-
+/** Order lists: a list, or `list`, else `records`, else `rows`. */
+const ORDER_ROWS = { rowKeys: ['list', 'records', 'rows'] } as const
 /**
- * A page answer's `data` (else the answer): a list, or `list` (else `records`, `rows`) with
- * `total` (else `totalCount`); more follow while the rows so far fall short of the total, or
- * without one, while a page comes back full.
+ * An order page (the answer's data, else the answer): records only, with `total` (else
+ * `totalCount`); more follow while the rows so far fall short of the total, or without one,
+ * while a page comes back full.
  */
-function readOrderPage(answer: unknown, pageNum: number, pageSize: number): Page<PlainObject> {
-  const data = firstPresent(dataOf(answer), answer)
-  const meta = asPlainObject(data)
-  const list = Array.isArray(data) ? data : [meta.list, meta.records, meta.rows].find(Array.isArray) ?? []
-  const rows = (list as unknown[]).filter(isPlainObject)
-  const seen = (Math.max(1, pageNum) - 1) * pageSize + list.length
-  const sent = finiteNumber(firstPresent(meta.total, meta.totalCount))
-  const total = sent !== undefined && sent >= 0 ? sent : undefined
-  const hasMore = list.length > 0 && (total !== undefined ? seen < total : list.length >= pageSize)
-  return { rows, total, hasMore }
-}
+const ORDER_PAGE = { ...ORDER_ROWS, recordsOnly: true, totalKeys: ['total', 'totalCount'], pagesKeys: [] } as const satisfies PageOptions
+const DATA_OR_ANSWER = { read: 'dataOrAnswer' } as const
 
-/** The entries of a list answer (a list, or `list`, `records`, `rows` of `data`) that are records. */
-function readRecordList(answer: unknown): PlainObject[] {
-  const data = dataOf(answer)
-  const meta = asPlainObject(data)
-  const list = Array.isArray(data) ? data : [meta.list, meta.records, meta.rows].find(Array.isArray) ?? []
-  return (list as unknown[]).filter(isPlainObject)
+async function fetchOrderPage(path: string, body: PlainObject, pageNum: number, pageSize: number): Promise<Page<PlainObject>> {
+  return readPage(await postData(path, body, DATA_OR_ANSWER), (row) => row as PlainObject, { pageNum, pageSize }, ORDER_PAGE)
 }
 
 // ---------------------------------------------------------------------------------------
@@ -111,30 +96,28 @@ function readRecordList(answer: unknown): PlainObject[] {
 
 /** Asks the back end to confirm an order for a product. */
 export async function confirmOrder(productId: unknown): Promise<OrderConfirmation> {
-  const answer = await apiPost(apiPaths.orderConfirm, { productId: trimmedText(productId), productName: 'pc' })
-  return asPlainObject(dataOf(answer))
+  return asPlainObject(await postData(apiPaths.orderConfirm, { productId: trimmedText(productId), productName: 'pc' }))
 }
 
 export async function quoteOrderPrice(body: PlainObject): Promise<PriceQuote> {
-  return asPlainObject(dataOf(await apiPost(apiPaths.orderPriceQuote, body)))
+  return asPlainObject(await postData(apiPaths.orderPriceQuote, body))
 }
 
 /** Submits an order; gives the new order number. */
 export async function submitOrder(body: OrderSubmitBody): Promise<string> {
-  const orderSn = firstNonBlank(asPlainObject(dataOf(await apiPost(apiPaths.orderSubmit, body))).orderSn)
+  const orderSn = firstNonBlank(asPlainObject(await postData(apiPaths.orderSubmit, body)).orderSn)
   if (!orderSn) throw new Error('订单创建成功但未返回订单号，请前往订单列表查看')
   return orderSn
 }
 
 /** Creates a tip order for the player of an order; gives the tip order number. */
 export async function submitTipOrder(request: TipOrderRequest): Promise<string> {
-  const answer = await apiPost(apiPaths.tipOrderSubmit, {
+  const data = await postData(apiPaths.tipOrderSubmit, {
     toUserId: trimmedText(request.toUserId),
     amount: trimmedText(request.amount),
     productOrderSn: trimmedText(request.productOrderSn),
     tipType: request.tipType ?? '1',
   })
-  const data = dataOf(answer)
   const tipOrderNo = isPlainObject(data) ? firstNonBlank(data.orderSn, data.orderNo, data.id) : firstNonBlank(data)
   if (!tipOrderNo) throw new Error('打赏订单创建成功，但未返回订单号')
   return tipOrderNo
@@ -146,7 +129,8 @@ export async function submitTipOrder(request: TipOrderRequest): Promise<string> 
 /** Resolves when the order may be paid now, with the payer's balance (`amo`). */
 export async function verifyOrderPay(orderNo: unknown): Promise<PayVerification> {
   const answer = await apiPost(apiPaths.orderPayVerify, { orderNo: trimmedText(orderNo) })
-  const data = asPlainObject(dataOf(answer))
+  // The balance may stand beside the data, in the envelope itself.
+  const data = asPlainObject(answerData(answer))
   return { balance: finiteNumber(firstPresent(data.amo, asPlainObject(answer).amo)), amount: finiteNumber(data.amount) ?? finiteNumber(data.payAmount) }
 }
 
@@ -158,7 +142,7 @@ export async function prepayOrderWithDiamond(orderNo: unknown): Promise<void> {
 /** Asks for a scan payment; gives the QR source (the answer's `data`, else the answer). */
 export async function prepayOrderByScan(orderNo: unknown, payType: ScanPayType): Promise<PrepayAnswer> {
   const answer = await apiPost(apiPaths.orderPrepay, { orderNo: trimmedText(orderNo), payType, payScene: 'SCAN' })
-  const data = dataOf(answer)
+  const data = answerData(answer)
   if (typeof data === 'string' || isPlainObject(data)) return data
   return asPlainObject(answer)
 }
@@ -167,8 +151,7 @@ export async function prepayOrderByScan(orderNo: unknown, payType: ScanPayType):
 // Order pages and the grab pool
 
 export async function fetchMyOrders({ pageNum = 1, pageSize = 20, status }: PageRequest & { status?: unknown } = {}): Promise<Page<OrderListRow>> {
-  const answer = await apiPost(apiPaths.orderMy, { pageNum, pageSize, status: trimmedText(status) })
-  return readOrderPage(answer, pageNum, pageSize)
+  return fetchOrderPage(apiPaths.orderMy, { pageNum, pageSize, status: trimmedText(status) }, pageNum, pageSize)
 }
 
 export async function fetchPlayerOrders({
@@ -176,8 +159,7 @@ export async function fetchPlayerOrders({
   pageSize = 20,
   gamerTab = 'all',
 }: PageRequest & { gamerTab?: GamerOrderTab } = {}): Promise<Page<OrderListRow>> {
-  const answer = await apiPost(apiPaths.playerOrderMy, { pageNum, pageSize, gamerTab })
-  return readOrderPage(answer, pageNum, pageSize)
+  return fetchOrderPage(apiPaths.playerOrderMy, { pageNum, pageSize, gamerTab }, pageNum, pageSize)
 }
 
 export async function fetchGrabPoolPage({
@@ -186,8 +168,8 @@ export async function fetchGrabPoolPage({
   gameId,
   gameRegionId,
 }: PageRequest & { gameId?: unknown; gameRegionId?: unknown } = {}): Promise<Page<GrabPoolOrder>> {
-  const answer = await apiPost(apiPaths.orderGrabPoolPage, { pageNum, pageSize, gameId: trimmedText(gameId), gameRegionId: trimmedText(gameRegionId) })
-  return readOrderPage(answer, pageNum, pageSize)
+  const body = { pageNum, pageSize, gameId: trimmedText(gameId), gameRegionId: trimmedText(gameRegionId) }
+  return fetchOrderPage(apiPaths.orderGrabPoolPage, body, pageNum, pageSize)
 }
 
 export async function grabOrder(orderSn: unknown): Promise<void> {
@@ -199,7 +181,7 @@ export async function grabOrder(orderSn: unknown): Promise<void> {
 
 /** The order detail as the back end sent it (screens read it through the snapshot model). */
 export async function fetchOrderDetail(orderSn: unknown): Promise<OrderDetail> {
-  const data = dataOf(await apiPost(apiPaths.orderDetail, { orderSn: trimmedText(orderSn) }))
+  const data = await postData(apiPaths.orderDetail, { orderSn: trimmedText(orderSn) })
   if (!isPlainObject(data)) throw new Error('订单详情加载失败，请稍后重试')
   return data
 }
@@ -230,14 +212,14 @@ export async function rateOrder({ orderSn, star }: { orderSn?: unknown; star?: u
 
 /** The coupons and member cards of the order form, as the answer's `data` holds them. */
 export async function fetchOrderCouponList(body: PlainObject = {}): Promise<unknown> {
-  return dataOf(await apiPost(apiPaths.couponList, body))
+  return await postData(apiPaths.couponList, body)
 }
 
 // ---------------------------------------------------------------------------------------
 // After-sale
 
 export async function fetchComplaintCategories(): Promise<PlainObject[]> {
-  return readRecordList(await apiPost(apiPaths.orderComplaintCategories))
+  return pageRows(await postData(apiPaths.orderComplaintCategories), { ...ORDER_ROWS, recordsOnly: true }) as PlainObject[]
 }
 
 export async function submitOrderComplaint(body: OrderComplaintBody): Promise<void> {
@@ -246,7 +228,7 @@ export async function submitOrderComplaint(body: OrderComplaintBody): Promise<vo
 
 /** The reasons of a refund: records, or plain texts as some clubs configure them. */
 export async function fetchRefundReasons(body: PlainObject = {}): Promise<Array<PlainObject | string>> {
-  const data = dataOf(await apiPost(apiPaths.refundReasonsList, body))
+  const data = await postData(apiPaths.refundReasonsList, body)
   const meta = asPlainObject(data)
   const list = Array.isArray(data) ? data : [meta.list, meta.records, meta.rows].find(Array.isArray) ?? []
   return (list as unknown[]).filter((entry): entry is PlainObject | string => isPlainObject(entry) || (typeof entry === 'string' && entry.trim() !== ''))
@@ -259,23 +241,17 @@ export async function applyRefund(body: RefundApplyBody): Promise<void> {
 // ---------------------------------------------------------------------------------------
 // Uploads
 
-function uploadTo(path: string, file: Blob): Promise<unknown> {
-  const form = new FormData()
-  form.append('file', file)
-  return apiPost(path, form, { headers: { 'Content-Type': 'multipart/form-data' }, skipResponseCodeCheck: true })
-}
-
 /** Uploads a proof or complaint picture; gives its address (the texts: a refusal without its own, and an answer without an address). */
-export async function uploadOrderFile(file: Blob, fallback?: string, missingAddress?: string): Promise<string> {
-  return readUploadAddress(await uploadTo(apiPaths.fileUpload, file), fallback, missingAddress)
+export function uploadOrderFile(file: Blob, failed?: string, noAddress?: string): Promise<string> {
+  return uploadFile(file, { failed, noAddress })
 }
 
 /** Uploads a file through the profile's upload path; gives its address. */
-export async function uploadOrderProfileFile(file: Blob): Promise<string> {
-  return readUploadAddress(await uploadTo(apiPaths.profileFileUpload, file))
+export function uploadOrderProfileFile(file: Blob): Promise<string> {
+  return uploadFile(file, { path: apiPaths.profileFileUpload })
 }
 
 /** Uploads a completion proof picture through the profile's upload path; gives its address. */
-export async function uploadCompletionProof(file: Blob): Promise<string> {
-  return readUploadAddress(await uploadTo(apiPaths.profileFileUpload, file), '凭证图片上传失败，请稍后重试', '图片上传响应缺少地址')
+export function uploadCompletionProof(file: Blob): Promise<string> {
+  return uploadFile(file, { path: apiPaths.profileFileUpload, failed: '凭证图片上传失败，请稍后重试', noAddress: '图片上传响应缺少地址' })
 }

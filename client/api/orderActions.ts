@@ -1,14 +1,14 @@
 // Readers the order screens share for acting on one order: its product, its lottery page,
 // its club, its player, and what a chat with the other side of it needs. Each takes an order
 // detail (or its answer) or a list row, and reads a malformed record as empty values.
+import { answerData } from '@/core/http'
 import { asPlainObject, firstNonBlank, firstPresent, isPresent, primitiveText, trimmedText, trimmedTruthyText, type PlainObject } from '@/core/records'
 import type { OrderCard } from './orderContact'
 import { normalizeOrderStatus } from './orderStatus'
 
-/** The answer's `data` when it is a record, else the value itself. */
-function dataOf(value: unknown): PlainObject {
-  const top = asPlainObject(value)
-  return asPlainObject(firstPresent(top.data, top))
+/** The answer's `data` when it carries one, else the record itself. */
+function recordOf(value: unknown): PlainObject {
+  return asPlainObject(answerData(value, 'dataOrAnswer'))
 }
 
 function firstProductOf(source: PlainObject): PlainObject | undefined {
@@ -25,7 +25,7 @@ function firstFilled(...values: unknown[]): string {
 /** The product id of an order detail or list row (its first product first); "" when none. */
 export function getOrderProductId(source: unknown): string {
   const top = asPlainObject(source)
-  const data = dataOf(source)
+  const data = recordOf(source)
   const product = firstProductOf(data) ?? firstProductOf(top) ?? {}
   // A blank id does not hide a real one further on.
   return firstNonBlank(product.productId, product.id, product.goodsId, data.productId, data.goodsId, top.productId, top.goodsId)
@@ -34,7 +34,7 @@ export function getOrderProductId(source: unknown): string {
 /** The lottery page link of an order detail or list row, trimmed; "" when none. */
 export function getOrderLotteryLink(source: unknown): string {
   const top = asPlainObject(source)
-  const data = dataOf(source)
+  const data = recordOf(source)
   return firstNonBlank(data.lotteryLink, asPlainObject(data.order).lotteryLink, top.lotteryLink)
 }
 
@@ -43,7 +43,7 @@ const CLUB_ID_FIELDS = ['tenantId', 'tenantNo', 'clubId', 'clubNo'] as const
 /** The club an order belongs to: from the record, then its data, order part and first product; "" when none. */
 export function readOrderClubId(source: unknown): string {
   const top = asPlainObject(source)
-  const data = dataOf(source)
+  const data = recordOf(source)
   const order = asPlainObject(firstPresent(data.order, top.order))
   const product = firstProductOf(data) ?? firstProductOf(top) ?? {}
   for (const part of [top, data, order, product]) {
@@ -67,7 +67,7 @@ export interface OrderGamer {
 
 /** The player's name and avatar of an order detail (or its answer); "" when none. */
 export function readOrderGamer(detail: unknown): OrderGamer {
-  const data = dataOf(detail)
+  const data = recordOf(detail)
   const order = asPlainObject(data.order)
   const gamer = asPlainObject(firstPresent(data.gamer, data.gamerInfo, data.player, order.gamer))
   return {

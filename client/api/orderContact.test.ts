@@ -3,7 +3,6 @@ import {
   OrderContactSocketClient,
   buildOrderCardPayload,
   buildOrderContactSendFrame,
-  extractOrderContactUploadUrl,
   extractRecordList,
   formatShanghaiDateTime,
   mergeOrderContactMessages,
@@ -220,17 +219,6 @@ describe('answers', () => {
     ['x', []],
   ])('lists %j as %j', (answer, rows) => {
     expect(extractRecordList(answer)).toEqual(rows)
-  })
-
-  it.each([
-    [{ code: '00000', data: ' https://f.test/a.png ' }, 'https://f.test/a.png'],
-    [{ code: '00000', data: { url: '  https://f.test/b.png  ' } }, 'https://f.test/b.png'],
-    [{ code: '00000', data: { fileUrl: '', filePath: 'https://f.test/c.png' } }, 'https://f.test/c.png'],
-    [{ code: '00000', data: { data: { path: 'https://f.test/d.png' } } }, 'https://f.test/d.png'],
-    [{ code: '00000', data: null }, ''],
-    [{ code: '00000', data: 12 }, ''],
-  ])('reads the upload address of %j', (answer, url) => {
-    expect(extractOrderContactUploadUrl(answer)).toBe(url)
   })
 })
 

@@ -1,7 +1,7 @@
 // The order detail as its screen shows it: one flat record read from the back end's detail
 // answer (each field the first of several names), its product lines, the team of an order
 // and the card-discount figures.
-import { asPlainObject, finiteNumber, firstPresent, firstTruthyText, isPlainObject, jsonPlainObject, numberOrZero, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstPresent, firstTruthyText, isPlainObject, jsonPlainObject, numberOrZero, pageRows, trimmedText, type PlainObject } from '@/core/records'
 import { getOrderLotteryLink, getOrderProductId } from './orderActions'
 import { getPayChannelLabel, normalizeOrderStatus, ORDER_STATUS_TEXT } from './orderStatus'
 
@@ -164,13 +164,8 @@ export function buildOrderProductLines(product: unknown, orderSn: unknown): Orde
   })
 }
 
-function listOf(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value
-  const meta = asPlainObject(value)
-  if (Array.isArray(meta.list)) return meta.list
-  if (Array.isArray(meta.records)) return meta.records
-  return []
-}
+/** Teammates and hall members come as a list, or under `list`, else `records`. */
+const MEMBER_ROWS = { rowKeys: ['list', 'records'] } as const
 
 const MEMBER_STATUS: Record<string, string> = { '0': '待确认', '1': '组队中', '2': '已退出', '3': '已移出' }
 
@@ -181,7 +176,7 @@ export function buildOrderTeamMembers(top: unknown, gamer: unknown): OrderTeamMe
   const mainId = pick(main.gamerId, main.userId, main.userld, main.id)
   const seen = new Set<string>()
   const members: OrderTeamMember[] = []
-  ;[...listOf(data.teammates), ...listOf(data.hallMembers)].forEach((entry, index) => {
+  ;[...pageRows(data.teammates, MEMBER_ROWS), ...pageRows(data.hallMembers, MEMBER_ROWS)].forEach((entry, index) => {
     const member = asPlainObject(entry)
     const userId = pick(member.userId, member.userld, member.gamerId)
     if (userId && userId === mainId) return

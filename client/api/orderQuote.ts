@@ -44,7 +44,8 @@ function isMemberEntry(entry: unknown): boolean {
   return MEMBER_TYPES.has(trimmedText(firstPresent(e.type, e.cardType, e.category)).toLowerCase())
 }
 
-function listOf(value: unknown): unknown[] {
+/** Cards sent as a list, or as an object whose values are the cards. */
+function cardsOf(value: unknown): unknown[] {
   if (Array.isArray(value)) return value
   return isPlainObject(value) ? Object.values(value) : []
 }
@@ -68,12 +69,12 @@ export function splitCardOptions(data: unknown): { coupons: OrderCardOption[]; m
   } else {
     const couponSource = firstSet(v, ['coupons', 'couponList', 'coupon', 'redPackets'])
     const memberSource = firstSet(v, ['membershipCards', 'memberCards', 'membershipCard', 'vipCards', 'members', 'cardList'])
-    const filled = (s: unknown) => listOf(s).length > 0 && (Array.isArray(s) || isPlainObject(s))
+    const filled = (s: unknown) => cardsOf(s).length > 0 && (Array.isArray(s) || isPlainObject(s))
     if ((Array.isArray(couponSource) && couponSource.length) || (Array.isArray(memberSource) && memberSource.length) || filled(couponSource) || filled(memberSource)) {
-      coupons = listOf(couponSource)
-      members = listOf(memberSource)
+      coupons = cardsOf(couponSource)
+      members = cardsOf(memberSource)
     } else {
-      const cards = listOf(v.cards)
+      const cards = cardsOf(v.cards)
       coupons = cards.filter((e) => !isMemberEntry(e))
       members = cards.filter(isMemberEntry)
     }

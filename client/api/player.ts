@@ -1,7 +1,7 @@
 // Players for hire: the list the order form picks a designated player from, its records,
 // and the route query with which the player page and the voice room open the order form.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost, type ApiResponse } from '@/core/http'
+import { apiPost, type ApiResponse, postData } from '@/core/http'
 import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, firstPresentText, isPlainObject, primitiveText, readPage, stringOrEmpty, type Page, type PlainObject } from '@/core/records'
 
 /** The body of a player-list request, posted as it stands (texts, as the back end takes them). */
@@ -102,11 +102,10 @@ export interface PlayerOption {
 
 /** One page of players; the rows as sent (plain objects only). */
 export async function fetchPlayerList(query: PlayerListQuery): Promise<Page<PlainObject>> {
-  const answer = await apiPost(apiPaths.listPlayers, query)
+  const data = await postData(apiPaths.listPlayers, query)
   const pageNum = Number(query.pageNum) || 1
   const pageSize = Number(query.pageSize) || 8
-  const page = readPage(asPlainObject(answer).data, (row) => row, { pageNum, pageSize })
-  return { ...page, rows: page.rows.filter(isPlainObject) }
+  return readPage(data, (row) => row as PlainObject, { pageNum, pageSize }, { recordsOnly: true })
 }
 
 /** A player option of a list record or of the designated-player query; null without a user id. */

@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiPaths } from '@/core/apiPaths'
 
 const apiPost = vi.hoisted(() => vi.fn())
-vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), apiPost }))
+vi.mock('@/core/http', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/http')>()
+  const { dataCallsOver } = await import('@/core/http.testkit')
+  return { ...real, apiPost, ...dataCallsOver({ apiPost }, real.answerData) }
+})
 
 const api = await import('./playerFeatures')
 
@@ -38,7 +42,7 @@ describe('fulfilment requests', () => {
     ['a member share', () => api.setTeamHallShare(3, 15), apiPaths.teamHallSetShare, { memberId: '3', profitSharingRatio: '15' }],
     ['a kicked member', () => api.kickTeamHallMember(3), apiPaths.teamHallKick, { memberId: '3' }],
   ])('%s', async (_name, call, path, body) => {
-    await expect(call()).resolves.toEqual({ ok: 1 })
+    await call()
     expect(apiPost).toHaveBeenCalledWith(path, body)
     expect(apiPost.mock.calls[0][1]).toStrictEqual(body)
   })
@@ -48,6 +52,17 @@ describe('fulfilment requests', () => {
     await api.publishTeamHall(publication)
     expect(apiPost.mock.calls[0][1]).toBe(invite)
     expect(apiPost.mock.calls[1][1]).toBe(publication)
+  })
+
+  it('reads lists into records and gives nothing for an action', async () => {
+    apiPost.mockResolvedValue({ code: '00000', data: { list: [{ id: 'H1', productName: '车队' }, 'junk'], total: '7' } })
+    await expect(api.fetchTeamHallPage({ gameId: 101 })).resolves.toMatchObject({ rows: [{ id: 'H1', productName: '车队' }], total: 7, hasMore: true })
+    await expect(api.fetchTeamHallMembers(12)).resolves.toMatchObject([{ memberId: 'H1' }])
+    apiPost.mockResolvedValue({ code: '00000', data: [{ id: 'R1', content: '掉线', images: 'a,b' }] })
+    await expect(api.fetchProgressReportPage({ orderSn: 7 })).resolves.toMatchObject({ rows: [{ id: 'R1', images: ['a', 'b'] }], total: 1, hasMore: false })
+    apiPost.mockResolvedValue({ code: '00000', data: { maxMemberLimitSwitch: 0, playerLevelList: [{ id: 1, levelName: '青铜' }] } })
+    await expect(api.fetchTeamHallLimit(101)).resolves.toEqual({ maxMemberLimitSwitch: '0', playerLevelList: [{ id: '1', name: '青铜' }] })
+    await expect(api.closeTeamHall(12)).resolves.toBeUndefined()
   })
 
   it('lets a refusal reach the caller', async () => {

@@ -1,10 +1,10 @@
 // A future player's onboarding application: the game catalogue by category, the game's
 // onboarding notice, the application itself and its picture uploads.
-import { apiGet, apiPost } from '@/core/http'
+import { apiPost, getData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
 import { asPlainObject, firstFilled, isPlainObject, primitiveText, stringAsIs } from '@/core/records'
-import { readUploadAddress } from '@/core/uploadAnswer'
 import { fetchGamesByCategory } from './club'
+import { uploadFile } from './files'
 
 export type Gender = '1' | '2'
 export type ContactType = '1' | '2' | '3'
@@ -49,13 +49,6 @@ function given(fallback: string, ...values: unknown[]): string {
   return primitiveText(firstFilled(...values)) || fallback
 }
 
-/** The answer's `data` when a list, else the answer itself when a list, else none. */
-function listOf(answer: unknown): unknown[] {
-  const data = asPlainObject(answer).data
-  if (Array.isArray(data)) return data
-  return Array.isArray(answer) ? answer : []
-}
-
 export function toGameCategory(row: unknown): GameCategory {
   const r = asPlainObject(row)
   return { id: given('', r.id, r.mid, r.categoryId), name: given('其他', r.name, r.categoryName) }
@@ -74,7 +67,9 @@ export function toCatalogGames(rows: unknown): CatalogGame[] {
 }
 
 export async function fetchGameCategories(): Promise<GameCategory[]> {
-  return listOf(await apiGet(apiPaths.gameCategories)).map(toGameCategory)
+  // The list is the answer's data, or the answer itself when it comes without an envelope.
+  const rows = await getData(apiPaths.gameCategories, undefined, { read: 'dataOrAnswer' })
+  return (Array.isArray(rows) ? rows : []).map(toGameCategory)
 }
 
 export async function fetchCatalogGames(categoryId: string): Promise<CatalogGame[]> {
@@ -97,12 +92,6 @@ export async function submitPlayerSettlement(body: PlayerSettlementApply): Promi
 }
 
 /** Uploads one application picture; gives its address, or fails with the server's text. */
-export async function uploadSettlementPicture(file: Blob): Promise<string> {
-  const form = new FormData()
-  form.append('file', file)
-  const answer = await apiPost(apiPaths.fileUpload, form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-    skipResponseCodeCheck: true,
-  })
-  return readUploadAddress(answer, UPLOAD_FAILED, UPLOAD_WITHOUT_ADDRESS)
+export function uploadSettlementPicture(file: Blob): Promise<string> {
+  return uploadFile(file, { failed: UPLOAD_FAILED, noAddress: UPLOAD_WITHOUT_ADDRESS })
 }

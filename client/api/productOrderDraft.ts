@@ -4,7 +4,7 @@
 // name (@/stores/productOrderDraft).
 import { apiPaths } from '@/core/apiPaths'
 import { htmlPlainText } from '@/core/htmlText'
-import { apiPost } from '@/core/http'
+import { postData } from '@/core/http'
 import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, jsonPlainObject, primitiveText, stringAsIs, stringOrFiniteNumber, trimmedText, type PlainObject } from '@/core/records'
 
 /** 2 a lottery product, 3 a fission product (invitation tasks), any other value an ordinary product. */
@@ -152,7 +152,7 @@ function productIdText(productId: unknown): string {
 /** One product of the current club. */
 export async function fetchProductDetail(productId: unknown): Promise<ProductDetail> {
   const id = productIdText(productId)
-  const data = asPlainObject(await apiPost(apiPaths.productDetail, { id })).data
+  const data = await postData(apiPaths.productDetail, { id })
   if (!isPlainObject(data)) throw new Error('商品详情为空')
   return toProductDetail(data)
 }
@@ -160,6 +160,5 @@ export async function fetchProductDetail(productId: unknown): Promise<ProductDet
 /** Switches a product in or out of the favourites; true when it now is one. */
 export async function toggleProductCollection(productId: unknown): Promise<boolean> {
   const businessId = productIdText(productId)
-  const answer = await apiPost(apiPaths.collectionToggle, { businessId, collectionType: 'PRODUCT' })
-  return asPlainObject(answer).data === true
+  return (await postData(apiPaths.collectionToggle, { businessId, collectionType: 'PRODUCT' })) === true
 }

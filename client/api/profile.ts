@@ -1,9 +1,9 @@
 // Requests of the user's own profile. Each resolves its normalised record; failures reach
 // the caller as the HTTP client's rejections, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
-import { apiPost, type ApiResponse } from '@/core/http'
+import { apiPost, postData } from '@/core/http'
 import { isPlainObject } from '@/core/records'
-import { uploadAnswerAddress } from '@/core/uploadAnswer'
+import { uploadFile } from './files'
 
 /** 1 passed, 2 failed; any other value (or none) means not verified. */
 export type RealNameAuthStatus = number | string
@@ -25,31 +25,22 @@ export function toRealNameAuthRecord(data: unknown): RealNameAuthRecord | null {
 
 /** The user's verification record; null when the answer holds none (never verified). */
 export async function fetchMyRealNameAuth(): Promise<RealNameAuthRecord | null> {
-  return toRealNameAuthRecord((await apiPost(apiPaths.realNameAuthMy)).data)
+  return toRealNameAuthRecord(await postData(apiPaths.realNameAuthMy))
 }
 
-/**
- * Uploads a profile picture or recording. The envelope comes back whatever its code (the
- * login and club codes still act); only a transport failure rejects. `category` goes out
- * as `categoryId` only when given.
- */
-export function uploadProfileFile(file: Blob, category: string | number = ''): Promise<ApiResponse> {
-  const form = new FormData()
-  form.append('file', file)
-  if (category !== '') form.append('categoryId', String(category))
-  return apiPost(apiPaths.profileFileUpload, form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-    skipResponseCodeCheck: true,
-  })
+export interface ProfileUploadOptions {
+  /** Sent as `categoryId` only when given. */
+  category?: string | number
+  /** The text of a refusal that brings none of its own. */
+  failed?: string
+  /** The text of an accepted upload that names no file. */
+  noAddress?: string
 }
 
-/**
- * The file address of an upload answer: its `data` (the answer itself when it has none), a
- * text as it stands, else the first filled address field, read again when it is an object.
- * "" when there is none: callers treat that as a failed upload.
- */
-export function resolveUploadUrl(answer: unknown): string {
-  return uploadAnswerAddress(answer)
+/** Uploads a profile picture or recording; gives its address. A refusal rejects with the server's text. */
+export function uploadProfileFile(file: Blob, { category = '', failed, noAddress }: ProfileUploadOptions = {}): Promise<string> {
+  const fields: Record<string, string> = category === '' ? {} : { categoryId: String(category) }
+  return uploadFile(file, { path: apiPaths.profileFileUpload, fields, failed, noAddress })
 }
 
 /** `Gender`: "1" male, "2" female. */

@@ -12,7 +12,7 @@ import { businessHttp } from '@/core/http'
 import { bindHttpContext } from '@/core/httpContext'
 import { useUserStore } from '@/stores/user'
 import { useRoleSwitch } from '@/views/account/roles/useRoleSwitch'
-import { fetchMyRealNameAuth, resolveUploadUrl, uploadProfileFile } from './profile'
+import { fetchMyRealNameAuth, uploadProfileFile } from './profile'
 
 vi.mock('@/core/toast', () => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() } }))
 
@@ -73,16 +73,14 @@ describe('profile requests on the wire', () => {
     user.logoutLocal()
   })
 
-  it('uploads a file with its category only when given, and resolves a refusal instead of rejecting', async () => {
+  it('uploads a file with its category only when given, and rejects a refusal with the server text', async () => {
     const first = await uploadProfileFile(new Blob(['abc'], { type: 'image/png' }))
-    expect(resolveUploadUrl(first)).toMatch(/\?id=1$/)
-    await uploadProfileFile(new Blob(['voice'], { type: 'audio/webm' }), 12)
+    expect(first).toMatch(/\?id=1$/)
+    await uploadProfileFile(new Blob(['voice'], { type: 'audio/webm' }), { category: 12 })
     const files = (await (await fetch(`${app.origin}/__standin/files/list`)).json()).files
     expect(files.map((f: { categoryId: string }) => f.categoryId)).toEqual(['', '12'])
 
     await failRequests(app, UPLOAD_PATHS, { code: 'A0500', msg: '上传失败' })
-    const refused = await uploadProfileFile(new Blob(['x']))
-    expect(refused).toMatchObject({ code: 'A0500', msg: '上传失败' })
-    expect(resolveUploadUrl(refused)).toBe('')
+    await expect(uploadProfileFile(new Blob(['x']))).rejects.toMatchObject({ code: 'A0500', message: '上传失败' })
   })
 })

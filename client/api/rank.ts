@@ -1,7 +1,7 @@
 // Rankings: the club's pay-rank boards (the customers' spending, one board per period) and
 // the players' leaderboard by period, order type and game. The leaderboard screens, the
 // my-rank page and the player directory read them.
-import { apiPost } from '@/core/http'
+import { postData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
 import { asPlainObject, finiteNumber, firstPresent, firstPresentText, firstTruthyText, isPlainObject, stringText, type PlainObject } from '@/core/records'
 
@@ -79,12 +79,12 @@ export function extractGamerRows(data: unknown): PlainObject[] {
 
 export async function fetchRankList(tenantId: unknown = '', gameId: unknown = ''): Promise<RankBoard[]> {
   const body = withFilled({}, { tenantId, gameId })
-  return normalizeRankBoards((await apiPost(apiPaths.rankList, body)).data)
+  return normalizeRankBoards(await postData(apiPaths.rankList, body))
 }
 
 export async function fetchRankData(boardId: unknown, tenantId: unknown = '', gameId: unknown = ''): Promise<RankData> {
   const body = withFilled({ id: stringText(boardId), limit: ROW_LIMIT }, { tenantId, gameId })
-  return normalizeRankData((await apiPost(apiPaths.rankData, body)).data)
+  return normalizeRankData(await postData(apiPaths.rankData, body))
 }
 
 export async function fetchGamerLeaderboard(query: GamerLeaderboardQuery = {}): Promise<PlainObject[]> {
@@ -92,7 +92,7 @@ export async function fetchGamerLeaderboard(query: GamerLeaderboardQuery = {}): 
     { statPeriod: stringText(query.statPeriod) || 'DAY', orderType: stringText(query.orderType), limit: ROW_LIMIT },
     { gameId: query.gameId, platformGameId: query.platformGameId, tenantId: query.tenantId },
   )
-  return extractGamerRows((await apiPost(apiPaths.gamerLeaderboard, body)).data)
+  return extractGamerRows(await postData(apiPaths.gamerLeaderboard, body))
 }
 
 // ---------------------------------------------------------------------------------------

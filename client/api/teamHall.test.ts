@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { toListAnswer, toTeamHall, toTeamHallMember, toTeammateInvite } from './teamHall'
+import { readPage } from '@/core/records'
+import { TEAM_LIST, toTeamHall, toTeamHallLimit, toTeamHallMember, toTeammateInvite } from './teamHall'
 
 describe('toTeamHall', () => {
   it.each([
@@ -51,7 +52,7 @@ describe('toTeammateInvite', () => {
   })
 })
 
-describe('toListAnswer', () => {
+describe('fulfilment lists', () => {
   it.each([
     ['a bare list counts its rows', [{ id: 1 }, 'x', { id: 2 }], 2, 2],
     ['list before records, total as text', { list: [{ id: 1 }], records: [{ id: 2 }, { id: 3 }], total: '31' }, 1, 31],
@@ -59,8 +60,20 @@ describe('toListAnswer', () => {
     ['no rows', { total: 0 }, 0, 0],
     ['nothing at all', null, 0, 0],
   ])('%s', (_case, data, rows, total) => {
-    const answer = toListAnswer(data, toTeamHall)
+    const answer = readPage(data, toTeamHall, undefined, TEAM_LIST)
     expect(answer.rows).toHaveLength(rows)
     expect(answer.total).toBe(total)
+  })
+})
+
+describe('toTeamHallLimit', () => {
+  it.each([
+    [{ maxMemberLimitSwitch: 0, playerLevelList: [{ id: 1, levelName: '青铜' }, { id: '2', name: '白银' }] }, '0', ['青铜', '白银']],
+    [{ maxMemberLimitSwitch: '1' }, '1', []],
+    [null, '', []],
+  ])('%j', (data, limitSwitch, names) => {
+    const limit = toTeamHallLimit(data)
+    expect(limit.maxMemberLimitSwitch).toBe(limitSwitch)
+    expect(limit.playerLevelList.map((level) => level.name)).toEqual(names)
   })
 })

@@ -5,9 +5,9 @@ import {
   finiteNumber,
   firstFilled,
   firstNonBlank,
-  firstPresent,
   isPlainObject,
   trimmedText,
+  type PageOptions,
   type PlainObject,
 } from '@/core/records'
 
@@ -63,11 +63,28 @@ export interface TeammateInvite {
   status: TeammateInviteStatus
 }
 
-/** A list answer of the fulfilment requests: its rows and the total it reports. */
-export interface ListAnswer<T> {
-  rows: T[]
-  total: number
+/** What the hall limit request says about a game's halls. */
+export interface TeamHallLimit {
+  playerLevelList: TeamHallLevel[]
+  /** "0": the publisher sets a member limit. */
+  maxMemberLimitSwitch: string
 }
+
+export interface TeamHallLevel {
+  id: string
+  name: string
+}
+
+/**
+ * A list of the fulfilment requests: the data itself, else `list`, else `records`, records
+ * only; the total is `total`, else `totalCount`, else the rows kept.
+ */
+export const TEAM_LIST = {
+  rowKeys: ['list', 'records'],
+  recordsOnly: true,
+  totalKeys: ['total', 'totalCount'],
+  countRows: true,
+} as const satisfies PageOptions
 
 /** An amount that may be absent: "" and unreadable values are none. */
 function amountOf(value: unknown): number | undefined {
@@ -137,11 +154,11 @@ export function toTeammateInvite(raw: unknown): TeammateInvite {
   }
 }
 
-/** The rows of a list answer (the data itself, else `list`, else `records`) and its total, else the row count. */
-export function toListAnswer<T>(data: unknown, toRow: (row: unknown) => T): ListAnswer<T> {
-  const meta = asPlainObject(data)
-  const list = Array.isArray(data) ? data : [meta.list, meta.records].find(Array.isArray) ?? []
-  const rows = (list as unknown[]).filter(isPlainObject).map(toRow)
-  const total = finiteNumber(firstPresent(meta.total, meta.totalCount))
-  return { rows, total: total !== undefined && total >= 0 ? total : rows.length }
+export function toTeamHallLimit(data: unknown): TeamHallLimit {
+  const d = asPlainObject(data)
+  const list = Array.isArray(d.playerLevelList) ? d.playerLevelList : []
+  return {
+    playerLevelList: list.filter(isPlainObject).map((level: PlainObject) => ({ id: firstNonBlank(level.id), name: firstNonBlank(level.levelName, level.name) })),
+    maxMemberLimitSwitch: trimmedText(d.maxMemberLimitSwitch),
+  }
 }

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { fetchTenantHomeDecor, fundProofUrlsOf, tenantRecordOf, tenantStatusOf } from './tenant'
 
 const http = vi.hoisted(() => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
-vi.mock('@/core/http', () => ({ apiGet: http.apiGet, apiPost: http.apiPost }))
+vi.mock('@/core/http', async (importOriginal) => {
+  const { answerData } = await importOriginal<typeof import('@/core/http')>()
+  const { dataCallsOver } = await import('@/core/http.testkit')
+  return { apiGet: http.apiGet, apiPost: http.apiPost, ...dataCallsOver(http, answerData) }
+})
 
 describe('fetchTenantHomeDecor', () => {
   it.each<[string, unknown, { homeBg: string; voiceHallEntryBg: string }]>([

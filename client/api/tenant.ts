@@ -1,9 +1,8 @@
 // Club (tenant) requests: the club's home decoration, and a future owner's entry
 // application and club profile.
-import { apiGet, apiPost } from '@/core/http'
+import { apiPost, getData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
 import { asPlainObject, finiteNumber, isPlainObject, stringOrNumberText, stringText, type PlainObject } from '@/core/records'
-import { readUploadAddress } from '@/core/uploadAnswer'
 import { uploadProfileFile } from './profile'
 
 /** The pictures of the club's home decoration; "" for each the club has not set. */
@@ -14,7 +13,7 @@ export interface TenantHomeDecor {
 
 /** The club's home decoration for one terminal and theme colour. */
 export async function fetchTenantHomeDecor(query: Record<string, unknown>): Promise<TenantHomeDecor> {
-  const data = asPlainObject((await apiGet(apiPaths.tenantHomeDecor, query)).data)
+  const data = asPlainObject(await getData(apiPaths.tenantHomeDecor, query))
   return { homeBg: stringText(data.homeBg), voiceHallEntryBg: stringText(data.voiceHallEntryBg) }
 }
 
@@ -137,5 +136,5 @@ export const PICTURE_WITHOUT_ADDRESS = '上传结果中没有图片地址'
  * error envelope never becomes a picture.
  */
 export async function uploadClubPicture(file: Blob): Promise<string> {
-  return readUploadAddress(await uploadProfileFile(file), PICTURE_UPLOAD_FAILED, PICTURE_WITHOUT_ADDRESS)
+  return uploadProfileFile(file, { failed: PICTURE_UPLOAD_FAILED, noAddress: PICTURE_WITHOUT_ADDRESS })
 }

@@ -3,9 +3,8 @@
 // history. Each resolves its normalised record (nothing for an action); a refusal rejects
 // with the client's error and the server's text. The records live in voiceRoomRecords.ts.
 import { apiPaths } from '@/core/apiPaths'
-import { API_BASE_URL, apiPost } from '@/core/http'
+import { API_BASE_URL, postData } from '@/core/http'
 import { firstNonBlank, primitiveText, stringOrEmpty } from '@/core/records'
-import { readUploadAddress } from '@/core/uploadAnswer'
 import {
   toVoiceCategories,
   toVoiceChatMessages,
@@ -26,6 +25,7 @@ import {
   type VoiceSeat,
   type VoiceWsConfig,
 } from './voiceRoomRecords'
+import { uploadFile } from './files'
 
 export * from './voiceRoomRecords'
 
@@ -57,7 +57,7 @@ export interface KeepaliveCredentials {
 }
 
 async function send(path: string, body: Record<string, unknown>): Promise<unknown> {
-  return (await apiPost(path, body)).data
+  return await postData(path, body)
 }
 
 /** A value "is given" unless it is missing or empty text. */
@@ -87,14 +87,8 @@ export async function createVoiceRoom(body: VoiceRoomCreateBody): Promise<VoiceR
  * Uploads a room cover; resolves its address. A refused upload rejects with the server's
  * text, and an accepted one without an address with its own message.
  */
-export async function uploadVoiceRoomCover(file: Blob): Promise<string> {
-  const form = new FormData()
-  form.append('file', file)
-  const answer = await apiPost(apiPaths.fileUpload, form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-    skipResponseCodeCheck: true,
-  })
-  return readUploadAddress(answer, '封面上传失败，请稍后重试', '封面上传成功，但未获取到图片地址')
+export function uploadVoiceRoomCover(file: Blob): Promise<string> {
+  return uploadFile(file, { failed: '封面上传失败，请稍后重试', noAddress: '封面上传成功，但未获取到图片地址' })
 }
 
 // --- the room -------------------------------------------------------------------------

@@ -1,28 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const http = vi.hoisted(() => ({ apiPost: vi.fn() }))
-vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), apiPost: http.apiPost }))
+const http = vi.hoisted(() => ({ apiUpload: vi.fn() }))
+vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), apiUpload: http.apiUpload }))
 
 import { uploadVoiceRoomCover } from './voiceRoom'
 
-beforeEach(() => http.apiPost.mockReset())
+beforeEach(() => http.apiUpload.mockReset())
 
 describe('uploadVoiceRoomCover', () => {
-  it('posts the picture as the multipart field "file" and takes the envelope whatever its code', async () => {
-    http.apiPost.mockResolvedValue({ code: '00000', data: { url: 'https://cdn.example.com/c.png' } })
+  it('sends the picture as the multipart field "file" through the upload call', async () => {
+    http.apiUpload.mockResolvedValue({ code: '00000', data: { url: 'https://cdn.example.com/c.png' } })
     const file = new Blob(['png'], { type: 'image/png' })
     await expect(uploadVoiceRoomCover(file)).resolves.toBe('https://cdn.example.com/c.png')
-    const [path, form, options] = http.apiPost.mock.calls[0] as [string, FormData, Record<string, unknown>]
+    const [path, form] = http.apiUpload.mock.calls[0] as [string, FormData]
     expect(path).toBe('/vovazu-system/app-api/v1/files/appUpload')
     expect(form.get('file')).toBeInstanceOf(Blob)
-    expect(options).toMatchObject({ skipResponseCodeCheck: true, headers: { 'Content-Type': 'multipart/form-data' } })
   })
 
   it.each<[string, unknown, string]>([
     ['a text address', { code: '00000', data: ' https://x/a.png ' }, 'https://x/a.png'],
     ['an address field', { code: '00000', data: { fileUrl: 'https://x/b.png' } }, 'https://x/b.png'],
   ])('resolves %s', async (_name, answer, url) => {
-    http.apiPost.mockResolvedValue(answer)
+    http.apiUpload.mockResolvedValue(answer)
     await expect(uploadVoiceRoomCover(new Blob(['x']))).resolves.toBe(url)
   })
 
@@ -32,7 +31,7 @@ describe('uploadVoiceRoomCover', () => {
     ['a refusal without text', { code: 'B0001', data: null }, '封面上传失败，请稍后重试'],
     ['a success without an address', { code: '00000', data: { name: 'c.png' } }, '封面上传成功，但未获取到图片地址'],
   ])('rejects %s', async (_name, answer, message) => {
-    http.apiPost.mockResolvedValue(answer)
+    http.apiUpload.mockResolvedValue(answer)
     await expect(uploadVoiceRoomCover(new Blob(['x']))).rejects.toThrow(message)
   })
 })

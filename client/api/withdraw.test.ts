@@ -1,26 +1,39 @@
-import { describe, expect, it } from 'vitest'
-import { toAssetLogPage, toWithdrawAccountSettings, toWithdrawLimit, toWithdrawRecord } from './withdraw'
+import { describe, expect, it, vi } from 'vitest'
+import { fetchAssetLogPage, toWithdrawAccountSettings, toWithdrawLimit, toWithdrawRecord } from './withdraw'
 
-describe('toAssetLogPage', () => {
+const http = vi.hoisted(() => ({ apiPost: vi.fn() }))
+vi.mock('@/core/http', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/http')>()
+  const { dataCallsOver } = await import('@/core/http.testkit')
+  return { ...real, apiPost: http.apiPost, ...dataCallsOver(http, real.answerData) }
+})
+
+/** One ledger page as the request reads the answer. */
+function toAssetLogPage(answer: unknown, fallbackTitle: string) {
+  http.apiPost.mockResolvedValueOnce(answer)
+  return fetchAssetLogPage({ fallbackTitle })
+}
+
+describe('asset ledger pages', () => {
   it.each([
     ['lower-case INCOME against a negative amount', { amountType: 'income', changeAmount: -5 }, 'INCOME', '+5.00'],
     ['no kind and a negative amount', { amount: -5 }, 'EXPENSE', '-5.00'],
     ['no amount at all', {}, 'INCOME', '+0.00'],
     ['an unknown kind and a text amount', { amountType: 'REFUND', changeAmount: '2.5' }, 'INCOME', '+2.50'],
-  ])('signs %s', (_label, row, amountType, amountText) => {
-    expect(toAssetLogPage({ data: [row] }, '余额变动').rows[0]).toMatchObject({ amountType, amountText })
+  ])('signs %s', async (_label, row, amountType, amountText) => {
+    expect((await toAssetLogPage({ data: [row] }, '余额变动')).rows[0]).toMatchObject({ amountType, amountText })
   })
 
   it.each([
     [{ data: { records: [{}, {}], total: 'x' } }, 0],
     [{ data: { list: [{}], totalCount: '7' } }, 7],
     [{ data: [{}, {}, {}] }, 3],
-  ])('reads the total of %j as %j', (answer, total) => {
-    expect(toAssetLogPage(answer, '余额变动').total).toBe(total)
+  ])('reads the total of %j as %j', async (answer, total) => {
+    expect((await toAssetLogPage(answer, '余额变动')).total).toBe(total)
   })
 
-  it('keys a line by id, else bizNo, else its time and index, and titles it', () => {
-    const rows = toAssetLogPage({ data: [{ id: 9, changeType: 'PAY' }, { bizNo: 'B', changeTypeDesc: '充值' }, { createTime: 'T' }, {}] }, '保证金变动').rows
+  it('keys a line by id, else bizNo, else its time and index, and titles it', async () => {
+    const { rows } = await toAssetLogPage({ data: [{ id: 9, changeType: 'PAY' }, { bizNo: 'B', changeTypeDesc: '充值' }, { createTime: 'T' }, {}] }, '保证金变动')
     expect(rows.map((r) => [r.key, r.title, r.createTime])).toEqual([
       ['9', 'PAY', '--'],
       ['B', '充值', '--'],

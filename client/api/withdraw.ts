@@ -3,19 +3,19 @@
 // asset ledger of the deposit and the club balance. Requests resolve normalised records;
 // a refusal rejects with the server's text. Amounts are read once to whole fen.
 import { apiPaths } from '@/core/apiPaths'
-import { apiGet, apiPost } from '@/core/http'
+import { apiPost, getData, postData } from '@/core/http'
 import { fenOrZero, fenText } from '@/core/money'
 import {
   asPlainObject,
-  finiteNumber,
   firstNonBlank,
   firstPresent,
   isPlainObject,
+  readPage,
   stringOrEmptyTrimmed,
   trimmedText,
-  type Page,
+  type CountedPage,
+  type PageOptions,
 } from '@/core/records'
-import { readUploadAddress } from '@/core/uploadAnswer'
 import { uploadProfileFile } from './profile'
 
 // ---------------------------------------------------------------------------------------
@@ -65,38 +65,33 @@ export interface AssetLogEntry {
   statusDesc: string
 }
 
-function ledgerRows(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data
-  const meta = asPlainObject(data)
-  return [meta.records, meta.list].find(Array.isArray) ?? []
+/**
+ * A ledger or record page (the answer's data, else the answer): a list, or `records`, else
+ * `list`; the total is `total`, else `totalCount` (one that is no number, or negative,
+ * reads 0), else the rows counted.
+ */
+export const LEDGER_PAGE = { totalKeys: ['total', 'totalCount'], totalRule: 'zeroWhenBad', countRows: true } as const satisfies PageOptions
+
+/** A ledger line; `index` is its place in its page, `fallbackTitle` names a line without a type. */
+export function toAssetLogEntry(entry: unknown, index: number, fallbackTitle: string): AssetLogEntry {
+  const row = asPlainObject(entry)
+  const amountFen = fenOrZero(firstPresent(row.changeAmount, row.amount))
+  const declared = trimmedText(row.amountType).toUpperCase()
+  const amountType: AssetLogAmountType = declared === 'EXPENSE' || declared === 'INCOME' ? declared : amountFen < 0 ? 'EXPENSE' : 'INCOME'
+  return {
+    key: firstNonBlank(row.id, row.bizNo) || `${firstNonBlank(row.createTime) || 'record'}-${index}`,
+    title: firstNonBlank(row.changeTypeDesc, row.changeType) || fallbackTitle,
+    amountFen,
+    amountType,
+    amountText: `${amountType === 'EXPENSE' ? '-' : '+'}${fenText(Math.abs(amountFen))}`,
+    remark: firstNonBlank(row.remark),
+    createTime: firstNonBlank(row.createTime) || '--',
+    statusDesc: firstNonBlank(row.statusDesc),
+  }
 }
 
-/** A ledger answer's `data` (else the answer) as a page; `fallbackTitle` names a line without a type. */
-export function toAssetLogPage(answer: unknown, fallbackTitle: string): Page<AssetLogEntry> {
-  const data = firstPresent(asPlainObject(answer).data, answer)
-  const rows = ledgerRows(data)
-  const meta = asPlainObject(data)
-  const sentTotal = firstPresent(meta.total, meta.totalCount)
-  const total = sentTotal === undefined ? rows.length : Math.max(0, finiteNumber(sentTotal) ?? 0)
-  const entries = rows.map((entry, index): AssetLogEntry => {
-    const row = asPlainObject(entry)
-    const amountFen = fenOrZero(firstPresent(row.changeAmount, row.amount))
-    const declared = trimmedText(row.amountType).toUpperCase()
-    const amountType: AssetLogAmountType =
-      declared === 'EXPENSE' || declared === 'INCOME' ? declared : amountFen < 0 ? 'EXPENSE' : 'INCOME'
-    return {
-      key: firstNonBlank(row.id, row.bizNo) || `${firstNonBlank(row.createTime) || 'record'}-${index}`,
-      title: firstNonBlank(row.changeTypeDesc, row.changeType) || fallbackTitle,
-      amountFen,
-      amountType,
-      amountText: `${amountType === 'EXPENSE' ? '-' : '+'}${fenText(Math.abs(amountFen))}`,
-      remark: firstNonBlank(row.remark),
-      createTime: firstNonBlank(row.createTime) || '--',
-      statusDesc: firstNonBlank(row.statusDesc),
-    }
-  })
-  return { rows: entries, total, hasMore: entries.length > 0 && rows.length < total }
-}
+// Ledger and record pages are read whole when they carry no data.
+const DATA_OR_ANSWER = { read: 'dataOrAnswer' } as const
 
 export interface AssetLogRequest {
   assetType?: string
@@ -106,11 +101,11 @@ export interface AssetLogRequest {
   fallbackTitle: string
 }
 
-export async function fetchAssetLogPage({ assetType, pageNum, pageSize, fallbackTitle }: AssetLogRequest): Promise<Page<AssetLogEntry>> {
+export async function fetchAssetLogPage({ assetType, pageNum, pageSize, fallbackTitle }: AssetLogRequest): Promise<CountedPage<AssetLogEntry>> {
   const num = pageNum || 1
   const size = pageSize || 10
-  const page = toAssetLogPage(await apiPost(apiPaths.assetLogPage, { assetType: trimmedText(assetType), pageNum: num, pageSize: size }), fallbackTitle)
-  return { ...page, hasMore: page.rows.length > 0 && (num - 1) * size + page.rows.length < (page.total ?? 0) }
+  const data = await postData(apiPaths.assetLogPage, { assetType: trimmedText(assetType), pageNum: num, pageSize: size }, DATA_OR_ANSWER)
+  return readPage(data, (row, _position, index) => toAssetLogEntry(row, index, fallbackTitle), { pageNum: num, pageSize: size }, LEDGER_PAGE)
 }
 
 // ---------------------------------------------------------------------------------------
@@ -181,7 +176,7 @@ export function toWithdrawAccountSettings(data: unknown): WithdrawAccountSetting
 }
 
 export async function fetchWithdrawAccounts(): Promise<WithdrawAccountSettings> {
-  return toWithdrawAccountSettings((await apiGet(apiPaths.withdrawAccountGet)).data)
+  return toWithdrawAccountSettings(await getData(apiPaths.withdrawAccountGet))
 }
 
 export async function saveWithdrawAccounts(accounts: WithdrawAccount[]): Promise<void> {
@@ -190,7 +185,7 @@ export async function saveWithdrawAccounts(accounts: WithdrawAccount[]): Promise
 
 /** Uploads a receipt-code picture; gives its address. */
 export async function uploadReceiptCode(file: Blob): Promise<string> {
-  return readUploadAddress(await uploadProfileFile(file), '收款码上传失败，请稍后重试', '上传结果中没有图片地址')
+  return uploadProfileFile(file, { failed: '收款码上传失败，请稍后重试', noAddress: '上传结果中没有图片地址' })
 }
 
 // ---------------------------------------------------------------------------------------
@@ -204,12 +199,12 @@ const LIMIT_ASSET_TYPE: Readonly<Record<string, string>> = Object.freeze({
 
 /** The server's preview text; "" when it sent none. */
 export async function previewWithdraw(request: WithdrawRequest): Promise<string> {
-  const answer = await apiPost(apiPaths.withdrawPreview, {
+  const data = await postData(apiPaths.withdrawPreview, {
     amount: Number(request.amount),
     withdrawType: String(request.withdrawType),
     assetType: String(request.assetType),
   })
-  return trimmedText(answer.data)
+  return trimmedText(data)
 }
 
 export interface WithdrawLimit {
@@ -223,17 +218,17 @@ export function toWithdrawLimit(data: unknown): WithdrawLimit {
 
 export async function fetchWithdrawLimit(request: WithdrawRequest): Promise<WithdrawLimit> {
   const asset = String(request.assetType)
-  const answer = await apiPost(apiPaths.withdrawLimit, {
+  const data = await postData(apiPaths.withdrawLimit, {
     amount: Number(request.amount),
     withdrawType: String(request.withdrawType),
     assetType: Object.hasOwn(LIMIT_ASSET_TYPE, asset) ? LIMIT_ASSET_TYPE[asset] : asset,
   })
-  return toWithdrawLimit(answer.data)
+  return toWithdrawLimit(data)
 }
 
 /** The withdrawal notice as the server wrote it (HTML); "" when none. */
 export async function fetchWithdrawNotice(): Promise<string> {
-  const content = asPlainObject((await apiPost(apiPaths.withdrawNotice, {})).data).content
+  const content = asPlainObject(await postData(apiPaths.withdrawNotice, {})).content
   return typeof content === 'string' ? content : trimmedText(content)
 }
 
@@ -288,18 +283,9 @@ export function toWithdrawRecord(entry: unknown, index = 0): WithdrawRecord {
   }
 }
 
-export function toWithdrawRecordPage(answer: unknown): Page<WithdrawRecord> {
-  const data = firstPresent(asPlainObject(answer).data, answer)
-  const rows = ledgerRows(data)
-  const meta = asPlainObject(data)
-  const sentTotal = firstPresent(meta.total, meta.totalCount)
-  const total = sentTotal === undefined ? rows.length : Math.max(0, finiteNumber(sentTotal) ?? 0)
-  return { rows: rows.map(toWithdrawRecord), total, hasMore: rows.length > 0 && rows.length < total }
-}
-
-export async function fetchWithdrawRecords({ pageNum, pageSize, status = '' }: { pageNum?: number; pageSize?: number; status?: string } = {}): Promise<Page<WithdrawRecord>> {
+export async function fetchWithdrawRecords({ pageNum, pageSize, status = '' }: { pageNum?: number; pageSize?: number; status?: string } = {}): Promise<CountedPage<WithdrawRecord>> {
   const num = pageNum || 1
   const size = pageSize || 10
-  const page = toWithdrawRecordPage(await apiPost(apiPaths.withdrawRecordPage, { pageNum: num, pageSize: size, status }))
-  return { ...page, hasMore: page.rows.length > 0 && (num - 1) * size + page.rows.length < (page.total ?? 0) }
+  const data = await postData(apiPaths.withdrawRecordPage, { pageNum: num, pageSize: size, status }, DATA_OR_ANSWER)
+  return readPage(data, (row, _position, index) => toWithdrawRecord(row, index), { pageNum: num, pageSize: size }, LEDGER_PAGE)
 }

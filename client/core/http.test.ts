@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError, getErrorMessage } from './http'
+import { answerData, ApiError, getErrorMessage } from './http'
 import { firstNonBlank } from './records'
 
 describe('getErrorMessage', () => {
@@ -53,5 +53,25 @@ describe('firstNonBlank', () => {
     [[null, undefined, '   '], ''],
   ])('%j gives %j', (values, expected) => {
     expect(firstNonBlank(...values)).toBe(expected)
+  })
+})
+
+describe('answerData', () => {
+  const hostile: unknown = JSON.parse('{"toString":0,"data":{"toString":0}}')
+  it.each<[string, unknown, unknown, unknown]>([
+    ['the data of an envelope', { code: '00000', data: { id: 1 } }, { id: 1 }, { id: 1 }],
+    ['a data that is a list', { code: '00000', data: [1] }, [1], [1]],
+    ['falsy data stays data', { code: '00000', data: 0 }, 0, 0],
+    ['an empty text stays data', { code: '00000', data: '' }, '', ''],
+    ['a null data', { code: '00000', data: null }, null, { code: '00000', data: null }],
+    ['no data at all', { code: '00000', msg: 'ok' }, undefined, { code: '00000', msg: 'ok' }],
+    ['an answer without an envelope', [1, 2], undefined, [1, 2]],
+    ['a text answer', 'pong', undefined, 'pong'],
+    ['no answer', undefined, undefined, undefined],
+    ['a record carrying its own conversions', hostile, JSON.parse('{"toString":0}'), JSON.parse('{"toString":0}')],
+  ])('%s', (_name, answer, data, dataOrAnswer) => {
+    expect(answerData(answer)).toEqual(data)
+    expect(answerData(answer, 'data')).toEqual(data)
+    expect(answerData(answer, 'dataOrAnswer')).toEqual(dataOrAnswer)
   })
 })

@@ -357,7 +357,56 @@ export function imPost<T = unknown>(path: string, body?: unknown, config: ApiReq
   return imHttp.post(path, body, config) as unknown as Promise<ImApiResponse<T>>
 }
 
+/**
+ * POST of a multipart form on the business API. The envelope resolves whatever its code (the
+ * login and club codes still act): the upload's answer reader decides. Only a transport
+ * failure rejects.
+ */
+export function apiUpload<T = unknown>(path: string, form: FormData, config: ApiRequestConfig = {}): Promise<ApiResponse<T>> {
+  const sent: ApiRequestConfig = { ...config, skipResponseCodeCheck: true }
+  return businessHttp.post(path, form, sent) as unknown as Promise<ApiResponse<T>>
+}
+
 /** POST of a multipart form on the IM API; 50000 ms unless the caller sets its own time-out. */
 export function imUpload<T = unknown>(path: string, form: FormData, config: ApiRequestConfig = {}): Promise<ImApiResponse<T>> {
   return imHttp.post(path, form, { timeout: IM_UPLOAD_TIMEOUT_MS, ...config }) as unknown as Promise<ImApiResponse<T>>
+}
+
+// ---------------------------------------------------------------------------------------
+// Data-returning calls: the envelope stops here
+
+export interface DataRequestConfig extends ApiRequestConfig {
+  /**
+   * Where the data stands: `data` (the default: the envelope's `data` as sent, undefined when
+   * there is none), `dataOrAnswer` (the answer itself when its `data` is absent or null, for
+   * back ends that answer some calls without an envelope).
+   */
+  read?: 'data' | 'dataOrAnswer'
+}
+
+/** The data of a resolved answer by `read`'s rule; never throws, whatever the answer's shape. */
+export function answerData(answer: unknown, read: DataRequestConfig['read'] = 'data'): unknown {
+  const data = recordOf(answer)?.data
+  if (read === 'dataOrAnswer' && (data === undefined || data === null)) return answer
+  return data
+}
+
+function splitRead(config: DataRequestConfig): [ApiRequestConfig, DataRequestConfig['read']] {
+  const { read, ...rest } = config
+  return [rest, read]
+}
+
+/**
+ * GET on the business API, giving the answer's data (see `answerData`). A code other than
+ * success has already rejected with the server's text, so the caller reads data only.
+ */
+export async function getData(path: string, params?: Params, config: DataRequestConfig = {}): Promise<unknown> {
+  const [request, read] = splitRead(config)
+  return answerData(await apiGet(path, params, request), read)
+}
+
+/** POST on the business API, giving the answer's data (see `getData`). */
+export async function postData(path: string, body?: unknown, config: DataRequestConfig = {}): Promise<unknown> {
+  const [request, read] = splitRead(config)
+  return answerData(await apiPost(path, body, request), read)
 }

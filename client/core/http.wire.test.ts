@@ -170,6 +170,33 @@ describe('business answers', () => {
   })
 })
 
+describe('data-returning calls', () => {
+  it('give the data of a success, GET and POST alike', async () => {
+    await expect(http.getData('/__probe/echo', { q: '1' })).resolves.toMatchObject({ method: 'GET', query: { q: '1' } })
+    await expect(http.postData('/__probe/echo', { a: 1 })).resolves.toMatchObject({ method: 'POST', json: { a: 1 } })
+  })
+
+  it('reject any other code with the server text, as the raw calls do', async () => {
+    const err = await http.postData('/__probe/answer?code=B0100&msg=%E5%BA%93%E5%AD%98%E4%B8%8D%E8%B6%B3', {}).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(http.ApiError)
+    expect(err).toMatchObject({ code: 'B0100', message: '库存不足' })
+    await expect(http.getData('/__probe/answer', { code: 'A0205' })).rejects.toMatchObject({ code: 'A0205' })
+    expect(user.logoutLocal).toHaveBeenCalledTimes(1)
+  })
+
+  it('read an answer without an envelope by the rule asked', async () => {
+    await expect(http.getData('/__probe/answer', { body: 'array' })).resolves.toBeUndefined()
+    await expect(http.getData('/__probe/answer', { body: 'array' }, { read: 'dataOrAnswer' })).resolves.toEqual([{ code: '00000' }])
+    await expect(http.getData('/__probe/answer', { body: 'text', msg: 'pong' }, { read: 'dataOrAnswer' })).resolves.toBe('pong')
+  })
+
+  it('keep the request options they are given', async () => {
+    user.tenantId = '8001'
+    const echo = (await http.getData('/__probe/echo', {}, { skipTenantId: true, read: 'data' })) as { headers: Record<string, string> }
+    expect(echo.headers).not.toHaveProperty('tenantid')
+  })
+})
+
 describe('a hostile envelope code', () => {
   it('fails a business request with the client error and the server text, not a TypeError', async () => {
     const err = await http.apiGet('/__test/hostile-code').catch((e: unknown) => e)
@@ -345,6 +372,13 @@ describe('uploads', () => {
     expect(res.data.contentType).toMatch(/^multipart\/form-data; boundary=\S+/)
     expect(res.data.file).toMatchObject({ filename: 'proof.png', text: 'picture-bytes' })
     expect(res.data.headers.authorization).toBe('Bearer im-1')
+  })
+
+  it('resolves a business upload whatever its code, with the file and fields as sent', async () => {
+    const res = await http.apiUpload<UploadEcho>('/__probe/upload', form())
+    expect(res.data.file).toMatchObject({ filename: 'proof.png', text: 'picture-bytes' })
+    expect(res.data.fields).toEqual({ categoryId: '3' })
+    await expect(http.apiUpload('/__probe/answer?code=B0300', form())).resolves.toMatchObject({ code: 'B0300' })
   })
 
   it('gives IM uploads 50000 ms unless the caller says otherwise', async () => {

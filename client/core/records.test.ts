@@ -411,6 +411,80 @@ describe('readPage', () => {
       { row: 'b', position: 21 },
     ])
   })
+
+  it('gives each row its place in its own page too', async () => {
+    const { readPage } = await import('./records')
+    const read = readPage({ records: ['a', 'b'] }, (row, position, index) => [row, position, index], { pageNum: 2, pageSize: 10 })
+    expect(read.rows).toEqual([
+      ['a', 10, 0],
+      ['b', 11, 1],
+    ])
+  })
+})
+
+describe('readPage options: where the rows and counts stand, and how they count', () => {
+  const read = async (data: unknown, options: import('./records').PageOptions, pageNum = 1, pageSize = 10) =>
+    (await import('./records')).readPage(data, (row) => row, { pageNum, pageSize }, options)
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }))
+
+  it.each<[string, unknown, import('./records').PageOptions, unknown[]]>([
+    ['the first list of the key list', { list: [1], rows: [2] }, { rowKeys: ['rows', 'list'] }, [2]],
+    ['a key that is no list is passed over', { rows: 'x', list: [1] }, { rowKeys: ['rows', 'list'] }, [1]],
+    ['keys outside the list are not read', { records: [1] }, { rowKeys: ['list'] }, []],
+    ['a bare list by default', [1, 2], {}, [1, 2]],
+    ['no bare list when refused', [1, 2], { bareList: false }, []],
+    ['records only: the rest is dropped', [{ id: 1 }, 'x', null, [2], { id: 3 }], { recordsOnly: true }, [{ id: 1 }, { id: 3 }]],
+    ['no key at all reads only a bare list', { list: [1] }, { rowKeys: [] }, []],
+  ])('rows: %s', async (_name, data, options, expected) => {
+    expect((await read(data, options)).rows).toEqual(expected)
+  })
+
+  it.each<[string, unknown, import('./records').PageOptions, number | undefined]>([
+    ['the default key only', { records: [], totalCount: 5 }, {}, undefined],
+    ['the first key sent', { records: [], total: 4, count: 9 }, { totalKeys: ['total', 'count'] }, 4],
+    ['an empty or null key is not sent', { records: [], total: '', totalCount: null, count: '9' }, { totalKeys: ['total', 'totalCount', 'count'] }, 9],
+    ['a numeric text', { records: [], total: ' 12 ' }, {}, 12],
+    ['a word reads as none', { records: [], total: 'many' }, {}, undefined],
+    ['a negative count reads as none', { records: [], total: -3 }, {}, undefined],
+    ['0 is a count', { records: [], total: 0 }, {}, 0],
+    ['positive: 0 reads as none', { records: [], total: 0 }, { totalRule: 'positive' }, undefined],
+    ['zeroWhenBad: a word reads 0', { records: [], total: 'many' }, { totalRule: 'zeroWhenBad' }, 0],
+    ['zeroWhenBad: a negative count reads 0', { records: [], total: -3 }, { totalRule: 'zeroWhenBad' }, 0],
+    ['zeroWhenBad: none sent stays none', { records: [] }, { totalRule: 'zeroWhenBad' }, undefined],
+    ['countRows: the rows kept without a count', { records: [{}, 'x', {}] }, { countRows: true, recordsOnly: true }, 2],
+    ['countRows: a bare list counts itself', [1, 2, 3], { countRows: true }, 3],
+    ['countRows: a word falls to the rows', { records: [1], total: 'many' }, { countRows: true }, 1],
+    ['countRows with positive: 0 falls to the rows', { records: [1, 2], total: 0 }, { countRows: true, totalRule: 'positive' }, 2],
+    ['countRows with zeroWhenBad: a word stays 0', { records: [1, 2], total: 'x' }, { countRows: true, totalRule: 'zeroWhenBad' }, 0],
+  ])('total: %s', async (_name, data, options, total) => {
+    expect((await read(data, options)).total).toBe(total)
+  })
+
+  it.each<[string, unknown, import('./records').PageOptions, number, boolean]>([
+    ['counted rows never say more', { list: rows(10) }, { countRows: true }, 1, false],
+    ['a total beyond the rows sent', { list: rows(10), total: 25 }, { countRows: true }, 2, true],
+    ['records only: dropped rows still count as sent', { list: [...rows(9), 'x'], total: 20 }, { recordsOnly: true }, 2, false],
+    ['pages read by default', { records: rows(10), pages: 3, current: 1 }, {}, 1, true],
+    ['no page count when none is read: a full page', { records: rows(10), pages: 1 }, { pagesKeys: [] }, 1, true],
+    ['another page-count key', { records: rows(10), pageCount: 1 }, { pagesKeys: ['pageCount'] }, 1, false],
+    ['a list asked once never says more', { records: rows(10), total: 50 }, { paged: false }, 1, false],
+    ['a page number below 1 reads as the first', { records: rows(10), total: 15 }, {}, 0, true],
+  ])('more: %s', async (_name, data, options, pageNum, hasMore) => {
+    expect((await read(data, options, pageNum)).hasMore).toBe(hasMore)
+  })
+
+  it('reads one whole list without a query', async () => {
+    const { readPage } = await import('./records')
+    const read = readPage({ list: [{ id: 'a' }, { id: 'b' }], total: 2 }, (_row, position, index) => [position, index], undefined, { rowKeys: ['list'] })
+    expect(read).toEqual({ rows: [[0, 0], [1, 1]], total: 2, hasMore: false })
+  })
+
+  it('reads pageRows by the same row options', async () => {
+    const { pageRows } = await import('./records')
+    expect(pageRows({ options: [1] }, { rowKeys: ['records', 'options'] })).toEqual([1])
+    expect(pageRows([{ id: 1 }, 2], { recordsOnly: true })).toEqual([{ id: 1 }])
+    expect(pageRows([1], { bareList: false })).toEqual([])
+  })
 })
 
 // Readers added with the messaging stores; imported here so parallel additions merge cleanly.

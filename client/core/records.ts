@@ -84,12 +84,26 @@ export function finiteNumber(value: unknown): number | undefined {
   return undefined
 }
 
-/** The rows of a page answer's `data`: `records`, else `list`, else `data` itself when a list. */
-export function pageRows(data: unknown): unknown[] {
+/** Where a list answer's `data` keeps its rows. */
+export interface RowOptions {
+  /** The fields that may hold the rows, the first list wins (`records`, `list` unless given). */
+  rowKeys?: readonly string[]
+  /** Whether data that is itself a list is the rows (true unless set false). */
+  bareList?: boolean
+  /** Keep only the rows that are plain objects (the others are dropped before they are read). */
+  recordsOnly?: boolean
+}
+
+function sentRows(data: unknown, { rowKeys = ['records', 'list'], bareList = true }: RowOptions): unknown[] {
+  if (Array.isArray(data)) return bareList ? data : []
   const d = asPlainObject(data)
-  if (Array.isArray(d.records)) return d.records
-  if (Array.isArray(d.list)) return d.list
-  return Array.isArray(data) ? data : []
+  return (rowKeys.map((key) => d[key]).find(Array.isArray) as unknown[] | undefined) ?? []
+}
+
+/** The rows of a list answer's `data` (see `RowOptions`): `records`, else `list`, else `data` itself when a list. */
+export function pageRows(data: unknown, options: RowOptions = {}): unknown[] {
+  const rows = sentRows(data, options)
+  return options.recordsOnly ? rows.filter(isPlainObject) : rows
 }
 
 /**
@@ -143,28 +157,81 @@ export interface PageQuery {
 }
 
 /**
- * A page answer's `data` as a `Page`: the rows of `pageRows`, each normalised with its place in
- * the whole list (from 0), and whether more follow — none after an empty page; by `total` when
- * sent (rows up to this page against it); else by `pages` against the page the answer says it
- * is (`current`, else `pageNum`, else the page asked); else a full page means more.
+ * Where a page answer keeps its rows and counts, and how it counts. Every option is one
+ * back end's habit; without options the page reads `records`, else `list`, with `total`
+ * and `pages`.
  */
-export function readPage<T>(data: unknown, toRow: (row: unknown, position: number) => T, { pageNum, pageSize }: PageQuery): Page<T> {
-  const raw = pageRows(data)
-  const offset = (pageNum - 1) * pageSize
+export interface PageOptions extends RowOptions {
+  /** The fields that may hold the count; the first one sent (not absent, null or "") counts (`total` unless given). */
+  totalKeys?: readonly string[]
+  /**
+   * How a sent count reads: `sent` (the default) a finite number from 0, else as if none
+   * were sent; `positive` from 1 (a 0 reads as none); `zeroWhenBad` a sent count that is no
+   * number, or negative, reads 0.
+   */
+  totalRule?: 'sent' | 'positive' | 'zeroWhenBad'
+  /** Without a count, the rows kept are the whole list (else `total` stays undefined). */
+  countRows?: boolean
+  /** The fields that may say how many pages there are (`pages` unless given; [] reads none). */
+  pagesKeys?: readonly string[]
+  /** Whether the answer can say more follow; false for a list asked once (`hasMore` stays false). */
+  paged?: boolean
+}
+
+/** A page whose total is always known (read with `countRows`). */
+export type CountedPage<T> = Page<T> & { total: number }
+
+function firstSent(meta: PlainObject, keys: readonly string[]): unknown {
+  return firstFilled(...keys.map((key) => meta[key]))
+}
+
+function readTotal(sent: unknown, rule: PageOptions['totalRule']): number | undefined {
+  if (sent === undefined) return undefined
+  const n = finiteNumber(sent)
+  if (rule === 'zeroWhenBad') return n !== undefined && n >= 0 ? n : 0
+  if (rule === 'positive') return n !== undefined && n > 0 ? n : undefined
+  return n !== undefined && n >= 0 ? n : undefined
+}
+
+const NO_QUERY: PageQuery = { pageNum: 1, pageSize: Number.POSITIVE_INFINITY }
+
+/**
+ * A page answer's `data` as a `Page`: the rows (see `PageOptions`), each normalised with its
+ * place in the whole list (from 0) and in this page, and whether more follow: none after an
+ * empty page; by the total when known (the rows sent up to this page against it); else by
+ * the page count against the page the answer says it is (`current`, else `pageNum`, else the
+ * page asked); else a full page means more. Without a query the rows are one whole list.
+ */
+export function readPage<T>(
+  data: unknown,
+  toRow: (row: unknown, position: number, index: number) => T,
+  query: PageQuery | undefined,
+  options: PageOptions & { countRows: true },
+): CountedPage<T>
+export function readPage<T>(data: unknown, toRow: (row: unknown, position: number, index: number) => T, query?: PageQuery, options?: PageOptions): Page<T>
+export function readPage<T>(
+  data: unknown,
+  toRow: (row: unknown, position: number, index: number) => T,
+  { pageNum, pageSize }: PageQuery = NO_QUERY,
+  options: PageOptions = {},
+): Page<T> {
+  const { totalKeys = ['total'], pagesKeys = ['pages'] } = options
   const meta = asPlainObject(data)
-  const sentTotal = finiteNumber(meta.total)
-  const total = sentTotal !== undefined && sentTotal >= 0 ? sentTotal : undefined
-  const pages = finiteNumber(meta.pages)
+  const sent = sentRows(data, options)
+  const kept = options.recordsOnly ? sent.filter(isPlainObject) : sent
+  const offset = pageNum > 1 ? (pageNum - 1) * pageSize : 0
+  let total = readTotal(firstSent(meta, totalKeys), options.totalRule)
+  if (total === undefined && options.countRows) total = kept.length
+  const pages = finiteNumber(firstSent(meta, pagesKeys))
   let hasMore: boolean
-  if (raw.length === 0) hasMore = false
-  else if (total !== undefined) hasMore = offset + raw.length < total
+  if (sent.length === 0 || options.paged === false) hasMore = false
+  else if (total !== undefined) hasMore = offset + sent.length < total
   else if (pages !== undefined && pages > 0) {
     const current = [meta.current, meta.pageNum].map(finiteNumber).find((n) => n !== undefined && n !== 0) ?? pageNum
     hasMore = current < pages
-  } else hasMore = raw.length >= pageSize
-  return { rows: raw.map((row, index) => toRow(row, offset + index)), total, hasMore }
+  } else hasMore = sent.length >= pageSize
+  return { rows: kept.map((row, index) => toRow(row, offset + index, index)), total, hasMore }
 }
-
 
 /** A plain object with at least one own field (a stored club, a profile's club). */
 export function isNonEmptyPlainObject(value: unknown): value is PlainObject {

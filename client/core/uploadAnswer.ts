@@ -1,7 +1,7 @@
-// Business uploads resolve their envelope whatever its code, so each must read it: any code
-// but success is a failure with the server's text, and a success must name the file.
+// Uploads resolve their envelope whatever its code, so each is read here: any code but
+// success is a failure with the server's text, and a success must name the file.
 import { ApiError, getErrorMessage, type ApiResponse } from './http'
-import { asPlainObject, isPlainObject, trimmedText } from './records'
+import { asPlainObject, isPlainObject, trimmedText, type PlainObject } from './records'
 
 const UPLOAD_OK = '00000'
 const ADDRESS_FIELDS = ['url', 'fileUrl', 'filePath', 'path', 'data'] as const
@@ -27,16 +27,28 @@ export function uploadAnswerAddress(answer: unknown): string {
   return addressOf(data, 0)
 }
 
+const UPLOAD_FAILED = '文件上传失败，请重试'
+
 /**
- * The uploaded file's address (`uploadAnswerAddress`, trimmed). Rejects a refusal with the
- * server's text (else `fallback`), and a success without an address with `missingAddress`.
+ * The envelope of an accepted upload. Any code but `okCode` (the business API's success
+ * unless given), and an answer without an envelope, rejects with the server's text, else
+ * `fallback`.
  */
-export function readUploadAddress(answer: unknown, fallback = '文件上传失败，请重试', missingAddress = '文件上传成功，但未返回资源地址'): string {
+export function acceptedUpload(answer: unknown, fallback = UPLOAD_FAILED, okCode = UPLOAD_OK): PlainObject {
   const envelope = asPlainObject(answer)
   const code = trimmedText(envelope.code)
-  if (code !== UPLOAD_OK) {
+  if (code !== okCode) {
     throw new ApiError(getErrorMessage({ responseData: envelope }, fallback), code, envelope as unknown as ApiResponse)
   }
+  return envelope
+}
+
+/**
+ * The uploaded file's address (`uploadAnswerAddress`, trimmed). Rejects a refusal as
+ * `acceptedUpload` does, and a success without an address with `missingAddress`.
+ */
+export function readUploadAddress(answer: unknown, fallback = UPLOAD_FAILED, missingAddress = '文件上传成功，但未返回资源地址'): string {
+  const envelope = acceptedUpload(answer, fallback)
   const address = uploadAnswerAddress(envelope).trim()
   if (!address) throw new Error(missingAddress)
   return address

@@ -13,7 +13,11 @@ import { useCustomerService, type CustomerServiceEntry } from './customerService
 
 // The transport under the customer-service requests, and the club home request itself.
 const http = vi.hoisted(() => ({ apiPost: vi.fn(), fetchGamesHome: vi.fn() }))
-vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), apiPost: http.apiPost }))
+vi.mock('@/core/http', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/http')>()
+  const { dataCallsOver } = await import('@/core/http.testkit')
+  return { ...real, apiPost: http.apiPost, ...dataCallsOver({ apiPost: http.apiPost }, real.answerData) }
+})
 vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchGamesHome: http.fetchGamesHome }))
 
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }

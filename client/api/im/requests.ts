@@ -1,8 +1,9 @@
 // The IM service's request functions: conversations, history, ratings, uploads and the
 // login by a club's service code.
 import { apiPaths } from '@/core/apiPaths'
-import { imGet, imPost, imUpload, type ImApiResponse } from '@/core/http'
+import { imGet, imPost, type ImApiResponse } from '@/core/http'
 import { asPlainObject, firstNonBlank, isNonBlank, isPlainObject, isPresent, numberOrZero, primitiveText, stringText, trimmedText } from '@/core/records'
+import { uploadFileAnswer } from '../files'
 import type { ChatMedia, ImConversationListItem, ImHistoryMessage } from './records'
 
 export interface ImConversationQuery {
@@ -121,17 +122,12 @@ export async function submitImRating(body: ImRatingBody): Promise<boolean> {
 }
 
 const UPLOAD_FAILED = '上传失败'
-const IM_OK = '0'
 
 /** Uploads one picture or video; gives its address (and the video's cover when the server made one). */
 export async function uploadImFile(file: Blob): Promise<ChatMedia> {
-  const form = new FormData()
-  form.append('file', file)
-  const answer = await imUpload<unknown>(apiPaths.imFileUpload, form, { skipImAuth: true })
-  const envelope = asPlainObject(answer)
-  const message = firstNonBlank(envelope.msg) || UPLOAD_FAILED
   // Only a success envelope carries an address; any other answer is a failure, never a picture.
-  if (primitiveText(envelope.code) !== IM_OK) throw new Error(message)
+  const envelope = await uploadFileAnswer(file, { path: apiPaths.imFileUpload, im: true, failed: UPLOAD_FAILED })
+  const message = firstNonBlank(envelope.msg) || UPLOAD_FAILED
   const data = envelope.data
   if (!isPlainObject(data)) throw new Error(message)
   const url = stringText(data.url)

@@ -2,7 +2,7 @@
 // service: sessions, messages and order cards as the store keeps them, the chat service's
 // time rule, and the frame the client sends. A malformed record reads as empty values.
 import type { ChatMedia } from '../im'
-import { firstNonBlank, asPlainObject, finiteNumber, jsonPlainObject, numberOrZero, primitiveText, firstPresent, isPresent, trimmedText } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPresent, jsonPlainObject, numberOrZero, pageRows, primitiveText, trimmedText } from '@/core/records'
 
 /** Below this a numeric time counts as seconds. */
 const SECONDS_THRESHOLD = 1e12
@@ -284,11 +284,7 @@ export function mergeOrderContactMessages(
     .map(({ m }) => m)
 }
 
+/** The rows of a session or message list: a list, or `records`, `list`, `rows`, `items` or `data`. */
 export function extractRecordList(answer: unknown): unknown[] {
-  if (Array.isArray(answer)) return answer
-  const a = asPlainObject(answer)
-  for (const key of ['records', 'list', 'rows', 'items', 'data']) {
-    if (Array.isArray(a[key])) return a[key] as unknown[]
-  }
-  return []
+  return pageRows(answer, { rowKeys: ['records', 'list', 'rows', 'items', 'data'] })
 }

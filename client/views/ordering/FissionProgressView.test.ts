@@ -8,8 +8,8 @@ const api = vi.hoisted(() => ({ fetchFissionTaskProgress: vi.fn(), fetchFissionP
 vi.mock('@/api/fission', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 
 import FissionProgressView from './FissionProgressView.vue'
-import { readFissionRecordPage, toFissionTask, type FissionScoreRecord, type FissionTask } from '@/api/fission'
-import type { Page } from '@/core/records'
+import { FISSION_RECORD_PAGE, toFissionScoreRecord, toFissionTask, type FissionScoreRecord, type FissionTask } from '@/api/fission'
+import { readPage, type Page } from '@/core/records'
 
 const blank = { render: () => null }
 let router: Router
@@ -17,7 +17,7 @@ let wrapper: VueWrapper | undefined
 
 const tasks = (...raw: unknown[]) => raw.map((t, i) => toFissionTask(t, i))
 const records = (count: number, total: number, from = 0) =>
-  readFissionRecordPage({ list: Array.from({ length: count }, (_, i) => ({ id: `r${from + i}`, eventType: '邀请', deltaScore: [5, -3, 0][i % 3] })), count: total })
+  readPage({ list: Array.from({ length: count }, (_, i) => ({ id: `r${from + i}`, eventType: '邀请', deltaScore: [5, -3, 0][i % 3] })), count: total }, toFissionScoreRecord, { pageNum: 1, pageSize: 10 }, FISSION_RECORD_PAGE)
 
 async function open(): Promise<VueWrapper> {
   const screen = await mountScreen({

@@ -11,7 +11,10 @@ vi.mock('@/core/messageBox', () => ({ messageBox: { confirm: api.confirm } }))
 vi.mock('@/core/toast', () => ({ toast }))
 
 import BlacklistView from './BlacklistView.vue'
-import { toBlockListPage } from '@/api/block'
+import { BLOCK_LIST_PAGE, toListedBlock } from '@/api/block'
+import { readPage } from '@/core/records'
+
+const toBlockListPage = (data: unknown) => readPage(data, toListedBlock, undefined, BLOCK_LIST_PAGE)
 
 let wrapper: VueWrapper | null = null
 const entries = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ userId: String(from + i), nickname: `打手${from + i}` }))

@@ -13,13 +13,13 @@ vi.mock('@/core/toast', () => toasts)
 import ActivityView from './ActivityView.vue'
 import { activityDescriptionHtml, hasDescriptionText } from './activityHtml'
 import { useUserStore } from '@/stores/user'
-import { toActivityDetail, toActivityPage, type ActivityRecord } from '@/api/activity'
+import { toActivityDetail, toActivityRecord, type ActivityRecord } from '@/api/activity'
 
 const { toast } = toasts
 const WEB = 'https://www.tarquel.com'
 
 function pageOf(rows: object[], total?: number) {
-  return toActivityPage({ data: { records: rows, total: total ?? rows.length } })
+  return { rows: rows.map((row, index) => toActivityRecord(row, index)), total: total ?? rows.length, hasMore: false }
 }
 const ROWS = [
   { id: 'a1', name: '新春转盘', description: '每日抽好礼' },

@@ -3,11 +3,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { blankPagesRouter, freshStores } from '@/testing/setup'
 
-const api = vi.hoisted(() => ({ updateUserProfile: vi.fn(), uploadProfileFile: vi.fn() }))
+const api = vi.hoisted(() => ({ updateUserProfile: vi.fn() }))
+const http = vi.hoisted(() => ({ apiUpload: vi.fn() }))
 const login = vi.hoisted(() => ({ fetchCurrentUser: vi.fn() }))
 const toast = vi.hoisted(() => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() } }))
 vi.mock('@/api/profile', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/api/login', async (importOriginal) => ({ ...(await importOriginal<object>()), ...login }))
+vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
 vi.mock('@/core/toast', () => toast)
 
 import ProfileEditView from './ProfileEditView.vue'
@@ -27,7 +29,7 @@ beforeEach(async () => {
   media = createFakeVoiceMedia()
   setVoiceMedia(media)
   api.updateUserProfile.mockResolvedValue(undefined)
-  api.uploadProfileFile.mockResolvedValue({ code: '00000', data: { url: 'https://f/new.png' } })
+  http.apiUpload.mockResolvedValue({ code: '00000', data: { url: 'https://f/new.png' } })
   login.fetchCurrentUser.mockResolvedValue({ userInfo: { nickname: '服务器昵称' } })
   router = blankPagesRouter({ '/my': 'my', '/my/profile/edit': 'my-profile-edit' })
   await router.push('/my/profile/edit')
@@ -128,12 +130,12 @@ describe('ProfileEditView', () => {
     await mountView('BOOS')
     await pick('input[aria-label="个人头像"]', picture(10485761))
     expect(toast.toast.warning).toHaveBeenCalledWith('单张图片不能超过 10MB')
-    expect(api.uploadProfileFile).not.toHaveBeenCalled()
+    expect(http.apiUpload).not.toHaveBeenCalled()
 
-    api.uploadProfileFile.mockResolvedValueOnce({ code: 'A0413', msg: '图片违规', data: null })
+    http.apiUpload.mockResolvedValueOnce({ code: 'A0413', msg: '图片违规', data: null })
     await pick('input[aria-label="个人头像"]', picture(10485760))
     await flushPromises()
-    expect(api.uploadProfileFile).toHaveBeenCalledWith(expect.any(File))
+    expect((http.apiUpload.mock.calls[0][1] as FormData).get('file')).toEqual(expect.any(File))
     expect(toast.toast.error).toHaveBeenCalledWith('图片违规')
     expect(wrapper!.get('img[alt="当前头像"]').attributes('src')).toBe('https://f/me.png')
 
@@ -150,7 +152,7 @@ describe('ProfileEditView', () => {
 
   it('uploads introduction pictures and shows a refusal with the picture fallback', async () => {
     await mountView('PLAYER')
-    api.uploadProfileFile.mockResolvedValueOnce({ code: '00000', data: {} })
+    http.apiUpload.mockResolvedValueOnce({ code: '00000', data: {} })
     await pick('.image-upload-list__input', picture(10))
     await flushPromises()
     expect(toast.toast.error).toHaveBeenCalledWith('上传结果中没有图片地址')

@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({ uploadProfileFile: vi.fn() }))
+const http = vi.hoisted(() => ({ apiUpload: vi.fn() }))
 const toast = vi.hoisted(() => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() } }))
-vi.mock('@/api/profile', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
+vi.mock('@/core/http', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
 vi.mock('@/core/toast', () => toast)
 
 import ProfileVoiceRecorder from './ProfileVoiceRecorder.vue'
 import { setVoiceMedia } from '@/core/voiceMedia'
 import { createFakeVoiceMedia, type FakeVoiceMedia } from '@/core/voiceMedia.testkit'
+
+/** The form of the n-th upload, as sent. */
+const sentForm = (n: number) => http.apiUpload.mock.calls[n][1] as FormData
+const sentFile = (n: number) => sentForm(n).get('file') as File
 
 let media: FakeVoiceMedia
 let wrapper: VueWrapper | null = null
@@ -18,7 +22,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   media = createFakeVoiceMedia()
   setVoiceMedia(media)
-  api.uploadProfileFile.mockResolvedValue({ code: '00000', data: { url: 'https://f/voice.webm' } })
+  http.apiUpload.mockResolvedValue({ code: '00000', data: { url: 'https://f/voice.webm' } })
 })
 
 afterEach(() => {
@@ -65,8 +69,8 @@ describe('ProfileVoiceRecorder', () => {
     expect(wrapper!.emitted('state-change')!.at(-1)).toEqual([{ busy: true, invalid: false }])
 
     await stop()
-    const [file, category] = api.uploadProfileFile.mock.calls[0]
-    expect(category).toBe(12)
+    const file = sentFile(0)
+    expect(sentForm(0).get('categoryId')).toBe('12')
     expect(file.name).toMatch(/^record_\d+\.webm$/)
     expect(file.type).toBe('audio/webm;codecs=opus')
     expect(wrapper!.emitted('update:voice')).toEqual([['https://f/voice.webm']])
@@ -104,7 +108,7 @@ describe('ProfileVoiceRecorder', () => {
     mountRecorder()
     await record(1500)
     await stop()
-    expect(api.uploadProfileFile.mock.calls[0][0].name).toMatch(/\.m4a$/)
+    expect(sentFile(0).name).toMatch(/\.m4a$/)
   })
 
   it('refuses a recording shorter than 1 second and uploads nothing', async () => {
@@ -112,7 +116,7 @@ describe('ProfileVoiceRecorder', () => {
     await record(600)
     await stop()
     expect(toast.toast.warning).toHaveBeenCalledWith('录音时间不能少于 1 秒')
-    expect(api.uploadProfileFile).not.toHaveBeenCalled()
+    expect(http.apiUpload).not.toHaveBeenCalled()
     expect(seconds()).toBe('0s')
     expect(media.streams[0].released).toBe(true)
   })
@@ -152,7 +156,7 @@ describe('ProfileVoiceRecorder', () => {
     ['a refusal without text', { code: 'A0500', data: null }, '语音上传失败，请稍后重试'],
     ['a success without address', { code: '00000', data: {} }, '上传结果中没有语音地址'],
   ])('keeps the recording after %s and uploads it again with 重试上传', async (_name, answer, text) => {
-    api.uploadProfileFile.mockResolvedValueOnce(answer)
+    http.apiUpload.mockResolvedValueOnce(answer)
     mountRecorder({ voice: 'https://f/old.webm', seconds: '5' })
     await record(2000)
     await stop()
@@ -164,9 +168,9 @@ describe('ProfileVoiceRecorder', () => {
 
     await wrapper!.get('.voice-recorder__retry').trigger('click')
     await flushPromises()
-    expect(api.uploadProfileFile).toHaveBeenCalledTimes(2)
+    expect(http.apiUpload).toHaveBeenCalledTimes(2)
     // The same recording goes up again.
-    const [first, second] = api.uploadProfileFile.mock.calls.map(([file]) => file as File)
+    const [first, second] = [sentFile(0), sentFile(1)]
     expect([second.size, second.type]).toEqual([first.size, first.type])
     expect(wrapper!.emitted('update:voice')).toEqual([['https://f/voice.webm']])
     expect(wrapper!.find('.voice-recorder__retry').exists()).toBe(false)
@@ -182,7 +186,7 @@ describe('ProfileVoiceRecorder', () => {
     expect(media.analysers[0].released).toBe(true)
     expect(media.frames.size).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
-    expect(api.uploadProfileFile).not.toHaveBeenCalled()
+    expect(http.apiUpload).not.toHaveBeenCalled()
     expect(media.audios[0].released).toBe(true)
   })
 

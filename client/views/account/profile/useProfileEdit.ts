@@ -6,7 +6,6 @@ import { useRouter } from 'vue-router'
 import { fetchCurrentUser } from '@/api/login'
 import { updateUserProfile, uploadProfileFile } from '@/api/profile'
 import { getErrorMessage, toast } from '@/core/http'
-import { readUploadAddress } from '@/core/uploadAnswer'
 import { voiceMedia } from '@/core/voiceMedia'
 import { useUserStore } from '@/stores/user'
 import { measureVoiceSeconds, missingField, pictureProblem, profileBody, profileFormOf } from './profileForm'
@@ -40,7 +39,7 @@ export function useProfileEdit() {
   }
 
   async function uploadPicture(file: File): Promise<string> {
-    return readUploadAddress(await uploadProfileFile(file), '图片上传失败，请稍后重试', NO_PICTURE_ADDRESS)
+    return uploadProfileFile(file, { failed: '图片上传失败，请稍后重试', noAddress: NO_PICTURE_ADDRESS })
   }
 
   function onPictureError(failure: unknown): void {
@@ -51,7 +50,7 @@ export function useProfileEdit() {
     if (avatarUploading.value || saving.value || !acceptPicture(file)) return
     avatarUploading.value = true
     try {
-      form.avatar = readUploadAddress(await uploadProfileFile(file), '头像上传失败，请稍后重试', NO_PICTURE_ADDRESS)
+      form.avatar = await uploadProfileFile(file, { failed: '头像上传失败，请稍后重试', noAddress: NO_PICTURE_ADDRESS })
       avatarFailed.value = false
     } catch (failure) {
       toast.error(getErrorMessage(failure, '头像上传失败，请稍后重试'))

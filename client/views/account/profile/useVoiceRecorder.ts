@@ -6,7 +6,6 @@ import { computed, nextTick, onBeforeUnmount, ref, watch } from 'vue'
 import { uploadProfileFile } from '@/api/profile'
 import { getErrorMessage, toast } from '@/core/http'
 import { finiteNumber } from '@/core/records'
-import { readUploadAddress } from '@/core/uploadAnswer'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
 import { voiceMedia, type VoiceAnalyser, type VoiceRecorder, type VoiceStream } from '@/core/voiceMedia'
 
@@ -238,8 +237,7 @@ export function useVoiceRecorder(props: VoiceRecorderProps, emit: VoiceRecorderE
     try {
       const extension = containerType.includes('mp4') ? 'm4a' : 'webm'
       const file = new File([recordedBlob], `record_${Date.now()}.${extension}`, { type: containerType })
-      const answer = await uploadProfileFile(file, VOICE_CATEGORY)
-      const url = readUploadAddress(answer, '语音上传失败，请稍后重试', '上传结果中没有语音地址')
+      const url = await uploadProfileFile(file, { category: VOICE_CATEGORY, failed: '语音上传失败，请稍后重试', noAddress: '上传结果中没有语音地址' })
       emit.voice(url)
       emit.seconds(recordedSeconds.value)
       toast.success('语音上传成功')

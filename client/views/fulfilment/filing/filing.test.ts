@@ -5,6 +5,10 @@ import { defineComponent, type Component } from 'vue'
 import { freshStores } from '@/testing/setup'
 import { mountScreen } from '@/testing/mountScreen'
 import { toProgressReport } from '@/api/progressReports'
+import { TEAM_LIST } from '@/api/teamHall'
+import { readPage } from '@/core/records'
+
+const reports = (data: unknown) => readPage(data, toProgressReport, undefined, TEAM_LIST)
 
 const features = vi.hoisted(() => ({ submitProgressReport: vi.fn(), fetchProgressReportPage: vi.fn() }))
 const order = vi.hoisted(() => ({ uploadOrderFile: vi.fn() }))
@@ -25,8 +29,8 @@ let router: Router
 beforeEach(() => {
   freshStores()
   vi.clearAllMocks()
-  features.submitProgressReport.mockResolvedValue(null)
-  features.fetchProgressReportPage.mockResolvedValue({ records: [{ id: 'R1', content: '掉线', images: 'https://p.example/a.png,,https://p.example/b.png' }], total: 1 })
+  features.submitProgressReport.mockResolvedValue(undefined)
+  features.fetchProgressReportPage.mockResolvedValue(reports({ records: [{ id: 'R1', content: '掉线', images: 'https://p.example/a.png,,https://p.example/b.png' }], total: 1 }))
   order.uploadOrderFile.mockResolvedValue('https://p.example/up.png')
   box.confirm.mockResolvedValue('confirm')
 })
@@ -143,14 +147,14 @@ describe('FilingRecordsView', () => {
     ['no total and a page of reports', [{ id: 'A' }, { id: 'B' }], true],
     ['no total and no reports', [], false],
   ])('%s: pager %s', async (_case, rows, pager) => {
-    features.fetchProgressReportPage.mockResolvedValue(rows)
+    features.fetchProgressReportPage.mockResolvedValue(reports(rows))
     await mountAt(FilingRecordsView, '/my/orders/P1/filing-records')
     expect(wrapper!.find('[aria-label="报备记录分页"]').exists()).toBe(pager)
     if (!pager) expect(wrapper!.text()).toContain('暂无报备记录')
   })
 
   it('a new page size goes back to page 1; a failure shows its text', async () => {
-    features.fetchProgressReportPage.mockResolvedValue({ records: [{ id: 'A' }], total: 45 })
+    features.fetchProgressReportPage.mockResolvedValue(reports({ records: [{ id: 'A' }], total: 45 }))
     await mountAt(FilingRecordsView, '/my/orders/P1/filing-records')
     await wrapper!.get('.el-pager li:nth-child(3)').trigger('click')
     await flushPromises()

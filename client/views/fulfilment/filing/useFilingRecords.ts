@@ -2,8 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useRoute } from 'vue-router'
 import { fetchProgressReportPage } from '@/api/playerFeatures'
-import { toProgressReport, type ProgressReportRecord } from '@/api/progressReports'
-import { toListAnswer } from '@/api/teamHall'
+import type { ProgressReportRecord } from '@/api/progressReports'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
 import { routeText } from '@/core/routeText'
@@ -29,7 +28,7 @@ export function useFilingRecords() {
     loading.value = true
     errorText.value = ''
     try {
-      const answer = toListAnswer(await fetchProgressReportPage({ orderSn: orderSn.value, pageNum: page.value, pageSize: pageSize.value }), toProgressReport)
+      const answer = await fetchProgressReportPage({ orderSn: orderSn.value, pageNum: page.value, pageSize: pageSize.value })
       if (!loads.isCurrent(g)) return
       reports.value = answer.rows
       total.value = answer.total

@@ -6,6 +6,9 @@ import { freshStores } from '@/testing/setup'
 import { mountScreen } from '@/testing/mountScreen'
 import { useRealNameAuthPromptStore } from '@/stores/realNameAuthPrompt'
 import { useUserStore } from '@/stores/user'
+import { toGrabPoolTabs } from '@/api/grabPool'
+import { TEAM_LIST, toTeamHall } from '@/api/teamHall'
+import { readPage } from '@/core/records'
 
 const features = vi.hoisted(() => ({ fetchGameServers: vi.fn(), fetchTeamHallPage: vi.fn(), fetchTeamHallMembers: vi.fn() }))
 const order = vi.hoisted(() => ({ fetchGrabPoolPage: vi.fn(), grabOrder: vi.fn() }))
@@ -36,8 +39,8 @@ beforeEach(() => {
   freshStores()
   vi.clearAllMocks()
   useUserStore().setUserInfo({ userId: ME })
-  features.fetchGameServers.mockResolvedValue(REGIONS)
-  features.fetchTeamHallPage.mockResolvedValue({ list: [{ id: 'H1', productName: '车队' }], total: 1 })
+  features.fetchGameServers.mockResolvedValue(toGrabPoolTabs(REGIONS))
+  features.fetchTeamHallPage.mockResolvedValue(readPage({ list: [{ id: 'H1', productName: '车队' }], total: 1 }, toTeamHall, undefined, TEAM_LIST))
   features.fetchTeamHallMembers.mockResolvedValue([])
   order.fetchGrabPoolPage.mockResolvedValue(page(ORDERS, 3))
   order.grabOrder.mockResolvedValue(undefined)
@@ -99,7 +102,7 @@ describe('GrabOrdersView: tabs', () => {
     ['no regions but gameRegionId', [], { gameId: '101', gameRegionId: '55' }, ['当前区服', '组队'], '当前区服'],
     ['external regions only', [{ id: '9', serverName: '国际服', isExternal: '1', externalUrl: 'https://x.example/' }], { gameId: '101' }, ['国际服 ↗', '组队'], '组队'],
   ])('%s', async (_case, regions, query, names, active) => {
-    features.fetchGameServers.mockResolvedValue(regions)
+    features.fetchGameServers.mockResolvedValue(toGrabPoolTabs(regions))
     await mountAt(query)
     expect(tabNames()).toEqual(names)
     expect(activeTab()).toBe(active)
@@ -113,7 +116,7 @@ describe('GrabOrdersView: tabs', () => {
     ['a missing address', '', false],
   ])('%s and the active tab stays', async (_case, externalUrl, opened) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    features.fetchGameServers.mockResolvedValue([{ id: '1', serverName: '微信区' }, { id: '9', serverName: '国际服', isExternal: '1', externalUrl }])
+    features.fetchGameServers.mockResolvedValue(toGrabPoolTabs([{ id: '1', serverName: '微信区' }, { id: '9', serverName: '国际服', isExternal: '1', externalUrl }]))
     await mountAt()
     await tab('国际服').trigger('click')
     await flushPromises()

@@ -2,10 +2,10 @@
 // halls, the order in the detail dialog, the grab under way, and where a refusal leads.
 import { computed, ref, shallowRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { currentRegionTab, TEAM_TAB, toGrabPoolOrder, toGrabPoolTabs, type GrabPoolOrder, type GrabPoolTab } from '@/api/grabPool'
+import { currentRegionTab, TEAM_TAB, toGrabPoolOrder, type GrabPoolOrder, type GrabPoolTab } from '@/api/grabPool'
 import { fetchGrabPoolPage, grabOrder } from '@/api/order'
 import { fetchGameServers, fetchTeamHallPage } from '@/api/playerFeatures'
-import { toListAnswer, toTeamHall, type TeamHall } from '@/api/teamHall'
+import type { TeamHall } from '@/api/teamHall'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
@@ -49,7 +49,7 @@ export function useGrabPool() {
     tabsLoading.value = true
     const regionId = routeText(route, 'gameRegionId')
     try {
-      let regions = toGrabPoolTabs(await fetchGameServers(gameId.value))
+      let regions = await fetchGameServers(gameId.value)
       if (!tabLoads.isCurrent(g)) return
       if (regions.length === 0 && regionId) regions = [currentRegionTab(regionId)]
       tabs.value = [...regions, TEAM_TAB]
@@ -84,7 +84,7 @@ export function useGrabPool() {
     const pageNum = page.value
     try {
       if (hallTab) {
-        const answer = toListAnswer(await fetchTeamHallPage({ pageNum, pageSize: GRAB_PAGE_SIZE, gameId: gameId.value }), toTeamHall)
+        const answer = await fetchTeamHallPage({ pageNum, pageSize: GRAB_PAGE_SIZE, gameId: gameId.value })
         if (!pageLoads.isCurrent(g)) return
         halls.value = answer.rows
         orders.value = []

@@ -84,8 +84,8 @@ beforeEach(() => {
   vi.clearAllMocks()
   box.confirm.mockResolvedValue('confirm')
   order.fetchOrderDetail.mockResolvedValue(detail('4'))
-  features.inviteTeammates.mockResolvedValue(null)
-  features.answerTeammateInvite.mockResolvedValue(null)
+  features.inviteTeammates.mockResolvedValue(undefined)
+  features.answerTeammateInvite.mockResolvedValue(undefined)
   block.blockUser.mockResolvedValue({ code: '00000' })
 })
 afterEach(() => {

@@ -13,6 +13,7 @@ vi.mock('@/core/messageBox', () => ({ messageBox: box }))
 vi.mock('@/core/toast', () => ({ toast }))
 
 import PublishTeamView from './PublishTeamView.vue'
+import { toTeamHallLimit } from '@/api/teamHall'
 
 const Blank = defineComponent({ template: '<div />' })
 let wrapper: VueWrapper | null = null
@@ -21,8 +22,8 @@ let router: Router
 beforeEach(() => {
   freshStores()
   vi.clearAllMocks()
-  api.fetchTeamHallLimit.mockResolvedValue({ maxMemberLimitSwitch: '0', playerLevelList: [{ id: 1, levelName: '青铜' }] })
-  api.publishTeamHall.mockResolvedValue(null)
+  api.fetchTeamHallLimit.mockResolvedValue(toTeamHallLimit({ maxMemberLimitSwitch: '0', playerLevelList: [{ id: 1, levelName: '青铜' }] }))
+  api.publishTeamHall.mockResolvedValue(undefined)
   box.confirm.mockResolvedValue('confirm')
 })
 afterEach(() => {

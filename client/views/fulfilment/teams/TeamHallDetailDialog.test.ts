@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { freshStores } from '@/testing/setup'
-import { toTeamHall, type TeamHall } from '@/api/teamHall'
+import { toTeamHall, toTeamHallMember, type TeamHall } from '@/api/teamHall'
 
 const api = vi.hoisted(() => ({
   fetchTeamHallMembers: vi.fn(),
@@ -23,14 +23,14 @@ const ME = '100'
 const MEMBERS = [
   { memberId: 'm1', userId: ME, nickname: '我' },
   { memberId: 'm2', userld: '200', nickname: '小美', profitSharingRatio: 20, profitSharingAmount: 5 },
-]
+].map(toTeamHallMember)
 let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
   freshStores()
   vi.clearAllMocks()
   api.fetchTeamHallMembers.mockResolvedValue(MEMBERS)
-  for (const fn of [api.applyTeamHall, api.closeTeamHall, api.quitTeamHall, api.setTeamHallShare, api.kickTeamHallMember]) fn.mockResolvedValue(null)
+  for (const fn of [api.applyTeamHall, api.closeTeamHall, api.quitTeamHall, api.setTeamHallShare, api.kickTeamHallMember]) fn.mockResolvedValue(undefined)
   box.confirm.mockResolvedValue('confirm')
 })
 afterEach(() => {

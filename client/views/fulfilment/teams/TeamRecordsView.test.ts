@@ -4,6 +4,8 @@ import type { Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { freshStores } from '@/testing/setup'
 import { mountScreen } from '@/testing/mountScreen'
+import { TEAM_LIST, toTeamHall, toTeammateInvite } from '@/api/teamHall'
+import { readPage } from '@/core/records'
 
 const api = vi.hoisted(() => ({
   fetchInviteRecords: vi.fn(),
@@ -31,15 +33,17 @@ const invite = (id: string, status: number, fields: Record<string, unknown> = {}
   ...fields,
 })
 const INVITES = [invite('1', 0, { profitSharingAmount: 12.5 }), invite('2', 1), invite('3', 2), invite('4', 3), invite('5', 7, { orderInfo: {} })]
-const HALLS = { records: [{ id: 'H1', productName: '车队一', status: '1' }], total: 1 }
+const invites = (data: unknown) => readPage(data, toTeammateInvite, undefined, TEAM_LIST)
+const halls = (data: unknown) => readPage(data, toTeamHall, undefined, TEAM_LIST)
+const HALLS = halls({ records: [{ id: 'H1', productName: '车队一', status: '1' }], total: 1 })
 
 beforeEach(() => {
   freshStores()
   vi.clearAllMocks()
-  api.fetchInviteRecords.mockResolvedValue({ records: INVITES, total: 5 })
+  api.fetchInviteRecords.mockResolvedValue(invites({ records: INVITES, total: 5 }))
   api.fetchMyTeamHallMemberships.mockResolvedValue(HALLS)
   api.fetchTeamHallMembers.mockResolvedValue([])
-  api.cancelTeammateInvite.mockResolvedValue(null)
+  api.cancelTeammateInvite.mockResolvedValue(undefined)
   box.confirm.mockResolvedValue('confirm')
 })
 afterEach(() => {
@@ -90,7 +94,7 @@ describe('TeamRecordsView', () => {
   })
 
   it('cancels once after the confirm, keeps the page and reloads it', async () => {
-    api.fetchInviteRecords.mockResolvedValue({ records: INVITES, total: 25 })
+    api.fetchInviteRecords.mockResolvedValue(invites({ records: INVITES, total: 25 }))
     await mountAt()
     await wrapper!.get('.el-pager li:nth-child(2)').trigger('click')
     await flushPromises()
@@ -139,10 +143,10 @@ describe('TeamRecordsView', () => {
     await tab('我的邀请').trigger('click')
     expect(wrapper!.findAll('.team-hall-card')).toHaveLength(0)
     await tab('加入组队').trigger('click')
-    api.fetchMyTeamHallMemberships.mockResolvedValue({ records: [{ id: 'J1' }, { id: 'J2' }], total: 2 })
+    api.fetchMyTeamHallMemberships.mockResolvedValue(halls({ records: [{ id: 'J1' }, { id: 'J2' }], total: 2 }))
     await tab('发布组队').trigger('click')
     await flushPromises()
-    slowInvites({ records: INVITES, total: 5 })
+    slowInvites(invites({ records: INVITES, total: 5 }))
     failHalls(new Error('late'))
     await flushPromises()
     expect(wrapper!.findAll('.team-hall-card')).toHaveLength(2)

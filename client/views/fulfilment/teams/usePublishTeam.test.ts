@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterDeposit, filterMemberLimit, publishCheck, toTeamHallLimit, toTeamHallPublication, type TeamHallForm } from './usePublishTeam'
+import { filterDeposit, filterMemberLimit, publishCheck, toTeamHallPublication, type TeamHallForm } from './usePublishTeam'
 
 const form = (fields: Partial<TeamHallForm> = {}): TeamHallForm => ({
   requireLevelIds: ['1'],
@@ -58,17 +58,5 @@ describe('toTeamHallPublication', () => {
     const body = toTeamHallPublication('A', values, limitShown)
     expect(body).toEqual(expected)
     expect(Object.keys(body)).toEqual(Object.keys(expected))
-  })
-})
-
-describe('toTeamHallLimit', () => {
-  it.each([
-    [{ maxMemberLimitSwitch: 0, playerLevelList: [{ id: 1, levelName: '青铜' }, { id: '2', name: '白银' }] }, '0', ['青铜', '白银']],
-    [{ maxMemberLimitSwitch: '1' }, '1', []],
-    [null, '', []],
-  ])('%j', (data, limitSwitch, names) => {
-    const limit = toTeamHallLimit(data)
-    expect(limit.maxMemberLimitSwitch).toBe(limitSwitch)
-    expect(limit.playerLevelList.map((level) => level.name)).toEqual(names)
   })
 })

@@ -3,22 +3,10 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { useRoute, useRouter, type RouteLocationRaw } from 'vue-router'
 import { fetchTeamHallLimit, publishTeamHall } from '@/api/playerFeatures'
-import { asPlainObject, firstNonBlank, isPlainObject, trimmedText, type PlainObject } from '@/core/records'
+import type { TeamHallLevel } from '@/api/teamHall'
 import { routeText } from '@/core/routeText'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
-
-export interface TeamHallLevel {
-  id: string
-  name: string
-}
-
-/** What `fetchTeamHallLimit` says about the game's halls. */
-export interface TeamHallLimit {
-  playerLevelList: TeamHallLevel[]
-  /** "0": the publisher sets a member limit. */
-  maxMemberLimitSwitch: string
-}
 
 export interface TeamHallForm {
   requireLevelIds: string[]
@@ -35,15 +23,6 @@ export interface TeamHallPublication {
   memberLimit?: number
   requirePassword?: string
   remark?: string
-}
-
-export function toTeamHallLimit(data: unknown): TeamHallLimit {
-  const d = asPlainObject(data)
-  const list = Array.isArray(d.playerLevelList) ? d.playerLevelList : []
-  return {
-    playerLevelList: list.filter(isPlainObject).map((level: PlainObject) => ({ id: firstNonBlank(level.id), name: firstNonBlank(level.levelName, level.name) })),
-    maxMemberLimitSwitch: trimmedText(d.maxMemberLimitSwitch),
-  }
 }
 
 /** The deposit as typed: digits only, at most eight, leading zeros kept. */
@@ -98,7 +77,7 @@ export function usePublishTeam() {
     loading.value = true
     errorText.value = ''
     try {
-      const limit = toTeamHallLimit(await fetchTeamHallLimit(gameId.value))
+      const limit = await fetchTeamHallLimit(gameId.value)
       levels.value = limit.playerLevelList
       limitShown.value = limit.maxMemberLimitSwitch === '0'
     } catch (failure) {

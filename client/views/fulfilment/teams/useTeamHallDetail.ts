@@ -10,7 +10,7 @@ import {
   quitTeamHall,
   setTeamHallShare,
 } from '@/api/playerFeatures'
-import { toListAnswer, toTeamHallMember, type TeamHall, type TeamHallMember } from '@/api/teamHall'
+import type { TeamHall, TeamHallMember } from '@/api/teamHall'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
@@ -75,10 +75,10 @@ export function useTeamHallDetail(source: TeamHallDetailSource) {
     }
     membersLoading.value = true
     try {
-      const answer = toListAnswer(await fetchTeamHallMembers(current.id), toTeamHallMember)
+      const rows = await fetchTeamHallMembers(current.id)
       if (!loads.isCurrent(g)) return
-      members.value = answer.rows
-      if (hall.value) hall.value = { ...hall.value, joinedCount: answer.rows.length }
+      members.value = rows
+      if (hall.value) hall.value = { ...hall.value, joinedCount: rows.length }
     } catch (failure) {
       if (!loads.isCurrent(g)) return
       members.value = []

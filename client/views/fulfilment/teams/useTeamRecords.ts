@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { cancelTeammateInvite, fetchInviteRecords, fetchMyTeamHallMemberships } from '@/api/playerFeatures'
-import { toListAnswer, toTeamHall, toTeammateInvite, type TeamHall, type TeammateInvite } from '@/api/teamHall'
+import type { TeamHall, TeammateInvite } from '@/api/teamHall'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
@@ -81,12 +81,12 @@ export function useTeamRecords() {
     const args = { type: tab.type, pageNum: page.value, pageSize: TEAM_RECORDS_PAGE_SIZE }
     try {
       if (tab.kind === 'invite') {
-        const answer = toListAnswer(await fetchInviteRecords(args), toTeammateInvite)
+        const answer = await fetchInviteRecords(args)
         if (!loads.isCurrent(g)) return
         invites.value = answer.rows
         total.value = answer.total
       } else {
-        const answer = toListAnswer(await fetchMyTeamHallMemberships(args), toTeamHall)
+        const answer = await fetchMyTeamHallMemberships(args)
         if (!loads.isCurrent(g)) return
         halls.value = answer.rows
         total.value = answer.total

@@ -7,7 +7,9 @@ vi.mock('@/api/withdraw', async (importOriginal) => ({ ...(await importOriginal<
 vi.mock('@/api/login', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchCurrentUser: api.fetchCurrentUser }))
 vi.mock('@/core/toast', () => ({ toast: api.toast }))
 
-import { toAssetLogPage } from '@/api/withdraw'
+import { LEDGER_PAGE, toAssetLogEntry } from '@/api/withdraw'
+import { readPage } from '@/core/records'
+const toAssetLogPage = (data: unknown, title: string) => readPage(data, (row, _position, index) => toAssetLogEntry(row, index, title), undefined, LEDGER_PAGE)
 import { buttonOf, mountFundsScreen } from '../funds.testkit'
 import { useUserStore } from '@/stores/user'
 import ClubBalanceWithdrawView from './ClubBalanceWithdrawView.vue'

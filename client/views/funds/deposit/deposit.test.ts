@@ -30,7 +30,9 @@ vi.mock('@/api/login', async (importOriginal) => ({ ...(await importOriginal<obj
 vi.mock('@/core/toast', () => ({ toast: api.toast }))
 
 import { toEarnestDepositSummary } from '@/api/funds'
-import { toAssetLogPage } from '@/api/withdraw'
+import { LEDGER_PAGE, toAssetLogEntry } from '@/api/withdraw'
+import { readPage } from '@/core/records'
+const toAssetLogPage = (data: unknown, title: string) => readPage(data, (row, _position, index) => toAssetLogEntry(row, index, title), undefined, LEDGER_PAGE)
 import DepositCashierView from './DepositCashierView.vue'
 import DepositDetailView from './DepositDetailView.vue'
 import DepositRechargeView from './DepositRechargeView.vue'

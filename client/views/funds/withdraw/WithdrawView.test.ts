@@ -33,7 +33,10 @@ vi.mock('../verify/FaceVerifyDialog.vue', () => ({
 }))
 
 import { toEarnestDepositSummary } from '@/api/funds'
-import { toWithdrawAccountSettings, toWithdrawRecordPage } from '@/api/withdraw'
+import { LEDGER_PAGE, toWithdrawAccountSettings, toWithdrawRecord } from '@/api/withdraw'
+import { readPage } from '@/core/records'
+
+const toWithdrawRecordPage = (data: unknown) => readPage(data, (row, _position, index) => toWithdrawRecord(row, index), undefined, LEDGER_PAGE)
 import { buttonOf, mountFundsScreen } from '../funds.testkit'
 import WithdrawView from './WithdrawView.vue'
 
@@ -57,7 +60,7 @@ beforeEach(() => {
   api.fetchCurrentUser.mockResolvedValue({ userInfo: { selGameEnter: '101', tenantPropertyItemVO: { balance: 66.6 } } })
   api.fetchEarnestDepositSummary.mockResolvedValue(toEarnestDepositSummary({ currentEarnestMoney: 99.9 }))
   api.fetchWithdrawAccounts.mockResolvedValue(toWithdrawAccountSettings({ alipay: { accountNo: 'zhangsan@qq.com' }, bankCard: { accountNo: '6222021234567890123' } }))
-  api.fetchWithdrawRecords.mockResolvedValue(toWithdrawRecordPage({ data: { records: [{ id: 'r1', amount: 100, status: 0 }], total: 1 } }))
+  api.fetchWithdrawRecords.mockResolvedValue(toWithdrawRecordPage({ records: [{ id: 'r1', amount: 100, status: 0 }], total: 1 }))
   api.previewWithdraw.mockResolvedValue('预计到账 ¥49.50')
   api.fetchWithdrawNotice.mockResolvedValue('<p>提现须知&nbsp;A</p>')
   api.confirm.mockResolvedValue('confirm')
