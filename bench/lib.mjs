@@ -26,9 +26,10 @@ function run(command, args, env = {}) {
 /**
  * The production build of the UI whose API and IM hosts are the stand-in on `port`, in its
  * own folder (built once; `--rebuild` builds again). The bare page, when asked, is built into
- * its `bare/` subfolder, so both come from one origin.
+ * its `bare/` subfolder, so both come from one origin. `env` adds build settings (each port
+ * has its own folder, so a script's settings stay its own).
  */
-export function buildFor(port, { bare = false } = {}) {
+export function buildFor(port, { bare = false, env = {} } = {}) {
   const dist = path.join(ROOT, '.build', `bench-dist-${port}`)
   const rebuild = process.argv.includes('--rebuild')
   if (rebuild || !existsSync(path.join(dist, 'index.html'))) {
@@ -36,6 +37,7 @@ export function buildFor(port, { bare = false } = {}) {
     run(path.join(BIN, 'vite'), ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
       VITE_API_HOST: host,
       VITE_IM_HOST: host,
+      ...env,
     })
   }
   if (bare && (rebuild || !existsSync(path.join(dist, 'bare', 'index.html')))) {
