@@ -4,13 +4,14 @@
 // that ran (setTimeout, setInterval, requestAnimationFrame, instrumented before the page's
 // own scripts) by kind and delay, and the main thread's busy time from the DevTools protocol.
 // usage: node bench/idle.mjs [--port 5291] [--seconds 60] [--rebuild]
-import { arg, buildFor, launchBrowser, metrics, newAccount, ratio, sleep, startStandin, storeSession } from './lib.mjs'
+import { arg, buildFor, launchBrowser, metrics, newAccount, ratio, result, sleep, startStandin, storeSession } from './lib.mjs'
 
 const port = arg('port', 5291)
 const seconds = arg('seconds', 60)
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 const SERVICE_CODE = `sc-${CLUB.tenantId}`
 const SETTLE_MS = 5000
+const GOAL_RATIO = 3
 
 // Before the page's scripts: counts each timer callback by "kind delay", and gives the page a
 // host bridge that has only the window-visibility event, plus a switch for the document's
@@ -110,7 +111,9 @@ try {
   const [appHidden, bareHidden] = await Promise.all([phase(app), phase(bare)])
   report('club home, hidden', appHidden)
   report('bare page, hidden', bareHidden)
-  console.log(`main-thread busy time, club home / bare page: shown ${ratio(appShown.busy, bareShown.busy)}, hidden ${ratio(appHidden.busy, bareHidden.busy)}`)
+  const shownRatio = appShown.busy / bareShown.busy
+  console.log(`main-thread busy time, club home / bare page: shown ${ratio(appShown.busy, bareShown.busy)} (goal ≤ ${GOAL_RATIO}×: ${shownRatio <= GOAL_RATIO ? 'met' : 'NOT met'}), hidden ${ratio(appHidden.busy, bareHidden.busy)}`)
+  result('idle: club home shown', `≤ ${GOAL_RATIO}× the bare page`, ratio(appShown.busy, bareShown.busy), shownRatio <= GOAL_RATIO)
 } finally {
   await browser.close()
   await standin.stop()

@@ -141,4 +141,12 @@ export const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/a')
 export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 export const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a')
 
+/**
+ * One goal's line for `bench/all.mjs`: the script, the goal, what this run measured and
+ * whether it met the goal (printed after the script's own figures).
+ */
+export function result(script, goal, measured, met) {
+  console.log(`RESULT ${JSON.stringify({ script, goal, measured, met })}`)
+}
+
 export const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time))

@@ -4,7 +4,7 @@
 // (p50, p95, max; and from the send, which adds the stand-in's own hop), lines not shown,
 // the main thread's busy share, and the longest task (Long Tasks API: tasks over 50 ms).
 // usage: node bench/voice-chat.mjs [--rate 100] [--seconds 30] [--settle-seconds 10] [--port 5294] [--rebuild]
-import { arg, buildFor, launchBrowser, metrics, newAccount, percentile, sleep, startStandin, storeSession } from './lib.mjs'
+import { arg, buildFor, launchBrowser, metrics, newAccount, percentile, result, sleep, startStandin, storeSession } from './lib.mjs'
 
 const port = arg('port', 5294)
 const rate = arg('rate', 100)
@@ -124,8 +124,11 @@ try {
   console.log(`lag, socket to screen: p50 ${percentile(lags, 50).toFixed(0)} ms, p95 ${lagP95.toFixed(0)} ms, max ${lagMax.toFixed(0)} ms (goal: each ≤ ${GOAL_LAG_MS} ms: ${pass(lagMax <= GOAL_LAG_MS)})`)
   console.log(`lag, send to screen: p50 ${percentile(sendLags, 50).toFixed(0)} ms, p95 ${percentile(sendLags, 95).toFixed(0)} ms, max ${Math.max(...sendLags).toFixed(0)} ms`)
   console.log(`long tasks ${seen.tasks.length}, longest ${longest ? `${longest.toFixed(0)} ms` : 'none over 50 ms'} (goal: ≤ ${GOAL_TASK_MS} ms: ${pass(longest <= GOAL_TASK_MS)})`)
-  console.log(
-    `RESULT ${JSON.stringify({ script: 'voice-chat', goal: `lag ≤ ${GOAL_LAG_MS} ms, task ≤ ${GOAL_TASK_MS} ms`, measured: `lag p95 ${lagP95.toFixed(0)} / max ${lagMax.toFixed(0)} ms, task ${longest.toFixed(0)} ms`, met: lagMax <= GOAL_LAG_MS && longest <= GOAL_TASK_MS && shownIds.length === total })}`,
+  result(
+    'voice-chat',
+    `each line ≤ ${GOAL_LAG_MS} ms, tasks ≤ ${GOAL_TASK_MS} ms`,
+    `lag p95 ${lagP95.toFixed(0)} / max ${lagMax.toFixed(0)} ms, longest task ${longest ? `${longest.toFixed(0)} ms` : '< 50 ms'}`,
+    lagMax <= GOAL_LAG_MS && longest <= GOAL_TASK_MS && shownIds.length === total,
   )
   await context.close()
 } finally {
