@@ -84,6 +84,16 @@ function transportSocket(url) {
   }
 }
 
+/**
+ * The fake platform and the harness keep what passed (the events sent to the page, the log,
+ * the sockets created) for tests to read; no part of the path, so a long run drops them.
+ */
+function forgetRecords(real) {
+  real.page.sent.length = 0
+  real.host.platform.log.entries.length = 0
+  real.created.length = 0
+}
+
 /** Round-trip times in ms of `rounds` sequential echoes. */
 async function roundTrips(link, rounds) {
   const times = []
@@ -135,6 +145,7 @@ it('voice-ws echo: bridged, transport alone and direct', { timeout: 1_800_000 },
     for (let i = 0; i < block % order.length; i += 1) order.push(order.shift())
     for (const name of order) times[name].push(...(await roundTrips(links[name], perBlock)))
     for (const name of order) bursts[name].push(await burst(links[name], BURST))
+    forgetRecords(real)
   }
 
   bridgedSocket.close()
@@ -170,8 +181,7 @@ it('voice-ws echo: bridged, transport alone and direct', { timeout: 1_800_000 },
           const done = closed(socket)
           socket.close()
           await done
-          // The harness's own record of the sockets the host created is no part of the path.
-          host.created.length = 0
+          forgetRecords(host)
         }
       }
       const warmUp = Math.max(200, Math.round(RECONNECTS / 10))

@@ -37,7 +37,7 @@ class DoubleSocket implements SocketLike {
     this.readyState = 3
   }
   receive(type: string, content: Record<string, unknown>): void {
-    this.onmessage?.({ data: JSON.stringify({ type, content }) } as MessageEvent)
+    this.onmessage?.({ type: 'message', data: JSON.stringify({ type, content }) })
   }
 }
 
