@@ -83,12 +83,21 @@ async function phase(tab) {
   await sleep(seconds * 1000)
   const after = await metrics(tab.cdp)
   const timers = await tab.page.evaluate(() => window.__bench.take())
-  return { timers, busy: after.TaskDuration - before.TaskDuration, script: after.ScriptDuration - before.ScriptDuration }
+  const delta = (key) => after[key] - before[key]
+  return {
+    timers,
+    busy: delta('TaskDuration'),
+    script: delta('ScriptDuration'),
+    style: delta('RecalcStyleDuration'),
+    layout: delta('LayoutDuration'),
+    styles: delta('RecalcStyleCount'),
+    layouts: delta('LayoutCount'),
+  }
 }
 
 function report(name, result) {
   const total = Object.values(result.timers).reduce((sum, n) => sum + n, 0)
-  console.log(`${name}: ${total} timer callbacks in ${seconds} s, main thread busy ${(result.busy * 1000).toFixed(0)} ms (${((result.busy / seconds) * 100).toFixed(2)} %), script ${(result.script * 1000).toFixed(0)} ms`)
+  console.log(`${name}: ${total} timer callbacks in ${seconds} s, main thread busy ${(result.busy * 1000).toFixed(0)} ms (${((result.busy / seconds) * 100).toFixed(2)} %), script ${(result.script * 1000).toFixed(0)} ms, style ${(result.style * 1000).toFixed(0)} ms (${result.styles}), layout ${(result.layout * 1000).toFixed(0)} ms (${result.layouts})`)
   for (const [key, n] of Object.entries(result.timers).sort((a, b) => b[1] - a[1])) console.log(`    ${String(n).padStart(6)}  ${key}`)
 }
 

@@ -120,7 +120,8 @@ try {
   const lagMax = Math.max(...lags)
   const pass = (ok) => (ok ? 'met' : 'NOT met')
   console.log(`voice-room chat: ${total} lines in ${sendSeconds.toFixed(1)} s (${(total / sendSeconds).toFixed(0)} a second, asked ${rate})`)
-  console.log(`not shown ${total - shownIds.length}; main thread busy ${(((after.TaskDuration - before.TaskDuration) / wall) * 100).toFixed(0)} % of the ${wall.toFixed(1)} s to the last line shown`)
+  const share = (key) => `${(((after[key] - before[key]) / wall) * 100).toFixed(0)} %`
+  console.log(`not shown ${total - shownIds.length}; main thread busy ${share('TaskDuration')} of the ${wall.toFixed(1)} s to the last line shown (script ${share('ScriptDuration')}, style ${share('RecalcStyleDuration')}, layout ${share('LayoutDuration')})`)
   console.log(`lag, socket to screen: p50 ${percentile(lags, 50).toFixed(0)} ms, p95 ${lagP95.toFixed(0)} ms, max ${lagMax.toFixed(0)} ms (goal: each ≤ ${GOAL_LAG_MS} ms: ${pass(lagMax <= GOAL_LAG_MS)})`)
   console.log(`lag, send to screen: p50 ${percentile(sendLags, 50).toFixed(0)} ms, p95 ${percentile(sendLags, 95).toFixed(0)} ms, max ${Math.max(...sendLags).toFixed(0)} ms`)
   console.log(`long tasks ${seen.tasks.length}, longest ${longest ? `${longest.toFixed(0)} ms` : 'none over 50 ms'} (goal: ≤ ${GOAL_TASK_MS} ms: ${pass(longest <= GOAL_TASK_MS)})`)
