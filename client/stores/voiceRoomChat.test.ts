@@ -65,6 +65,17 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve()
 }
 
+/** A chat of room r1 whose socket has opened. */
+async function openChat(): Promise<ReturnType<typeof useVoiceRoomChat>> {
+  api.fetchVoiceWsConfig.mockResolvedValue({ url: 'wss://api.tarquel.com/ws' })
+  const chat = useVoiceRoomChat({ createSocket: create })
+  const connecting = chat.connect('r1')
+  await settle()
+  sockets[0].open()
+  await connecting
+  return chat
+}
+
 describe('the room-chat socket', () => {
   it.each([
     ['an address on another host', 'wss://chat.example.com/ws', VOICE_CHAT_TEXTS.badAddress],
@@ -115,12 +126,7 @@ describe('the room-chat socket', () => {
   })
 
   it('drops the echo of a send the socket refuses and says so', async () => {
-    api.fetchVoiceWsConfig.mockResolvedValue({ url: 'wss://api.tarquel.com/ws' })
-    const chat = useVoiceRoomChat({ createSocket: create })
-    const connecting = chat.connect('r1')
-    await settle()
-    sockets[0].open()
-    await connecting
+    const chat = await openChat()
     chat.send(' 你好 ')
     expect(JSON.parse(JSON.parse(sockets[0].sent[0]).content)).toMatchObject({ roomId: 'r1', text: '你好', localId: expect.any(String) })
     sockets[0].refuseSends = true
@@ -132,12 +138,7 @@ describe('the room-chat socket', () => {
   })
 
   it('puts a frame’s worth of lines into the chat at once, in order, each once, an echo replaced by its copy', async () => {
-    api.fetchVoiceWsConfig.mockResolvedValue({ url: 'wss://api.tarquel.com/ws' })
-    const chat = useVoiceRoomChat({ createSocket: create })
-    const connecting = chat.connect('r1')
-    await settle()
-    sockets[0].open()
-    await connecting
+    const chat = await openChat()
     const store = useVoiceRoomStore()
     chat.send('我的')
     const localId = JSON.parse(JSON.parse(sockets[0].sent[0]).content).localId as string
