@@ -3,7 +3,7 @@
 // (a new browser context each: no cache, no storage), each signed in the same way; prints
 // the medians and the ratios of first contentful paint, list visible and interactive.
 // usage: node bench/cold-load.mjs [--port 5290] [--runs 20] [--rebuild]
-import { arg, buildFor, launchBrowser, median, ms, newAccount, ratio, sleep, startStandin, storeSession } from './lib.mjs'
+import { arg, buildFor, launchBrowser, median, ms, newAccount, ratio, sleep, startStandin, storeSession, result } from './lib.mjs'
 
 const port = arg('port', 5290)
 const runs = arg('runs', 20)
@@ -79,18 +79,22 @@ try {
     app.push(await load(browser, account, `${standin.origin}/#/clubs`, '.club-card'))
     bare.push(await load(browser, account, `${standin.origin}/bare/index.html`, '.bare-card'))
   }
-  const row = (name, key) => {
+  const row = (name, key, goal) => {
     const a = median(app.map((r) => r[key]))
     const b = median(bare.map((r) => r[key]))
-    console.log(`${name.padEnd(26)}${ms(a).padStart(10)}${ms(b).padStart(10)}${ratio(a, b).padStart(10)}`)
+    const met = goal ? (a / b <= goal ? ' met' : ' NOT met') : ''
+    console.log(`${name.padEnd(26)}${ms(a).padStart(10)}${ms(b).padStart(10)}${ratio(a, b).padStart(10)}${goal ? `   goal ≤ ${goal}×:${met}` : ''}`)
+    if (goal) results.push([`cold-load: ${name}`, `≤ ${goal}×`, ratio(a, b), a / b <= goal])
   }
+  const results = []
   console.log(`cold load, median of ${runs} alternating loads each (club list / bare page / ratio)`)
-  row('first contentful paint', 'fcp')
-  row('list visible (20 cards)', 'listVisible')
-  row('interactive', 'interactive')
+  row('first contentful paint', 'fcp', 1.5)
+  row('list visible (20 cards)', 'listVisible', 1.3)
+  row('interactive', 'interactive', 1.5)
   row('club list request starts', 'listRequest')
   console.log(`${'script files'.padEnd(26)}${String(median(app.map((r) => r.scripts))).padStart(10)}${String(median(bare.map((r) => r.scripts))).padStart(10)}`)
   console.log(`${'long tasks'.padEnd(26)}${String(median(app.map((r) => r.longTasks))).padStart(10)}${String(median(bare.map((r) => r.longTasks))).padStart(10)}`)
+  for (const line of results) result(...line)
 } finally {
   await browser.close()
   await standin.stop()

@@ -4,13 +4,14 @@
 // that ran (setTimeout, setInterval, requestAnimationFrame, instrumented before the page's
 // own scripts) by kind and delay, and the main thread's busy time from the DevTools protocol.
 // usage: node bench/idle.mjs [--port 5291] [--seconds 60] [--rebuild]
-import { arg, buildFor, launchBrowser, metrics, newAccount, ratio, sleep, startStandin, storeSession } from './lib.mjs'
+import { arg, buildFor, launchBrowser, metrics, newAccount, ratio, result, sleep, startStandin, storeSession } from './lib.mjs'
 
 const port = arg('port', 5291)
 const seconds = arg('seconds', 60)
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 const SERVICE_CODE = `sc-${CLUB.tenantId}`
 const SETTLE_MS = 5000
+const GOAL_RATIO = 3
 
 // Before the page's scripts: counts each timer callback by "kind delay", and gives the page a
 // host bridge that has only the window-visibility event, plus a switch for the document's
@@ -82,12 +83,21 @@ async function phase(tab) {
   await sleep(seconds * 1000)
   const after = await metrics(tab.cdp)
   const timers = await tab.page.evaluate(() => window.__bench.take())
-  return { timers, busy: after.TaskDuration - before.TaskDuration, script: after.ScriptDuration - before.ScriptDuration }
+  const delta = (key) => after[key] - before[key]
+  return {
+    timers,
+    busy: delta('TaskDuration'),
+    script: delta('ScriptDuration'),
+    style: delta('RecalcStyleDuration'),
+    layout: delta('LayoutDuration'),
+    styles: delta('RecalcStyleCount'),
+    layouts: delta('LayoutCount'),
+  }
 }
 
 function report(name, result) {
   const total = Object.values(result.timers).reduce((sum, n) => sum + n, 0)
-  console.log(`${name}: ${total} timer callbacks in ${seconds} s, main thread busy ${(result.busy * 1000).toFixed(0)} ms (${((result.busy / seconds) * 100).toFixed(2)} %), script ${(result.script * 1000).toFixed(0)} ms`)
+  console.log(`${name}: ${total} timer callbacks in ${seconds} s, main thread busy ${(result.busy * 1000).toFixed(0)} ms (${((result.busy / seconds) * 100).toFixed(2)} %), script ${(result.script * 1000).toFixed(0)} ms, style ${(result.style * 1000).toFixed(0)} ms (${result.styles}), layout ${(result.layout * 1000).toFixed(0)} ms (${result.layouts})`)
   for (const [key, n] of Object.entries(result.timers).sort((a, b) => b[1] - a[1])) console.log(`    ${String(n).padStart(6)}  ${key}`)
 }
 
@@ -110,7 +120,9 @@ try {
   const [appHidden, bareHidden] = await Promise.all([phase(app), phase(bare)])
   report('club home, hidden', appHidden)
   report('bare page, hidden', bareHidden)
-  console.log(`main-thread busy time, club home / bare page: shown ${ratio(appShown.busy, bareShown.busy)}, hidden ${ratio(appHidden.busy, bareHidden.busy)}`)
+  const shownRatio = appShown.busy / bareShown.busy
+  console.log(`main-thread busy time, club home / bare page: shown ${ratio(appShown.busy, bareShown.busy)} (goal ≤ ${GOAL_RATIO}×: ${shownRatio <= GOAL_RATIO ? 'met' : 'NOT met'}), hidden ${ratio(appHidden.busy, bareHidden.busy)}`)
+  result('idle: club home shown', `≤ ${GOAL_RATIO}× the bare page`, ratio(appShown.busy, bareShown.busy), shownRatio <= GOAL_RATIO)
 } finally {
   await browser.close()
   await standin.stop()

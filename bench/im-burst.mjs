@@ -4,7 +4,7 @@
 // main thread's busy share during the burst, and the lag of the screen behind the socket
 // (frame sent to message first shown).
 // usage: node bench/im-burst.mjs [--rate 1000] [--seconds 5] [--settle-seconds 30] [--port 5293] [--rebuild]
-import { arg, buildFor, imConversations, launchBrowser, metrics, newAccount, percentile, sleep, startStandin, storeSession } from './lib.mjs'
+import { arg, buildFor, imConversations, launchBrowser, metrics, newAccount, percentile, result, sleep, startStandin, storeSession } from './lib.mjs'
 
 const port = arg('port', 5293)
 const rate = arg('rate', 1000)
@@ -14,6 +14,7 @@ const SERVICE_CODE = `sc-${CLUB.tenantId}`
 const TICK_MS = 10
 const SETTLE_MS = arg('settle-seconds', 30) * 1000
 const TEXT = '压测消息'
+const GOAL_LAG_MS = 500
 
 // In the page: the first time each burst message shows in the chat's message area.
 function watch(text) {
@@ -120,7 +121,10 @@ try {
   console.log(`IM burst: ${total} frames in ${sendSeconds.toFixed(1)} s (${(total / sendSeconds).toFixed(0)} a second asked ${rate})`)
   console.log(`lost ${lost}, duplicated ${duplicated}`)
   console.log(`main thread busy ${(((after.TaskDuration - before.TaskDuration) / wall) * 100).toFixed(0)} % of the ${wall.toFixed(1)} s from the first frame to the last shown`)
-  console.log(`lag behind the socket: p50 ${percentile(lags, 50).toFixed(0)} ms, p95 ${percentile(lags, 95).toFixed(0)} ms, max ${Math.max(...lags).toFixed(0)} ms`)
+  const lagP95 = percentile(lags, 95)
+  const met = lost === 0 && duplicated === 0 && lagP95 <= GOAL_LAG_MS
+  console.log(`lag behind the socket: p50 ${percentile(lags, 50).toFixed(0)} ms, p95 ${lagP95.toFixed(0)} ms, max ${Math.max(...lags).toFixed(0)} ms (goal: none lost, p95 ≤ ${GOAL_LAG_MS} ms: ${met ? 'met' : 'NOT met'})`)
+  result('im-burst', `0 lost, lag p95 ≤ ${GOAL_LAG_MS} ms`, `lost ${lost}, p95 ${lagP95.toFixed(0)} ms`, met)
   await context.close()
 } finally {
   await browser.close()

@@ -26,9 +26,10 @@ function run(command, args, env = {}) {
 /**
  * The production build of the UI whose API and IM hosts are the stand-in on `port`, in its
  * own folder (built once; `--rebuild` builds again). The bare page, when asked, is built into
- * its `bare/` subfolder, so both come from one origin.
+ * its `bare/` subfolder, so both come from one origin. `env` adds build settings (each port
+ * has its own folder, so a script's settings stay its own).
  */
-export function buildFor(port, { bare = false } = {}) {
+export function buildFor(port, { bare = false, env = {} } = {}) {
   const dist = path.join(ROOT, '.build', `bench-dist-${port}`)
   const rebuild = process.argv.includes('--rebuild')
   if (rebuild || !existsSync(path.join(dist, 'index.html'))) {
@@ -36,6 +37,7 @@ export function buildFor(port, { bare = false } = {}) {
     run(path.join(BIN, 'vite'), ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
       VITE_API_HOST: host,
       VITE_IM_HOST: host,
+      ...env,
     })
   }
   if (bare && (rebuild || !existsSync(path.join(dist, 'bare', 'index.html')))) {
@@ -138,5 +140,13 @@ export function percentile(values, p) {
 export const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/a')
 export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 export const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a')
+
+/**
+ * One goal's line for `bench/all.mjs`: the script, the goal, what this run measured and
+ * whether it met the goal (printed after the script's own figures).
+ */
+export function result(script, goal, measured, met) {
+  console.log(`RESULT ${JSON.stringify({ script, goal, measured, met })}`)
+}
 
 export const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time))

@@ -3,7 +3,7 @@
 // the club list for further ones), then scrolled through frame by frame. Prints the DOM
 // nodes, the JS heap after a garbage collection and the p95 / max frame time while scrolling.
 // usage: node bench/scroll.mjs [--messages 10000] [--clubs 5000] [--port 5292] [--load-seconds 240] [--rebuild]
-import { arg, buildFor, imConversations, launchBrowser, mb, metrics, newAccount, percentile, sleep, startStandin, storeSession } from './lib.mjs'
+import { arg, buildFor, imConversations, launchBrowser, mb, metrics, newAccount, percentile, result, sleep, startStandin, storeSession } from './lib.mjs'
 
 const port = arg('port', 5292)
 const messageCount = arg('messages', 10000)
@@ -12,6 +12,7 @@ const loadSeconds = arg('load-seconds', 240)
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 const SERVICE_CODE = `sc-${CLUB.tenantId}`
 const SCROLL_FRAMES = 300
+const GOAL_FRAME_MS = 17
 
 /** The scrolling area around the first element matching `selector` (its nearest scrollable ancestor). */
 function markScroller(selector) {
@@ -75,8 +76,10 @@ async function measure(name, context, page, cdp, loaded, itemSelector) {
   await cdp.send('HeapProfiler.collectGarbage')
   const m = await metrics(cdp)
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const p95 = percentile(times, 95)
+  result(`scroll: ${name}`, `frame p95 ≤ ${GOAL_FRAME_MS} ms`, `${p95.toFixed(1)} ms, ${nodes} nodes`, p95 <= GOAL_FRAME_MS)
   console.log(
-    `${name.padEnd(28)} loaded ${loaded}, ${items} in the DOM  DOM nodes ${String(nodes).padStart(7)}  heap ${mb(m.JSHeapUsedSize).padStart(9)}  frame p95 ${percentile(times, 95).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
+    `${name.padEnd(28)} loaded ${loaded}, ${items} in the DOM  DOM nodes ${String(nodes).padStart(7)}  heap ${mb(m.JSHeapUsedSize).padStart(9)}  frame p95 ${p95.toFixed(1)} ms (goal ≤ ${GOAL_FRAME_MS} ms: ${p95 <= GOAL_FRAME_MS ? 'met' : 'NOT met'}), max ${Math.max(...times).toFixed(1)} ms`,
   )
   await context.close()
 }

@@ -176,6 +176,31 @@ describe('voiceRoom store: messages', () => {
     expect([store.messages[0].id, store.messages.at(-1)!.id]).toEqual(['21', String(VOICE_CHAT_KEPT_MESSAGES + 20)])
   })
 
+  // A batch is what a frame's worth of received lines brings at once.
+  it.each<[string, Array<Record<string, string>>, Array<Record<string, string>>, string[]]>([
+    ['newer lines after the kept ones, by id', [{ id: '1' }, { id: '2' }], [{ id: '4' }, { id: '3' }], ['1', '2', '3', '4']],
+    ['a line older than the newest kept', [{ id: '1' }, { id: '5' }], [{ id: '3' }, { id: '6' }], ['1', '3', '5', '6']],
+    ['a line twice in one batch, once', [{ id: '1' }], [{ id: '2', content: 'a' }, { id: '2', content: 'b' }], ['1', '2:b']],
+    ['a line already kept, once', [{ id: '1' }, { id: '2', content: 'a' }], [{ id: '2', content: 'b' }, { id: '3' }], ['1', '2:b', '3']],
+    ['a text id kept among the integers', [{ id: '1' }, { id: 'x9' }], [{ id: '2' }], ['1', '2', 'x9']],
+    ['an echo older than the batch', [{ id: '1', createTime: 't1' }, { localId: 'e', createTime: 't2' }], [{ id: '2', createTime: 't3' }], ['1', 'e', '2']],
+    ['an echo of the batch’s time', [{ id: '1', createTime: 't1' }, { localId: 'e', createTime: 't3' }], [{ id: '2', createTime: 't3' }], ['1', '2', 'e']],
+    ['an echo newer than the batch', [{ id: '1', createTime: 't1' }, { localId: 'e', createTime: 't5' }], [{ id: '2', createTime: 't3' }], ['1', '2', 'e']],
+  ])('merges a batch of %s in display order', (_name, kept, batch, order) => {
+    const store = useVoiceRoomStore()
+    store.mergeMessages(kept.map(msg))
+    store.mergeMessages(batch.map(msg))
+    expect(store.messages.map((m) => (m.id ?? m.localId!) + (m.content ? `:${m.content}` : ''))).toEqual(order)
+  })
+
+  it('keeps the newest messages when one batch alone is longer than the kept number', () => {
+    const store = useVoiceRoomStore()
+    store.mergeMessages([msg({ id: '1' })])
+    store.mergeMessages(Array.from({ length: VOICE_CHAT_KEPT_MESSAGES + 5 }, (_, i) => msg({ id: String(1000 - i) })))
+    expect(store.messages).toHaveLength(VOICE_CHAT_KEPT_MESSAGES)
+    expect([store.messages[0].id, store.messages.at(-1)!.id]).toEqual([String(1001 - VOICE_CHAT_KEPT_MESSAGES), '1000'])
+  })
+
   it('sorts the room rule and the rest back to nothing on reset', () => {
     const store = useVoiceRoomStore()
     store.setRoomRule('规则')

@@ -23,7 +23,7 @@ import {
 import { createGeneration } from '@/core/async'
 import { firstNonBlank, firstPresentText } from '@/core/records'
 import { useUserStore } from './user'
-import { orderVoiceMessages } from './voiceRoomMessages'
+import { appendedInOrder, orderVoiceMessages } from './voiceRoomMessages'
 
 export type {
   VoiceChatMessage,
@@ -148,6 +148,11 @@ export const useVoiceRoomStore = defineStore('voiceRoom', () => {
 
   /** The one way messages enter: received ones by server id, local echoes by their local id. */
   function mergeMessages(list: readonly VoiceChatMessage[] = []): void {
+    const appended = appendedInOrder(messages.value, list)
+    if (appended) {
+      messages.value = appended.slice(-VOICE_CHAT_KEPT_MESSAGES)
+      return
+    }
     const index = new Map<string, VoiceChatMessage>()
     for (const message of messages.value) {
       const key = message.id ? message.id : message.localId ? `local:${message.localId}` : ''

@@ -2,6 +2,7 @@
 // socket refuses. The wire test runs the rest against the stand-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshStores } from '@/testing/setup'
+import { FRAME_BATCH_MAX_WAIT_MS } from '@/core/frameBatch'
 import { SOCKET_CONNECTING, SOCKET_OPEN, type SocketLike } from '@/core/socket'
 
 const api = vi.hoisted(() => ({ fetchVoiceWsConfig: vi.fn(), fetchVoiceChatHistory: vi.fn() }))
@@ -35,6 +36,9 @@ class DoubleSocket implements SocketLike {
   close(): void {
     this.readyState = 3
   }
+  receive(type: string, content: Record<string, unknown>): void {
+    this.onmessage?.({ type: 'message', data: JSON.stringify({ type, content }) })
+  }
 }
 
 let sockets: DoubleSocket[]
@@ -59,6 +63,17 @@ afterEach(() => {
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve()
+}
+
+/** A chat of room r1 whose socket has opened. */
+async function openChat(): Promise<ReturnType<typeof useVoiceRoomChat>> {
+  api.fetchVoiceWsConfig.mockResolvedValue({ url: 'wss://api.tarquel.com/ws' })
+  const chat = useVoiceRoomChat({ createSocket: create })
+  const connecting = chat.connect('r1')
+  await settle()
+  sockets[0].open()
+  await connecting
+  return chat
 }
 
 describe('the room-chat socket', () => {
@@ -111,12 +126,7 @@ describe('the room-chat socket', () => {
   })
 
   it('drops the echo of a send the socket refuses and says so', async () => {
-    api.fetchVoiceWsConfig.mockResolvedValue({ url: 'wss://api.tarquel.com/ws' })
-    const chat = useVoiceRoomChat({ createSocket: create })
-    const connecting = chat.connect('r1')
-    await settle()
-    sockets[0].open()
-    await connecting
+    const chat = await openChat()
     chat.send(' 你好 ')
     expect(JSON.parse(JSON.parse(sockets[0].sent[0]).content)).toMatchObject({ roomId: 'r1', text: '你好', localId: expect.any(String) })
     sockets[0].refuseSends = true
@@ -125,5 +135,27 @@ describe('the room-chat socket', () => {
     expect(store.messages.map((m) => m.content)).toEqual(['你好'])
     expect(store.wsError).toBe(VOICE_CHAT_TEXTS.sendFailed)
     chat.close()
+  })
+
+  it('puts a frame’s worth of lines into the chat at once, in order, each once, an echo replaced by its copy', async () => {
+    const chat = await openChat()
+    const store = useVoiceRoomStore()
+    chat.send('我的')
+    const localId = JSON.parse(JSON.parse(sockets[0].sent[0]).content).localId as string
+
+    sockets[0].receive('chat_msg', { roomId: 'r1', id: '12', content: '乙' })
+    sockets[0].receive('chat_msg', { roomId: 'r1', id: '11', content: '甲' })
+    sockets[0].receive('chat_msg', { roomId: 'r1', id: '12', content: '乙' })
+    sockets[0].receive('chat_msg', { roomId: 'r1', id: '13', content: '我的', localId })
+    expect(store.messages.map((m) => m.content)).toEqual(['我的'])
+    await vi.advanceTimersByTimeAsync(FRAME_BATCH_MAX_WAIT_MS)
+    expect(store.messages.map((m) => [m.id, m.content])).toEqual([['11', '甲'], ['12', '乙'], ['13', '我的']])
+    expect(store.messages.some((m) => m.localId)).toBe(false)
+
+    // What came for a room just left never shows.
+    sockets[0].receive('chat_msg', { roomId: 'r1', id: '14', content: '迟到' })
+    chat.close()
+    await vi.advanceTimersByTimeAsync(FRAME_BATCH_MAX_WAIT_MS)
+    expect(store.messages.map((m) => m.id)).toEqual(['11', '12', '13'])
   })
 })

@@ -12,6 +12,7 @@
 // ignored; the room's window events are raised only for a frame naming this room (and,
 // for a removal, this user).
 import { fetchVoiceChatHistory, fetchVoiceWsConfig, toVoiceChatMessage, type VoiceChatMessage } from '@/api/voiceRoom'
+import { createFrameBatch } from '@/core/frameBatch'
 import { getErrorMessage } from '@/core/http'
 import { parseImFrame, reconnectDelay } from '@/core/imSocket'
 import { createReconnectingSocket, openSocketLink, settleSend, type Attempt, type ReconnectingSocket } from '@/core/reconnectingSocket'
@@ -63,6 +64,8 @@ export interface VoiceRoomChat {
   connect(roomId: string): Promise<void>
   send(text: string): void
   close(): void
+  /** Puts the lines received but not yet shown (they wait for the next frame) into the store now. */
+  flush(): void
 }
 
 type Refresh = 'room' | 'seats' | 'queue'
@@ -115,6 +118,12 @@ export function useVoiceRoomChat(options: VoiceRoomChatOptions = {}): VoiceRoomC
   const wanted = new Set<Refresh>()
   let localCounter = 0
   let frameCounter = 0
+
+  // A busy room sends many lines a frame: they enter the store together, once per frame.
+  const received = createFrameBatch<{ message: VoiceChatMessage; echo?: string }>((items) => {
+    for (const { echo } of items) if (echo) store.removeLocalMessage(echo)
+    store.mergeMessages(items.map((item) => item.message))
+  })
 
   function clearTimer(timer: ReturnType<typeof setTimeout> | null): null {
     if (timer !== null) clearTimeout(timer)
@@ -218,11 +227,10 @@ export function useVoiceRoomChat(options: VoiceRoomChatOptions = {}): VoiceRoomC
     if (message.id) {
       // The server's copy of our own message replaces its echo.
       delete message.localId
-      if (echo) store.removeLocalMessage(echo)
     } else if (!echo) {
       message.localId = `frame-${++frameCounter}`
     }
-    store.mergeMessages([message])
+    received.push({ message, echo: message.id ? echo : undefined })
     const card = message.content
     if (message.msgType === 'dispatch' && isPlainObject(card) && card.bossId && card.bossId === store.currentUserId) {
       options.onDispatchOffer?.(message)
@@ -359,6 +367,7 @@ export function useVoiceRoomChat(options: VoiceRoomChatOptions = {}): VoiceRoomC
 
   function close(): void {
     run += 1
+    received.cancel()
     refreshTimer = clearTimer(refreshTimer)
     wanted.clear()
     const waiting = pending
@@ -369,5 +378,5 @@ export function useVoiceRoomChat(options: VoiceRoomChatOptions = {}): VoiceRoomC
     if (waiting) settleConnect(new Error(VOICE_CHAT_TEXTS.closed))
   }
 
-  return { connect, send, close }
+  return { connect, send, close, flush: () => received.flush() }
 }

@@ -76,15 +76,25 @@ describe.each([['a plain socket', false], ['the real host bridge', true]])('the 
   const mics: unknown[] = []
 
   const plainSocket = (address: string) => new WsClient(address) as unknown as SocketLike
-  const newChat = () =>
-    chatModule.useVoiceRoomChat({
+  let chats: Array<ReturnType<ChatModule['useVoiceRoomChat']>> = []
+  const newChat = () => {
+    const chat = chatModule.useVoiceRoomChat({
       onMicChange: (change) => mics.push(change),
       onDispatchOffer: (message) => offers.push(message),
       createSocket: bridged ? undefined : plainSocket,
     })
+    chats.push(chat)
+    return chat
+  }
+  // Received lines wait for the next frame (and timers are fake here): the chat flushes them.
+  const shown = () => {
+    for (const chat of chats) chat.flush()
+    return store.messages
+  }
 
   beforeEach(async () => {
     app.reset()
+    chats = []
     storage.clear()
     offers.length = 0
     mics.length = 0
@@ -122,7 +132,7 @@ describe.each([['a plain socket', false], ['the real host bridge', true]])('the 
     vi.restoreAllMocks()
   })
 
-  const contents = () => store.messages.map((m) => m.content)
+  const contents = () => shown().map((m) => m.content)
 
   it('opens with a chat ticket, holds the newest history, and never logs the address or a text', async () => {
     const chat = newChat()
@@ -136,7 +146,7 @@ describe.each([['a plain socket', false], ['the real host bridge', true]])('the 
       expect(opened.searchParams.get('roomId')).toBe(roomId)
     }
     chat.send('你好[微笑]')
-    await until(() => store.messages.some((m) => m.id && m.content === '你好[微笑]'), 'the server copy')
+    await until(() => shown().some((m) => m.id && m.content === '你好[微笑]'), 'the server copy')
     expect(logged.join('\n')).not.toMatch(/vct-|token=|你好/)
     chat.close()
   })
@@ -147,7 +157,7 @@ describe.each([['a plain socket', false], ['the real host bridge', true]])('the 
     chat.send('  第一句  ')
     expect(store.messages.at(-1)).toMatchObject({ content: '第一句', localId: expect.any(String) })
     expect(store.messages.at(-1)!.id).toBeUndefined()
-    await until(() => store.messages.some((m) => m.id && m.content === '第一句'), 'the server copy')
+    await until(() => shown().some((m) => m.id && m.content === '第一句'), 'the server copy')
     expect(store.messages.filter((m) => m.content === '第一句')).toEqual([expect.objectContaining({ id: expect.any(String) })])
     expect(store.messages.some((m) => m.localId)).toBe(false)
     chat.close()

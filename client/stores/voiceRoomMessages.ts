@@ -65,3 +65,42 @@ export function orderVoiceMessages(list: readonly VoiceChatMessage[]): VoiceChat
   }
   return result
 }
+
+/**
+ * The common case without a new sort: every incoming message is new to the list, has an
+ * integer id above every id the list holds, and is later than every echo it holds. Then the
+ * full order is the list as it stands followed by the incoming messages by id, and that is
+ * returned (the incoming ones copied without their unset fields, as a merge copies them);
+ * else null, and the caller orders the whole list. `ordered` is in display order.
+ */
+export function appendedInOrder(ordered: readonly VoiceChatMessage[], incoming: readonly VoiceChatMessage[]): VoiceChatMessage[] | null {
+  if (incoming.length === 0) return null
+  const ids = new Set<string>()
+  let lowest: bigint | null = null
+  let earliest: string | null = null
+  for (const message of incoming) {
+    const id = message.id ?? ''
+    if (!INTEGER.test(id) || ids.has(id)) return null
+    ids.add(id)
+    const value = BigInt(id)
+    if (lowest === null || value < lowest) lowest = value
+    if (earliest === null || compareText(timeOf(message), earliest) < 0) earliest = timeOf(message)
+  }
+  for (const message of ordered) {
+    if (message.id) {
+      if (!INTEGER.test(message.id) || BigInt(message.id) >= lowest!) return null
+    } else if (compareText(earliest!, timeOf(message)) <= 0) {
+      return null
+    }
+  }
+  const added = incoming
+    .map((message) => {
+      const copy: VoiceChatMessage = {}
+      for (const [name, value] of Object.entries(message)) {
+        if (value !== undefined) (copy as Record<string, unknown>)[name] = value
+      }
+      return copy
+    })
+    .sort((a, b) => compareIntegers(a.id!, b.id!))
+  return ordered.concat(added)
+}

@@ -19,13 +19,18 @@ export function chatKindOf(message: VoiceChatMessage): VoiceChatMsgType {
   return 'text'
 }
 
+// One formatter for every row: building one per call (as toLocaleTimeString does) costs more
+// than the rest of a row together when the chat is busy.
+let timeFormat: Intl.DateTimeFormat | null = null
+
 /** The local time of day, two-digit hour and minute; "" without a readable time. */
 export function chatTimeOf(createTime: string | undefined): string {
   const text = (createTime ?? '').trim()
   if (!text) return ''
   const at = new Date(/^\d{4}-\d{2}-\d{2} \d/.test(text) ? text.replace(' ', 'T') : text)
   if (Number.isNaN(at.getTime())) return ''
-  return at.toLocaleTimeString('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false })
+  timeFormat ??= new Intl.DateTimeFormat('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false })
+  return timeFormat.format(at)
 }
 
 export function senderNameOf(message: VoiceChatMessage): string {
