@@ -43,7 +43,7 @@ vi.mock('@/views/messaging/OrderContactNotification.vue', async () => {
     }),
   }
 })
-vi.mock('@/stores/customerServiceEntry', () => ({ useCustomerService: () => fakes.service }))
+vi.mock('@/features/customerServiceEntry', () => ({ useCustomerService: () => fakes.service }))
 vi.mock('@/views/messaging/customerService/CustomerServiceChoiceDialog.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue')
   return {

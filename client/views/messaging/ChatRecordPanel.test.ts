@@ -5,7 +5,7 @@ import { toast } from '@/core/toast'
 import { conversation, message, resetFakeChat, type FakeChat } from './chatStore.testkit'
 import ChatRecordPanel from './ChatRecordPanel.vue'
 
-vi.mock('@/stores/chatRecords', async () => (await import('./chatStore.testkit')).chatRecordsStoreModule())
+vi.mock('@/stores/chat/chatRecords', async () => (await import('./chatStore.testkit')).chatRecordsStoreModule())
 
 let fake: FakeChat
 let wrapper: VueWrapper | null = null

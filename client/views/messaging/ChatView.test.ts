@@ -11,8 +11,8 @@ import type { ComposerSendHandler } from './composer'
 import ChatView from './ChatView.vue'
 
 vi.mock('@/stores/chat', async () => (await import('./chatStore.testkit')).chatStoreModule())
-vi.mock('@/stores/chatMessages', async () => (await import('./chatStore.testkit')).chatMessagesStoreModule())
-vi.mock('@/stores/serviceContact', async () => (await import('./chatStore.testkit')).serviceContactStoreModule())
+vi.mock('@/stores/chat/chatMessages', async () => (await import('./chatStore.testkit')).chatMessagesStoreModule())
+vi.mock('@/stores/chat/serviceContact', async () => (await import('./chatStore.testkit')).serviceContactStoreModule())
 const confirm = vi.hoisted(() => vi.fn())
 vi.mock('@/core/messageBox', () => ({ messageBox: { confirm } }))
 // happy-dom lays nothing out: every row is drawn, and the scrolling asked for is written down.

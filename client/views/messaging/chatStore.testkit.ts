@@ -6,7 +6,8 @@
 import { computed, reactive } from 'vue'
 import { vi } from 'vitest'
 import type { ImConversation, ImMessage } from '@/api/im'
-import type { ChatRecordState } from '@/stores/chatRecords'
+import { provideChatHub, type ChatHub } from '@/stores/chat/chatHub'
+import type { ChatRecordState } from '@/stores/chat/chatRecords'
 
 let nextId = 1
 
@@ -159,7 +160,11 @@ export function fakeChat(): FakeChat {
 }
 
 export function chatStoreModule() {
-  return { useChatStore: () => current.store }
+  const useChatStore = () => current.store
+  // A helper store a test leaves real (the record panel's) reaches the double the way it
+  // reaches the real IM store.
+  provideChatHub(useChatStore as unknown as () => ChatHub)
+  return { useChatStore }
 }
 
 export function chatMessagesStoreModule() {

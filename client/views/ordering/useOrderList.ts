@@ -11,7 +11,7 @@ import { copyText } from '@/core/copyText'
 import { getErrorMessage } from '@/core/http'
 import { routeText, routeValueText } from '@/core/routeText'
 import { toast } from '@/core/toast'
-import { useOrderRowActions } from '@/stores/orderActions'
+import { useOrderRowActions } from '@/features/orderActions'
 import { isPlayerRole, useUserStore } from '@/stores/user'
 import { useStatusLine } from '@/widgets/useStatusLine'
 

@@ -22,7 +22,7 @@ vi.mock('@/api/coupon', async (importOriginal) => ({ ...(await importOriginal<ob
 vi.mock('@/api/inviteActivity', async (importOriginal) => ({ ...(await importOriginal<object>()), ...invite }))
 vi.mock('@/api/membership', async (importOriginal) => ({ ...(await importOriginal<object>()), ...membership }))
 vi.mock('@/api/order', async (importOriginal) => ({ ...(await importOriginal<object>()), ...order }))
-vi.mock('@/stores/customerServiceEntry', async () => {
+vi.mock('@/features/customerServiceEntry', async () => {
   const { ref } = await import('vue')
   return { useCustomerService: () => ({ openingType: ref(''), openClubCustomerService: service.openClubCustomerService }) }
 })

@@ -20,12 +20,12 @@ vi.mock('@/core/messageBox', () => ({ messageBox: box }))
 vi.mock('@/core/toast', () => ({ toast }))
 const kit = vi.hoisted(() => ({ contactOrder: vi.fn() }))
 const service = vi.hoisted(() => ({ openClubCustomerService: vi.fn() }))
-vi.mock('@/stores/customerServiceEntry', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/stores/customerServiceEntry')>()
+vi.mock('@/features/customerServiceEntry', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/features/customerServiceEntry')>()
   return { ...real, useCustomerService: () => ({ ...real.useCustomerService(), openClubCustomerService: service.openClubCustomerService }) }
 })
-vi.mock('@/stores/orderActions', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/stores/orderActions')>()
+vi.mock('@/features/orderActions', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/features/orderActions')>()
   return {
     ...real,
     useOrderContact: () => ({ ...real.useOrderContact(), contactOrder: kit.contactOrder }),

@@ -4,22 +4,22 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { WebSocket as WsClient } from 'ws'
-import { startStandin, type StandinApp } from '../../standin/app'
-import { failRequests, im, postControl } from '../../standin/testkit'
-import { registerControl } from '../../standin/domains/control'
-import { registerIm } from '../../standin/domains/im'
+import { startStandin, type StandinApp } from '../../../standin/app'
+import { failRequests, im, postControl } from '../../../standin/testkit'
+import { registerControl } from '../../../standin/domains/control'
+import { registerIm } from '../../../standin/domains/im'
 import { createBridgeEvents } from '@/testing/bridgeEvents'
 
 vi.mock('@/core/toast', () => ({
   toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() },
 }))
 
-type ChatModule = typeof import('./chat')
+type ChatModule = typeof import('./index')
 type Store = ReturnType<ChatModule['useChatStore']>
 type MessagesStore = ReturnType<(typeof import('./chatMessages'))['useChatMessagesStore']>
 type RecordsStore = ReturnType<(typeof import('./chatRecords'))['useChatRecordsStore']>
 type ContactStore = ReturnType<(typeof import('./serviceContact'))['useServiceContactStore']>
-type ImAuthStore = ReturnType<(typeof import('./imAuth'))['useImAuthStore']>
+type ImAuthStore = ReturnType<(typeof import('@/stores/imAuth'))['useImAuthStore']>
 type ToastSpies = Record<'success' | 'warning' | 'error' | 'info', Mock>
 
 const CODE = 'sc-1001'
@@ -181,8 +181,8 @@ beforeEach(async () => {
   vi.resetModules()
   setActivePinia(createPinia())
   const ctx = await import('@/core/httpContext')
-  const { useImAuthStore } = await import('./imAuth')
-  const { useChatStore } = await import('./chat')
+  const { useImAuthStore } = await import('@/stores/imAuth')
+  const { useChatStore } = await import('./index')
   const { useChatMessagesStore } = await import('./chatMessages')
   const { useChatRecordsStore } = await import('./chatRecords')
   const { useServiceContactStore } = await import('./serviceContact')

@@ -3,17 +3,17 @@
 // double that keeps the host's channel contract: what a lost connection costs.
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandin, type StandinApp } from '../../standin/app'
-import { postControl } from '../../standin/testkit'
-import { registerOrderContact } from '../../standin/domains/orderContact'
+import { startStandin, type StandinApp } from '../../../standin/app'
+import { postControl } from '../../../standin/testkit'
+import { registerOrderContact } from '../../../standin/domains/orderContact'
 import { createWsBridge } from '@/api/orderContactWire.testkit'
 
 vi.mock('@/core/toast', () => ({
   toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() },
 }))
 
-type StoreModule = typeof import('./orderContact')
-type UserModule = typeof import('./user')
+type StoreModule = typeof import('./index')
+type UserModule = typeof import('@/stores/user')
 
 const globals = globalThis as Record<string, unknown>
 const realSetTimeout = globalThis.setTimeout
@@ -44,8 +44,8 @@ beforeAll(async () => {
   // Loaded after the address is set: the socket's address is read once.
   const { bindWireUser } = await import('@/testing/wire')
   unbind = bindWireUser(app, () => bossToken)
-  storeModule = await import('./orderContact')
-  userModule = await import('./user')
+  storeModule = await import('./index')
+  userModule = await import('@/stores/user')
   vi.spyOn(console, 'info').mockImplementation(() => {})
 })
 afterAll(async () => {

@@ -28,7 +28,7 @@ import {
 } from '@/api/orderContact'
 import { getErrorMessage } from '@/core/http'
 import { toast } from '@/core/toast'
-import { useUserStore } from './user'
+import { useUserStore } from '@/stores/user'
 import {
   DEFAULT_TITLE,
   NEVER_LOADED,

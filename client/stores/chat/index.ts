@@ -4,8 +4,9 @@
 // socket: it routes each frame type to its store and empties them all on a reset. The
 // conversation list is kept in `chatConversations.ts`, which this store creates. A
 // conversation's messages live in `chatMessages`, chat records in `chatRecords`, and the
-// customer-service contact (queue, finish, rating) in `serviceContact`; those stores use
-// this one, and this one reaches them only inside its actions.
+// customer-service contact (queue, finish, rating) in `serviceContact`; those stores reach
+// this one through `chatHub.ts` (never by importing it), and this one reaches them only inside
+// its actions.
 //
 // Nothing here logs: tokens, socket addresses and message bodies must never reach a console.
 import { defineStore } from 'pinia'
@@ -19,30 +20,16 @@ import { getStoredAuthorizationCode } from '@/core/imSession'
 import { IM_SOCKET_URL, imSocket, type ImSocketStatus } from '@/core/imSocket'
 import { asPlainObject, trimmedText } from '@/core/records'
 import { createConversationList } from './chatConversations'
+import { ImFrameType, provideChatHub } from './chatHub'
 import { useChatMessagesStore } from './chatMessages'
 import { useChatRecordsStore } from './chatRecords'
-import { useImAuthStore } from './imAuth'
+import { useImAuthStore } from '@/stores/imAuth'
 import { useServiceContactStore } from './serviceContact'
-import { useUserStore } from './user'
+import { useUserStore } from '@/stores/user'
 
 export const AUTH_FAILURE_NOTICE_GAP_MS = 5000
 
 const AUTH_FAILURE_TEXT = '会话登录状态已失效，请重新选择俱乐部'
-
-/** The frame types of the IM socket. */
-export const ImFrameType = {
-  receive: 'im-receive',
-  conversationChanged: 'im-conversation-changed',
-  unreadTotal: 'im-unread-total',
-  queued: 'im-queued',
-  channelReady: 'im-channel-ready',
-  channelClosed: 'im-channel-closed',
-  error: 'im-error',
-  send: 'im-send',
-  findAgent: 'im-find-agent',
-  cancelQueue: 'im-cancel-queue',
-  finish: 'im-finish',
-} as const
 
 export const useChatStore = defineStore('chat', () => {
   const imAuth = useImAuthStore()
@@ -374,3 +361,5 @@ export const useChatStore = defineStore('chat', () => {
 })
 
 export type ChatStore = ReturnType<typeof useChatStore>
+
+provideChatHub(useChatStore)

@@ -7,9 +7,8 @@ import { fetchImMessages, mergeImMessages, smallestImSeq, toImHistoryMessages, t
 import { createGeneration, sharedInFlight } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { trimmedText } from '@/core/records'
-import { useChatStore } from './chat'
-import { MESSAGE_PAGE_SIZE } from './chatMessages'
-import { useImAuthStore } from './imAuth'
+import { MESSAGE_PAGE_SIZE, useChatHub } from './chatHub'
+import { useImAuthStore } from '@/stores/imAuth'
 
 export interface ChatRecordFilter {
   startDate?: string
@@ -30,7 +29,7 @@ function emptyRecordState(): ChatRecordState {
 }
 
 export const useChatRecordsStore = defineStore('chatRecords', () => {
-  const chat = useChatStore()
+  const chat = useChatHub()
   const imAuth = useImAuthStore()
 
   const recordStates = ref<Record<string, ChatRecordState>>({})

@@ -24,10 +24,10 @@ vi.mock('@/core/toast', () => ({ toast }))
 
 import { useOrderCompletion, useOrderContact, useOrderRating, useOrderRowActions } from './index'
 import { toOrderListItem } from '@/api/orderList'
-import { useCustomerServiceStore } from '../customerService'
-import { useImAuthStore } from '../imAuth'
-import { useOrderContactStore } from '../orderContact'
-import { useUserStore } from '../user'
+import { useCustomerServiceStore } from '@/stores/customerService'
+import { useImAuthStore } from '@/stores/imAuth'
+import { useOrderContactStore } from '@/stores/orderContact'
+import { useUserStore } from '@/stores/user'
 import { ApiError } from '@/core/http'
 
 let router: Router

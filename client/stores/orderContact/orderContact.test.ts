@@ -3,8 +3,8 @@ import { freshStores } from '@/testing/setup'
 import * as api from '@/api/orderContact'
 import { createFakeOrderContactBridge, type FakeOrderContactBridge } from '@/api/orderContact.testkit'
 import { toast } from '@/core/toast'
-import { useUserStore } from './user'
-import { useOrderContactStore, type OrderContactStore } from './orderContact'
+import { useUserStore } from '@/stores/user'
+import { useOrderContactStore, type OrderContactStore } from './index'
 
 vi.mock('@/api/orderContact', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/api/orderContact')>()

@@ -32,10 +32,8 @@ import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { imSocket } from '@/core/imSocket'
 import { trimmedText } from '@/core/records'
-import { ImFrameType, useChatStore } from './chat'
-import { useImAuthStore } from './imAuth'
-
-export const MESSAGE_PAGE_SIZE = 50
+import { ImFrameType, MESSAGE_PAGE_SIZE, useChatHub } from './chatHub'
+import { useImAuthStore } from '@/stores/imAuth'
 
 export interface ImSendBody {
   msgType: 'USER_TO_USER' | 'USER_TO_AGENT'
@@ -76,7 +74,7 @@ function localFields(message: ImMessage): LocalMessage {
 }
 
 export const useChatMessagesStore = defineStore('chatMessages', () => {
-  const chat = useChatStore()
+  const chat = useChatHub()
   const imAuth = useImAuthStore()
 
   const messagesByConversationId = ref<Record<string, ImMessage[]>>({})

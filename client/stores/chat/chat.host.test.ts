@@ -3,18 +3,18 @@
 // the fake platform, and the stand-in's IM service over loopback.
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { CHANNELS, VOICE_WS_FRAME } from '../../host/bridge/channels'
-import { startStandin, type StandinApp } from '../../standin/app'
-import { registerControl } from '../../standin/domains/control'
-import { registerIm } from '../../standin/domains/im'
-import { postControl } from '../../standin/testkit'
+import { CHANNELS, VOICE_WS_FRAME } from '../../../host/bridge/channels'
+import { startStandin, type StandinApp } from '../../../standin/app'
+import { registerControl } from '../../../standin/domains/control'
+import { registerIm } from '../../../standin/domains/im'
+import { postControl } from '../../../standin/testkit'
 import { startRealHostBridge, type RealHostBridge } from '@/testing/realHostBridge'
 
 vi.mock('@/core/toast', () => ({
   toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() },
 }))
 
-type Store = ReturnType<(typeof import('./chat'))['useChatStore']>
+type Store = ReturnType<(typeof import('./index'))['useChatStore']>
 type MessagesStore = ReturnType<(typeof import('./chatMessages'))['useChatMessagesStore']>
 
 const CODE = 'sc-3001'
@@ -66,8 +66,8 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   real = await startRealHostBridge(`127.0.0.1:${app.port}`)
   const ctx = await import('@/core/httpContext')
-  const { useImAuthStore } = await import('./imAuth')
-  const { useChatStore } = await import('./chat')
+  const { useImAuthStore } = await import('@/stores/imAuth')
+  const { useChatStore } = await import('./index')
   const { useChatMessagesStore } = await import('./chatMessages')
   toastError = (await import('@/core/toast')).toast.error as unknown as Mock
   toastError.mockClear()

@@ -19,7 +19,7 @@ import { createGeneration, sharedInFlight } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { imSocket } from '@/core/imSocket'
 import { asPlainObject, finiteNumber, trimmedText, type PlainObject } from '@/core/records'
-import { ImFrameType, useChatStore } from './chat'
+import { ImFrameType, useChatHub } from './chatHub'
 import { useChatMessagesStore } from './chatMessages'
 
 export const CONTACT_TIMEOUT_MS = 15000
@@ -37,7 +37,7 @@ interface PendingContact {
 }
 
 export const useServiceContactStore = defineStore('serviceContact', () => {
-  const chat = useChatStore()
+  const chat = useChatHub()
   const messages = useChatMessagesStore()
 
   const queueSizes = ref<Record<string, number>>({})
