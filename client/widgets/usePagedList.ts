@@ -1,5 +1,7 @@
-// One paged list: the first page on refresh, further pages on request, and a search text that
-// reloads once it has rested. Only the newest load lands (a refresh or a new search text makes
+// One paged list in two modes. Load more: the first page on refresh, further pages on request
+// appended, and a search text that reloads once it has rested. Numbered pages: one page shown
+// at a time, a page replacing the last, with the page-back rule when a later page loses its
+// last row. Only the newest load lands (a refresh or a new search text makes
 // every answer still on its way stale), a row whose key is listed already is skipped, and a
 // failed further page keeps the rows. The caller brings the request; this holds no store.
 // A list that can grow long is drawn by the windowed list: `<WindowedList v-bind="list.windowed">`
@@ -69,7 +71,140 @@ export function hasMoreAfter(page: Page<unknown>, listed: number): boolean {
   return page.hasMore
 }
 
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export interface NumberedListOptions<T> {
+  mode: 'pages'
+  /** Asks one page (from 1) of `pageSize` rows; rejects with the client's error. */
+  fetchPage: (pageNum: number, pageSize: number) => Promise<Page<T>>
+  pageSize: number
+  /** A failed page leaves the rows and total shown (else the list empties). */
+  keepOnError?: boolean
+  /**
+   * What the answer must still be asked for (a club, a role): an answer that lands after this
+   * changed is dropped, even before the caller resets the list.
+   */
+  contextOf?: () => unknown
+}
+
+export interface NumberedList<T> {
+  rows: ShallowRef<T[]>
+  /** The page shown (or on its way), from 1. */
+  page: Ref<number>
+  pageSize: Ref<number>
+  /** The whole list's length: the server's total, else the rows of the page shown. */
+  total: Ref<number>
+  loading: Ref<boolean>
+  /** A page has landed since the list was made or reset. */
+  loaded: Ref<boolean>
+  error: ShallowRef<PagedListError | null>
+  /** Asks a page (the one shown when none is given) and shows it in place of the last. */
+  load: (page?: unknown) => Promise<RefreshOutcome>
+  changePage: (page: unknown) => Promise<RefreshOutcome>
+  /** Another page size: from page 1 again. */
+  changePageSize: (size: number) => Promise<RefreshOutcome>
+  /** Page 1 again. */
+  refresh: () => Promise<RefreshOutcome>
+  /**
+   * After a row of the page shown went away: a page back when it was the last row of a later
+   * page (that page is gone), then that page again.
+   */
+  reloadAfterRemoval: () => Promise<RefreshOutcome>
+  /** Empties the list at page 1 without asking anything; answers on their way are dropped. */
+  reset: () => void
+}
+
+/** A page number as asked: a whole number from 1, anything else reads as 1. */
+export function pageNumberOf(value: unknown): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n >= 1 ? n : 1
+}
+
+export function usePagedList<T>(options: NumberedListOptions<T>): NumberedList<T>
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T>
+export function usePagedList<T>(options: PagedListOptions<T> | NumberedListOptions<T>): PagedList<T> | NumberedList<T> {
+  return 'mode' in options && options.mode === 'pages' ? useNumberedPages(options) : useLoadMore(options as PagedListOptions<T>)
+}
+
+function dropOnDispose(drop: () => void): void {
+  // Answers that arrive after the list has gone change nothing.
+  if (getCurrentScope()) onScopeDispose(drop)
+}
+
+function useNumberedPages<T>(options: NumberedListOptions<T>): NumberedList<T> {
+  const rows = shallowRef<T[]>([])
+  const page = ref(1)
+  const pageSize = ref(options.pageSize)
+  const total = ref(0)
+  const loading = ref(false)
+  const loaded = ref(false)
+  const error = shallowRef<PagedListError | null>(null)
+  const generation = createGeneration()
+
+  async function load(asked: unknown = page.value): Promise<RefreshOutcome> {
+    const g = generation.next()
+    const context = options.contextOf?.()
+    const current = () => generation.isCurrent(g) && (!options.contextOf || Object.is(context, options.contextOf()))
+    page.value = pageNumberOf(asked)
+    loading.value = true
+    error.value = null
+    try {
+      const answer = await options.fetchPage(page.value, pageSize.value)
+      if (!current()) return 'stale'
+      rows.value = answer.rows
+      total.value = answer.total ?? answer.rows.length
+      loaded.value = true
+      return 'loaded'
+    } catch (cause) {
+      if (!current()) return 'stale'
+      error.value = { cause, more: false }
+      if (!options.keepOnError) {
+        rows.value = []
+        total.value = 0
+      }
+      return 'failed'
+    } finally {
+      if (generation.isCurrent(g)) loading.value = false
+    }
+  }
+
+  function reset(): void {
+    generation.next()
+    rows.value = []
+    page.value = 1
+    total.value = 0
+    loading.value = false
+    loaded.value = false
+    error.value = null
+  }
+
+  function changePageSize(size: number): Promise<RefreshOutcome> {
+    pageSize.value = size
+    return load(1)
+  }
+
+  function reloadAfterRemoval(): Promise<RefreshOutcome> {
+    return load(rows.value.length === 1 && page.value > 1 ? page.value - 1 : page.value)
+  }
+
+  dropOnDispose(() => generation.next())
+
+  return {
+    rows,
+    page,
+    pageSize,
+    total,
+    loading,
+    loaded,
+    error,
+    load,
+    changePage: load,
+    changePageSize,
+    refresh: () => load(1),
+    reloadAfterRemoval,
+    reset,
+  }
+}
+
+function useLoadMore<T>(options: PagedListOptions<T>): PagedList<T> {
   const rows = shallowRef<T[]>([])
   const pageNum = ref(1)
   const hasMore = ref(false)
@@ -168,13 +303,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     )
   }
 
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      cancelSearch()
-      // Answers that arrive after the list has gone change nothing.
-      generation.next()
-    })
-  }
+  dropOnDispose(() => {
+    cancelSearch()
+    generation.next()
+  })
 
   const windowed = reactive({
     rows,
