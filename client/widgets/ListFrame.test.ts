@@ -56,5 +56,7 @@ describe('ListFrame', () => {
     expect(w.emitted('change-page')).toEqual([[3]])
     await w.setProps({ loading: true })
     expect(w.get('.el-pagination button.btn-next').attributes('disabled')).toBeDefined()
+    await w.setProps({ holdPager: false })
+    expect(w.get('.el-pagination button.btn-next').attributes('disabled')).toBeUndefined()
   })
 })

@@ -268,9 +268,11 @@ describe('usePagedList, numbered pages', () => {
     ['keeps the page shown when asked to', true, ['a'], 30],
   ])('a failed page %s and reports the failure', async (_name, keepOnError, shown, total) => {
     const fetchPage = vi.fn().mockResolvedValueOnce(page(['a'], { total: 30 })).mockRejectedValueOnce(new Error('down')).mockResolvedValue(page(['c']))
-    const l = pages({ fetchPage, keepOnError })
+    const onError = vi.fn()
+    const l = pages({ fetchPage, keepOnError, onError })
     await l.refresh()
     await expect(l.changePage(2)).resolves.toBe('failed')
+    expect(onError).toHaveBeenCalledWith(new Error('down'))
     expect([ids(l.rows.value), l.total.value, l.page.value, l.loading.value]).toEqual([shown, total, 2, false])
     expect(l.error.value).toEqual({ cause: new Error('down'), more: false })
     await l.changePage(3)
@@ -294,7 +296,8 @@ describe('usePagedList, numbered pages', () => {
     const slow = deferred<Page<Row>>()
     const failing = deferred<Page<Row>>()
     const fetchPage = vi.fn().mockReturnValueOnce(slow.promise).mockReturnValueOnce(failing.promise).mockResolvedValueOnce(page(['new'], { total: 12 }))
-    const l = pages({ fetchPage })
+    const onError = vi.fn()
+    const l = pages({ fetchPage, onError })
     const first = l.changePage(1)
     const second = l.changePage(2)
     await expect(l.changePage(2)).resolves.toBe('loaded')
@@ -303,6 +306,7 @@ describe('usePagedList, numbered pages', () => {
     await expect(first).resolves.toBe('stale')
     await expect(second).resolves.toBe('stale')
     expect([ids(l.rows.value), l.total.value, l.error.value, l.loading.value]).toEqual([['new'], 12, null, false])
+    expect(onError).not.toHaveBeenCalled()
 
     const afterReset = deferred<Page<Row>>()
     fetchPage.mockReturnValueOnce(afterReset.promise)

@@ -83,6 +83,8 @@ export interface NumberedListOptions<T> {
    * changed is dropped, even before the caller resets the list.
    */
   contextOf?: () => unknown
+  /** Told of a failed page that is still the newest (a toast, say). */
+  onError?: (cause: unknown) => void
 }
 
 export interface NumberedList<T> {
@@ -160,6 +162,7 @@ function useNumberedPages<T>(options: NumberedListOptions<T>): NumberedList<T> {
         rows.value = []
         total.value = 0
       }
+      options.onError?.(cause)
       return 'failed'
     } finally {
       if (generation.isCurrent(g)) loading.value = false
