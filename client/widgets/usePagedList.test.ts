@@ -279,6 +279,21 @@ describe('usePagedList, numbered pages', () => {
     expect(l.error.value).toBeNull()
   })
 
+  it('empties the list before asking for another tab, and keeps the rows shown for the same one', async () => {
+    const tab = ref('a')
+    const next = deferred<Page<Row>>()
+    const fetchPage = vi.fn().mockResolvedValueOnce(page(['a1'], { total: 1 }))
+    const l = pages({ fetchPage, rowsFor: () => tab.value })
+    await l.refresh()
+    fetchPage.mockReturnValueOnce(next.promise)
+    void l.refresh()
+    expect(ids(l.rows.value)).toEqual(['a1'])
+    tab.value = 'b'
+    fetchPage.mockReturnValueOnce(next.promise)
+    void l.refresh()
+    expect([ids(l.rows.value), l.total.value, l.loading.value]).toEqual([[], 0, true])
+  })
+
   it.each<[string, number, string[], number]>([
     ['the last row of a later page goes: a page back', 3, ['only'], 2],
     ['a row of a later page goes, others stay: the same page', 3, ['a', 'b'], 3],

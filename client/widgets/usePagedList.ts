@@ -85,6 +85,11 @@ export interface NumberedListOptions<T> {
   contextOf?: () => unknown
   /** Told of a failed page that is still the newest (a toast, say). */
   onError?: (cause: unknown) => void
+  /**
+   * What the rows are for (a tab): a load for another empties the list before it asks, so the
+   * rows of one never show under another.
+   */
+  rowsFor?: () => unknown
 }
 
 export interface NumberedList<T> {
@@ -140,9 +145,18 @@ function useNumberedPages<T>(options: NumberedListOptions<T>): NumberedList<T> {
   const loaded = ref(false)
   const error = shallowRef<PagedListError | null>(null)
   const generation = createGeneration()
+  let shownFor: unknown
 
   async function load(asked: unknown = page.value): Promise<RefreshOutcome> {
     const g = generation.next()
+    if (options.rowsFor) {
+      const wanted = options.rowsFor()
+      if (!Object.is(wanted, shownFor)) {
+        rows.value = []
+        total.value = 0
+        shownFor = wanted
+      }
+    }
     const context = options.contextOf?.()
     const current = () => generation.isCurrent(g) && (!options.contextOf || Object.is(context, options.contextOf()))
     page.value = pageNumberOf(asked)

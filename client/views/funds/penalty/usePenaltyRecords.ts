@@ -24,13 +24,13 @@ export function usePenaltyRecords() {
   const appealDetail = ref<PenaltyAppealRecord | null>(null)
 
   const isAppealTab = computed(() => tab.value === 'appeal')
-  // The rows are always the shown tab's: a change of tab empties the list before it asks.
   const list = usePagedList<PenaltyOrder | PenaltyAppealRecord>({
     mode: 'pages',
     pageSize: PENALTY_PAGE_SIZE,
     fetchPage: (pageNum, pageSize) =>
       isAppealTab.value ? fetchPenaltyAppealRecords({ pageNum, pageSize }) : fetchPenaltyOrders({ pageNum, pageSize, payStatus: tab.value as PenaltyPayStatus }),
     onError: (failure) => toast.error(getErrorMessage(failure, isAppealTab.value ? '申诉记录加载失败，请稍后重试' : '罚款记录加载失败，请稍后重试')),
+    rowsFor: () => tab.value,
   })
   const { page, total, loading } = list
   const penalties = computed(() => (isAppealTab.value ? [] : (list.rows.value as PenaltyOrder[])))
@@ -43,10 +43,9 @@ export function usePenaltyRecords() {
   function changeTab(next: string): Promise<void> | undefined {
     if (next === tab.value) return undefined
     tab.value = next
-    list.reset()
     penaltyDetail.value = null
     appealDetail.value = null
-    return load()
+    return load(1)
   }
 
   function refresh(): Promise<void> | undefined {
