@@ -154,7 +154,7 @@ describe('FilingRecordsView', () => {
     await wrapper!.get('.el-pager li:nth-child(3)').trigger('click')
     await flushPromises()
     expect(features.fetchProgressReportPage).toHaveBeenLastCalledWith({ orderSn: 'P1', pageNum: 3, pageSize: 10 })
-    wrapper!.findComponent({ name: 'ElPagination' }).vm.$emit('update:page-size', 20)
+    wrapper!.findComponent({ name: 'ElPagination' }).vm.$emit('size-change', 20)
     await flushPromises()
     expect(features.fetchProgressReportPage).toHaveBeenLastCalledWith({ orderSn: 'P1', pageNum: 1, pageSize: 20 })
     features.fetchProgressReportPage.mockRejectedValue(Object.assign(new Error('只有订单的打手可以查看报备'), { code: 'A0403' }))
