@@ -71,10 +71,16 @@ export function hasMoreAfter(page: Page<unknown>, listed: number): boolean {
   return page.hasMore
 }
 
+/** What a numbered page needs of an answer: its rows, and the whole list's length when sent. */
+export interface NumberedPage<T> {
+  rows: T[]
+  total?: number | undefined
+}
+
 export interface NumberedListOptions<T> {
   mode: 'pages'
   /** Asks one page (from 1) of `pageSize` rows; rejects with the client's error. */
-  fetchPage: (pageNum: number, pageSize: number) => Promise<Page<T>>
+  fetchPage: (pageNum: number, pageSize: number) => Promise<NumberedPage<T>>
   pageSize: number
   /** A failed page leaves the rows and total shown (else the list empties). */
   keepOnError?: boolean
