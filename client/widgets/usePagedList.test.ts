@@ -249,9 +249,11 @@ describe('usePagedList, numbered pages', () => {
 
   it('shows one page at a time in place of the last, with its page size and the total', async () => {
     const fetchPage = vi.fn((n: number) => Promise.resolve(page([`p${n}a`, `p${n}b`], { total: n === 3 ? undefined : 25 })))
-    const l = pages({ fetchPage, pageSize: 2 })
+    const onLoaded = vi.fn()
+    const l = pages({ fetchPage, pageSize: 2, onLoaded })
     await expect(l.refresh()).resolves.toBe('loaded')
     expect([ids(l.rows.value), l.page.value, l.total.value, l.loaded.value]).toEqual([['p1a', 'p1b'], 1, 25, true])
+    expect(onLoaded).toHaveBeenCalledWith(page(['p1a', 'p1b'], { total: 25 }))
     await l.changePage(2)
     expect(fetchPage).toHaveBeenLastCalledWith(2, 2)
     expect([ids(l.rows.value), l.page.value]).toEqual([['p2a', 'p2b'], 2])
@@ -263,9 +265,10 @@ describe('usePagedList, numbered pages', () => {
     expect([l.page.value, l.pageSize.value]).toEqual([1, 20])
   })
 
-  it.each<[string, boolean, string[], number]>([
+  it.each<[string, boolean | 'total', string[], number]>([
     ['empties the list', false, [], 0],
     ['keeps the page shown when asked to', true, ['a'], 30],
+    ['drops the rows but keeps the total when asked to', 'total', [], 30],
   ])('a failed page %s and reports the failure', async (_name, keepOnError, shown, total) => {
     const fetchPage = vi.fn().mockResolvedValueOnce(page(['a'], { total: 30 })).mockRejectedValueOnce(new Error('down')).mockResolvedValue(page(['c']))
     const onError = vi.fn()

@@ -77,13 +77,18 @@ export interface NumberedPage<T> {
   total?: number | undefined
 }
 
-export interface NumberedListOptions<T> {
+export interface NumberedListOptions<T, P extends NumberedPage<T> = NumberedPage<T>> {
   mode: 'pages'
   /** Asks one page (from 1) of `pageSize` rows; rejects with the client's error. */
-  fetchPage: (pageNum: number, pageSize: number) => Promise<NumberedPage<T>>
+  fetchPage: (pageNum: number, pageSize: number) => Promise<P>
   pageSize: number
-  /** A failed page leaves the rows and total shown (else the list empties). */
-  keepOnError?: boolean
+  /**
+   * A failed page leaves the rows and total shown; 'total': the rows go, the total of the last
+   * page stays; else the list empties.
+   */
+  keepOnError?: boolean | 'total'
+  /** Told of each page that lands, with the whole answer (a summary beside the rows, say). */
+  onLoaded?: (answer: P) => void
   /**
    * What the answer must still be asked for (a club, a role): an answer that lands after this
    * changed is dropped, even before the caller resets the list.
@@ -131,9 +136,9 @@ export function pageNumberOf(value: unknown): number {
   return Number.isFinite(n) && n >= 1 ? n : 1
 }
 
-export function usePagedList<T>(options: NumberedListOptions<T>): NumberedList<T>
+export function usePagedList<T, P extends NumberedPage<T> = NumberedPage<T>>(options: NumberedListOptions<T, P>): NumberedList<T>
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T>
-export function usePagedList<T>(options: PagedListOptions<T> | NumberedListOptions<T>): PagedList<T> | NumberedList<T> {
+export function usePagedList<T, P extends NumberedPage<T>>(options: PagedListOptions<T> | NumberedListOptions<T, P>): PagedList<T> | NumberedList<T> {
   return 'mode' in options && options.mode === 'pages' ? useNumberedPages(options) : useLoadMore(options as PagedListOptions<T>)
 }
 
@@ -142,7 +147,7 @@ function dropOnDispose(drop: () => void): void {
   if (getCurrentScope()) onScopeDispose(drop)
 }
 
-function useNumberedPages<T>(options: NumberedListOptions<T>): NumberedList<T> {
+function useNumberedPages<T, P extends NumberedPage<T>>(options: NumberedListOptions<T, P>): NumberedList<T> {
   const rows = shallowRef<T[]>([])
   const page = ref(1)
   const pageSize = ref(options.pageSize)
@@ -174,14 +179,13 @@ function useNumberedPages<T>(options: NumberedListOptions<T>): NumberedList<T> {
       rows.value = answer.rows
       total.value = answer.total ?? answer.rows.length
       loaded.value = true
+      options.onLoaded?.(answer)
       return 'loaded'
     } catch (cause) {
       if (!current()) return 'stale'
       error.value = { cause, more: false }
-      if (!options.keepOnError) {
-        rows.value = []
-        total.value = 0
-      }
+      if (options.keepOnError !== true) rows.value = []
+      if (!options.keepOnError) total.value = 0
       options.onError?.(cause)
       return 'failed'
     } finally {
