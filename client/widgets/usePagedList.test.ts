@@ -164,6 +164,25 @@ describe('usePagedList', () => {
     expect(l.hasMore.value).toBe(false)
   })
 
+  it('tells of each landed page and each failure, and reads "more" its own way when asked to', async () => {
+    const onLoaded = vi.fn()
+    const onError = vi.fn()
+    const cause = new Error('x')
+    const fetchPage = vi.fn().mockResolvedValueOnce(page(['a', 'b'], { total: 99, hasMore: false })).mockRejectedValueOnce(cause).mockResolvedValueOnce(page(['c']))
+    // A full page of two means more, whatever the total says.
+    const l = list({ fetchPage, onLoaded, onError, moreAfter: (answer) => answer.rows.length >= 2 })
+    await l.refresh()
+    expect(onLoaded).toHaveBeenLastCalledWith(rows('a', 'b'))
+    expect(l.hasMore.value).toBe(true)
+    await expect(l.loadMore()).resolves.toBe('failed')
+    expect(onError).toHaveBeenCalledWith(cause, true)
+    await expect(l.loadMore()).resolves.toBe('loaded')
+    expect(onLoaded).toHaveBeenLastCalledWith(rows('a', 'b', 'c'))
+    expect(l.hasMore.value).toBe(false)
+    await expect(l.loadMore()).resolves.toBeUndefined()
+    expect(fetchPage).toHaveBeenCalledTimes(3)
+  })
+
   it('marks a failed first page, with nothing to page from', async () => {
     const l = list({ fetchPage: vi.fn().mockRejectedValue(new Error('x')) })
     await expect(l.refresh()).resolves.toBe('failed')

@@ -22,6 +22,12 @@ export interface PagedListOptions<T> {
   search?: { keyword: MaybeRefOrGetter<string>; delayMs: number; reload?: () => unknown }
   /** A further page that fails ends the paging (for lists that ask more by themselves). */
   endOnError?: boolean
+  /** Whether more rows may follow a page, when the list reads it otherwise than `hasMoreAfter`. */
+  moreAfter?: (page: Page<T>, listed: number) => boolean
+  /** Told of a failed page that is still the newest (a toast, say). */
+  onError?: (cause: unknown, more: boolean) => void
+  /** Told of each page that lands, once its rows are listed. */
+  onLoaded?: (rows: T[]) => void
 }
 
 export interface PagedListError {
@@ -45,8 +51,8 @@ export interface PagedList<T> {
   error: ShallowRef<PagedListError | null>
   /** Empties the list and asks the first page. */
   refresh: () => Promise<RefreshOutcome>
-  /** Asks the next page unless a load runs or the list has ended. */
-  loadMore: () => Promise<void>
+  /** Asks the next page unless a load runs or the list has ended (then nothing is asked). */
+  loadMore: () => Promise<RefreshOutcome | undefined>
   /** Empties the list without asking anything; answers on their way are dropped. */
   reset: () => void
   /** Drops a search reload still waiting. */
@@ -270,13 +276,15 @@ function useLoadMore<T>(options: PagedListOptions<T>): PagedList<T> {
       const answer = await options.fetchPage(page)
       if (!generation.isCurrent(g)) return 'stale'
       rows.value = merge(append ? rows.value : [], answer)
-      hasMore.value = hasMoreAfter(answer, rows.value.length)
+      hasMore.value = (options.moreAfter ?? hasMoreAfter)(answer, rows.value.length)
       pageNum.value = page + 1
+      options.onLoaded?.(rows.value)
       return 'loaded'
     } catch (cause) {
       if (!generation.isCurrent(g)) return 'stale'
       error.value = { cause, more: append }
       if (!append || options.endOnError) hasMore.value = false
+      options.onError?.(cause, append)
       return 'failed'
     } finally {
       if (generation.isCurrent(g)) {
@@ -302,10 +310,10 @@ function useLoadMore<T>(options: PagedListOptions<T>): PagedList<T> {
     return load(false, generation.value)
   }
 
-  async function loadMore(): Promise<void> {
-    if (loading.value || loadingMore.value || !hasMore.value) return
+  async function loadMore(): Promise<RefreshOutcome | undefined> {
+    if (loading.value || loadingMore.value || !hasMore.value) return undefined
     loadingMore.value = true
-    await load(true, generation.value)
+    return load(true, generation.value)
   }
 
   function cancelSearch(): void {
