@@ -41,6 +41,8 @@ export type RefreshOutcome = 'loaded' | 'failed' | 'stale'
 
 export interface PagedList<T> {
   rows: ShallowRef<T[]>
+  /** The whole list's length by the last page: the server's total, else the rows listed. */
+  total: Ref<number>
   /** The page a `loadMore` asks next. */
   pageNum: Ref<number>
   hasMore: Ref<boolean>
@@ -239,6 +241,7 @@ function useNumberedPages<T, P extends NumberedPage<T>>(options: NumberedListOpt
 
 function useLoadMore<T>(options: PagedListOptions<T>): PagedList<T> {
   const rows = shallowRef<T[]>([])
+  const total = ref(0)
   const pageNum = ref(1)
   const hasMore = ref(false)
   const loading = ref(false)
@@ -276,6 +279,7 @@ function useLoadMore<T>(options: PagedListOptions<T>): PagedList<T> {
       const answer = await options.fetchPage(page)
       if (!generation.isCurrent(g)) return 'stale'
       rows.value = merge(append ? rows.value : [], answer)
+      total.value = answer.total ?? rows.value.length
       hasMore.value = (options.moreAfter ?? hasMoreAfter)(answer, rows.value.length)
       pageNum.value = page + 1
       options.onLoaded?.(rows.value)
@@ -297,6 +301,7 @@ function useLoadMore<T>(options: PagedListOptions<T>): PagedList<T> {
   function reset(): void {
     generation.next()
     rows.value = []
+    total.value = 0
     pageNum.value = 1
     hasMore.value = false
     loading.value = false
@@ -351,5 +356,5 @@ function useLoadMore<T>(options: PagedListOptions<T>): PagedList<T> {
     },
   }) as WindowedBinding<T>
 
-  return { rows, pageNum, hasMore, loading, loadingMore, error, refresh, loadMore, reset, cancelSearch, windowed }
+  return { rows, total, pageNum, hasMore, loading, loadingMore, error, refresh, loadMore, reset, cancelSearch, windowed }
 }
