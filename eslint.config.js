@@ -33,7 +33,7 @@ export default [
   },
   {
     // The house's import arrows (see eslint/houseLayers.js).
-    files: ['client/**/*.{ts,vue}', 'standin/**/*.ts', 'h5/**/*.ts'],
+    files: ['client/**/*.{ts,vue}', 'host/**/*.ts', 'standin/**/*.ts', 'h5/**/*.ts'],
     plugins: { house },
     rules: { 'house/layers': 'error' },
   },

@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('./client', import.meta.url))
+// The development server's port; scripts/start.sh reads the same variable.
+const pagePort = Number(process.env.TQ_PAGE_PORT || 5188)
 
 export default defineConfig({
   root,
@@ -16,7 +18,7 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    port: 5188,
+    port: pagePort,
     strictPort: true,
   },
   build: {

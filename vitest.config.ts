@@ -6,6 +6,8 @@ const clientRoot = fileURLToPath(new URL('./client', import.meta.url))
 
 export default defineConfig({
   test: {
+    // What a test logs is shown only when it fails: a green run stays short, a red one says why.
+    silent: 'passed-only',
     projects: [
       {
         test: {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ElementPlus from 'element-plus'
 import { h, nextTick, ref } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { screenRouter } from '@/testing/mountScreen'
 
 const broadcast = vi.hoisted(() => ({ start: vi.fn(), stop: vi.fn() }))
 vi.mock('@/shell/broadcast/useGlobalBroadcast', () => ({
@@ -43,7 +43,7 @@ async function mountApp(hostBridge?: ReturnType<typeof bridge>) {
   vi.resetModules()
   if (hostBridge) (window as W).hostBridge = hostBridge
   const App = (await import('./App.vue')).default
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => h('p', 'page') } }] })
+  const router = screenRouter({ routes: [{ path: '/', component: { render: () => h('p', 'page') } }] })
   await router.push('/')
   wrapper = mount(App, { attachTo: document.body, global: { plugins: [router, ElementPlus] } })
   for (let i = 0; i < 4; i += 1) await nextTick()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { seenRequests, signInAs, toastWith } from './steps.js'
+import { failRequests, seenRequests, signInAs, toastWith, UPLOAD_PATHS } from './steps.js'
 
 // The personal centre's club pages against the stand-in: a boss's activities and draw, a
 // player's activities, a future club owner's application and profile, and a future
@@ -103,7 +103,7 @@ test('a new user applies to run a club, completes the profile and resubmits it a
   await expect(toastWith(page, '请输入有效的11位手机号').last()).toBeVisible()
 
   // a refused upload shows the server's text and adds nothing
-  await request.post('/__standin/files/fail-next', { data: { code: 'B0300', msg: '图片内容违规' } })
+  await failRequests(request, UPLOAD_PATHS, { code: 'B0300', msg: '图片内容违规' })
   await application.getByLabel('添加资金证明').setInputFiles(png('proof.png'))
   await expect(toastWith(page, '图片内容违规').last()).toBeVisible()
   await expect(application.getByRole('img', { name: '资金证明1' })).toHaveCount(0)

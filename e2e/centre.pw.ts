@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { newAccount, storeSession } from './steps.js'
+import { bizPath, failRequests, newAccount, storeSession } from './steps.js'
 
 // 我的 in the production build against the stand-in: a player takes orders, changes the
 // default game and watches the grab-pool counts; a boss reads the levels and the recent
@@ -47,7 +47,8 @@ test('a player takes orders, changes the game, watches the pool and meets a host
   await expect(page.getByText('UID 复制成功')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('TQ80001')
 
-  await request.post('/__standin/player-centre/refuse-service', { data: { mobile, msg: '请先缴纳保证金' } })
+  // The refusal comes as a success whose data says "not passed".
+  await failRequests(request, bizPath('kr-user', 'user/update-service-status-new'), { code: '00000', msg: '操作成功', data: { pass: '0', msg: '请先缴纳保证金' }, user: account.userId })
   await page.getByRole('button', { name: '开始接单' }).click()
   await expect(page.getByText('请先缴纳保证金')).toBeVisible()
   await expect(chip(page)).toHaveText('休息中')

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { enterClubFromList, listedCount, loginByCode, scrollToListItem } from './steps.js'
+import { bizPath, delayAnswers, enterClubFromList, failRequests, listedCount, loginByCode, scrollToListItem } from './steps.js'
 
 // The first step of the main road after the login: pick a club, land on its home, and
 // browse its products.
@@ -9,6 +9,7 @@ const CLUB_LIST = '/prod-api/kr-system/app-api/v1/tenant/list-by-platform-game'
 const SELECT_CLUB = '/prod-api/kr-user/app-api/v1/user/sel/update'
 const CURRENT_USER = '/prod-api/kr-user/app-api/v1/user/current-user/all-info'
 const GAMES_HOME = '/prod-api/kr-gms/app-api/v1/games/home'
+const DECOR = '/prod-api/kr-system/app-api/v1/tenant-home-decor'
 const PRODUCTS = '/prod-api/kr-pms/app-api/v1/products/page'
 
 interface Seen {
@@ -107,14 +108,14 @@ test('pick a club from the list and browse its home', async ({ page, request }) 
   expect(homeCalls.every((c) => c.headers.tenantid === '1025')).toBe(true)
 
   // Two game tabs quickly, the first one slow: the last tab's products stay.
-  await request.post('/__standin/club/delay', { data: { kind: 'home', gameId: '102', ms: 1500 } })
+  await delayAnswers(request, bizPath('kr-gms', 'games/home'), 1500, { gameId: '102' })
   await tabs.filter({ hasText: '和平精英' }).click()
   await tabs.filter({ hasText: '永劫无间' }).click()
   await expect(products.first()).toHaveAccessibleName('查看永劫无间陪玩1号详情')
   await page.waitForTimeout(1800)
   await expect(products.first()).toHaveAccessibleName('查看永劫无间陪玩1号详情')
   await expect(tabs.filter({ hasText: '永劫无间' })).toHaveAttribute('aria-current', 'true')
-  await request.post('/__standin/club/delay', { data: { kind: 'home', gameId: '102', ms: 0 } })
+  await delayAnswers(request, bizPath('kr-gms', 'games/home'), 0, { gameId: '102' })
 
   // Sort by price, low first.
   await page.getByRole('button', { name: /^排序：/ }).click()
@@ -145,12 +146,27 @@ test('pick a club from the list and browse its home', async ({ page, request }) 
   })
 })
 
+test('one press of 进入 asks the home data and the decoration once each', async ({ page, request }) => {
+  await loginByCode(page, request, PHONE)
+  // An IM club (its messaging logs in before the home opens), then an order-contact club;
+  // the club list's own shell reads the notices of the club chosen before.
+  for (const [tenantId, club] of [['1002', '龙腾电竞'], ['1001', '星河电竞']] as const) {
+    if (tenantId === '1001') await page.goto('/#/clubs')
+    await enterClubFromList(page, club)
+    await expect(page.locator('.club-home__product').first()).toBeVisible()
+    const homeAsks = async () => (await seen(request, GAMES_HOME)).filter((s) => s.headers.tenantid === tenantId).length
+    const decorAsks = async () => (await seen(request, DECOR)).filter((s) => s.query.tenantId === tenantId).length
+    await expect.poll(homeAsks, { message: club }).toBe(1)
+    await expect.poll(decorAsks, { message: club }).toBe(1)
+  }
+})
+
 test('a club whose home answers A0305 sends the user back to the list with one warning', async ({ page, request }) => {
   await loginByCode(page, request, PHONE)
   const warning = page.locator('.el-message', { hasText: '当前俱乐部状态异常，请重新选择俱乐部' })
 
   // Entering such a club: the club is dropped and the user stays on the list.
-  await request.post('/__standin/club/home-fault', { data: { tenantId: '1003', code: 'A0305', msg: '俱乐部已停用' } })
+  await failRequests(request, bizPath('kr-gms', 'games/home'), { code: 'A0305', msg: '俱乐部已停用', match: { tenantid: '1003' }, times: 'always' })
   await page.getByRole('button', { name: '进入极光电竞', exact: true }).click()
   await expect(warning).toHaveCount(1)
   await expect(page).toHaveURL(/#\/clubs$/)
@@ -161,7 +177,7 @@ test('a club whose home answers A0305 sends the user back to the list with one w
   // A chosen club that has become unusable: every load of its home answers A0305, one warning.
   await enterClubFromList(page, '龙腾电竞')
   await expect(page.locator('.club-home__product').first()).toBeVisible()
-  await request.post('/__standin/club/home-fault', { data: { tenantId: '1002', code: 'A0305', msg: '俱乐部已停用' } })
+  await failRequests(request, bizPath('kr-gms', 'games/home'), { code: 'A0305', msg: '俱乐部已停用', match: { tenantid: '1002' }, times: 'always' })
   await page.reload()
   await expect(page).toHaveURL(/#\/clubs$/)
   await expect(warning).toHaveCount(1)

@@ -85,6 +85,8 @@ test('a boss reads announcements and confirms a must-read one', async ({ page, r
   await page.goto('/#/my/announcements')
   const list = page.getByRole('region', { name: '公告列表' })
   await expect(list.getByRole('button', { name: /俱乐部公告 1/ }).first()).toBeVisible()
+  // The preview is the text a reader sees: the content's style and script hold none.
+  await expect(list.locator('.announcements__item-text > span').first()).toHaveText('第 1 条公告正文')
   // the first one is opened at once and marked read without a signature
   await expect.poll(async () => (await seenRequests(request, MARK_READ)).map((s) => s.json)).toEqual([{ noticeId: 'pn-1' }])
   const detail = page.getByRole('region', { name: '公告详情' })

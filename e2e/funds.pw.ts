@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { giveRoles, newAccount, storeSession, toastWith } from './steps.js'
+import { failRequests, giveRoles, newAccount, storeSession, toastWith, UPLOAD_PATHS } from './steps.js'
 
 // The money screens in the production build against the stand-in: a boss buys diamonds by
 // QR (one order for a double press, arrival only once the stand-in marks it paid); a
@@ -82,7 +82,7 @@ test('a player tops up his deposit, pays and appeals penalties and reads his clu
   // An appeal: a refused evidence upload keeps the server's text, the appeal goes through.
   await page.locator('tbody tr', { hasText: 'PN2025000003' }).getByRole('button', { name: '申诉' }).click()
   const appeal = page.getByRole('dialog', { name: '罚款申诉' })
-  await request.post('/__standin/files/fail-next', { data: { code: 'B0100', msg: '凭证图片涉嫌违规' } })
+  await failRequests(request, UPLOAD_PATHS, { code: 'B0100', msg: '凭证图片涉嫌违规' })
   await appeal.locator('input[type="file"]').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) })
   await expect(toastWith(page, '凭证图片涉嫌违规').last()).toBeVisible()
   await appeal.getByPlaceholder('请说明申诉原因，便于平台核实').fill('订单已按时完成')

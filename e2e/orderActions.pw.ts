@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { showRoute, test as hostTest } from './realHost.js'
-import { giveRoles, newAccount, seenRequests, signInAs, storeSession } from './steps.js'
+import { failRequests, giveRoles, newAccount, seenRequests, signInAs, storeSession, UPLOAD_PATHS } from './steps.js'
 
 // The order detail's actions in the production build against the stand-in: the player's menu,
 // progress reports and a teammate invitation, an invitee's answer, and the boss's completion,
@@ -38,7 +38,7 @@ test('a player files a report and invites a teammate; an invitee accepts an invi
   await page.getByPlaceholder('请填写需要报备的特殊情况').fill('老板临时改了时间')
   await page.getByRole('button', { name: '确认报备' }).click()
   await expect(page.getByText('请上传报备图片')).toBeVisible()
-  await request.post('/__standin/files/fail-next', { data: { code: 'B0500', msg: '存储空间不足' } })
+  await failRequests(request, UPLOAD_PATHS, { code: 'B0500', msg: '存储空间不足' })
   await page.locator('input[type="file"]').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
   await expect(page.getByRole('alert').filter({ hasText: '存储空间不足' })).toBeVisible()
   await page.locator('input[type="file"]').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })

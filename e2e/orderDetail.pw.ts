@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { seenRequests, signInAs } from './steps.js'
+import { failRequests, seenRequests, signInAs, UPLOAD_PATHS } from './steps.js'
 
 // Following an order after payment in the production build against the stand-in: a player
 // applies for completion, the boss reads the order, and an order back from the cashier is
@@ -31,7 +31,7 @@ test('a player applies for completion, then the boss reads and confirms the orde
   await expect(page.getByText('请选择不超过 10MB 的图片文件')).toBeVisible()
 
   // The server's text of a refused upload stays on the form.
-  await request.post('/__standin/files/fail-next', { data: { code: 'B0500', msg: '存储空间不足' } })
+  await failRequests(request, UPLOAD_PATHS, { code: 'B0500', msg: '存储空间不足' })
   await picker(page).setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
   await expect(page.getByRole('alert').filter({ hasText: '存储空间不足' })).toBeVisible()
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { newAccount, seenRequests, storeSession } from './steps.js'
+import { bizPath, failRequests, newAccount, seenRequests, storeSession } from './steps.js'
 
 // The order form in the production build against the stand-in: a boss buys a product with
 // account fields, regions, add-ons and specifications, fills the fields from templates,
@@ -89,7 +89,7 @@ test('the order form opened for a designated player beyond the first page shows 
 
 test('a failed confirmation sends the boss back to the product with the warning', async ({ page, request }) => {
   await signIn(page, request, '13800006603')
-  await request.post('/__standin/orders/fail-confirm', { data: { code: 'B0001', msg: '商品库存不足' } })
+  await failRequests(request, bizPath('kr-oms', 'product-orders/confirm'), { code: 'B0001', msg: '商品库存不足' })
   await page.goto('/#/product/9001/order')
   await expect(page).toHaveURL(/#\/product\/9001$/)
   await expect(page.locator('.el-message', { hasText: '商品库存不足' })).toBeVisible()

@@ -1,6 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test'
 import { showRoute, test as hostTest } from './realHost.js'
-import { giveRoles, newAccount, storeSession } from './steps.js'
+import { bizPath, delayAnswers, failRequests, giveRoles, newAccount, storeSession } from './steps.js'
 
 // The order lists in Chromium against the stand-in: a boss's order centre with its tabs,
 // pages, search and row actions; the chat with the player over either messaging channel; a
@@ -27,7 +27,7 @@ base('a boss works through the order centre', async ({ page, request, context })
   await expect(page.locator('.orders__sn')).toHaveCount(10)
 
   // Quick switches end on the last tab, whatever answered first.
-  await request.post('/__standin/orders/delay-list', { data: { filter: '1', ms: 800 } })
+  await delayAnswers(request, bizPath('kr-oms', 'product-orders/my'), 800, { status: '1' })
   await tab(page, '待付款').click()
   await tab(page, '已完成').click()
   await expect(page).toHaveURL(/status=5/)
@@ -50,7 +50,7 @@ base('a boss works through the order centre', async ({ page, request, context })
 
   // 确认结单 on the order awaiting settlement completes it; a refused one leaves the row as it was.
   await tab(page, '待结单').click()
-  await request.post('/__standin/orders/fail-next', { data: { kind: 'complete', code: 'B0500', msg: '结单服务繁忙' } })
+  await failRequests(request, bizPath('kr-oms', 'product-orders/complete'), { code: 'B0500', msg: '结单服务繁忙' })
   await row(page, 'SO202405009').getByRole('button', { name: '确认结单' }).click()
   await page.getByRole('button', { name: '确定', exact: true }).click()
   await expect(page.getByText('结单服务繁忙')).toBeVisible()
@@ -65,7 +65,7 @@ base('a boss works through the order centre', async ({ page, request, context })
   await row(page, 'SO202405009').getByRole('button', { name: '评价' }).click()
   const rating = page.getByRole('dialog', { name: '服务评价' })
   await rating.locator('.el-rate__item').nth(4).click()
-  await request.post('/__standin/orders/fail-next', { data: { kind: 'rating', code: 'B0500', msg: '评价服务繁忙' } })
+  await failRequests(request, bizPath('kr-oms', 'product-orders/rating'), { code: 'B0500', msg: '评价服务繁忙' })
   await rating.getByRole('button', { name: '提交评价' }).click()
   await expect(page.getByText('评价服务繁忙')).toBeVisible()
   await expect(rating).toBeVisible()
@@ -98,7 +98,7 @@ base('a failed page keeps the rows shown', async ({ page, request }) => {
   await storeSession(page, await newAccount(request, '13800002502'), ORDER_CLUB)
   await page.goto('/#/orders?status=9')
   await expect(page.locator('.orders__sn')).toHaveCount(2)
-  await request.post('/__standin/orders/fail-next', { data: { kind: 'list', code: 'B0500', msg: '订单服务繁忙' } })
+  await failRequests(request, [bizPath('kr-oms', 'product-orders/my'), bizPath('kr-oms', 'product-orders/gamer/my')], { code: 'B0500', msg: '订单服务繁忙' })
   await tab(page, '已取消').click()
   await expect(page.getByText('订单服务繁忙')).toBeVisible()
   await expect(page.locator('.orders__sn')).toHaveText(['SO202405009', 'SO202405120'])

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import type { HarnessApi } from './harness/api.js'
-import { newAccount, seenRequests, storeSession } from './steps.js'
+import { delayAnswers, newAccount, seenRequests, storeSession } from './steps.js'
 
 declare global {
   interface Window {
@@ -114,13 +114,13 @@ test('a fission product: its tasks and second record page, then two share poster
   await expect(page).toHaveURL(/#\/product\/9003$/)
 
   // Closing while the posters are still drawing drops them; reopening asks afresh.
-  await request.post('/__standin/fission/slow-backgrounds', { data: { ms: 1500 } })
+  await delayAnswers(request, '/__standin/fission/poster-bg', 1500)
   await page.getByRole('button', { name: '生成海报' }).click()
   const dialog = page.locator('.product-poster-dialog')
   await expect(dialog).toContainText('海报生成中...')
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
-  await request.post('/__standin/fission/slow-backgrounds', { data: { ms: 0 } })
+  await delayAnswers(request, '/__standin/fission/poster-bg', 0)
   await page.getByRole('button', { name: '生成海报' }).click()
   await expect(dialog.locator('.el-carousel__indicator:visible')).toHaveCount(2)
   expect(await seenRequests(request, POSTERS)).toHaveLength(2)

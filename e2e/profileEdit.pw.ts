@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS } from '../host/platform/chromium/args.js'
-import { giveRoles, newAccount, storeSession, toastWith } from './steps.js'
+import { failRequests, giveRoles, newAccount, storeSession, toastWith, UPLOAD_PATHS } from './steps.js'
 
 // Profile editing with the voice introduction, on Chromium's fake microphone: a player
 // records, uploads (a refused upload is retried), saves and returns to the personal centre;
@@ -64,7 +64,7 @@ test('a player records a voice introduction, retries a refused upload and saves 
   const { files } = await (await request.get('/__standin/files/list')).json()
   expect(files).toEqual([expect.objectContaining({ categoryId: '12' })])
 
-  await request.post('/__standin/files/fail-next', { data: { code: 'A0500', msg: '语音文件异常' } })
+  await failRequests(request, UPLOAD_PATHS, { code: 'A0500', msg: '语音文件异常' })
   await page.getByRole('button', { name: '重录' }).click()
   await page.waitForTimeout(1500)
   await page.getByRole('button', { name: '结束录音' }).click()

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { bizPath, failRequests } from './steps.js'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset')
@@ -9,7 +10,7 @@ test('an answer with A0205 logs the user out and lands on the login page with th
   const clubs = await (await request.get('/__standin/club/clubs')).json()
   const club = clubs.find((c: { tenantId?: string; switchValue?: string }) => c.tenantId) as { tenantId: string; tenantName?: string }
   // the session has ended on the server: the club's home data answers with the login code
-  await request.post('/__standin/club/home-fault', { data: { tenantId: club.tenantId, code: 'A0205', msg: '登录状态已失效，请重新登录' } })
+  await failRequests(request, bizPath('kr-gms', 'games/home'), { code: 'A0205', msg: '登录状态已失效，请重新登录', match: { tenantid: club.tenantId }, times: 'always' })
 
   await page.addInitScript(
     ({ token, tenant }) => {

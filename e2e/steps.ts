@@ -2,6 +2,7 @@
 // phone code, entering a club from the club list, or a stored session that skips both; and
 // what they read on the way: the requests the stand-in saw, a toast.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { FailureOptions } from '../standin/testkit.js'
 
 /**
  * Logs in on the login page with the code the stand-in sent to `phone`; waits for the club list.
@@ -142,3 +143,176 @@ export async function seenRequests(request: APIRequestContext, path: string): Pr
 export function toastWith(page: Page, text: string): Locator {
   return page.locator('.el-message').filter({ hasText: text })
 }
+
+/** A business path, e.g. bizPath('kr-oms', 'product-orders/my'). */
+export const bizPath = (service: string, resource: string): string => `/prod-api/${service}/app-api/v1/${resource}`
+
+/** Both upload paths: a failed "next upload" is whichever comes first. */
+export const UPLOAD_PATHS = [bizPath('kr-system', 'files/appUpload'), bizPath('vovazu-system', 'files/appUpload')]
+
+
+async function standinKit(request: APIRequestContext, control: string, data: Record<string, unknown>): Promise<void> {
+  const answer = await request.post(`/__standin/${control}`, { data })
+  expect(answer.ok(), `the stand-in refused ${control} ${JSON.stringify(data)}`).toBe(true)
+}
+
+/** Makes requests to `path` (or any of a list) answer this failure. */
+export function failRequests(request: APIRequestContext, path: string | string[], failure: FailureOptions): Promise<void> {
+  return standinKit(request, 'fail', { path, ...failure })
+}
+
+/** Makes the answers of `path` come `ms` later until lifted (ms 0 lifts it). */
+export function delayAnswers(request: APIRequestContext, path: string | string[], ms: number, match?: Record<string, string | string[]>): Promise<void> {
+  return standinKit(request, 'delay', { path, ms, ...(match ? { match } : {}) })
+}
+
+/** What a user operates: by the pointer or the keyboard. */
+export const CONTROLS =
+  'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [tabindex]:not([tabindex="-1"])'
+
+/**
+ * Scrolls each element of `scope` that matches `selector` (and is shown) to the middle of
+ * every box around it that a user can scroll, as a user would (a box that hides its overflow
+ * stays put), and asks the page what lies under its centre; with `anyPlace`, a control
+ * covered there gets a second try a quarter from the scrollers' start. Gives the ones that
+ * something else covers, or that stay outside the window, each with what is there instead.
+ */
+export async function unreachable(scope: Locator, selector: string = CONTROLS, anyPlace = false): Promise<string[]> {
+  return scope.evaluate(async (root, [sel, elsewhere]) => {
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}` +
+      ` "${(el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`
+    const scrolls = (overflow: string) => /auto|scroll/.test(overflow)
+    const nextFrame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    function bringTo(el: Element, part: number): void {
+      for (let box = el.parentElement; box && box !== document.body && box !== document.documentElement; box = box.parentElement) {
+        const style = getComputedStyle(box)
+        const scrollsY = scrolls(style.overflowY) && box.scrollHeight > box.clientHeight
+        const scrollsX = scrolls(style.overflowX) && box.scrollWidth > box.clientWidth
+        if (!scrollsX && !scrollsY) continue
+        const at = el.getBoundingClientRect()
+        const frame = box.getBoundingClientRect()
+        if (scrollsY) box.scrollTop += at.top + at.height / 2 - (frame.top + box.clientTop + box.clientHeight * part)
+        if (scrollsX) box.scrollLeft += at.left + at.width / 2 - (frame.left + box.clientLeft + box.clientWidth * part)
+      }
+      const page = getComputedStyle(document.documentElement).overflow + getComputedStyle(document.body).overflow
+      if (!/hidden|clip/.test(page)) {
+        const at = el.getBoundingClientRect()
+        window.scrollBy(at.left + at.width / 2 - window.innerWidth * part, at.top + at.height / 2 - window.innerHeight * part)
+      }
+    }
+    const found = [...(root.matches(sel) ? [root] : []), ...root.querySelectorAll(sel)]
+    const missed: string[] = []
+    for (const el of found) {
+      // What the page takes out of the tab order (a carousel's slide not on show) is reached through another control.
+      if (!(el instanceof HTMLElement) || el.closest('[aria-hidden="true"], [inert]') || el.getAttribute('tabindex') === '-1') continue
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
+      const before = el.getBoundingClientRect()
+      if (before.width < 2 || before.height < 2) continue
+      // In the middle of its scrollers; where told, also a quarter from their start.
+      let miss = ''
+      for (const part of elsewhere ? [0.5, 0.25] : [0.5]) {
+        bringTo(el, part)
+        // Lists that draw what is in view, and tables whose header follows the body, redraw on
+        // scroll; a windowed list lets no pointer through until its scrolling has settled.
+        const settleBy = performance.now() + 600
+        do {
+          await nextFrame()
+          const box = el.getBoundingClientRect()
+          const x = box.left + box.width / 2
+          const y = box.top + box.height / 2
+          const hit = document.elementFromPoint(x, y)
+          if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) miss = `${name(el)} outside the window at ${Math.round(x)},${Math.round(y)}`
+          else if (hit && (el.contains(hit) || hit.closest('label')?.contains(el))) miss = ''
+          else miss = `${name(el)} under ${hit ? name(hit) : 'nothing'} at ${Math.round(x)},${Math.round(y)}`
+        } while (miss && performance.now() < settleBy)
+        if (!miss) break
+      }
+      if (miss) missed.push(miss)
+    }
+    return missed
+  }, [selector, anyPlace] as const)
+}
+
+/** One screen of the main navigation, and how a user of the right role arrives on it. */
+export interface MainScreen {
+  name: string
+  /** Signs in as the screen needs, opens it and waits until it has drawn what it loaded. */
+  open: (page: Page, request: APIRequestContext) => Promise<void>
+}
+
+const ORDER_CONTACT_CLUB = { tenantId: '1001', tenantName: '星河电竞' }
+const IM_CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
+
+/** Opens `path` as a signed-in user of `role` in `club` and waits for the page to settle. */
+function screenAt(path: string, role = 'BOOS', club: StoredClub = ORDER_CONTACT_CLUB, serviceCode = '') {
+  return async (page: Page, request: APIRequestContext) => {
+    const mobile = '13900004700'
+    const account = await newAccount(request, mobile)
+    await giveRoles(request, mobile, [role])
+    await storeSession(page, account, club, serviceCode, role)
+    await page.goto(`/#${path}`)
+    await settled(page)
+  }
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.content-page, .login-view').first()).toBeVisible()
+  await page.waitForTimeout(300)
+}
+
+/** The main screens, each as its user meets it. */
+export const MAIN_SCREENS: MainScreen[] = [
+  {
+    name: '登录',
+    open: async (page) => {
+      await storeSession(page, null, null)
+      await page.goto('/#/login')
+      await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+      await page.waitForLoadState('networkidle')
+    },
+  },
+  { name: '俱乐部列表', open: screenAt('/clubs') },
+  { name: '俱乐部首页', open: screenAt('/home') },
+  { name: '大神', open: screenAt('/players') },
+  { name: '派单厅', open: screenAt('/voice-rooms') },
+  {
+    name: '语音大厅',
+    open: async (page, request) => {
+      const { roomId } = await (await request.post('/__standin/voice-room/room', { data: { hostMobile: '13900009901', roomName: '周末开黑厅' } })).json()
+      await screenAt(`/voice-room/${roomId}`)(page, request)
+      await expect(page.getByText(`ID:${roomId}`)).toBeVisible()
+    },
+  },
+  { name: '俱乐部排行榜', open: screenAt('/rank') },
+  { name: '全站排行榜', open: screenAt('/global-rank') },
+  { name: '订单', open: screenAt('/orders') },
+  {
+    name: '订单详情',
+    open: async (page, request) => {
+      await screenAt('/my/orders/SP202406004', 'BOOS', IM_CLUB)(page, request)
+      const understood = page.getByRole('button', { name: '我知道了' })
+      await understood.click()
+      await expect(understood).toBeHidden()
+    },
+  },
+  {
+    name: '提交订单',
+    open: async (page, request) => {
+      await screenAt('/product/9001', 'BOOS', IM_CLUB)(page, request)
+      await page.locator('.order-notice-dialog').getByRole('button', { name: '我知道了' }).click()
+      await page.getByRole('button', { name: '立即购买' }).click()
+      await expect(page).toHaveURL(/#\/product\/9001\/order$/)
+      await settled(page)
+    },
+  },
+  { name: '抢单大厅', open: screenAt('/my/grab-orders?gameId=101', 'PLAYER', IM_CLUB) },
+  { name: '消息', open: screenAt('/chat', 'BOOS', IM_CLUB, `sc-${IM_CLUB.tenantId}`) },
+  { name: '我的', open: screenAt('/my') },
+  { name: '钻石充值', open: screenAt('/my/recharge') },
+  { name: '提现', open: screenAt('/my/withdraw', 'PLAYER', IM_CLUB) },
+  { name: '福利活动', open: screenAt('/my/activities') },
+  { name: '公告通知', open: screenAt('/my/announcements') },
+  { name: '我的排名', open: screenAt('/my/rank') },
+]

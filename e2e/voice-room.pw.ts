@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
-import { giveRoles, newAccount, seenRequests, storeSession, type StandinAccount } from './steps.js'
+import { bizPath, delayAnswers, giveRoles, newAccount, seenRequests, storeSession, type StandinAccount } from './steps.js'
 
 // A host and a boss in one voice room, each in a window of their own with a host-bridge
 // double that records the voice-room flag (and holds no socket bridge: the chat socket is
@@ -69,7 +69,7 @@ test('a host and a boss chat in a room; a drop misses nothing; leaving sends one
     ['room/mic-queue/list', '正在加载排队信息...'],
     ['room/chat/ws-config', '正在连接公屏...'],
   ]
-  const delay = (resource: string, ms: number) => request.post('/__standin/voice-room/delay', { data: { resource, ms } })
+  const delay = (resource: string, ms: number) => delayAnswers(request, bizPath('kr-media', `media/voice/${resource}`), ms)
   for (const [resource] of stages) await delay(resource, 600)
   await host.page.goto(`/#/voice-room/${roomId}`)
   for (const [, stage] of stages) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginByCode, seenRequests, toastWith } from './steps.js'
+import { failRequests, loginByCode, seenRequests, toastWith, UPLOAD_PATHS } from './steps.js'
 
 // The Zevorizedo board: reading, voting on and commenting the published reports, and filing
 // a report of one's own from 我的zav.
@@ -115,7 +115,7 @@ test('file a report from 我的zav, on a zoomed page', async ({ page, request })
   await page.getByRole('option', { name: /夜行猫/ }).click()
 
   // A refused upload shows the server's text; a good picture is added.
-  await request.post('/__standin/after-sale/fail-next-upload', { data: { code: 'A0500', msg: '图片审核未通过' } })
+  await failRequests(request, UPLOAD_PATHS, { code: 'A0500', msg: '图片审核未通过' })
   const file = dialog.locator('input[type="file"]')
   await file.setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
   await expect(toastWith(page, '图片审核未通过')).toBeVisible()

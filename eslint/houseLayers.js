@@ -1,18 +1,35 @@
 // The house's import arrows as one lint rule: every static import (and every dynamic one
 // but the router's lazy screens) is resolved to a file, and the file's area may only reach
 // the areas below it. Cross-area imports inside client/ are spelled through the @/ alias.
+// The host has arrows of its own: its logic knows nothing of the desktop runtime.
+import { existsSync, statSync } from 'node:fs'
+import { builtinModules } from 'node:module'
 import path from 'node:path'
 
 const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const client = path.join(repo, 'client')
+const host = path.join(repo, 'host')
 
-/** What each client area may not import. `views` is handled per area. */
+/**
+ * What each client area may not import; `testing` is for tests alone. One area of `views`
+ * may not import another's files either (below). The router reaches views and the shell
+ * only through lazy imports.
+ */
 const FORBIDDEN = {
-  core: ['api', 'stores', 'views', 'widgets', 'shell', 'router', 'root'],
-  api: ['stores', 'views', 'widgets', 'shell', 'router', 'root'],
-  stores: ['views', 'widgets', 'shell', 'router', 'root'],
-  widgets: ['views', 'stores', 'api', 'shell', 'router', 'root'],
+  core: ['api', 'stores', 'features', 'views', 'widgets', 'shell', 'router', 'root', 'testing'],
+  api: ['stores', 'features', 'views', 'widgets', 'shell', 'router', 'root', 'testing'],
+  stores: ['features', 'views', 'widgets', 'shell', 'router', 'root', 'testing'],
+  widgets: ['views', 'features', 'stores', 'api', 'shell', 'router', 'root', 'testing'],
+  features: ['views', 'shell', 'router', 'root', 'testing'],
+  views: ['shell', 'router', 'root', 'testing'],
+  shell: ['router', 'root', 'testing'],
+  router: ['views', 'shell', 'root', 'testing'],
+  root: ['testing'],
 }
+
+const NODE_BUILTINS = new Set(builtinModules)
+const isNodeBuiltin = (spec) => spec.startsWith('node:') || NODE_BUILTINS.has(spec.split('/')[0])
+const isElectron = (spec) => spec === 'electron' || spec.startsWith('electron/')
 
 const TEST_FILE = /\.(test|testkit|wire\.test|host\.test)\.ts$/
 
@@ -20,7 +37,8 @@ const TEST_FILE = /\.(test|testkit|wire\.test|host\.test)\.ts$/
 export function areaOf(file) {
   if (!file.startsWith(client + path.sep)) return null
   const parts = path.relative(client, file).split(path.sep)
-  if (parts.length === 1) return 'root'
+  // `@/router` names the router's folder (its index.ts), not a file of the composition root.
+  if (parts.length === 1) return existsSync(file) && statSync(file).isDirectory() ? parts[0] : 'root'
   if (parts[0] === 'views') return parts.length > 2 ? `views/${parts[1]}` : 'views'
   return parts[0]
 }
@@ -32,12 +50,47 @@ function resolveSpecifier(file, spec) {
   return null
 }
 
+const within = (file, folder) => file.startsWith(folder + path.sep)
+/** A resolved target without its extension (`.js` spelled for a `.ts` file, or none). */
+const stem = (target) => target.replace(/\.(js|ts|vue)$/, '')
+
+/** The host's arrows: its logic on the platform interface, each binding taken by its own entry. */
+function hostViolation(file, spec, target, { typeOnly, isTest }) {
+  const core = path.join(host, 'core')
+  const platform = path.join(host, 'platform')
+  const electronBinding = path.join(platform, 'electron')
+  const chromium = path.join(platform, 'chromium')
+  const preloads = path.join(host, 'bridge', 'preload')
+
+  if (isElectron(spec)) {
+    if (within(file, preloads) || stem(file) === electronBinding) return null
+    return 'only the preloads and host/platform/electron.ts import electron; host logic goes through host/platform/types'
+  }
+  if (target && stem(target) === electronBinding && stem(file) !== path.join(host, 'main')) {
+    return 'only host/main.ts imports host/platform/electron'
+  }
+  if (target && (stem(target) === chromium || within(target, chromium)) && !within(file, chromium)) {
+    if (!isTest && stem(file) !== path.join(host, 'dev')) return 'only host/dev.ts imports host/platform/chromium'
+  }
+  if (!within(file, core) || isTest) return null
+  if (isNodeBuiltin(spec)) {
+    return typeOnly ? null : 'host/core takes Node built-ins for their types only; what it does goes through the platform'
+  }
+  if (!target) return 'host/core imports no package: what it needs comes through the platform'
+  if (within(target, core)) return null
+  const allowed = [path.join(platform, 'types'), path.join(platform, 'serviceTypes'), path.join(host, 'bridge', 'channels')]
+  if (allowed.includes(stem(target))) return null
+  return 'host/core imports only host/platform/types, host/platform/serviceTypes and host/bridge/channels'
+}
+
 /** Why `file` may not import `spec`, or null when it may. */
-export function layerViolation(file, spec, { dynamic = false } = {}) {
+export function layerViolation(file, spec, { dynamic = false, typeOnly = false } = {}) {
   const target = resolveSpecifier(file, spec)
-  if (!target) return null
   const from = areaOf(file)
   const isTest = TEST_FILE.test(file) || from === 'testing'
+  if (within(file, host)) return hostViolation(file, spec, target, { typeOnly, isTest })
+  if (isElectron(spec)) return 'only the preloads and host/platform/electron.ts import electron'
+  if (!target) return null
 
   if (file.startsWith(path.join(repo, 'standin') + path.sep)) {
     if (target.startsWith(client + path.sep) || target.startsWith(path.join(repo, 'host') + path.sep)) {
@@ -62,11 +115,11 @@ export function layerViolation(file, spec, { dynamic = false } = {}) {
   if (!to) return null
   if (from === to) return null
 
-  if (from === 'router' && dynamic && to.startsWith('views')) return null
+  if (from === 'router' && dynamic && (to.startsWith('views') || to === 'shell')) return null
   if (!spec.startsWith('@/')) return `import across folders through the @/ alias (${to})`
   if (isTest) return null
 
-  const forbidden = FORBIDDEN[from]
+  const forbidden = FORBIDDEN[from.startsWith('views') ? 'views' : from]
   const toTop = to.startsWith('views') ? 'views' : to
   if (forbidden && forbidden.includes(toTop)) return `${from} may not import ${to}`
   if (from.startsWith('views/') && to.startsWith('views/')) {
@@ -75,13 +128,20 @@ export function layerViolation(file, spec, { dynamic = false } = {}) {
   return null
 }
 
+/** `import type …`, or an import whose every name is a type (`import { type A, type B }`). */
+function isTypeOnly(node) {
+  if (node.importKind === 'type' || node.exportKind === 'type') return true
+  const names = node.specifiers ?? []
+  return names.length > 0 && names.every((n) => n.importKind === 'type' || n.exportKind === 'type')
+}
+
 const rule = {
   meta: { type: 'problem', schema: [], messages: { layer: '{{why}}' } },
   create(context) {
     const file = context.filename
     function check(node, source, dynamic) {
       if (!source || typeof source.value !== 'string') return
-      const why = layerViolation(file, source.value, { dynamic })
+      const why = layerViolation(file, source.value, { dynamic, typeOnly: isTypeOnly(node) })
       if (why) context.report({ node: source, messageId: 'layer', data: { why } })
     }
     return {

@@ -9,6 +9,10 @@ ensure_node_modules
 build_standin
 
 export STANDIN_PORT="${STANDIN_PORT:-5199}"
+# The page's development server (vite.config.ts reads the same variable).
+export TQ_PAGE_PORT="${TQ_PAGE_PORT:-5188}"
+# The desktop window and the host on Chromium load the page from there.
+export TQ_DEV_URL="${TQ_DEV_URL:-http://127.0.0.1:${TQ_PAGE_PORT}}"
 export VITE_API_HOST="${VITE_API_HOST:-127.0.0.1:${STANDIN_PORT}}"
 export VITE_IM_HOST="${VITE_IM_HOST:-127.0.0.1:${STANDIN_PORT}}"
 # The stand-in has no audio service: the voice-room audio runs on the fake.
@@ -23,7 +27,7 @@ pids+=($!)
 node_modules/.bin/vite --logLevel warn &
 pids+=($!)
 
-DEV_URL="http://127.0.0.1:5188/"
+DEV_URL="http://127.0.0.1:${TQ_PAGE_PORT}/"
 for _ in $(seq 1 50); do
   curl -fs "$DEV_URL" >/dev/null 2>&1 && break
   sleep 0.2
@@ -31,6 +35,12 @@ done
 echo
 echo "Stand-in back end: http://127.0.0.1:${STANDIN_PORT}"
 echo "Client:            ${DEV_URL}"
+no_display=""
+case "$(uname)" in Darwin | MINGW* | MSYS* | CYGWIN*) has_desktop=1 ;; *) has_desktop="" ;; esac
+if [ -z "$has_desktop" ] && [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ]; then
+  no_display=1
+  echo "No display here: open ${DEV_URL} in a browser (this machine's, or one reaching it through a forwarded port)."
+fi
 
 electron_bin="node_modules/electron/dist/electron"
 [ "$(uname)" = "Darwin" ] && electron_bin="node_modules/electron/dist/Electron.app/Contents/MacOS/Electron"
@@ -49,7 +59,7 @@ elif command -v xdg-open >/dev/null 2>&1 && [ -n "${DISPLAY:-}" ]; then
   xdg-open "$DEV_URL" >/dev/null 2>&1 || true
 elif command -v open >/dev/null 2>&1 && [ "$(uname)" = "Darwin" ]; then
   open "$DEV_URL" || true
-else
+elif [ -z "$no_display" ]; then
   echo "Open ${DEV_URL} in a browser."
 fi
 wait

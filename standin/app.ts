@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { isPagesPath, serveStatic } from './static.js'
 import { flatHeaders, parseBody } from './request.js'
+import { plannedFault, registerFaults } from './faults.js'
+import { registerFaultAliases } from './faultAliases.js'
 import type { Domain, Handler, Reply, SeenRequest, SocketHandler, SocketOptions, StandinApp, StandinRequest } from './types.js'
 
 export type { Domain, Handler, Reply, SocketContext, SocketHandler, SocketOptions, StandinApp, StandinRequest } from './types.js'
@@ -153,15 +155,18 @@ export async function startStandin(options: StartOptions = {}): Promise<StandinA
           at: Date.now(),
         })
       }
+      // A failure or delay a test set for this path comes before the domain's own answer.
+      const fault = plannedFault(app, request)
       let reply: Reply
       try {
-        reply = await route.handler(request, app)
+        reply = fault.reply ?? (await route.handler(request, app))
       } catch (err) {
         log(`[standin] handler failed for ${request.path}: ${String(err)}`)
         reply = { status: 500, body: { code: '500', msg: 'stand-in handler failed', data: null } }
       }
       if (reply.hang) return
-      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs))
+      const delayMs = (reply.delayMs ?? 0) + fault.delayMs
+      if (delayMs) await new Promise((r) => setTimeout(r, delayMs))
       if (res.destroyed) return
       send(res, { ...reply, headers: { ...cors, ...reply.headers } })
     })()
@@ -189,6 +194,9 @@ export async function startStandin(options: StartOptions = {}): Promise<StandinA
     })
   })
 
+  // The failure kit and its older aliases answer whichever domains are registered.
+  registerFaults(app)
+  registerFaultAliases(app)
   const domains = options.domains ?? (await import('./domains/index.js')).allDomains
   for (const domain of domains) app.use(domain)
 

@@ -30,3 +30,48 @@ export async function requestJson(
   })
   return { status: res.status, json: await res.json() }
 }
+
+export { biz, im } from './request.js'
+export { UPLOAD_PATHS } from './faultAliases.js'
+
+/** A failure the kit answers instead of a route: the envelope, and which requests meet it. */
+export interface FailureOptions {
+  code: string
+  msg?: string
+  data?: unknown
+  /** HTTP status (200 unless told). */
+  status?: number
+  /** How many matching requests fail: 1 unless told, or "always" until cleared. */
+  times?: number | 'always'
+  /** Fields the request must carry (query, JSON body, multipart field or header). */
+  match?: Record<string, string | string[]>
+  /** The user id of the signed-in caller the failure is for. */
+  user?: string
+  delayMs?: number
+  hang?: boolean
+}
+
+async function kitControl(app: StandinApp, path: string, body: Record<string, unknown>): Promise<void> {
+  const answer = await postControl<{ ok: boolean }>(app, path, body)
+  if (!answer.ok) throw new Error(`the stand-in refused ${path} ${JSON.stringify(body)}`)
+}
+
+/** Makes requests to `path` (or any of a list) answer this failure. */
+export function failRequests(app: StandinApp, path: string | string[], failure: FailureOptions): Promise<void> {
+  return kitControl(app, 'fail', { path, ...failure })
+}
+
+/** Makes answers of `path` come `ms` later until cleared (0 lifts it). */
+export function delayAnswers(
+  app: StandinApp,
+  path: string | string[],
+  ms: number,
+  options: { times?: number | 'always'; match?: Record<string, string | string[]>; user?: string } = {},
+): Promise<void> {
+  return kitControl(app, 'delay', { path, ms, ...options })
+}
+
+/** Lifts the failures and delays of `path`, or every one. */
+export function clearFaults(app: StandinApp, path?: string): Promise<void> {
+  return kitControl(app, 'clear', path === undefined ? {} : { path })
+}

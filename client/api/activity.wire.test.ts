@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerActivities } from '../../standin/domains/activities'
-import { postControl } from '../../standin/testkit'
+import { biz, failRequests, postControl } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import { drawLimitText, fetchActivityDetail, fetchActivityPage, fetchPlayerActivityPage } from './activity'
 
@@ -53,7 +53,7 @@ describe('activity requests on the wire', () => {
   })
 
   it('rejects a failed page with the server\'s text', async () => {
-    await postControl(wire.app, 'activities/fail-next', { request: 'page' })
+    await failRequests(wire.app, biz('kr-user', 'user/activity/page'), { code: 'B0001', msg: '活动服务繁忙' })
     await expect(fetchActivityPage()).rejects.toThrow('活动服务繁忙')
   })
 })

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../../standin/app'
 import { registerAccount } from '../../standin/domains/account'
 import { registerAfterSale } from '../../standin/domains/afterSale'
+import { failRequests, UPLOAD_PATHS } from '../../standin/testkit'
 import { businessHttp } from '@/core/http'
 import { bindHttpContext } from '@/core/httpContext'
 import {
@@ -72,7 +73,7 @@ describe('the board on the wire', () => {
   it('uploads a picture, and a refused upload rejects with the server’s text', async () => {
     const picture = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
     expect(await uploadAfterSaleFile(picture)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
-    await control('after-sale/fail-next-upload', { code: 'A0500', msg: '图片审核未通过' })
+    await failRequests(app, UPLOAD_PATHS, { code: 'A0500', msg: '图片审核未通过' })
     await expect(uploadAfterSaleFile(picture)).rejects.toThrow('图片审核未通过')
   })
 })

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerBlocks } from '../../standin/domains/blocks'
-import { postControl } from '../../standin/testkit'
+import { biz, failRequests, postControl } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import { blockUser, fetchBlockList, unblockUser } from './block'
 
@@ -25,7 +25,7 @@ describe('blocks on the wire', () => {
   it('reads a plain-array answer, and a failure rejects with the server text', async () => {
     await postControl(wire.app, 'blocks/plain-array')
     expect(await fetchBlockList()).toMatchObject({ total: 4 })
-    await postControl(wire.app, 'blocks/fail?what=unblock')
+    await failRequests(wire.app, biz('kr-user', 'user/block/unblock'), { code: 'B0500', msg: '解除拉黑暂不可用' })
     await expect(unblockUser({ blockUserId: '9001' })).rejects.toThrow('解除拉黑暂不可用')
   })
 })

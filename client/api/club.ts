@@ -393,10 +393,18 @@ export function normalizeProductSummaries(value: unknown): ProductSummary[] {
 const homeLoads = sharedInFlight<string>()
 
 /**
+ * Runs `entry` (entering a club and opening its home) with the home data it loads shared until
+ * it ends: the configuration's load is then the home's first load and the notice bar's too.
+ */
+export function sharingGamesHome<T>(entry: () => Promise<T>): Promise<T> {
+  return homeLoads.keepWhile(entry)
+}
+
+/**
  * The chosen club's home for one game ("" asks for the club's default game): its banners,
  * games, categories, notices, messaging switch and the club's own fields, as a record ({}
  * when the answer holds none). Its readers are the screens' and stores' own. Callers asking
- * while the same request runs share its answer.
+ * while the same request runs share its answer (during `sharingGamesHome`, until it ends).
  */
 export function fetchGamesHome(gameId: string | number = ''): Promise<PlainObject> {
   const game = primitiveText(gameId)

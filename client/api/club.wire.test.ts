@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../../standin/app'
 import { registerClub } from '../../standin/domains/club'
+import { biz, failRequests } from '../../standin/testkit'
 import { bindWireUser } from '@/testing/wire'
 import {
   fetchGamesHome,
@@ -71,11 +72,7 @@ describe('club requests on the wire', () => {
   })
 
   it('rejects a refused selection with the server text', async () => {
-    await fetch(`${app.origin}/__standin/club/select-fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ code: 'B0100', msg: '俱乐部已停止营业' }),
-    })
+    await failRequests(app, biz('kr-user', 'user/sel/update'), { code: 'B0100', msg: '俱乐部已停止营业', times: 'always' })
     await expect(updateSelectedClub({ tenantId: '1002' })).rejects.toThrow('俱乐部已停止营业')
   })
 })
@@ -109,11 +106,7 @@ describe('club home requests on the wire', () => {
   })
 
   it('rejects a refused home with the server text', async () => {
-    await fetch(`${app.origin}/__standin/club/home-fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ tenantId: '1001', code: 'B0001', msg: '俱乐部状态异常' }),
-    })
+    await failRequests(app, biz('kr-gms', 'games/home'), { code: 'B0001', msg: '俱乐部状态异常', match: { tenantid: '1001' }, times: 'always' })
     await expect(fetchGamesHome()).rejects.toThrow('俱乐部状态异常')
   })
 })

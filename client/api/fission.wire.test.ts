@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../../standin/app'
 import { registerAccount } from '../../standin/domains/account'
 import { FISSION_RECORD_COUNT, registerFission } from '../../standin/domains/fission'
-import { postControl } from '../../standin/testkit'
+import { biz, failRequests, postControl } from '../../standin/testkit'
 import { bindWireUser } from '@/testing/wire'
 import { fetchFissionProgressPage, fetchFissionTaskProgress, fetchPosterConfigs } from './fission'
 
@@ -51,11 +51,11 @@ describe('fission on the wire', () => {
   })
 
   it.each([
-    ['tasks', () => fetchFissionTaskProgress('9003'), '任务进度服务繁忙'],
-    ['records', () => fetchFissionProgressPage({ productId: '9003' }), '积分明细服务繁忙'],
-    ['posters', () => fetchPosterConfigs(), '海报模板服务繁忙'],
-  ])('fails the %s once with the server’s text', async (list, call, message) => {
-    await postControl(app, 'fission/fail-once', { list })
+    ['tasks', biz('kr-pms', 'fission/progress/details/getTaskProgress'), () => fetchFissionTaskProgress('9003'), '任务进度服务繁忙'],
+    ['records', biz('kr-pms', 'fission/progress/details/page'), () => fetchFissionProgressPage({ productId: '9003' }), '积分明细服务繁忙'],
+    ['posters', biz('kr-user', 'poster-config/list'), () => fetchPosterConfigs(), '海报模板服务繁忙'],
+  ])('fails the %s once with the server’s text', async (_list, path, call, message) => {
+    await failRequests(app, path, { code: 'B0001', msg: message })
     await expect(call()).rejects.toThrow(message)
     await expect(call()).resolves.toBeTruthy()
   })

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerFunds } from '../../standin/domains/funds'
-import { postControl } from '../../standin/testkit'
+import { UPLOAD_PATHS, failRequests, postControl } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import {
   fetchEarnestDepositSummary,
@@ -111,9 +111,9 @@ describe('funds requests on the wire', () => {
     const file = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })
     await expect(uploadFundsFile(file)).resolves.toMatch(/^http:\/\/127\.0\.0\.1/)
     expect(wire.app.seen.at(-1)?.path).toBe('/prod-api/vovazu-system/app-api/v1/files/appUpload')
-    await postControl(wire.app, 'files/fail-next', { code: 'B0100', msg: '文件过大' })
+    await failRequests(wire.app, UPLOAD_PATHS, { code: 'B0100', msg: '文件过大' })
     await expect(uploadFundsFile(file)).rejects.toThrow('文件过大')
-    await postControl(wire.app, 'files/fail-next', { code: 'B0100', msg: '' })
+    await failRequests(wire.app, UPLOAD_PATHS, { code: 'B0100', msg: '' })
     await expect(uploadFundsFile(file)).rejects.toThrow('凭证上传失败，请稍后重试')
     await postControl(wire.app, 'files/no-address-next')
     await expect(uploadFundsFile(file)).rejects.toThrow('图片上传成功，但未获取到图片地址')

@@ -2,7 +2,7 @@
 // The IM request functions against the stand-in's IM service over loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandin, type StandinApp } from '../../standin/app'
-import { postControl } from '../../standin/testkit'
+import { failRequests, postControl, type FailureOptions } from '../../standin/testkit'
 import { registerControl } from '../../standin/domains/control'
 import { registerIm } from '../../standin/domains/im'
 
@@ -18,6 +18,8 @@ let token = ''
 const CODE = 'sc-1001'
 
 const control = (path: string, body: unknown = {}) => postControl<unknown>(app, `im/${path}`, body)
+/** The IM path answers this envelope until the next reset. */
+const imAnswers = (path: string, failure: FailureOptions) => failRequests(app, `/im-api${path}`, { times: 'always', ...failure })
 
 function lastSeen(path: string) {
   const hits = app.seen.filter((s) => s.path === `/im-api${path}`)
@@ -68,7 +70,7 @@ describe('conversations', () => {
   })
 
   it('gives an empty list when data is missing', async () => {
-    await control('fault', { path: '/app-api/im-store/conversation/list', code: '0', data: null })
+    await imAnswers('/app-api/im-store/conversation/list', { code: '0', data: null })
     expect(await im.fetchImConversations()).toEqual([])
   })
 
@@ -103,19 +105,19 @@ describe('conversations', () => {
     ['a missing id with the server text', { data: null, msg: '会话创建中' }, '会话创建中'],
     ['an empty id without text', { data: '', msg: '' }, '创建聊天会话失败：未返回会话 ID'],
   ])('fails on %s', async (_label, answer, message) => {
-    await control('fault', { path: '/app-api/im-store/conversation/c2c/create', code: '0', ...answer })
+    await imAnswers('/app-api/im-store/conversation/c2c/create', { code: '0', ...answer })
     await expect(im.createC2cConversation({ code: CODE, targetOppositeId: '1' })).rejects.toThrow(message)
   })
 
   it('resolves an id of 0', async () => {
-    await control('fault', { path: '/app-api/im-store/conversation/c2c/create', code: '0', data: 0 })
+    await imAnswers('/app-api/im-store/conversation/c2c/create', { code: '0', data: 0 })
     expect(await im.createC2cConversation({ code: CODE, targetOppositeId: '1' })).toBe(0)
   })
 
   it('rejects other codes with the server text or the code', async () => {
-    await control('fault', { path: '/app-api/im-store/conversation/list', code: '5001', msg: '服务繁忙', times: 1 })
+    await imAnswers('/app-api/im-store/conversation/list', { code: '5001', msg: '服务繁忙', times: 1 })
     await expect(im.fetchImConversations()).rejects.toThrow('服务繁忙')
-    await control('fault', { path: '/app-api/im-store/conversation/list', code: '5002', msg: '' })
+    await imAnswers('/app-api/im-store/conversation/list', { code: '5002', msg: '' })
     await expect(im.fetchImConversations()).rejects.toThrow('请求失败（5002）')
   })
 })

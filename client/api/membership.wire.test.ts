@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerMembership } from '../../standin/domains/membership'
-import { postControl } from '../../standin/testkit'
+import { biz, failRequests, postControl } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import {
   applyPlayerLevel,
@@ -29,7 +29,7 @@ describe('membership requests on the wire', () => {
 
     const club = await fetchClubBossLevelsGrowth()
     expect(club.levels.map((l) => l.id)).toEqual(['cl-1', 'cl-2'])
-    await postControl(wire.app, 'membership/fail-next', { route: 'club', code: 'B0500', msg: '俱乐部等级服务繁忙' })
+    await failRequests(wire.app, biz('kr-user', 'club-boss-level/levels-and-growth'), { code: 'B0500', msg: '俱乐部等级服务繁忙' })
     await expect(fetchClubBossLevelsGrowth()).rejects.toThrow('俱乐部等级服务繁忙')
   })
 

@@ -9,6 +9,7 @@ describe('toNoticeRecord', () => {
     ['start time without status text', { beginTime: '03-01 08:00' }, 0, { statusText: '进行中：03-01 08:00' }],
     ['status text wins', { startTime: 'x', timeText: '即将开始' }, 0, { statusText: '即将开始' }],
     ['description from the content text', { noticeContent: '<p>第一段</p>\n<p>  第二段 <img src=x onerror=alert(1)></p>' }, 0, { description: '第一段 第二段' }],
+    ['no script or style text in the description', { content: '<p>正文</p><style>p { color: red }</style><script>window.__hacked = 1</script>' }, 0, { description: '正文' }],
     ['the read flag: the first present field, numerically 1', { readStatus: '', isRead: '1', read: 0 }, 0, { isRead: true }],
     ['a 0 in the first present field is unread', { readStatus: 0, isRead: 1 }, 0, { isRead: false }],
     ['must-read by its flag, the text to type', { mustReadFlag: 1, signatureText: '我已知晓' }, 0, { isMustRead: true, mustRead: '我已知晓' }],

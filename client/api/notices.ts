@@ -3,6 +3,7 @@
 // and read state, and marking a notice read (a must-read one with the typed text).
 import { apiPost } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
+import { htmlPlainText } from '@/core/htmlText'
 import { asPlainObject, finiteNumber, isPlainObject, primitiveText, type PlainObject } from '@/core/records'
 
 /** The read filter: all, unread ("2"), read ("1"). */
@@ -48,14 +49,6 @@ function isOne(value: unknown): boolean {
 function firstFlag(...values: unknown[]): boolean {
   const value = values.find((v) => v !== undefined && v !== null && v !== '')
   return isOne(value ?? 0)
-}
-
-/** The visible text of HTML, parsed apart from the page so that nothing loads or runs. */
-export function htmlPlainText(html: string): string {
-  if (!html) return ''
-  if (typeof DOMParser === 'undefined') return html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
-  const doc = new DOMParser().parseFromString(html, 'text/html')
-  return (doc.body?.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
 /** A notice of a list answer (with its place in the page), or a list record merged with its detail (0). */

@@ -8,7 +8,7 @@ import { registerFiles } from '../../standin/domains/files'
 import { ORDER_SNS, registerOrders } from '../../standin/domains/orders'
 import { PRODUCT_IDS } from '../../standin/domains/products'
 import type { Domain, Reply } from '../../standin/types'
-import { postControl } from '../../standin/testkit'
+import { biz, failRequests } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import * as order from './order'
 import { buildOrderSnapshotView } from './orderSnapshot'
@@ -60,7 +60,7 @@ describe('ordering on the wire', () => {
   })
 
   it('rejects a refused confirmation with the server\'s text and code', async () => {
-    await postControl(wire.app, 'orders/fail-confirm', { code: 'B0001', msg: '商品库存不足' })
+    await failRequests(wire.app, biz('kr-oms', 'product-orders/confirm'), { code: 'B0001', msg: '商品库存不足' })
     await expect(order.confirmOrder('9001')).rejects.toMatchObject({ message: '商品库存不足', code: 'B0001' })
     wire.token = 'expired'
     await expect(order.confirmOrder('9001')).rejects.toMatchObject({ code: 'A0205' })

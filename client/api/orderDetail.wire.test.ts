@@ -5,9 +5,9 @@
 import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerFiles } from '../../standin/domains/files'
-import { PLAYER_ORDER_SNS } from '../../standin/domains/orderFulfilment'
+import { PLAYER_ORDER_SNS } from '../../standin/domains/orderLive'
 import { registerOrders } from '../../standin/domains/orders'
-import { postControl } from '../../standin/testkit'
+import { UPLOAD_PATHS, failRequests, postControl } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import { applyOrderComplete, fetchOrderDetail, uploadCompletionProof } from './order'
 import { applyOrderDetail, emptyOrderDetail } from './orderDetail'
@@ -29,7 +29,7 @@ describe('the order detail on the wire', () => {
 
   it('uploads a proof, refuses with the server text, and fails a success without address', async () => {
     await expect(uploadCompletionProof(png())).resolves.toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__standin\//)
-    await postControl(wire.app, 'files/fail-next', { code: 'B0500', msg: '存储空间不足' })
+    await failRequests(wire.app, UPLOAD_PATHS, { code: 'B0500', msg: '存储空间不足' })
     await expect(uploadCompletionProof(png())).rejects.toThrow('存储空间不足')
     await postControl(wire.app, 'files/no-address-next')
     await expect(uploadCompletionProof(png())).rejects.toThrow('图片上传响应缺少地址')

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerOrders } from '../../standin/domains/orders'
-import { postControl } from '../../standin/testkit'
+import { biz, failRequests } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import { completeOrder, fetchMyOrders, fetchOrderDetail, fetchPlayerOrders, rateOrder } from './order'
 import { getOrderLotteryLink } from './orderActions'
@@ -65,7 +65,8 @@ describe('the order pages against the stand-in', () => {
   })
 
   it('fails the next page, completion and rating once by control', async () => {
-    for (const kind of ['list', 'complete', 'rating']) await postControl(wire.app, 'orders/fail-next', { kind, code: 'B0500', msg: `${kind} 失败` })
+    await failRequests(wire.app, [biz('kr-oms', 'product-orders/my'), biz('kr-oms', 'product-orders/gamer/my')], { code: 'B0500', msg: 'list 失败' })
+    for (const kind of ['complete', 'rating']) await failRequests(wire.app, biz('kr-oms', `product-orders/${kind}`), { code: 'B0500', msg: `${kind} 失败` })
     await expect(fetchMyOrders({ pageNum: 1 })).rejects.toThrow('list 失败')
     await expect(completeOrder('SO202405009')).rejects.toThrow('complete 失败')
     await expect(rateOrder({ orderSn: 'SO202405005', star: 3 })).rejects.toThrow('rating 失败')

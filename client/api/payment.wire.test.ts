@@ -6,7 +6,7 @@ import { registerAccount } from '../../standin/domains/account'
 import { registerCoupon } from '../../standin/domains/coupon'
 import { registerOrders } from '../../standin/domains/orders'
 import { registerPayment } from '../../standin/domains/payment'
-import { postControl } from '../../standin/testkit'
+import { biz, failRequests, postControl } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import { fetchCurrentUser } from './login'
 import * as order from './order'
@@ -31,7 +31,7 @@ describe('the purchase road on the wire', () => {
     expect(await order.quoteOrderPrice(quoteBody({ cardCode: ['OC-FREE'] }))).toMatchObject({ finalTotalAmount: 0, cardCode: { coupon: 'OC-FREE' } })
     await postControl(wire.app, 'payment/quote', { forceCoupon: 'OC-GONE', label: '神秘券' })
     expect(await order.quoteOrderPrice(quoteBody())).toMatchObject({ couponLabel: '神秘券', cardCode: { coupon: 'OC-GONE' } })
-    await postControl(wire.app, 'payment/quote', { code: 'B0500', msg: '试算服务繁忙' })
+    await failRequests(wire.app, biz('kr-oms', 'product-orders/new-price-quote'), { code: 'B0500', msg: '试算服务繁忙' })
     await expect(order.quoteOrderPrice(quoteBody())).rejects.toThrow('试算服务繁忙')
   })
 
@@ -68,7 +68,7 @@ describe('the purchase road on the wire', () => {
   })
 
   it('fails a submission once, or answers it without an order number', async () => {
-    await postControl(wire.app, 'payment/submit', { code: 'B0001', msg: '库存不足' })
+    await failRequests(wire.app, biz('kr-oms', 'product-orders/submit'), { code: 'B0001', msg: '库存不足' })
     await expect(order.submitOrder(submitBody('tok-3'))).rejects.toThrow('库存不足')
     await postControl(wire.app, 'payment/submit', { withoutOrderSn: true })
     await expect(order.submitOrder(submitBody('tok-3'))).rejects.toThrow('订单创建成功但未返回订单号，请前往订单列表查看')

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerPlayers } from '../../standin/domains/players'
-import { postControl } from '../../standin/testkit'
+import { biz, failRequests } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import { fetchPlayerHome, fetchPlayerList, toPlayerOption } from './player'
 
@@ -29,7 +29,7 @@ describe('player list on the wire', () => {
   it('filters by nickname, and a failure rejects with the server text once', async () => {
     const page = await fetchPlayerList({ pageNum: '1', pageSize: '8', serviceId: '101', nickname: '小美' })
     expect(page.rows.map((r) => r.nickname)).toEqual(['小美'])
-    await postControl(wire.app, 'players/fail-list')
+    await failRequests(wire.app, biz('kr-user', 'user/list-players'), { code: 'B0500', msg: '打手列表暂不可用' })
     await expect(fetchPlayerList({ pageNum: '1', pageSize: '8', serviceId: '101' })).rejects.toEqual(expect.objectContaining({ message: '打手列表暂不可用' }))
     await expect(fetchPlayerList({ pageNum: '1', pageSize: '8', serviceId: '101' })).resolves.toMatchObject({ total: 24 })
   })

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerPlayerCentre } from '../../standin/domains/playerCentre'
-import { postControl, requestJson } from '../../standin/testkit'
+import { biz, failRequests, postControl, requestJson } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import { fetchCurrentUser, refreshPlayerGamePool, selectPlayerEntryGame, updateServiceStatus } from './login'
 
@@ -24,8 +24,9 @@ describe('player account requests on the wire', () => {
     ['a message', { msg: '请先缴纳保证金' }, { pass: false, msg: '请先缴纳保证金', expireText: '' }],
     ['only the reasons', { expireText: '打手等级已过期' }, { pass: false, msg: '', expireText: '打手等级已过期' }],
   ])('reads a refusal with %s, and the state stays', async (_label, refusal, answer) => {
-    await postControl(wire.app, 'player-centre/fixture', { mobile: MOBILE })
-    await postControl(wire.app, 'player-centre/refuse-service', { mobile: MOBILE, ...refusal })
+    const { userId } = await postControl<{ userId: string }>(wire.app, 'player-centre/fixture', { mobile: MOBILE })
+    // The refusal comes as a success whose data says "not passed".
+    await failRequests(wire.app, biz('kr-user', 'user/update-service-status-new'), { code: '00000', msg: '操作成功', data: { pass: '0', ...refusal }, user: userId })
     await expect(updateServiceStatus('1')).resolves.toEqual(answer)
     expect(await profile()).toMatchObject({ serviceStatus: '0' })
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contactPlaceholder, noticePlainText, playerEnterNoticeOf, toCatalogGames, toGameCategory } from './playerOnboarding'
+import { contactPlaceholder, playerEnterNoticeOf, toCatalogGames, toGameCategory } from './playerOnboarding'
 
 describe('catalogue records', () => {
   it.each<[unknown, { id: string; name: string }]>([
@@ -28,15 +28,6 @@ describe('the onboarding notice', () => {
     [{ code: '00000', data: {} }, ''],
   ])('is read from %j', (answer, html) => {
     expect(playerEnterNoticeOf(answer)).toBe(html)
-  })
-
-  it.each<[string, string]>([
-    ['<h3>须知</h3><p>请确认<b>段位</b>。</p>', '须知请确认段位。'],
-    ['<p> </p><br/><div></div>', ''],
-    ['  ', ''],
-    ['<img src=x onerror=alert(1)>a < b', 'a < b'],
-  ])('shows %j as the plain text %j', (html, text) => {
-    expect(noticePlainText(html)).toBe(text)
   })
 
   it.each([

@@ -92,11 +92,6 @@ export async function fetchPlayerEnterNotice(gameId: string): Promise<string> {
   return playerEnterNoticeOf(await apiPost(apiPaths.playerEnterNotice, { position: 'ENTER_NOTICE', gameId: String(gameId) }))
 }
 
-/** The notice as plain text: every tag ("<" up to the next ">") removed, the rest trimmed. */
-export function noticePlainText(html: string): string {
-  return html.replace(/<[^>]*>/g, '').trim()
-}
-
 export async function submitPlayerSettlement(body: PlayerSettlementApply): Promise<void> {
   await apiPost(apiPaths.playerSettlementAdd, body)
 }

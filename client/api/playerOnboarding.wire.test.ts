@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerFiles } from '../../standin/domains/files'
 import { registerPlayerOnboarding } from '../../standin/domains/playerOnboarding'
-import { postControl } from '../../standin/testkit'
+import { UPLOAD_PATHS, failRequests, postControl } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import { fetchCatalogGames, fetchGameCategories, fetchPlayerEnterNotice, submitPlayerSettlement, uploadSettlementPicture } from './playerOnboarding'
 
@@ -49,7 +49,7 @@ describe('onboarding requests on the wire', () => {
   })
 
   it('fails an upload whose answer is an error envelope, with its text', async () => {
-    await postControl(wire.app, 'files/fail-next', { code: 'B0300', msg: '图片违规' })
+    await failRequests(wire.app, UPLOAD_PATHS, { code: 'B0300', msg: '图片违规' })
     await expect(uploadSettlementPicture(new Blob(['png'], { type: 'image/png' }))).rejects.toThrow('图片违规')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { plainTextOfHtml, readLotteryPrizes, readPictureList, toProductDetail } from './productOrderDraft'
+import { readLotteryPrizes, readPictureList, toProductDetail } from './productOrderDraft'
 
 describe('picture lists', () => {
   it.each([
@@ -14,17 +14,6 @@ describe('picture lists', () => {
     [['https://a/1.png', '', '  ', { url: 'x' }], ['https://a/1.png']],
   ])('reads %o as %o', (value, list) => {
     expect(readPictureList(value)).toEqual(list)
-  })
-})
-
-describe('plain text of HTML', () => {
-  it.each([
-    ['<p>金牌<b>打手</b></p>\n<p> 极速 </p>', '金牌 打手 极速'],
-    ['没有标签', '没有标签'],
-    [undefined, ''],
-    ['<br><br>', ''],
-  ])('reads %o as %o', (html, text) => {
-    expect(plainTextOfHtml(html)).toBe(text)
   })
 })
 

@@ -3,6 +3,7 @@
 // The hand-over of an order confirmation between the two screens is the store of the same
 // name (@/stores/productOrderDraft).
 import { apiPaths } from '@/core/apiPaths'
+import { htmlPlainText } from '@/core/htmlText'
 import { apiPost } from '@/core/http'
 import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, jsonPlainObject, primitiveText, stringAsIs, stringOrFiniteNumber, trimmedText, type PlainObject } from '@/core/records'
 
@@ -77,14 +78,6 @@ export function readPictureList(value: unknown): string[] {
     .filter(Boolean)
 }
 
-/** The words of an HTML text: every tag a blank, runs of white space one blank, trimmed. */
-export function plainTextOfHtml(value: unknown): string {
-  return primitiveText(value)
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
-}
-
 /** The prizes of a lottery product's `lotteryConfig` (an object or a JSON text). */
 export function readLotteryPrizes(lotteryConfig: unknown): LotteryPrize[] {
   const prizes = jsonPlainObject(lotteryConfig)?.prizes
@@ -126,7 +119,7 @@ export function toProductDetail(raw: unknown): ProductDetail {
   const pictures = gallery.length ? gallery : readPictureList(data.images)
   const ownThumbnails = readPictureList(data.thumbnails)
   const thumbnails = ownThumbnails.length ? ownThumbnails : readPictureList(data.thumbnail)
-  const keyFeature = firstNonBlank(data.keyFeature) || plainTextOfHtml(data.shortDescription)
+  const keyFeature = firstNonBlank(data.keyFeature) || htmlPlainText(data.shortDescription)
   return {
     ...data,
     id: trimmedText(data.id),

@@ -7,6 +7,7 @@ import { startStandin, type StandinApp } from '../../standin/app'
 import { registerAccount } from '../../standin/domains/account'
 import { registerProfile } from '../../standin/domains/profile'
 import { registerFiles } from '../../standin/domains/files'
+import { failRequests, UPLOAD_PATHS } from '../../standin/testkit'
 import { businessHttp } from '@/core/http'
 import { bindHttpContext } from '@/core/httpContext'
 import { useUserStore } from '@/stores/user'
@@ -79,7 +80,7 @@ describe('profile requests on the wire', () => {
     const files = (await (await fetch(`${app.origin}/__standin/files/list`)).json()).files
     expect(files.map((f: { categoryId: string }) => f.categoryId)).toEqual(['', '12'])
 
-    await control('files/fail-next', { code: 'A0500', msg: '上传失败' })
+    await failRequests(app, UPLOAD_PATHS, { code: 'A0500', msg: '上传失败' })
     const refused = await uploadProfileFile(new Blob(['x']))
     expect(refused).toMatchObject({ code: 'A0500', msg: '上传失败' })
     expect(resolveUploadUrl(refused)).toBe('')

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerUserInfo } from '../../standin/domains/userInfo'
-import { postControl } from '../../standin/testkit'
+import { biz, failRequests } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import { fetchCurrentUser } from './login'
 import { updateUserProfile } from './profile'
@@ -20,7 +20,7 @@ describe('profile saving on the wire', () => {
 
   it('rejects a refusal with the server’s text', async () => {
     await expect(updateUserProfile({ avatar: 'a', age: '17', gender: '1', nickname: 'x' })).rejects.toThrow('年龄不正确')
-    await postControl(wire.app, 'user-info/fail-next', { code: 'B0500', msg: '资料服务繁忙' })
+    await failRequests(wire.app, biz('kr-user', 'user/update-user-info'), { code: 'B0500', msg: '资料服务繁忙' })
     await expect(updateUserProfile({ avatar: 'a', age: '30', gender: '1', nickname: 'x' })).rejects.toThrow('资料服务繁忙')
   })
 })

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerClubEntry } from '../../standin/domains/clubEntry'
 import { registerFiles } from '../../standin/domains/files'
-import { postControl } from '../../standin/testkit'
+import { UPLOAD_PATHS, failRequests, postControl } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import { applyClubTenant, fetchClubTenantStatus, fetchMyClubEntryApply, submitClubEntryApply, uploadClubPicture } from './tenant'
 
@@ -67,11 +67,11 @@ describe('club entry requests on the wire', () => {
   })
 
   it.each([
-    ['an error envelope fails with its text, never as an address', 'files/fail-next', { code: 'B0300', msg: '文件过大' }, '文件过大'],
-    ['an error envelope without text falls back', 'files/fail-next', { code: 'B0300', msg: '' }, '图片上传失败'],
-    ['a success without address', 'files/no-address-next', {}, '上传结果中没有图片地址'],
-  ])('%s', async (_name, control, body, message) => {
-    await postControl(wire.app, control, body)
+    ['an error envelope fails with its text, never as an address', () => failRequests(wire.app, UPLOAD_PATHS, { code: 'B0300', msg: '文件过大' }), '文件过大'],
+    ['an error envelope without text falls back', () => failRequests(wire.app, UPLOAD_PATHS, { code: 'B0300', msg: '' }), '图片上传失败'],
+    ['a success without address', () => postControl(wire.app, 'files/no-address-next'), '上传结果中没有图片地址'],
+  ])('%s', async (_name, arrange, message) => {
+    await arrange()
     await expect(uploadClubPicture(new Blob(['png'], { type: 'image/png' }))).rejects.toThrow(message)
   })
 })

@@ -7,7 +7,7 @@ import { startStandin, type StandinApp } from '../../standin/app'
 import { registerAccount } from '../../standin/domains/account'
 import { registerProfile } from '../../standin/domains/profile'
 import { registerVoiceRoom } from '../../standin/domains/voiceRoom'
-import { postControl } from '../../standin/testkit'
+import { UPLOAD_PATHS, failRequests, postControl } from '../../standin/testkit'
 import { businessHttp } from '@/core/http'
 import { bindHttpContext } from '@/core/httpContext'
 import * as api from './voiceRoom'
@@ -216,7 +216,7 @@ describe('voice-room requests on the wire', () => {
     expect(created.roomId).toMatch(/^\d+$/)
     expect(lastSeen().json).toEqual({ roomName: '新房间', roomDesc: '', gameId: '101', categoryId: '3', coverUrl: url, maxPlayerSeats: 8, maxBossSeats: 1 })
 
-    await postControl(app, 'voice-room/fail-upload', { code: 'A0500', msg: '文件过大' })
+    await failRequests(app, UPLOAD_PATHS, { code: 'A0500', msg: '文件过大' })
     await expect(api.uploadVoiceRoomCover(new Blob(['png']))).rejects.toMatchObject({ code: 'A0500', message: '文件过大' })
   })
 

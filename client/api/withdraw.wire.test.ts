@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { registerAccount } from '../../standin/domains/account'
 import { registerFiles } from '../../standin/domains/files'
 import { registerWithdraw } from '../../standin/domains/withdraw'
-import { postControl } from '../../standin/testkit'
+import { UPLOAD_PATHS, failRequests, postControl } from '../../standin/testkit'
 import { useSignedInWire } from '@/testing/wire'
 import {
   applyWithdraw,
@@ -69,7 +69,7 @@ describe('withdrawal requests on the wire', () => {
     expect(last()?.path).toBe('/prod-api/kr-system/app-api/v1/files/appUpload')
     await postControl(wire.app, 'files/no-address-next')
     await expect(uploadReceiptCode(file)).rejects.toThrow('上传结果中没有图片地址')
-    await postControl(wire.app, 'files/fail-next', { code: 'B0100', msg: '图片格式不支持' })
+    await failRequests(wire.app, UPLOAD_PATHS, { code: 'B0100', msg: '图片格式不支持' })
     await expect(uploadReceiptCode(file)).rejects.toThrow('图片格式不支持')
   })
 })

@@ -67,6 +67,47 @@ describe('sharedInFlight', () => {
     expect(flights.has('k')).toBe(false)
   })
 
+  it('keeps an answer shared while a task runs, so its later steps ask nothing again', async () => {
+    const flights = sharedInFlight()
+    let starts = 0
+    const start = () => Promise.resolve(`answer ${(starts += 1)}`)
+    const seen: string[] = []
+    await flights.keepWhile(async () => {
+      seen.push(await flights.run('k', start))
+      seen.push(await flights.run('k', start))
+    })
+    expect(seen).toEqual(['answer 1', 'answer 1'])
+    expect(flights.has('k')).toBe(false)
+    await expect(flights.run('k', start)).resolves.toBe('answer 2')
+  })
+
+  it('keeps no failure, and forget ends the keeping of a key', async () => {
+    const flights = sharedInFlight()
+    await flights.keepWhile(async () => {
+      await expect(flights.run('bad', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom')
+      await expect(flights.run('bad', () => Promise.resolve('retried'))).resolves.toBe('retried')
+      flights.forget('bad')
+      await expect(flights.run('bad', () => Promise.resolve('fresh'))).resolves.toBe('fresh')
+    })
+    expect(flights.size).toBe(0)
+  })
+
+  it('ends the keeping with the last of nested tasks, also when one fails', async () => {
+    const flights = sharedInFlight()
+    const outer = deferred<void>()
+    const running = flights.keepWhile(() => outer.promise)
+    await expect(
+      flights.keepWhile(async () => {
+        await flights.run('k', () => Promise.resolve(1))
+        throw new Error('step failed')
+      }),
+    ).rejects.toThrow('step failed')
+    expect(flights.has('k')).toBe(true)
+    outer.resolve()
+    await running
+    expect(flights.has('k')).toBe(false)
+  })
+
   it('shareInFlight shares page-wide by key', async () => {
     const d = deferred<string>()
     const a = shareInFlight('detail:1', () => d.promise)

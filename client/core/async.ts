@@ -1,6 +1,7 @@
 // The two helpers every load of the client uses: a generation counter that tells a stale
 // answer from the newest one, and a registry that lets concurrent identical requests share
-// one promise instead of sending the request twice.
+// one promise instead of sending the request twice (and, on demand, the steps of one task
+// that ask one after another).
 
 /** Stale-answer counter: take a number before a request, apply the answer only while it is current. */
 export interface Generation {
@@ -42,11 +43,20 @@ export interface InFlight<K = string> {
    * afresh, while callers already waiting still get their answer.
    */
   forget(key?: K): void
+  /**
+   * Runs `task`; a promise that fulfils meanwhile stays shared until the task ends, so the
+   * steps of one task that ask one after another share one request. A rejection is never
+   * kept: the next `run` tries again.
+   */
+  keepWhile<T>(task: () => Promise<T>): Promise<T>
   readonly size: number
 }
 
 export function sharedInFlight<K = string>(): InFlight<K> {
   const running = new Map<K, Promise<unknown>>()
+  /** Settled promises a running `keepWhile` task keeps shared. */
+  const kept = new Map<K, Promise<unknown>>()
+  let keeping = 0
 
   function start<T>(fn: () => Promise<T>): Promise<T> {
     try {
@@ -56,16 +66,23 @@ export function sharedInFlight<K = string>(): InFlight<K> {
     }
   }
 
+  function drop(key: K, promise: Promise<unknown>): void {
+    if (running.get(key) === promise) running.delete(key)
+  }
+
   return {
     run<T>(key: K, fn: () => Promise<T>): Promise<T> {
       const existing = running.get(key)
       if (existing) return existing as Promise<T>
       const promise = start(fn)
       running.set(key, promise)
-      const settle = () => {
-        if (running.get(key) === promise) running.delete(key)
-      }
-      promise.then(settle, settle)
+      promise.then(
+        () => {
+          if (keeping > 0 && running.get(key) === promise) kept.set(key, promise)
+          else drop(key, promise)
+        },
+        () => drop(key, promise),
+      )
       return promise
     },
     get<T>(key: K) {
@@ -75,8 +92,25 @@ export function sharedInFlight<K = string>(): InFlight<K> {
       return running.has(key)
     },
     forget(key?: K) {
-      if (key === undefined) running.clear()
-      else running.delete(key)
+      if (key === undefined) {
+        running.clear()
+        kept.clear()
+      } else {
+        running.delete(key)
+        kept.delete(key)
+      }
+    },
+    async keepWhile<T>(task: () => Promise<T>): Promise<T> {
+      keeping += 1
+      try {
+        return await task()
+      } finally {
+        keeping -= 1
+        if (keeping === 0) {
+          for (const [key, promise] of kept) drop(key, promise)
+          kept.clear()
+        }
+      }
     },
     get size() {
       return running.size

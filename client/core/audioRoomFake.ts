@@ -1,7 +1,7 @@
 // The in-memory room-audio client: tests drive it, and a browser-test build uses it in
 // place of the real service (which it cannot reach). It records every call; each call
 // settles at once unless the fake is made `manual`, when a test settles or fails each one.
-import type { AudioRoomClient, AudioRoomEnterParams, AudioRoomEvent, AudioRoomEvents, AudioRoomHandler } from './audioRoom'
+import type { AudioRoomClient, AudioRoomEnterParams, AudioRoomEvent, AudioRoomEvents, AudioRoomHandler } from './audioRoomClient'
 
 export type AudioRoomMethod = 'enterRoom' | 'startLocalAudio' | 'stopLocalAudio' | 'exitRoom'
 

@@ -1,7 +1,7 @@
 // Binds the room-audio interface to Tencent TRTC's web SDK. The only module that names the
 // SDK, and it loads it lazily, so the SDK stays out of the start-up chunk.
 import type TRTC from 'trtc-sdk-v5'
-import type { AudioRoomClient, AudioRoomEnterParams, AudioRoomEvent, AudioRoomEvents, AudioRoomHandler } from './audioRoom'
+import type { AudioRoomClient, AudioRoomEnterParams, AudioRoomEvent, AudioRoomEvents, AudioRoomHandler } from './audioRoomClient'
 
 type TrtcClient = ReturnType<typeof TRTC.create>
 

@@ -269,6 +269,44 @@ describe('heartbeat', () => {
   })
 })
 
+describe('connect timeout', () => {
+  it('closes an attempt that has not opened in time and reconnects on the schedule; a late close is ignored', async () => {
+    const socket = client({ connectTimeoutMs: 10_000, backoff: () => 3000 })
+    await socket.start()
+    const first = last()
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(first.closed).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(first.closed).toBe(1)
+    expect(log).toEqual(['connecting 0', 'failed connect timeout', 'closed 1006', 'reconnecting 1 in 3000'])
+    serverClose(1006, first)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(links).toHaveLength(2)
+    expect(log.slice(4)).toEqual(['connecting 1'])
+    socket.stop()
+  })
+
+  it.each([
+    ['an open in time', () => serverOpen()],
+    ['a close before it', () => serverClose(1001)],
+  ])('%s ends the wait', async (_name, settle) => {
+    const socket = client({ connectTimeoutMs: 10_000, backoff: () => 60_000 })
+    await socket.start()
+    settle()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(log).not.toContain('failed connect timeout')
+    expect(last().closed).toBe(0)
+    socket.stop()
+  })
+
+  it('a stop ends the wait', async () => {
+    const socket = client({ connectTimeoutMs: 10_000 })
+    await socket.start()
+    socket.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
 describe('id filter', () => {
   it('routes the shared source by the start id, keeps the id for reconnects and takes a new one per start', async () => {
     let route!: IdRoute

@@ -1,14 +1,16 @@
 // The life of one reconnecting socket, whatever carries it: a start opens attempt 0; a
 // reported close schedules the next attempt on the back-off schedule, unless the close
 // carries a stop code, the attempts since the last open are used up, or the socket was
-// stopped; an open resets the count and starts the heartbeat. Every event of an attempt
+// stopped; an open resets the count and starts the heartbeat. An attempt that has not
+// opened within the connect timeout (when one is set) is closed and counts as lost (1006).
+// Every event of an attempt
 // that was replaced, closed or stopped is ignored, so a late close can neither change a
 // status nor start a second reconnect. The users keep their own statuses and frames and
 // learn of each step through the hooks.
 //
 // Two kinds of carrier fit: one object per attempt (a WebSocket-shaped socket, plain or
-// bridged: `openSocketLink` wires one to its attempt, as the IM and the voice-room chat
-// sockets use it), or a shared source of id-tagged events (a host bridge group, as the
+// bridged: `openSocketLink` wires one to its attempt, as the IM, the voice-room chat and
+// the home-news sockets use it), or a shared source of id-tagged events (a host bridge group, as the
 // order-contact socket uses it), subscribed once per start through `subscribe` and
 // filtered by the id `newId` gives each start and its reconnects.
 import { createSocket, SOCKET_OPEN, type SocketLike } from './socket'
@@ -75,6 +77,8 @@ export interface ReconnectingSocketOptions {
   stopCodes?: readonly number[]
   /** Sent as it stands every `everyMs` while the attempt is open. */
   heartbeat?: { everyMs: number; data: string }
+  /** How long an attempt may take to open before it is closed and counted as lost; no limit when absent. */
+  connectTimeoutMs?: number
   /** The id filter: a fresh id per start, kept for its reconnects. */
   newId?: () => string
   /** Subscribes to a shared id-tagged source once per start; gives the unsubscribe functions. */
@@ -125,6 +129,7 @@ export function createReconnectingSocket(options: ReconnectingSocketOptions): Re
   let current: AttemptState | null = null
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null
   let heartbeatTimer: ReturnType<typeof setInterval> | null = null
+  let connectTimer: ReturnType<typeof setTimeout> | null = null
   let unsubscribes: Array<() => void> = []
 
   const isCurrent = (attempt: AttemptState) => running && current === attempt && attempt.live
@@ -134,8 +139,14 @@ export function createReconnectingSocket(options: ReconnectingSocketOptions): Re
     heartbeatTimer = null
   }
 
+  function clearConnectTimer(): void {
+    if (connectTimer !== null) clearTimeout(connectTimer)
+    connectTimer = null
+  }
+
   function clearTimers(): void {
     clearHeartbeat()
+    clearConnectTimer()
     if (reconnectTimer !== null) clearTimeout(reconnectTimer)
     reconnectTimer = null
   }
@@ -189,6 +200,7 @@ export function createReconnectingSocket(options: ReconnectingSocketOptions): Re
     attempt.live = false
     attempt.link = null
     clearHeartbeat()
+    clearConnectTimer()
     hooks.closed?.(code, reason)
     // A hook that restarted or stopped the socket has decided already.
     if (!running || current !== attempt) return
@@ -203,6 +215,7 @@ export function createReconnectingSocket(options: ReconnectingSocketOptions): Re
     return {
       opened() {
         if (!isCurrent(attempt)) return
+        clearConnectTimer()
         attempts = 0
         hooks.opened?.()
         if (isCurrent(attempt)) startHeartbeat(attempt)
@@ -227,6 +240,7 @@ export function createReconnectingSocket(options: ReconnectingSocketOptions): Re
     current = attempt
     hooks.connecting?.(number)
     if (current !== attempt) return Promise.resolve()
+    startConnectTimer(attempt)
     let result: SocketLink | null | Promise<SocketLink | null>
     try {
       result = options.open({ number, id, events: attempt.events })
@@ -244,6 +258,19 @@ export function createReconnectingSocket(options: ReconnectingSocketOptions): Re
     return Promise.resolve()
   }
 
+  function startConnectTimer(attempt: AttemptState): void {
+    const limit = options.connectTimeoutMs
+    if (limit === undefined) return
+    connectTimer = setTimeout(() => {
+      connectTimer = null
+      if (!isCurrent(attempt)) return
+      hooks.failed?.('connect timeout')
+      if (!isCurrent(attempt)) return
+      closeLink(attempt)
+      onClosed(attempt, 1006, 'connect timeout')
+    }, limit)
+  }
+
   function adopt(attempt: AttemptState, link: SocketLink | null): void {
     if (current === attempt && attempt.live) attempt.link = link
     else if (current !== attempt) closeLink({ link, live: false, events: attempt.events })
@@ -253,6 +280,7 @@ export function createReconnectingSocket(options: ReconnectingSocketOptions): Re
     // Stopped or replaced meanwhile: that open's outcome no longer matters.
     if (!isCurrent(attempt)) return Promise.resolve()
     attempt.live = false
+    clearConnectTimer()
     if (number === 0) return Promise.reject(error)
     hooks.openFailed?.(error, number)
     if (running && current === attempt) scheduleReconnect()

@@ -100,6 +100,7 @@ describe('hasRichContent', () => {
     ['<p> </p>', false],
     ['<p></p>', false],
     ['<p><br></p>', false],
+    ['<script>show()</script><style>p { color: red }</style>', false],
     ['<img src="https://a/b.png" alt="x">', true],
     ['<IMG/>', true],
     ['<img>', true],

@@ -1,6 +1,7 @@
 // Club HTML shown as rich text (product notes, notices, activity details, announcements,
 // player notices): one rule set of the sanitiser, and the test of whether such a text holds
 // anything worth showing.
+import { htmlPlainText } from './htmlText'
 import { stringOrEmpty } from './records'
 import { sanitizeHtml, TEXT_STYLE_PROPERTIES, type SanitizeRules } from './sanitizeHtml'
 
@@ -29,7 +30,6 @@ export function sanitizeRichHtml(html: unknown, { preserveStyles = false }: Rich
 }
 
 const PICTURE_TAG = /<img[\s/>]/i
-const TAG = /<[^>]*>/g
 const NBSP = /&nbsp;/gi
 
 /** True when the HTML holds a picture or visible text. */
@@ -37,5 +37,6 @@ export function hasRichContent(html: unknown): boolean {
   const text = stringOrEmpty(html)
   if (!text.trim()) return false
   if (PICTURE_TAG.test(text)) return true
-  return text.replace(TAG, '').replace(NBSP, ' ').trim() !== ''
+  // A no-break space counts as blank in any spelling.
+  return htmlPlainText(text.replace(NBSP, ' ')) !== ''
 }

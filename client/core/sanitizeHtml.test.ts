@@ -70,7 +70,7 @@ describe('sanitizeHtml', () => {
       NOTICE,
     )
     expect(out).not.toMatch(/<(base|meta|link)\b|srcset|evil/i)
-    expect(out).toContain('<p>正文</p><img src="https://a.example/b.png">')
+    expect(out).toContain('<p>正文</p><img src="https://a.example/b.png" alt="">')
   })
 
   it.each([
@@ -107,6 +107,11 @@ describe('sanitizeHtml', () => {
     const el = parse(sanitizeHtml(html, NOTICE)).querySelector(attribute === 'href' ? 'a' : 'img')!
     expect(el.hasAttribute(attribute)).toBe(kept)
     if (kept) expect(el.getAttribute(attribute)!.toLowerCase()).toBe(value.trim().toLowerCase())
+  })
+
+  it('gives a picture without alt an empty one and keeps a written alt', () => {
+    const box = parse(sanitizeHtml('<p><img src="https://cdn.example.com/a.png"><img src="https://cdn.example.com/b.png" alt="奖品"></p>', RICH))
+    expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', '奖品'])
   })
 
   it('applies the same address rules to video sources and posters', () => {

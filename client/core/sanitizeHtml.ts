@@ -141,7 +141,11 @@ function onAttribute(_node: Element, data: UponSanitizeAttributeHookEvent): void
 
 function afterAttributes(node: Element): void {
   const rules = activeRules
-  if (!rules || node.nodeName.toLowerCase() !== 'a') return
+  if (!rules) return
+  const tag = node.nodeName.toLowerCase()
+  // A picture the text does not describe is decoration to a screen reader, not its file name.
+  if (tag === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+  if (tag !== 'a') return
   if (rules.linkTarget === 'newWindow') {
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')

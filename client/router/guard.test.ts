@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, isNavigationFailure, type RouteLocationRaw, type Router } from 'vue-router'
 import { saveStoredAuthorizationCode } from '@/core/imSession'
 import { useUserStore } from '@/stores/user'
-import { allowInPlaceNavigationOnce, isInPlaceNavigationAllowed } from './guard'
+import { allowInPlaceNavigationOnce, isInPlaceNavigationAllowed } from '@/core/inPlaceNavigation'
 import { createAppRouter } from './index'
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }))

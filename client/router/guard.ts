@@ -8,6 +8,7 @@ import { readText, STORAGE_KEYS } from '@/core/persist'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { isPlayerRole, useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
+import { takeInPlaceNavigation } from '@/core/inPlaceNavigation'
 import { ORDER_CENTER_ROUTE_ALIASES } from './routes'
 import { primitiveText, stringText } from '@/core/records'
 
@@ -20,19 +21,6 @@ type Origin = Pick<RouteLocationNormalized, 'name' | 'fullPath' | 'meta'>
 
 /** What the guard decides: allow (true), cancel (false) or go elsewhere. */
 export type GuardOutcome = true | false | RouteLocationRaw
-
-// One value per page: the next navigation out of `voice-room` stays in this window.
-let inPlaceOnce = false
-
-/** The next navigation out of `voice-room` happens in this window, not the business window. */
-export function allowInPlaceNavigationOnce(): void {
-  inPlaceOnce = true
-}
-
-/** Whether the in-place mark is set (tests and diagnostics). */
-export function isInPlaceNavigationAllowed(): boolean {
-  return inPlaceOnce
-}
 
 function nameOf(location: { name?: unknown }): string {
   return primitiveText(location.name)
@@ -89,7 +77,7 @@ export async function guardNavigation(target: Target, origin: Origin): Promise<G
 
   // 7. Back from the room to the lobby, in the same window.
   if (originName === 'voice-room' && targetName === 'voice-rooms') {
-    inPlaceOnce = false
+    takeInPlaceNavigation()
     return true
   }
 
@@ -107,8 +95,7 @@ export async function guardNavigation(target: Target, origin: Origin): Promise<G
 
   // 9. Out of a voice room: the room stays, the target opens in the business window.
   if (originName === 'voice-room' && target.fullPath !== origin.fullPath) {
-    const inPlace = inPlaceOnce
-    inPlaceOnce = false
+    const inPlace = takeInPlaceNavigation()
     if (!inPlace && typeof navigation?.openBusinessWindow === 'function') {
       try {
         const answer = await navigation.openBusinessWindow(target.fullPath)

@@ -6,11 +6,7 @@ import { guardNavigation } from './guard'
 import { appRoutes, screens } from './routes'
 
 export { appRoutes, ORDER_CENTER_ROUTE_ALIASES, screens } from './routes'
-export {
-  allowInPlaceNavigationOnce,
-  guardNavigation,
-  resolveOrderCenterAlias,
-} from './guard'
+export { guardNavigation, resolveOrderCenterAlias } from './guard'
 
 export type HistoryMode = 'hash' | 'path'
 

@@ -69,6 +69,17 @@ describe('route table', () => {
     }
   })
 
+  it('declares each order screen in both centres at the same place, for the same role', () => {
+    expect(Object.keys(ORDER_CENTER_ROUTE_ALIASES)).toHaveLength(8)
+    for (const [mine, centre] of Object.entries(ORDER_CENTER_ROUTE_ALIASES)) {
+      const [a, b] = [byName(mine), byName(centre)]
+      expect(a.path, mine).toBe(`/my${b.path}`)
+      expect(!!a.meta.requiresPlayer, mine).toBe(!!b.meta.requiresPlayer)
+      expect(a.meta.orderCenter, mine).toBeFalsy()
+      if (mine !== 'my-orders') expect(a.components?.default, mine).toBe(b.components?.default)
+    }
+  })
+
   it('keeps the top level as startup, login, the layout and the catch-all', () => {
     expect(appRoutes.map((r) => r.name ?? r.path)).toEqual(['startup', 'login', '/', '/:pathMatch(.*)*'])
   })

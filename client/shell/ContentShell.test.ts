@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, inject, reactive, ref, type Ref } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { mountScreen } from '@/testing/mountScreen'
 
 const http = vi.hoisted(() => ({ fetchGamesHome: vi.fn() }))
 vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
@@ -31,32 +32,35 @@ let wrapper: VueWrapper | null = null
 let router: Router
 
 async function mountShell(path: string) {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       {
         path: '/',
         component: ContentShell,
         children: [
           { path: '/clubs', name: 'clubs', component: Page },
-          { path: '/home', name: 'home', component: Page },
+          { path: '/home', name: 'home', component: Page, meta: { title: '首页' } },
           { path: '/players', name: 'players', component: Page },
-          { path: '/players/:playerId', name: 'player-detail', component: Page },
+          { path: '/players/:playerId', name: 'player-detail', component: Page, meta: { title: '打手主页', ownHeading: true } },
           { path: '/voice-room/:roomId', name: 'voice-room', component: Page },
           { path: '/chat', name: 'chat', component: Page },
-          { path: '/my', name: 'my', component: { render: () => h('div', [h('i', 'my'), h(ChildView)]) }, children: [{ path: 'orders', name: 'my-orders', component: Page }] },
+          {
+            path: '/my',
+            name: 'my',
+            component: { render: () => h('div', [h('i', 'my'), h(ChildView)]) },
+            meta: { title: '我的' },
+            children: [{ path: 'orders', name: 'my-orders', component: Page, meta: { title: '订单列表' } }],
+          },
           { path: '/my/recharge', name: 'my-recharge', component: Page },
         ],
       },
     ],
+    at: path,
+    screen: { render: () => h(RouterViewOuter) },
+    global: { stubs: { UserAccountMenu: { name: 'UserAccountMenu', render: () => h('div', { class: 'account-stub' }) } } },
   })
-  await router.push(path)
-  await router.isReady()
-  wrapper = mount({ render: () => h(RouterViewOuter) }, {
-    global: { plugins: [router], stubs: { UserAccountMenu: { name: 'UserAccountMenu', render: () => h('div', { class: 'account-stub' }) } } },
-    attachTo: document.body,
-  })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 
@@ -284,5 +288,18 @@ describe('the account area and the content layer', () => {
   it('marks the page root as the content page', async () => {
     await mountShell('/clubs')
     expect(document.body.querySelector('.page')?.classList.contains('content-page')).toBe(true)
+  })
+})
+
+describe('the screen heading', () => {
+  it.each([
+    ['/home', ['首页']],
+    ['/my/orders', ['订单列表']],
+    ['/players/7', []],
+    ['/chat', []],
+  ])('on %s the top headings are %j', async (path, headings) => {
+    http.fetchGamesHome.mockResolvedValue({ notices: [] })
+    await mountShell(path)
+    expect([...document.body.querySelectorAll('h1')].map((h1) => h1.textContent)).toEqual(headings)
   })
 })

@@ -1,8 +1,9 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { freshStores } from '@/testing/setup'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
+import { RouterView, type Router } from 'vue-router'
 import { defineComponent, h, inject, reactive, ref } from 'vue'
 import MainLayout from './MainLayout.vue'
 import { useUserStore } from '@/stores/user'
@@ -143,8 +144,7 @@ const PAGE_ROUTES: Array<[string, string]> = [
 ]
 
 function makeRouter(): Router {
-  return createRouter({
-    history: createMemoryHistory(),
+  return screenRouter({
     routes: [
       { path: '/login', name: 'login', component: page('login') },
       {
@@ -168,13 +168,7 @@ let wrapper: VueWrapper | null
 
 async function mountAt(path: string): Promise<VueWrapper> {
   router = makeRouter()
-  await router.push(path)
-  await router.isReady()
-  wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
-    global: { plugins: [router] },
-    attachTo: document.body,
-  })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: path })).wrapper
   return wrapper
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, ref } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 
 const login = vi.hoisted(() => ({ updateDefaultRole: vi.fn(), fetchCurrentUser: vi.fn() }))
 vi.mock('@/api/login', () => login)
@@ -29,6 +29,7 @@ import { useUserStore } from '@/stores/user'
 import { PLATFORM_CUSTOMER_SERVICE_ENTRY, type PlatformCustomerServiceEntry } from './platformEntry'
 import { KNOWN_ROLES_KEY } from '@/views/account/roles/knownRoles'
 import UserAccountMenu from './UserAccountMenu.vue'
+import { mountScreen } from '@/testing/mountScreen'
 
 let wrapper: VueWrapper | null = null
 let router: Router
@@ -36,17 +37,14 @@ let router: Router
 const Page = { render: () => h('div') }
 
 async function mountMenu(entry?: PlatformCustomerServiceEntry) {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: ['home', 'login', 'my', 'my-recharge', 'global-rank'].map((name) => ({ path: `/${name}`, name, component: Page })),
+    at: '/home',
+    screen: UserAccountMenu,
+    global: { provide: entry ? { [PLATFORM_CUSTOMER_SERVICE_ENTRY as symbol]: entry } : {} },
   })
-  await router.push('/home')
-  await router.isReady()
-  wrapper = mount(UserAccountMenu, {
-    attachTo: document.body,
-    global: { plugins: [router], provide: entry ? { [PLATFORM_CUSTOMER_SERVICE_ENTRY as symbol]: entry } : {} },
-  })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 
@@ -206,6 +204,33 @@ describe('logged in', () => {
     await flushPromises()
     expect(document.body.querySelector('[role="menu"]')).toBeNull()
     expect(document.activeElement).toBe(byLabel('展开账号菜单'))
+  })
+
+  it('walks its items with the arrow keys, round at the ends, and opens on the first or last from its button', async () => {
+    signIn()
+    await mountMenu()
+    const key = async (target: Element, k: string) => {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }))
+      await flushPromises()
+    }
+    await key(byLabel('展开账号菜单')!, 'ArrowDown')
+    expect(document.activeElement?.textContent?.trim()).toBe('实名认证')
+    const steps: Array<[string, string]> = [
+      ['ArrowDown', '帮助中心'],
+      ['ArrowUp', '实名认证'],
+      ['ArrowUp', '退出登录'],
+      ['ArrowDown', '实名认证'],
+      ['End', '退出登录'],
+      ['Home', '实名认证'],
+    ]
+    for (const [k, expected] of steps) {
+      await key(document.activeElement!, k)
+      expect(document.activeElement?.textContent?.trim()).toBe(expected)
+    }
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await flushPromises()
+    await key(byLabel('展开账号菜单')!, 'ArrowUp')
+    expect(document.activeElement?.textContent?.trim()).toBe('退出登录')
   })
 
   it('offers the role switch only to a user with several roles, and opens its dialog', async () => {

@@ -64,13 +64,16 @@ export const useChatStore = defineStore('chat', () => {
     applyChangedState: (conversation, frame) => contact.applyChangedState(conversation, frame),
     silentRefresh: () => silentRefresh(),
   })
-  const { conversations, conversationError, activeConversation, getConversation, selectConversation } = list
+  const { conversations, conversationError, activeConversation, activeConversationId, getConversation, selectConversation } = list
 
   // Raised by every reset: work that started before one must not write into the new state.
   const epoch = createGeneration()
   // Raised when the IM identity is dropped (switch, ended login).
   const identity = createGeneration()
   let socketToken = ''
+  // The socket opened since the last connect: a later open is a reconnect, after which
+  // whatever the socket carried meanwhile has to be read again.
+  let openedOnce = false
   const flights = sharedInFlight<'initialize' | 'silentRefresh' | 'start'>()
   let handlersRegistered = false
   let lastAuthFailureAt: number | null = null
@@ -124,6 +127,7 @@ export const useChatStore = defineStore('chat', () => {
 
   function resetSocket(): void {
     socketToken = ''
+    openedOnce = false
     imSocket.disconnect()
     status.value = 'closed'
   }
@@ -175,7 +179,11 @@ export const useChatStore = defineStore('chat', () => {
     handlersRegistered = true
     imSocket.onStatus((next) => {
       status.value = next
-      if (next === 'open') for (const wake of [...openWaiters]) wake()
+      if (next !== 'open') return
+      const reconnected = openedOnce
+      openedOnce = true
+      for (const wake of [...openWaiters]) wake()
+      if (reconnected) void readMissed()
     })
     imSocket.onAuthRejected(onSocketAuthRejected)
     for (const type of Object.keys(frameHandlers)) imSocket.on(type, (body) => frames.push({ type, body }))
@@ -219,6 +227,7 @@ export const useChatStore = defineStore('chat', () => {
     // Another token, or a socket that is not running: start over from an empty store.
     if (socketToken) clearState()
     registerHandlers()
+    openedOnce = false
     imSocket.connect(IM_SOCKET_URL, token)
     socketToken = token
     return true
@@ -262,6 +271,18 @@ export const useChatStore = defineStore('chat', () => {
 
   function silentRefresh(): Promise<boolean> {
     return flights.run('silentRefresh', () => refreshConversations({ silent: true }).catch(() => false))
+  }
+
+  /**
+   * After a reconnect: the frames of the time without a socket are gone, so the list (with
+   * its unread counts) and the newest page of the conversation on screen are read again; the
+   * other conversations read theirs when they are opened.
+   */
+  async function readMissed(): Promise<void> {
+    const started = epoch.value
+    await silentRefresh()
+    if (!epoch.isCurrent(started)) return
+    await messages.readMissedMessages(activeConversationId.value ? [activeConversationId.value] : [])
   }
 
   /** True once the socket is open, or false when `ms` pass first. */
@@ -324,7 +345,7 @@ export const useChatStore = defineStore('chat', () => {
     hasMoreConversations: list.hasMoreConversations,
     conversationError,
     currentUser,
-    activeConversationId: list.activeConversationId,
+    activeConversationId,
     activeConversation,
     canSend,
     initialized,

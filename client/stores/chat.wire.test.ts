@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { WebSocket as WsClient } from 'ws'
 import { startStandin, type StandinApp } from '../../standin/app'
-import { postControl } from '../../standin/testkit'
+import { failRequests, im, postControl } from '../../standin/testkit'
 import { registerControl } from '../../standin/domains/control'
 import { registerIm } from '../../standin/domains/im'
 import { createBridgeEvents } from '@/testing/bridgeEvents'
@@ -286,14 +286,15 @@ describe('starting the IM', () => {
     expect(chat.canSend).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     await until(() => chat.status === 'open', 'the reconnect')
+    // The list is read again after the reconnect.
+    await until(() => !chat.conversationLoading && chat.sortedConversations.length === 2, 'the list again')
     expect(chatMessages.getMessages(friend.id).map((m) => m.content)).toEqual(['掉线前'])
-    expect(chat.sortedConversations).toHaveLength(2)
     expect(seen(LOGIN)).toHaveLength(1)
   })
 
   it('drops a list page that a search overtook', async () => {
     await started()
-    await control('fault', { path: LIST, code: '0', data: [{ conversationId: 1, type: 1, targetId: 'old' }], delayMs: 150, times: 1 })
+    await failRequests(app, im(LIST), { code: '0', data: [{ conversationId: 1, type: 1, targetId: 'old' }], delayMs: 150 })
     const slow = chat.refreshConversations()
     await until(() => chat.conversationLoading)
     const search = chat.searchConversations('小明')
@@ -304,7 +305,7 @@ describe('starting the IM', () => {
   })
 
   it('shows the login failure unless silent', async () => {
-    await control('refuse-code', { msg: '授权码已失效' })
+    await failRequests(app, im(LOGIN), { code: '1003', msg: '授权码已失效', match: { code: CODE }, times: 'always' })
     imAuth.setAuthorizationCode(CODE)
     expect(await chat.startIm()).toBe(false)
     expect(toast.error).not.toHaveBeenCalled()
@@ -316,7 +317,7 @@ describe('starting the IM', () => {
 
   it('shows a failed first list page and keeps the listed ids empty', async () => {
     imAuth.setAuthorizationCode(CODE)
-    await control('fault', { path: LIST, code: '5001', msg: '' })
+    await failRequests(app, im(LIST), { code: '5001', times: 'always' })
     expect(await chat.startIm()).toBe(false)
     expect(toast.error).toHaveBeenCalledWith('请求失败（5001）')
     expect(chat.conversationError).toBe('请求失败（5001）')
@@ -580,6 +581,106 @@ describe('live frames in batches', () => {
   })
 })
 
+describe('live copies and the first page', () => {
+  /** The conversation's history as the IM service answers it now, without a cursor. */
+  async function historyNow(conversationId: number | undefined): Promise<unknown[]> {
+    const answer = await fetch(`${app.origin}/im-api${HISTORY}?conversationId=${conversationId}&limit=50`, {
+      headers: { authorization: `Bearer ${imAuth.imToken}` },
+    })
+    return ((await answer.json()) as { data: unknown[] }).data
+  }
+
+  /** What the peer says, pushed and kept in the history, once it shows live. */
+  async function peerSays(friend: { id: string; conversationId?: number }, text: string): Promise<void> {
+    const before = chatMessages.getMessages(friend.id).length
+    await control('peer-say', { conversationId: friend.conversationId, text })
+    await until(() => chatMessages.getMessages(friend.id).length === before + 1, `"${text}" live`)
+  }
+
+  it('shows a message pushed before its conversation was opened once, with its server id', async () => {
+    await started()
+    const friend = chat.sortedConversations[1]
+    await peerSays(friend, '今晚开黑')
+    expect(await chatMessages.loadInitialMessages(friend.id)).toBe(true)
+    const messages = chatMessages.getMessages(friend.id)
+    expect(messages.map((m) => m.content)).toEqual(['今晚八点开黑吗？', '今晚开黑'])
+    expect(messages.every((m) => m.seq !== undefined && !m.local)).toBe(true)
+  })
+
+  it('while the first page is held back, drops a copy the page holds and keeps a new message after it', async () => {
+    await started()
+    const friend = chat.sortedConversations[1]
+    await control('history', { conversationId: friend.conversationId, count: 2, fromId: '20001' })
+    // The page as the service builds it now, answered late.
+    await control('fault', { path: HISTORY, code: '0', data: await historyNow(friend.conversationId), delayMs: 200, times: 1 })
+    const loading = chatMessages.loadInitialMessages(friend.id)
+    await until(() => chatMessages.isMessagesLoading(friend.id))
+    // A late copy of the page's newest message, then a message the page cannot hold yet.
+    await control('push', {
+      type: 'im-receive',
+      content: { msgId: 'late-1', conversationId: friend.conversationId, payload: { content: '历史消息 3' }, own: { id: '20001' } },
+    })
+    await until(() => chatMessages.getMessages(friend.id).length === 1, 'the late copy')
+    await peerSays(friend, '刚刚发的')
+    expect(await loading).toBe(true)
+    expect(chatMessages.getMessages(friend.id).map((m) => m.content)).toEqual(['今晚八点开黑吗？', '历史消息 2', '历史消息 3', '刚刚发的'])
+  })
+
+  it('keeps "好" sent twice twice, pushed before opening or while the page is on its way', async () => {
+    await started()
+    const friend = chat.sortedConversations[1]
+    await peerSays(friend, '好')
+    await peerSays(friend, '好')
+    await control('fault', { path: HISTORY, code: '0', data: await historyNow(friend.conversationId), delayMs: 200, times: 1 })
+    const loading = chatMessages.loadInitialMessages(friend.id)
+    await until(() => chatMessages.isMessagesLoading(friend.id))
+    await peerSays(friend, '好')
+    expect(await loading).toBe(true)
+    expect(chatMessages.getMessages(friend.id).map((m) => m.content)).toEqual(['今晚八点开黑吗？', '好', '好', '好'])
+  })
+})
+
+describe('after a lost connection', () => {
+  it('reads again what the peer wrote while the socket was down: each message once', async () => {
+    await started()
+    const [service, friend] = chat.sortedConversations
+    chat.selectConversation(friend.id)
+    chat.enterChatView()
+    expect(await chatMessages.loadInitialMessages(friend.id)).toBe(true)
+    expect(await chatMessages.loadInitialMessages(service.id)).toBe(true)
+    await control('peer-say', { conversationId: friend.conversationId, text: '掉线前' })
+    await until(() => chatMessages.getMessages(friend.id).length === 2)
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await control('drop')
+    await until(() => chat.status === 'closed', 'the drop')
+    await control('peer-say', { conversationId: friend.conversationId, text: '断线时一' })
+    await control('peer-say', { conversationId: friend.conversationId, text: '断线时二' })
+    await control('agent/say', { text: '客服在断线时回复' })
+    expect((await standinState()).clients).toBe(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(() => chat.status === 'open', 'the reconnect')
+    vi.useRealTimers()
+
+    const contents = () => chatMessages.getMessages(friend.id).map((m) => m.content)
+    await until(() => contents().length === 4, 'the missed messages')
+    await settle()
+    expect(contents()).toEqual(['今晚八点开黑吗？', '掉线前', '断线时一', '断线时二'])
+    // The list came again with the service's unread counts.
+    expect(chat.getConversation(service.id)?.unreadCount).toBe(1)
+    expect(chat.getConversation(service.id)?.lastMessage).toBe('客服在断线时回复')
+    // A conversation read before the drop reads its newest page again when it is opened.
+    expect(chatMessages.getMessages(service.id).map((m) => m.content)).toEqual(['您好，有什么可以帮您？'])
+    expect(await chatMessages.loadInitialMessages(service.id)).toBe(true)
+    expect(chatMessages.getMessages(service.id).map((m) => m.content)).toEqual(['您好，有什么可以帮您？', '客服在断线时回复'])
+    // Later pushes still show once.
+    await control('peer-say', { conversationId: friend.conversationId, text: '重连后' })
+    await until(() => contents().length === 5)
+    await settle()
+    expect(contents()).toEqual(['今晚八点开黑吗？', '掉线前', '断线时一', '断线时二', '重连后'])
+  })
+})
+
 describe('paging', () => {
   it('pages older history by the smallest sequence until a short page', async () => {
     await started()
@@ -617,7 +718,7 @@ describe('paging', () => {
       if (entry.seq === 1) entry.seq = cursor
       return entry
     })
-    await control('fault', { path: HISTORY, code: '0', data: page, times: 1 })
+    await failRequests(app, im(HISTORY), { code: '0', data: page })
     expect(await chatMessages.loadOlderMessages(service.id)).toBe(true)
     expect(chatMessages.hasMoreMessages(service.id)).toBe(false)
   })
@@ -625,7 +726,7 @@ describe('paging', () => {
   it('shows a failed history page and keeps paging', async () => {
     await started()
     const service = chat.sortedConversations[0]
-    await control('fault', { path: HISTORY, code: '5003', msg: '历史不可用', times: 1 })
+    await failRequests(app, im(HISTORY), { code: '5003', msg: '历史不可用' })
     expect(await chatMessages.loadInitialMessages(service.id)).toBe(false)
     expect(toast.error).toHaveBeenCalledWith('历史不可用')
     expect(chatMessages.isMessagesLoading(service.id)).toBe(false)
@@ -657,7 +758,7 @@ describe('paging', () => {
       targetId: `t${i}`,
       lastTime: i === count - 1 && !lastHasTime ? undefined : '1716190200',
     }))
-    await control('fault', { path: LIST, code: '0', data, times: 1 })
+    await failRequests(app, im(LIST), { code: '0', data })
     expect(await chat.startIm()).toBe(true)
     expect(chat.sortedConversations).toHaveLength(count)
     expect(chat.hasMoreConversations).toBe(false)
@@ -734,7 +835,7 @@ describe('read marks', () => {
     const friend = chat.sortedConversations[1]
     chat.selectConversation(friend.id)
     chat.enterChatView()
-    await control('fault', { path: `/app-api/im-store/conversation/read/${friend.conversationId}`, code: '500' })
+    await failRequests(app, im(`/app-api/im-store/conversation/read/${friend.conversationId}`), { code: '500', times: 'always' })
     expect(await chat.leaveChatView()).toBe(false)
     expect(toast.error).not.toHaveBeenCalled()
   })

@@ -11,7 +11,9 @@ import {
   formatImMessageTime,
   imPreviewText,
   isUserToUserType,
+  liveCopiesHeldBy,
   mergeImMessages,
+  mergeOrderedImMessages,
   nextLocalMessageId,
   normalizeImContentType,
   parseChatMedia,
@@ -48,7 +50,12 @@ export interface MessagePaging {
   loading: boolean
   hasMore: boolean
   cursorSeq?: number
+  /** The socket was lost since the messages were read: the newest page is read again on opening. */
+  stale?: boolean
 }
+
+/** Which page a load asks for: the first, the newest again (after a lost connection), or an older one. */
+type PageKind = { kind: 'first' } | { kind: 'newest' } | { kind: 'older'; cursorSeq: number }
 
 /** A message made here: the store gives it its id, conversation and arrival time. */
 export type LocalMessage = Omit<ImMessage, 'id' | 'conversationId' | 'timestamp' | 'sentAt'>
@@ -112,14 +119,35 @@ export const useChatMessagesStore = defineStore('chatMessages', () => {
     return ids
   }
 
-  /** The first page: its messages in order, then those that arrived (pushed or sent) while it loaded. */
-  function firstPage(key: string, page: ImMessage[]): ImMessage[] {
+  /**
+   * The first page: its messages in order become the conversation's. Of what was shown
+   * before, only what came while the page was on its way stays after it (and the lines the
+   * server never holds: system lines, failed sends), unless the page holds it too.
+   */
+  function firstPage(key: string, page: ImMessage[], shownBefore: ReadonlySet<string>): ImMessage[] {
     const sorted = mergeImMessages([page])
-    const ids = new Set(sorted.map((m) => m.id))
-    const arrived = getMessages(key).filter((m) => !ids.has(m.id))
-    for (const m of arrived) ids.add(m.id)
-    listedIds.set(key, ids)
+    const shown = getMessages(key)
+    const held = liveCopiesHeldBy(sorted, shown)
+    const arrived = shown.filter(
+      (m) => m.local === true && !held.has(m) && (!shownBefore.has(m.id) || m.type === 'system' || m.failed === true),
+    )
+    listedIds.set(key, new Set([...sorted, ...arrived].map((m) => m.id)))
     return arrived.length > 0 ? [...sorted, ...arrived] : sorted
+  }
+
+  /**
+   * The newest page read again: its messages that are not listed take their places among
+   * what is shown, and the live copies it holds give way to them.
+   */
+  function newestPage(key: string, page: ImMessage[]): ImMessage[] {
+    const ids = listedIdsOf(key)
+    const fresh = mergeImMessages([page.filter((m) => !ids.has(m.id))])
+    if (fresh.length === 0) return getMessages(key)
+    const held = liveCopiesHeldBy(fresh, getMessages(key))
+    const kept = getMessages(key).filter((m) => !held.has(m))
+    for (const m of held) ids.delete(m.id)
+    for (const m of fresh) ids.add(m.id)
+    return mergeOrderedImMessages(kept, fresh)
   }
 
   /** An older page goes before what is listed; only the page is sorted. */
@@ -133,19 +161,22 @@ export const useChatMessagesStore = defineStore('chatMessages', () => {
   // -------------------------------------------------------------------------------------
   // History
 
-  async function loadMessages(id: unknown, cursorSeq?: number): Promise<boolean> {
+  async function loadMessages(id: unknown, want: PageKind): Promise<boolean> {
     const key = trimmedText(id)
     const conversation = chat.getConversation(key)
     if (!conversation) return false
     const state = entryOf(paging.value, key, emptyPaging)
     if (state.loading) return false
-    if (cursorSeq !== undefined && !state.hasMore) return false
+    if (want.kind === 'older' && !state.hasMore) return false
     if (conversation.conversationId === undefined) {
       state.loaded = true
       state.hasMore = false
+      state.stale = false
       return true
     }
     const started = epoch.value
+    const shownBefore = new Set(getMessages(key).map((m) => m.id))
+    const cursorSeq = want.kind === 'older' ? want.cursorSeq : undefined
     state.loading = true
     try {
       const query: Parameters<typeof fetchImMessages>[0] = { conversationId: conversation.conversationId, limit: MESSAGE_PAGE_SIZE }
@@ -154,14 +185,22 @@ export const useChatMessagesStore = defineStore('chatMessages', () => {
       if (!epoch.isCurrent(started)) return false
       const current = chat.getConversation(key) ?? conversation
       const mapped = toImHistoryMessages(items, current, imAuth.userId, currentUser.value)
-      const next = cursorSeq === undefined ? firstPage(key, mapped) : olderPage(key, mapped)
+      const full = items.length === MESSAGE_PAGE_SIZE
+      // A full newest page that lists nothing already shown leaves a gap before it: it
+      // starts over as a first page, and older pages follow it.
+      const gap = want.kind === 'newest' && full && !mapped.some((m) => listedIdsOf(key).has(m.id))
+      const asFirst = want.kind === 'first' || gap
+      const next = asFirst ? firstPage(key, mapped, shownBefore) : want.kind === 'older' ? olderPage(key, mapped) : newestPage(key, mapped)
       messagesByConversationId.value[key] = next
       const last = next[next.length - 1]
       if (last) applyPreview(current, last)
-      const smallest = smallestImSeq(mapped)
-      state.cursorSeq = smallest
-      state.hasMore = items.length === MESSAGE_PAGE_SIZE && smallest !== undefined && smallest !== cursorSeq
+      if (want.kind !== 'newest' || gap) {
+        const smallest = smallestImSeq(mapped)
+        state.cursorSeq = smallest
+        state.hasMore = full && smallest !== undefined && smallest !== cursorSeq
+      }
       state.loaded = true
+      state.stale = false
       return true
     } catch (error) {
       if (epoch.isCurrent(started)) toast.error(getErrorMessage(error, '加载聊天记录失败'))
@@ -171,15 +210,28 @@ export const useChatMessagesStore = defineStore('chatMessages', () => {
     }
   }
 
+  /** The first page once; after a lost connection, the newest page again. */
   function loadInitialMessages(id: unknown): Promise<boolean> {
-    if (paging.value[trimmedText(id)]?.loaded) return Promise.resolve(true)
-    return loadMessages(id)
+    const state = paging.value[trimmedText(id)]
+    if (state?.loaded) return state.stale ? loadMessages(id, { kind: 'newest' }) : Promise.resolve(true)
+    return loadMessages(id, { kind: 'first' })
   }
 
   function loadOlderMessages(id: unknown): Promise<boolean> {
     const state = paging.value[trimmedText(id)]
     if (!state?.loaded || !state.hasMore || state.cursorSeq === undefined) return Promise.resolve(false)
-    return loadMessages(id, state.cursorSeq)
+    return loadMessages(id, { kind: 'older', cursorSeq: state.cursorSeq })
+  }
+
+  /**
+   * After the socket came back: what it carried meanwhile is lost, so every conversation
+   * read so far reads its newest page again, the ones in `openIds` now, the others when
+   * they are opened.
+   */
+  function readMissedMessages(openIds: readonly string[]): Promise<boolean[]> {
+    for (const state of Object.values(paging.value)) if (state.loaded) state.stale = true
+    const open = [...new Set(openIds.map((id) => trimmedText(id)))].filter((id) => paging.value[id]?.loaded)
+    return Promise.all(open.map((id) => loadInitialMessages(id)))
   }
 
   // -------------------------------------------------------------------------------------
@@ -201,6 +253,7 @@ export const useChatMessagesStore = defineStore('chatMessages', () => {
     const now = Date.now()
     const message: ImMessage = {
       ...fields,
+      local: true,
       id: nextLocalMessageId(conversation.id),
       conversationId: conversation.id,
       timestamp: now,
@@ -276,7 +329,9 @@ export const useChatMessagesStore = defineStore('chatMessages', () => {
 
     if (pushed.msgId) seenMessageIds.add(pushed.msgId)
     if (pushed.serverId !== undefined) conversation.conversationId = pushed.serverId
-    const shown = appendMessage(conversation, localFields(message))
+    const fields = localFields(message)
+    if (pushed.msgId) fields.msgId = pushed.msgId
+    const shown = appendMessage(conversation, fields)
     if (!shown.isMine) chat.noteIncomingMessage()
   }
 
@@ -373,6 +428,7 @@ export const useChatMessagesStore = defineStore('chatMessages', () => {
     hasMoreMessages,
     loadInitialMessages,
     loadOlderMessages,
+    readMissedMessages,
     appendMessage,
     appendSystemLine,
     ownMessageFields,

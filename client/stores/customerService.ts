@@ -85,7 +85,7 @@ export const useCustomerServiceStore = defineStore('customerService', () => {
 
   function ensureConfig({ force = false, gameId = '' }: { force?: boolean; gameId?: unknown } = {}): Promise<boolean> {
     const user = useUserStore()
-    const clubId = user.hasClub ? stringOrEmpty(user.tenantId).trim() : ''
+    const clubId = user.hasClub ? user.tenantId : ''
     if (!clubId) {
       reset('')
       return Promise.resolve(false)

@@ -58,11 +58,6 @@ export function useCustomerService(): CustomerServiceEntry {
   const openingType = ref<CustomerServiceKind | ''>('')
   let gameLookup: Promise<string> | null = null
 
-  function hasClub(): boolean {
-    const club = user.tenant as unknown
-    return isPlainObject(club) && Object.keys(club).length > 0 && nonZeroIdText(user.tenantId) !== ''
-  }
-
   async function lookUpGame(gameId: unknown): Promise<string> {
     const login = user.token
     try {
@@ -142,7 +137,7 @@ export function useCustomerService(): CustomerServiceEntry {
 
   async function open(kind: CustomerServiceKind, options: CustomerServiceOpenOptions = {}): Promise<boolean> {
     if (openingType.value !== '') return false
-    if (!hasClub()) {
+    if (!user.isClubChosen({ withId: true })) {
       toast.warning(CUSTOMER_SERVICE_TEXTS.noClub)
       return false
     }

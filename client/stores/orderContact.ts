@@ -72,6 +72,8 @@ export const useOrderContactStore = defineStore('orderContact', () => {
 
   /** Raised by every reset: answers of requests sent before it are dropped. */
   let epoch = 0
+  /** The socket opened since it was last idle. */
+  let openedOnce = false
   let refreshSeq = 0
   let refreshApplied = 0
 
@@ -130,12 +132,18 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     return conversations.value
   }
 
+  /**
+   * A session's history: the first page once, then older pages; after a lost connection the
+   * first page again, merged into what is shown (the paging goes on where it was, unless that
+   * page meets nothing shown, when it starts over from it).
+   */
   async function loadMessages(sessionId: unknown, options: { older?: boolean } = {}): Promise<OrderContactMessage[]> {
     const id = textOrNumberText(sessionId)
     if (!id) return []
     const older = options.older === true
     const entry = historyOf(id)
-    if (entry.loading || (older && !entry.hasMore) || (!older && entry.loaded)) return messagesOf(id)
+    if (entry.loading || (older && !entry.hasMore) || (!older && entry.loaded && !entry.stale)) return messagesOf(id)
+    const again = !older && entry.loaded
     const page = older ? entry.pageNum + 1 : 1
     historyBySessionId.value[id] = { ...entry, loading: true }
     const startedIn = epoch
@@ -144,17 +152,38 @@ export const useOrderContactStore = defineStore('orderContact', () => {
       if (startedIn !== epoch) return messagesOf(id)
       const records = extractRecordList(answer)
       const incoming = records.map((record) => normalizeOrderContactMessage(record, user(), { sessionId: id }))
-      messagesBySessionId.value[id] = mergeOrderContactMessages(messagesOf(id), incoming)
-      historyBySessionId.value[id] = {
-        pageNum: page,
-        loading: false,
-        hasMore: records.length >= ORDER_CONTACT_MESSAGE_PAGE_SIZE,
-        loaded: true,
-      }
+      const shown = messagesOf(id)
+      const full = records.length >= ORDER_CONTACT_MESSAGE_PAGE_SIZE
+      const meetsShown = incoming.some((m) => shown.some((s) => (m.id && s.id === m.id) || (m.clientMsgId && s.clientMsgId === m.clientMsgId)))
+      messagesBySessionId.value[id] = mergeOrderContactMessages(shown, incoming)
+      const current = historyOf(id)
+      historyBySessionId.value[id] =
+        again && (meetsShown || !full)
+          ? { ...current, loading: false, loaded: true, stale: false }
+          : { pageNum: page, loading: false, hasMore: full, loaded: true }
       return messagesOf(id)
     } catch (error) {
       if (startedIn === epoch) historyBySessionId.value[id] = { ...historyOf(id), loading: false }
       throw error
+    }
+  }
+
+  /**
+   * After the socket came back: what it carried meanwhile is lost, so the sessions (with
+   * their unread counts) and the open conversation's first page are read again; the other
+   * sessions read theirs when they are opened.
+   */
+  async function readMissed(): Promise<void> {
+    for (const [id, entry] of Object.entries(historyBySessionId.value)) {
+      if (entry.loaded) historyBySessionId.value[id] = { ...entry, stale: true }
+    }
+    await refreshSessions().catch(() => {})
+    const id = activeSessionId.value
+    if (!id || !visible.value) return
+    try {
+      await loadMessages(id)
+    } catch (error) {
+      errorMessage.value = getErrorMessage(error, '聊天记录加载失败，可继续发送新消息')
     }
   }
 
@@ -368,6 +397,11 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     orderContactSocket.onStatusChange((change) => {
       status.value = change.status
       errorMessage.value = change.error ?? ''
+      // Any open after the first of a connection is a reconnect.
+      if (change.status === 'idle') openedOnce = false
+      if (change.status !== 'open') return
+      if (openedOnce) void readMissed()
+      openedOnce = true
     }),
   ]
 

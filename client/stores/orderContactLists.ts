@@ -9,6 +9,8 @@ export interface OrderContactHistory {
   loading: boolean
   hasMore: boolean
   loaded: boolean
+  /** The socket was lost since the history was read: its first page is read again on opening. */
+  stale?: boolean
 }
 
 /** What the order kit hands over to open the conversation of an order. */

@@ -111,9 +111,9 @@ describe('session: enter a club', () => {
     expect(calls).toEqual([
       'switchIdentity',
       'resetConfig',
+      'invalidateDecor',
       'selectClub',
       'currentUser',
-      'invalidateDecor',
       'loadConfig',
       'switchIdentity',
       'serviceCode',
@@ -132,7 +132,7 @@ describe('session: enter a club', () => {
     localStorage.setItem('tq_pc_im_auth_code', 'sc-1')
     loggedIn().setTenant({ tenantId: '1001' })
     expect(await useSessionStore().enterClub(CLUB)).toBe(true)
-    expect(calls).toEqual(['resetConfig', 'selectClub', 'currentUser', 'invalidateDecor', 'loadConfig', 'startIm'])
+    expect(calls).toEqual(['resetConfig', 'invalidateDecor', 'selectClub', 'currentUser', 'loadConfig', 'startIm'])
     expect(fakes.chat.startIm).toHaveBeenCalledWith({ suppressInvalidNotice: true })
 
     calls.length = 0
@@ -166,13 +166,24 @@ describe('session: enter a club', () => {
     expect(useImAuthStore().authorizationCode).toBe('')
   })
 
+  it('opens the home last, while the entry still runs', async () => {
+    loggedIn()
+    const session = useSessionStore()
+    const open = vi.fn(track('open', () => expect(session.enteringClubId).toBe('1001')))
+    expect(await session.enterClub(CLUB, { open: async () => open() })).toBe(true)
+    expect(calls.slice(-2)).toEqual(['startIm', 'open'])
+    expect(open).toHaveBeenCalledTimes(1)
+  })
+
   it('answers false when the server drops the club while its configuration loads', async () => {
     loggedIn()
     fakes.customerService.ensureConfig.mockImplementationOnce(() => {
       useUserStore().setTenant(null)
       return Promise.resolve(false)
     })
-    expect(await useSessionStore().enterClub(CLUB)).toBe(false)
+    const open = vi.fn()
+    expect(await useSessionStore().enterClub(CLUB, { open })).toBe(false)
+    expect(open).not.toHaveBeenCalled()
     expect(calls.at(-1)).toBe('switchIdentity')
     expect(calls).not.toContain('serviceCode')
   })

@@ -4,7 +4,7 @@
 // wiring (client/shell/session.ts) reacts to the state they leave.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { getClubTenantId, updateSelectedClub, type ClubRecord } from '@/api/club'
+import { getClubTenantId, sharingGamesHome, updateSelectedClub, type ClubRecord } from '@/api/club'
 import { fetchCurrentUser, fetchServiceCode } from '@/api/login'
 import { asPlainObject, type PlainObject, stringOrEmptyTrimmed } from '@/core/records'
 import { useCustomerServiceStore } from './customerService'
@@ -69,15 +69,16 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   /**
-   * Enters a club: the IM identity of another club goes first, the club is stored and told to
-   * the back end (with a real session), the user record is read again, the club's home
-   * decoration and customer-service configuration load, and the club's IM logs in again (a
-   * reusable session of the same club is restarted quietly instead). Answers true once the
-   * club is entered, false when no club was entered (no id, another entry running, or the
-   * club dropped by the server meanwhile). A failed request rejects; the club chosen stays
-   * chosen, so the user may enter a club again.
+   * Enters a club: the IM identity of another club goes first, the club is stored (its home
+   * decoration loads afresh) and told to the back end (with a real session), the user record
+   * is read again, the club's customer-service configuration loads, the club's IM logs in
+   * again (a reusable session of the same club is restarted quietly instead), and `open`
+   * shows the club's home, which takes the home data this entry loaded. Answers true once the
+   * club is entered, false when no club was entered (no id, another entry running, or the club
+   * dropped by the server meanwhile). A failed request rejects; the club chosen stays chosen,
+   * so the user may enter a club again.
    */
-  async function enterClub(club: ClubChoice): Promise<boolean> {
+  async function enterClub(club: ClubChoice, { open }: { open?: () => Promise<unknown> } = {}): Promise<boolean> {
     const clubId = club.tenantId
     if (!clubId || enteringClubId.value !== '') return false
     const user = useUserStore()
@@ -87,38 +88,42 @@ export const useSessionStore = defineStore('session', () => {
     const sameClub = user.hasClub && stringOrEmptyTrimmed(user.tenantId) === clubId
     enteringClubId.value = clubId
     try {
-      if (!sameClub) dropImIdentity()
-      customerService.reset(clubId)
-      user.setTenant({
-        tenantId: clubId,
-        tenantNo: clubId,
-        tenantName: club.tenantName,
-        logo: club.logo,
-        image: club.image || '',
-        introduction: club.introduction || club.desc || '',
+      return await sharingGamesHome(async () => {
+        if (!sameClub) dropImIdentity()
+        customerService.reset(clubId)
+        user.setTenant({
+          tenantId: clubId,
+          tenantNo: clubId,
+          tenantName: club.tenantName,
+          logo: club.logo,
+          image: club.image || '',
+          introduction: club.introduction || club.desc || '',
+        })
+        // With the club change, so that the decoration following the club loads once, afresh.
+        invalidateTenantHomeDecor()
+        if (hasRealSession()) {
+          await updateSelectedClub({ tenantId: clubId })
+          user.applyCurrentUser(await fetchCurrentUser())
+        }
+        const enabled = await customerService.ensureConfig()
+        if (getClubTenantId(user.tenant) !== clubId) {
+          // The club's load answered "A0305" and the business client dropped the club and
+          // said so: no club was entered.
+          dropImIdentity()
+          return false
+        }
+        if (!enabled) {
+          dropImIdentity()
+        } else if (sameClub && imAuth.canReuseSession) {
+          const chat = await messaging.loadChat()
+          await chat.startIm({ suppressInvalidNotice: true })
+          if (!imAuth.canReuseSession) await reauthorize(clubId)
+        } else {
+          await reauthorize(clubId)
+        }
+        await open?.()
+        return true
       })
-      if (hasRealSession()) {
-        await updateSelectedClub({ tenantId: clubId })
-        user.applyCurrentUser(await fetchCurrentUser())
-      }
-      invalidateTenantHomeDecor()
-      const enabled = await customerService.ensureConfig()
-      if (getClubTenantId(user.tenant) !== clubId) {
-        // The club's load answered "A0305" and the business client dropped the club and
-        // said so: no club was entered.
-        dropImIdentity()
-        return false
-      }
-      if (!enabled) {
-        dropImIdentity()
-      } else if (sameClub && imAuth.canReuseSession) {
-        const chat = await messaging.loadChat()
-        await chat.startIm({ suppressInvalidNotice: true })
-        if (!imAuth.canReuseSession) await reauthorize(clubId)
-      } else {
-        await reauthorize(clubId)
-      }
-      return true
     } finally {
       enteringClubId.value = ''
     }

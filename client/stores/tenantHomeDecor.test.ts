@@ -73,6 +73,42 @@ describe('useTenantHomeDecor', () => {
     expect(fetchTenantHomeDecor).toHaveBeenCalledTimes(3)
   })
 
+  it('asks once for users that come while it loads, and once for a club entered with its invalidation', async () => {
+    const user = useUserStore()
+    user.setTenant({ tenantId: '1000' })
+    fetchTenantHomeDecor.mockResolvedValueOnce(answer('https://img/old.png'))
+    const listShell = start()
+    await flush()
+
+    const loading = deferred<unknown>()
+    fetchTenantHomeDecor.mockReturnValueOnce(loading.promise)
+    // Entering a club changes the club and invalidates in one step.
+    user.setTenant({ tenantId: '1001' })
+    invalidateTenantHomeDecor()
+    await flush()
+    const homeShell = start()
+    await flush()
+    loading.resolve(answer('https://img/new.png'))
+    await flush()
+    expect(fetchTenantHomeDecor).toHaveBeenCalledTimes(2)
+    expect(fetchTenantHomeDecor).toHaveBeenLastCalledWith({ terminal: 2, tenantId: '1001', color: 'light' })
+    expect([listShell.homeBg, homeShell.homeBg]).toEqual(['https://img/new.png', 'https://img/new.png'])
+  })
+
+  it('does not join a load that began before an invalidation', async () => {
+    useUserStore().setTenant({ tenantId: '1001' })
+    const before = deferred<unknown>()
+    fetchTenantHomeDecor.mockReturnValueOnce(before.promise).mockResolvedValueOnce(answer('https://img/fresh.png'))
+    const decor = start()
+    await flush()
+    invalidateTenantHomeDecor()
+    await flush()
+    before.resolve(answer('https://img/before.png'))
+    await flush()
+    expect(fetchTenantHomeDecor).toHaveBeenCalledTimes(2)
+    expect(decor.homeBg).toBe('https://img/fresh.png')
+  })
+
   it('keeps the old decoration while the new club loads and drops a stale answer', async () => {
     const user = useUserStore()
     user.setTenant({ tenantId: '1001' })

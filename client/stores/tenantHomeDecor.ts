@@ -1,13 +1,12 @@
 // The chosen club's home decoration for the current theme: the picture behind the page
-// content and the picture of the voice-room entry. Loaded once per club and theme and
-// cached for the page's life; entering a club (even the same one) makes the next load go
-// to the back end again.
-import { computed, reactive, ref, watch } from 'vue'
-import { createGeneration } from '@/core/async'
+// content and the picture of the voice-room entry. Loaded once per club and theme (users
+// asking while it loads share the request) and cached for the page's life; entering a club
+// (even the same one) makes the next load go to the back end again.
+import { reactive, ref, watch } from 'vue'
+import { createGeneration, sharedInFlight } from '@/core/async'
 import { useUserStore } from './user'
 import { useTheme } from '@/core/theme'
 import { fetchTenantHomeDecor } from '@/api/tenant'
-import { isPlainObject, stringOrEmpty } from '@/core/records'
 
 export interface TenantHomeDecor {
   homeBg: string
@@ -18,6 +17,7 @@ export interface TenantHomeDecor {
 export const TENANT_HOME_DECOR_KEY = 'tenantHomeDecor'
 
 const cache = new Map<string, TenantHomeDecor>()
+const loads = sharedInFlight<string>()
 const version = ref(0)
 let forceNext = false
 
@@ -38,13 +38,11 @@ export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
   const tenantHomeDecor = reactive<TenantHomeDecor>({ ...EMPTY })
   const generation = createGeneration()
 
-  const hasClub = computed(() => isPlainObject(user.tenant) && Object.keys(user.tenant).length > 0)
-  const clubId = computed(() => (hasClub.value ? stringOrEmpty(user.tenant?.tenantId) : ''))
 
   async function run(): Promise<void> {
     const forced = forceNext
     forceNext = false
-    if (!hasClub.value) {
+    if (!user.hasClub) {
       generation.next()
       assign(tenantHomeDecor, EMPTY)
       return
@@ -60,7 +58,7 @@ export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
     }
     const g = generation.next()
     try {
-      const value = await fetchTenantHomeDecor({ terminal: 2, tenantId, color })
+      const value = await loads.run(key, () => fetchTenantHomeDecor({ terminal: 2, tenantId, color }))
       if (!generation.isCurrent(g)) return
       cache.set(key, value)
       assign(tenantHomeDecor, value)
@@ -69,7 +67,7 @@ export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
     }
   }
 
-  watch([hasClub, clubId, theme, version], () => void run(), { immediate: true })
+  watch([() => user.hasClub, () => user.tenantId, theme, version], () => void run(), { immediate: true })
 
   return { tenantHomeDecor }
 }
@@ -77,6 +75,7 @@ export function useTenantHomeDecor(): { tenantHomeDecor: TenantHomeDecor } {
 /** Makes every live decoration load again from the back end; called after a club is entered. */
 export function invalidateTenantHomeDecor({ clearCache = true }: { clearCache?: boolean } = {}): void {
   if (clearCache) cache.clear()
+  loads.forget()
   forceNext = true
   version.value += 1
 }

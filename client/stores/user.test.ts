@@ -222,6 +222,22 @@ describe('user store: club, role and profile', () => {
     expect(stored('tq_pc_current_game_id')).toBeNull()
   })
 
+  it.each([
+    ['no club', null, undefined, false, false],
+    ['an empty club record', {}, undefined, false, false],
+    ['a club with its id', { tenantId: '1002' }, undefined, true, true],
+    ['a club without id, the profile giving one', { tenantName: '无编号' }, '7', true, true],
+    ['a club without id anywhere (the id reads "0")', { tenantName: '无编号' }, undefined, true, false],
+    ['a club whose id is "0"', { tenantId: '0' }, undefined, true, false],
+  ])('%s: chosen %s, chosen with an id %s', (_name, club, profileClub, chosen, withId) => {
+    const user = useUserStore()
+    if (profileClub) user.setUserInfo({ userInfo: { tenantId: profileClub } })
+    user.setTenant(club)
+    expect(user.hasClub).toBe(chosen)
+    expect(user.isClubChosen()).toBe(chosen)
+    expect(user.isClubChosen({ withId: true })).toBe(withId)
+  })
+
   it('switches the role locally in the record, its roles and its profile', () => {
     const user = useUserStore()
     user.loginSuccess({

@@ -9,7 +9,7 @@ import { disconnectImSocket } from '@/core/liveImSocket'
 import { jsonObjectCodec, persistedRef, readJsonObject, readText, STORAGE_KEYS, textCodec, writeJson } from '@/core/persist'
 import type { CurrentUserRecord, UserRole } from '@/api/login'
 import { useImAuthStore } from './imAuth'
-import { firstNonBlank, isNonEmptyPlainObject, isPlainObject, type PlainObject, stringOrEmpty, stringText } from '@/core/records'
+import { firstNonBlank, isNonEmptyPlainObject, isPlainObject, nonZeroIdText, type PlainObject, stringOrEmpty, stringText } from '@/core/records'
 
 export type { CurrentUserRecord, UserRole } from '@/api/login'
 
@@ -148,13 +148,21 @@ export const useUserStore = defineStore('user', () => {
   }
 
   const isLogin = computed(() => token.value !== '')
-  /** Whether a club is chosen: a stored club record with at least one field. */
-  const hasClub = computed(() => isNonEmptyPlainObject(tenant.value))
   const currentProfile = computed<PlainObject>(() => profileOf(userInfo.value))
+  /** The current club's id: the chosen club's, else the profile's, else "0" (the server's "no club"). */
   const tenantId = computed(() => {
     const profile = currentProfile.value
     return firstNonBlank(tenant.value?.tenantId, tenant.value?.tenantNo, profile.tenantId, profile.tenantNo) || '0'
   })
+  /**
+   * Whether a club is chosen: a stored club record with at least one field. With `withId`, the
+   * current club's id must be one too (not "0"), as where the club's own services are asked.
+   */
+  function isClubChosen({ withId = false }: { withId?: boolean } = {}): boolean {
+    if (!isNonEmptyPlainObject(tenant.value)) return false
+    return !withId || nonZeroIdText(tenantId.value) !== ''
+  }
+  const hasClub = computed(() => isClubChosen())
   const tenantName = computed(() => stringOrEmpty(tenant.value?.tenantName))
   const currentUserId = computed(() => currentUserIdOf(userInfo.value))
   const roleCode = computed(() => firstNonBlank(currentProfile.value.roleCode, userInfo.value?.roleCode).toUpperCase())
@@ -254,6 +262,7 @@ export const useUserStore = defineStore('user', () => {
     currentGameId,
     isLogin,
     hasClub,
+    isClubChosen,
     tenantId,
     tenantName,
     currentProfile,

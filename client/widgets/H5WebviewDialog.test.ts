@@ -39,7 +39,7 @@ async function closeAndFinish(wrapper: Wrapper): Promise<void> {
   await wrapper.setProps({ modelValue: false })
   await settle()
   // The dialog reports `closed` once its leave transition is over.
-  wrapper.findComponent({ name: 'ElDialog' }).vm.$emit('closed')
+  wrapper.findComponent({ name: 'AppDialog' }).vm.$emit('closed')
   await settle()
 }
 

@@ -7,6 +7,7 @@
 // the return address or a referrer) nor a log ever sees it. Nothing here writes to the console.
 import { isPlainObject, textOrNumberText } from '@/core/records'
 import { DEV_WEB_HOSTNAME, PRODUCT_WEB_HOSTNAME } from '../settings'
+import { isWeChatAgent } from '../shared/weChat'
 
 export const API_PREFIX_BY_HOST: Readonly<Record<string, string>> = Object.freeze({
   [PRODUCT_WEB_HOSTNAME]: '/prod-api',
@@ -73,10 +74,6 @@ const state = {
 }
 
 // --- reading --------------------------------------------------------------------------
-
-export function isWeChatBrowser(userAgent: string): boolean {
-  return userAgent.toLowerCase().includes('micromessenger')
-}
 
 /** The token without a leading "Bearer" in any case and the blanks after it. */
 export function normalizeToken(raw: string | null | undefined): string {
@@ -413,7 +410,7 @@ function restoreOrder(): string {
 export function initializePage(): void {
   state.submitting = false
   state.confirming = false
-  state.inWeChat = isWeChatBrowser(navigator.userAgent)
+  state.inWeChat = isWeChatAgent(navigator.userAgent)
   state.prefix = API_PREFIX_BY_HOST[window.location.hostname.toLowerCase()] ?? ''
   state.token = takeToken()
   state.orderNo = ''

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import markScript from '../public/h5-assets/wechat-mark.js?raw'
 import pageHtml from '../service-fee/index.html?raw'
 import warmHtml from '../service-fee-warm/index.html?raw'
-import { COPY_DONE, COPY_FAILED, isWeChatAgent, startServiceFeePage, WECHAT_MARK_CLASS } from './serviceFee'
+import { COPY_DONE, COPY_FAILED, startServiceFeePage, WECHAT_MARK_CLASS } from './serviceFee'
+import { isWeChatAgent } from './weChat'
 
 const AGENTS: [string, boolean][] = [
   ['Mozilla/5.0 (iPhone) AppleWebKit/605.1.15 Mobile/15E148 MicroMessenger/8.0.47 NetType/WIFI', true],
@@ -39,7 +40,7 @@ describe('service-fee pages: the WeChat mark', () => {
     useAgent(agent)
     runMarkScript()
     expect(document.documentElement.classList.contains(WECHAT_MARK_CLASS)).toBe(marked)
-    expect(isWeChatAgent(agent)).toBe(marked)
+    expect(isWeChatAgent(agent, { withWork: true })).toBe(marked)
   })
 
   it.each([pageHtml, warmHtml])('loads the mark as a blocking head script, with no inline script', (html) => {

@@ -6,11 +6,6 @@ export const WECHAT_MARK_CLASS = 'is-wechat'
 export const COPY_DONE = '链接已复制，请打开手机浏览器粘贴访问'
 export const COPY_FAILED = '复制失败，请点击右上角 ··· 手动复制链接'
 
-/** The mark script's test, for pages and tests that need it in code. */
-export function isWeChatAgent(userAgent: string): boolean {
-  return /micromessenger|wxwork/i.test(userAgent)
-}
-
 export function isMarked(): boolean {
   return document.documentElement.classList.contains(WECHAT_MARK_CLASS)
 }

@@ -627,30 +627,67 @@ describe('order-contact bridge', () => {
   })
 })
 
-describe('a closing window', () => {
-  it('closes every socket its page opened on both bridges and sends that page nothing more', async () => {
-    const h = await bridgeHost()
-    const page = h.businessPage
+describe('the end of a page', () => {
+  /** A socket on each bridge for `page`, and one of the main page that must outlive them. */
+  async function openOnBothBridges(h: BridgeHost, page: FakeContents): Promise<Connection[]> {
     await h.platform.invoke(page, CHANNELS.voiceWsOpen, [{ id: 'v', url: `ws://127.0.0.1:${port}/im` }])
     await h.platform.invoke(page, CHANNELS.orderContactWsOpen, [
       { id: 'o', url: `ws://127.0.0.1:${port}/prod-api/kr-im/ws/app/chat`, authorization: 't0ken' },
     ])
     await h.platform.invoke(h.mainPage, CHANNELS.voiceWsOpen, [{ id: 'kept', url: `ws://127.0.0.1:${port}/main` }])
     await until(() => connections.length === 3, 'three connections')
-    await until(() => page.sentOn(CHANNELS.voiceWsOpen).length + page.sentOn(CHANNELS.orderContactWsOpen).length === 2)
-    const sentBefore = page.sent.length
+    return connections.filter((connection) => connection.url !== '/main')
+  }
 
-    h.business.close()
-    const ofPage = connections.filter((connection) => connection.url !== '/main')
+  /** Both of the page's sockets closed by the host; the main page's lives on. */
+  async function expectClosedByHost(ofPage: Connection[]): Promise<void> {
     await until(() => ofPage.every((connection) => connection.closed !== null), 'both closed')
     expect(ofPage.map((connection) => connection.closed)).toEqual([
       { code: 1000, reason: 'client close' },
       { code: 1000, reason: 'client close' },
     ])
+    expect(connections.find((connection) => connection.url === '/main')!.closed).toBeNull()
+  }
+
+  it('a closing window closes every socket its page opened on both bridges and sends that page nothing more', async () => {
+    const h = await bridgeHost()
+    const page = h.businessPage
+    const ofPage = await openOnBothBridges(h, page)
+    await until(() => page.sentOn(CHANNELS.voiceWsOpen).length + page.sentOn(CHANNELS.orderContactWsOpen).length === 2)
+    const sentBefore = page.sent.length
+
+    h.business.close()
+    await expectClosedByHost(ofPage)
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(page.sent).toHaveLength(sentBefore)
-    // The other window's socket lives on.
-    expect(connections.find((connection) => connection.url === '/main')!.closed).toBeNull()
+  })
+
+  it('a new document ends the sockets of the one before on both bridges; a move inside the document keeps them', async () => {
+    const h = await bridgeHost()
+    const page = h.businessPage
+    const ofPage = await openOnBothBridges(h, page)
+
+    page.navigate(`${page.getURL()}#/chat`, { isSameDocument: true })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(connections.map((connection) => connection.closed)).toEqual([null, null, null])
+
+    page.reload()
+    await expectClosedByHost(ofPage)
+  })
+
+  it('lets a page that reloads again and again open its sockets each time', async () => {
+    const h = await bridgeHost()
+    const page = h.mainPage
+    // Two sockets a load (the IM and the broadcast), more loads than the page's share holds.
+    for (let load = 0; load < VOICE_WS_LIMITS.socketsPerPage; load += 1) {
+      for (const name of ['im', 'news']) {
+        const id = `${name}-${load}`
+        await expect(h.platform.invoke(page, CHANNELS.voiceWsOpen, [{ id, url: `${h.base}/${name}` }])).resolves.toEqual({ id })
+      }
+      await until(() => connections.length === 2 * (load + 1), `load ${load} connected`)
+      page.reload()
+    }
+    await until(() => connections.every((connection) => connection.closed !== null), 'every earlier load closed')
   })
 })
 

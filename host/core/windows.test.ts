@@ -134,6 +134,9 @@ describe('createWindow', () => {
       ],
     })
     const business = ctx.services.createWindow({ isMain: false, initialRoute: '/order/1' })
+    await business.initialLoadPromise
+    // Each page's first load ended the sockets of no document before it.
+    disposed.length = 0
     ctx.state.minimizedVoiceRoomWindow = ctx.state.mainWindow
     business.window.close()
     expect(ctx.state.businessWindow).toBeNull()

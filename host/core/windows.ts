@@ -198,7 +198,15 @@ export function windowsFeature(ctx: HostContext): Partial<HostServices> {
       return { action: 'deny' }
     })
 
-    // 13. Clean-up once closed, with the contents reference taken above.
+    // 13. A page's sockets belong to its document, as the page's own sockets would: a reload
+    // or a load of another document ends them. Kept, they would stay connected to nobody and
+    // fill the page's share of sockets until its next sockets were refused.
+    contents.on('did-navigate', () => {
+      services().disposeVoiceSocketsFor(contents)
+      services().disposeOrderContactSocketsFor(contents)
+    })
+
+    // 14. Clean-up once closed, with the contents reference taken above.
     window.on('closed', () => {
       services().disposeVoiceSocketsFor(contents)
       services().disposeOrderContactSocketsFor(contents)
@@ -215,7 +223,7 @@ export function windowsFeature(ctx: HostContext): Partial<HostServices> {
       }
     })
 
-    // 14. Load the route; a failure leaves the window open.
+    // 15. Load the route; a failure leaves the window open.
     win.initialLoadPromise = services().loadWindowRoute(win, initialRoute)
     win.initialLoadPromise.catch((error: unknown) => {
       platform.log.error(LOG_TAG.window, '页面加载失败', error)

@@ -1,6 +1,6 @@
 // The process-wide services, sockets and updates of the platform interface (see types.ts).
 
-import type { Rectangle, PlatformImage, PageContents } from './types.js'
+import type { Rectangle, PlatformImage, PageContents } from './pageTypes.js'
 
 // ---------------------------------------------------------------------------
 // Process-wide services

@@ -3,8 +3,7 @@
 // description and the lottery page). Fixtures cover every status, rows without an id, times
 // written with "T", limit types in any case, progress that overflows or is no number, and
 // lottery addresses on the product's web host, relative, foreign and over plain http.
-// Test controls (/__standin/activities/...): the shape of the page answer, a failure of the
-// next page or detail, and the requests seen.
+// Test controls (/__standin/activities/...): the shape of the page answer.
 import { biz, body, controlDone, controlRefused, fail, ok, pageOf, signedIn, text } from '../request.js'
 import type { StandinApp } from '../types.js'
 import { actorOf } from './account.js'
@@ -17,7 +16,6 @@ type Row = Record<string, unknown>
 
 interface ActivitiesState {
   shape: PageShape
-  failNext: { page: boolean; detail: boolean }
 }
 
 const KEY = 'activities'
@@ -25,7 +23,7 @@ const WEB = 'https://www.tarquel.com'
 const EVER_OPEN = { activityStartTime: '2024-01-01T10:00:00', activityEndTime: '2099-12-31T23:59:59' }
 
 function seed(): ActivitiesState {
-  return { shape: 'records', failNext: { page: false, detail: false } }
+  return { shape: 'records' }
 }
 
 // Boss activities: eleven, so the list has a second page with one row. The third row has no
@@ -126,10 +124,6 @@ export function registerActivities(app: StandinApp): void {
     biz('kr-user', 'user/activity/page'),
     signedIn(who, (req) => {
       const s = state()
-      if (s.failNext.page) {
-        s.failNext.page = false
-        return fail('B0001', '活动服务繁忙')
-      }
       const b = body(req)
       const all = text(b.activityType) === 'PLAYER' ? PLAYER_ROWS : BOSS_ROWS
       const { rows } = pageOf(all, b.pageNum, b.pageSize, 10)
@@ -141,11 +135,6 @@ export function registerActivities(app: StandinApp): void {
     'POST',
     biz('kr-user', 'user/activity/detail'),
     signedIn(who, (req) => {
-      const s = state()
-      if (s.failNext.detail) {
-        s.failNext.detail = false
-        return fail('B0001', '活动详情暂不可用')
-      }
       const detail = detailOf(text(body(req).id))
       return detail ? ok(detail) : fail('A0400', '活动不存在')
     }),
@@ -158,14 +147,6 @@ export function registerActivities(app: StandinApp): void {
     const shape = text(body(req).shape) as PageShape
     if (!SHAPES.includes(shape)) return controlRefused()
     state().shape = shape
-    return controlDone()
-  })
-
-  // The next page ("page") or detail ("detail") request fails once.
-  app.route('POST', '/__standin/activities/fail-next', (req) => {
-    const which = text(body(req).request)
-    if (which !== 'page' && which !== 'detail') return controlRefused()
-    state().failNext[which] = true
     return controlDone()
   })
 }

@@ -1,11 +1,10 @@
 // The after-sale board (zav): filing a ticket, the user search for a report, the published
 // reports with comments and votes, the caller's own tickets, and the dictionary of report
-// reasons. Pictures go up through the files domain. Test controls live under
-// /__standin/after-sale/... (a slow user search, a refused next upload, a refused next request).
-import { biz, body, controlDone, controlRefused, fail, ok, pageOf, signedIn, text } from '../request.js'
-import type { Actor, Failure, StandinApp } from '../types.js'
+// reasons. Pictures go up through the files domain.
+import { biz, body, fail, ok, pageOf, signedIn, text } from '../request.js'
+import type { Actor, StandinApp } from '../types.js'
 import { actorOf } from './account.js'
-import { failNextUpload, registerFiles } from './files.js'
+import { registerFiles } from './files.js'
 import { REASONS, seedOwnTickets, seedPublicTickets, TARGET_USERS, type BoardTicket } from './afterSaleSeed.js'
 
 interface AfterSaleState {
@@ -14,9 +13,6 @@ interface AfterSaleState {
   own: Map<string, BoardTicket[]>
   /** ticket id → userId → 1 like or 2 dislike. */
   votes: Map<string, Map<string, number>>
-  searchDelayMs: number
-  /** One-shot refusal of the next request to this path resource (e.g. "vote"). */
-  refusals: Map<string, Failure>
   nextId: number
 }
 
@@ -26,7 +22,7 @@ const MAX_CONTENT = 200
 const MAX_ATTACHMENTS = 3
 
 function seed(): AfterSaleState {
-  return { published: seedPublicTickets(), own: new Map(), votes: new Map(), searchDelayMs: 0, refusals: new Map(), nextId: 1 }
+  return { published: seedPublicTickets(), own: new Map(), votes: new Map(), nextId: 1 }
 }
 
 const path = (resource: string) => biz('kr-user', `after-sale/${resource}`)
@@ -62,19 +58,11 @@ export function registerAfterSale(app: StandinApp): void {
     }
   }
 
-  // Each route checks the one-shot refusal a test set for it.
   const route = (resource: string, handle: (b: Record<string, unknown>, actor: Actor) => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>) =>
     app.route(
       'POST',
       path(resource),
-      signedIn(who, (req, actor) => {
-        const refusal = state().refusals.get(resource)
-        if (refusal) {
-          state().refusals.delete(resource)
-          return fail(refusal.code, refusal.msg)
-        }
-        return handle(body(req), actor)
-      }),
+      signedIn(who, (req, actor) => handle(body(req), actor)),
     )
 
   route('submit', (b, actor) => {
@@ -116,7 +104,7 @@ export function registerAfterSale(app: StandinApp): void {
   route('target-user/search', (b) => {
     const keyword = text(b.keyword)
     const users = keyword ? TARGET_USERS.filter((user) => [user.nickname, user.mobile, user.uid].some((field) => field && field.includes(keyword))) : []
-    return { ...ok(users.map(({ mobile: _mobile, ...user }) => user)), delayMs: state().searchDelayMs }
+    return ok(users.map(({ mobile: _mobile, ...user }) => user))
   })
 
   route('my-page', (b, actor) => {
@@ -187,31 +175,4 @@ export function registerAfterSale(app: StandinApp): void {
     biz('kr-system', 'dict/options'),
     signedIn(who, (req) => (text(body(req).code) === 'reason_code' ? ok(REASONS) : ok([]))),
   )
-
-  // --- test controls ---------------------------------------------------------------
-
-  // Makes the user search answer only after `ms` milliseconds (0 ends it).
-  app.route('POST', '/__standin/after-sale/slow-search', (req) => {
-    const ms = Number(body(req).ms)
-    if (!Number.isFinite(ms) || ms < 0) return controlRefused()
-    state().searchDelayMs = ms
-    return controlDone({ ms })
-  })
-
-  // Refuses the next picture upload with the given code and text.
-  app.route('POST', '/__standin/after-sale/fail-next-upload', (req) => {
-    const b = body(req)
-    const failure = { code: text(b.code) || 'A0500', msg: text(b.msg) || '图片审核未通过' }
-    failNextUpload(app, failure)
-    return controlDone(failure)
-  })
-
-  // Refuses the next request to one board resource ("vote", "comment", "public-page" ...).
-  app.route('POST', '/__standin/after-sale/fail-next', (req) => {
-    const b = body(req)
-    const resource = text(b.resource)
-    if (!resource) return controlRefused()
-    state().refusals.set(resource, { code: text(b.code) || 'A0500', msg: text(b.msg) || '服务繁忙' })
-    return controlDone({ resource })
-  })
 }

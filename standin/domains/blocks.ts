@@ -1,7 +1,6 @@
 // Blocks between users: every caller starts with 23 blocked players, ten to a page; some
-// entries name the player as `blockUid`/`blockNickname`, one names nobody. Test controls
-// under /__standin/blocks/...: the next request of a kind fails once; the next list answers
-// a plain array of four entries.
+// entries name the player as `blockUid`/`blockNickname`, one names nobody. Test control
+// under /__standin/blocks/...: the next list answers a plain array of four entries.
 import { biz, body, controlDone, fail, ok, pageOf, signedIn, text } from '../request.js'
 import type { StandinApp } from '../types.js'
 import { actorOf } from './account.js'
@@ -9,8 +8,6 @@ import { actorOf } from './account.js'
 interface BlocksState {
   /** Each caller's blocks, by the caller's user id. */
   byUser: Map<string, Record<string, unknown>[]>
-  /** Requests ("block", "unblock", "list") whose next call fails once. */
-  failNext: Set<string>
   plainArrayOnce: boolean
 }
 
@@ -18,7 +15,7 @@ const KEY = 'blocks'
 export const SEEDED_BLOCKS = 23
 
 function seed(): BlocksState {
-  return { byUser: new Map(), failNext: new Set(), plainArrayOnce: false }
+  return { byUser: new Map(), plainArrayOnce: false }
 }
 
 function seededBlocks(): Record<string, unknown>[] {
@@ -51,7 +48,6 @@ export function registerBlocks(app: StandinApp): void {
     'POST',
     biz('kr-user', 'user/block/block'),
     signedIn(actor, (req, who) => {
-      if (state().failNext.delete('block')) return fail('B0500', '拉黑暂不可用')
       const id = text(body(req).blockUserId)
       if (!id) return fail('A0400', '缺少拉黑对象')
       const list = blocksOf(who.userId)
@@ -64,7 +60,6 @@ export function registerBlocks(app: StandinApp): void {
     'POST',
     biz('kr-user', 'user/block/unblock'),
     signedIn(actor, (req, who) => {
-      if (state().failNext.delete('unblock')) return fail('B0500', '解除拉黑暂不可用')
       const id = text(body(req).blockUserId)
       const list = blocksOf(who.userId)
       const at = list.findIndex((e) => entryId(e) === id)
@@ -79,7 +74,6 @@ export function registerBlocks(app: StandinApp): void {
     biz('kr-user', 'user/block/my-block-list'),
     signedIn(actor, (req, who) => {
       const s = state()
-      if (s.failNext.delete('list')) return fail('B0500', '黑名单暂不可用')
       const list = blocksOf(who.userId)
       if (s.plainArrayOnce) {
         s.plainArrayOnce = false
@@ -91,12 +85,6 @@ export function registerBlocks(app: StandinApp): void {
   )
 
   // --- test controls ---------------------------------------------------------------
-
-  // The next request of ?what= ("block", "unblock", "list") fails once.
-  app.route('POST', '/__standin/blocks/fail', (req) => {
-    state().failNext.add(req.query.get('what') ?? '')
-    return controlDone()
-  })
 
   // The next list answers a plain array of four entries.
   app.route('POST', '/__standin/blocks/plain-array', () => {

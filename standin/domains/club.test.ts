@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
 import { registerClub, CLUB_COUNT } from './club.js'
+import { biz, failRequests } from '../testkit.js'
 
 let app: StandinApp
 
@@ -54,7 +55,7 @@ describe('selection and club home', () => {
     expect((await post('/prod-api/kr-user/app-api/v1/user/sel/update', { tenantId: '1002' }, auth)).code).toBe('00000')
     expect((await get('/__standin/club/selected?token=tk-a')).tenantId).toBe('1002')
     expect((await post('/prod-api/kr-user/app-api/v1/user/sel/update', { tenantId: 'nope' }, auth)).code).not.toBe('00000')
-    await post('/__standin/club/select-fault', { code: 'B0001', msg: '选择失败' })
+    await failRequests(app, biz('kr-user', 'user/sel/update'), { code: 'B0001', msg: '选择失败', times: 'always' })
     expect(await post('/prod-api/kr-user/app-api/v1/user/sel/update', { tenantId: '1002' }, auth)).toMatchObject({
       code: 'B0001',
       msg: '选择失败',
@@ -70,7 +71,7 @@ describe('selection and club home', () => {
     expect(['gameId' in nameless, nameless.games.map((g: { id: string }) => g.id)]).toEqual([false, ['0', '101', '103', '105']])
     expect((await get('/prod-api/kr-gms/app-api/v1/games/home?gameId=', { tenantId: '0' })).code).toBe('A0400')
     expect((await get('/prod-api/kr-gms/app-api/v1/games/home?gameId=', { tenantId: '9999' })).code).toBe('A0305')
-    await post('/__standin/club/home-fault', { tenantId: '1001', code: 'A0305' })
+    await failRequests(app, biz('kr-gms', 'games/home'), { code: 'A0305', msg: '俱乐部状态异常', match: { tenantid: '1001' }, times: 'always' })
     expect((await get('/prod-api/kr-gms/app-api/v1/games/home?gameId=', { tenantId: '1001' })).code).toBe('A0305')
   })
 

@@ -3,7 +3,7 @@
 // banners, notices and home decoration, and the side panels of the club list.
 // Test controls live under /__standin/club/...
 import { bearer, biz, body, controlDone, controlRefused, fail, header, ok, ownOrigin, pageOf, text } from '../request.js'
-import type { Failure, Reply, StandinApp, StandinRequest } from '../types.js'
+import type { Reply, StandinApp, StandinRequest } from '../types.js'
 
 export interface StandinPlatformGame {
   id: number
@@ -31,12 +31,6 @@ interface ClubState {
   clubs: StandinClub[]
   /** bearer token → tenantId chosen by that session. */
   selected: Map<string, string>
-  /** When set, `selectClub` fails with this envelope. */
-  selectFault: Failure | null
-  /** tenantId → the envelope its home data answers with instead of the data. */
-  homeFaults: Map<string, Failure>
-  /** "home:<gameId>" / "products:<gameId>" / "clubs" → answer delay in ms. */
-  delays: Map<string, number>
   /** tenantId → decoration per colour. */
   decor: Map<string, { light?: Decor; dark?: Decor }>
   /** gameId → how many products each club lists for it (all in the first category), in place of the usual counts. */
@@ -102,9 +96,6 @@ function seed(): ClubState {
     games: PLATFORM_GAMES.map((g) => ({ ...g })),
     clubs: seedClubs(),
     selected: new Map(),
-    selectFault: null,
-    homeFaults: new Map(),
-    delays: new Map(),
     decor: new Map(),
     gameProducts: new Map(),
   }
@@ -113,11 +104,6 @@ function seed(): ClubState {
 /** A small generated picture served by the stand-in itself. */
 export function pictureUrl(req: StandinRequest, label: string, color: string): string {
   return `${ownOrigin(req)}/__standin/club/pic?t=${encodeURIComponent(label)}&c=${encodeURIComponent(color)}`
-}
-
-function withDelay(s: ClubState, key: string, reply: Reply): Reply {
-  const ms = s.delays.get(key)
-  return ms ? { ...reply, delayMs: ms } : reply
 }
 
 function gameName(s: ClubState, id: number): string {
@@ -150,11 +136,7 @@ function clubList(req: StandinRequest, s: ClubState, platformGameId: number | nu
   )
   const { rows, pageNum, pageSize } = pageOf(matching, req.query.get('pageNum'), req.query.get('pageSize'), 100)
   const records = rows.map((c) => clubRow(req, s, c))
-  return withDelay(
-    s,
-    'clubs',
-    ok({ records, total: matching.length, pages: Math.ceil(matching.length / pageSize), current: pageNum }),
-  )
+  return ok({ records, total: matching.length, pages: Math.ceil(matching.length / pageSize), current: pageNum })
 }
 
 function clubOf(s: ClubState, req: StandinRequest): StandinClub | undefined {
@@ -291,7 +273,7 @@ function productsPage(req: StandinRequest, s: ClubState): Reply {
     ...rest,
     price: rest.price.toFixed(2),
   }))
-  return withDelay(s, `products:${gameId}`, ok({ records, total: list.length }))
+  return ok({ records, total: list.length })
 }
 
 function picture(req: StandinRequest): Reply {
@@ -327,7 +309,6 @@ export function registerClub(app: StandinApp): void {
 
   app.route('POST', biz('kr-user', 'user/sel/update'), (req) => {
     const s = state()
-    if (s.selectFault) return fail(s.selectFault.code, s.selectFault.msg)
     const tenantId = text(body(req).tenantId)
     if (!s.clubs.some((c) => c.tenantId && c.tenantId === tenantId)) return fail('A0400', '俱乐部不存在')
     s.selected.set(bearer(req), tenantId)
@@ -345,11 +326,9 @@ export function registerClub(app: StandinApp): void {
     const s = state()
     const club = clubOf(s, req)
     if (!club) return noClub(req)
-    const fault = s.homeFaults.get(club.tenantId)
-    if (fault) return fail(fault.code, fault.msg)
     const asked = text(req.query.get('gameId'))
     const gameId = asked ? Number(asked) : null
-    return withDelay(s, `home:${asked}`, ok(homeData(req, s, club, Number.isFinite(gameId) ? gameId : null)))
+    return ok(homeData(req, s, club, Number.isFinite(gameId) ? gameId : null))
   })
 
   app.route('POST', biz('kr-pms', 'products/page'), (req) => productsPage(req, state()))
@@ -390,32 +369,6 @@ export function registerClub(app: StandinApp): void {
 
   app.route('GET', '/__standin/club/pic', (req) => picture(req))
   app.route('GET', '/__standin/club/clubs', () => ({ body: state().clubs }))
-  // Makes the home data of one club answer with an envelope of its own (e.g. "A0305"); no code clears it.
-  app.route('POST', '/__standin/club/home-fault', (req) => {
-    const b = body(req)
-    const tenantId = text(b.tenantId)
-    const code = text(b.code)
-    if (code) state().homeFaults.set(tenantId, { code, msg: text(b.msg) || '俱乐部状态异常' })
-    else state().homeFaults.delete(tenantId)
-    return controlDone()
-  })
-  // Makes the club selection fail with the given code and message; no code clears it.
-  app.route('POST', '/__standin/club/select-fault', (req) => {
-    const b = body(req)
-    const code = text(b.code)
-    state().selectFault = code ? { code, msg: text(b.msg) } : null
-    return controlDone()
-  })
-  // Delays one kind of answer: {kind: "home" | "products", gameId, ms} or {kind: "clubs", ms}.
-  app.route('POST', '/__standin/club/delay', (req) => {
-    const b = body(req)
-    const kind = text(b.kind)
-    const key = kind === 'clubs' ? 'clubs' : `${kind}:${text(b.gameId)}`
-    const ms = Number(b.ms) || 0
-    if (ms > 0) state().delays.set(key, ms)
-    else state().delays.delete(key)
-    return controlDone({ key })
-  })
   // Every club lists `count` products for the game (a negative count restores the usual ones).
   app.route('POST', '/__standin/club/game-products', (req) => {
     const b = body(req)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
-import { postControl } from '../testkit.js'
+import { failRequests, postControl, UPLOAD_PATHS } from '../testkit.js'
 import { UPLOAD_PATH } from './files.js'
 
 let app: StandinApp
@@ -32,9 +32,9 @@ describe('stand-in files', () => {
     expect(await upload('nobody')).toMatchObject({ code: 'A0205', msg: '登录状态已失效，请重新登录' })
   })
 
-  it('fails the next upload once as the order-contact control sets it', async () => {
+  it('fails the next upload once, whichever upload path it takes', async () => {
     const { token } = await postControl<{ token: string }>(app, 'order-contact/user', { userId: '100' })
-    await postControl(app, 'order-contact/fail', { endpoint: 'upload', code: 'B0500', msg: '文件过大' })
+    await failRequests(app, UPLOAD_PATHS, { code: 'B0500', msg: '文件过大' })
     expect(await upload(token)).toMatchObject({ code: 'B0500', msg: '文件过大' })
     expect((await upload(token)).code).toBe('00000')
   })

@@ -2,10 +2,9 @@
 // chat sends its pictures and videos through: a multipart `file`, and `categoryId` "13"
 // for videos; and the general upload path, which voice-room covers take), and the stored
 // files served back on the stand-in's own origin. Test controls
-// (/__standin/files/...): a failure of the next upload (also `failNextUpload`, which the
-// order-contact controls expose), a success without address, and the list of uploads.
-import { biz, body, controlDone, controlRefused, fail, ok, ownOrigin, signedIn, text } from '../request.js'
-import type { Failure, StandinApp } from '../types.js'
+// (/__standin/files/...): a success without address, and the list of uploads.
+import { biz, controlDone, fail, ok, ownOrigin, signedIn,  } from '../request.js'
+import type { StandinApp } from '../types.js'
 import { actorOf } from './account.js'
 
 export const UPLOAD_PATH = biz('kr-system', 'files/appUpload')
@@ -22,8 +21,6 @@ interface StoredFile {
 
 interface FilesState {
   files: StoredFile[]
-  /** One-shot failure of the next upload. */
-  failure: Failure | null
   /** The next upload succeeds without naming the file (once). */
   withoutAddress: boolean
 }
@@ -31,12 +28,7 @@ interface FilesState {
 const KEY = 'files'
 
 function seed(): FilesState {
-  return { files: [], failure: null, withoutAddress: false }
-}
-
-/** The next upload answers this failure once (after the login check). */
-export function failNextUpload(app: StandinApp, failure: Failure): void {
-  app.domainState(KEY, seed).failure = failure
+  return { files: [], withoutAddress: false }
 }
 
 export function registerFiles(app: StandinApp): void {
@@ -46,11 +38,6 @@ export function registerFiles(app: StandinApp): void {
     (token) => actorOf(app, token),
     (req) => {
       const s = state()
-      const failure = s.failure
-      if (failure) {
-        s.failure = null
-        return fail(failure.code, failure.msg)
-      }
       const file = req.body.parts.find((p) => p.name === 'file' && p.filename !== undefined)
       if (!file) return fail('A0400', '请选择文件')
       const category = req.body.parts.find((p) => p.name === 'categoryId' && p.filename === undefined)
@@ -71,16 +58,6 @@ export function registerFiles(app: StandinApp): void {
   })
 
   // --- test controls ---------------------------------------------------------------
-
-  // The next upload fails with this code and message (once).
-  app.route('POST', '/__standin/files/fail-next', (req) => {
-    const b = body(req)
-    const code = text(b.code)
-    const msg = text(b.msg)
-    if (!code) return controlRefused()
-    state().failure = { code, msg }
-    return controlDone()
-  })
 
   // The next upload succeeds without an address (once).
   app.route('POST', '/__standin/files/no-address-next', () => {

@@ -25,9 +25,4 @@ describe('stand-in fission', () => {
     const { token } = await postControl<{ token: string }>(app, 'account/session', { mobile: '13800007777' })
     expect((await requestJson(app, 'POST', path, { productId: '9003', inviteType: 'product' }, token)).json.code).toBe('00000')
   })
-
-  it('refuses unknown lists and bad delays in its controls', async () => {
-    expect((await requestJson(app, 'POST', '/__standin/fission/fail-once', { list: 'orders' })).status).not.toBe(200)
-    expect((await requestJson(app, 'POST', '/__standin/fission/slow-backgrounds', { ms: 'x' })).status).not.toBe(200)
-  })
 })

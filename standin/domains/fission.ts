@@ -1,27 +1,10 @@
 // Fission products: the task progress of a product, the pages of its point changes, and the
 // poster templates of products with their backgrounds (PNG pictures served here, shared
-// with any origin unless asked otherwise). Test controls under /__standin/fission/: make
-// one list fail once, slow the poster backgrounds down.
-import { biz, body, controlDone, controlRefused, fail, ok, ownOrigin, pageOf, signedIn, text } from '../request.js'
+// with any origin unless asked otherwise).
+import { biz, body, fail, ok, ownOrigin, pageOf, signedIn, text } from '../request.js'
 import { solidPng } from '../png.js'
 import type { Reply, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
-
-type FissionList = 'tasks' | 'records' | 'posters'
-const LISTS: readonly FissionList[] = ['tasks', 'records', 'posters']
-
-interface FissionState {
-  /** Lists whose next request fails. */
-  failOnce: Set<FissionList>
-  /** Milliseconds every poster background waits before it is sent. */
-  backgroundDelayMs: number
-}
-
-const KEY = 'fission'
-
-function seed(): FissionState {
-  return { failOnce: new Set(), backgroundDelayMs: 0 }
-}
 
 /** Tasks as the back end may send them: progress above 100, below 0, a text, a long fraction, no name. */
 export const FISSION_TASKS = Object.freeze([
@@ -76,16 +59,12 @@ function clampSize(value: string | null): number {
 }
 
 export function registerFission(app: StandinApp): void {
-  const state = () => app.domainState<FissionState>(KEY, seed)
   const actor = (token: string) => actorOf(app, token)
-  /** True (once) when the list was told to fail. */
-  const failing = (list: FissionList) => state().failOnce.delete(list)
 
   app.route(
     'POST',
     biz('kr-pms', 'fission/progress/details/getTaskProgress'),
     signedIn(actor, (req) => {
-      if (failing('tasks')) return fail('B0001', '任务进度服务繁忙')
       const productId = text(body(req).productId)
       if (!productId) return fail('A0400', '商品id不能为空')
       return ok(FISSION_TASKS.map((t) => ({ ...t })))
@@ -96,7 +75,6 @@ export function registerFission(app: StandinApp): void {
     'POST',
     biz('kr-pms', 'fission/progress/details/page'),
     signedIn(actor, (req) => {
-      if (failing('records')) return fail('B0001', '积分明细服务繁忙')
       const b = body(req)
       const productId = text(b.productId)
       if (!productId) return fail('A0400', '商品id不能为空')
@@ -111,7 +89,6 @@ export function registerFission(app: StandinApp): void {
     'POST',
     biz('kr-user', 'poster-config/list'),
     signedIn(actor, (req) => {
-      if (failing('posters')) return fail('B0001', '海报模板服务繁忙')
       if (text(body(req).inviteType) !== 'product') return ok([])
       return ok(posterTemplates(req))
     }),
@@ -121,26 +98,6 @@ export function registerFission(app: StandinApp): void {
     const png = solidPng(clampSize(req.query.get('w')), clampSize(req.query.get('h')), colourOf(text(req.query.get('c'))))
     // `private=1` shares the picture with another site only, as a misconfigured file host would.
     const sharedWith = req.query.get('private') === '1' ? 'https://other.example' : '*'
-    const reply: Reply = { raw: png, headers: { 'content-type': 'image/png', 'access-control-allow-origin': sharedWith } }
-    const delay = state().backgroundDelayMs
-    return delay ? { ...reply, delayMs: delay } : reply
-  })
-
-  // --- test controls ---------------------------------------------------------------
-
-  // The next request of the named list ("tasks", "records" or "posters") fails.
-  app.route('POST', '/__standin/fission/fail-once', (req) => {
-    const list = text(body(req).list) as FissionList
-    if (!LISTS.includes(list)) return controlRefused()
-    state().failOnce.add(list)
-    return controlDone()
-  })
-
-  // Every poster background waits this many milliseconds (0 for none).
-  app.route('POST', '/__standin/fission/slow-backgrounds', (req) => {
-    const ms = Number(text(body(req).ms))
-    if (!Number.isFinite(ms) || ms < 0) return controlRefused()
-    state().backgroundDelayMs = ms
-    return controlDone()
+    return { raw: png, headers: { 'content-type': 'image/png', 'access-control-allow-origin': sharedWith } }
   })
 }

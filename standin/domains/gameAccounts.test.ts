@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
-import { requestJson } from '../testkit.js'
+import { failRequests, requestJson } from '../testkit.js'
 import { registerAccount } from './account.js'
 import { registerGameAccounts } from './gameAccounts.js'
 
@@ -56,12 +56,11 @@ describe('stand-in game-account fixtures and one-shot failures', () => {
       ['save', USER + 'add', { gameId: '101', templateName: '新', content: '[]' }],
       ['delete', USER + 'delete', { id: '1' }],
     ] as const) {
-      await post('/__standin/game-accounts/once', { kind }, '')
+      await failRequests(app, path, { code: 'B0500', msg: `${kind} 暂不可用` })
       expect((await post(path, body, token)).code, kind).toBe('B0500')
       expect((await post(path, body, token)).code, kind).toBe('00000')
     }
-    await post('/__standin/game-accounts/once', { kind: 'add-without-id' }, '')
+    await post('/__standin/game-accounts/add-without-id', {}, '')
     expect((await post(USER + 'add', { gameId: '101', templateName: '无号', content: '[]' }, token)).data).toBeNull()
-    expect((await post('/__standin/game-accounts/once', { kind: 'other' }, '')).ok).not.toBe(true)
   })
 })

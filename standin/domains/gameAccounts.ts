@@ -31,11 +31,9 @@ interface GameAccountsState {
   /** userId → that account's templates of every game. */
   templates: Map<string, Template[]>
   nextId: number
-  /** Requests that fail once ("list", "fields", "save", "delete"), or "add-without-id": the next add answers no id. */
-  once: Set<string>
+  /** The next add answers no id (once). */
+  addWithoutId: boolean
 }
-
-const ONCE_KINDS: readonly string[] = ['list', 'fields', 'save', 'delete', 'add-without-id']
 
 /** The templates the seed control gives an account of the ordinary game: one whose content is no JSON, two of one name. */
 function fixtureTemplates(s: GameAccountsState): Template[] {
@@ -55,8 +53,13 @@ function fixtureTemplates(s: GameAccountsState): Template[] {
 const KEY = 'gameAccounts'
 const NAME_LIMIT = 30
 
+/** The next add of a template answers without its id. */
+export function answerNextAddWithoutId(app: StandinApp): void {
+  app.domainState<GameAccountsState>(KEY, seed).addWithoutId = true
+}
+
 function seed(): GameAccountsState {
-  return { templates: new Map(), nextId: 1, once: new Set() }
+  return { templates: new Map(), nextId: 1, addWithoutId: false }
 }
 
 export function registerGameAccounts(app: StandinApp): void {
@@ -68,20 +71,17 @@ export function registerGameAccounts(app: StandinApp): void {
     s.templates.set(userId, list)
     return list
   }
-  /** True (and spent) when the next request of this kind is to fail. */
-  const failsOnce = (kind: string) => state().once.delete(kind)
 
   app.route(
     'POST',
     biz('kr-gms', 'game-user-info/queryUserNeedInfo'),
-    signedIn(actor, (req) => (failsOnce('fields') ? fail('B0500', '字段配置暂不可用') : ok((GAME_FIELDS[text(body(req).gameId)] ?? []).map((f) => ({ ...f }))))),
+    signedIn(actor, (req) => ok((GAME_FIELDS[text(body(req).gameId)] ?? []).map((f) => ({ ...f })))),
   )
 
   app.route(
     'POST',
     biz('kr-user', 'user/game-template/list'),
     signedIn(actor, (req, user) => {
-      if (failsOnce('list')) return fail('B0500', '模板列表暂不可用')
       const gameId = text(body(req).gameId)
       return ok(mine(user.userId).filter((t) => t.gameId === gameId).map((t) => ({ ...t })))
     }),
@@ -91,7 +91,6 @@ export function registerGameAccounts(app: StandinApp): void {
     'POST',
     biz('kr-user', 'user/game-template/add'),
     signedIn(actor, (req, user) => {
-      if (failsOnce('save')) return fail('B0500', '模板保存失败')
       const b = body(req)
       const gameId = text(b.gameId)
       const templateName = text(b.templateName)
@@ -99,7 +98,10 @@ export function registerGameAccounts(app: StandinApp): void {
       if (!templateName || templateName.length > NAME_LIMIT) return fail('A0400', '模板名称需为1-30个字符')
       const template: Template = { id: String(state().nextId++), gameId, templateName, content: text(b.content) }
       mine(user.userId).push(template)
-      return ok(failsOnce('add-without-id') ? null : template.id)
+      const s = state()
+      const withoutId = s.addWithoutId
+      s.addWithoutId = false
+      return ok(withoutId ? null : template.id)
     }),
   )
 
@@ -107,7 +109,6 @@ export function registerGameAccounts(app: StandinApp): void {
     'POST',
     biz('kr-user', 'user/game-template/update'),
     signedIn(actor, (req, user) => {
-      if (failsOnce('save')) return fail('B0500', '模板保存失败')
       const b = body(req)
       const template = mine(user.userId).find((t) => t.id === text(b.id) && t.gameId === text(b.gameId))
       if (!template) return fail('A0404', '模板不存在')
@@ -123,7 +124,6 @@ export function registerGameAccounts(app: StandinApp): void {
     'POST',
     biz('kr-user', 'user/game-template/delete'),
     signedIn(actor, (req, user) => {
-      if (failsOnce('delete')) return fail('B0500', '模板删除失败')
       const list = mine(user.userId)
       const at = list.findIndex((t) => t.id === text(body(req).id))
       if (at < 0) return fail('A0404', '模板不存在')
@@ -149,11 +149,9 @@ export function registerGameAccounts(app: StandinApp): void {
     return controlDone()
   })
 
-  // The next request of a kind fails once ("list", "fields", "save", "delete"); "add-without-id": the next add answers no id.
-  app.route('POST', '/__standin/game-accounts/once', (req) => {
-    const kind = text(body(req).kind)
-    if (!ONCE_KINDS.includes(kind)) return controlRefused()
-    state().once.add(kind)
+  // The next add answers without the new template's id.
+  app.route('POST', '/__standin/game-accounts/add-without-id', () => {
+    answerNextAddWithoutId(app)
     return controlDone()
   })
 }

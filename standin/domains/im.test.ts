@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { startStandin, type StandinApp } from '../app.js'
-import { requestJson } from '../testkit.js'
+import { failRequests, im, requestJson } from '../testkit.js'
 import { registerControl } from './control.js'
 import { registerIm } from './im/index.js'
 
@@ -60,7 +60,7 @@ describe('stand-in IM service', () => {
     const { answer } = await call('POST', '/im-api/saas/app/auth/login', { code: 'sc-1001' })
     expect(answer).toMatchObject({ code: '0', data: { accessToken: expect.any(String), userId: expect.any(Number) } })
     expect((await call('POST', '/im-api/saas/app/auth/login', { code: '' })).answer.code).toBe('1001')
-    await call('POST', '/__standin/im/refuse-code', { code: 'sc-9', msg: '授权码无效' })
+    await failRequests(app, im('/saas/app/auth/login'), { code: '1003', msg: '授权码无效', match: { code: 'sc-9' }, times: 'always' })
     expect((await call('POST', '/im-api/saas/app/auth/login', { code: 'sc-9' })).answer).toMatchObject({ code: '1003', msg: '授权码无效' })
   })
 

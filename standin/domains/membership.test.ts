@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
-import { postControl, requestJson } from '../testkit.js'
+import { biz, failRequests, postControl, requestJson } from '../testkit.js'
 
 let app: StandinApp
 
@@ -42,7 +42,7 @@ describe('stand-in membership: boss and club levels', () => {
 
   it('lists club levels under `levels`; the failure control fails the next club answer once', async () => {
     const token = await session()
-    await postControl(app, 'membership/fail-next', { route: 'club', code: 'B0500', msg: '俱乐部等级服务繁忙' })
+    await failRequests(app, biz('kr-user', 'club-boss-level/levels-and-growth'), { code: 'B0500', msg: '俱乐部等级服务繁忙' })
     expect(await post(CLUB, {}, token)).toMatchObject({ code: 'B0500', msg: '俱乐部等级服务繁忙' })
     const data = (await post(CLUB, {}, token)).data
     expect(data.levels.map((l: Level) => l.id)).toEqual(['cl-1', 'cl-2'])

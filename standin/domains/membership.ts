@@ -4,7 +4,7 @@
 // or club level can be claimed through the coupon domain; a claim shows here as claimed in
 // its cycle. Test controls live under /__standin/membership/...
 import { biz, body, controlDone, controlRefused, fail, ok, ownOrigin, signedIn, text } from '../request.js'
-import type { Failure, Reply, StandinApp, StandinRequest } from '../types.js'
+import type { StandinApp, StandinRequest } from '../types.js'
 import { ensureAccountUser, findAccountUser, PHONE, type AccountUser } from './account.js'
 import { pictureUrl } from './club.js'
 import { hasClaimedLevelBenefit, registerCoupon } from './coupon.js'
@@ -26,9 +26,6 @@ interface Standing {
   endTime: string
 }
 
-type FailingRoute = 'boss' | 'club' | 'player' | 'apply' | 'order'
-const FAILING_ROUTES: readonly FailingRoute[] = ['boss', 'club', 'player', 'apply', 'order']
-
 interface MembershipState {
   /** `boss:<userId>` / `club:<userId>` → the held level's id. */
   held: Map<string, string>
@@ -37,7 +34,6 @@ interface MembershipState {
   /** `<userId>:<gameId>` → the player level held in that game and its end. */
   standings: Map<string, Standing>
   orders: UpgradeOrder[]
-  failures: Map<FailingRoute, Failure>
   serial: number
 }
 
@@ -46,7 +42,7 @@ const DEFAULT_BOSS_LEVEL = 'bl-2'
 const DEFAULT_CLUB_LEVEL = 'cl-1'
 
 function seed(): MembershipState {
-  return { held: new Map(), applications: new Map(), standings: new Map(), orders: [], failures: new Map(), serial: 0 }
+  return { held: new Map(), applications: new Map(), standings: new Map(), orders: [], serial: 0 }
 }
 
 function pad(n: number): string {
@@ -85,14 +81,6 @@ export function registerMembership(app: StandinApp): void {
   const account = (token: string) => findAccountUser(app, token)
 
   addForeignOrderSource(app, (orderNo) => state().orders.find((o) => o.orderNo === orderNo))
-
-  /** A one-shot failure of a route, when a control set one. */
-  const failure = (route: FailingRoute): Reply | undefined => {
-    const f = state().failures.get(route)
-    if (!f) return undefined
-    state().failures.delete(route)
-    return fail(f.code, f.msg)
-  }
 
   const statusOf = (userId: string, def: PlayerLevelDef) => state().applications.get(`${userId}:${def.id}`) ?? def.startStatus ?? 'NOT_APPLIED'
 
@@ -150,21 +138,19 @@ export function registerMembership(app: StandinApp): void {
   app.route(
     'POST',
     biz('kr-user', 'boss-level/boss-levels-and-growth'),
-    signedIn(account, (req, user) => failure('boss') ?? bossLevelsAnswer(req, user, BOSS_LEVELS, 1, 'bossLevels')),
+    signedIn(account, (req, user) => bossLevelsAnswer(req, user, BOSS_LEVELS, 1, 'bossLevels')),
   )
 
   app.route(
     'POST',
     biz('kr-user', 'club-boss-level/levels-and-growth'),
-    signedIn(account, (req, user) => failure('club') ?? bossLevelsAnswer(req, user, CLUB_LEVELS, 2, 'levels')),
+    signedIn(account, (req, user) => bossLevelsAnswer(req, user, CLUB_LEVELS, 2, 'levels')),
   )
 
   app.route(
     'POST',
     biz('kr-user', 'player-level/all-by-game'),
     signedIn(account, (req, user) => {
-      const refused = failure('player')
-      if (refused) return refused
       const gameId = text(body(req).gameId)
       if (!gameId) return fail('A0400', '游戏不能为空')
       const standing = state().standings.get(`${user.userId}:${gameId}`)
@@ -182,15 +168,13 @@ export function registerMembership(app: StandinApp): void {
   app.route(
     'POST',
     biz('kr-user', 'player-level/all'),
-    signedIn(account, (req, user) => failure('player') ?? ok(Object.keys(PLAYER_LEVELS).flatMap((gameId) => playerLevelsOf(req, user, gameId)))),
+    signedIn(account, (req, user) => ok(Object.keys(PLAYER_LEVELS).flatMap((gameId) => playerLevelsOf(req, user, gameId)))),
   )
 
   app.route(
     'POST',
     biz('kr-user', 'player-level/apply/submit'),
     signedIn(account, (req, user) => {
-      const refused = failure('apply')
-      if (refused) return refused
       const b = body(req)
       const found = findPlayerLevel(text(b.applyLevelId))
       if (!found) return fail('A0404', '等级不存在')
@@ -207,8 +191,6 @@ export function registerMembership(app: StandinApp): void {
     'POST',
     biz('kr-oms', 'gamer-upgrade-orders/submit'),
     signedIn(account, (req, user) => {
-      const refused = failure('order')
-      if (refused) return refused
       const b = body(req)
       const found = findPlayerLevel(text(b.toLevelId))
       if (!found) return fail('A0404', '等级不存在')
@@ -248,15 +230,6 @@ export function registerMembership(app: StandinApp): void {
   }
 
   // --- test controls ---------------------------------------------------------------
-
-  // The next request of a route fails once: route boss, club, player, apply or order.
-  app.route('POST', '/__standin/membership/fail-next', (req) => {
-    const b = body(req)
-    const route = text(b.route) as FailingRoute
-    if (!FAILING_ROUTES.includes(route) || !text(b.code)) return controlRefused()
-    state().failures.set(route, { code: text(b.code), msg: text(b.msg) })
-    return controlDone()
-  })
 
   // Sets the boss or club level an account holds.
   app.route('POST', '/__standin/membership/held', (req) => {

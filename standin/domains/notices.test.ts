@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
-import { requestJson } from '../testkit.js'
+import { biz, failRequests, requestJson } from '../testkit.js'
 
 let app: StandinApp
 
@@ -33,7 +33,7 @@ describe('stand-in notices and rankings', () => {
     expect((await post(`${SMS}position-list`, {}, '')).code).not.toBe('00000')
     expect((await post(`${PAY}list`, {}, '')).code).not.toBe('00000')
     const token = await session('13800002613')
-    await call('POST', '/__standin/notices/fail-read-status', {})
+    await failRequests(app, biz('kr-sms', 'notices-with-read/read-status'), { code: 'B0001', msg: '阅读状态查询失败', times: 'always' })
     expect((await post(`${SMS}read-status`, { noticeId: 'pn-1' }, token)).code).toBe('B0001')
   })
 

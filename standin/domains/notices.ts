@@ -1,10 +1,11 @@
 // Announcements and notices with read marks per account: a boss's position announcements
 // (one must-read, which records the typed `signature`), a player's platform notices per game
 // and personal announcements, the detail, the read status and marking read. 23 position
-// notices page over three pages; one record has no id; the source links point at the
-// product's web host, at another host, and over plain http.
+// notices page over three pages, each content with a style and a script element after its
+// paragraph; one record has no id; the source links point at the product's web host, at
+// another host, and over plain http.
 // Test controls live under /__standin/notices/...
-import { biz, body, controlDone, fail, ok, pageOf, signedIn, text } from '../request.js'
+import { biz, body, fail, ok, pageOf, signedIn, text } from '../request.js'
 import type { StandinApp } from '../types.js'
 import { findAccountUser } from './account.js'
 
@@ -16,14 +17,12 @@ interface NoticesState {
   reads: Map<string, Set<string>>
   /** Every accepted must-read confirmation. */
   signatures: Array<{ userId: string; noticeId: string; signature: string }>
-  /** The read-status request fails (the page then keeps the list's read state). */
-  failReadStatus: boolean
 }
 
 const KEY = 'notices'
 
 function seed(): NoticesState {
-  return { reads: new Map(), signatures: [], failReadStatus: false }
+  return { reads: new Map(), signatures: [] }
 }
 
 interface Notice {
@@ -42,7 +41,7 @@ function positionNotices(): Notice[] {
     const notice: Notice = {
       id: `pn-${n + 1}`,
       title: `俱乐部公告 ${n + 1}`,
-      content: `<p style="color:red">第 ${n + 1} 条公告正文</p><script>window.__hacked = 1</script>`,
+      content: `<p style="color:red">第 ${n + 1} 条公告正文</p><style>p { color: red }</style><script>window.__hacked = 1</script>`,
       createTime: `2025-03-${String((n % 28) + 1).padStart(2, '0')} 10:00:00`,
     }
     if (n === 1) Object.assign(notice, { title: '必读：接单规范', isMustRead: 1, mustRead: '我已知晓' })
@@ -115,7 +114,6 @@ export function registerNotices(app: StandinApp): void {
     'POST',
     biz('kr-sms', 'notices-with-read/read-status'),
     signedIn(account, (req, user) => {
-      if (state().failReadStatus) return fail('B0001', '阅读状态查询失败')
       return ok({ readStatus: readsOf(user.userId).has(text(body(req).noticeId)) ? 1 : 0 })
     }),
   )
@@ -141,9 +139,4 @@ export function registerNotices(app: StandinApp): void {
   // --- test controls ---------------------------------------------------------------
 
   app.route('GET', '/__standin/notices/signatures', () => ({ body: state().signatures }))
-
-  app.route('POST', '/__standin/notices/fail-read-status', (req) => {
-    state().failReadStatus = body(req).fail !== false
-    return controlDone()
-  })
 }

@@ -5,9 +5,9 @@
 // write its session. Test controls live under /__standin/order-contact/...
 import type { WebSocket } from 'ws'
 import { bearer, biz, body, controlDone, controlRefused, fail, ok, pageOf, sendToOpen, signedIn, text } from '../request.js'
-import type { Actor, Failure, Reply, StandinApp, StandinRequest } from '../types.js'
+import type { Actor, Reply, StandinApp, StandinRequest } from '../types.js'
 import { actorOf, signInActor } from './account.js'
-import { failNextUpload, registerFiles } from './files.js'
+import { registerFiles } from './files.js'
 
 export const ORDER_CONTACT_SOCKET_PATH = '/prod-api/kr-im/ws/app/chat'
 
@@ -47,17 +47,12 @@ interface ChatSession {
   unread: Map<string, number>
 }
 
-const ENDPOINTS = ['create', 'sessions', 'messages', 'read'] as const
-type Endpoint = (typeof ENDPOINTS)[number]
-
 interface OrderContactState {
   /** Chat users a test control registered (their tokens sign in through the account domain). */
   users: Map<string, ChatUser>
   orders: Map<string, ChatOrder>
   sessions: Map<string, ChatSession>
   sockets: Map<string, Set<WebSocket>>
-  /** One-shot failures of the next request to an endpoint. */
-  failures: Map<Endpoint, Failure>
   nextSession: number
   nextMessage: number
   /** Every frame the clients sent, with the user the server took as sender. */
@@ -74,7 +69,6 @@ function seed(): OrderContactState {
     orders: new Map(),
     sessions: new Map(),
     sockets: new Map(),
-    failures: new Map(),
     nextSession: 5001,
     nextMessage: 90001,
     received: [],
@@ -115,17 +109,9 @@ export function registerOrderContact(app: StandinApp): void {
     return session.bossId === userId ? session.gamerId : session.bossId
   }
 
-  function failureOf(endpoint: Endpoint) {
-    const s = state()
-    const failure = s.failures.get(endpoint)
-    if (!failure) return null
-    s.failures.delete(endpoint)
-    return fail(failure.code, failure.msg)
-  }
-
-  /** A signed-in POST: a failure a test set for the endpoint answers first (once), else the handler. */
-  function signedInRoute(path: string, endpoint: Endpoint, handle: (req: StandinRequest, user: ChatUser) => Reply) {
-    app.route('POST', path, signedIn(userOfToken, (req, user) => failureOf(endpoint) ?? handle(req, user)))
+  /** A signed-in POST. */
+  function signedInRoute(path: string, handle: (req: StandinRequest, user: ChatUser) => Reply) {
+    app.route('POST', path, signedIn(userOfToken, handle))
   }
 
   function sessionView(session: ChatSession, viewer: string) {
@@ -181,7 +167,7 @@ export function registerOrderContact(app: StandinApp): void {
 
   // --- HTTP ------------------------------------------------------------------------
 
-  signedInRoute(biz('kr-im', 'chat/sessions'), 'create', (req, user) => {
+  signedInRoute(biz('kr-im', 'chat/sessions'), (req, user) => {
     const b = body(req)
     const orderSn = text(b.orderSn)
     const targetUserId = text(b.targetUserId)
@@ -217,7 +203,7 @@ export function registerOrderContact(app: StandinApp): void {
     return ok(sessionView(session, user.userId))
   })
 
-  signedInRoute(biz('kr-im', 'chat/sessions/list'), 'sessions', (req, user) => {
+  signedInRoute(biz('kr-im', 'chat/sessions/list'), (req, user) => {
     const b = body(req)
     const mine = [...state().sessions.values()]
       .filter((x) => sideOf(x, user.userId))
@@ -226,7 +212,7 @@ export function registerOrderContact(app: StandinApp): void {
     return ok({ records, total: mine.length })
   })
 
-  signedInRoute(biz('kr-im', 'chat/sessions/messages/list'), 'messages', (req, user) => {
+  signedInRoute(biz('kr-im', 'chat/sessions/messages/list'), (req, user) => {
     const b = body(req)
     const session = state().sessions.get(text(b.sessionId))
     if (!session || !sideOf(session, user.userId)) return fail('A0301', '无权查看该会话')
@@ -236,7 +222,7 @@ export function registerOrderContact(app: StandinApp): void {
     return ok({ records, total: session.messages.length })
   })
 
-  signedInRoute(biz('kr-im', 'chat/sessions/read'), 'read', (req, user) => {
+  signedInRoute(biz('kr-im', 'chat/sessions/read'), (req, user) => {
     const session = state().sessions.get(text(body(req).sessionId))
     if (!session || !sideOf(session, user.userId)) return fail('A0301', '无权操作该会话')
     session.unread.set(user.userId, 0)
@@ -343,17 +329,6 @@ export function registerOrderContact(app: StandinApp): void {
       else ws.close(code, text(b.reason))
     }
     return controlDone({ closed: sockets.length })
-  })
-
-  // The next request to an endpoint ("upload": the chat's upload) fails with this code and message.
-  app.route('POST', '/__standin/order-contact/fail', (req) => {
-    const b = body(req)
-    const endpoint = text(b.endpoint)
-    const failure = { code: text(b.code) || 'B0001', msg: text(b.msg) || '系统繁忙' }
-    if (endpoint === 'upload') failNextUpload(app, failure)
-    else if ((ENDPOINTS as readonly string[]).includes(endpoint)) state().failures.set(endpoint as Endpoint, failure)
-    else return controlRefused()
-    return controlDone()
   })
 
   app.route('GET', '/__standin/order-contact/state', () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
 import { postControl, requestJson } from '../testkit.js'
 import { registerAccount } from './account.js'
-import { PLAYER_ORDER_SNS } from './orderFulfilment.js'
+import { PLAYER_ORDER_SNS } from './orderLive.js'
 import { ORDER_SNS, registerOrders } from './orders.js'
 
 let app: StandinApp

@@ -1,62 +1,14 @@
 // Orders after payment as both sides follow them: the player's fixture orders (the caller
 // is their player, the boss is a fixture unless a test names one), completion applications
-// from the order's own player ("4" only, then "9"), the boss's confirmation ("9", then "5"),
-// and the status every order of the orders domain carries while the stand-in runs. Test
-// controls live under /__standin/orders/...
+// from the order's own player ("4" only, then "9") and the boss's confirmation ("9", then
+// "5"); the live statuses are kept in orderLive.ts. Test controls live under
+// /__standin/orders/...
 import { biz, body, controlDone, controlRefused, fail, ok, signedIn, text } from '../request.js'
 import type { Actor, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
 import { pictureUrl } from './club.js'
 import { completeListedOrder, rateListedOrder } from './orderLists.js'
-
-/** The player's fixture orders, by status code. */
-export const PLAYER_ORDER_SNS = Object.freeze(Object.fromEntries(Array.from({ length: 10 }, (_, code) => [code, `SP20240600${code}`]))) as Readonly<
-  Record<number, string>
->
-
-export const FIXTURE_BOSS: Actor = Object.freeze({ userId: '8001', name: '老板小王', avatar: '' })
-
-export interface LiveOrder {
-  status: string
-  boss?: Actor
-  gamer?: Actor
-  completionProofUrls?: string
-  completionProofDesc?: string
-  /** The boss's stars, once given. */
-  star?: number
-}
-
-interface FulfilmentState {
-  live: Map<string, LiveOrder>
-  /** Answer delays of the detail, by order number. */
-  delays: Map<string, number>
-}
-
-const KEY = 'orderFulfilment'
-
-function seed(): FulfilmentState {
-  return { live: new Map(), delays: new Map() }
-}
-
-export function fulfilmentState(app: StandinApp): FulfilmentState {
-  return app.domainState<FulfilmentState>(KEY, seed)
-}
-
-/** The live record of an order, started at its fixture status. */
-export function liveOrder(app: StandinApp, orderSn: string, status: string): LiveOrder {
-  const live = fulfilmentState(app).live
-  let order = live.get(orderSn)
-  if (!order) {
-    order = { status }
-    live.set(orderSn, order)
-  }
-  return order
-}
-
-export function playerOrderCode(orderSn: string): number | undefined {
-  const hit = Object.entries(PLAYER_ORDER_SNS).find(([, sn]) => sn === orderSn)
-  return hit ? Number(hit[0]) : undefined
-}
+import { FIXTURE_BOSS, fulfilmentState, liveOrder, playerOrderCode, type LiveOrder } from './orderLive.js'
 
 /** The player of a player fixture: the named one, else the caller unless he is its boss. */
 function gamerOf(order: LiveOrder, caller: Actor): Actor | undefined {
@@ -209,17 +161,6 @@ export function registerOrderFulfilment(app: StandinApp): void {
     return controlDone()
   })
 
-  // The detail of this order answers only after `ms` milliseconds (0 ends it).
-  app.route('POST', '/__standin/orders/delay-detail', (req) => {
-    const b = body(req)
-    const orderSn = text(b.orderSn)
-    const ms = Number(b.ms)
-    if (!orderSn || !Number.isFinite(ms) || ms < 0) return controlRefused()
-    if (ms) state().delays.set(orderSn, ms)
-    else state().delays.delete(orderSn)
-    return controlDone()
-  })
-
   // An unpaid order is paid now: it waits for a player ("3").
   app.route('POST', '/__standin/orders/mark-paid', (req) => {
     const orderSn = text(body(req).orderSn)
@@ -238,9 +179,8 @@ export function registerOrderFulfilment(app: StandinApp): void {
   })
 }
 
-/** The detail of a player fixture for the caller, with its answer delay. */
+/** The detail of a player fixture for the caller. */
 export function answerPlayerDetail(app: StandinApp, req: StandinRequest, caller: Actor, orderSn: string, code: number) {
   const order = liveOrder(app, orderSn, String(code))
-  const delayMs = fulfilmentState(app).delays.get(orderSn)
-  return { ...ok(playerDetail(req, caller, orderSn, code, order)), ...(delayMs ? { delayMs } : {}) }
+  return ok(playerDetail(req, caller, orderSn, code, order))
 }

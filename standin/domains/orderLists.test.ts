@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
-import { postControl, requestJson } from '../testkit.js'
+import { delayAnswers, requestJson } from '../testkit.js'
 import { registerAccount } from './account.js'
 import { registerOrders } from './orders.js'
 
@@ -41,11 +41,10 @@ describe('stand-in order pages', () => {
     expect((await post(OMS + 'rating', rating, token)).code).toBe(code)
   })
 
-  it('takes a delay of list pages by control, and refuses one without a filter', async () => {
+  it('answers a delayed list page in full', async () => {
     const { token } = await session('13800003001')
-    expect((await postControl(app, 'orders/delay-list', { filter: '4', ms: 1 })).ok).toBe(true)
+    await delayAnswers(app, OMS + 'my', 1, { match: { status: '4' } })
     expect((await post(OMS + 'my', { status: '4' }, token)).data.list).toHaveLength(3)
-    expect((await requestJson(app, 'POST', '/__standin/orders/delay-list', { filter: '', ms: 5 })).status).toBe(400)
   })
 
   it('lets the boss chat about an order in service once its detail was read', async () => {

@@ -5,10 +5,10 @@
 // these orders live here too, and so do their live statuses. Test controls live under
 // /__standin/orders/...
 import { biz, body, controlDone, controlRefused, fail, header, ok, pageOf, signedIn, text } from '../request.js'
-import type { Actor, Failure, Reply, StandinApp, StandinRequest } from '../types.js'
+import type { Actor, Reply, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
 import { pictureUrl } from './club.js'
-import { FIXTURE_BOSS, PLAYER_ORDER_SNS, liveOrder } from './orderFulfilment.js'
+import { FIXTURE_BOSS, PLAYER_ORDER_SNS, liveOrder } from './orderLive.js'
 
 /** An order of the fixture lists, before the caller's club is filled in. */
 export interface ListedOrder {
@@ -59,7 +59,7 @@ function playerOrders(): ListedOrder[] {
   })
 }
 
-// Built on first use: the player fixtures' numbers come from a module that imports this one.
+// Built on first use.
 let listed: ListedOrder[] | undefined
 
 function allListed(): ListedOrder[] {
@@ -93,16 +93,12 @@ interface Live {
 
 interface ListsState {
   live: Map<string, Live>
-  /** One-shot failure of the next list page, completion or rating. */
-  failures: Map<'list' | 'complete' | 'rating', Failure>
-  /** Answer delays of the list page, by status or tab ("*" for every one). */
-  delays: Map<string, number>
 }
 
 const KEY = 'orderLists'
 
 function seed(): ListsState {
-  return { live: new Map(), failures: new Map(), delays: new Map() }
+  return { live: new Map() }
 }
 
 function listsState(app: StandinApp): ListsState {
@@ -119,14 +115,6 @@ export function liveListed(app: StandinApp, order: ListedOrder): Live {
     live.set(order.orderSn, state)
   }
   return state
-}
-
-function takeFailure(app: StandinApp, kind: 'list' | 'complete' | 'rating'): Reply | undefined {
-  const failures = listsState(app).failures
-  const failure = failures.get(kind)
-  if (!failure) return undefined
-  failures.delete(kind)
-  return fail(failure.code, failure.msg)
 }
 
 function clubOf(req: StandinRequest, order: ListedOrder): Record<string, string> {
@@ -163,12 +151,9 @@ function pageAnswer(rows: Record<string, unknown>[], all: number, pageNum: numbe
 }
 
 export function registerOrderLists(app: StandinApp): void {
-  const state = () => listsState(app)
   const actor = (token: string) => actorOf(app, token)
 
   function answerList(req: StandinRequest, who: Actor, side: 'boss' | 'player', filter: string): Reply {
-    const failure = takeFailure(app, 'list')
-    if (failure) return failure
     const b = body(req)
     const wanted = side === 'boss' ? filter : (GAMER_TABS[filter] ?? '')
     const mine = allListed().filter((o) => o.side === side).filter((o) => {
@@ -178,8 +163,7 @@ export function registerOrderLists(app: StandinApp): void {
     })
     const page = pageOf(mine, b.pageNum, b.pageSize, 20)
     const rows = page.rows.map((o, i) => row(req, app, who, o, (page.pageNum - 1) * page.pageSize + i))
-    const delayMs = state().delays.get(filter || 'all') ?? state().delays.get('*')
-    return { ...pageAnswer(rows, mine.length, page.pageNum), ...(delayMs ? { delayMs } : {}) }
+    return pageAnswer(rows, mine.length, page.pageNum)
   }
 
   app.route(
@@ -197,28 +181,6 @@ export function registerOrderLists(app: StandinApp): void {
 
   // --- test controls ---------------------------------------------------------------
 
-  // The next list page, completion or rating answers with this code and message (once).
-  app.route('POST', '/__standin/orders/fail-next', (req) => {
-    const b = body(req)
-    const kind = text(b.kind)
-    const code = text(b.code)
-    const msg = text(b.msg)
-    if ((kind !== 'list' && kind !== 'complete' && kind !== 'rating') || !code || !msg) return controlRefused()
-    state().failures.set(kind, { code, msg })
-    return controlDone()
-  })
-
-  // List pages of this status or tab ("*" for all) answer only after `ms` milliseconds (0 ends it).
-  app.route('POST', '/__standin/orders/delay-list', (req) => {
-    const b = body(req)
-    const filter = text(b.filter)
-    const ms = Number(b.ms)
-    if (!filter || !Number.isFinite(ms) || ms < 0) return controlRefused()
-    if (ms) state().delays.set(filter, ms)
-    else state().delays.delete(filter)
-    return controlDone()
-  })
-
   // What the stand-in holds of a listed order now.
   app.route('GET', '/__standin/orders/listed', (req) => {
     const order = listedOrder(req.query.get('orderSn') ?? '')
@@ -226,11 +188,8 @@ export function registerOrderLists(app: StandinApp): void {
   })
 }
 
-/** The boss's confirmation of a listed boss order: "9" becomes "5". */
 /** The boss's rating of one of his listed orders: once, after completion. */
 export function rateListedOrder(app: StandinApp, orderSn: string, star: number): Reply {
-  const failure = takeFailure(app, 'rating')
-  if (failure) return failure
   const order = listedOrder(orderSn)
   if (!order || order.side !== 'boss') return fail('A0404', '订单不存在')
   if (!Number.isInteger(star) || star < 1 || star > 5) return fail('A0400', '请选择 1-5 星评分')
@@ -241,9 +200,8 @@ export function rateListedOrder(app: StandinApp, orderSn: string, star: number):
   return ok(true)
 }
 
+/** The boss's confirmation of a listed boss order: "9" becomes "5". */
 export function completeListedOrder(app: StandinApp, orderSn: string): Reply {
-  const failure = takeFailure(app, 'complete')
-  if (failure) return failure
   const order = listedOrder(orderSn)
   if (!order || order.side !== 'boss') return fail('A0404', '订单不存在')
   const live = liveListed(app, order)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
-import { postControl, requestJson } from '../testkit.js'
+import { biz, failRequests, requestJson } from '../testkit.js'
 import { registerAccount } from './account.js'
 import { ORDER_SNS, registerOrders } from './orders.js'
 import { PRODUCT_IDS } from './products.js'
@@ -31,10 +31,9 @@ describe('stand-in orders', () => {
 
   it('fails the next confirmation once with the control\'s code and message', async () => {
     const token = await session('13800001111')
-    expect((await postControl(app, 'orders/fail-confirm', { code: 'B0001', msg: '商品库存不足' })).ok).toBe(true)
+    await failRequests(app, biz('kr-oms', 'product-orders/confirm'), { code: 'B0001', msg: '商品库存不足' })
     expect(await post(OMS + 'confirm', { productId: PRODUCT_IDS.ordinary }, token)).toMatchObject({ code: 'B0001', msg: '商品库存不足' })
     expect((await post(OMS + 'confirm', { productId: PRODUCT_IDS.ordinary }, token)).code).toBe('00000')
-    expect((await requestJson(app, 'POST', '/__standin/orders/fail-confirm', { code: 'B0001' })).status).toBe(400)
   })
 
   it('serves a detail for every status, the unknown one included, with the caller as the boss', async () => {

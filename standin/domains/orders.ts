@@ -2,16 +2,16 @@
 // specifications and the game's account fields) and the order detail. Fixture details
 // cover statuses "0" to "9" and one unknown code, each spelled with other alternative
 // field names, as the back end does; the boss of every fixture is the caller. The player's
-// fixtures and what happens to orders after payment live in orderFulfilment.ts. Test
-// controls live under /__standin/orders/...
-import { biz, body, controlDone, controlRefused, fail, ok, signedIn, text } from '../request.js'
-import type { Actor, Failure, Reply, StandinApp, StandinRequest } from '../types.js'
+// fixtures and what happens to orders after payment live in orderFulfilment.ts.
+import { biz, body, fail, ok, signedIn, text } from '../request.js'
+import type { Actor, Reply, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
 import { pictureUrl } from './club.js'
 import { GAME_FIELDS, registerGameAccounts } from './gameAccounts.js'
 import { findSubmittedOrder, submittedOrderDetail } from './payment.js'
 import { findProduct, registerProducts } from './products.js'
-import { answerPlayerDetail, playerOrderCode, registerOrderFulfilment } from './orderFulfilment.js'
+import { answerPlayerDetail, registerOrderFulfilment } from './orderFulfilment.js'
+import { playerOrderCode } from './orderLive.js'
 import { OTHER_CLUB_ID, extraBossOrder, extraPlayerOrder, listedOrder, liveListed, registerOrderLists, type ListedOrder } from './orderLists.js'
 import { learnOrderSides, registerOrderContact } from './orderContact.js'
 
@@ -25,15 +25,13 @@ export const ORDER_SNS = Object.freeze({
 export const CONFIRMATION_DIFFERS = '9004'
 
 interface OrdersState {
-  /** One-shot failure of the next confirmation. */
-  confirmFailure: Failure | null
   confirmations: number
 }
 
 const KEY = 'orders'
 
 function seed(): OrdersState {
-  return { confirmFailure: null, confirmations: 0 }
+  return { confirmations: 0 }
 }
 
 const STATUS_NAMES: Record<string, string> = { '6': '售后中' }
@@ -104,11 +102,6 @@ export function registerOrders(app: StandinApp): void {
     biz('kr-oms', 'product-orders/confirm'),
     signedIn(actor, (req) => {
       const s = state()
-      const failure = s.confirmFailure
-      if (failure) {
-        s.confirmFailure = null
-        return fail(failure.code, failure.msg)
-      }
       const productId = text(body(req).productId)
       const product = productId ? findProduct(req, productId, app) : undefined
       if (!product) return fail('A0404', '商品不存在或已下架')
@@ -175,16 +168,4 @@ export function registerOrders(app: StandinApp): void {
       ],
     )
   }
-
-  // --- test controls ---------------------------------------------------------------
-
-  // The next confirmation answers with this code and message (once).
-  app.route('POST', '/__standin/orders/fail-confirm', (req) => {
-    const b = body(req)
-    const code = text(b.code)
-    const msg = text(b.msg)
-    if (!code || !msg) return controlRefused()
-    state().confirmFailure = { code, msg }
-    return controlDone()
-  })
 }

@@ -4,10 +4,11 @@
 // read by the order detail of orders.ts through `findSubmittedOrder`.
 // Test controls live under /__standin/payment/...
 import { biz, body, controlDone, controlRefused, fail, ok, signedIn, text } from '../request.js'
-import type { Failure, Reply, StandinApp, StandinRequest } from '../types.js'
+import type { StandinApp, StandinRequest } from '../types.js'
 import { balanceOf, ensureAccountUser, findAccountUser, money, PHONE, setBalance, type AccountUser } from './account.js'
 import { ORDER_CARDS } from './coupon.js'
 import { findProduct, registerProducts } from './products.js'
+import { failurePart } from '../faultAliases.js'
 
 export interface SubmittedOrder {
   orderSn: string
@@ -36,15 +37,12 @@ interface PaymentState {
   tips: Map<string, TipOrder>
   usedTokens: Set<string>
   serial: number
-  quoteFailure: Failure | null
-  quoteDelayMs: number
   /** Quotes held back until released, oldest first. */
   held: Array<() => void>
   holdNext: number
   /** Applied to every quote as if the back end chose it. */
   forcedCoupon: { code: string; label: string } | null
   combinable: boolean
-  submitFailure: Failure | null
   submitWithoutSn: boolean
   /** How the next tip order is answered: its number as the data itself, or no number at all. */
   tipAnswer: TipAnswer | null
@@ -91,13 +89,10 @@ function seed(): PaymentState {
     tips: new Map(),
     usedTokens: new Set(),
     serial: 0,
-    quoteFailure: null,
-    quoteDelayMs: 0,
     held: [],
     holdNext: 0,
     forcedCoupon: null,
     combinable: false,
-    submitFailure: null,
     submitWithoutSn: false,
     tipAnswer: null,
   }
@@ -163,12 +158,6 @@ export function submittedOrderDetail(order: SubmittedOrder): Record<string, unkn
   }
 }
 
-function takeFailure(s: PaymentState, key: 'quoteFailure' | 'submitFailure'): Failure | null {
-  const f = s[key]
-  s[key] = null
-  return f
-}
-
 export function registerPayment(app: StandinApp): void {
   app.use(registerProducts)
   const state = () => app.domainState<PaymentState>(KEY, seed)
@@ -183,12 +172,9 @@ export function registerPayment(app: StandinApp): void {
         s.holdNext -= 1
         await new Promise<void>((resolve) => s.held.push(resolve))
       }
-      const failure = takeFailure(s, 'quoteFailure')
-      if (failure) return fail(failure.code, failure.msg)
       const quote = quoteOf(req, app, s, body(req))
       if (!quote) return fail('A0404', '商品不存在或已下架')
-      const reply: Reply = ok(quote)
-      return s.quoteDelayMs ? { ...reply, delayMs: s.quoteDelayMs } : reply
+      return ok(quote)
     }),
   )
 
@@ -198,8 +184,6 @@ export function registerPayment(app: StandinApp): void {
     signedIn(account, (req, user) => {
       const s = state()
       const b = body(req)
-      const failure = takeFailure(s, 'submitFailure')
-      if (failure) return fail(failure.code, failure.msg)
       const token = text(b.orderToken)
       if (!token) return fail('A0400', '订单已失效')
       if (s.usedTokens.has(token)) return fail('A0409', '请勿重复提交订单')
@@ -331,12 +315,11 @@ export function registerPayment(app: StandinApp): void {
   app.route('POST', '/__standin/payment/quote', (req) => {
     const b = body(req)
     const s = state()
-    if (b.code !== undefined) s.quoteFailure = { code: text(b.code), msg: text(b.msg) }
     if (b.hold !== undefined) s.holdNext = Math.max(0, Number(b.hold) || 0)
-    if (b.delayMs !== undefined) s.quoteDelayMs = Math.max(0, Number(b.delayMs) || 0)
     if (b.forceCoupon !== undefined) s.forcedCoupon = text(b.forceCoupon) ? { code: text(b.forceCoupon), label: text(b.label) } : null
     if (b.combinable !== undefined) s.combinable = b.combinable === true
-    return controlDone()
+    // A failure or a delay of the quote (`code`, `msg`, `delayMs`) goes to the failure kit.
+    return failurePart('payment/quote', b, app)
   })
 
   app.route('POST', '/__standin/payment/release-quotes', () => {
@@ -359,8 +342,7 @@ export function registerPayment(app: StandinApp): void {
     const b = body(req)
     const s = state()
     if (b.withoutOrderSn !== undefined) s.submitWithoutSn = b.withoutOrderSn === true
-    else if (text(b.code) && text(b.msg)) s.submitFailure = { code: text(b.code), msg: text(b.msg) }
-    else return controlRefused()
+    else return failurePart('payment/submit', b, app)
     return controlDone()
   })
 }

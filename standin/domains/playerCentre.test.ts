@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
-import { postControl, requestJson } from '../testkit.js'
+import { biz, failRequests, postControl, requestJson } from '../testkit.js'
 
 let app: StandinApp
 
@@ -21,8 +21,8 @@ describe('stand-in player centre', () => {
   it('changes the caller’s own service state only, and refuses a refused one once', async () => {
     const a = await session(A)
     const b = await session(B)
-    await postControl(app, 'player-centre/fixture', { mobile: A })
-    await postControl(app, 'player-centre/refuse-service', { mobile: A, expireText: '打手等级已过期' })
+    const { userId } = await postControl<{ userId: string }>(app, 'player-centre/fixture', { mobile: A })
+    await failRequests(app, biz('kr-user', 'user/update-service-status-new'), { code: '00000', msg: '操作成功', data: { pass: '0', expireText: '打手等级已过期' }, user: userId })
     expect((await call('POST', 'update-service-status-new', { serviceStatus: '1' }, a)).data).toEqual({ pass: '0', expireText: '打手等级已过期' })
     expect((await call('POST', 'update-service-status-new', { serviceStatus: '1', userId: 'someone' }, a)).data).toEqual({ pass: '1' })
     expect(await profile(a)).toMatchObject({ serviceStatus: '1', roleCode: 'PLAYER' })

@@ -7,15 +7,7 @@ import { biz, body, controlDone, controlRefused, ok, signedIn, text } from '../r
 import type { StandinApp } from '../types.js'
 import { ensureAccountUser, findAccountUser, PHONE, type AccountUser } from './account.js'
 
-/** A refusal of the next service change: the answer's `msg` and/or `expireText`. */
-interface ServiceRefusal {
-  msg: string
-  expireText: string
-}
-
 interface PlayerCentreState {
-  /** userId → the refusal the next service change of that account meets. */
-  refusals: Map<string, ServiceRefusal>
   /** userId → how many pool refreshes the account asked. */
   poolRequests: Map<string, number>
   /** userId → the pool list the refresh answers (else the profile's game summaries). */
@@ -25,7 +17,7 @@ interface PlayerCentreState {
 const KEY = 'player-centre'
 
 function seed(): PlayerCentreState {
-  return { refusals: new Map(), poolRequests: new Map(), pools: new Map() }
+  return { poolRequests: new Map(), pools: new Map() }
 }
 
 // A notice that tries every way in: handlers, scripts, styles, script links, frames.
@@ -92,11 +84,6 @@ export function registerPlayerCentre(app: StandinApp): void {
     signedIn(account, (req, user) => {
       const status = text(body(req).serviceStatus)
       if (status !== '0' && status !== '1') return ok({ pass: '0', msg: '接单状态不正确' })
-      const refusal = state().refusals.get(user.userId)
-      if (refusal) {
-        state().refusals.delete(user.userId)
-        return ok({ pass: '0', ...(refusal.msg ? { msg: refusal.msg } : {}), ...(refusal.expireText ? { expireText: refusal.expireText } : {}) })
-      }
       profileOf(user).serviceStatus = status
       return ok({ pass: '1' })
     }),
@@ -142,16 +129,6 @@ export function registerPlayerCentre(app: StandinApp): void {
       user.roleCode = 'PLAYER'
     }
     return controlDone({ userId: user.userId })
-  })
-
-  // The next service change of the account is refused with `msg` and/or `expireText`.
-  app.route('POST', '/__standin/player-centre/refuse-service', (req) => {
-    const b = body(req)
-    const user = userOf(text(b.mobile))
-    const refusal = { msg: text(b.msg), expireText: text(b.expireText) }
-    if (!user) return controlRefused()
-    state().refusals.set(user.userId, refusal)
-    return controlDone()
   })
 
   // What the pool refresh answers from now on (`data` as given: a list, or anything else).

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
-import { requestJson } from '../testkit.js'
+import { failRequests, requestJson } from '../testkit.js'
 import { registerAccount } from './account.js'
 import { registerPlayers } from './players.js'
 
@@ -45,7 +45,7 @@ describe('stand-in players', () => {
     expect((await requestJson(app, 'POST', HOME, { id: 'nobody' }, token)).json).toMatchObject({ code: '00000', data: null })
     const BANNERS = '/prod-api/kr-sms/app-api/v1/banners/list-by-position'
     expect((await requestJson(app, 'POST', BANNERS, { position: 'PC_PLAYER_PAGE', gameId: '103' }, token)).json.data).toHaveLength(2)
-    await requestJson(app, 'POST', '/__standin/players/fail?what=banners', {})
+    await failRequests(app, BANNERS, { code: 'B0500', msg: '轮播暂不可用' })
     expect((await requestJson(app, 'POST', BANNERS, { position: 'PC_PLAYER_PAGE' }, token)).json.code).toBe('B0500')
     expect((await requestJson(app, 'POST', BANNERS, { position: 'PC_PLAYER_PAGE' }, token)).json.code).toBe('00000')
   })

@@ -6,25 +6,13 @@
 // text; `contactSwitch` 1, "TRUE" and "yes"; games in three forms (see `homeGames`); an
 // unknown id answers `data` null, except an account asking for its own page.
 // Test controls live under /__standin/players/...
-import { biz, body, controlDone, fail, ok, ownOrigin, pageOf, signedIn, text } from '../request.js'
+import { biz, body, ok, ownOrigin, pageOf, signedIn, text } from '../request.js'
 import type { Actor, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
 import { pictureUrl } from './club.js'
 
-interface PlayersState {
-  /** The next list request fails once. */
-  failList: boolean
-  /** Requests ("home", "banners") whose next call fails once. */
-  failNext: Set<string>
-}
-
-const KEY = 'players'
 const GAME_ID = '101'
 const NAMES = ['阿强', '小美', '大力', '月月', '阿杰', '糖糖', '老王', '甜甜', '飞哥', '青青', '铁柱', '晴天', '阿彪', '果果', '虎子', '琪琪', '黑哥', '芒果', '阿龙', '桃子', '石头', '小鹿', '冷锋', '星星']
-
-function seed(): PlayersState {
-  return { failList: false, failNext: new Set() }
-}
 
 /** Ten silent seconds of 8 kHz mono WAV: something the audio element can really play, long enough to be overtaken. */
 function silentWav(): Buffer {
@@ -75,10 +63,6 @@ export function fixturePlayers(req: StandinRequest): Record<string, unknown>[] {
 const GAME_SIZES: Record<string, number> = { [GAME_ID]: 24, '102': 23, '103': 10, '104': 11, '105': 20, '106': 15, '107': 12 }
 /** Totals that differ from the rows, and games whose pages tell none (null). */
 const TOLD_TOTALS: Record<string, number | null> = { '105': 100, '106': 9, '107': null }
-
-function takeFault(s: PlayersState, what: string): boolean {
-  return s.failNext.delete(what)
-}
 
 /**
  * The games of a home page, in three forms: a club game with its own colours beside 和平精英
@@ -134,18 +118,12 @@ function ownHome(req: StandinRequest, who: Actor): Record<string, unknown> {
 }
 
 export function registerPlayers(app: StandinApp): void {
-  const state = () => app.domainState<PlayersState>(KEY, seed)
   const actor = (token: string) => actorOf(app, token)
 
   app.route(
     'POST',
     biz('kr-user', 'user/list-players'),
     signedIn(actor, (req) => {
-      const s = state()
-      if (s.failList) {
-        s.failList = false
-        return fail('B0500', '打手列表暂不可用')
-      }
       const b = body(req)
       const size = GAME_SIZES[text(b.serviceId)]
       if (size === undefined) return ok({ records: [], total: 0 })
@@ -164,7 +142,6 @@ export function registerPlayers(app: StandinApp): void {
     'POST',
     biz('kr-user', 'user/get-player-infoById'),
     signedIn(actor, (req, who) => {
-      if (takeFault(state(), 'home')) return fail('B0500', '打手主页暂不可用')
       const id = text(body(req).id)
       const index = fixturePlayers(req).findIndex((p) => text(p.userId ?? p.id) === id)
       if (index >= 0) return ok(playerHomeOf(req, index))
@@ -177,7 +154,6 @@ export function registerPlayers(app: StandinApp): void {
     'POST',
     biz('kr-sms', 'banners/list-by-position'),
     signedIn(actor, (req) => {
-      if (takeFault(state(), 'banners')) return fail('B0500', '轮播暂不可用')
       const b = body(req)
       if (text(b.position) !== 'PC_PLAYER_PAGE') return ok([])
       const game = text(b.gameId) || GAME_ID
@@ -188,18 +164,4 @@ export function registerPlayers(app: StandinApp): void {
   )
 
   app.route('GET', '/__standin/players/voice', () => ({ raw: silentWav(), headers: { 'content-type': 'audio/wav' } }))
-
-  // --- test controls ---------------------------------------------------------------
-
-  // The next player list fails once.
-  app.route('POST', '/__standin/players/fail-list', () => {
-    state().failList = true
-    return controlDone()
-  })
-
-  // The next request of ?what= ("home", "banners") fails once.
-  app.route('POST', '/__standin/players/fail', (req) => {
-    state().failNext.add(req.query.get('what') ?? '')
-    return controlDone()
-  })
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
-import { postControl, requestJson } from '../testkit.js'
+import { biz, failRequests, postControl, requestJson } from '../testkit.js'
 
 let app: StandinApp
 
@@ -36,7 +36,7 @@ describe('stand-in profile saving', () => {
 
   it('fails the next save once by control, and answers the expired login without a token', async () => {
     const token = await session('13800004444')
-    await postControl(app, 'user-info/fail-next', { code: 'B0500', msg: '资料服务繁忙' })
+    await failRequests(app, biz('kr-user', 'user/update-user-info'), { code: 'B0500', msg: '资料服务繁忙' })
     const body = { nickname: 'x', age: '20', gender: '1' }
     expect((await requestJson(app, 'POST', SAVE, body, token)).json).toMatchObject({ code: 'B0500', msg: '资料服务繁忙' })
     expect((await requestJson(app, 'POST', SAVE, body, token)).json.code).toBe('00000')

@@ -1,38 +1,19 @@
 // The user's own profile as the editor saves it: nickname and avatar on the account, every
-// other field into the current-user profile the current user shows. Test controls live
-// under /__standin/user-info/...
-import { biz, body, controlDone, controlRefused, fail, ok, signedIn, text } from '../request.js'
-import type { Failure, StandinApp } from '../types.js'
+// other field into the current-user profile the current user shows.
+import { biz, body, fail, ok, signedIn, text } from '../request.js'
+import type { StandinApp } from '../types.js'
 import { findAccountUser } from './account.js'
 
-interface UserInfoState {
-  /** One-shot failure of the next save. */
-  failure: Failure | null
-}
-
-const KEY = 'user-info'
 /** Fields a player's save may carry besides the four every user sends. */
 const PLAYER_FIELDS = ['description', 'voice', 'imgs', 'noticeText', 'noticeImgs', 'voiceSeconds'] as const
 
-function seed(): UserInfoState {
-  return { failure: null }
-}
-
 export function registerUserInfo(app: StandinApp): void {
-  const state = () => app.domainState<UserInfoState>(KEY, seed)
-
   app.route(
     'POST',
     biz('kr-user', 'user/update-user-info'),
     signedIn(
       (token) => findAccountUser(app, token),
       (req, user) => {
-        const s = state()
-        if (s.failure) {
-          const f = s.failure
-          s.failure = null
-          return fail(f.code, f.msg)
-        }
         const b = body(req)
         const nickname = text(b.nickname)
         const age = Number(text(b.age))
@@ -48,14 +29,4 @@ export function registerUserInfo(app: StandinApp): void {
       },
     ),
   )
-
-  // --- test controls ---------------------------------------------------------------
-
-  // The next save fails with this code and message (once).
-  app.route('POST', '/__standin/user-info/fail-next', (req) => {
-    const b = body(req)
-    if (!text(b.code)) return controlRefused()
-    state().failure = { code: text(b.code), msg: text(b.msg) }
-    return controlDone()
-  })
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../app.js'
-import { postControl, requestJson } from '../testkit.js'
+import { delayAnswers, postControl, requestJson } from '../testkit.js'
 
 let app: StandinApp
 
@@ -87,12 +87,10 @@ describe('stand-in voice rooms', () => {
     expect((await requestJson(app, 'POST', '/__standin/voice-room/audio', { mode: 'loud' })).status).toBe(400)
     expect((await requestJson(app, 'POST', '/__standin/voice-room/room', { hostMobile: 'x' })).status).toBe(400)
     expect((await requestJson(app, 'POST', '/__standin/voice-room/close', { roomId: 'nope' })).status).toBe(400)
-    expect((await requestJson(app, 'POST', '/__standin/voice-room/delay', { resource: 'room/get', ms: -1 })).status).toBe(400)
-    expect((await requestJson(app, 'POST', '/__standin/voice-room/delay', { ms: 100 })).status).toBe(400)
   })
 
   it('holds back the answers of a delayed resource only, until the delay is ended', async () => {
-    await postControl(app, 'voice-room/delay', { resource: 'room/get', ms: 300 })
+    await delayAnswers(app, VOICE + 'room/get', 300)
     const order: string[] = []
     const asked = [
       post('room/get', { roomId }, host.token).then((a) => order.push(`get ${a.data.roomId}`)),
@@ -101,9 +99,9 @@ describe('stand-in voice rooms', () => {
     await Promise.all(asked)
     expect(order).toEqual(['members', `get ${roomId}`])
 
-    await postControl(app, 'voice-room/delay', { resource: 'room/get', ms: 0 })
+    await delayAnswers(app, VOICE + 'room/get', 0)
     order.length = 0
-    await postControl(app, 'voice-room/delay', { resource: 'room/member/list', ms: 300 })
+    await delayAnswers(app, VOICE + 'room/member/list', 300)
     await Promise.all([
       post('room/member/list', { roomId }, host.token).then(() => order.push('members')),
       post('room/get', { roomId }, host.token).then(() => order.push('get')),

@@ -8,7 +8,7 @@ import { body, controlDone, controlRefused, fail, ok, ownOrigin, signedIn, text 
 import type { Reply, StandinApp, StandinRequest } from '../types.js'
 import { ensureAccountUser, PHONE } from './account.js'
 import { findHomeProduct } from './club.js'
-import { failNextUpload, registerFiles } from './files.js'
+import { registerFiles } from './files.js'
 import { issueVoiceChatTicket, pushRoomFrame, VOICE_CHAT_SOCKET_PATH } from './voiceChatPush.js'
 import {
   voice,
@@ -32,13 +32,8 @@ export function registerVoiceRoom(app: StandinApp): void {
     pushRoomFrame(app, room.roomId, type, { roomId: room.roomId, ...content })
   const changed = (room: Room, what: string) => push(room, 'room_changed', { what })
   const caller = (token: string) => callerOf(app, token)
-  /** The reply held back by the delay a test set for the resource. */
-  const delayed = (resource: string, reply: Reply): Reply => {
-    const ms = state().delays.get(resource)
-    return ms ? { ...reply, delayMs: ms } : reply
-  }
   const route = (resource: string, handle: (req: StandinRequest, who: Caller) => Reply) =>
-    app.route('POST', voice(resource), signedIn(caller, (req, who) => delayed(resource, handle(req, who))))
+    app.route('POST', voice(resource), signedIn(caller, handle))
 
   /** The open room the body names, or the refusal. */
   function openRoom(req: StandinRequest): Room | Reply {
@@ -368,17 +363,6 @@ export function registerVoiceRoom(app: StandinApp): void {
     return controlDone({ mode })
   })
 
-  // Every answer of one resource ("room/join", "room/member/list", ...) comes `ms` later; 0 ends it.
-  app.route('POST', '/__standin/voice-room/delay', (req) => {
-    const b = body(req)
-    const resource = text(b.resource)
-    const ms = Number(b.ms)
-    if (!resource || !Number.isFinite(ms) || ms < 0) return controlRefused()
-    if (ms > 0) state().delays.set(resource, ms)
-    else state().delays.delete(resource)
-    return controlDone({ resource, ms })
-  })
-
   // A room of a game whose host is the account of `hostMobile` (created when new, a host account).
   app.route('POST', '/__standin/voice-room/room', (req) => {
     const b = body(req)
@@ -403,15 +387,6 @@ export function registerVoiceRoom(app: StandinApp): void {
     room.closed = true
     room.members.clear()
     push(room, 'room_closed')
-    return controlDone()
-  })
-
-  // The next cover upload is refused with this code and text.
-  app.route('POST', '/__standin/voice-room/fail-upload', (req) => {
-    const b = body(req)
-    const code = text(b.code)
-    if (!code) return controlRefused()
-    failNextUpload(app, { code, msg: text(b.msg) || '上传失败' })
     return controlDone()
   })
 

@@ -64,8 +64,6 @@ export interface VoiceRoomState {
   nextRoomId: number
   nextMessageId: number
   audioMode: AudioMode
-  /** Resource ("room/join", "room/chat/ws-config", ...) → answer delay in ms. */
-  delays: Map<string, number>
 }
 
 export const KEY = 'voice-room'
@@ -120,7 +118,7 @@ export function newRoom(s: VoiceRoomState, fields: Partial<Room> & { creatorId: 
 }
 
 export function seed(): VoiceRoomState {
-  const s: VoiceRoomState = { rooms: new Map(), nextRoomId: 2001, nextMessageId: 1, audioMode: 'normal', delays: new Map() }
+  const s: VoiceRoomState = { rooms: new Map(), nextRoomId: 2001, nextMessageId: 1, audioMode: 'normal' }
   const room = newRoom(s, {
     roomId: SEEDED_ROOM_ID,
     roomName: '王者开黑厅',

@@ -84,6 +84,84 @@ export function prependImMessages(
   return [...fresh, ...listed]
 }
 
+/**
+ * Two message lists, each in its order, as one: a message of `incoming` goes before the first
+ * message of `listed` that sorts after it. Neither list is reordered, so what is on screen
+ * keeps its order while the messages it missed take their places.
+ */
+export function mergeOrderedImMessages(listed: readonly ImMessage[], incoming: readonly ImMessage[]): ImMessage[] {
+  const out: ImMessage[] = []
+  let i = 0
+  for (const message of incoming) {
+    while (i < listed.length && compareImMessages(listed[i], message) <= 0) out.push(listed[i++])
+    out.push(message)
+  }
+  while (i < listed.length) out.push(listed[i++])
+  return out
+}
+
+/**
+ * How far the time of a message shown as it came may lie outside a history page's span and
+ * still be one of the page's messages: its time is the client's time of arrival, the page's
+ * are the server's, in whole seconds.
+ */
+export const LIVE_COPY_MARGIN_MS = 60_000
+
+/** A message shown as it came that a history page may hold too: not a system line, not a failed send. */
+function isLiveCopy(message: ImMessage): boolean {
+  return message.local === true && message.type !== 'system' && message.failed !== true
+}
+
+function sameMessageKey(message: ImMessage): string {
+  return JSON.stringify([message.senderId, message.contentType, message.content])
+}
+
+/**
+ * The live copies among `shown` that `page` holds as well, matched one to one (a page message
+ * takes at most one copy, so a text sent twice stays twice): by the message id the copy's frame
+ * carried, else by sender, content type and content when the copy's time lies within the
+ * page's span; of several such page messages the nearest in time.
+ */
+export function liveCopiesHeldBy(page: readonly ImMessage[], shown: readonly ImMessage[]): Set<ImMessage> {
+  const held = new Set<ImMessage>()
+  if (page.length === 0) return held
+  const free = new Set(page)
+  const byId = new Map(page.map((message) => [message.id, message]))
+  const rest: ImMessage[] = []
+  for (const copy of shown) {
+    if (!isLiveCopy(copy)) continue
+    const same = copy.msgId ? byId.get(copy.msgId) : undefined
+    if (same && free.has(same)) {
+      free.delete(same)
+      held.add(copy)
+    } else rest.push(copy)
+  }
+
+  let oldest = Infinity
+  let newest = -Infinity
+  for (const message of page) {
+    oldest = Math.min(oldest, message.timestamp)
+    newest = Math.max(newest, message.timestamp)
+  }
+  const byKey = new Map<string, ImMessage[]>()
+  for (const message of free) {
+    const key = sameMessageKey(message)
+    byKey.set(key, [...(byKey.get(key) ?? []), message])
+  }
+  for (const copy of [...rest].sort((a, b) => a.timestamp - b.timestamp)) {
+    if (copy.timestamp < oldest - LIVE_COPY_MARGIN_MS || copy.timestamp > newest + LIVE_COPY_MARGIN_MS) continue
+    const candidates = byKey.get(sameMessageKey(copy))
+    if (!candidates?.length) continue
+    let best = 0
+    for (let i = 1; i < candidates.length; i += 1) {
+      if (Math.abs(candidates[i].timestamp - copy.timestamp) < Math.abs(candidates[best].timestamp - copy.timestamp)) best = i
+    }
+    candidates.splice(best, 1)
+    held.add(copy)
+  }
+  return held
+}
+
 /** The smallest sequence among `messages`, the cursor of the page before them. */
 export function smallestImSeq(messages: readonly ImMessage[]): number | undefined {
   let smallest: number | undefined

@@ -122,6 +122,13 @@ export interface ImMessage {
   isMine: boolean
   /** The user's own message whose write over the host failed. */
   failed?: boolean
+  /**
+   * Made on this page (a pushed message, an own send or a system line) under a local id:
+   * a history page that also holds it takes its place.
+   */
+  local?: boolean
+  /** The message id its pushed frame carried. */
+  msgId?: string
 }
 
 export const RATE_INVITATION_TEXT = '客服邀请您评价本次服务'

@@ -166,6 +166,27 @@ describe('useGlobalBroadcast socket', () => {
     expect(last().sent).toEqual(['ping'])
   })
 
+  it.each([1000, 1002, 1006, 1008, 4001])('a close with %i reconnects 3 s later: no code ends the retries', async (code) => {
+    const b = await fresh()
+    b.start()
+    last().open()
+    last().lose(code)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(FakeSocket.all).toHaveLength(2)
+    last().open()
+    expect(b.isConnected.value).toBe(true)
+  })
+
+  it('a start while a retry waits connects at once, and the waiting retry opens nothing more', async () => {
+    const b = await fresh()
+    b.start()
+    last().lose()
+    b.start()
+    expect(FakeSocket.all).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(FakeSocket.all).toHaveLength(2)
+  })
+
   it('closes a socket that never answers the handshake after 10 s and tries again 3 s later', async () => {
     const b = await fresh()
     b.start()

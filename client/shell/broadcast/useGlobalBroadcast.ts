@@ -1,9 +1,9 @@
 // The home-news socket and its queue: one per page. Connection trouble is never shown to
-// the user; it is logged and answered by a reconnect every few seconds.
+// the user; it is logged and answered by a reconnect every few seconds, for as long as the
+// page runs (no close code ends the retries, and a handshake that never answers counts as lost).
 import { readonly, ref } from 'vue'
 import { API_BASE_URL } from '@/core/http'
-import { getHostBridge } from '@/core/hostBridge'
-import { createSocket, SOCKET_OPEN, type SocketLike } from '@/core/socket'
+import { createReconnectingSocket, openSocketLink } from '@/core/reconnectingSocket'
 import { parseBroadcastFrame, type BroadcastItem } from './broadcastItem'
 
 export type { BroadcastItem } from './broadcastItem'
@@ -42,14 +42,6 @@ export function homeNewsSocketUrl(base: string = API_BASE_URL, page: PageLocatio
 const queue: BroadcastItem[] = []
 const pendingVersion = ref(0)
 const isConnected = ref(false)
-let socket: SocketLike | null = null
-let heartbeatTimer: ReturnType<typeof setInterval> | null = null
-let reconnectTimer: ReturnType<typeof setTimeout> | null = null
-let connectTimeoutTimer: ReturnType<typeof setTimeout> | null = null
-let stopped = false
-let starting = false
-/** Settles the connect in progress as failed; a stop must not leave a start hanging. */
-let abortConnect: (() => void) | null = null
 
 function receive(data: unknown): void {
   console.info('[global-broadcast] 收到消息', data)
@@ -61,165 +53,36 @@ function receive(data: unknown): void {
   pendingVersion.value += 1
 }
 
-function clearConnectTimeout(): void {
-  if (connectTimeoutTimer !== null) clearTimeout(connectTimeoutTimer)
-  connectTimeoutTimer = null
-}
-
-function stopHeartbeat(): void {
-  if (heartbeatTimer !== null) clearInterval(heartbeatTimer)
-  heartbeatTimer = null
-}
-
-function startHeartbeat(): void {
-  stopHeartbeat()
-  heartbeatTimer = setInterval(() => {
-    const current = socket
-    if (!current || current.readyState !== SOCKET_OPEN) return
-    try {
-      const sent = current.send('ping')
-      // a bridged send may reject once the host saw the close; the close event follows
-      if (sent && typeof sent.then === 'function') sent.then(undefined, () => {})
-    } catch {
-      // same as above: the close event follows
-    }
-  }, HEARTBEAT_MS)
-}
-
-function detach(target: SocketLike): void {
-  target.onopen = null
-  target.onmessage = null
-  target.onerror = null
-  target.onclose = null
-}
-
-function closeQuietly(target: SocketLike): void {
-  try {
-    target.close()
-  } catch {
-    // already closed
-  }
-}
-
-function canOpenSocket(): boolean {
-  return typeof WebSocket !== 'undefined' || !!getHostBridge()?.voiceWs
-}
-
-function connect(): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    let settled = false
-    const succeed = () => {
-      if (settled) return
-      settled = true
-      resolve()
-    }
-    const failWith = (reason: string) => {
-      if (settled) return
-      settled = true
-      reject(new Error(reason))
-    }
-    abortConnect = () => failWith('stopped')
-
-    if (stopped) return failWith('stopped')
-    if (!canOpenSocket()) return failWith('no socket facility')
-
-    if (socket) {
-      const previous = socket
-      socket = null
-      detach(previous)
-      closeQuietly(previous)
-    }
-
-    const url = homeNewsSocketUrl()
-    console.info('[global-broadcast] connecting', url)
-    let ws: SocketLike
-    try {
-      ws = createSocket(url)
-    } catch {
-      return failWith('socket could not be created')
-    }
-    socket = ws
-
-    clearConnectTimeout()
-    connectTimeoutTimer = setTimeout(() => {
-      connectTimeoutTimer = null
-      if (settled || socket !== ws) return
-      console.warn('[global-broadcast] connect timeout')
-      closeQuietly(ws)
-      failWith('connect timeout')
-    }, CONNECT_TIMEOUT_MS)
-
-    ws.onopen = () => {
-      if (socket !== ws) return
-      clearConnectTimeout()
+const socket = createReconnectingSocket({
+  open: (attempt) => openSocketLink(homeNewsSocketUrl(), attempt),
+  backoff: () => RECONNECT_MS,
+  heartbeat: { everyMs: HEARTBEAT_MS, data: 'ping' },
+  connectTimeoutMs: CONNECT_TIMEOUT_MS,
+  hooks: {
+    connecting: () => console.info('[global-broadcast] connecting', homeNewsSocketUrl()),
+    opened: () => {
       isConnected.value = true
       console.info('[global-broadcast] open')
-      startHeartbeat()
-      succeed()
-    }
-    ws.onmessage = (event) => {
-      if (socket !== ws) return
-      receive(event?.data)
-    }
-    ws.onerror = () => {
-      if (socket !== ws) return
-      clearConnectTimeout()
+    },
+    message: receive,
+    failed: (message) => console.warn(`[global-broadcast] ${message}`),
+    closed: (code, reason) => {
       isConnected.value = false
-      console.warn('[global-broadcast] error')
-      failWith('socket error')
-    }
-    ws.onclose = (event) => {
-      if (socket !== ws) return
-      clearConnectTimeout()
-      console.info('[global-broadcast] close', event?.code, event?.reason, event?.wasClean)
-      stopHeartbeat()
-      socket = null
-      isConnected.value = false
-      failWith('socket closed')
-      scheduleReconnect()
-    }
-  })
-}
-
-function scheduleReconnect(): void {
-  if (stopped || reconnectTimer !== null) return
-  reconnectTimer = setTimeout(() => {
-    reconnectTimer = null
-    if (stopped) return
-    connect().catch(scheduleReconnect)
-  }, RECONNECT_MS)
-}
+      console.info('[global-broadcast] close', code, reason)
+    },
+  },
+})
 
 function start(): void {
-  if (socket || starting) return
-  stopped = false
-  starting = true
-  // connecting now makes a pending retry redundant
-  if (reconnectTimer !== null) clearTimeout(reconnectTimer)
-  reconnectTimer = null
-  connect()
-    .catch(scheduleReconnect)
-    .finally(() => {
-      starting = false
-    })
+  // Opening or open already; a start while a retry waits connects now instead.
+  if (socket.link) return
+  void socket.start()
 }
 
 function stop(): void {
-  stopped = true
-  if (reconnectTimer !== null) clearTimeout(reconnectTimer)
-  reconnectTimer = null
-  clearConnectTimeout()
-  stopHeartbeat()
-  if (socket) {
-    const current = socket
-    socket = null
-    current.onclose = null
-    closeQuietly(current)
-  }
+  socket.stop()
   isConnected.value = false
   queue.length = 0
-  abortConnect?.()
-  abortConnect = null
 }
 
 function takeBroadcast(): BroadcastItem | undefined {

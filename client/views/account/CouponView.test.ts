@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
 import type { Page } from '@/core/records'
 
 const api = vi.hoisted(() => ({ fetchMyCoupons: vi.fn() }))
@@ -13,6 +14,7 @@ vi.mock('@/core/toast', () => toast)
 import CouponView from './CouponView.vue'
 import { toCouponCard, type CouponCard } from '@/api/coupon'
 import { ApiError } from '@/core/http'
+import { pressDialogMask } from '@/testing/dialog'
 
 const RECORDS = [
   { id: 'a', name: '立减券', statusLabel: '可使用', status: '3', benefitLabel: '¥10', tenantName: '龙腾', description: '满50可用' },
@@ -25,20 +27,18 @@ const page = (records: unknown[]): Page<CouponCard> => ({ rows: records.map(toCo
 let router: Router
 let wrapper: VueWrapper | null = null
 
-beforeEach(async () => {
+beforeEach(() => {
   freshStores()
   vi.clearAllMocks()
   api.fetchMyCoupons.mockResolvedValue(page(RECORDS))
   const blank = defineComponent({ template: '<div />' })
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/my', name: 'my', component: blank },
       { path: '/my/coupons', name: 'my-coupons', component: blank },
       { path: '/home', name: 'home', component: blank },
     ],
   })
-  await router.push('/my/coupons')
 })
 
 afterEach(() => {
@@ -48,8 +48,7 @@ afterEach(() => {
 })
 
 async function mountView() {
-  wrapper = mount(CouponView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: '/my/coupons', screen: CouponView })).wrapper
   return wrapper
 }
 
@@ -87,16 +86,20 @@ describe('CouponView', () => {
   })
 
   it('规则说明 shows the card’s rule; 知道了 or the layer closes it', async () => {
+    const shown = () => document.body.querySelector('[role="dialog"]')
+    const ruleText = () => document.body.querySelector('.coupon-rule__text')?.textContent
     await mountView()
     await wrapper!.findAll('.coupon-card__rule')[0].trigger('click')
-    expect(wrapper!.get('[role="dialog"]').text()).toContain('使用规则')
-    expect(wrapper!.get('.coupon-rule__text').text()).toBe('满50可用')
-    await wrapper!.get('.coupon-rule__ok').trigger('click')
-    expect(wrapper!.find('[role="dialog"]').exists()).toBe(false)
+    expect(shown()?.textContent).toContain('使用规则')
+    expect(ruleText()).toBe('满50可用')
+    document.body.querySelector<HTMLButtonElement>('.coupon-rule__ok')!.click()
+    await flushPromises()
+    expect(shown()).toBeNull()
     await wrapper!.findAll('.coupon-card__rule')[2].trigger('click')
-    expect(wrapper!.get('.coupon-rule__text').text()).toBe('每张优惠券仅限使用一次，具体以订单结算页规则为准。')
-    await wrapper!.get('.coupon-rule').trigger('click')
-    expect(wrapper!.find('[role="dialog"]').exists()).toBe(false)
+    expect(ruleText()).toBe('每张优惠券仅限使用一次，具体以订单结算页规则为准。')
+    pressDialogMask()
+    await flushPromises()
+    expect(shown()).toBeNull()
   })
 
   it.each([

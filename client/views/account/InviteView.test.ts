@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { defineComponent, nextTick } from 'vue'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({
   fetchInviteActivityDetail: vi.fn(),
@@ -47,8 +48,7 @@ beforeEach(async () => {
   api.fetchInviteActivityRecords.mockResolvedValue(recordsPage(3, 3))
   api.fetchInviteActivityRebates.mockResolvedValue(toInviteRebatesPage({ data: { list: [], total: 0 } }))
   const blank = defineComponent({ template: '<div />' })
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/my', name: 'my', component: blank },
       { path: '/my/invite', name: 'my-invite', component: blank },
@@ -63,9 +63,7 @@ afterEach(() => {
 })
 
 async function mountView(query: Record<string, string> = {}) {
-  await router.push({ name: 'my-invite', query })
-  wrapper = mount(InviteView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: { name: 'my-invite', query }, screen: InviteView })).wrapper
   return wrapper
 }
 

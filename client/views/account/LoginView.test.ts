@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import ElementPlus from 'element-plus'
 import { freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 import { defineComponent, h, nextTick } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 
 const api = vi.hoisted(() => ({
   fetchCaptchaEnabled: vi.fn(),
@@ -46,19 +47,17 @@ async function settle() {
 }
 
 async function mountLogin(query = '') {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/login', name: 'login', component: LoginView },
       { path: '/clubs', name: 'clubs', component: { render: () => h('div', 'clubs') } },
     ],
+    at: `/login${query}`,
+    screen: LoginView,
+    global: { plugins: [ElementPlus], stubs: { WechatAuthDialog: QrDialogDouble } },
   })
-  await router.push(`/login${query}`)
-  await router.isReady()
-  wrapper = mount(LoginView, {
-    attachTo: document.body,
-    global: { plugins: [router, ElementPlus], stubs: { WechatAuthDialog: QrDialogDouble } },
-  })
+  router = screen.router
+  wrapper = screen.wrapper
   await settle()
   return wrapper
 }

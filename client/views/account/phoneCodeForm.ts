@@ -1,11 +1,12 @@
 // What the login page and the WeChat registration dialog share: the field rules, the picture
 // captcha, sending the SMS code with its 60-second countdown, and the inline error.
-import { onScopeDispose, ref } from 'vue'
+import { nextTick, onScopeDispose, ref } from 'vue'
 import { fetchCaptcha, fetchCaptchaEnabled, requestPhoneCode } from '@/api/login'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
 import { stringText } from '@/core/records'
 import { useVisibleInterval } from '@/core/visibleTimer'
+import { keepFocus, rememberFocus } from '@/widgets/focusReturn'
 
 export const PHONE_PATTERN = /^1\d{10}$/
 export const CODE_COUNTDOWN_SECONDS = 60
@@ -130,7 +131,10 @@ export function usePhoneCodeForm() {
       errorText.value = TEXTS.missingCaptcha
       return
     }
+    // the send button disables itself for the countdown: focus moves on instead of dropping to the page
+    const anchor = rememberFocus()
     sendingCode.value = true
+    void nextTick(() => keepFocus(anchor))
     try {
       await requestPhoneCode({
         mobile: mobile.value,

@@ -108,6 +108,7 @@ describe('ClubCard', () => {
   it('shows a placeholder text and no games line for a bare club', () => {
     const wrapper = mount(ClubCard, { props: { club: club({ introduction: '', games: [] }) } })
     expect(wrapper.get('.club-card__desc').text()).toBe('暂无俱乐部简介')
+    expect(wrapper.get('.club-card__desc').attributes('title')).toBe('暂无俱乐部简介')
     expect(wrapper.find('.club-card__games').exists()).toBe(false)
     expect(wrapper.text()).toContain('点击进入')
   })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, freshStores } from '@/testing/setup'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
+import type { Router } from 'vue-router'
 import { defineComponent, ref } from 'vue'
 
 const calls: string[] = []
@@ -79,8 +80,7 @@ beforeEach(async () => {
   track('startIm', chat.startIm, () => Promise.resolve(true))
   track('invalidateDecor', decor.invalidateTenantHomeDecor, () => undefined)
   const view = defineComponent({ template: '<div />' })
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/clubs', name: 'clubs', component: view },
       { path: '/home', name: 'home', component: view },
@@ -99,12 +99,7 @@ afterEach(() => {
 })
 
 async function mountView() {
-  await router.push('/clubs')
-  wrapper = mount(ClubSelectView, {
-    global: { plugins: [router], provide: { shellKeyword: keyword } },
-    attachTo: document.body,
-  })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: '/clubs', screen: ClubSelectView, global: { provide: { shellKeyword: keyword } } })).wrapper
   return wrapper
 }
 
@@ -397,9 +392,9 @@ describe('enterClub', () => {
     await enter(1)
     expect(calls).toEqual([
       'prepareForImIdentitySwitch',
+      'invalidateDecor',
       'selectClub',
       'currentUser',
-      'invalidateDecor',
       'gamesHome',
       'prepareForImIdentitySwitch',
       'serviceCode',
@@ -450,7 +445,7 @@ describe('enterClub', () => {
     user.setTenant({ tenantId: '1001', tenantName: '俱乐部1' })
     await mountView()
     await enter(1)
-    expect(calls).toEqual(['selectClub', 'currentUser', 'invalidateDecor', 'gamesHome', 'startIm'])
+    expect(calls).toEqual(['invalidateDecor', 'selectClub', 'currentUser', 'gamesHome', 'startIm'])
     expect(chat.startIm).toHaveBeenCalledWith({ suppressInvalidNotice: true })
     expect(useImAuthStore().canReuseSession).toBe(true)
   })
@@ -522,8 +517,8 @@ describe('enterClub', () => {
     await enter(1)
     expect(document.body.textContent).toContain('俱乐部已停止营业')
     expect(user.tenant?.tenantId).toBe('1001')
-    expect(calls).not.toContain('currentUser')
-    expect(calls).not.toContain('invalidateDecor')
+    // The decoration went stale with the club change, before the failed request.
+    expect(calls).toEqual(['prepareForImIdentitySwitch', 'invalidateDecor'])
     expect(router.currentRoute.value.name).toBe('clubs')
     expect(cards()[1].attributes('disabled')).toBeUndefined()
     expect(cards()[1].attributes('aria-label')).toBe('进入俱乐部1')

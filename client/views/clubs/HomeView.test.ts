@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, freshStores } from '@/testing/setup'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
+import type { Router } from 'vue-router'
 import { defineComponent, reactive, ref } from 'vue'
 
 const http = vi.hoisted(() => ({ fetchGamesHome: vi.fn(), fetchProductsPage: vi.fn() }))
@@ -97,8 +98,7 @@ beforeEach(() => {
     Promise.resolve(page({ records: products(`g${query.gameId}`, 3) }, query.pageNum)),
   )
   const view = defineComponent({ template: '<div />' })
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/home', name: 'home', component: view },
       { path: '/voice-rooms', name: 'voice-rooms', component: view },
@@ -117,12 +117,7 @@ afterEach(() => {
 })
 
 async function mountHome(provide: Record<string, unknown> = {}) {
-  await router.push('/home')
-  wrapper = mount(HomeView, {
-    global: { plugins: [router], provide: { shellKeyword: keyword, ...provide } },
-    attachTo: document.body,
-  })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: '/home', screen: HomeView, global: { provide: { shellKeyword: keyword, ...provide } } })).wrapper
   return wrapper
 }
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
 import GameFilterPanel from './GameFilterPanel.vue'
 import PlatformNewsPanel from './PlatformNewsPanel.vue'
@@ -10,6 +9,7 @@ import QuickEntryPanel from './QuickEntryPanel.vue'
 import { newsDateText, shownNews } from './clubPanels'
 import { useUserStore } from '@/stores/user'
 import type { PlatformGame } from '@/api/club'
+import { screenRouter } from '@/testing/mountScreen'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -194,8 +194,7 @@ describe('QuickEntryPanel', () => {
     const user = useUserStore()
     user.setUserInfo({ roleCode })
     const view = defineComponent({ template: '<div />' })
-    const router = createRouter({
-      history: createMemoryHistory(),
+    const router = screenRouter({
       routes: ['/', '/a', '/b', '/c', '/d'].map((path, i) => ({
         path,
         name: ['start', 'my-player-settlement', 'my-club-settlement', 'my-zevorizedo-public', 'global-rank'][i],

@@ -204,8 +204,9 @@ export function useClubSelect(keyword: MaybeRefOrGetter<string>) {
     enteringClubId.value = clubId
     highlightedClubKey.value = clubId
     try {
-      // Not entered: the server dropped the club and said so; the user stays on the list.
-      if (await session.enterClub(club)) await router.push({ name: 'home' })
+      // The home opens once the club is entered; when the server dropped the club and said
+      // so, the user stays on the list.
+      await session.enterClub(club, { open: () => router.push({ name: 'home' }) })
     } catch (error) {
       // The club chosen stays chosen; the user may enter a club again from here.
       const handled = error instanceof ApiError && HANDLED_CODES.has(error.code)

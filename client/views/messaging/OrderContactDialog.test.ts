@@ -243,6 +243,48 @@ describe('OrderContactDialog', () => {
     expect(inDialog('[role="textbox"]')?.getAttribute('contenteditable')).toBe('false')
   })
 
+  it('shows the connection state as the chat screen does, and reads what it missed once the socket is back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await mountDialog()
+      fetchMessages.mockResolvedValueOnce({ records: [{ id: '1', sessionId: '5', fromUserId: '200', content: '在吗', msgType: 'text', createdAt: 1000 }] })
+      await store.openConversation('5')
+      await flushPromises()
+      const socketLine = () => inDialog('.oc-dialog__socket')?.textContent ?? ''
+      expect(socketLine()).toBe('')
+      bridge.fireClose(1006)
+      await flushPromises()
+      expect(socketLine()).toBe('长连接建立中…')
+      // The other side writes while the socket is down; the page of the history holds it.
+      fetchMessages.mockResolvedValueOnce({
+        records: [
+          { id: '2', sessionId: '5', fromUserId: '200', content: '断线时发的', msgType: 'text', createdAt: 2000 },
+          { id: '1', sessionId: '5', fromUserId: '200', content: '在吗', msgType: 'text', createdAt: 1000 },
+        ],
+      })
+      await vi.advanceTimersByTimeAsync(1000)
+      bridge.fireOpen()
+      await flushPromises()
+      expect(socketLine()).toBe('')
+      expect(store.activeMessages.map((m) => m.content)).toEqual(['在吗', '断线时发的'])
+      expect(textOf()).toContain('断线时发的')
+      expect(fetchMessages).toHaveBeenLastCalledWith('5', 1, 20)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['lost and reconnecting', () => bridge.fireClose(1000), '长连接建立中…'],
+    ['stopped', () => store.stop({ clear: false }), '长连接未连接'],
+  ])('says so while the socket is %s', async (_label, act, text) => {
+    await mountDialog()
+    await store.openConversation('5')
+    await act()
+    await flushPromises()
+    expect(inDialog('[role="status"]')?.textContent).toBe(text)
+  })
+
   it('opens an order from a card: closes the dialog and goes to the order detail', async () => {
     fetchMessages.mockResolvedValueOnce({ records: [{ id: '3', sessionId: '5', fromUserId: '200', msgType: 'order', content: '{"order_sn":" SN9 "}' }] })
     await mountDialog()

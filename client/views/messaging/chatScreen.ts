@@ -1,7 +1,7 @@
 // The chat screen's rules that do not need the page: which conversation its route asks
 // for, and sending what the composer hands over.
 import type { LocationQuery } from 'vue-router'
-import { stringText } from '@/core/records'
+import { routeText } from '@/core/routeText'
 import type { ComposerSendPayload, ComposerSendResult } from './composer'
 
 /** The query of route `chat`. */
@@ -19,17 +19,19 @@ export interface ChatRouteRequest {
   deptId: string
 }
 
-function queryText(value: LocationQuery[string] | undefined): string {
-  return stringText(Array.isArray(value) ? value[0] : value)
-}
-
 /** A conversation id wins over a department. */
 export function chatRouteRequest(query: LocationQuery): ChatRouteRequest {
-  const conversationId = queryText(query.conversationId)
+  const conversationId = routeText({ query }, 'conversationId')
   if (conversationId) return { key: `conversation:${conversationId}`, conversationId, deptId: '' }
-  const deptId = queryText(query.deptId)
+  const deptId = routeText({ query }, 'deptId')
   if (deptId) return { key: `department:${deptId}`, conversationId: '', deptId }
   return { key: '', conversationId: '', deptId: '' }
+}
+
+/** The socket's line in a chat's header: nothing while it is open, else whether it is on its way. */
+export function socketStatusText(open: boolean, connecting: boolean): string {
+  if (open) return ''
+  return connecting ? '长连接建立中…' : '长连接未连接'
 }
 
 /** What sending needs of the `chatMessages` store. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ fetchFissionTaskProgress: vi.fn(), fetchFissionProgressPage: vi.fn() }))
 vi.mock('@/api/fission', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
@@ -20,17 +20,15 @@ const records = (count: number, total: number, from = 0) =>
   readFissionRecordPage({ list: Array.from({ length: count }, (_, i) => ({ id: `r${from + i}`, eventType: '邀请', deltaScore: [5, -3, 0][i % 3] })), count: total })
 
 async function open(): Promise<VueWrapper> {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/product/:productId', name: 'product-preview', component: blank },
       { path: '/product/:productId/progress', name: 'product-fission-progress', component: FissionProgressView },
     ],
+    at: { name: 'product-fission-progress', params: { productId: '9003' } },
   })
-  await router.push({ name: 'product-fission-progress', params: { productId: '9003' } })
-  await router.isReady()
-  wrapper = mount(defineComponent({ render: () => h(RouterView) }), { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({
   fetchOrderDetail: vi.fn(),
@@ -37,8 +37,7 @@ const detail = (status: unknown, extra: Record<string, unknown> = {}) => ({ orde
 const refusal = (msg: string) => new ApiError(msg, 'B0001', { code: 'B0001', msg, data: null })
 
 async function open(orderSn = 'SO1', query: Record<string, string> = {}): Promise<VueWrapper> {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/my/orders/:orderSn', name: 'my-order-detail', component: blank },
       { path: '/my/orders/:orderSn/cashier', name: 'my-order-cashier', component: OrderCashierView },
@@ -46,11 +45,10 @@ async function open(orderSn = 'SO1', query: Record<string, string> = {}): Promis
       { path: '/my/recharge', name: 'my-recharge', component: blank },
       { path: '/cashier', name: 'no-order', component: OrderCashierView },
     ],
+    at: orderSn ? { name: 'my-order-cashier', params: { orderSn }, query } : { name: 'no-order', query },
   })
-  await (orderSn ? router.push({ name: 'my-order-cashier', params: { orderSn }, query }) : router.push({ name: 'no-order', query }))
-  await router.isReady()
-  wrapper = mount(defineComponent({ render: () => h(RouterView) }), { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 

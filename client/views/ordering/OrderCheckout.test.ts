@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({
   fetchProductDetail: vi.fn(),
@@ -47,18 +47,16 @@ const product = () =>
   })
 
 async function open(): Promise<VueWrapper> {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/product/:productId', name: 'product-preview', component: blank },
       { path: '/product/:productId/order', name: 'product-order', component: ProductOrderView },
       { path: '/my/orders/:orderSn/cashier', name: 'my-order-cashier', component: blank },
     ],
+    at: { name: 'product-order', params: { productId: '9001' } },
   })
-  await router.push({ name: 'product-order', params: { productId: '9001' } })
-  await router.isReady()
-  wrapper = mount(defineComponent({ render: () => h(RouterView) }), { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 

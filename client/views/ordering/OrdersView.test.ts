@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 import type { Page } from '@/core/records'
 
 const api = vi.hoisted(() => ({
@@ -31,8 +32,7 @@ let wrapper: VueWrapper | undefined
 async function open(query: Record<string, string> = {}, roleCode = 'BOOS') {
   const user = useUserStore()
   user.userInfo = { userId: 'u1', roleCode }
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/my/orders', name: 'my-orders', component: OrdersView },
       ...['product-preview:/product/:productId', 'my-order-cashier:/c/:orderSn', 'my-order-detail:/d/:orderSn', 'my-order-complete:/f/:orderSn', 'my-order-complaint:/r/:orderSn', 'chat:/chat'].map((entry) => {
@@ -40,10 +40,10 @@ async function open(query: Record<string, string> = {}, roleCode = 'BOOS') {
         return { path: '/' + path, name, component: blank }
       }),
     ],
+    at: { name: 'my-orders', query },
   })
-  await router.push({ name: 'my-orders', query })
-  wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 

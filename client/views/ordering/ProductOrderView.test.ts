@@ -1,9 +1,9 @@
 import '@/core/sanitizeHtml.testkit'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({
   fetchProductDetail: vi.fn(),
@@ -44,6 +44,7 @@ import ProductOrderView from './ProductOrderView.vue'
 import { toProductDetail } from '@/api/productOrderDraft'
 import { ApiError } from '@/core/http'
 import { useProductOrderDraftStore } from '@/stores/productOrderDraft'
+import { closeDialogAndSettle, pageScrollLocked } from '@/testing/dialog'
 
 const blank = { render: () => null }
 const refusal = (msg: string) => new ApiError(msg, 'B0001', { code: 'B0001', msg, data: null })
@@ -69,17 +70,15 @@ const product = (fields: Record<string, unknown> = {}) =>
 const players = (...names: string[]) => ({ rows: names.map((nickname, i) => ({ userId: `u${i + 1}`, nickname, gender: '2' })), total: names.length, hasMore: false })
 
 async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/product/:productId', name: 'product-preview', component: blank },
       { path: '/product/:productId/order', name: 'product-order', component: ProductOrderView },
     ],
+    at: { name: 'product-order', params: { productId: '9001' }, query },
   })
-  await router.push({ name: 'product-order', params: { productId: '9001' }, query })
-  await router.isReady()
-  wrapper = mount(defineComponent({ render: () => h(RouterView) }), { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 
@@ -281,6 +280,17 @@ describe('player picker', () => {
     expect(w.get('.product-order__message').text()).toBe('打手列表暂不可用')
   })
 
+  it.each(['enter', 'space'])('chooses a player card by %s, its voice button beside the pressable part', async (key) => {
+    api.fetchPlayerList.mockResolvedValue({ rows: [{ userId: 'u1', nickname: '月月', voice: 'https://cdn.example.com/v.mp3', voiceSeconds: 8 }], total: 1, hasMore: false })
+    const w = await open()
+    const card = w.get('[aria-label="选择打手月月"]')
+    expect(card.find('button').exists()).toBe(false)
+    expect(w.get('.order-player').find('.voice-preview').exists()).toBe(true)
+    await card.trigger('keydown', { key: key === 'space' ? ' ' : 'Enter' })
+    expect(card.attributes('aria-pressed')).toBe('true')
+    expect(w.text()).toContain('选择当前打手：月月')
+  })
+
   it('empties the page message 3200 ms after the last one, and leaving ends the search pause', async () => {
     const w = await open()
     vi.useFakeTimers()
@@ -320,6 +330,7 @@ describe('templates', () => {
   ]
   const templateButton = (w: VueWrapper) => w.get('.order-template-button')
   const dialog = () => body().querySelector('.template-dialog') as HTMLElement | null
+  const dialogName = () => body().querySelector('.template-dialog')?.closest('[role="dialog"]')?.getAttribute('aria-label')
 
   beforeEach(() => {
     api.fetchGameTemplates.mockResolvedValue(list)
@@ -331,12 +342,11 @@ describe('templates', () => {
     await input(w, 'roleName').setValue('自己填的')
     await templateButton(w).trigger('click')
     await flushPromises()
-    expect(document.body.style.overflow).toBe('hidden')
-    ;(body().querySelector('[aria-label="应用模板大号"]') as HTMLButtonElement).click()
-    await flushPromises()
+    expect(pageScrollLocked()).toBe(true)
+    await closeDialogAndSettle(() => (body().querySelector('[aria-label="应用模板大号"]') as HTMLButtonElement).click())
     expect(input(w, 'roleId').element.value).toBe('111')
     expect(templateButton(w).text()).toBe('更换模板')
-    expect(document.body.style.overflow).toBe('')
+    expect(pageScrollLocked()).toBe(false)
     await templateButton(w).trigger('click')
     ;(body().querySelector('[aria-label="应用模板坏模板"]') as HTMLButtonElement).click()
     await flushPromises()
@@ -399,11 +409,11 @@ describe('templates', () => {
     expect(body().querySelector('.template-dialog__foot .is-primary')?.textContent?.trim()).toBe('保存中...')
     dialog()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await flushPromises()
-    expect(dialog()?.getAttribute('aria-label')).toBe('编辑模板')
+    expect(dialogName()).toBe('编辑模板')
     saved.resolve()
     await flushPromises()
     expect(templateButton(w).attributes('title')).toBe('主号')
-    expect(dialog()?.getAttribute('aria-label')).toBe('选择模板')
+    expect(dialogName()).toBe('选择模板')
     expect(api.success).toHaveBeenCalledWith('修改成功')
   })
 

@@ -1,9 +1,9 @@
 import '@/core/sanitizeHtml.testkit'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ fetchProductDetail: vi.fn(), toggleProductCollection: vi.fn(), confirmOrder: vi.fn(), openExternalUrl: vi.fn(() => true) }))
 vi.mock('@/api/productOrderDraft', async (importOriginal) => ({
@@ -40,8 +40,7 @@ function product(fields: Record<string, unknown> = {}) {
 }
 
 async function open(id = '9001'): Promise<VueWrapper> {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/home', name: 'home', component: blank },
       { path: '/login', name: 'login', component: blank },
@@ -49,11 +48,10 @@ async function open(id = '9001'): Promise<VueWrapper> {
       { path: '/product/:productId/order', name: 'product-order', component: blank },
       { path: '/product/:productId/progress', name: 'product-fission-progress', component: blank },
     ],
+    at: { name: 'product-preview', params: { productId: id } },
   })
-  await router.push({ name: 'product-preview', params: { productId: id } })
-  await router.isReady()
-  wrapper = mount(defineComponent({ render: () => h(RouterView) }), { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 

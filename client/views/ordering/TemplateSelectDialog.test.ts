@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { closeDialogAndSettle, pageScrollLocked, pressDialogMask } from '@/testing/dialog'
 import TemplateSelectDialog from './TemplateSelectDialog.vue'
 
 let wrapper: VueWrapper | undefined
@@ -26,20 +27,22 @@ describe('TemplateSelectDialog', () => {
   it('takes the focus and locks the page scroll while shown, and gives both back when removed', async () => {
     const w = await show()
     expect(document.activeElement).toBe(q('.template-dialog'))
-    expect(document.body.style.overflow).toBe('hidden')
-    w.unmount()
+    expect(pageScrollLocked()).toBe(true)
+    await closeDialogAndSettle(() => w.unmount())
     wrapper = undefined
-    expect(document.body.style.overflow).toBe('')
+    expect(pageScrollLocked()).toBe(false)
   })
 
   it('a mask press closes from the list and leaves the editor for the list', async () => {
     const w = await show({ fieldDefs: defs })
-    await click('.template-dialog__mask')
+    pressDialogMask()
+    await flushPromises()
     expect(w.emitted('close')).toHaveLength(1)
     await click('.template-dialog__new')
     expect(w.emitted('open-form')).toHaveLength(1)
-    await click('.template-dialog__mask')
-    expect(q('.template-dialog')?.getAttribute('aria-label')).toBe('选择模板')
+    pressDialogMask()
+    await flushPromises()
+    expect(q('[role="dialog"]')?.getAttribute('aria-label')).toBe('选择模板')
     expect(w.emitted('close')).toHaveLength(1)
   })
 

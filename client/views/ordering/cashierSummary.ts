@@ -2,7 +2,7 @@
 // and the balance read from the current-user answer.
 import { readCardDiscount } from '@/api/paymentResult'
 import { normalizeOrderStatus } from '@/api/orderStatus'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject, primitiveText } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject } from '@/core/records'
 
 export const CASHIER_STATUS_TEXT: Readonly<Record<string, string>> = Object.freeze({
   '1': '待付款',
@@ -106,8 +106,4 @@ export function balanceOfCurrentUser(record: unknown): number | undefined {
   const data = asPlainObject(record)
   const holder = isPlainObject(data.userInfo) ? data.userInfo : data
   return finiteNumber(firstPresent(holder.diamond, data.diamond))
-}
-
-export function firstText(value: unknown): string {
-  return primitiveText(Array.isArray(value) ? value[0] : value).trim()
 }

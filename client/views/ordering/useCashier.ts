@@ -9,9 +9,10 @@ import { isOrderPayable } from '@/api/orderStatus'
 import { orderPaymentResultQuery, tipPaymentResultQuery, type PaymentResult } from '@/api/paymentResult'
 import { getErrorMessage, toast } from '@/core/http'
 import { finiteNumber } from '@/core/records'
+import { routeText } from '@/core/routeText'
 import { useUserStore } from '@/stores/user'
 import { usePaymentQrDialog } from '@/widgets/usePaymentQrDialog'
-import { balanceOfCurrentUser, emptySummary, firstText, formatYuan, isPaidStatus, summaryFromDetail, tipSummary, withPayAmount, type CashierSummary } from './cashierSummary'
+import { balanceOfCurrentUser, emptySummary, formatYuan, isPaidStatus, summaryFromDetail, tipSummary, withPayAmount, type CashierSummary } from './cashierSummary'
 
 export const PAY_METHODS = [
   { type: PAY_TYPE.DIAMOND, label: '余额支付' },
@@ -32,9 +33,9 @@ export function useCashier(now: () => number = Date.now) {
   const paying = ref(false)
   const error = ref('')
 
-  const orderSn = computed(() => firstText(route.params.orderSn))
-  const isTip = computed(() => firstText(route.query.paymentKind) === 'tip')
-  const payNo = computed(() => (isTip.value ? firstText(route.query.tipOrderNo) : orderSn.value))
+  const orderSn = computed(() => routeText(route, 'orderSn'))
+  const isTip = computed(() => routeText(route, 'paymentKind') === 'tip')
+  const payNo = computed(() => (isTip.value ? routeText(route, 'tipOrderNo') : orderSn.value))
   const payable = computed(() => !!payNo.value && (isTip.value ? summary.value.payAmount > 0 : isOrderPayable(summary.value.status)))
   const balanceShort = computed(() => balance.value < summary.value.payAmount)
   const method = computed(() => PAY_METHODS.find((m) => m.type === payType.value) ?? PAY_METHODS[0])
@@ -57,9 +58,9 @@ export function useCashier(now: () => number = Date.now) {
   async function handBackPayment(result: PaymentResult, message: string): Promise<void> {
     const query = isTip.value
       ? tipPaymentResultQuery(result, message, now(), {
-          amount: summary.value.payAmount > 0 ? String(summary.value.payAmount) : firstText(route.query.amount),
-          tipBaseAmount: firstText(route.query.tipBaseAmount),
-          tipBasePaidAmount: firstText(route.query.tipBasePaidAmount),
+          amount: summary.value.payAmount > 0 ? String(summary.value.payAmount) : routeText(route, 'amount'),
+          tipBaseAmount: routeText(route, 'tipBaseAmount'),
+          tipBasePaidAmount: routeText(route, 'tipBasePaidAmount'),
         })
       : orderPaymentResultQuery(result, message, now())
     await router.replace({ name: 'my-order-detail', params: { orderSn: orderSn.value }, query: { ...query } }).catch(() => {})
@@ -78,7 +79,7 @@ export function useCashier(now: () => number = Date.now) {
     loading.value = true
     error.value = ''
     if (isTip.value) {
-      summary.value = tipSummary(payNo.value, orderSn.value, firstText(route.query.amount), firstText(route.query.gamerName))
+      summary.value = tipSummary(payNo.value, orderSn.value, routeText(route, 'amount'), routeText(route, 'gamerName'))
       if (summary.value.payAmount === 0) {
         error.value = '打赏金额无效，请返回订单详情重新发起打赏'
         loading.value = false

@@ -12,12 +12,13 @@ import { getErrorMessage, toast } from '@/core/http'
 import { exactFen, fenToYuan } from '@/core/money'
 import { finiteNumber, firstNonBlank, primitiveText, stringAsIs } from '@/core/records'
 import { useProductOrderDraftStore } from '@/stores/productOrderDraft'
+import { useStatusLine } from '@/widgets/useStatusLine'
 import { useOrderPlayers } from './useOrderPlayers'
 import { useOrderPriceQuote } from './orderPriceQuote'
 import { buildOrderSubmitBody, checkOrderForm } from './orderSubmit'
-import { usePageMessage } from './usePageMessage'
 import { useOrderTemplates, type TemplateDialogHandle } from './useOrderTemplates'
 
+export const ORDER_MESSAGE_MS = 3200
 export const QUANTITY_MIN = 1
 export const QUANTITY_MAX = 999
 export const TIP_PRESETS = [0, 5, 10, 30, 50, 100, 300] as const
@@ -49,7 +50,8 @@ export function useOrderForm(options: { templateDialog: () => TemplateDialogHand
   const route = useRoute()
   const router = useRouter()
   const draft = useProductOrderDraftStore()
-  const page = usePageMessage()
+  // The form's status line stays longer than other screens'; a blank text keeps the shown one.
+  const page = useStatusLine({ durationMs: ORDER_MESSAGE_MS, keepOnBlank: true })
 
   const product = shallowRef<ProductDetail | null>(null)
   const confirmation = shallowRef<OrderConfirmation>({})
@@ -255,7 +257,7 @@ export function useOrderForm(options: { templateDialog: () => TemplateDialogHand
     loadError,
     submitting,
     gameId,
-    message: page.message,
+    message: page.text,
     showMessage: page.show,
     quote,
     players,

@@ -8,18 +8,14 @@ import { fetchMyOrders, fetchPlayerOrders } from '@/api/order'
 import { orderListTabs, orderRowMatches, toOrderListItem, type OrderListItem } from '@/api/orderList'
 import { copyText } from '@/core/copyText'
 import { getErrorMessage } from '@/core/http'
-import { trimmedText } from '@/core/records'
+import { routeText, routeValueText } from '@/core/routeText'
 import { toast } from '@/core/toast'
 import { useOrderRowActions } from '@/stores/orderActions'
 import { isPlayerRole, useUserStore } from '@/stores/user'
 import { usePagedList } from '@/widgets/usePagedList'
-import { usePageToast } from '@/widgets/usePageToast'
+import { useStatusLine } from '@/widgets/useStatusLine'
 
 export const ORDER_PAGE_SIZE = 10
-
-function queryText(value: unknown): string {
-  return trimmedText(Array.isArray(value) ? value[0] : value)
-}
 
 export function useOrderList() {
   const route = useRoute()
@@ -31,12 +27,12 @@ export function useOrderList() {
   const isPlayer = computed(() => isPlayerRole(user.roleCode))
   const tabs = computed(() => orderListTabs(isPlayer.value))
   const keyword = ref('')
-  const { pageToast: rowNotice, showPageToast } = usePageToast()
+  const { text: rowNotice, show: showPageToast } = useStatusLine()
 
   function tabOf(key: string): string {
     return tabs.value.some((tab) => tab.key === key) ? key : 'all'
   }
-  const currentTab = ref(tabOf(queryText(route.query.status)))
+  const currentTab = ref(tabOf(routeText(route, 'status')))
 
   const list = usePagedList<OrderListItem>({
     mode: 'pages',
@@ -73,7 +69,7 @@ export function useOrderList() {
     if (key === currentTab.value) return
     currentTab.value = key
     pageNum.value = 1
-    if (queryText(route.query.status) === key) void loadOrderPage()
+    if (routeText(route, 'status') === key) void loadOrderPage()
     else replaceStatus(key)
   }
 
@@ -81,7 +77,7 @@ export function useOrderList() {
     () => route.query.status,
     (status) => {
       if (route.name !== ownRoute) return
-      currentTab.value = tabOf(queryText(status))
+      currentTab.value = tabOf(routeValueText(status))
       pageNum.value = 1
       void loadOrderPage()
     },
@@ -93,7 +89,7 @@ export function useOrderList() {
       currentTab.value = 'all'
       pageNum.value = 1
       keyword.value = ''
-      if (queryText(route.query.status) !== 'all') replaceStatus('all')
+      if (routeText(route, 'status') !== 'all') replaceStatus('all')
       else void loadOrderPage()
     },
   )

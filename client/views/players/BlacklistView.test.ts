@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ fetchBlockList: vi.fn(), unblockUser: vi.fn(), confirm: vi.fn() }))
 const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }))
@@ -29,10 +29,7 @@ afterEach(() => {
 })
 
 async function mountList() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: defineComponent({ template: '<div />' }) }] })
-  await router.push('/')
-  wrapper = mount(BlacklistView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountScreen({ routes: [{ path: '/', component: defineComponent({ template: '<div />' }) }], at: '/', screen: BlacklistView })).wrapper
   return wrapper
 }
 const names = () => wrapper!.findAll('.blacklist__name').map((n) => n.text())

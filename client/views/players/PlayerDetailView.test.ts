@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ fetchPlayerHome: vi.fn(), fetchProductOptions: vi.fn(), createC2cConversation: vi.fn(), copyText: vi.fn() }))
 vi.mock('@/api/player', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchPlayerHome: api.fetchPlayerHome }))
@@ -16,6 +17,7 @@ import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useUserStore } from '@/stores/user'
 import PlayerDetailView from './PlayerDetailView.vue'
+import { pressDialogMask } from '@/testing/dialog'
 
 const record = (extra: Record<string, unknown> = {}) => ({
   userId: '7001',
@@ -46,8 +48,7 @@ beforeEach(() => {
   api.createC2cConversation.mockResolvedValue(55)
   api.copyText.mockResolvedValue(true)
   const view = defineComponent({ template: '<div />' })
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/players', name: 'players', component: view },
       { path: '/players/:playerId?', name: 'player-detail', component: view },
@@ -70,9 +71,7 @@ afterEach(() => {
 })
 
 async function open(path = '/players/7001?gameId=101', embedded = false) {
-  await router.push(path)
-  wrapper = mount(PlayerDetailView, { props: { embedded }, global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: path, screen: PlayerDetailView, props: { embedded } })).wrapper
   return wrapper
 }
 const text = () => document.body.textContent ?? ''
@@ -248,7 +247,7 @@ describe('PlayerDetailView: chat, UID and album', () => {
     preview()!.querySelector('img')!.click()
     await flushPromises()
     expect(preview()).toBeTruthy()
-    preview()!.click()
+    pressDialogMask(preview())
     await flushPromises()
     expect(preview()).toBeNull()
     find('[aria-label="查看相册图片 1"]')!.click()

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, ref } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ fetchGamesHome: vi.fn(), fetchPlayerList: vi.fn(), fetchGamerLeaderboard: vi.fn(), fetchPositionBanners: vi.fn() }))
 vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchGamesHome: api.fetchGamesHome }))
@@ -35,8 +36,7 @@ beforeEach(() => {
   api.fetchGamerLeaderboard.mockResolvedValue(board('甲', '乙', '丙'))
   api.fetchPositionBanners.mockResolvedValue([])
   const view = defineComponent({ template: '<div />' })
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/players', name: 'players', component: view },
       { path: '/players/:playerId', name: 'player-detail', component: view },
@@ -52,9 +52,7 @@ afterEach(() => {
 })
 
 async function mountPage() {
-  await router.push('/players')
-  wrapper = mount(PlayersView, { global: { plugins: [router], provide: { shellKeyword: keyword } }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: '/players', screen: PlayersView, global: { provide: { shellKeyword: keyword } } })).wrapper
   return wrapper
 }
 const podiumNames = () => wrapper!.findAll('.rank-podium__name').map((n) => n.text())

@@ -13,7 +13,7 @@ import { firstNonBlank, primitiveText, trimmedText } from '@/core/records'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useUserStore } from '@/stores/user'
-import { usePageToast } from '@/widgets/usePageToast'
+import { useStatusLine } from '@/widgets/useStatusLine'
 import { gameEntryId, playerGames, toProductOptions } from './playerHomeLook'
 
 export const PRODUCT_SEARCH_DELAY_MS = 280
@@ -33,7 +33,7 @@ export function usePlayerHome(inputs: PlayerHomeInputs) {
   const user = useUserStore()
   const customerService = useCustomerServiceStore()
   const imAuth = useImAuthStore()
-  const { pageToast, showPageToast } = usePageToast()
+  const { text: pageToast, show: showPageToast } = useStatusLine()
 
   const profile = user.currentProfile
   const playerId = inputs.playerId || (inputs.embedded ? firstNonBlank(profile.id, profile.ID, profile.userId) : '')

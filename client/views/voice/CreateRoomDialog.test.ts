@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { deferred, freshStores } from '@/testing/setup'
+import { pageScrollLocked, pressDialogMask } from '@/testing/dialog'
 
 const api = vi.hoisted(() => ({ fetchVoiceCategories: vi.fn(), uploadVoiceRoomCover: vi.fn(), createVoiceRoom: vi.fn() }))
 vi.mock('@/api/voiceRoom', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
@@ -31,7 +32,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   document.body.innerHTML = ''
-  document.body.style.overflow = ''
+  document.body.removeAttribute('class')
 })
 
 async function open(defaultGameId = '101') {
@@ -77,7 +78,7 @@ describe('coverRefusal', () => {
 describe('CreateRoomDialog', () => {
   it('locks the page scroll while open, preselects the one category besides "全部", and reloads them for another game', async () => {
     await open()
-    expect(document.body.style.overflow).toBe('hidden')
+    expect(pageScrollLocked()).toBe(true)
     expect(api.fetchVoiceCategories).toHaveBeenCalledWith('101')
     expect(selects()[1].value).toBe('3')
     api.fetchVoiceCategories.mockResolvedValue([
@@ -191,7 +192,7 @@ describe('CreateRoomDialog', () => {
     const closeWays = [
       () => $<HTMLButtonElement>('[aria-label="关闭创建房间弹窗"]').click(),
       () => $<HTMLButtonElement>('.create-room__actions button').click(),
-      () => $('.create-room').dispatchEvent(new MouseEvent('mousedown', { bubbles: true })),
+      () => pressDialogMask(),
       () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
     ]
     for (const close of closeWays) close()
@@ -201,11 +202,15 @@ describe('CreateRoomDialog', () => {
     for (const close of closeWays) close()
     expect(wrapper!.emitted('close')?.length).toBe(4)
     // A press inside the panel is not a press on the mask.
-    $('.create-room__panel').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+    pressDialogMask($('.create-room__panel'))
     expect(wrapper!.emitted('close')?.length).toBe(4)
+    // the kit lifts the scroll lock a moment after the dialog goes
+    vi.useFakeTimers()
     wrapper!.unmount()
     wrapper = null
-    expect(document.body.style.overflow).toBe('')
+    vi.runAllTimers()
+    vi.useRealTimers()
+    expect(pageScrollLocked()).toBe(false)
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:preview-1')
   })
 })

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({
   fetchGamesHome: vi.fn(),
@@ -67,8 +68,7 @@ beforeEach(() => {
   api.joinVoiceRoom.mockResolvedValue({})
   api.leaveVoiceRoom.mockResolvedValue(undefined)
   const view = defineComponent({ template: '<div />' })
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/voice-rooms', name: 'voice-rooms', component: view },
       {
@@ -91,9 +91,7 @@ afterEach(() => {
 
 async function mountLobby(roleCode = 'BOOS') {
   useUserStore().setUserInfo({ userId: '7', roleCode })
-  await router.push('/voice-rooms')
-  wrapper = mount(VoiceRoomListView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: '/voice-rooms', screen: VoiceRoomListView })).wrapper
   return wrapper
 }
 const roomNames = () => wrapper!.findAll('.room-card__name').map((n) => n.text())

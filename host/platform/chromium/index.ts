@@ -105,6 +105,14 @@ class ChromiumContents extends FakeContents implements RoutedContents {
       .catch(() => {})
   }
 
+  /**
+   * The model's own commit (after a load the host asked for, or a move it let through) only
+   * keeps the address: the browser reports each new document as it commits, before its scripts run.
+   */
+  override commit(url: string): void {
+    this.url = url
+  }
+
   /** The host's next load: its main-frame request is not a page's own move. */
   expectLoad(url: string): void {
     this.expectedLoad = url
@@ -251,6 +259,7 @@ export class ChromiumPlatform extends FakePlatform {
   private readonly pages = new Map<Page, ChromiumContents>()
   private readonly grantedOrigins = new Set<string>()
   private bridgeCode: Promise<string> | null = null
+  private blankPages: Page[] = []
   private ids = 1
   private stopped: Promise<void> | null = null
   /** Lines the model printed, for a test to read. */
@@ -350,8 +359,9 @@ export class ChromiumPlatform extends FakePlatform {
       locale: 'zh-CN',
       viewport: options.headless === false ? null : undefined,
     })
-    // The persistent context opens with a blank page of its own.
-    for (const page of context.pages()) await page.close()
+    // The persistent context opens with a blank page of its own. It goes once the first window's
+    // page is open: a headed browser whose last page closes quits.
+    this.blankPages = context.pages()
     return context
   }
 
@@ -400,11 +410,18 @@ export class ChromiumPlatform extends FakePlatform {
     const context = this.context
     if (!context || !this.bridgeCode) throw new Error('the Chromium platform has not started')
     const page = await context.newPage()
+    for (const blank of this.blankPages.splice(0)) await blank.close().catch(() => {})
     await page.addInitScript({ content: pageBridgeInitScript(await this.bridgeCode, { kind, platform: this.os }) })
+    // The runtime's `did-navigate` is a new document in the top frame (a load or a reload);
+    // the browser's own frame events also count the page's moves inside its document.
+    const cdp = await context.newCDPSession(page)
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId) return
+      this.pages.get(page)?.navigated(this.addresses.toHost(`${frame.url}${frame.urlFragment ?? ''}`))
+    })
+    await cdp.send('Page.enable')
     page.on('framenavigated', (frame) => {
-      if (frame !== page.mainFrame()) return
-      this.pages.get(page)?.navigated(this.addresses.toHost(frame.url()))
-      void this.grantMedia(page, frame.url())
+      if (frame === page.mainFrame()) void this.grantMedia(page, frame.url())
     })
     return page
   }

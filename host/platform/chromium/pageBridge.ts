@@ -8,6 +8,9 @@ import { buildHostBridge } from '../../bridge/hostBridge.js'
 import type { RendererIpc, RendererListener } from '../../bridge/rendererIpc.js'
 import { buildVoiceBubbleApi } from '../../bridge/voiceBubbleApi.js'
 
+// In the same bundle: the init script installs it in every frame before the bridge.
+export { installReadableBodies } from './readableBodies.js'
+
 export const INVOKE_BINDING = '__tqHostInvoke'
 export const SEND_BINDING = '__tqHostSend'
 export const DELIVER_FUNCTION = '__tqHostDeliver'

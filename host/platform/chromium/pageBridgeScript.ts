@@ -46,7 +46,7 @@ export function pageBridgeBundle(): Promise<string> {
   return bundled
 }
 
-/** One init script: the bundle kept local, then the bridge installed with `config`. */
+/** One init script: the bundle kept local, the re-sendable bodies, then the bridge installed with `config`. */
 export function pageBridgeInitScript(bundleCode: string, config: PageBridgeConfig): string {
-  return `(() => {\n${bundleCode}\n;${GLOBAL_NAME}.installPageBridge(${JSON.stringify(config)})\n})()`
+  return `(() => {\n${bundleCode}\n;${GLOBAL_NAME}.installReadableBodies();\n${GLOBAL_NAME}.installPageBridge(${JSON.stringify(config)})\n})()`
 }

@@ -6,7 +6,9 @@
 //
 // One difference the browser imposes: it answers CORS preflights itself when requests are
 // routed, so the host's preflight answer is never asked; the real request's CORS answer is
-// still the host's, and the browser holds the page to it.
+// still the host's, and the browser holds the page to it. Another: the body re-sent here is
+// the one the browser hands over, which lacks the contents of files picked from disk; the
+// pages' init script makes such bodies whole before they leave (readableBodies.ts).
 import type { APIResponse, Frame, Page, Request as BrowserRequest, Route } from 'playwright-core'
 import type { FakeContents, FakeSession } from '../fake.js'
 import type { BeforeSendHeadersAnswer, HeadersReceivedAnswer, RequestFilter } from '../types.js'

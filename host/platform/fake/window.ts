@@ -2,7 +2,6 @@
 // frame's insets, and the page loads the host asked for.
 import type { FakeContents } from './contents.js'
 import { Emitter, Preventable, type Listener } from './events.js'
-import type { FakePlatform } from './platform.js'
 import type {
   PlatformImage,
   PlatformWindow,
@@ -12,6 +11,15 @@ import type {
 
 export interface LoadTarget {
   url: string
+}
+
+/** What a window needs of the fake platform that made it (FakePlatform is one). */
+export interface WindowHost {
+  readonly allWindows: readonly FakeWindow[]
+  readonly frameInsets: { width: number; height: number }
+  readonly autoReadyToShow: boolean
+  loadHandler: (win: FakeWindow, target: LoadTarget) => Promise<void>
+  windowDestroyed(): void
 }
 
 export class FakeWindow implements PlatformWindow {
@@ -32,7 +40,7 @@ export class FakeWindow implements PlatformWindow {
   readonly loads: LoadTarget[] = []
 
   constructor(
-    private readonly platform: FakePlatform,
+    private readonly platform: WindowHost,
     readonly id: number,
     readonly options: WindowOptions,
     readonly webContents: FakeContents,

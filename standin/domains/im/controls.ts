@@ -1,7 +1,7 @@
 // The IM domain's test controls under /__standin/im/...: pushed and raw frames, dropped and
-// refused sockets, expired logins, faults, seeded lists and history, the peer and the agent
+// refused sockets, expired logins, seeded lists and history, the peer and the agent
 // writing, and the state tests read back.
-import { body, controlDone, controlRefused, im, text } from '../../request.js'
+import { body, controlDone, controlRefused, text } from '../../request.js'
 import type { StandinApp } from '../../types.js'
 import { frame, SERVICE_DEPT_ID, type AgentMode, type ImStore, type ImUser } from './state.js'
 import type { ImSocket } from './socket.js'
@@ -71,29 +71,6 @@ export function registerImControls(app: StandinApp, store: ImStore, socket: ImSo
   app.route('POST', '/__standin/im/expire', (req) => {
     const b = body(req)
     state().expired.set(text(b.token), b.mode === 'status' ? 'status' : 'envelope')
-    return controlDone()
-  })
-  // {code, msg}: the login by this service code is refused.
-  app.route('POST', '/__standin/im/refuse-code', (req) => {
-    const b = body(req)
-    state().refusedCodes.set(text(b.code), text(b.msg) || '授权码无效')
-    return controlDone()
-  })
-  // {path (without /im-api), code?, msg?, status?, data?, delayMs?, hang?, times?}; {path, clear: true} lifts it.
-  app.route('POST', '/__standin/im/fault', (req) => {
-    const b = body(req)
-    const path = im(text(b.path))
-    if (b.clear) state().faults.delete(path)
-    else
-      state().faults.set(path, {
-        code: b.code === undefined ? undefined : text(b.code),
-        msg: b.msg === undefined ? undefined : String(b.msg),
-        status: Number(b.status) || undefined,
-        data: b.data,
-        delayMs: Number(b.delayMs) || undefined,
-        hang: b.hang === true,
-        times: b.times === undefined ? undefined : Number(b.times),
-      })
     return controlDone()
   })
   // {code, items}: the user's conversation list is exactly these items (raw, as listed).

@@ -1,6 +1,5 @@
 // The IM service's HTTP routes: login by service code, the conversation list and read
-// marks, conversations made for a user or an order, history, ratings and uploads. Each
-// route's faults can be switched on by path.
+// marks, conversations made for a user or an order, history, ratings and uploads.
 import { randomBytes } from 'node:crypto'
 import { body, im, imFail, imOk, ownOrigin, signedIn, text } from '../../request.js'
 import type { Reply, StandinApp, StandinRequest } from '../../types.js'
@@ -25,25 +24,11 @@ export function registerImRoutes(app: StandinApp, store: ImStore, socket: ImSock
     return imFail('401', 'IM 登录已过期')
   }
 
-  /** Registers an IM route whose faults can be switched on by path. */
   function route(method: string, path: string, handler: (req: StandinRequest) => Reply | Promise<Reply>): void {
-    app.route(method, path, async (req) => {
-      const s = state()
-      const fault = s.faults.get(path)
-      if (fault && (fault.times === undefined || fault.times > 0)) {
-        if (fault.times !== undefined) fault.times -= 1
-        if (fault.hang) return { hang: true }
-        const reply: Reply = fault.status
-          ? { status: fault.status, body: { code: fault.code ?? String(fault.status), msg: fault.msg ?? '', data: fault.data ?? null } }
-          : imFail(fault.code ?? '500', fault.msg ?? '', fault.data ?? null)
-        if (fault.delayMs) reply.delayMs = fault.delayMs
-        return reply
-      }
-      return handler(req)
-    })
+    app.route(method, path, handler)
   }
 
-  /** An IM route for a signed-in IM user (its faults still come first). */
+  /** An IM route for a signed-in IM user. */
   function signedInRoute(method: string, path: string, handle: (req: StandinRequest, user: ImUser) => Reply) {
     route(method, path, signedIn(imUserOf, handle, imExpired))
   }
@@ -65,8 +50,6 @@ export function registerImRoutes(app: StandinApp, store: ImStore, socket: ImSock
     const s = state()
     const code = text(body(req).code)
     if (!code) return imFail('1001', '授权码不能为空')
-    const refusal = s.refusedCodes.get(code)
-    if (refusal !== undefined) return imFail('1003', refusal)
     const user = loginUser(code)
     const token = `im-${randomBytes(12).toString('hex')}`
     s.tokens.set(token, user.userId)

@@ -48,17 +48,6 @@ export interface ImConv {
 
 export type AgentMode = 'ready' | 'queue' | 'silent' | 'error'
 
-export interface Fault {
-  code?: string
-  msg?: string
-  status?: number
-  data?: unknown
-  delayMs?: number
-  hang?: boolean
-  /** Answers left to fail; undefined fails until cleared. */
-  times?: number
-}
-
 export interface ImState {
   users: Map<string, ImUser>
   tokens: Map<string, string>
@@ -66,8 +55,6 @@ export interface ImState {
   expired: Map<string, 'envelope' | 'status'>
   /** token → the close code its socket gets. */
   refused: Map<string, number>
-  /** service code → login refusal message. */
-  refusedCodes: Map<string, string>
   conversations: ImConv[]
   nextConversationId: number
   nextMsgId: number
@@ -84,8 +71,6 @@ export interface ImState {
   ratingAnswer: unknown
   reads: string[]
   uploads: Array<{ id: number; filename: string; contentType: string; data: Buffer }>
-  /** Exact request path → fault. */
-  faults: Map<string, Fault>
   /** Frames the socket received from the client (parsed), newest last. */
   received: Array<{ userId: string; type: string; content: unknown }>
   uploadAnswer: unknown
@@ -99,7 +84,6 @@ function seed(): ImState {
     tokens: new Map(),
     expired: new Map(),
     refused: new Map(),
-    refusedCodes: new Map(),
     conversations: [],
     nextConversationId: 9001,
     nextMsgId: 1,
@@ -115,7 +99,6 @@ function seed(): ImState {
     ratingAnswer: true,
     reads: [],
     uploads: [],
-    faults: new Map(),
     received: [],
     uploadAnswer: undefined,
   }

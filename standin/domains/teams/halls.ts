@@ -68,11 +68,6 @@ export function registerTeamHalls(app: StandinApp): void {
   })
 
   route('getTeamHallLimit', (b) => {
-    const s = state()
-    if (s.limitFailNext) {
-      s.limitFailNext = false
-      return fail('B0500', '组队配置暂不可用')
-    }
     return ok({ playerLevelList: LEVELS, maxMemberLimitSwitch: text(b.gameId) === '102' ? 1 : '0' })
   })
 

@@ -18,12 +18,6 @@ export function registerTeams(app: StandinApp): void {
 
   // --- test controls ---------------------------------------------------------------
 
-  // The next limits request of a publisher fails.
-  app.route('POST', '/__standin/teams/limit-fail-next', () => {
-    teamsState(app).limitFailNext = true
-    return controlDone()
-  })
-
   // Sets the lock seconds of a designated pool order.
   app.route('POST', '/__standin/teams/lock', (req) => {
     const b = body(req)

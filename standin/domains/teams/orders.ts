@@ -1,6 +1,6 @@
 // Which fixture orders a caller serves as their player.
 import type { Actor, StandinApp } from '../../types.js'
-import { FIXTURE_BOSS, liveOrder, playerOrderCode } from '../orderFulfilment.js'
+import { FIXTURE_BOSS, liveOrder, playerOrderCode } from '../orderLive.js'
 
 /** Whether the caller is the player of a player fixture whose status is one of `statuses`. */
 export function servesOrder(app: StandinApp, orderSn: string, caller: Actor, statuses: readonly string[]): boolean {

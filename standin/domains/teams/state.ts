@@ -73,8 +73,6 @@ export interface TeamsState {
   /** Callers whose own fixtures exist already. */
   seeded: Set<string>
   nextId: number
-  /** Refusal of the next limits request. */
-  limitFailNext: boolean
 }
 
 const KEY = 'teams'
@@ -157,7 +155,6 @@ function seed(): TeamsState {
     refunds: [],
     seeded: new Set(),
     nextId: 1,
-    limitFailNext: false,
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type StandinApp } from '../../app.js'
-import { postControl, requestJson } from '../../testkit.js'
+import { biz, failRequests, postControl, requestJson } from '../../testkit.js'
 import { registerAccount } from '../account.js'
 import { registerOrderFulfilment } from '../orderFulfilment.js'
 import { registerProfile } from '../profile.js'
@@ -107,7 +107,7 @@ describe('stand-in team halls', () => {
     expect((await post('team-hall/publish', body, me.token)).code).toBe('00000')
     const limit = (await post('team-hall/getTeamHallLimit', { gameId: '101' }, me.token)).data
     expect(limit.maxMemberLimitSwitch).toBe('0')
-    await postControl(app, 'teams/limit-fail-next')
+    await failRequests(app, biz('kr-oms', 'team-hall/getTeamHallLimit'), { code: 'B0500', msg: '组队配置暂不可用' })
     expect((await post('team-hall/getTeamHallLimit', { gameId: '102' }, me.token)).code).toBe('B0500')
     expect((await post('team-hall/getTeamHallLimit', { gameId: '102' }, me.token)).data.maxMemberLimitSwitch).toBe(1)
   })

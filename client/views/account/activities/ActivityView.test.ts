@@ -1,8 +1,9 @@
 import '@/core/sanitizeHtml.testkit'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ fetchActivityPage: vi.fn(), fetchPlayerActivityPage: vi.fn(), fetchActivityDetail: vi.fn() }))
 const toasts = vi.hoisted(() => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() } }))
@@ -43,8 +44,7 @@ beforeEach(() => {
   api.fetchActivityPage.mockResolvedValue(pageOf(ROWS))
   api.fetchPlayerActivityPage.mockResolvedValue(pageOf([{ id: 'p1', name: '打手冲单赛' }]))
   api.fetchActivityDetail.mockImplementation((id: string, selected: ActivityRecord) => Promise.resolve(toActivityDetail(DETAILS[id] ?? {}, selected)))
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/my/activities', name: 'my-activities', component: ActivityView },
       { path: '/:p(.*)*', name: 'my', component: { render: () => null } },
@@ -60,9 +60,7 @@ afterEach(() => {
 
 async function mountPage(roleCode = 'BOOS', token = 'tk-1') {
   signIn(roleCode, token)
-  await router.push({ name: 'my-activities' })
-  wrapper = mount(ActivityView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: { name: 'my-activities' }, screen: ActivityView })).wrapper
   return wrapper
 }
 

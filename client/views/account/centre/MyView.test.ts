@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
 
 const login = vi.hoisted(() => ({
   fetchCurrentUser: vi.fn(),
@@ -33,7 +34,7 @@ vi.mock('./BossDashboard.vue', async () => {
 
 import MyView from './MyView.vue'
 import { emptyLevelsGrowth } from './bossCard'
-import { PAGE_TOAST_MS } from '@/widgets/usePageToast'
+import { STATUS_LINE_MS } from '@/widgets/useStatusLine'
 import { toInviteActivityDetail } from '@/api/inviteActivity'
 import { useUserStore } from '@/stores/user'
 
@@ -69,8 +70,7 @@ beforeEach(() => {
       return () => h('div', { class: 'child-screen' })
     },
   })
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/login', name: 'login', component: blank },
       { path: '/my/membership', name: 'my-membership', component: blank },
@@ -87,9 +87,7 @@ afterEach(() => {
 })
 
 async function open(path = '/my') {
-  await router.push(path)
-  wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: path })).wrapper
   return wrapper
 }
 
@@ -262,7 +260,7 @@ describe('MyView: the redeem code', () => {
     expect(coupon.redeemCouponCode).toHaveBeenCalledTimes(1)
     expect(coupon.redeemCouponCode).toHaveBeenCalledWith('BAD-1')
     expect(redeemButton().textContent).toContain('兑换中')
-    const dialogs = wrapper!.findAllComponents({ name: 'ElDialog' })
+    const dialogs = wrapper!.findAllComponents({ name: 'AppDialog' })
     const redeemDialog = dialogs.find((d) => d.props('title') === '请输入兑换码')!
     expect(redeemDialog.props('closeOnClickModal')).toBe(false)
     redeemDialog.vm.$emit('update:modelValue', false)
@@ -298,7 +296,7 @@ describe('MyView: the status line', () => {
     await item('我的主页').trigger('click')
     await vi.advanceTimersByTimeAsync(1500)
     await item('我的主页').trigger('click')
-    await vi.advanceTimersByTimeAsync(PAGE_TOAST_MS - 1)
+    await vi.advanceTimersByTimeAsync(STATUS_LINE_MS - 1)
     expect(message().text()).toBe('暂时无法获取打手主页信息')
     await vi.advanceTimersByTimeAsync(1)
     expect(message().exists()).toBe(false)

@@ -24,10 +24,10 @@ describe('sanitizePlayerNotice', () => {
     ['a handler', '<p onclick="x()">点</p>', '<p>点</p>'],
     ['a script link', '<a href="javascript:alert(1)">坏</a>', '<a>坏</a>'],
     ['a web link, kept as it is', '<a href="https://tarquel.example/a">规则</a>', '<a href="https://tarquel.example/a">规则</a>'],
-    ['a site path', '<img src="/static/a.png">', '<img src="/static/a.png">'],
-    ['a raster data picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
-    ['an SVG data picture', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
-    ['a network-share path', '<img src="//evil/a.png">', '<img>'],
+    ['a site path', '<img src="/static/a.png">', '<img src="/static/a.png" alt="">'],
+    ['a raster data picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">'],
+    ['an SVG data picture', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img alt="">'],
+    ['a network-share path', '<img src="//evil/a.png">', '<img alt="">'],
   ])('%s', (_label, html, clean) => {
     expect(sanitizePlayerNotice(html)).toBe(clean)
   })

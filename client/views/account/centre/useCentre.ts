@@ -8,7 +8,7 @@ import { INVITE_ACTIVITY_TYPE, type InviteActivityType } from '@/api/inviteActiv
 import { useInviteActivityStore } from '@/stores/inviteActivity'
 import { useUserStore } from '@/stores/user'
 import { isNonBlank } from '@/core/records'
-import { usePageToast } from '@/widgets/usePageToast'
+import { useStatusLine } from '@/widgets/useStatusLine'
 import {
   activeLabelFor,
   BOSS_CENTRE_MENU,
@@ -46,7 +46,7 @@ export function useCentre(bossHome: BossHomeLoads, playerHome: () => PlayerHomeH
   const router = useRouter()
   const user = useUserStore()
   const invites = useInviteActivityStore()
-  const { pageToast: message, showPageToast: showMessage } = usePageToast()
+  const { text: message, show: showMessage } = useStatusLine()
 
   const isPlayer = computed(() => isCentrePlayer(user.roleCode))
   const isChildRoute = computed(() => isCentreChildRoute(route.name))

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { h, nextTick } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 
 const api = vi.hoisted(() => ({ updateDefaultRole: vi.fn(), fetchCurrentUser: vi.fn() }))
 vi.mock('@/api/login', () => api)
@@ -11,6 +11,7 @@ vi.mock('@/core/toast', () => ({ toast }))
 
 import { useUserStore } from '@/stores/user'
 import RoleSwitchDialog from './RoleSwitchDialog.vue'
+import { mountScreen } from '@/testing/mountScreen'
 
 let wrapper: VueWrapper | null = null
 let router: Router
@@ -25,21 +26,18 @@ async function settle() {
 const Page = { render: () => h('div') }
 
 async function open(path: string) {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/my', name: 'my', component: Page, children: [{ path: 'profile/edit', name: 'my-profile-edit', component: Page }] },
       { path: '/my/recharge', name: 'my-recharge', component: Page },
       { path: '/home', name: 'home', component: Page },
     ],
-  })
-  await router.push(path)
-  await router.isReady()
-  wrapper = mount(RoleSwitchDialog, {
+    at: path,
+    screen: RoleSwitchDialog,
     props: { modelValue: true, 'onUpdate:modelValue': (v: boolean) => wrapper?.setProps({ modelValue: v }) },
-    attachTo: document.body,
-    global: { plugins: [router] },
   })
+  router = screen.router
+  wrapper = screen.wrapper
   await settle()
   return wrapper
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({
   fetchMyClubEntryApply: vi.fn(),
@@ -40,16 +40,14 @@ afterEach(() => {
 })
 
 async function mountPage() {
-  const router = createRouter({
-    history: createMemoryHistory(),
+  wrapper = (await mountScreen({
     routes: [
       { path: '/my/club-settlement', name: 'my-club-settlement', component: ClubSettlementView },
       { path: '/:p(.*)*', name: 'my', component: { render: () => null } },
     ],
-  })
-  await router.push('/my/club-settlement')
-  wrapper = mount(ClubSettlementView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+    at: '/my/club-settlement',
+    screen: ClubSettlementView,
+  })).wrapper
   return wrapper
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({
   fetchGameCategories: vi.fn(),
@@ -37,8 +38,7 @@ beforeEach(() => {
   api.fetchPlayerEnterNotice.mockResolvedValue('<p>接单前请确认<b>段位</b></p>')
   api.submitPlayerSettlement.mockResolvedValue(undefined)
   messageBox.alert.mockResolvedValue('confirm')
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/my/player-settlement', name: 'my-player-settlement', component: PlayerSettlementView },
       { path: '/my', name: 'my', component: { render: () => null } },
@@ -53,9 +53,7 @@ afterEach(() => {
 })
 
 async function mountPage() {
-  await router.push('/my/player-settlement')
-  wrapper = mount(PlayerSettlementView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: '/my/player-settlement', screen: PlayerSettlementView })).wrapper
   return wrapper
 }
 

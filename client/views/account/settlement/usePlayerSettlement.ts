@@ -4,7 +4,6 @@ import { reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import {
   fetchPlayerEnterNotice,
-  noticePlainText,
   submitPlayerSettlement,
   type CatalogGame,
   type ContactType,
@@ -12,6 +11,7 @@ import {
   type PlayerSettlementApply,
 } from '@/api/playerOnboarding'
 import { createGeneration } from '@/core/async'
+import { htmlPlainText } from '@/core/htmlText'
 import { getErrorMessage } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
 import { toast } from '@/core/toast'
@@ -67,7 +67,7 @@ export function usePlayerSettlement() {
     const mine = noticeGeneration.next()
     let text: string
     try {
-      text = noticePlainText(await fetchPlayerEnterNotice(game.id))
+      text = htmlPlainText(await fetchPlayerEnterNotice(game.id))
     } catch (failure) {
       if (noticeGeneration.isCurrent(mine)) toast.warning(getErrorMessage(failure, '入驻须知加载失败'))
       return

@@ -1,8 +1,9 @@
 import '@/core/sanitizeHtml.testkit'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({
   fetchPositionNotices: vi.fn(),
@@ -48,8 +49,7 @@ beforeEach(() => {
   api.fetchNoticeDetail.mockImplementation((id: string) => Promise.resolve({ id, content: `<p>${id} 详情</p>` }))
   api.fetchNoticeReadStatus.mockResolvedValue(false)
   api.markNoticeRead.mockResolvedValue(undefined)
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/my/announcements', name: 'my-announcements', component: AnnouncementView },
       { path: '/:p(.*)*', name: 'my', component: { render: () => null } },
@@ -64,9 +64,7 @@ afterEach(() => {
 })
 
 async function mountAt(query: Record<string, string> = {}) {
-  await router.push({ name: 'my-announcements', query })
-  wrapper = mount(AnnouncementView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: { name: 'my-announcements', query }, screen: AnnouncementView })).wrapper
   return wrapper
 }
 

@@ -17,7 +17,8 @@ import {
 import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { buildH5TokenUrl, getH5Token } from '@/core/h5Webview'
-import { firstTruthyText, primitiveText } from '@/core/records'
+import { firstTruthyText } from '@/core/records'
+import { routeText, routeValueText } from '@/core/routeText'
 import { isPlayerRole, useUserStore } from '@/stores/user'
 import { usePagedList } from '@/widgets/usePagedList'
 
@@ -35,18 +36,14 @@ export interface AnnouncementRouteQuery {
   redirect?: string
 }
 
-function queryText(value: unknown): string {
-  return primitiveText(Array.isArray(value) ? value[0] : value)
-}
-
 export function readFilterOf(value: unknown): NoticeReadFilter {
-  const text = queryText(value)
+  const text = routeValueText(value)
   return text === '1' || text === '2' ? text : 'ALL'
 }
 
 /** Where the back button leads: a path of this app only ("/..." but not "//..."), else the personal centre. */
 export function backTargetOf(redirect: unknown): string | { name: string } {
-  const text = queryText(redirect)
+  const text = routeValueText(redirect)
   return text.startsWith('/') && !text.startsWith('//') ? text : { name: 'my' }
 }
 
@@ -62,11 +59,11 @@ export function useAnnouncements() {
   const user = useUserStore()
 
   const playerMode = computed(() => isPlayerRole(user.roleCode))
-  const scope = computed<NoticeScope>(() => (queryText(route.query.scope) === 'personal' ? 'personal' : 'game'))
+  const scope = computed<NoticeScope>(() => (routeText(route, 'scope') === 'personal' ? 'personal' : 'game'))
   const texts = computed(() => (playerMode.value ? MODE_TEXTS[scope.value] : MODE_TEXTS.boss))
   const gameId = computed(() => {
     const profile = user.currentProfile
-    return queryText(route.query.gameId) || firstTruthyText(profile.selGameEnter, profile.gameId)
+    return routeText(route, 'gameId') || firstTruthyText(profile.selGameEnter, profile.gameId)
   })
   const backTarget = computed(() => backTargetOf(route.query.redirect))
 
@@ -192,14 +189,14 @@ export function useAnnouncements() {
 
   // One text for both keys: a change of `read` alone must not count as a change here.
   watch(
-    () => `${queryText(route.query.scope)}\u0000${queryText(route.query.gameId)}`,
+    () => `${routeText(route, 'scope')}\u0000${routeText(route, 'gameId')}`,
     () => {
       readFilter.value = playerMode.value ? readFilterOf(route.query.read) : 'ALL'
       void loadNoticePage(1)
     },
   )
   watch(
-    () => queryText(route.query.read),
+    () => routeText(route, 'read'),
     (read) => {
       const next = playerMode.value ? readFilterOf(read) : 'ALL'
       if (next === readFilter.value) return

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 
 const rank = vi.hoisted(() => ({ fetchRankList: vi.fn(), fetchRankData: vi.fn(), fetchGamerLeaderboard: vi.fn() }))
 const club = vi.hoisted(() => ({ fetchGamesHome: vi.fn(), fetchPlatformGames: vi.fn() }))
@@ -39,10 +39,7 @@ afterEach(() => {
 })
 
 async function mountRank() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', name: 'my', component: { render: () => null } }] })
-  await router.push('/my/rank')
-  wrapper = mount(RankView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountScreen({ routes: [{ path: '/:p(.*)*', name: 'my', component: { render: () => null } }], at: '/my/rank', screen: RankView })).wrapper
   return wrapper
 }
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { freshStores } from '@/testing/setup'
+import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
 
 const order = vi.hoisted(() => ({
   fetchComplaintCategories: vi.fn(),
@@ -39,17 +40,14 @@ afterEach(() => {
 })
 
 async function mountAt(query: Record<string, string> = {}, from = '') {
-  router = createRouter({
-    history: createMemoryHistory(),
+  router = screenRouter({
     routes: [
       { path: '/my/orders/:orderSn', name: 'my-order-detail', component: Blank },
       { path: '/my/orders/:orderSn/complaint', name: 'my-order-complaint', component: Blank },
     ],
   })
   if (from) await router.push(from)
-  await router.push({ name: 'my-order-complaint', params: { orderSn: 'SP5' }, query })
-  wrapper = mount(OrderComplaintView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = (await mountOnRouter(router, { at: { name: 'my-order-complaint', params: { orderSn: 'SP5' }, query }, screen: OrderComplaintView })).wrapper
   return wrapper
 }
 const tabs = () => wrapper!.findAll('[role="tab"]').map((t) => t.text())

@@ -7,7 +7,7 @@ import { applyRefund, fetchComplaintCategories, fetchRefundReasons, submitOrderC
 import { toComplaintCategories, toRefundReasons, type ComplaintCategory, type RefundReason } from '@/api/orderComplaint'
 import { canRequestOrderRefund } from '@/api/orderStatus'
 import { getErrorMessage, toast } from '@/core/http'
-import { primitiveText } from '@/core/records'
+import { routeText } from '@/core/routeText'
 
 export const COMPLAINT_TEXT_LIMIT = 50
 export const COMPLAINT_PICTURE_LIMIT = 3
@@ -16,10 +16,6 @@ export const COMPLAINT_PICTURE_TYPES = Object.freeze(['image/jpeg', 'image/png',
 export const RETURN_DELAY_MS = 1200
 
 export type ComplaintTab = 'complaint' | 'refund'
-
-function routeText(value: unknown): string {
-  return primitiveText(Array.isArray(value) ? value[0] : value)
-}
 
 /** Why a picture cannot be a complaint's proof, or "" when it can. */
 export function complaintPictureProblem(file: Pick<File, 'type' | 'size'>): string {
@@ -31,13 +27,13 @@ export function complaintPictureProblem(file: Pick<File, 'type' | 'size'>): stri
 export function useOrderComplaint() {
   const route = useRoute()
   const router = useRouter()
-  const orderSn = computed(() => routeText(route.params.orderSn).trim())
+  const orderSn = computed(() => routeText(route, 'orderSn'))
   // The status as the query carries it, unnormalised: a missing one allows a refund.
-  const refundAllowed = computed(() => canRequestOrderRefund(routeText(route.query.status)))
+  const refundAllowed = computed(() => canRequestOrderRefund(routeText(route, 'status')))
   const tabs = computed<Array<{ key: ComplaintTab; label: string }>>(() =>
     refundAllowed.value ? [{ key: 'complaint', label: '订单投诉' }, { key: 'refund', label: '申请退款' }] : [{ key: 'complaint', label: '订单投诉' }],
   )
-  const activeTab = computed<ComplaintTab>(() => (routeText(route.query.tab) === 'refund' && refundAllowed.value ? 'refund' : 'complaint'))
+  const activeTab = computed<ComplaintTab>(() => (routeText(route, 'tab') === 'refund' && refundAllowed.value ? 'refund' : 'complaint'))
 
   const categories = shallowRef<ComplaintCategory[]>([])
   const categoriesLoading = ref(false)

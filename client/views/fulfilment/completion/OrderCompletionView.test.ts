@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ fetchOrderDetail: vi.fn(), applyOrderComplete: vi.fn(), uploadCompletionProof: vi.fn() }))
 const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }))
@@ -19,18 +19,16 @@ let wrapper: VueWrapper | undefined
 
 async function open(status = '4'): Promise<VueWrapper> {
   api.fetchOrderDetail.mockResolvedValue({ order: { status } })
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/my', name: 'my', component: blank },
       { path: '/my/orders/:orderSn', name: 'my-order-detail', component: blank },
       { path: '/my/orders/:orderSn/complete', name: 'my-order-complete', component: OrderCompletionView },
     ],
+    at: { name: 'my-order-complete', params: { orderSn: 'SP4' } },
   })
-  await router.push({ name: 'my-order-complete', params: { orderSn: 'SP4' } })
-  await router.isReady()
-  wrapper = mount(defineComponent({ render: () => h(RouterView) }), { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 

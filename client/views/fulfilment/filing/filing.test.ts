@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { defineComponent, type Component } from 'vue'
 import { freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 import { toProgressReport } from '@/api/progressReports'
 
 const features = vi.hoisted(() => ({ submitProgressReport: vi.fn(), fetchProgressReportPage: vi.fn() }))
@@ -36,18 +37,18 @@ afterEach(() => {
 })
 
 async function mountAt(component: Component, path: string) {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/my/orders', name: 'my-orders', component: Blank },
       { path: '/my/orders/:orderSn', name: 'my-order-detail', component: Blank },
       { path: '/my/orders/:orderSn/filing', name: 'my-order-filing', component: Blank },
       { path: '/my/orders/:orderSn/filing-records', name: 'my-order-filing-records', component: Blank },
     ],
+    at: path,
+    screen: component,
   })
-  await router.push(path)
-  wrapper = mount(component, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 const picker = () => wrapper!.get('input[type="file"]')

@@ -5,16 +5,12 @@ import { fetchProgressReportPage } from '@/api/playerFeatures'
 import { toProgressReport, type ProgressReportRecord } from '@/api/progressReports'
 import { toListAnswer } from '@/api/teamHall'
 import { getErrorMessage } from '@/core/http'
-import { primitiveText } from '@/core/records'
+import { routeText } from '@/core/routeText'
 import { usePagedList } from '@/widgets/usePagedList'
-
-function routeText(value: unknown): string {
-  return primitiveText(Array.isArray(value) ? value[0] : value).trim()
-}
 
 export function useFilingRecords() {
   const route = useRoute()
-  const orderSn = computed(() => routeText(route.query.orderSn) || routeText(route.params.orderSn))
+  const orderSn = computed(() => routeText(route, 'orderSn', { queryFirst: true }))
   const missingOrder = ref(false)
   const list = usePagedList<ProgressReportRecord>({
     mode: 'pages',

@@ -6,14 +6,10 @@ import { uploadOrderFile } from '@/api/order'
 import { submitProgressReport } from '@/api/playerFeatures'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
-import { primitiveText } from '@/core/records'
+import { routeText } from '@/core/routeText'
 
 export const FILING_TEXT_LIMIT = 200
 export const FILING_PICTURE_LIMIT = 9
-
-function routeText(value: unknown): string {
-  return primitiveText(Array.isArray(value) ? value[0] : value).trim()
-}
 
 export function isReportPicture(file: Pick<File, 'type'>): boolean {
   return typeof file.type === 'string' && file.type.startsWith('image/')
@@ -22,7 +18,7 @@ export function isReportPicture(file: Pick<File, 'type'>): boolean {
 export function useOrderFiling() {
   const route = useRoute()
   const router = useRouter()
-  const orderSn = computed(() => routeText(route.params.orderSn) || routeText(route.query.orderSn))
+  const orderSn = computed(() => routeText(route, 'orderSn'))
   const backTarget = computed<RouteLocationRaw>(() => (orderSn.value ? { name: 'my-order-detail', params: { orderSn: orderSn.value } } : { name: 'my-orders' }))
   const recordsTarget = computed<RouteLocationRaw>(() => ({
     name: 'my-order-filing-records',

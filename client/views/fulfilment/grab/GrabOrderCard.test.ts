@@ -37,6 +37,7 @@ describe('GrabOrderCard remark', () => {
     wrapper = mount(GrabOrderCard, { props: { order: toGrabPoolOrder({ orderSn: 'A', buyerRemark: '今晚九点' }, 1, 0) } })
     await nextTick()
     expect(tooltipDisabled()).toBe(true)
+    expect(wrapper.get('.grab-card__remark').attributes('title')).toBe('今晚九点')
     scrollWidth = 180
     observers.at(-1)!.callback()
     await nextTick()

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 import { useRealNameAuthPromptStore } from '@/stores/realNameAuthPrompt'
 import { useUserStore } from '@/stores/user'
 
@@ -50,8 +51,7 @@ afterEach(() => {
 })
 
 async function mountAt(query: Record<string, string> = { gameId: '101' }) {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/my/grab-orders', name: 'my-grab-orders', component: GrabOrdersView },
       { path: '/my/player-level', name: 'my-player-level', component: Blank },
@@ -60,10 +60,11 @@ async function mountAt(query: Record<string, string> = { gameId: '101' }) {
       { path: '/my/penalty-records', name: 'my-penalty-records', component: Blank },
       { path: '/my', name: 'my', component: Blank },
     ],
+    at: { name: 'my-grab-orders', query },
+    screen: GrabOrdersView,
   })
-  await router.push({ name: 'my-grab-orders', query })
-  wrapper = mount(GrabOrdersView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 const tabNames = () => wrapper!.findAll('[role="tab"]').map((t) => t.text())

@@ -10,15 +10,12 @@ import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
 import { openExternalUrl } from '@/core/openExternal'
-import { asPlainObject, primitiveText, trimmedText } from '@/core/records'
+import { asPlainObject, trimmedText } from '@/core/records'
+import { routeText } from '@/core/routeText'
 import { usePagedList } from '@/widgets/usePagedList'
 import { useRealNameAuthPromptStore } from '@/stores/realNameAuthPrompt'
 import { useUserStore } from '@/stores/user'
 import { canGrab, GRAB_PAGE_SIZE, grabFailureReaction, initialTab } from './grabPool'
-
-function queryText(value: unknown): string {
-  return primitiveText(Array.isArray(value) ? value[0] : value).trim()
-}
 
 export function useGrabPool() {
   const route = useRoute()
@@ -26,7 +23,7 @@ export function useGrabPool() {
   const user = useUserStore()
   const realNamePrompt = useRealNameAuthPromptStore()
 
-  const gameId = computed(() => queryText(route.query.gameId) || user.currentGameId || '')
+  const gameId = computed(() => routeText(route, 'gameId') || user.currentGameId || '')
   const currentUserId = computed(() => user.currentUserId)
 
   const tabs = shallowRef<GrabPoolTab[]>([TEAM_TAB])
@@ -59,7 +56,7 @@ export function useGrabPool() {
   async function loadGrabRegions(): Promise<void> {
     const g = tabLoads.next()
     tabsLoading.value = true
-    const regionId = queryText(route.query.gameRegionId)
+    const regionId = routeText(route, 'gameRegionId')
     try {
       let regions = toGrabPoolTabs(await fetchGameServers(gameId.value))
       if (!tabLoads.isCurrent(g)) return
@@ -77,7 +74,7 @@ export function useGrabPool() {
   }
 
   function focusListed(): void {
-    const focus = queryText(route.query.focusOrderSn)
+    const focus = routeText(route, 'focusOrderSn')
     if (!focus) return
     const order = orders.value.find((row) => row.orderSn === focus)
     if (!order) return
@@ -200,7 +197,7 @@ export function useGrabPool() {
   }
 
   watch(
-    () => [queryText(route.query.gameId), queryText(route.query.gameRegionId)],
+    () => [routeText(route, 'gameId'), routeText(route, 'gameRegionId')],
     ([nextGame, nextRegion], [oldGame, oldRegion]) => {
       if (nextGame === oldGame && nextRegion === oldRegion) return
       page.value = 1

@@ -1,9 +1,9 @@
 import '@/core/sanitizeHtml.testkit'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 import { useUserStore } from '@/stores/user'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import type { CurrentUserRecord } from '@/api/login'
@@ -49,8 +49,7 @@ const detail = (status: string, extra: Record<string, unknown> = {}) => ({
 
 async function open(query: Record<string, string> = {}, role = 'BOOS', userId = '8001'): Promise<void> {
   useUserStore().setUserInfo({ userId, roleCode: role } as CurrentUserRecord)
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/my/orders', name: 'my-orders', component: blank },
       { path: '/my/orders/:orderSn', name: 'my-order-detail', component: OrderDetailView },
@@ -62,11 +61,10 @@ async function open(query: Record<string, string> = {}, role = 'BOOS', userId = 
       { path: '/my/team-records', name: 'my-team-records', component: blank },
       { path: '/product/:productId', name: 'product-preview', component: blank },
     ],
+    at: { name: 'my-order-detail', params: { orderSn: 'SO4' }, query },
   })
-  await router.push({ name: 'my-order-detail', params: { orderSn: 'SO4' }, query })
-  await router.isReady()
-  wrapper = mount(defineComponent({ render: () => h(RouterView) }), { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
 }
 
 const button = (name: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === name) as HTMLButtonElement | undefined

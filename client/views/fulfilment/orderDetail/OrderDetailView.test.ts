@@ -1,9 +1,9 @@
 import '@/core/sanitizeHtml.testkit'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 import { useUserStore } from '@/stores/user'
 import type { CurrentUserRecord } from '@/api/login'
 
@@ -28,18 +28,16 @@ const detail = (orderSn: string, status: string, extra: Record<string, unknown> 
 
 async function open(orderSn: string, query: Record<string, string> = {}, role = 'BOOS', userId = '8001'): Promise<VueWrapper> {
   useUserStore().setUserInfo({ userId, roleCode: role } as CurrentUserRecord)
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/my/orders', name: 'my-orders', component: blank },
       { path: '/my', name: 'my', component: blank },
       { path: '/my/orders/:orderSn', name: 'my-order-detail', component: OrderDetailView },
     ],
+    at: { name: 'my-order-detail', params: { orderSn }, query },
   })
-  await router.push({ name: 'my-order-detail', params: { orderSn }, query })
-  await router.isReady()
-  wrapper = mount(defineComponent({ render: () => h(RouterView) }), { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 

@@ -44,7 +44,7 @@ describe('sanitizeNotice', () => {
     ['a link opens a new window', '<a href="https://a.example/r">r</a>', '<a href="https://a.example/r" target="_blank" rel="noopener noreferrer">r</a>'],
     ['styles and handlers go', '<p style="color:red" onclick="x()">t</p>', '<p>t</p>'],
     ['a script link loses its address', '<a href="javascript:alert(1)">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
-    ['a raster data picture stays', '<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
+    ['a raster data picture stays', '<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA" alt="">'],
     ['forms go with their content', '<form><input><button>b</button></form><p>后</p>', '<p>后</p>'],
     ['empty input', '', ''],
   ])('%s', (_name, html, expected) => {

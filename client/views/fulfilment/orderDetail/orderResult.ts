@@ -1,10 +1,11 @@
 // What the order detail says about a payment or tip the cashier handed back in the route's
 // query, and whether the tip has reached the order's figures yet.
-import { finiteNumber, trimmedText } from '@/core/records'
+import { finiteNumber } from '@/core/records'
+import { routeText } from '@/core/routeText'
 import type { OrderDetailRecord } from '@/api/orderDetail'
 
 /** The query the cashier writes when it hands an order back. */
-export interface OrderDetailQuery {
+export type OrderDetailQuery = {
   paymentResult?: unknown
   paymentMessage?: unknown
   paymentRefresh?: unknown
@@ -30,10 +31,6 @@ export interface ResultBanner {
 export const RESULT_POLL_INTERVAL_MS = 2000
 export const MAX_TIP_POLLS = 5
 
-function queryText(value: unknown): string {
-  return trimmedText(Array.isArray(value) ? value[0] : value)
-}
-
 // A missing base is no base; an empty one counts as 0.
 function base(value: unknown): number | undefined {
   const text = Array.isArray(value) ? value[0] : value
@@ -42,7 +39,7 @@ function base(value: unknown): number | undefined {
 }
 
 export function hasTipArrived(query: OrderDetailQuery, record: Pick<OrderDetailRecord, 'tipAmount' | 'paidAmount'>): boolean {
-  const tip = finiteNumber(queryText(query.tipAmount))
+  const tip = finiteNumber(routeText({ query }, 'tipAmount'))
   if (tip === undefined || tip <= 0) return false
   const tipBase = base(query.tipBaseAmount)
   if (tipBase !== undefined && record.tipAmount >= tipBase + tip) return true
@@ -51,11 +48,11 @@ export function hasTipArrived(query: OrderDetailQuery, record: Pick<OrderDetailR
 }
 
 export function isAwaitingPayment(query: OrderDetailQuery, status: string): boolean {
-  return queryText(query.paymentResult) === 'success' && status === '1'
+  return routeText({ query }, 'paymentResult') === 'success' && status === '1'
 }
 
 export function isAwaitingTip(query: OrderDetailQuery): boolean {
-  const result = queryText(query.tipResult)
+  const result = routeText({ query }, 'tipResult')
   return result === 'success' || result === 'pending'
 }
 
@@ -64,16 +61,16 @@ export function resultBanner(
   record: Pick<OrderDetailRecord, 'status' | 'statusLabel' | 'gamerName'>,
   loading: boolean,
 ): ResultBanner | null {
-  const tipResult = queryText(query.tipResult)
+  const tipResult = routeText({ query }, 'tipResult')
   if (tipResult) {
-    const message = queryText(query.tipMessage)
+    const message = routeText({ query }, 'tipMessage')
     if (tipResult === 'success') return { type: 'success', title: '打赏成功', description: message || `已成功打赏 ${record.gamerName || '打手'}。` }
     if (tipResult === 'pending') return { type: 'warning', title: '打赏支付确认中', description: message || '支付结果可能存在短暂延迟，请稍后查看账户记录。' }
     return { type: 'error', title: '打赏未完成', description: message || '你可以重新发起打赏。' }
   }
-  const paymentResult = queryText(query.paymentResult)
+  const paymentResult = routeText({ query }, 'paymentResult')
   if (!paymentResult || loading) return null
-  const message = queryText(query.paymentMessage)
+  const message = routeText({ query }, 'paymentMessage')
   const payable = record.status === '1'
   if (paymentResult === 'success') {
     return payable

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ fetchTeamHallLimit: vi.fn(), publishTeamHall: vi.fn() }))
 const box = vi.hoisted(() => ({ confirm: vi.fn() }))
@@ -31,18 +32,18 @@ afterEach(() => {
 })
 
 async function mountAt(path: string) {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/my/orders', name: 'my-orders', component: Blank },
       { path: '/my/orders/:orderSn', name: 'my-order-detail', component: Blank },
       { path: '/my/orders/:orderSn/publish-team', name: 'my-publish-team', component: PublishTeamView },
       { path: '/my/publish-team', name: 'bare-publish', component: PublishTeamView },
     ],
+    at: path,
+    screen: PublishTeamView,
   })
-  await router.push(path)
-  wrapper = mount(PublishTeamView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 const submit = async () => {

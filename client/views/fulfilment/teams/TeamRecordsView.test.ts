@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({
   fetchInviteRecords: vi.fn(),
@@ -48,17 +49,17 @@ afterEach(() => {
 })
 
 async function mountAt(query: Record<string, string> = {}) {
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/my/team-records', name: 'my-team-records', component: TeamRecordsView },
       { path: '/my/orders/:orderSn', name: 'my-order-detail', component: Blank },
       { path: '/my', name: 'my', component: Blank },
     ],
+    at: { name: 'my-team-records', query },
+    screen: TeamRecordsView,
   })
-  await router.push({ name: 'my-team-records', query })
-  wrapper = mount(TeamRecordsView, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 const tab = (label: string) => wrapper!.findAll('[role="tab"]').find((t) => t.text() === label)!

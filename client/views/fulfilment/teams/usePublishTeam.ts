@@ -3,7 +3,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { useRoute, useRouter, type RouteLocationRaw } from 'vue-router'
 import { fetchTeamHallLimit, publishTeamHall } from '@/api/playerFeatures'
-import { asPlainObject, firstNonBlank, isPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, firstNonBlank, isPlainObject, trimmedText, type PlainObject } from '@/core/records'
+import { routeText } from '@/core/routeText'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
 
@@ -77,15 +78,11 @@ export function toTeamHallPublication(orderSn: string, form: TeamHallForm, limit
   return publication
 }
 
-function queryText(value: unknown): string {
-  return primitiveText(Array.isArray(value) ? value[0] : value).trim()
-}
-
 export function usePublishTeam() {
   const route = useRoute()
   const router = useRouter()
-  const orderSn = computed(() => queryText(route.params.orderSn) || queryText(route.query.orderSn))
-  const gameId = computed(() => queryText(route.query.gameId))
+  const orderSn = computed(() => routeText(route, 'orderSn'))
+  const gameId = computed(() => routeText(route, 'gameId'))
   const backTarget = computed<RouteLocationRaw>(() => (orderSn.value ? { name: 'my-order-detail', params: { orderSn: orderSn.value } } : { name: 'my-orders' }))
 
   const form = reactive<TeamHallForm>({ requireLevelIds: [], requireDeposit: '', memberLimit: '1', requirePassword: '', remark: '' })

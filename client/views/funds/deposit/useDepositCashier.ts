@@ -6,11 +6,7 @@ import { fetchUserAsset } from '@/api/funds'
 import { prepayOrderWithDiamond, verifyOrderPay } from '@/api/order'
 import { getErrorMessage, toast } from '@/core/http'
 import { toFen } from '@/core/money'
-import { primitiveText } from '@/core/records'
-
-function queryText(value: unknown): string {
-  return primitiveText(Array.isArray(value) ? value[0] : value).trim()
-}
+import { routeText } from '@/core/routeText'
 
 export function useDepositCashier() {
   const route = useRoute()
@@ -22,8 +18,8 @@ export function useDepositCashier() {
   const paying = ref(false)
   const error = ref('')
 
-  const orderNo = computed(() => queryText(route.params.orderNo))
-  const isPenalty = computed(() => queryText(route.query.kind) === 'penalty')
+  const orderNo = computed(() => routeText(route, 'orderNo'))
+  const isPenalty = computed(() => routeText(route, 'kind') === 'penalty')
   const insufficient = computed(() => balanceFen.value < amountFen.value)
   const backTarget = computed(() => ({ name: isPenalty.value ? 'my-penalty-records' : 'my-deposit-recharge' }))
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({
   fetchRechargeConfigs: vi.fn(),
@@ -22,10 +21,7 @@ import DiamondRechargeView from './DiamondRechargeView.vue'
 let wrapper: VueWrapper | undefined
 
 async function open(): Promise<VueWrapper> {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/my/recharge', component: DiamondRechargeView }, { path: '/my', name: 'my', component: { render: () => null } }] })
-  await router.push('/my/recharge')
-  wrapper = mount(defineComponent({ render: () => h(RouterView) }), { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
+  wrapper = (await mountScreen({ routes: [{ path: '/my/recharge', component: DiamondRechargeView }], blank: { '/my': 'my' }, at: '/my/recharge' })).wrapper
   return wrapper
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { accountHint, agreementLink, maskAccountNo, safeReturnPath } from './accountText'
 import { receiptCodeProblem } from './receiptCode'
+import { screenRouter } from '@/testing/mountScreen'
 
 describe('maskAccountNo', () => {
   it.each([
@@ -22,8 +22,7 @@ describe('maskAccountNo', () => {
 })
 
 describe('safeReturnPath', () => {
-  const router = createRouter({
-    history: createMemoryHistory(),
+  const router = screenRouter({
     routes: [
       { path: '/my/withdraw', name: 'my-withdraw', component: { render: () => null } },
       { path: '/:pathMatch(.*)*', redirect: '/my/withdraw' },

@@ -18,13 +18,14 @@ import {
   type WithdrawRecord,
   type WithdrawRequest,
 } from '@/api/withdraw'
+import { htmlPlainText } from '@/core/htmlText'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
 import { useFundsUser } from '../fundsUser'
 import { fenText, keepWholeAmount, wholeAmountOf } from '@/core/money'
 import { usePagedList } from '@/widgets/usePagedList'
 import { accountHint } from './accountText'
-import { amountProblem, assetKindOf, KIND_TEXTS, maxWithdrawYuan, noticeText, withdrawBalanceFen } from './withdrawRules'
+import { amountProblem, assetKindOf, KIND_TEXTS, maxWithdrawYuan, withdrawBalanceFen } from './withdrawRules'
 
 export const WITHDRAW_METHODS: ReadonlyArray<{ type: WithdrawAccountType; label: string; account: 'alipay' | 'bank' }> = [
   { type: WITHDRAW_ACCOUNT_TYPE.ALIPAY, label: '支付宝', account: 'alipay' },
@@ -163,7 +164,7 @@ export function useWithdraw() {
   async function agreeToNotice(): Promise<boolean> {
     let text: string
     try {
-      text = noticeText(await fetchWithdrawNotice())
+      text = htmlPlainText(await fetchWithdrawNotice())
     } catch {
       return true
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { toEarnestDepositSummary } from '@/api/funds'
 import { keepWholeAmount } from '@/core/money'
-import { amountProblem, assetKindOf, maxWithdrawYuan, noticeText, withdrawBalanceFen } from './withdrawRules'
+import { amountProblem, assetKindOf, maxWithdrawYuan, withdrawBalanceFen } from './withdrawRules'
 
 describe('assetKindOf', () => {
   it.each([
@@ -56,16 +56,5 @@ describe('the amount', () => {
 
   it('allows the whole yuan of a balance', () => {
     expect([maxWithdrawYuan(9990), maxWithdrawYuan(99)]).toEqual([99, 0])
-  })
-})
-
-describe('noticeText', () => {
-  it.each([
-    ['<p>提现须知</p><p>每日&nbsp;3&nbsp;次&amp;限额</p>', '提现须知  每日 3 次&限额'],
-    ['<img src=x onerror=alert(1)>只显示文字', '只显示文字'],
-    ['&lt;b&gt;不是标签&lt;/b&gt; &#20320;&#x597D; &bogus;', '<b>不是标签</b> 你好 &bogus;'],
-    ['  <br/>  ', ''],
-  ])('%j reads %j', (html, text) => {
-    expect(noticeText(html)).toBe(text)
   })
 })

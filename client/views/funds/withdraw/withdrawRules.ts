@@ -1,5 +1,5 @@
 // The withdrawal screen's rules: which asset the query names, the balance each asset has,
-// the whole-yuan amount that may be asked, and the notice as plain text.
+// and the whole-yuan amount that may be asked.
 import { ASSET_TYPE, type AssetType } from '@/api/withdraw'
 import type { EarnestDepositSummary } from '@/api/funds'
 import { positiveFen, wholeAmountOf, wholeYuanDown } from '@/core/money'
@@ -39,20 +39,4 @@ export function amountProblem(text: string, max: number): string {
   const value = wholeAmountOf(text)
   if (value === undefined || value < 1) return '提现金额需为正整数'
   return value > max ? '提现金额不能超过当前余额' : ''
-}
-
-const ENTITIES: Readonly<Record<string, string>> = Object.freeze({ nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" })
-
-/** The notice as plain text: every tag a blank, the references decoded, trimmed. */
-export function noticeText(html: string): string {
-  const stripped = html.replace(/<[^>]*>/g, ' ')
-  const decoded = stripped.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
-    if (ref[0] === '#') {
-      const code = ref[1].toLowerCase() === 'x' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10)
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
-    }
-    const key = ref.toLowerCase()
-    return Object.hasOwn(ENTITIES, key) ? ENTITIES[key] : whole
-  })
-  return decoded.trim()
 }

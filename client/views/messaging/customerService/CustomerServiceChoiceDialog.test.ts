@@ -54,7 +54,7 @@ describe('cleanServiceNotice', () => {
     const [svgPicture, pngPicture, last] = [...box.querySelectorAll('img')]
     expect(svgPicture.hasAttribute('src')).toBe(false)
     expect(pngPicture.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=')
-    expect(last.getAttributeNames().sort()).toEqual(['src'])
+    expect(last.getAttributeNames().sort()).toEqual(['alt', 'src'])
     const [share, online, help] = [...box.querySelectorAll('a')]
     expect(share.hasAttribute('href')).toBe(false)
     expect([online.getAttribute('target'), online.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer'])

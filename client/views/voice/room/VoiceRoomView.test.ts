@@ -1,10 +1,10 @@
 // The room screen's life on the in-memory audio and a socket double: entering, its
 // failures, and every way out with the one leave (or none) each sends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { deferred, freshStores } from '@/testing/setup'
+import { mountScreen } from '@/testing/mountScreen'
 import { FakeAudioRoomClient } from '@/core/audioRoomFake'
 import { HOST_BRIDGE_GLOBAL } from '../../../../host/bridge/channels'
 
@@ -71,16 +71,15 @@ let bridge: { setVoiceRoomActive: ReturnType<typeof vi.fn>; beforeClose: Array<(
 async function open(userId = 'u1'): Promise<VueWrapper> {
   useUserStore().setToken('tk-1')
   useUserStore().setUserInfo({ userId, nickname: '我' })
-  router = createRouter({
-    history: createMemoryHistory(),
+  const screen = await mountScreen({
     routes: [
       { path: '/voice-rooms', name: 'voice-rooms', component: { render: () => null } },
       { path: '/voice-room/:roomId', name: 'voice-room', component: VoiceRoomView },
     ],
+    at: { name: 'voice-room', params: { roomId: 'r1' } },
   })
-  await router.push({ name: 'voice-room', params: { roomId: 'r1' } })
-  wrapper = mount(defineComponent({ render: () => h(RouterView) }), { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
+  router = screen.router
+  wrapper = screen.wrapper
   return wrapper
 }
 

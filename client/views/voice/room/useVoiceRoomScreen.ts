@@ -15,12 +15,13 @@ import { isPlainObject, primitiveText, trimmedText } from '@/core/records'
 import { useTheme } from '@/core/theme'
 import { toast } from '@/core/toast'
 import { cssBackgroundUrl } from '@/core/urlPolicy'
-import { allowInPlaceNavigationOnce } from '@/router/guard'
+import { allowInPlaceNavigationOnce } from '@/core/inPlaceNavigation'
 import { TENANT_HOME_DECOR_KEY, type TenantHomeDecor } from '@/stores/tenantHomeDecor'
 import { useUserStore } from '@/stores/user'
 import { useVoiceRoomStore, type VoiceChatMessage, type VoiceLoginParams } from '@/stores/voiceRoom'
 import { useVoiceRoomAudio } from '@/stores/voiceRoomAudio'
 import { useVoiceRoomChat, VOICE_ROOM_CLOSED_EVENT, VOICE_ROOM_REMOVED_EVENT, type VoiceMicChange } from '@/stores/voiceRoomChat'
+import { useStatusLine } from '@/widgets/useStatusLine'
 import roomBackground from './assets/room-bg.svg'
 
 export const ROOM_TOAST_MS = 3200
@@ -68,9 +69,7 @@ export function useVoiceRoomScreen() {
 
   const entering = ref(true)
   const stageText = ref<string>(STAGES.entering)
-  const toastText = ref('')
   const exitConfirming = ref(false)
-  let toastTimer: ReturnType<typeof setTimeout> | null = null
   let joined = false
   let joinedRoomId = ''
   let leaveRequest: Promise<void> | null = null
@@ -89,15 +88,9 @@ export function useVoiceRoomScreen() {
     return cssBackgroundUrl(homeBg) || cssBackgroundUrl(roomBackground, 'bundled')
   })
 
+  const { text: toastText, show: showToastText, dispose: disposeToast } = useStatusLine({ durationMs: ROOM_TOAST_MS, keepOnBlank: true })
   function showRoomToast(text: unknown): void {
-    const t = trimmedText(text)
-    if (!t) return
-    toastText.value = t
-    if (toastTimer !== null) clearTimeout(toastTimer)
-    toastTimer = setTimeout(() => {
-      toastTimer = null
-      toastText.value = ''
-    }, ROOM_TOAST_MS)
+    showToastText(trimmedText(text))
   }
   watch(() => store.wsError, (text) => showRoomToast(text))
   watch(() => store.trtcError, (text) => showRoomToast(text))
@@ -284,8 +277,7 @@ export function useVoiceRoomScreen() {
     window.removeEventListener('beforeunload', sendLeaveOnUnload)
     window.removeEventListener('pagehide', sendLeaveOnUnload)
     for (const off of unsubscribes.splice(0)) off()
-    if (toastTimer !== null) clearTimeout(toastTimer)
-    toastTimer = null
+    disposeToast()
     void leaveCurrentRoom()
   })
 
