@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { deferred } from '@/testing/setup'
 import type { Page } from '@/core/records'
-import { hasMoreAfter, usePagedList, type PagedListOptions } from './usePagedList'
+import { hasMoreAfter, pageNumberOf, usePagedList, type NumberedListOptions, type PagedListOptions } from './usePagedList'
 
 interface Row {
   id: string
@@ -164,6 +164,28 @@ describe('usePagedList', () => {
     expect(l.hasMore.value).toBe(false)
   })
 
+  it('tells of each landed page and each failure, and reads "more" its own way when asked to', async () => {
+    const onLoaded = vi.fn()
+    const onError = vi.fn()
+    const cause = new Error('x')
+    const fetchPage = vi.fn().mockResolvedValueOnce(page(['a', 'b'], { total: 99, hasMore: false })).mockRejectedValueOnce(cause).mockResolvedValueOnce(page(['c']))
+    // A full page of two means more, whatever the total says.
+    const l = list({ fetchPage, onLoaded, onError, moreAfter: (answer) => answer.rows.length >= 2 })
+    await l.refresh()
+    expect(onLoaded).toHaveBeenLastCalledWith(rows('a', 'b'))
+    expect([l.hasMore.value, l.total.value]).toEqual([true, 99])
+    await expect(l.loadMore()).resolves.toBe('failed')
+    expect(onError).toHaveBeenCalledWith(cause, true)
+    await expect(l.loadMore()).resolves.toBe('loaded')
+    expect(onLoaded).toHaveBeenLastCalledWith(rows('a', 'b', 'c'))
+    // No total from the server: the rows listed count.
+    expect([l.hasMore.value, l.total.value]).toEqual([false, 3])
+    l.reset()
+    expect(l.total.value).toBe(0)
+    await expect(l.loadMore()).resolves.toBeUndefined()
+    expect(fetchPage).toHaveBeenCalledTimes(3)
+  })
+
   it('marks a failed first page, with nothing to page from', async () => {
     const l = list({ fetchPage: vi.fn().mockRejectedValue(new Error('x')) })
     await expect(l.refresh()).resolves.toBe('failed')
@@ -224,5 +246,131 @@ describe('usePagedList', () => {
     scopes.splice(0).forEach((scope) => scope.stop())
     await vi.advanceTimersByTimeAsync(300)
     expect(reload).toHaveBeenCalledTimes(1)
+  })
+})
+
+function pages(options: Partial<NumberedListOptions<Row>> & Pick<NumberedListOptions<Row>, 'fetchPage'>) {
+  const scope = effectScope()
+  scopes.push(scope)
+  return scope.run(() => usePagedList<Row>({ mode: 'pages', pageSize: 10, ...options }))!
+}
+
+describe('usePagedList, numbered pages', () => {
+  it.each<[unknown, number]>([
+    [3, 3],
+    ['2', 2],
+    [2.7, 2],
+    [0, 1],
+    [-4, 1],
+    ['x', 1],
+    [undefined, 1],
+    [Number.POSITIVE_INFINITY, 1],
+  ])('reads the page %s as %s', (asked, read) => {
+    expect(pageNumberOf(asked)).toBe(read)
+  })
+
+  it('shows one page at a time in place of the last, with its page size and the total', async () => {
+    const fetchPage = vi.fn((n: number) => Promise.resolve(page([`p${n}a`, `p${n}b`], { total: n === 3 ? undefined : 25 })))
+    const onLoaded = vi.fn()
+    const l = pages({ fetchPage, pageSize: 2, onLoaded })
+    await expect(l.refresh()).resolves.toBe('loaded')
+    expect([ids(l.rows.value), l.page.value, l.total.value, l.loaded.value]).toEqual([['p1a', 'p1b'], 1, 25, true])
+    expect(onLoaded).toHaveBeenCalledWith(page(['p1a', 'p1b'], { total: 25 }))
+    await l.changePage(2)
+    expect(fetchPage).toHaveBeenLastCalledWith(2, 2)
+    expect([ids(l.rows.value), l.page.value]).toEqual([['p2a', 'p2b'], 2])
+    // No total from the server: the page's own rows count.
+    await l.changePage(3)
+    expect(l.total.value).toBe(2)
+    await l.changePageSize(20)
+    expect(fetchPage).toHaveBeenLastCalledWith(1, 20)
+    expect([l.page.value, l.pageSize.value]).toEqual([1, 20])
+  })
+
+  it.each<[string, boolean | 'total', string[], number]>([
+    ['empties the list', false, [], 0],
+    ['keeps the page shown when asked to', true, ['a'], 30],
+    ['drops the rows but keeps the total when asked to', 'total', [], 30],
+  ])('a failed page %s and reports the failure', async (_name, keepOnError, shown, total) => {
+    const fetchPage = vi.fn().mockResolvedValueOnce(page(['a'], { total: 30 })).mockRejectedValueOnce(new Error('down')).mockResolvedValue(page(['c']))
+    const onError = vi.fn()
+    const l = pages({ fetchPage, keepOnError, onError })
+    await l.refresh()
+    await expect(l.changePage(2)).resolves.toBe('failed')
+    expect(onError).toHaveBeenCalledWith(new Error('down'))
+    expect([ids(l.rows.value), l.total.value, l.page.value, l.loading.value]).toEqual([shown, total, 2, false])
+    expect(l.error.value).toEqual({ cause: new Error('down'), more: false })
+    await l.changePage(3)
+    expect(l.error.value).toBeNull()
+  })
+
+  it('empties the list before asking for another tab, and keeps the rows shown for the same one', async () => {
+    const tab = ref('a')
+    const next = deferred<Page<Row>>()
+    const fetchPage = vi.fn().mockResolvedValueOnce(page(['a1'], { total: 1 }))
+    const l = pages({ fetchPage, rowsFor: () => tab.value })
+    await l.refresh()
+    fetchPage.mockReturnValueOnce(next.promise)
+    void l.refresh()
+    expect(ids(l.rows.value)).toEqual(['a1'])
+    tab.value = 'b'
+    fetchPage.mockReturnValueOnce(next.promise)
+    void l.refresh()
+    expect([ids(l.rows.value), l.total.value, l.loading.value]).toEqual([[], 0, true])
+  })
+
+  it.each<[string, number, string[], number]>([
+    ['the last row of a later page goes: a page back', 3, ['only'], 2],
+    ['a row of a later page goes, others stay: the same page', 3, ['a', 'b'], 3],
+    ['the last row of page 1 goes: page 1', 1, ['only'], 1],
+  ])('%s', async (_name, at, shown, asked) => {
+    const fetchPage = vi.fn().mockResolvedValueOnce(page(shown, { total: 30 })).mockResolvedValue(page(['x'], { total: 29 }))
+    const l = pages({ fetchPage })
+    await l.changePage(at)
+    await l.reloadAfterRemoval()
+    expect(fetchPage).toHaveBeenLastCalledWith(asked, 10)
+    expect(l.page.value).toBe(asked)
+  })
+
+  it('lands only the newest page: an older answer or failure, a reset, a changed context or a gone list change nothing', async () => {
+    const slow = deferred<Page<Row>>()
+    const failing = deferred<Page<Row>>()
+    const fetchPage = vi.fn().mockReturnValueOnce(slow.promise).mockReturnValueOnce(failing.promise).mockResolvedValueOnce(page(['new'], { total: 12 }))
+    const onError = vi.fn()
+    const l = pages({ fetchPage, onError })
+    const first = l.changePage(1)
+    const second = l.changePage(2)
+    await expect(l.changePage(2)).resolves.toBe('loaded')
+    slow.resolve(page(['old'], { total: 99 }))
+    failing.reject(new Error('late'))
+    await expect(first).resolves.toBe('stale')
+    await expect(second).resolves.toBe('stale')
+    expect([ids(l.rows.value), l.total.value, l.error.value, l.loading.value]).toEqual([['new'], 12, null, false])
+    expect(onError).not.toHaveBeenCalled()
+
+    const afterReset = deferred<Page<Row>>()
+    fetchPage.mockReturnValueOnce(afterReset.promise)
+    const dropped = l.changePage(2)
+    l.reset()
+    afterReset.resolve(page(['late']))
+    await expect(dropped).resolves.toBe('stale')
+    expect([ids(l.rows.value), l.page.value, l.loaded.value]).toEqual([[], 1, false])
+
+    const club = ref('a')
+    const other = deferred<Page<Row>>()
+    const inClub = pages({ fetchPage: () => other.promise, contextOf: () => club.value })
+    const asked = inClub.refresh()
+    club.value = 'b'
+    other.resolve(page(['for a']))
+    await expect(asked).resolves.toBe('stale')
+    expect(inClub.rows.value).toEqual([])
+
+    const gone = deferred<Page<Row>>()
+    const leaving = pages({ fetchPage: () => gone.promise })
+    const pending = leaving.refresh()
+    scopes.splice(0).forEach((scope) => scope.stop())
+    gone.resolve(page(['after']))
+    await expect(pending).resolves.toBe('stale')
+    expect(leaving.rows.value).toEqual([])
   })
 })

@@ -238,7 +238,7 @@ describe('InviteView: tabs and tables', () => {
     api.fetchInviteActivityRebates.mockRejectedValueOnce(new Error('Network Error'))
     await mountView({ tab: 'details' })
     expect(wrapper!.get('[role="tabpanel"] [role="alert"]').text()).toContain('邀请记录加载失败，请稍后重试')
-    await wrapper!.get('[role="tabpanel"] .invite-view__retry').trigger('click')
+    await wrapper!.get('[role="tabpanel"] [role="alert"] button').trigger('click')
     await flushPromises()
     expect(api.fetchInviteActivityRecords).toHaveBeenCalledTimes(2)
     expect(wrapper!.findAll('tbody tr')).toHaveLength(3)

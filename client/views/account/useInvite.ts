@@ -1,6 +1,6 @@
 // State of the invitation screen: who the user is (asked once when the role is unknown), the
-// activity of their club and role, and the two record tables, each with its own generation
-// and the context key it was asked for, so an answer for another club or role is dropped.
+// activity of their club and role, and the two record tables, each dropping an answer for
+// another club or role.
 // The tables page by number (10 a page, a page replaces the last), so their DOM stays small.
 import { computed, onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
@@ -22,12 +22,13 @@ import {
   type InviteRecordsPage,
 } from '@/api/inviteActivity'
 import { fetchCurrentUser } from '@/api/login'
-import { createGeneration, type Generation } from '@/core/async'
+import { createGeneration } from '@/core/async'
 import { copyText } from '@/core/copyText'
 import { getErrorMessage } from '@/core/http'
 import type { Page } from '@/core/records'
 import { toast } from '@/core/toast'
 import { useUserStore } from '@/stores/user'
+import { usePagedList, type NumberedList } from '@/widgets/usePagedList'
 
 export type InviteTab = 'rewards' | 'details' | 'rebates'
 export const INVITE_TABS: ReadonlyArray<{ key: InviteTab; label: string }> = Object.freeze([
@@ -65,10 +66,6 @@ export interface InviteTable<T> {
   page: number
 }
 
-function emptyTable<T>(): InviteTable<T> {
-  return { rows: [], total: 0, loaded: false, loading: false, error: '', page: 1 }
-}
-
 export function useInvite() {
   const user = useUserStore()
   const route = useRoute()
@@ -82,6 +79,30 @@ export function useInvite() {
   const isPlayer = computed(() => activityType.value === 2)
   const contextKey = computed(() => inviteActivityContextKey(user.tenantId, activityType.value))
 
+  // A table asks only for a known role, and drops an answer for another club or role.
+  function inviteTable<T, P extends Page<T>>(
+    fetch: (type: InviteActivityType, pageNum: number, pageSize: number) => Promise<P>,
+    fallback: string,
+    onLoaded?: (page: P) => void,
+  ): { list: NumberedList<T>; table: InviteTable<T> } {
+    const list = usePagedList<T, P>({
+      mode: 'pages',
+      pageSize: INVITE_PAGE_SIZE,
+      fetchPage: (pageNum, pageSize) => fetch(activityType.value as InviteActivityType, pageNum, pageSize),
+      keepOnError: 'total',
+      contextOf: () => contextKey.value,
+      onLoaded,
+    })
+    const error = computed(() => (list.error.value ? getErrorMessage(list.error.value.cause, fallback) : ''))
+    const table = reactive({ rows: list.rows, total: list.total, loaded: list.loaded, loading: list.loading, error, page: list.page }) as InviteTable<T>
+    return { list, table }
+  }
+
+  async function loadTable<T>(list: NumberedList<T>, page?: number): Promise<void> {
+    if (!activityType.value || list.loading.value) return
+    await list.load(page)
+  }
+
   const detail = shallowRef<InviteActivityDetail>(emptyInviteActivityDetail())
   const detailLoading = ref(false)
   const detailGeneration = createGeneration()
@@ -91,11 +112,16 @@ export function useInvite() {
   const bindInput = ref('')
   const binding = ref(false)
 
-  const records = reactive(emptyTable<InviteActivityRecord>())
   const recordsSummary = reactive({ inviteCount: 0, totalRebateAmount: 0 })
-  const recordsGeneration = createGeneration()
-  const rebates = reactive(emptyTable<InviteActivityRebate>())
-  const rebatesGeneration = createGeneration()
+  const { list: recordList, table: records } = inviteTable<InviteActivityRecord, InviteRecordsPage>(
+    (activityType, pageNum, pageSize) => fetchInviteActivityRecords({ activityType, pageNum, pageSize }),
+    INVITE_TEXTS.recordsFailed,
+    (page) => Object.assign(recordsSummary, { inviteCount: page.inviteCount, totalRebateAmount: page.totalRebateAmount }),
+  )
+  const { list: rebateList, table: rebates } = inviteTable<InviteActivityRebate, Page<InviteActivityRebate>>(
+    (activityType, pageNum, pageSize) => fetchInviteActivityRebates({ activityType, pageNum, pageSize }),
+    INVITE_TEXTS.rebatesFailed,
+  )
 
   const activeTab = ref<InviteTab>(readInviteTab(route.query.tab))
   const copying = ref(false)
@@ -106,11 +132,6 @@ export function useInvite() {
   const pageLoading = computed(() => identityLoading.value || detailLoading.value)
   const inviteLink = computed(() => detail.value.inviteCodeUrl.trim())
 
-  function resetTable<T>(table: InviteTable<T>, generation: Generation): void {
-    generation.next()
-    Object.assign(table, emptyTable<T>())
-  }
-
   function resetContext(): void {
     detailGeneration.next()
     detail.value = emptyInviteActivityDetail()
@@ -119,9 +140,9 @@ export function useInvite() {
     boundThisVisit = ''
     bindDialogOpen.value = false
     bindInput.value = ''
-    resetTable(records, recordsGeneration)
+    recordList.reset()
     Object.assign(recordsSummary, { inviteCount: 0, totalRebateAmount: 0 })
-    resetTable(rebates, rebatesGeneration)
+    rebateList.reset()
   }
 
   async function loadIdentity(): Promise<void> {
@@ -159,53 +180,12 @@ export function useInvite() {
     }
   }
 
-  async function loadTable<T, P extends Page<T>>(
-    table: InviteTable<T>,
-    generation: Generation,
-    fetch: (type: InviteActivityType, pageNum: number) => Promise<P>,
-    fallback: string,
-    apply?: (page: P) => void,
-  ): Promise<void> {
-    const type = activityType.value
-    if (!type || table.loading) return
-    const g = generation.next()
-    const key = contextKey.value
-    const current = () => generation.isCurrent(g) && key === contextKey.value
-    table.loading = true
-    table.error = ''
-    try {
-      const page = await fetch(type, table.page)
-      if (!current()) return
-      table.rows = page.rows
-      table.total = page.total ?? page.rows.length
-      apply?.(page)
-      table.loaded = true
-    } catch (error) {
-      if (!current()) return
-      table.rows = []
-      table.error = getErrorMessage(error, fallback)
-    } finally {
-      if (generation.isCurrent(g)) table.loading = false
-    }
-  }
-
   function loadRecords(): Promise<void> {
-    return loadTable(
-      records,
-      recordsGeneration,
-      (activityType, pageNum) => fetchInviteActivityRecords({ activityType, pageNum, pageSize: INVITE_PAGE_SIZE }),
-      INVITE_TEXTS.recordsFailed,
-      (page: InviteRecordsPage) => Object.assign(recordsSummary, { inviteCount: page.inviteCount, totalRebateAmount: page.totalRebateAmount }),
-    )
+    return loadTable(recordList)
   }
 
   function loadRebates(): Promise<void> {
-    return loadTable(
-      rebates,
-      rebatesGeneration,
-      (activityType, pageNum) => fetchInviteActivityRebates({ activityType, pageNum, pageSize: INVITE_PAGE_SIZE }),
-      INVITE_TEXTS.rebatesFailed,
-    )
+    return loadTable(rebateList)
   }
 
   function loadTabIfNeeded(tab: InviteTab): void {
@@ -214,15 +194,11 @@ export function useInvite() {
   }
 
   function changeRecordsPage(page: number): void {
-    if (records.loading) return
-    records.page = page
-    void loadRecords()
+    void loadTable(recordList, page)
   }
 
   function changeRebatesPage(page: number): void {
-    if (rebates.loading) return
-    rebates.page = page
-    void loadRebates()
+    void loadTable(rebateList, page)
   }
 
   function selectTab(tab: InviteTab): void {
@@ -303,8 +279,6 @@ export function useInvite() {
   onBeforeUnmount(() => {
     gone = true
     detailGeneration.next()
-    recordsGeneration.next()
-    rebatesGeneration.next()
   })
 
   return {

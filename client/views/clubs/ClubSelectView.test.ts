@@ -229,7 +229,7 @@ describe('ClubSelectView: lists', () => {
     api[fn].mockRejectedValueOnce(new Error('x'))
     await mountView()
     expect(cards()).toHaveLength(0)
-    expect(wrapper!.get('.club-select__empty').text()).toBe(text)
+    expect(wrapper!.get('.list-frame__empty').text()).toBe(text)
   })
 
   it('asks the first club page beside the games list, not after it', async () => {
@@ -261,7 +261,7 @@ describe('ClubSelectView: lists', () => {
   it('shows the empty text when nothing is listed', async () => {
     api.listClubsByPlatformGame.mockResolvedValueOnce(page({ records: [], total: 0 }))
     await mountView()
-    expect(wrapper!.get('.club-select__empty').text()).toBe('暂无俱乐部')
+    expect(wrapper!.get('.list-frame__empty').text()).toBe('暂无俱乐部')
   })
 
   it('lists a row without id under its position with a letter tile, and only warns when chosen', async () => {
@@ -372,7 +372,7 @@ describe('ClubSelectView: side panels', () => {
     api.fetchHomeNewsList.mockRejectedValueOnce(new Error('x'))
     await mountView()
     expect(wrapper!.text()).toContain('平台事件加载失败')
-    await wrapper!.get('.news-panel__retry').trigger('click')
+    await wrapper!.get('.news-panel [role="alert"] button').trigger('click')
     await flushPromises()
     expect(wrapper!.text()).toContain('春季赛')
   })

@@ -140,7 +140,7 @@ describe('PlatformNewsPanel', () => {
     expect(wrapper.text()).toContain('加载中…')
     await wrapper.setProps({ loading: false, error: '平台事件加载失败' })
     expect(wrapper.get('[role="alert"]').text()).toContain('平台事件加载失败')
-    await wrapper.get('.news-panel__retry').trigger('click')
+    await wrapper.get('.news-panel [role="alert"] button').trigger('click')
     expect(wrapper.emitted('retry')).toHaveLength(1)
     await wrapper.setProps({ error: '', items: [] })
     expect(wrapper.text()).toContain('暂无平台事件')

@@ -66,7 +66,7 @@ describe('the fission task page', () => {
     api.fetchFissionTaskProgress.mockResolvedValue([])
     api.fetchFissionProgressPage.mockResolvedValue(records(10, total))
     const w = await open()
-    expect(w.find('.fission-progress__pager').exists()).toBe(shown)
+    expect(w.find('[aria-label="积分明细分页"]').exists()).toBe(shown)
     expect(w.text()).toContain('暂无任务进度')
   })
 

@@ -117,10 +117,10 @@ describe('OrdersView', () => {
     await flushPromises()
     older.resolve(page([{ orderSn: 'SO1', status: '1' }]))
     await flushPromises()
-    expect(wrapper!.find('.orders__overlay').exists()).toBe(true)
+    expect(wrapper!.find('.list-frame [role="status"]').exists()).toBe(true)
     newer.resolve(page([]))
     await flushPromises()
-    expect(wrapper!.find('.orders__overlay').exists()).toBe(false)
+    expect(wrapper!.find('.list-frame [role="status"]').exists()).toBe(false)
   })
 
   it('keeps the rows shown when a page fails', async () => {

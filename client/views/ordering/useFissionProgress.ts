@@ -1,24 +1,26 @@
 // The two lists of a fission product's task page: the tasks and the pages of point changes.
-// Each list keeps its own generation, so only the newest answer of each lands, and leaving
-// the page drops every answer still on its way.
+// Only the newest answer of each list lands, and leaving the page drops every answer still on
+// its way.
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { FISSION_RECORD_PAGE_SIZE, fetchFissionProgressPage, fetchFissionTaskProgress, type FissionScoreRecord, type FissionTask } from '@/api/fission'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
-import { finiteNumber, trimmedText } from '@/core/records'
+import { trimmedText } from '@/core/records'
+import { usePagedList } from '@/widgets/usePagedList'
 
 export function useFissionProgress(productIdSource: () => unknown) {
   const productId = computed(() => trimmedText(productIdSource()))
   const tasks = shallowRef<FissionTask[]>([])
-  const records = shallowRef<FissionScoreRecord[]>([])
   const tasksLoading = ref(false)
-  const recordsLoading = ref(false)
   const taskError = ref('')
-  const recordError = ref('')
-  const recordPage = ref(1)
-  const recordTotal = ref(0)
+  const recordList = usePagedList<FissionScoreRecord>({
+    mode: 'pages',
+    pageSize: FISSION_RECORD_PAGE_SIZE,
+    fetchPage: (pageNum, pageSize) => fetchFissionProgressPage({ productId: productId.value, pageNum, pageSize }),
+  })
+  const { rows: records, loading: recordsLoading, page: recordPage, total: recordTotal } = recordList
+  const recordError = computed(() => (recordList.error.value ? getErrorMessage(recordList.error.value.cause, '积分明细加载失败，请稍后重试') : ''))
   const taskGeneration = createGeneration()
-  const recordGeneration = createGeneration()
   const busy = computed(() => tasksLoading.value || recordsLoading.value)
 
   async function loadTasks(): Promise<void> {
@@ -38,24 +40,7 @@ export function useFissionProgress(productIdSource: () => unknown) {
   }
 
   async function loadRecords(page: unknown = 1): Promise<void> {
-    const mine = recordGeneration.next()
-    const pageNum = finiteNumber(page) ?? 1
-    recordPage.value = pageNum
-    recordsLoading.value = true
-    recordError.value = ''
-    try {
-      const answer = await fetchFissionProgressPage({ productId: productId.value, pageNum, pageSize: FISSION_RECORD_PAGE_SIZE })
-      if (!recordGeneration.isCurrent(mine)) return
-      records.value = answer.rows
-      recordTotal.value = answer.total ?? answer.rows.length
-    } catch (error) {
-      if (!recordGeneration.isCurrent(mine)) return
-      records.value = []
-      recordTotal.value = 0
-      recordError.value = getErrorMessage(error, '积分明细加载失败，请稍后重试')
-    } finally {
-      if (recordGeneration.isCurrent(mine)) recordsLoading.value = false
-    }
+    await recordList.load(page)
   }
 
   function loadAll(): void {
@@ -70,7 +55,6 @@ export function useFissionProgress(productIdSource: () => unknown) {
 
   onBeforeUnmount(() => {
     taskGeneration.next()
-    recordGeneration.next()
   })
 
   return {

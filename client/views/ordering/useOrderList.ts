@@ -2,17 +2,17 @@
 // by their own tabs, the tab kept in the route's `status`. Only the newest page request
 // lands (quick tab or page switches never show an older tab's rows), a failed page keeps the
 // rows shown, and the search filters the page shown without asking the server.
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { fetchMyOrders, fetchPlayerOrders } from '@/api/order'
 import { orderListTabs, orderRowMatches, toOrderListItem, type OrderListItem } from '@/api/orderList'
-import { createGeneration } from '@/core/async'
 import { copyText } from '@/core/copyText'
 import { getErrorMessage } from '@/core/http'
 import { routeText, routeValueText } from '@/core/routeText'
 import { toast } from '@/core/toast'
 import { useOrderRowActions } from '@/features/orderActions'
 import { isPlayerRole, useUserStore } from '@/stores/user'
+import { usePagedList } from '@/widgets/usePagedList'
 import { useStatusLine } from '@/widgets/useStatusLine'
 
 export const ORDER_PAGE_SIZE = 10
@@ -26,12 +26,7 @@ export function useOrderList() {
 
   const isPlayer = computed(() => isPlayerRole(user.roleCode))
   const tabs = computed(() => orderListTabs(isPlayer.value))
-  const pageNum = ref(1)
-  const total = ref(0)
-  const loading = ref(false)
   const keyword = ref('')
-  const rows = shallowRef<OrderListItem[]>([])
-  const generation = createGeneration()
   const { text: rowNotice, show: showPageToast } = useStatusLine()
 
   function tabOf(key: string): string {
@@ -39,24 +34,25 @@ export function useOrderList() {
   }
   const currentTab = ref(tabOf(routeText(route, 'status')))
 
-  async function loadOrderPage(): Promise<void> {
-    const g = generation.next()
-    const player = isPlayer.value
-    const tab = currentTab.value
-    loading.value = true
-    try {
+  const list = usePagedList<OrderListItem>({
+    mode: 'pages',
+    pageSize: ORDER_PAGE_SIZE,
+    fetchPage: async (pageNum, pageSize) => {
+      const player = isPlayer.value
+      const tab = currentTab.value
       const page = player
-        ? await fetchPlayerOrders({ pageNum: pageNum.value, pageSize: ORDER_PAGE_SIZE, gamerTab: tab })
-        : await fetchMyOrders({ pageNum: pageNum.value, pageSize: ORDER_PAGE_SIZE, status: tab === 'all' ? '' : tab })
-      if (!generation.isCurrent(g)) return
+        ? await fetchPlayerOrders({ pageNum, pageSize, gamerTab: tab })
+        : await fetchMyOrders({ pageNum, pageSize, status: tab === 'all' ? '' : tab })
       const context = { isPlayer: player, tenantId: user.tenantId }
-      rows.value = page.rows.map((row, index) => toOrderListItem(row, index, context))
-      total.value = page.total ?? page.rows.length
-    } catch (error) {
-      if (generation.isCurrent(g)) toast.error(getErrorMessage(error, '订单加载失败，请稍后重试'))
-    } finally {
-      if (generation.isCurrent(g)) loading.value = false
-    }
+      return { ...page, rows: page.rows.map((row, index) => toOrderListItem(row, index, context)) }
+    },
+    keepOnError: true,
+    onError: (error) => toast.error(getErrorMessage(error, '订单加载失败，请稍后重试')),
+  })
+  const { page: pageNum, total, loading, rows } = list
+
+  async function loadOrderPage(): Promise<void> {
+    await list.load()
   }
 
   const actions = useOrderRowActions({ isPlayer: () => isPlayer.value, reload: () => void loadOrderPage(), notice: showPageToast })

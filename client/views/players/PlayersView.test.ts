@@ -92,7 +92,7 @@ describe('PlayersView', () => {
     await flushPromises()
     expect(api.fetchPlayerList.mock.calls.slice(-2).map((c) => c[0].gender)).toEqual(['1', '2'])
     // the women's empty page stands; the men's five came too late
-    expect(wrapper!.get('.players-page__empty').text()).toBe('暂无打手')
+    expect(wrapper!.get('.list-frame__empty').text()).toBe('暂无打手')
   })
 
   it('drops a podium answer for a period no longer selected', async () => {
@@ -128,7 +128,7 @@ describe('PlayersView', () => {
     wrapper!.unmount()
     api.fetchGamesHome.mockRejectedValueOnce(new Error('网络异常'))
     await mountPage()
-    expect(wrapper!.get('.players-page__empty').text()).toBe('暂无打手')
+    expect(wrapper!.get('.list-frame__empty').text()).toBe('暂无打手')
   })
 })
 

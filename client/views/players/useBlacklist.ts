@@ -1,48 +1,26 @@
 // The boss's blacklist, ten to a page: loading a page, lifting a block (a page back when the
 // last row of a later page goes), the refresh back to page 1.
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { fetchBlockList, unblockUser, type BlockedUserRow } from '@/api/block'
-import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
+import { usePagedList } from '@/widgets/usePagedList'
 
 export const BLACKLIST_PAGE_SIZE = 10
 
 export function useBlacklist() {
-  const rows = shallowRef<BlockedUserRow[]>([])
-  const total = ref(0)
-  const page = ref(1)
-  const loading = ref(false)
+  const list = usePagedList<BlockedUserRow>({
+    mode: 'pages',
+    pageSize: BLACKLIST_PAGE_SIZE,
+    fetchPage: (pageNum, pageSize) => fetchBlockList({ pageNum, pageSize }),
+    onError: (failure) => toast.error(getErrorMessage(failure, '黑名单加载失败，请稍后重试')),
+  })
+  const { rows, total, page, loading } = list
   const lifting = ref('')
-  const rounds = createGeneration()
-
-  async function load(): Promise<void> {
-    const mine = rounds.next()
-    loading.value = true
-    try {
-      const answer = await fetchBlockList({ pageNum: page.value, pageSize: BLACKLIST_PAGE_SIZE })
-      if (!rounds.isCurrent(mine)) return
-      rows.value = answer.rows
-      total.value = answer.total
-    } catch (failure) {
-      if (!rounds.isCurrent(mine)) return
-      rows.value = []
-      total.value = 0
-      toast.error(getErrorMessage(failure, '黑名单加载失败，请稍后重试'))
-    } finally {
-      if (rounds.isCurrent(mine)) loading.value = false
-    }
-  }
 
   function refresh(): void {
     if (loading.value) return
-    page.value = 1
-    void load()
-  }
-
-  function changePage(next: number): void {
-    page.value = next
-    void load()
+    void list.refresh()
   }
 
   async function lift(row: BlockedUserRow): Promise<void> {
@@ -64,8 +42,7 @@ export function useBlacklist() {
     try {
       await unblockUser({ blockUserId: row.userId })
       toast.success('已解除拉黑')
-      if (rows.value.length === 1 && page.value > 1) page.value -= 1
-      await load()
+      await list.reloadAfterRemoval()
     } catch (failure) {
       toast.error(getErrorMessage(failure, '解除拉黑失败，请稍后重试'))
     } finally {
@@ -73,5 +50,5 @@ export function useBlacklist() {
     }
   }
 
-  return { rows, total, page, loading, lifting, load, refresh, changePage, lift }
+  return { rows, total, page, loading, lifting, load: () => list.load(), refresh, changePage: list.changePage, lift }
 }

@@ -157,7 +157,7 @@ describe('ActivityView', () => {
   it('shows a failed list with its retry and clears the detail', async () => {
     api.fetchActivityPage.mockRejectedValueOnce(new Error('活动服务繁忙'))
     await mountPage()
-    expect(wrapper!.get('.activity-list__error').text()).toContain('活动服务繁忙')
+    expect(wrapper!.get('.activity-list [role="alert"]').text()).toContain('活动服务繁忙')
     expect(wrapper!.text()).toContain('请选择一个福利活动')
     await button('重新加载')!.trigger('click')
     await flushPromises()

@@ -18,24 +18,26 @@ import { buildH5TokenUrl, getH5Token } from '@/core/h5Webview'
 import { getErrorMessage } from '@/core/http'
 import { toast } from '@/core/toast'
 import { useUserStore } from '@/stores/user'
+import { usePagedList } from '@/widgets/usePagedList'
 
 export function useActivities() {
   const user = useUserStore()
   const activityType = computed(() => activityTypeOfRole(user.roleCode))
   const pageTitle = computed(() => (activityType.value === ACTIVITY_TYPE.player ? '打手活动' : '福利活动'))
 
-  const activities = ref<ActivityRecord[]>([])
+  const list = usePagedList<ActivityRecord>({
+    mode: 'pages',
+    pageSize: ACTIVITY_PAGE_SIZE,
+    fetchPage: (pageNum, pageSize) => (activityType.value === ACTIVITY_TYPE.player ? fetchPlayerActivityPage({ pageNum, pageSize }) : fetchActivityPage({ pageNum, pageSize })),
+  })
+  const { rows: activities, loading: listLoading, page: currentPage, total } = list
+  const listError = computed(() => (list.error.value ? getErrorMessage(list.error.value.cause, '活动加载失败，请稍后重试') : ''))
   const selectedId = ref('')
-  const listLoading = ref(false)
-  const listError = ref('')
-  const currentPage = ref(1)
-  const total = ref(0)
   const detail = ref<ActivityDetail | null>(null)
   const detailLoading = ref(false)
   const detailError = ref('')
   const lotteryUrl = ref('')
   const lotteryTitle = ref('')
-  const listGeneration = createGeneration()
   const detailGeneration = createGeneration()
 
   function closeLottery(): void {
@@ -67,26 +69,12 @@ export function useActivities() {
   }
 
   async function loadPage(page: unknown = currentPage.value): Promise<void> {
-    const mine = listGeneration.next()
-    const n = Math.floor(Number(page))
-    currentPage.value = Number.isFinite(n) && n >= 1 ? n : 1
-    listLoading.value = true
-    listError.value = ''
-    const query = { pageNum: currentPage.value, pageSize: ACTIVITY_PAGE_SIZE }
-    try {
-      const answer = activityType.value === ACTIVITY_TYPE.player ? await fetchPlayerActivityPage(query) : await fetchActivityPage(query)
-      if (!listGeneration.isCurrent(mine)) return
-      activities.value = answer.rows
-      total.value = answer.total
-    } catch (failure) {
-      if (!listGeneration.isCurrent(mine)) return
-      activities.value = []
+    const outcome = await list.load(page)
+    if (outcome === 'stale') return
+    if (outcome === 'failed') {
       selectedId.value = ''
-      total.value = 0
       detail.value = null
-      listError.value = getErrorMessage(failure, '活动加载失败，请稍后重试')
     }
-    listLoading.value = false
     if (!activities.value.some((a) => a.id === selectedId.value)) selectedId.value = activities.value[0]?.id ?? ''
     closeLottery()
     void loadDetail()
@@ -126,7 +114,6 @@ export function useActivities() {
   }
 
   onBeforeUnmount(() => {
-    listGeneration.next()
     detailGeneration.next()
   })
 

@@ -137,7 +137,7 @@ describe('GameSelectDialog', () => {
     api.fetchCatalogGames.mockRejectedValueOnce(new Error('')).mockResolvedValueOnce(GAMES)
     await mountPage()
     await openPicker()
-    expect(document.body.querySelector('.game-select__error')?.textContent).toContain('游戏列表加载失败')
+    expect(document.body.querySelector('.game-select__games [role="alert"]')?.textContent).toContain('游戏列表加载失败')
     bodyButton('重新加载').click()
     await flushPromises()
     expect(shownGames()).toEqual(['王者荣耀', 'League of Legends'])

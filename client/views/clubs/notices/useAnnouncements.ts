@@ -1,6 +1,6 @@
 // The announcements page's state: the list of one mode, the chosen notice's detail and read
-// mark, the typed must-read confirmation and the source page. The list and the detail each
-// have their own generation, so a superseded answer changes nothing.
+// mark, the typed must-read confirmation and the source page. Only the newest answer of the
+// list and of the detail lands.
 import { computed, ref, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import {
@@ -20,6 +20,7 @@ import { buildH5TokenUrl, getH5Token } from '@/core/h5Webview'
 import { firstTruthyText } from '@/core/records'
 import { routeText, routeValueText } from '@/core/routeText'
 import { isPlayerRole, useUserStore } from '@/stores/user'
+import { usePagedList } from '@/widgets/usePagedList'
 
 export const NOTICE_PAGE_SIZE = 10
 export const READ_FILTERS: ReadonlyArray<{ key: NoticeReadFilter; label: string }> = Object.freeze([
@@ -66,12 +67,7 @@ export function useAnnouncements() {
   })
   const backTarget = computed(() => backTargetOf(route.query.redirect))
 
-  const notices = ref<NoticeRecord[]>([])
   const selectedId = ref('')
-  const listLoading = ref(false)
-  const listError = ref('')
-  const pageNum = ref(1)
-  const total = ref(0)
   const detail = ref<NoticeRecord | null>(null)
   const detailLoading = ref(false)
   const detailError = ref('')
@@ -80,7 +76,14 @@ export function useAnnouncements() {
   const sourceOpen = ref(false)
   const sourceUrl = ref('')
   const readFilter = ref<NoticeReadFilter>(playerMode.value ? readFilterOf(route.query.read) : 'ALL')
-  const listGeneration = createGeneration()
+  const list = usePagedList<NoticeRecord>({
+    mode: 'pages',
+    pageSize: NOTICE_PAGE_SIZE,
+    fetchPage: (pageNum, pageSize) =>
+      playerMode.value ? fetchPlayerNotices({ pageNum, pageSize, read: readFilter.value, gameId: gameId.value, scope: scope.value }) : fetchPositionNotices({ pageNum, pageSize }),
+  })
+  const { rows: notices, loading: listLoading, page: pageNum, total } = list
+  const listError = computed(() => (list.error.value ? getErrorMessage(list.error.value.cause, '公告加载失败，请稍后重试') : ''))
   const detailGeneration = createGeneration()
 
   function markRead(id: string): void {
@@ -89,30 +92,14 @@ export function useAnnouncements() {
   }
 
   async function loadNoticePage(page: unknown = 1): Promise<void> {
-    const mine = listGeneration.next()
-    const n = Number(page)
-    pageNum.value = Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1
-    listLoading.value = true
-    listError.value = ''
-    try {
-      const answer = playerMode.value
-        ? await fetchPlayerNotices({ pageNum: pageNum.value, pageSize: NOTICE_PAGE_SIZE, read: readFilter.value, gameId: gameId.value, scope: scope.value })
-        : await fetchPositionNotices({ pageNum: pageNum.value, pageSize: NOTICE_PAGE_SIZE })
-      if (!listGeneration.isCurrent(mine)) return
-      notices.value = answer.rows
-      total.value = answer.total
-      if (!answer.rows.some((row) => row.id === selectedId.value)) selectedId.value = answer.rows[0]?.id ?? ''
+    const outcome = await list.load(page)
+    if (outcome === 'loaded') {
+      if (!notices.value.some((row) => row.id === selectedId.value)) selectedId.value = notices.value[0]?.id ?? ''
       void loadNoticeDetail()
-    } catch (failure) {
-      if (!listGeneration.isCurrent(mine)) return
-      notices.value = []
+    } else if (outcome === 'failed') {
       selectedId.value = ''
-      total.value = 0
       detail.value = null
       detailError.value = ''
-      listError.value = getErrorMessage(failure, '公告加载失败，请稍后重试')
-    } finally {
-      if (listGeneration.isCurrent(mine)) listLoading.value = false
     }
   }
 

@@ -107,7 +107,7 @@ describe('LeaderboardView', () => {
     await button('排行周期', '月榜').trigger('click')
     expect(pressedIn('排行周期')).toEqual(['月榜'])
     // the day's rows are still shown, marked as updating
-    expect(wrapper!.find('.leaderboard__body.is-updating').exists()).toBe(true)
+    expect(wrapper!.find('.leaderboard .list-frame__mask').exists()).toBe(true)
     expect(wrapper!.text()).toContain('打手1')
 
     const calls = rank.fetchGamerLeaderboard.mock.calls.length

@@ -165,6 +165,6 @@ describe('FilingRecordsView', () => {
     features.fetchProgressReportPage.mockRejectedValue(Object.assign(new Error('只有订单的打手可以查看报备'), { code: 'A0403' }))
     await wrapper!.get('.page-refresh-button, button[aria-label="刷新"]').trigger('click')
     await flushPromises()
-    expect(document.body.querySelector('.el-alert')!.textContent).toContain('只有订单的打手可以查看报备')
+    expect(wrapper!.get('[role="alert"]').text()).toContain('只有订单的打手可以查看报备')
   })
 })

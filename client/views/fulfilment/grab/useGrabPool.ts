@@ -12,6 +12,7 @@ import { messageBox } from '@/core/messageBox'
 import { openExternalUrl } from '@/core/openExternal'
 import { asPlainObject, trimmedText } from '@/core/records'
 import { routeText } from '@/core/routeText'
+import { usePagedList } from '@/widgets/usePagedList'
 import { useRealNameAuthPromptStore } from '@/stores/realNameAuthPrompt'
 import { useUserStore } from '@/stores/user'
 import { canGrab, GRAB_PAGE_SIZE, grabFailureReaction, initialTab } from './grabPool'
@@ -28,20 +29,28 @@ export function useGrabPool() {
   const tabs = shallowRef<GrabPoolTab[]>([TEAM_TAB])
   const activeTab = shallowRef<GrabPoolTab>(TEAM_TAB)
   const tabsLoading = ref(false)
-  const listLoading = ref(false)
-  const page = ref(1)
-  const total = ref(0)
-  const orders = shallowRef<GrabPoolOrder[]>([])
-  const halls = shallowRef<TeamHall[]>([])
   const grabbing = ref('')
   const dialogOrder = shallowRef<GrabPoolOrder | null>(null)
   const dialogOpen = ref(false)
   const hallDialog = shallowRef<TeamHall | null>(null)
   const hallDialogOpen = ref(false)
-  const pageLoads = createGeneration()
   const tabLoads = createGeneration()
 
   const isHallTab = computed(() => activeTab.value.key === TEAM_TAB.key)
+  const list = usePagedList<GrabPoolOrder | TeamHall>({
+    mode: 'pages',
+    pageSize: GRAB_PAGE_SIZE,
+    fetchPage: async (pageNum, pageSize) => {
+      if (isHallTab.value) return await fetchTeamHallPage({ pageNum, pageSize, gameId: gameId.value })
+      const answer = await fetchGrabPoolPage({ pageNum, pageSize, gameId: gameId.value, gameRegionId: activeTab.value.regionId })
+      return { ...answer, rows: answer.rows.map((row, index) => toGrabPoolOrder(row, pageNum, index)) }
+    },
+    onError: (failure) => toast.error(getErrorMessage(failure, isHallTab.value ? '组队大厅加载失败，请稍后重试' : '可抢订单加载失败，请稍后重试')),
+    rowsFor: () => activeTab.value.key,
+  })
+  const { loading: listLoading, page, total } = list
+  const orders = computed(() => (isHallTab.value ? [] : (list.rows.value as GrabPoolOrder[])))
+  const halls = computed(() => (isHallTab.value ? (list.rows.value as TeamHall[]) : []))
   const dialogCanGrab = computed(() => (dialogOrder.value ? canGrab(dialogOrder.value, currentUserId.value) : false))
 
   async function loadGrabRegions(): Promise<void> {
@@ -76,36 +85,9 @@ export function useGrabPool() {
     void router.replace({ query: rest })
   }
 
-  async function loadGrabPoolPage(): Promise<void> {
-    const g = pageLoads.next()
-    listLoading.value = true
+  async function loadGrabPoolPage(asked: number = page.value): Promise<void> {
     const hallTab = isHallTab.value
-    const tab = activeTab.value
-    const pageNum = page.value
-    try {
-      if (hallTab) {
-        const answer = await fetchTeamHallPage({ pageNum, pageSize: GRAB_PAGE_SIZE, gameId: gameId.value })
-        if (!pageLoads.isCurrent(g)) return
-        halls.value = answer.rows
-        orders.value = []
-        total.value = answer.total
-      } else {
-        const answer = await fetchGrabPoolPage({ pageNum, pageSize: GRAB_PAGE_SIZE, gameId: gameId.value, gameRegionId: tab.regionId })
-        if (!pageLoads.isCurrent(g)) return
-        orders.value = answer.rows.map((row, index) => toGrabPoolOrder(row, pageNum, index))
-        halls.value = []
-        total.value = answer.total ?? answer.rows.length
-        focusListed()
-      }
-    } catch (failure) {
-      if (!pageLoads.isCurrent(g)) return
-      orders.value = []
-      halls.value = []
-      total.value = 0
-      toast.error(getErrorMessage(failure, hallTab ? '组队大厅加载失败，请稍后重试' : '可抢订单加载失败，请稍后重试'))
-    } finally {
-      if (pageLoads.isCurrent(g)) listLoading.value = false
-    }
+    if ((await list.load(asked)) === 'loaded' && !hallTab) focusListed()
   }
 
   function chooseTab(tab: GrabPoolTab): void {
@@ -116,8 +98,7 @@ export function useGrabPool() {
     }
     if (tab.key === activeTab.value.key) return
     activeTab.value = tab
-    page.value = 1
-    void loadGrabPoolPage()
+    void loadGrabPoolPage(1)
   }
 
   function refresh(): void {
@@ -127,8 +108,7 @@ export function useGrabPool() {
   }
 
   function changePage(next: number): void {
-    page.value = next
-    void loadGrabPoolPage()
+    void loadGrabPoolPage(next)
   }
 
   function openOrder(order: GrabPoolOrder): void {
@@ -244,7 +224,7 @@ export function useGrabPool() {
     hallDialog,
     hallDialogOpen,
     loadGrabRegions,
-    loadGrabPoolPage,
+    loadGrabPoolPage: () => loadGrabPoolPage(),
     chooseTab,
     refresh,
     changePage,

@@ -1,10 +1,10 @@
 // The player picker's list: a category and a search text, pages of 8 appended as the list
 // scrolls (and, while it does not fill its box, at most three pages by themselves). Only the
 // newest load lands; a fresh load supersedes an append still running.
-import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { buildPlayerCategoryFilter, fetchPlayerList, toPlayerListRecord, type PlayerCategory, type PlayerListRecord } from '@/api/player'
-import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
+import { usePagedList, type RefreshOutcome } from '@/widgets/usePagedList'
 
 export const PICKER_PAGE_SIZE = 8
 export const PICKER_LOAD_DISTANCE_PX = 24
@@ -18,31 +18,14 @@ export const PLAYER_CATEGORIES: ReadonlyArray<{ key: PlayerCategory; label: stri
 ])
 
 export function usePlayerPicker(gameId: () => string, scroller: Ref<HTMLElement | null>) {
-  const players = shallowRef<PlayerListRecord[]>([])
   const category = ref<PlayerCategory>('talent')
   const keyword = ref('')
   const selected = shallowRef<PlayerListRecord | null>(null)
-  const loading = ref(false)
-  const hasMore = ref(true)
-  const failedMore = ref(false)
-  const loads = createGeneration()
-  let nextPage = 1
   let fillPages = 0
 
-  async function load(fresh: boolean): Promise<void> {
-    if (!fresh && (loading.value || !hasMore.value)) return
-    const g = loads.next()
-    if (fresh) {
-      players.value = []
-      failedMore.value = false
-      hasMore.value = true
-      nextPage = 1
-      fillPages = 0
-    }
-    const pageNum = fresh ? 1 : nextPage
-    loading.value = true
-    const game = gameId().trim()
-    try {
+  const list = usePagedList<PlayerListRecord>({
+    fetchPage: async (pageNum) => {
+      const game = gameId().trim()
       const page = await fetchPlayerList({
         pageNum: String(pageNum),
         pageSize: String(PICKER_PAGE_SIZE),
@@ -50,37 +33,39 @@ export function usePlayerPicker(gameId: () => string, scroller: Ref<HTMLElement 
         nickname: keyword.value.trim(),
         ...buildPlayerCategoryFilter(category.value),
       })
-      if (!loads.isCurrent(g)) return
-      const rows = page.rows.map(toPlayerListRecord)
-      players.value = fresh ? rows : [...players.value, ...rows]
-      hasMore.value = page.total !== undefined ? players.value.length < page.total : rows.length >= PICKER_PAGE_SIZE
-      failedMore.value = false
-      nextPage = pageNum + 1
-    } catch (error) {
-      if (!loads.isCurrent(g)) return
-      if (fresh) {
-        players.value = []
-        hasMore.value = false
-      } else failedMore.value = true
-      toast.error(getErrorMessage(error, '打手列表加载失败，请稍后重试'))
-    } finally {
-      if (loads.isCurrent(g)) loading.value = false
-    }
-    if (loads.isCurrent(g) && hasMore.value && !failedMore.value) await fill()
+      return { ...page, rows: page.rows.map(toPlayerListRecord) }
+    },
+    // Without a total, a full page means more may follow.
+    moreAfter: (page, listed) => (page.total !== undefined ? listed < page.total : page.rows.length >= PICKER_PAGE_SIZE),
+    onError: (error) => toast.error(getErrorMessage(error, '打手列表加载失败，请稍后重试')),
+  })
+  const players = list.rows
+  const loading = computed(() => list.loading.value || list.loadingMore.value)
+  const failedMore = computed(() => list.error.value?.more === true)
+  // A fresh list may have more until its first page says otherwise.
+  const hasMore = computed(() => list.hasMore.value || list.loading.value)
+
+  async function filled(outcome: Promise<RefreshOutcome | undefined>): Promise<void> {
+    if ((await outcome) === 'loaded' && list.hasMore.value) await fill()
   }
 
   async function fill(): Promise<void> {
     await nextTick()
     const el = scroller.value
-    if (!el || loading.value || !hasMore.value || fillPages >= PICKER_MAX_FILL_PAGES) return
+    if (!el || loading.value || !list.hasMore.value || fillPages >= PICKER_MAX_FILL_PAGES) return
     if (el.scrollHeight > el.clientHeight) return
     fillPages += 1
-    await load(false)
+    await filled(list.loadMore())
+  }
+
+  function loadMore(): Promise<void> {
+    return filled(list.loadMore())
   }
 
   function restart(): void {
     selected.value = null
-    void load(true)
+    fillPages = 0
+    void filled(list.refresh())
   }
 
   function open(): void {
@@ -96,18 +81,17 @@ export function usePlayerPicker(gameId: () => string, scroller: Ref<HTMLElement 
 
   function onScroll(): void {
     const el = scroller.value
-    if (!el || loading.value || !hasMore.value || failedMore.value) return
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= PICKER_LOAD_DISTANCE_PX) void load(false)
+    if (!el || loading.value || !list.hasMore.value || failedMore.value) return
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= PICKER_LOAD_DISTANCE_PX) void loadMore()
   }
 
   function retry(): void {
-    failedMore.value = false
-    void load(false)
+    void loadMore()
   }
 
   function toggle(player: PlayerListRecord): void {
     selected.value = selected.value === player ? null : player
   }
 
-  return { players, category, keyword, selected, loading, hasMore, failedMore, open, restart, chooseCategory, onScroll, retry, toggle, loadMore: () => load(false) }
+  return { players, category, keyword, selected, loading, hasMore, failedMore, open, restart, chooseCategory, onScroll, retry, toggle, loadMore }
 }

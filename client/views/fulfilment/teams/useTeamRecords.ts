@@ -4,11 +4,11 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { cancelTeammateInvite, fetchInviteRecords, fetchMyTeamHallMemberships } from '@/api/playerFeatures'
 import type { TeamHall, TeammateInvite } from '@/api/teamHall'
-import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
 import { formatYuan } from '@/core/money'
 import { primitiveText } from '@/core/records'
+import { usePagedList } from '@/widgets/usePagedList'
 
 export const TEAM_RECORDS_PAGE_SIZE = 10
 
@@ -55,59 +55,35 @@ export function useTeamRecords() {
   const route = useRoute()
   const router = useRouter()
   const activeTab = ref<TeamRecordTab>(teamRecordTabOf(route.query.tab))
-  const shownTab = ref<TeamRecordTabKey | ''>('')
-  const invites = shallowRef<TeammateInvite[]>([])
-  const halls = shallowRef<TeamHall[]>([])
-  const page = ref(1)
-  const total = ref(0)
-  const loading = ref(false)
   const cancelling = ref('')
   const dialogHall = shallowRef<TeamHall | null>(null)
   const dialogOpen = ref(false)
-  const loads = createGeneration()
 
   const isInviteTab = computed(() => activeTab.value.kind === 'invite')
+  const list = usePagedList<TeammateInvite | TeamHall>({
+    mode: 'pages',
+    pageSize: TEAM_RECORDS_PAGE_SIZE,
+    fetchPage: async (pageNum, pageSize) => {
+      const tab = activeTab.value
+      const args = { type: tab.type, pageNum, pageSize }
+      return tab.kind === 'invite' ? await fetchInviteRecords(args) : await fetchMyTeamHallMemberships(args)
+    },
+    onError: (failure) => toast.error(getErrorMessage(failure, isInviteTab.value ? '订单邀请记录加载失败，请稍后重试' : '组队记录加载失败，请稍后重试')),
+    rowsFor: () => activeTab.value.key,
+  })
+  const { page, total, loading } = list
+  const invites = computed(() => (isInviteTab.value ? (list.rows.value as TeammateInvite[]) : []))
+  const halls = computed(() => (isInviteTab.value ? [] : (list.rows.value as TeamHall[])))
 
-  async function load(): Promise<void> {
-    const g = loads.next()
-    const tab = activeTab.value
-    if (shownTab.value !== tab.key) {
-      invites.value = []
-      halls.value = []
-      total.value = 0
-      shownTab.value = tab.key
-    }
-    loading.value = true
-    const args = { type: tab.type, pageNum: page.value, pageSize: TEAM_RECORDS_PAGE_SIZE }
-    try {
-      if (tab.kind === 'invite') {
-        const answer = await fetchInviteRecords(args)
-        if (!loads.isCurrent(g)) return
-        invites.value = answer.rows
-        total.value = answer.total
-      } else {
-        const answer = await fetchMyTeamHallMemberships(args)
-        if (!loads.isCurrent(g)) return
-        halls.value = answer.rows
-        total.value = answer.total
-      }
-    } catch (failure) {
-      if (!loads.isCurrent(g)) return
-      invites.value = []
-      halls.value = []
-      total.value = 0
-      toast.error(getErrorMessage(failure, tab.kind === 'invite' ? '订单邀请记录加载失败，请稍后重试' : '组队记录加载失败，请稍后重试'))
-    } finally {
-      if (loads.isCurrent(g)) loading.value = false
-    }
+  async function load(asked: number = page.value): Promise<void> {
+    await list.load(asked)
   }
 
   function chooseTab(key: TeamRecordTabKey): void {
     if (activeTab.value.key === key) return
     activeTab.value = teamRecordTabOf(key)
-    page.value = 1
     void router.replace({ query: { ...route.query, tab: key } })
-    void load()
+    void load(1)
   }
 
   watch(
@@ -116,20 +92,17 @@ export function useTeamRecords() {
       const tab = teamRecordTabOf(value)
       if (tab.key === activeTab.value.key) return
       activeTab.value = tab
-      page.value = 1
-      void load()
+      void load(1)
     },
   )
 
   function refresh(): void {
     if (loading.value) return
-    page.value = 1
-    void load()
+    void load(1)
   }
 
   function changePage(next: number): void {
-    page.value = next
-    void load()
+    void load(next)
   }
 
   function openInvite(invite: TeammateInvite): void {
@@ -187,7 +160,7 @@ export function useTeamRecords() {
     cancelling,
     dialogHall,
     dialogOpen,
-    load,
+    load: () => load(),
     chooseTab,
     refresh,
     changePage,

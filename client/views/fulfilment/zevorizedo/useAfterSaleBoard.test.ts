@@ -35,7 +35,7 @@ describe('loading the lists', () => {
   it('selects the first ticket of a full load and shows its detail', async () => {
     const board = useAfterSaleBoard()
     api.fetchPublicAfterSalePage.mockResolvedValue(page(['a', 'b'], 2))
-    await board.loadList('public', 1)
+    await board.loadList('public')
     const s = board.states.public
     expect(ids(s.records)).toEqual(['a', 'b'])
     expect(s.selectedId).toBe('a')
@@ -47,7 +47,7 @@ describe('loading the lists', () => {
     const board = useAfterSaleBoard()
     const s = board.states.public
     api.fetchPublicAfterSalePage.mockResolvedValueOnce(page(['a', 'b'], 4))
-    await board.loadList('public', 1)
+    await board.loadList('public')
     api.fetchPublicAfterSalePage.mockResolvedValueOnce(page(['b', 'c'], 4))
     await board.loadMore('public')
     expect(ids(s.records)).toEqual(['a', 'b', 'c'])
@@ -69,11 +69,11 @@ describe('loading the lists', () => {
     const board = useAfterSaleBoard()
     const s = board.states.my
     api.fetchMyAfterSalePage.mockResolvedValueOnce(page(['a', 'b'], 2))
-    await board.loadList('my', 1)
+    await board.loadList('my')
     await board.select('my', s.records[1])
     expect(s.detail?.id).toBe('b')
     api.fetchMyAfterSalePage.mockResolvedValueOnce(page(['c', 'a'], 2))
-    await board.loadList('my', 1)
+    await board.loadList('my')
     expect(s.selectedId).toBe('c')
     expect(s.detail?.id).toBe('c')
   })
@@ -81,7 +81,7 @@ describe('loading the lists', () => {
   it('asks no further page once every ticket is listed, nor while loading', async () => {
     const board = useAfterSaleBoard()
     api.fetchMyAfterSalePage.mockResolvedValue(page(['a'], 1))
-    await board.loadList('my', 1)
+    await board.loadList('my')
     await board.loadMore('my')
     expect(api.fetchMyAfterSalePage).toHaveBeenCalledTimes(1)
   })
@@ -93,13 +93,13 @@ describe('loading the lists', () => {
     const board = useAfterSaleBoard()
     const fetch = mode === 'public' ? api.fetchPublicAfterSalePage : api.fetchMyAfterSalePage
     fetch.mockResolvedValueOnce(page(['a'], 12))
-    await board.loadList(mode, 1)
+    await board.loadList(mode)
     fetch.mockRejectedValueOnce(new Error(''))
     await board.loadMore(mode)
     expect(toast.error).toHaveBeenCalledWith('加载更多失败，请稍后重试')
     expect(ids(board.states[mode].records)).toEqual(['a'])
     fetch.mockRejectedValueOnce(new Error(''))
-    await board.loadList(mode, 1)
+    await board.loadList(mode)
     expect(board.states[mode]).toMatchObject({ records: [], total: 0, selectedId: '', detail: null, error: message, loading: false })
   })
 
@@ -107,7 +107,7 @@ describe('loading the lists', () => {
     const board = useAfterSaleBoard()
     const s = board.states.public
     api.fetchPublicAfterSalePage.mockResolvedValue(page(['a', 'b'], 2))
-    await board.loadList('public', 1)
+    await board.loadList('public')
     const late = deferred<AfterSaleTicket>()
     api.fetchPublicAfterSaleDetail.mockReturnValueOnce(late.promise)
     const first = board.select('public', s.records[1])
@@ -123,7 +123,7 @@ describe('loading the lists', () => {
     const board = useAfterSaleBoard()
     const late = deferred<Page<AfterSaleTicket>>()
     api.fetchPublicAfterSalePage.mockReturnValueOnce(late.promise)
-    const load = board.loadList('public', 1)
+    const load = board.loadList('public')
     board.dispose()
     late.resolve(page(['a'], 1))
     await load
@@ -163,7 +163,7 @@ describe('votes and comments', () => {
   async function shown() {
     const board = useAfterSaleBoard()
     api.fetchPublicAfterSalePage.mockResolvedValue(page(['a'], 1))
-    await board.loadList('public', 1)
+    await board.loadList('public')
     return board
   }
 

@@ -1,8 +1,7 @@
 // The two lists of the board (published reports, the user's own tickets), each with its
-// selection and detail, kept side by side for as long as the screen lives. Every answer is
-// matched to its request: a full load makes older loads stale, an appending load counts only
-// while no full load started after it.
-import { reactive, ref } from 'vue'
+// selection and detail, kept side by side for as long as the screen lives. A full load makes
+// older loads stale, an appending load counts only while no full load started after it.
+import { computed, reactive, ref } from 'vue'
 import {
   AFTER_SALE_PAGE_SIZE,
   commentAfterSale,
@@ -15,6 +14,7 @@ import {
 } from '@/api/afterSale'
 import { getErrorMessage } from '@/core/http'
 import { toast } from '@/core/toast'
+import { usePagedList, type PagedList } from '@/widgets/usePagedList'
 
 export type BoardMode = 'public' | 'my'
 export const SEARCH_DELAY_MS = 400
@@ -28,31 +28,12 @@ export interface AfterSaleListState {
   detailLoading: boolean
   error: string
   detailError: string
+  /** The last page listed. */
   page: number
   total: number
-  listRequestId: number
   detailRequestId: number
   keyword: string
   saleType: string
-}
-
-function newState(): AfterSaleListState {
-  return {
-    records: [],
-    selectedId: '',
-    detail: null,
-    loading: false,
-    loadingMore: false,
-    detailLoading: false,
-    error: '',
-    detailError: '',
-    page: 1,
-    total: 0,
-    listRequestId: 0,
-    detailRequestId: 0,
-    keyword: '',
-    saleType: '',
-  }
 }
 
 const LIST_FALLBACK: Record<BoardMode, string> = {
@@ -65,17 +46,51 @@ const DETAIL_FALLBACK: Record<BoardMode, string> = {
 }
 
 export function useAfterSaleBoard() {
-  const states = reactive<Record<BoardMode, AfterSaleListState>>({ public: newState(), my: newState() })
   const voting = ref(false)
   const commenting = ref(false)
   let searchTimer: ReturnType<typeof setTimeout> | null = null
 
-  function fetchPage(mode: BoardMode, pageNum: number) {
-    const s = states[mode]
-    return mode === 'public'
-      ? fetchPublicAfterSalePage({ pageNum, pageSize: AFTER_SALE_PAGE_SIZE, keyword: s.keyword })
-      : fetchMyAfterSalePage({ pageNum, pageSize: AFTER_SALE_PAGE_SIZE, saleType: s.saleType })
+  // Each list appends its pages, a ticket listed once; a full load makes an append still on its
+  // way stale, and a failed append keeps the tickets.
+  function newState(mode: BoardMode): { list: PagedList<AfterSaleTicket>; state: AfterSaleListState } {
+    const list = usePagedList<AfterSaleTicket>({
+      fetchPage: (pageNum) => {
+        const s = states[mode]
+        return mode === 'public'
+          ? fetchPublicAfterSalePage({ pageNum, pageSize: AFTER_SALE_PAGE_SIZE, keyword: s.keyword })
+          : fetchMyAfterSalePage({ pageNum, pageSize: AFTER_SALE_PAGE_SIZE, saleType: s.saleType })
+      },
+      keyOf: (ticket) => ticket.id,
+      // More while the total is not reached; without a total the tickets listed are all.
+      moreAfter: (page, listed) => page.rows.length > 0 && listed < (page.total ?? listed),
+      onError: (error, more) => {
+        if (more) toast.error(getErrorMessage(error, '加载更多失败，请稍后重试'))
+      },
+    })
+    const state = reactive({
+      records: list.rows,
+      selectedId: '',
+      detail: null,
+      loading: list.loading,
+      loadingMore: list.loadingMore,
+      detailLoading: false,
+      error: computed(() => {
+        const failure = list.error.value
+        return failure && !failure.more ? getErrorMessage(failure.cause, LIST_FALLBACK[mode]) : ''
+      }),
+      detailError: '',
+      page: computed(() => Math.max(1, list.pageNum.value - 1)),
+      total: list.total,
+      detailRequestId: 0,
+      keyword: '',
+      saleType: '',
+    }) as AfterSaleListState
+    return { list, state }
   }
+
+  const made = { public: newState('public'), my: newState('my') }
+  const lists: Record<BoardMode, PagedList<AfterSaleTicket>> = { public: made.public.list, my: made.my.list }
+  const states = reactive<Record<BoardMode, AfterSaleListState>>({ public: made.public.state, my: made.my.state })
 
   async function loadDetail(mode: BoardMode, id: string): Promise<void> {
     const s = states[mode]
@@ -96,53 +111,27 @@ export function useAfterSaleBoard() {
     }
   }
 
-  async function loadList(mode: BoardMode, pageNum: unknown = 1, append = false): Promise<void> {
+  /** Reselects after a page landed: the chosen ticket when still listed, else the first. */
+  function keepSelection(mode: BoardMode): void {
     const s = states[mode]
-    const requestId = append ? s.listRequestId : ++s.listRequestId
-    const asked = Number(pageNum)
-    const page = Number.isFinite(asked) && asked >= 1 ? Math.floor(asked) : 1
-    if (append) s.loadingMore = true
-    else {
-      s.loadingMore = false
-      s.page = page
-      s.loading = true
-      s.error = ''
+    if (!s.records.some((ticket) => ticket.id === s.selectedId)) s.selectedId = s.records[0]?.id ?? ''
+    if (!s.selectedId) {
+      s.detail = null
+      s.detailError = ''
     }
-    const current = () => requestId === s.listRequestId
-    try {
-      const answer = await fetchPage(mode, page)
-      if (!current()) return
-      s.page = page
-      if (append) {
-        const listed = new Set(s.records.map((ticket) => ticket.id))
-        s.records = [...s.records, ...answer.rows.filter((ticket) => !listed.has(ticket.id) && listed.add(ticket.id))]
-      } else {
-        s.records = answer.rows
-      }
-      s.total = answer.total ?? s.records.length
-      if (!s.records.some((ticket) => ticket.id === s.selectedId)) s.selectedId = s.records[0]?.id ?? ''
-      if (!s.selectedId) {
-        s.detail = null
-        s.detailError = ''
-      }
-      if (!append) await loadDetail(mode, s.selectedId)
-    } catch (error) {
-      if (!current()) return
-      if (append) {
-        toast.error(getErrorMessage(error, '加载更多失败，请稍后重试'))
-      } else {
-        s.records = []
-        s.total = 0
-        s.selectedId = ''
-        s.detail = null
-        s.detailError = ''
-        s.error = getErrorMessage(error, LIST_FALLBACK[mode])
-      }
-    } finally {
-      if (current()) {
-        s.loading = false
-        s.loadingMore = false
-      }
+  }
+
+  /** The list from its first page, then the chosen ticket's detail. */
+  async function loadList(mode: BoardMode): Promise<void> {
+    const s = states[mode]
+    const outcome = await lists[mode].refresh()
+    if (outcome === 'loaded') {
+      keepSelection(mode)
+      await loadDetail(mode, s.selectedId)
+    } else if (outcome === 'failed') {
+      s.selectedId = ''
+      s.detail = null
+      s.detailError = ''
     }
   }
 
@@ -153,10 +142,8 @@ export function useAfterSaleBoard() {
     return loadDetail(mode, ticket.id)
   }
 
-  function loadMore(mode: BoardMode): Promise<void> {
-    const s = states[mode]
-    if (s.loading || s.loadingMore || s.records.length >= s.total) return Promise.resolve()
-    return loadList(mode, s.page + 1, true)
+  async function loadMore(mode: BoardMode): Promise<void> {
+    if ((await lists[mode].loadMore()) === 'loaded') keepSelection(mode)
   }
 
   function isBusy(mode: BoardMode): boolean {
@@ -166,7 +153,7 @@ export function useAfterSaleBoard() {
 
   function refresh(mode: BoardMode): Promise<void> {
     if (isBusy(mode)) return Promise.resolve()
-    return loadList(mode, 1)
+    return loadList(mode)
   }
 
   function cancelSearchTimer(): void {
@@ -179,19 +166,19 @@ export function useAfterSaleBoard() {
     cancelSearchTimer()
     searchTimer = setTimeout(() => {
       searchTimer = null
-      void loadList('public', 1)
+      void loadList('public')
     }, SEARCH_DELAY_MS)
   }
 
   function searchNow(): Promise<void> {
     cancelSearchTimer()
-    return loadList('public', 1)
+    return loadList('public')
   }
 
   function chooseType(saleType: string): Promise<void> {
     if (saleType === states.my.saleType) return Promise.resolve()
     states.my.saleType = saleType
-    return loadList('my', 1)
+    return loadList('my')
   }
 
   /** Reloads the detail and copies its counts into the listed card. */
@@ -200,12 +187,9 @@ export function useAfterSaleBoard() {
     await loadDetail('public', id)
     const detail = s.detail
     if (!detail || detail.id !== id) return
-    const card = s.records.find((ticket) => ticket.id === id)
-    if (!card) return
-    card.commentCount = detail.commentCount
-    card.likeCount = detail.likeCount
-    card.dislikeCount = detail.dislikeCount
-    card.myVoteType = detail.myVoteType
+    if (!s.records.some((ticket) => ticket.id === id)) return
+    const counts = { commentCount: detail.commentCount, likeCount: detail.likeCount, dislikeCount: detail.dislikeCount, myVoteType: detail.myVoteType }
+    s.records = s.records.map((ticket) => (ticket.id === id ? { ...ticket, ...counts } : ticket))
   }
 
   async function vote(voteType: 1 | 2): Promise<void> {
@@ -242,15 +226,15 @@ export function useAfterSaleBoard() {
 
   function afterSubmitted(): Promise<void> {
     states.my.saleType = ''
-    return loadList('my', 1)
+    return loadList('my')
   }
 
   /** Drops every answer still under way and the search timer. */
   function dispose(): void {
     cancelSearchTimer()
-    for (const s of Object.values(states)) {
-      s.listRequestId += 1
-      s.detailRequestId += 1
+    for (const mode of ['public', 'my'] as const) {
+      lists[mode].reset()
+      states[mode].detailRequestId += 1
     }
   }
 

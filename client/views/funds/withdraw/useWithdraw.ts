@@ -18,12 +18,12 @@ import {
   type WithdrawRecord,
   type WithdrawRequest,
 } from '@/api/withdraw'
-import { createGeneration } from '@/core/async'
 import { htmlPlainText } from '@/core/htmlText'
 import { getErrorMessage, toast } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
 import { useFundsUser } from '../fundsUser'
 import { fenText, keepWholeAmount, wholeAmountOf } from '@/core/money'
+import { usePagedList } from '@/widgets/usePagedList'
 import { accountHint } from './accountText'
 import { amountProblem, assetKindOf, KIND_TEXTS, maxWithdrawYuan, withdrawBalanceFen } from './withdrawRules'
 
@@ -57,11 +57,14 @@ export function useWithdraw() {
   let remembered: WithdrawRequest | null = null
   let flowRequest: WithdrawRequest | null = null
 
-  const records = ref<WithdrawRecord[]>([])
-  const recordsTotal = ref(0)
-  const recordsPage = ref(1)
-  const recordsLoading = ref(false)
-  const recordRuns = createGeneration()
+  const recordList = usePagedList<WithdrawRecord>({
+    mode: 'pages',
+    pageSize: RECORD_PAGE_SIZE,
+    fetchPage: (pageNum, pageSize) => fetchWithdrawRecords({ pageNum, pageSize, status: '' }),
+    keepOnError: true,
+    onError: (failure) => toast.error(getErrorMessage(failure, '提现记录加载失败，请稍后重试')),
+  })
+  const { rows: records, total: recordsTotal, page: recordsPage, loading: recordsLoading } = recordList
 
   const balanceFen = computed(() => withdrawBalanceFen(kind.value, funds.tenantAssets.value, funds.profile.value, summary.value))
   const maxAmount = computed(() => maxWithdrawYuan(balanceFen.value))
@@ -111,24 +114,12 @@ export function useWithdraw() {
     }
   }
 
-  async function loadRecords(): Promise<void> {
-    const mine = recordRuns.next()
-    recordsLoading.value = true
-    try {
-      const page = await fetchWithdrawRecords({ pageNum: recordsPage.value, pageSize: RECORD_PAGE_SIZE, status: '' })
-      if (!recordRuns.isCurrent(mine)) return
-      records.value = page.rows
-      recordsTotal.value = page.total ?? page.rows.length
-    } catch (failure) {
-      if (recordRuns.isCurrent(mine)) toast.error(getErrorMessage(failure, '提现记录加载失败，请稍后重试'))
-    } finally {
-      if (recordRuns.isCurrent(mine)) recordsLoading.value = false
-    }
+  async function loadRecords(page?: number): Promise<void> {
+    await recordList.load(page)
   }
 
   function goToRecords(page: number): Promise<void> {
-    recordsPage.value = page
-    return loadRecords()
+    return loadRecords(page)
   }
 
   function load(): Promise<unknown> {
@@ -220,8 +211,7 @@ export function useWithdraw() {
       const message = await applyWithdraw(request)
       toast.success(message || '提现申请已提交')
       amountText.value = ''
-      recordsPage.value = 1
-      void Promise.all([loadBalance(), loadRecords(), loadAccounts()])
+      void Promise.all([loadBalance(), loadRecords(1), loadAccounts()])
     } catch (failure) {
       toast.error(getErrorMessage(failure, '提现申请提交失败，请稍后重试'))
     } finally {
