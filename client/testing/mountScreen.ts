@@ -3,10 +3,12 @@
 // screen mounts (into the document, so dialogs and messages drawn into the body are found),
 // and the first answers have settled when the promise resolves.
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { h, type Component, type FunctionalComponent } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteLocationRaw, type RouteRecordRaw, type Router } from 'vue-router'
 
-const BLANK_PAGE = defineComponent({ render: () => null })
+// Plain render functions: a page that draws nothing, and the router's view.
+const BLANK_PAGE: FunctionalComponent = () => null
+const ROUTER_VIEW: FunctionalComponent = () => h(RouterView)
 
 export interface ScreenMount {
   /** Where the router stands when the screen mounts. */
@@ -37,7 +39,7 @@ export function screenRouter({ routes = [], blank = {} }: Pick<ScreenMount, 'rou
 export async function mountOnRouter(router: Router, { at, screen, props, global = {} }: Omit<ScreenMount, 'routes' | 'blank'>): Promise<MountedScreen> {
   await router.push(at)
   await router.isReady()
-  const wrapper = mount(screen ?? defineComponent({ render: () => h(RouterView) }), {
+  const wrapper = mount(screen ?? ROUTER_VIEW, {
     attachTo: document.body,
     props,
     global: { ...global, plugins: [router, ...(global.plugins ?? [])] },
