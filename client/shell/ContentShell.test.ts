@@ -8,7 +8,7 @@ import { mountScreen } from '@/testing/mountScreen'
 const http = vi.hoisted(() => ({ fetchGamesHome: vi.fn() }))
 vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
 const decor = vi.hoisted(() => ({ value: null as null | { homeBg: string; voiceHallEntryBg: string } }))
-vi.mock('@/stores/tenantHomeDecor', async (importOriginal) => ({
+vi.mock('@/stores/session/tenantHomeDecor', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   useTenantHomeDecor: () => ({ tenantHomeDecor: decor.value }),
 }))

@@ -24,7 +24,7 @@ vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<obje
 vi.mock('@/api/login', () => login)
 vi.mock('@/stores/chat', () => ({ useChatStore: () => chat }))
 vi.mock('@/core/openExternal', () => external)
-vi.mock('@/stores/tenantHomeDecor', () => decor)
+vi.mock('@/stores/session/tenantHomeDecor', () => decor)
 // happy-dom lays nothing out: every card is drawn (windowing runs in Chromium, e2e/clubs.pw.ts).
 vi.mock('virtua/vue', () => import('@/testing/virtualizer'))
 

@@ -2,7 +2,8 @@
 // categories, the club's messaging switch) and the product grid with its sort, search and
 // paging. Only the newest home load and the newest product load are applied.
 import { computed, onBeforeUnmount, ref, shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue'
-import { fetchGamesHome, fetchProductsPage, getClubImage, HOME_SORT_OPTIONS, normalizeClubCategories, normalizeClubGames, type ClubCategory, type ClubGame, type HomeSortValue, type ProductSummary } from '@/api/club'
+import { fetchGamesHome, fetchProductsPage, getClubImage, normalizeClubCategories, normalizeClubGames, type ClubCategory, type ClubGame, type HomeSortValue, type ProductSummary } from '@/api/club'
+import { HOME_SORT_OPTIONS } from './homeSort'
 import { createGeneration } from '@/core/async'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useUserStore } from '@/stores/user'

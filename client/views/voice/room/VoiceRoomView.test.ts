@@ -44,7 +44,7 @@ vi.mock('@/core/audioRoom', async (importOriginal) => ({
     return client
   },
 }))
-vi.mock('@/stores/voiceRoomChat', async (importOriginal) => ({
+vi.mock('@/stores/voiceRoom/voiceRoomChat', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   useVoiceRoomChat: (options: Record<string, (arg: unknown) => void>) => {
     api.chat.options = options

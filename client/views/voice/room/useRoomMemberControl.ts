@@ -23,7 +23,7 @@ import { copyText } from '@/core/copyText'
 import { primitiveText, trimmedText } from '@/core/records'
 import { toast } from '@/core/toast'
 import type { VoiceDispatchContent, VoiceQueueEntry, VoiceRoomMember, VoiceRoomStore, VoiceSeat } from '@/stores/voiceRoom'
-import type { VoiceRoomAudio } from '@/stores/voiceRoomAudio'
+import type { VoiceRoomAudio } from '@/stores/voiceRoom/voiceRoomAudio'
 
 export interface RoomMemberControlDeps {
   store: VoiceRoomStore

@@ -4,7 +4,7 @@
 // (even the same one) makes the next load go to the back end again.
 import { reactive, ref, watch } from 'vue'
 import { createGeneration, sharedInFlight } from '@/core/async'
-import { useUserStore } from './user'
+import { useUserStore } from '@/stores/user'
 import { useTheme } from '@/core/theme'
 import { fetchTenantHomeDecor } from '@/api/tenant'
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { FakeAudioRoomClient } from '@/core/audioRoomFake'
 import type { VoiceLoginParams } from '@/api/voiceRoom'
-import { useVoiceRoomStore } from './voiceRoom'
+import { useVoiceRoomStore } from './index'
 import { useVoiceRoomAudio } from './voiceRoomAudio'
 
 const PARAMS: VoiceLoginParams = { sdkAppId: '1400000001', userId: 'u-1', userSig: 'sig', roomId: '42' }

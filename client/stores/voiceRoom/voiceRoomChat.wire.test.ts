@@ -5,16 +5,16 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket as WsClient } from 'ws'
-import { startStandin, type StandinApp } from '../../standin/app'
-import { registerAccount } from '../../standin/domains/account'
-import { registerProfile } from '../../standin/domains/profile'
-import { registerVoiceChatSocket } from '../../standin/domains/voiceChatSocket'
-import { postControl, requestJson } from '../../standin/testkit'
+import { startStandin, type StandinApp } from '../../../standin/app'
+import { registerAccount } from '../../../standin/domains/account'
+import { registerProfile } from '../../../standin/domains/profile'
+import { registerVoiceChatSocket } from '../../../standin/domains/voiceChatSocket'
+import { postControl, requestJson } from '../../../standin/testkit'
 import type { SocketLike } from '@/core/socket'
 import { startRealHostBridge, type RealHostBridge } from '@/testing/realHostBridge'
 
 type ChatModule = typeof import('./voiceRoomChat')
-type StoreModule = typeof import('./voiceRoom')
+type StoreModule = typeof import('./index')
 
 const HOST = '13800002001'
 const BOSS = '13800002002'
@@ -117,10 +117,10 @@ describe.each([['a plain socket', false], ['the real host bridge', true]])('the 
     const { bindWireUser } = await import('@/testing/wire')
     unbind = bindWireUser(app, boss.token)
     chatModule = await import('./voiceRoomChat')
-    const { useUserStore } = await import('./user')
+    const { useUserStore } = await import('@/stores/user')
     useUserStore().setToken(boss.token)
     useUserStore().setUserInfo({ userId: boss.userId, nickname: '老板' })
-    store = (await import('./voiceRoom')).useVoiceRoomStore()
+    store = (await import('./index')).useVoiceRoomStore()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   })
   afterEach(() => {
@@ -224,7 +224,7 @@ describe.each([['a plain socket', false], ['the real host bridge', true]])('the 
 
   it('rejects the entry of a user the room does not hold, and a close before connect does nothing', async () => {
     const outsider = await session(OUTSIDER, 'BOOS')
-    const { useUserStore } = await import('./user')
+    const { useUserStore } = await import('@/stores/user')
     unbind()
     const { bindWireUser } = await import('@/testing/wire')
     unbind = bindWireUser(app, outsider.token)

@@ -9,7 +9,7 @@ vi.mock('@/core/theme', () => ({ useTheme: () => ({ theme }) }))
 vi.mock('@/api/tenant', () => ({ fetchTenantHomeDecor: (q: unknown) => fetchTenantHomeDecor(q) }))
 
 import { invalidateTenantHomeDecor, useTenantHomeDecor } from './tenantHomeDecor'
-import { useUserStore } from './user'
+import { useUserStore } from '@/stores/user'
 
 const answer = (homeBg: string, voiceHallEntryBg = '') => ({ homeBg, voiceHallEntryBg })
 const flush = async () => {

@@ -13,8 +13,8 @@ vi.mock('@/api/voiceRoom', async (importOriginal) => ({
 }))
 
 import { useVoiceRoomChat, VOICE_CHAT_TEXTS } from './voiceRoomChat'
-import { useUserStore } from './user'
-import { useVoiceRoomStore } from './voiceRoom'
+import { useUserStore } from '@/stores/user'
+import { useVoiceRoomStore } from './index'
 
 class DoubleSocket implements SocketLike {
   readyState = SOCKET_CONNECTING

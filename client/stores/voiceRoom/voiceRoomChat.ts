@@ -19,8 +19,8 @@ import { createReconnectingSocket, openSocketLink, settleSend, type Attempt, typ
 import { asPlainObject, firstNonBlank, firstPresent, isPlainObject, stringOrEmpty } from '@/core/records'
 import { createSocket as createPageSocket, type SocketLike } from '@/core/socket'
 import { isAllowedSocketUrl } from '@/core/urlPolicy'
-import { useUserStore } from './user'
-import { useVoiceRoomStore } from './voiceRoom'
+import { useUserStore } from '@/stores/user'
+import { useVoiceRoomStore } from './index'
 
 export const VOICE_CHAT_OPEN_TIMEOUT_MS = 10000
 export const VOICE_CHAT_HEARTBEAT_MS = 25000

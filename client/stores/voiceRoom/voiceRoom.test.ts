@@ -2,8 +2,8 @@ import { deferred, freshStores } from '@/testing/setup'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { toVoiceChatMessage, toVoiceJoinAnswer, toVoiceRoomInfo, type VoiceChatMessage, type VoiceQueue, type VoiceRoomInfo, type VoiceSeat } from '@/api/voiceRoom'
-import { useUserStore } from './user'
-import { useVoiceRoomStore, VOICE_CHAT_KEPT_MESSAGES } from './voiceRoom'
+import { useUserStore } from '@/stores/user'
+import { useVoiceRoomStore, VOICE_CHAT_KEPT_MESSAGES } from './index'
 import { orderVoiceMessages } from './voiceRoomMessages'
 
 const api = vi.hoisted(() => ({ getVoiceRoom: vi.fn(), fetchVoiceRoomMembers: vi.fn(), fetchVoiceQueue: vi.fn() }))

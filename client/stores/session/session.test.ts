@@ -25,14 +25,14 @@ vi.mock('@/api/login', async (importOriginal) => ({
   fetchCurrentUser: fakes.fetchCurrentUser,
   fetchServiceCode: fakes.fetchServiceCode,
 }))
-vi.mock('@/stores/tenantHomeDecor', () => ({ invalidateTenantHomeDecor: fakes.invalidateTenantHomeDecor }))
+vi.mock('@/stores/session/tenantHomeDecor', () => ({ invalidateTenantHomeDecor: fakes.invalidateTenantHomeDecor }))
 vi.mock('@/stores/chat', () => ({ useChatStore: () => fakes.chat }))
 vi.mock('@/stores/customerService', () => ({ useCustomerServiceStore: () => fakes.customerService }))
 
-import { useImAuthStore } from './imAuth'
-import { useMessagingStore } from './messaging'
-import { useSessionStore } from './session'
-import { useUserStore } from './user'
+import { useImAuthStore } from '@/stores/imAuth'
+import { useMessagingStore } from '@/stores/messaging'
+import { useSessionStore } from './index'
+import { useUserStore } from '@/stores/user'
 
 const CLUB = { tenantId: '1001', tenantNo: '1001', tenantName: '龙腾', logo: 'https://cdn.test/l.png' }
 

@@ -8,7 +8,7 @@ import { computed, getCurrentScope, markRaw, onScopeDispose, shallowRef } from '
 import { createAudioRoomClient, type AudioRoomClient, type AudioRoomClientFactory } from '@/core/audioRoom'
 import { trimmedText } from '@/core/records'
 import type { VoiceLoginParams } from '@/api/voiceRoom'
-import { useVoiceRoomStore } from './voiceRoom'
+import { useVoiceRoomStore } from './index'
 
 const MISSING_PREFIX = 'TRTC 进房参数不完整，缺少：'
 const LABELS = {

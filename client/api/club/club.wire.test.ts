@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The club requests over the real business client against the stand-in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, type StandinApp } from '../../standin/app'
-import { registerClub } from '../../standin/domains/club'
-import { biz, failRequests } from '../../standin/testkit'
+import { startStandin, type StandinApp } from '../../../standin/app'
+import { registerClub } from '../../../standin/domains/club'
+import { biz, failRequests } from '../../../standin/testkit'
 import { bindWireUser } from '@/testing/wire'
 import {
   fetchGamesHome,
@@ -14,7 +14,7 @@ import {
   fetchProductsPage,
   listClubsByPlatformGame,
   updateSelectedClub,
-} from './club'
+} from './index'
 
 let app: StandinApp
 let unbind: () => void

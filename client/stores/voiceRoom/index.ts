@@ -22,7 +22,7 @@ import {
 } from '@/api/voiceRoom'
 import { createGeneration } from '@/core/async'
 import { firstNonBlank, firstPresentText } from '@/core/records'
-import { useUserStore } from './user'
+import { useUserStore } from '@/stores/user'
 import { appendedInOrder, orderVoiceMessages } from './voiceRoomMessages'
 
 export type {

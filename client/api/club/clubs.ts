@@ -1,0 +1,146 @@
+// The club list and the club selection: the readers of a club record that the layout and
+// the club home share, and the requests of the list. Normalisers never throw on a malformed
+// server record; requests catch nothing.
+import { apiPost, getData } from '@/core/http'
+import { apiPaths, buildClubListPath } from '@/core/apiPaths'
+import { asPlainObject, firstNonBlank, firstPresentText, firstTruthyText, readPage, stringOrEmptyTrimmed, trimmedText, type Page } from '@/core/records'
+import { CLUB_LOGO_TILE_PREFIX, clubLogoTile } from './logoTile'
+
+/** The chosen club as the `user` store keeps it (persisted under `tq_pc_tenant`). */
+export interface CurrentTenant {
+  tenantId: string
+  tenantNo: string
+  tenantName: string
+  logo: string
+  image: string
+  introduction: string
+}
+
+export interface ClubTag {
+  id: string
+  name: string
+  icon: string
+}
+
+/** One club of the club list. */
+export interface ClubRecord extends CurrentTenant {
+  cover: string
+  games: string[]
+  desc: string
+  tags: ClubTag[]
+}
+
+/** The club's id as trimmed text, "" when none. Reads `tenantId`, else `tenantNo`. */
+export function getClubTenantId(record: unknown): string {
+  const r = asPlainObject(record)
+  return firstNonBlank(r.tenantId, r.tenantNo)
+}
+
+/** The address of the club's logo, "" when none. */
+export function getClubLogo(record: unknown): string {
+  const r = asPlainObject(record)
+  return firstNonBlank(r.logo, r.logoUrl, r.tenantLogo)
+}
+
+/** The address of the club's cover or background picture, "" when none. */
+export function getClubImage(record: unknown): string {
+  const r = asPlainObject(record)
+  return firstNonBlank(r.image, r.cover, r.coverUrl, r.coverImage, r.backgroundImage)
+}
+
+function clubGames(value: unknown): string[] {
+  const list = Array.isArray(value) ? value : [value]
+  const out: string[] = []
+  for (const entry of list) {
+    if (typeof entry !== 'string') continue
+    for (const piece of entry.split(/[,，]/)) {
+      const name = piece.trim()
+      if (name && !out.includes(name)) out.push(name)
+    }
+  }
+  return out
+}
+
+function clubTags(value: unknown, position: number): ClubTag[] {
+  if (!Array.isArray(value)) return []
+  const out: ClubTag[] = []
+  value.forEach((entry, index) => {
+    const t = asPlainObject(entry)
+    const icon = trimmedText(t.icon)
+    if (!icon) return
+    out.push({
+      id: firstPresentText(t.id, t.tagId) ?? `tag-${position}-${index}`,
+      name: firstTruthyText(t.tagName, t.name).trim(),
+      icon,
+    })
+  })
+  return out
+}
+
+/**
+ * One row of the club-list answer as a `ClubRecord`. `position` is the row's place in the
+ * whole list from 0; it keys rows without an id and colours their letter tile.
+ */
+export function normalizeClubRecord(row: unknown, position: number): ClubRecord {
+  const r = asPlainObject(row)
+  const tenantId = getClubTenantId(r)
+  const tenantName = firstTruthyText(r.tenantName, r.name) || '未命名俱乐部'
+  const image = getClubImage(r)
+  const introduction = firstTruthyText(r.introduction, r.intro, r.description, r.remark, r.desc)
+  return {
+    tenantId,
+    tenantNo: tenantId || `invalid-${position}`,
+    tenantName,
+    logo: getClubLogo(r) || clubLogoTile(position, tenantName),
+    image,
+    cover: image,
+    introduction,
+    desc: introduction,
+    games: clubGames(r.games),
+    tags: clubTags(r.tags, position),
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+
+export interface ClubListQuery {
+  platformGameId?: string | number | null
+  pageNum?: number
+  pageSize?: number
+  tenantName?: string
+  tagIds?: unknown
+}
+
+function tagIdsParam(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  const list = Array.isArray(value) ? value : [value]
+  return list
+    .map(stringOrEmptyTrimmed)
+    .filter(Boolean)
+    .join(',')
+}
+
+/** One page of the club list of a platform game ("" or none: all games), as `ClubRecord`s. */
+export async function listClubsByPlatformGame({
+  platformGameId,
+  pageNum = 1,
+  pageSize = 100,
+  tenantName = '',
+  tagIds,
+}: ClubListQuery = {}): Promise<Page<ClubRecord>> {
+  const params: Record<string, string | number> = { pageNum, pageSize, tenantName }
+  const tags = tagIdsParam(tagIds)
+  if (tags) params.tagIds = tags
+  return readPage(await getData(buildClubListPath(platformGameId), params), normalizeClubRecord, { pageNum, pageSize })
+}
+
+/** The logo the server gave a listed club; "" when the record only has its letter tile. */
+export function serverClubLogo(club: ClubRecord | null | undefined): string {
+  const logo = club ? club.logo : ''
+  return logo.startsWith(CLUB_LOGO_TILE_PREFIX) ? '' : logo
+}
+
+/** Tells the back end which club is now the user's current club. */
+export async function updateSelectedClub(body: { tenantId: string }): Promise<void> {
+  await apiPost(apiPaths.selectClub, body)
+}
