@@ -3,7 +3,7 @@
 // business client made it, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
 import { postData } from '@/core/http'
-import { firstPresent, firstStringOrNumberText, isPlainObject, pageRows, stringOrEmptyTrimmed, stringOrFiniteNumber } from '@/core/records'
+import { firstPresent, isPlainObject, pageRows, primitiveText, stringOrEmpty, stringOrFiniteNumber } from '@/core/records'
 
 /** A banner of one position, made from a server record (its other fields kept). */
 export interface PositionBanner {
@@ -22,23 +22,28 @@ export interface PositionBannerQuery {
 }
 
 /** A server banner record made into a `PositionBanner`; null when it has no picture. */
+/** The first value that is a non-empty string (as it stands) or a finite number, as text; else "". */
+function firstStringOrNumber(...values: unknown[]): string {
+  return values.map((value) => primitiveText(value, { only: 'stringOrNumber' })).find((text) => text !== '') ?? ''
+}
+
 export function toPositionBanner(record: unknown, index: number): PositionBanner | null {
   if (!isPlainObject(record)) return null
-  const imageUrl = firstStringOrNumberText(record.imageUrl, record.image, record.coverUrl, record.url)
+  const imageUrl = firstStringOrNumber(record.imageUrl, record.image, record.coverUrl, record.url)
   if (!imageUrl) return null
   return {
     ...record,
     id: stringOrFiniteNumber(firstPresent(record.id, record.bannerId)) ?? index,
     imageUrl,
-    title: firstStringOrNumberText(record.title, record.name),
-    jumpUrl: firstStringOrNumberText(record.jumpUrl, record.linkUrl),
+    title: firstStringOrNumber(record.title, record.name),
+    jumpUrl: firstStringOrNumber(record.jumpUrl, record.linkUrl),
   }
 }
 
 export async function fetchPositionBanners({ position, gameId, roleCode }: PositionBannerQuery): Promise<PositionBanner[]> {
   const body: Record<string, string> = { position }
-  const game = stringOrEmptyTrimmed(gameId)
-  const role = stringOrEmptyTrimmed(roleCode)
+  const game = stringOrEmpty(gameId, { trim: true })
+  const role = stringOrEmpty(roleCode, { trim: true })
   if (game) body.gameId = game
   if (role) body.roleCode = role
   // The rows: the list itself, else `records`, else `list`.

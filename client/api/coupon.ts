@@ -9,8 +9,7 @@ import {
   firstNonBlank,
   firstPresent,
   isPresent,
-  stringOrEmptyTrimmed,
-  textOrNumberText,
+  stringOrEmpty,
   trimmedText,
   type Page,
   readPage,
@@ -76,14 +75,14 @@ export function couponStatusOf(record: unknown): CouponStatus {
 /** A coupon date: its first "T" read as a blank, cut to date, hours and minutes; "" when missing. */
 export function couponDateText(value: unknown): string {
   if (!isPresent(value)) return ''
-  return textOrNumberText(value).replace('T', ' ').slice(0, 16)
+  return trimmedText(value, { only: 'stringOrNumber' }).replace('T', ' ').slice(0, 16)
 }
 
 /** One coupon record as a card; `position` (its place in the answer) keys a record without an id. */
 export function toCouponCard(record: unknown, position: number): CouponCard {
   const r = asPlainObject(record)
   const status = couponStatusOf(r)
-  const limits = Array.isArray(r.useLimitList) ? r.useLimitList.map(trimmedText).filter(Boolean) : []
+  const limits = Array.isArray(r.useLimitList) ? r.useLimitList.map((entry) => trimmedText(entry)).filter(Boolean) : []
   const endDate = couponDateText(firstPresent(r.endTime, r.validEndTime, r.expireTime))
   const isUsed = status === 'used'
   const isExpired = status === 'expired'
@@ -131,10 +130,10 @@ export async function fetchMyCoupons({ page = 1, pageNum = 1, pageSize = COUPON_
 /** Claims the coupon of a level benefit: owner type 1 for the boss level (also when missing or 0), 2 for the club level. */
 export async function claimLevelBenefitCoupon(benefitId: unknown, ownerType: unknown = 1): Promise<void> {
   const owner = finiteNumber(ownerType)
-  await apiPost(apiPaths.couponSendBossLevel, { bizNo: stringOrEmptyTrimmed(benefitId), ownerType: owner ? owner : 1 })
+  await apiPost(apiPaths.couponSendBossLevel, { bizNo: stringOrEmpty(benefitId, { trim: true }), ownerType: owner ? owner : 1 })
 }
 
 /** Redeems a redeem code (sent trimmed). */
 export async function redeemCouponCode(code: unknown): Promise<void> {
-  await apiPost(apiPaths.couponRedeem, { code: stringOrEmptyTrimmed(code) })
+  await apiPost(apiPaths.couponRedeem, { code: stringOrEmpty(code, { trim: true }) })
 }

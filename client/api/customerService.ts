@@ -3,7 +3,7 @@
 // the caller as the HTTP client's rejections, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
 import { postData } from '@/core/http'
-import { asPlainObject, nonZeroIdText, stringAsIs } from '@/core/records'
+import { asPlainObject, nonZeroIdText, primitiveText } from '@/core/records'
 
 /** The IM departments that answer one game's customer service; "" where none is set. */
 export interface CustomerServiceDepts {
@@ -14,7 +14,7 @@ export interface CustomerServiceDepts {
 /** The platform's customer-service link, as the server sends it; "" when none. */
 export async function fetchPlatformCustomerServiceLink(): Promise<string> {
   const data = await postData(apiPaths.customerServiceHome, {})
-  return stringAsIs(data)
+  return primitiveText(data, { only: 'string' })
 }
 
 export async function fetchCustomerServiceDepts({ gameId, tenantId }: { gameId: string; tenantId: string }): Promise<CustomerServiceDepts> {

@@ -10,8 +10,7 @@ import {
   firstPresent,
   numberOrZero,
   readPage,
-  stringOrEmptyTrimmed,
-  textOrNumberText,
+  stringOrEmpty,
   trimmedText,
   type PageOptions,
   type Page,
@@ -33,7 +32,7 @@ export function inviteActivityTypeForRole(roleCode: unknown): InviteActivityType
 
 /** "club:type", the key the activity's state is kept under; "" without a type. */
 export function inviteActivityContextKey(tenantId: unknown, activityType: InviteActivityType): string {
-  return activityType ? `${textOrNumberText(tenantId)}:${activityType}` : ''
+  return activityType ? `${trimmedText(tenantId, { only: 'stringOrNumber' })}:${activityType}` : ''
 }
 
 /** A task of the player activity. */
@@ -80,7 +79,7 @@ export function isInviteActivityEnabled(detail: { enabled?: unknown } | null | u
 function toRewardRule(value: unknown): InviteRewardRule {
   const r = asPlainObject(value)
   return {
-    id: textOrNumberText(r.id),
+    id: trimmedText(r.id, { only: 'stringOrNumber' }),
     enabled: numberOrZero(r.enabled) === 1,
     sortNo: numberOrZero(r.sortNo),
     diamondAmount: r.diamondAmount,
@@ -99,11 +98,11 @@ export function toInviteActivityDetail(answer: unknown): InviteActivityDetail {
   return {
     ...defaults,
     ...d,
-    id: textOrNumberText(firstPresent(d.id, defaults.id)),
+    id: trimmedText(firstPresent(d.id, defaults.id), { only: 'stringOrNumber' }),
     enabled: firstPresent(d.enabled, defaults.enabled),
-    ruleDesc: textOrNumberText(d.ruleDesc),
-    inviteCode: textOrNumberText(d.inviteCode),
-    inviteCodeUrl: textOrNumberText(d.inviteCodeUrl),
+    ruleDesc: trimmedText(d.ruleDesc, { only: 'stringOrNumber' }),
+    inviteCode: trimmedText(d.inviteCode, { only: 'stringOrNumber' }),
+    inviteCodeUrl: trimmedText(d.inviteCodeUrl, { only: 'stringOrNumber' }),
     rewardRules: Array.isArray(d.rewardRules) ? d.rewardRules.map(toRewardRule) : [],
     alreadyBound: bound === true || bound === 1 || bound === '1' || bound === 'true',
   }
@@ -151,15 +150,15 @@ export interface InviteRecordsPage extends Page<InviteActivityRecord> {
 
 export function toInviteActivityRecord(value: unknown): InviteActivityRecord {
   const r = asPlainObject(value)
-  const relationId = textOrNumberText(r.relationId)
-  const inviteeId = textOrNumberText(r.inviteeId)
-  const bindTime = textOrNumberText(r.bindTime)
+  const relationId = trimmedText(r.relationId, { only: 'stringOrNumber' })
+  const inviteeId = trimmedText(r.inviteeId, { only: 'stringOrNumber' })
+  const bindTime = trimmedText(r.bindTime, { only: 'stringOrNumber' })
   return {
     key: relationId || `${inviteeId || 'unknown'}-${bindTime}`,
     relationId,
     inviteeId,
-    inviteeNickname: textOrNumberText(r.inviteeNickname),
-    inviteeAvatar: textOrNumberText(r.inviteeAvatar),
+    inviteeNickname: trimmedText(r.inviteeNickname, { only: 'stringOrNumber' }),
+    inviteeAvatar: trimmedText(r.inviteeAvatar, { only: 'stringOrNumber' }),
     bindTime,
     rebateAmount: r.rebateAmount,
   }
@@ -167,15 +166,15 @@ export function toInviteActivityRecord(value: unknown): InviteActivityRecord {
 
 export function toInviteActivityRebate(value: unknown): InviteActivityRebate {
   const r = asPlainObject(value)
-  const id = textOrNumberText(r.id)
-  const inviteeId = textOrNumberText(r.inviteeId)
-  const createTime = textOrNumberText(r.createTime)
+  const id = trimmedText(r.id, { only: 'stringOrNumber' })
+  const inviteeId = trimmedText(r.inviteeId, { only: 'stringOrNumber' })
+  const createTime = trimmedText(r.createTime, { only: 'stringOrNumber' })
   return {
     key: id || `${inviteeId || 'unknown'}-${createTime}`,
     id,
     inviteeId,
-    inviteeNickname: textOrNumberText(r.inviteeNickname),
-    inviteeAvatar: textOrNumberText(r.inviteeAvatar),
+    inviteeNickname: trimmedText(r.inviteeNickname, { only: 'stringOrNumber' }),
+    inviteeAvatar: trimmedText(r.inviteeAvatar, { only: 'stringOrNumber' }),
     createTime,
     amount: r.amount,
     refundedAmount: r.refundedAmount,
@@ -246,5 +245,5 @@ export async function fetchInviteActivityRebates(query: InviteListQuery): Promis
 
 /** Binds a friend's invite code to the activity (both sent trimmed). */
 export async function bindInviteCode(inviteCode: unknown, activityId: unknown): Promise<void> {
-  await apiPost(apiPaths.inviteActivityBind, { id: stringOrEmptyTrimmed(activityId), inviteCode: stringOrEmptyTrimmed(inviteCode) })
+  await apiPost(apiPaths.inviteActivityBind, { id: stringOrEmpty(activityId, { trim: true }), inviteCode: stringOrEmpty(inviteCode, { trim: true }) })
 }

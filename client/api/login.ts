@@ -9,11 +9,9 @@ import {
   firstTruthyText,
   isPlainObject,
   numberOrZero,
-  stringAsIs,
+  primitiveText,
   stringOrEmpty,
-  stringText,
   trimmedText,
-  truthyText,
   type PlainObject,
 } from '@/core/records'
 
@@ -68,7 +66,7 @@ export async function fetchCaptchaEnabled(): Promise<boolean> {
 
 export async function fetchCaptcha(): Promise<Captcha> {
   const data = asPlainObject(await postData(apiPaths.captcha, {}))
-  return { captchaId: stringOrEmpty(data.captchaId), captchaBase64: stringText(data.captchaBase64) }
+  return { captchaId: stringOrEmpty(data.captchaId), captchaBase64: trimmedText(data.captchaBase64, { only: 'string' }) }
 }
 
 export async function requestPhoneCode({
@@ -95,7 +93,7 @@ export async function loginWithPhoneCode({ mobile, code }: { mobile: string; cod
 
 export async function loginWithWechat({ code, state = '' }: { code: string; state?: string }): Promise<WechatLogin> {
   const data = asPlainObject(await postData(apiPaths.loginByWechat, { code, state, loginType: 'pc' }))
-  return { loginUser: isPlainObject(data.loginUser) ? data.loginUser : null, registerToken: stringText(data.registerToken) }
+  return { loginUser: isPlainObject(data.loginUser) ? data.loginUser : null, registerToken: trimmedText(data.registerToken, { only: 'string' }) }
 }
 
 export async function completeWechatRegister({
@@ -120,16 +118,16 @@ export async function fetchCurrentUser(): Promise<CurrentUserRecord | null> {
 
 /** The club's IM service code for this user; "" when it has none. */
 export async function fetchServiceCode(tenantId: unknown): Promise<string> {
-  const data = asPlainObject(await postData(apiPaths.serviceCode, { tenantId: truthyText(tenantId) }))
-  return stringAsIs(data.serviceCode)
+  const data = asPlainObject(await postData(apiPaths.serviceCode, { tenantId: stringOrEmpty(tenantId, { falsyAsNone: true }) }))
+  return primitiveText(data.serviceCode, { only: 'string' })
 }
 
 export async function updateDefaultRole(roleCode: unknown): Promise<void> {
-  await apiPost(apiPaths.updateUserDefaultRole, { roleCode: truthyText(roleCode) })
+  await apiPost(apiPaths.updateUserDefaultRole, { roleCode: stringOrEmpty(roleCode, { falsyAsNone: true }) })
 }
 
 export async function selectPlayerEntryGame(gameId: unknown): Promise<void> {
-  await apiPost(apiPaths.selectPlayerGame, { gameId: truthyText(gameId) })
+  await apiPost(apiPaths.selectPlayerGame, { gameId: stringOrEmpty(gameId, { falsyAsNone: true }) })
 }
 
 /** The answer to a change of the player's service state: whether it was accepted, and why not. */
@@ -143,7 +141,7 @@ export interface ServiceStatusAnswer {
 }
 
 function reasonsText(value: unknown): string {
-  if (Array.isArray(value)) return value.map(trimmedText).filter(Boolean).join('；')
+  if (Array.isArray(value)) return value.map((entry) => trimmedText(entry)).filter(Boolean).join('；')
   return trimmedText(value)
 }
 
@@ -176,11 +174,11 @@ export function toGamePoolEntry(value: unknown): GamePoolEntry {
   return {
     gameId: firstNonBlank(d.gameId),
     gameName: trimmedText(d.gameName),
-    icon: firstTruthyText(stringText(d.icon), stringText(d.iconUrl), stringText(d.gameIcon)),
+    icon: firstTruthyText(trimmedText(d.icon, { only: 'string' }), trimmedText(d.iconUrl, { only: 'string' }), trimmedText(d.gameIcon, { only: 'string' })),
     totalCount: numberOrZero(d.totalCount),
     levelName: trimmedText(d.levelName),
-    tagCard: stringText(d.tagCard),
-    levelIcon: stringText(d.levelIcon),
+    tagCard: trimmedText(d.tagCard, { only: 'string' }),
+    levelIcon: trimmedText(d.levelIcon, { only: 'string' }),
   }
 }
 

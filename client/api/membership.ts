@@ -11,7 +11,7 @@ import {
   firstPresent,
   firstPresentText,
   firstTruthyText,
-  stringOrEmptyTrimmed,
+  stringOrEmpty,
   trimmedText,
   type PlainObject,
 } from '@/core/records'
@@ -270,9 +270,9 @@ export function normalizePlayerLevels(answer: unknown): PlayerLevels {
 /** Index of the boss's current level: by id, else by name, else 0. */
 export function findCurrentBossLevelIndex(summary: Pick<BossLevelsGrowth, 'currentLevelId' | 'currentLevelName' | 'levels'>): number {
   const levels = Array.isArray(summary?.levels) ? summary.levels : []
-  const id = stringOrEmptyTrimmed(summary?.currentLevelId)
+  const id = stringOrEmpty(summary?.currentLevelId, { trim: true })
   if (id) {
-    const byId = levels.findIndex((level) => stringOrEmptyTrimmed(level.id) === id)
+    const byId = levels.findIndex((level) => stringOrEmpty(level.id, { trim: true }) === id)
     if (byId >= 0) return byId
   }
   const name = summary?.currentLevelName
@@ -297,7 +297,7 @@ export function findCurrentPlayerLevelIndex(levels: Pick<PlayerLevels, 'currentL
 
 /** What the levels screen offers for an application status; unknown or empty reads as not applied. */
 export function getPlayerLevelApplyInfo(applyStatus: unknown): PlayerLevelApplyInfo {
-  const key = stringOrEmptyTrimmed(applyStatus).toUpperCase()
+  const key = stringOrEmpty(applyStatus, { trim: true }).toUpperCase()
   return Object.hasOwn(APPLY_INFO, key) ? APPLY_INFO[key as PlayerLevelApplyInfo['status']] : APPLY_INFO.NOT_APPLIED
 }
 
@@ -322,13 +322,13 @@ export async function fetchClubBossLevelsGrowth(): Promise<BossLevelsGrowth> {
 
 /** The player levels of a game; without a game, the levels of every game. */
 export async function fetchPlayerLevels(gameId: unknown = ''): Promise<PlayerLevels> {
-  const game = stringOrEmptyTrimmed(gameId)
+  const game = stringOrEmpty(gameId, { trim: true })
   const answer = game ? await apiPost(apiPaths.playerLevelsByGame, { gameId: game }) : await apiPost(apiPaths.playerLevelsAll, {})
   return normalizePlayerLevels(answer)
 }
 
 export async function applyPlayerLevel(levelId: unknown, gameId: unknown = ''): Promise<void> {
-  await apiPost(apiPaths.playerLevelApply, { applyLevelId: stringOrEmptyTrimmed(levelId), gameId: stringOrEmptyTrimmed(gameId) })
+  await apiPost(apiPaths.playerLevelApply, { applyLevelId: stringOrEmpty(levelId, { trim: true }), gameId: stringOrEmpty(gameId, { trim: true }) })
 }
 
 export interface PlayerLevelOrderInput {
@@ -341,11 +341,11 @@ export interface PlayerLevelOrderInput {
 /** Places the order that buys a player level; resolves its order number ("" when the answer names none). */
 export async function submitPlayerLevelOrder({ levelId, amount, gameId, packageId }: PlayerLevelOrderInput): Promise<string> {
   const body: Record<string, unknown> = {
-    toLevelId: stringOrEmptyTrimmed(levelId),
+    toLevelId: stringOrEmpty(levelId, { trim: true }),
     totalAmount: finiteNumber(amount) ?? 0,
-    gameId: stringOrEmptyTrimmed(gameId),
+    gameId: stringOrEmpty(gameId, { trim: true }),
   }
-  const pkg = stringOrEmptyTrimmed(packageId)
+  const pkg = stringOrEmpty(packageId, { trim: true })
   if (pkg) body.levelPackageId = pkg
   return getUpgradeOrderNo(await apiPost(apiPaths.playerLevelOrderSubmit, body))
 }

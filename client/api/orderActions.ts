@@ -2,7 +2,7 @@
 // its club, its player, and what a chat with the other side of it needs. Each takes an order
 // detail (or its answer) or a list row, and reads a malformed record as empty values.
 import { answerData } from '@/core/http'
-import { asPlainObject, firstNonBlank, firstPresent, isPresent, primitiveText, trimmedText, trimmedTruthyText, type PlainObject } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstPresent, isPresent, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 import type { OrderCard } from './orderContact'
 import { normalizeOrderStatus } from './orderStatus'
 
@@ -19,7 +19,7 @@ function firstProductOf(source: PlainObject): PlainObject | undefined {
 
 /** The first value that is not absent, "", 0 or false, as trimmed text; "" when none. */
 function firstFilled(...values: unknown[]): string {
-  return firstNonBlank(...values.map(trimmedTruthyText))
+  return firstNonBlank(...values.map((value) => trimmedText(value, { falsyAsNone: true })))
 }
 
 /** The product id of an order detail or list row (its first product first); "" when none. */

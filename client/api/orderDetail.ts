@@ -1,7 +1,7 @@
 // The order detail as its screen shows it: one flat record read from the back end's detail
 // answer (each field the first of several names), its product lines, the team of an order
 // and the card-discount figures.
-import { asPlainObject, finiteNumber, firstPresent, firstTruthyText, isPlainObject, jsonPlainObject, numberOrZero, pageRows, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstPresent, firstTruthyText, isPlainObject, plainObjectOrUndefined, numberOrZero, pageRows, trimmedText, type PlainObject } from '@/core/records'
 import { getOrderLotteryLink, getOrderProductId } from './orderActions'
 import { getPayChannelLabel, normalizeOrderStatus, ORDER_STATUS_TEXT } from './orderStatus'
 
@@ -201,7 +201,7 @@ export function buildOrderTeamMembers(top: unknown, gamer: unknown): OrderTeamMe
 /** The card-discount figures of a snapshot (object or JSON text); none for anything unreadable. */
 export function readCardDiscount(snapshot: unknown): CardDiscount {
   const none = { hasDiscountSnapshot: false, payableBeforeDiscount: 0, discountAmount: 0 }
-  const data = jsonPlainObject(snapshot)
+  const data = plainObjectOrUndefined(snapshot, { json: true })
   if (!data) return none
   const before = data.payableBeforeCardDiscount
   const after = data.payableAfterCardDiscount

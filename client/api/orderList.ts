@@ -1,6 +1,6 @@
 // One row of the order lists of bosses and players: the server's row with the fields the
 // table shows, and the actions the row offers for its status, role, rating and club.
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, primitiveText, trimmedText, trimmedTruthyText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 import { getOrderProductId, isOrderOfCurrentClub } from './orderActions'
 import { normalizeOrderStatus } from './orderStatus'
 
@@ -91,7 +91,7 @@ export interface OrderListItem extends PlainObject {
 
 /** The first value that is not absent, "", 0 or false, as trimmed text; "" when none. */
 function firstFilled(...values: unknown[]): string {
-  return firstNonBlank(...values.map(trimmedTruthyText))
+  return firstNonBlank(...values.map((value) => trimmedText(value, { falsyAsNone: true })))
 }
 
 function numberOf(...values: unknown[]): number {

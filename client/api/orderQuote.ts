@@ -1,7 +1,7 @@
 // The order form's price quote and discounts: reading the back end's quote, the coupon and
 // member-card options of the discount dialog, whether the two may be combined, and the card
 // codes sent with the quote and the order.
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject, primitiveText, stringAsIs, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 import type { OrderConfirmation, PriceQuote } from './order'
 
 export type OrderCardKind = 'coupon' | 'member'
@@ -33,7 +33,7 @@ export function toOrderCardOption(entry: unknown, kind: OrderCardKind, position:
     amount: finiteNumber(firstPresent(e.amount, e.discountAmount, e.deductionAmount, e.value)) ?? 0,
     isUsable: usable !== false && usable !== 0 && usable !== '0' && usable !== 'false' && status !== '2' && status !== '3',
     statusLabel: firstNonBlank(e.statusLabel),
-    unusableReason: Array.isArray(e.unusableReasonList) ? e.unusableReasonList.map(primitiveText).join('，') : firstNonBlank(e.unusableReason),
+    unusableReason: Array.isArray(e.unusableReasonList) ? e.unusableReasonList.map((entry) => primitiveText(entry)).join('，') : firstNonBlank(e.unusableReason),
   }
 }
 
@@ -128,7 +128,7 @@ export function quoteRegionDifference(quote: PriceQuote): string {
   const value = quote.regionPriceDifferenceAmount
   if (value === undefined || value === null || value === '无价差') return ''
   if (typeof value === 'number') return Number.isFinite(value) ? value.toFixed(2) : ''
-  const text = stringAsIs(value)
+  const text = primitiveText(value, { only: 'string' })
   if (!text.trim()) return '0.00'
   const n = finiteNumber(text)
   return n === undefined ? text : n.toFixed(2)

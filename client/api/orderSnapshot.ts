@@ -5,7 +5,7 @@
 // The back end names many fields in several ways; each value is the first filled one of
 // its alternative names (absent, null and "" skipped; 0, false and blanks count), and a
 // number is the candidate's finite numeric value, else 0.
-import { asPlainObject, finiteNumber, firstFilled, isPlainObject, primitiveText, trimmedText, trimmedTruthyText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstFilled, isPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 import { getOrderStatusLabel, getPayChannelLabel, normalizeOrderStatus, type OrderStatus } from './orderStatus'
 
 /** Fields of an order detail's parts; each reader lists the names it accepts. */
@@ -109,7 +109,7 @@ function partsOf(value: unknown): Parts | undefined {
 }
 
 function productNameOf({ top, product }: Parts): string {
-  return trimmedTruthyText(firstFilled(product.productName, product.goodsName, product.name, product.title, top.productName, top.goodsName))
+  return trimmedText(firstFilled(product.productName, product.goodsName, product.name, product.title, top.productName, top.goodsName), { falsyAsNone: true })
 }
 
 /** The product name of an order detail (or its text), "" without one. */
@@ -124,7 +124,7 @@ export function buildOrderSnapshotView(value: unknown): OrderSnapshotView | unde
   if (!parts) return undefined
   const { top, order, product, gamer, boss } = parts
   const productName = productNameOf(parts)
-  const orderSn = trimmedTruthyText(firstFilled(order.orderSn, order.orderNo, top.orderSn, top.orderNo))
+  const orderSn = trimmedText(firstFilled(order.orderSn, order.orderNo, top.orderSn, top.orderNo), { falsyAsNone: true })
   if (!orderSn && !productName) return undefined
 
   const status = normalizeOrderStatus(firstFilled(order.status, top.status))
@@ -166,20 +166,20 @@ export function buildOrderSnapshotView(value: unknown): OrderSnapshotView | unde
     status,
     statusLabel: getOrderStatusLabel(status, order.statusName),
     productName: productName || '游戏商品',
-    productImage: trimmedTruthyText(firstFilled(product.productImage, product.productImageUrl, product.image, product.picUrl)),
-    productDesc: trimmedTruthyText(firstFilled(product.productDescription, product.productDesc, product.description, product.desc)),
+    productImage: trimmedText(firstFilled(product.productImage, product.productImageUrl, product.image, product.picUrl), { falsyAsNone: true }),
+    productDesc: trimmedText(firstFilled(product.productDescription, product.productDesc, product.description, product.desc), { falsyAsNone: true }),
     quantity,
     totalAmount,
     paidAmount,
     gamer: {
-      id: trimmedTruthyText(firstFilled(gamer.gamerId, gamer.id)),
-      name: trimmedTruthyText(firstFilled(gamer.gamerNickname, gamer.gamerName, gamer.nickname, gamer.playerName)),
-      avatar: trimmedTruthyText(firstFilled(gamer.gamerAvatar, gamer.avatar, gamer.headImg)),
+      id: trimmedText(firstFilled(gamer.gamerId, gamer.id), { falsyAsNone: true }),
+      name: trimmedText(firstFilled(gamer.gamerNickname, gamer.gamerName, gamer.nickname, gamer.playerName), { falsyAsNone: true }),
+      avatar: trimmedText(firstFilled(gamer.gamerAvatar, gamer.avatar, gamer.headImg), { falsyAsNone: true }),
     },
     boss: {
-      id: trimmedTruthyText(firstFilled(boss.bossId, boss.id)),
-      name: trimmedTruthyText(firstFilled(boss.boosNickname, boss.bossNickname, boss.bossName, boss.nickname, boss.userNickname)),
-      avatar: trimmedTruthyText(firstFilled(boss.boosAvatar, boss.bossAvatar, boss.avatar, boss.headImg, boss.userAvatar)),
+      id: trimmedText(firstFilled(boss.bossId, boss.id), { falsyAsNone: true }),
+      name: trimmedText(firstFilled(boss.boosNickname, boss.bossNickname, boss.bossName, boss.nickname, boss.userNickname), { falsyAsNone: true }),
+      avatar: trimmedText(firstFilled(boss.boosAvatar, boss.bossAvatar, boss.avatar, boss.headImg, boss.userAvatar), { falsyAsNone: true }),
     },
     infoItems,
   }

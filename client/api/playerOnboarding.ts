@@ -2,7 +2,7 @@
 // onboarding notice, the application itself and its picture uploads.
 import { apiPost, getData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
-import { asPlainObject, firstFilled, isPlainObject, primitiveText, stringAsIs } from '@/core/records'
+import { asPlainObject, firstFilled, isPlainObject, primitiveText } from '@/core/records'
 import { fetchGamesByCategory } from './club'
 import { uploadFile } from './files'
 
@@ -80,7 +80,7 @@ export async function fetchCatalogGames(categoryId: string): Promise<CatalogGame
 export function playerEnterNoticeOf(answer: unknown): string {
   const a = asPlainObject(answer)
   const source = a.data === undefined || a.data === null ? a : a.data
-  return isPlainObject(source) ? stringAsIs(source.playerEnterNotice) : ''
+  return isPlainObject(source) ? primitiveText(source.playerEnterNotice, { only: 'string' }) : ''
 }
 
 export async function fetchPlayerEnterNotice(gameId: string): Promise<string> {

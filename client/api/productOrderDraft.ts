@@ -5,7 +5,7 @@
 import { apiPaths } from '@/core/apiPaths'
 import { htmlPlainText } from '@/core/htmlText'
 import { postData } from '@/core/http'
-import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, jsonPlainObject, primitiveText, stringAsIs, stringOrFiniteNumber, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, isPlainObject, plainObjectOrUndefined, primitiveText, stringOrFiniteNumber, trimmedText, type PlainObject } from '@/core/records'
 
 /** 2 a lottery product, 3 a fission product (invitation tasks), any other value an ordinary product. */
 export type ProductType = number
@@ -80,7 +80,7 @@ export function readPictureList(value: unknown): string[] {
 
 /** The prizes of a lottery product's `lotteryConfig` (an object or a JSON text). */
 export function readLotteryPrizes(lotteryConfig: unknown): LotteryPrize[] {
-  const prizes = jsonPlainObject(lotteryConfig)?.prizes
+  const prizes = plainObjectOrUndefined(lotteryConfig, { json: true })?.prizes
   if (!Array.isArray(prizes)) return []
   const out: LotteryPrize[] = []
   for (const entry of prizes) {
@@ -105,10 +105,10 @@ function regionsOf(value: unknown): GameRegion[] {
 
 function notesOf(data: PlainObject): ProductNoteSection[] {
   return [
-    { title: '商品详情', html: stringAsIs(data.detail) },
-    { title: '商品简介', html: stringAsIs(data.goodsDetail) },
-    { title: '点单须知', html: stringAsIs(data.orderNotice) || stringAsIs(data.preOrderPopupDesc) },
-    { title: '衍生服务', html: stringAsIs(data.derivedService) },
+    { title: '商品详情', html: primitiveText(data.detail, { only: 'string' }) },
+    { title: '商品简介', html: primitiveText(data.goodsDetail, { only: 'string' }) },
+    { title: '点单须知', html: primitiveText(data.orderNotice, { only: 'string' }) || primitiveText(data.preOrderPopupDesc, { only: 'string' }) },
+    { title: '衍生服务', html: primitiveText(data.derivedService, { only: 'string' }) },
   ]
 }
 

@@ -3,7 +3,7 @@
 // my-rank page and the player directory read them.
 import { postData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
-import { asPlainObject, finiteNumber, firstPresent, firstPresentText, firstTruthyText, isPlainObject, stringText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstPresent, firstPresentText, firstTruthyText, isPlainObject, trimmedText, type PlainObject } from '@/core/records'
 
 /** A period of the players' leaderboard. */
 export type StatPeriod = 'DAY' | 'WEEK' | 'MONTH'
@@ -40,7 +40,7 @@ const ROW_LIMIT = '30'
 /** Adds each named value to the body as text, only when it is not blank after trimming. */
 function withFilled(body: Record<string, string>, values: Record<string, unknown>): Record<string, string> {
   for (const [key, value] of Object.entries(values)) {
-    const text = stringText(value)
+    const text = trimmedText(value, { only: 'string' })
     if (text) body[key] = text
   }
   return body
@@ -83,13 +83,13 @@ export async function fetchRankList(tenantId: unknown = '', gameId: unknown = ''
 }
 
 export async function fetchRankData(boardId: unknown, tenantId: unknown = '', gameId: unknown = ''): Promise<RankData> {
-  const body = withFilled({ id: stringText(boardId), limit: ROW_LIMIT }, { tenantId, gameId })
+  const body = withFilled({ id: trimmedText(boardId, { only: 'string' }), limit: ROW_LIMIT }, { tenantId, gameId })
   return normalizeRankData(await postData(apiPaths.rankData, body))
 }
 
 export async function fetchGamerLeaderboard(query: GamerLeaderboardQuery = {}): Promise<PlainObject[]> {
   const body = withFilled(
-    { statPeriod: stringText(query.statPeriod) || 'DAY', orderType: stringText(query.orderType), limit: ROW_LIMIT },
+    { statPeriod: trimmedText(query.statPeriod, { only: 'string' }) || 'DAY', orderType: trimmedText(query.orderType, { only: 'string' }), limit: ROW_LIMIT },
     { gameId: query.gameId, platformGameId: query.platformGameId, tenantId: query.tenantId },
   )
   return extractGamerRows(await postData(apiPaths.gamerLeaderboard, body))

@@ -94,7 +94,7 @@ function amountOf(value: unknown): number | undefined {
 function levelTextOf(r: PlainObject): string {
   const list = r.requireLevelNameList
   if (Array.isArray(list)) {
-    const names = list.map(trimmedText).filter(Boolean)
+    const names = list.map((entry) => trimmedText(entry)).filter(Boolean)
     return names.length ? names.join('、') : '--'
   }
   return firstNonBlank(list, r.requireLevelNames) || '--'

@@ -2,7 +2,7 @@
 // application and club profile.
 import { apiPost, getData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
-import { asPlainObject, finiteNumber, isPlainObject, stringOrNumberText, stringText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, isPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 import { uploadProfileFile } from './profile'
 
 /** The pictures of the club's home decoration; "" for each the club has not set. */
@@ -14,7 +14,7 @@ export interface TenantHomeDecor {
 /** The club's home decoration for one terminal and theme colour. */
 export async function fetchTenantHomeDecor(query: Record<string, unknown>): Promise<TenantHomeDecor> {
   const data = asPlainObject(await getData(apiPaths.tenantHomeDecor, query))
-  return { homeBg: stringText(data.homeBg), voiceHallEntryBg: stringText(data.voiceHallEntryBg) }
+  return { homeBg: trimmedText(data.homeBg, { only: 'string' }), voiceHallEntryBg: trimmedText(data.voiceHallEntryBg, { only: 'string' }) }
 }
 
 // ---------------------------------------------------------------------------------------
@@ -106,7 +106,7 @@ export function tenantStatusOf(value: unknown): number | null {
 
 /** The non-empty texts of a list of addresses, at most nine; none when it is not a list. */
 export function fundProofUrlsOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(stringOrNumberText).filter((url) => url.trim() !== '').slice(0, FUND_PROOF_LIMIT) : []
+  return Array.isArray(value) ? value.map((entry) => primitiveText(entry, { only: 'stringOrNumber' })).filter((url) => url.trim() !== '').slice(0, FUND_PROOF_LIMIT) : []
 }
 
 /** The user's application, or null when there is none. */

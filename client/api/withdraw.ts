@@ -11,7 +11,7 @@ import {
   firstPresent,
   isPlainObject,
   readPage,
-  stringOrEmptyTrimmed,
+  stringOrEmpty,
   trimmedText,
   type CountedPage,
   type PageOptions,
@@ -152,10 +152,10 @@ function toAccount(entry: unknown, accountType: WithdrawAccountType): WithdrawAc
   return {
     ...entry,
     accountType,
-    accountNo: stringOrEmptyTrimmed(entry.accountNo),
-    accountName: stringOrEmptyTrimmed(entry.accountName),
-    bankName: stringOrEmptyTrimmed(entry.bankName),
-    qrCodeUrl: stringOrEmptyTrimmed(entry.qrCodeUrl),
+    accountNo: stringOrEmpty(entry.accountNo, { trim: true }),
+    accountName: stringOrEmpty(entry.accountName, { trim: true }),
+    bankName: stringOrEmpty(entry.bankName, { trim: true }),
+    qrCodeUrl: stringOrEmpty(entry.qrCodeUrl, { trim: true }),
   }
 }
 

@@ -2,7 +2,7 @@
 // never spell a path themselves. Business paths (service prefix, and `fileUpload`) are
 // relative to the business API base, IM paths to the IM API base. The paths are the
 // contract with the back end: they go out exactly as written here.
-import { stringOrEmptyTrimmed } from './records'
+import { stringOrEmpty } from './records'
 
 /** An id as one path segment: "/", "?", "#" and the like are escaped. */
 function pathSegment(value: string | number): string {
@@ -224,6 +224,6 @@ const CLUB_LIST_PATH = '/kr-system/app-api/v1/tenant/list-by-platform-game'
  * An empty id means all games and asks the list without the game segment.
  */
 export function buildClubListPath(platformGameId?: string | number | null): string {
-  const id = stringOrEmptyTrimmed(platformGameId)
+  const id = stringOrEmpty(platformGameId, { trim: true })
   return id ? `${CLUB_LIST_PATH}/${pathSegment(id)}` : CLUB_LIST_PATH
 }

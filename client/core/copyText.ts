@@ -1,7 +1,7 @@
 // Copies a text for the user: through the web view's clipboard writer, else through a
 // hidden read-only text field and the document's copy command. Each screen words the
 // result itself.
-import { textOrNumberText } from '@/core/records'
+import { trimmedText } from '@/core/records'
 
 function copyWithSelection(text: string): boolean {
   const field = document.createElement('textarea')
@@ -24,7 +24,7 @@ function copyWithSelection(text: string): boolean {
 
 /** True when the trimmed text reached the clipboard; an empty text copies nothing. */
 export async function copyText(value: unknown): Promise<boolean> {
-  const text = textOrNumberText(value)
+  const text = trimmedText(value, { only: 'stringOrNumber' })
   if (!text) return false
   try {
     const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined

@@ -3,7 +3,7 @@
 // scrollbars hidden. The desktop host gives their web views a phone's user agent.
 import { readText, STORAGE_KEYS } from './persist'
 import { isTokenTrustedUrl } from './urlPolicy'
-import { stringText } from './records'
+import { trimmedText } from './records'
 
 const HIDE_SCROLLBARS_CSS = [
   '* { scrollbar-width: none !important; }',
@@ -32,9 +32,9 @@ function dropTokenParams(params: URLSearchParams): void {
  * subdomains over https; any other address (server data may name one) gets "".
  */
 export function buildH5TokenUrl(url: unknown, token: unknown): string {
-  const t = stringText(token)
+  const t = trimmedText(token, { only: 'string' })
   if (!t) return ''
-  const address = stringText(url)
+  const address = trimmedText(url, { only: 'string' })
   if (!isTokenTrustedUrl(address)) return ''
   let parsed: URL
   try {

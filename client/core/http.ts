@@ -12,7 +12,7 @@ import axios, {
 import { API_HOST, IM_HOST, httpOrigin } from './config'
 import { httpContext } from './httpContext'
 import { toast } from './toast'
-import { firstNonBlank, plainObjectOrUndefined as recordOf, primitiveText, stringOrEmpty, stringText } from './records'
+import { firstNonBlank, plainObjectOrUndefined as recordOf, primitiveText, stringOrEmpty, trimmedText } from './records'
 
 export { toast } from './toast'
 export { getDeviceId } from './deviceId'
@@ -119,10 +119,10 @@ export function getErrorMessage(error: unknown, fallback = '操作失败，请�
   const answer = recordOf(recordOf(err?.response)?.data)
   const envelope = recordOf(err?.responseData)
   for (const candidate of [answer?.msg, envelope?.msg, answer?.message, envelope?.message]) {
-    const text = stringText(candidate)
+    const text = trimmedText(candidate, { only: 'string' })
     if (text) return text
   }
-  const own = stringText(err?.message)
+  const own = trimmedText(err?.message, { only: 'string' })
   if (own && !GENERIC_TRANSPORT_TEXTS.some((re) => re.test(own))) return own
   return fallback
 }

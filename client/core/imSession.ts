@@ -2,7 +2,7 @@
 // token, the authorization code it was obtained with and the IM user, plus the club's
 // authorization code under a key of its own so it can outlive the session.
 import { readJsonObject, readText, removeKey, STORAGE_KEYS, writeJson, writeText } from './persist'
-import { isPlainObject, numberOrZero, stringOrEmpty, stringOrEmptyTrimmed } from './records'
+import { isPlainObject, numberOrZero, stringOrEmpty } from './records'
 
 export interface ImSessionUser {
   userId?: string
@@ -34,8 +34,8 @@ export function readImSession(): ImSession {
 
 /** Writes each part that is present and not empty; the other keys stay as they are. */
 export function saveImSession(session: { token?: string; code?: string; user?: ImSessionUser | null }): void {
-  const token = stringOrEmptyTrimmed(session.token)
-  const code = stringOrEmptyTrimmed(session.code)
+  const token = stringOrEmpty(session.token, { trim: true })
+  const code = stringOrEmpty(session.code, { trim: true })
   if (token) writeText(STORAGE_KEYS.imToken, token)
   if (code) writeText(STORAGE_KEYS.imTokenCode, code)
   if (isPlainObject(session.user) && Object.keys(session.user).length > 0) {
@@ -61,5 +61,5 @@ export function getStoredAuthorizationCode(): string {
 
 /** Keeps the code; an empty one is stored as none. */
 export function saveStoredAuthorizationCode(code: string): void {
-  writeText(STORAGE_KEYS.imAuthCode, stringOrEmptyTrimmed(code))
+  writeText(STORAGE_KEYS.imAuthCode, stringOrEmpty(code, { trim: true }))
 }

@@ -13,7 +13,7 @@ import {
   type ReconnectingSocket,
   type WebSocketLink,
 } from './reconnectingSocket'
-import { isPlainObject, stringText } from './records'
+import { isPlainObject, trimmedText } from './records'
 import type { SocketLike } from './socket'
 
 export const IM_SOCKET_URL = `${wsOrigin(IM_HOST)}/ws-api/im/ws`
@@ -33,7 +33,7 @@ export interface ImFrame {
 
 /** A frame of the IM socket, or null for heartbeats and anything that is not a frame. */
 export function parseImFrame(text: unknown): ImFrame | null {
-  const t = stringText(text)
+  const t = trimmedText(text, { only: 'string' })
   if (!t || t === 'ping' || t === 'pong') return null
   let parsed: unknown
   try {

@@ -10,13 +10,22 @@ import {
   pageRows,
   primitiveText,
   stringOrEmpty,
-  stringOrEmptyTrimmed,
-  stringText,
-  textOrNumberText,
   textList,
   trimmedText,
   wholeCount,
+  type PlainObject,
 } from './records'
+
+// Each meaning as a folded reader and its options give it.
+const trimmedString = (value: unknown): string => trimmedText(value, { only: 'string' })
+const trimmedStringOrNumber = (value: unknown): string => trimmedText(value, { only: 'stringOrNumber' })
+const writtenTrimmed = (value: unknown): string => stringOrEmpty(value, { trim: true })
+const writtenTruthy = (value: unknown): string => stringOrEmpty(value, { falsyAsNone: true })
+const stringOrNumber = (value: unknown): string => primitiveText(value, { only: 'stringOrNumber' })
+const trimmedPick = (value: unknown): string => trimmedText(value, { falsyAsNone: true })
+const stringOnly = (value: unknown): string => primitiveText(value, { only: 'string' })
+const jsonObject = (value: unknown): PlainObject | undefined => plainObjectOrUndefined(value, { json: true })
+const notBlank = (value: unknown): boolean => trimmedText(value) !== ''
 
 // What a hostile or malformed server field can be. The JSON ones are what the wire really
 // sends; the rest reach the readers through our own code.
@@ -51,15 +60,15 @@ const READERS: ReadonlyArray<readonly [string, Reader]> = [
   ['primitiveText', primitiveText],
   ['trimmedText', trimmedText],
   ['textList', textList],
-  ['stringText', stringText],
+  ["trimmedText only string", trimmedString],
   ['stringOrEmpty', stringOrEmpty],
   ['firstNonBlank', (value) => firstNonBlank(value, value)],
   ['firstPresent', (value) => firstPresent(undefined, value)],
   ['finiteNumber', finiteNumber],
   ['pageRows', (value) => [pageRows(value), pageRows({ records: value }), pageRows({ list: value })]],
-  ['textOrNumberText', textOrNumberText],
+  ["trimmedText only stringOrNumber", trimmedStringOrNumber],
   ['numberOrZero', numberOrZero],
-  ['stringOrEmptyTrimmed', stringOrEmptyTrimmed],
+  ["stringOrEmpty trim", writtenTrimmed],
   ['isNonEmptyPlainObject', isNonEmptyPlainObject],
   ['wholeCount', wholeCount],
 ]
@@ -134,8 +143,8 @@ const MEANINGS: ReadonlyArray<readonly [string, Reader, Rows]> = [
     ],
   ],
   [
-    'stringText',
-    stringText,
+    "trimmedText only string",
+    trimmedString,
     [
       ['a padded text', '  a ', 'a'],
       ['a number', 12, ''],
@@ -234,8 +243,8 @@ const MEANINGS: ReadonlyArray<readonly [string, Reader, Rows]> = [
     ],
   ],
   [
-    'textOrNumberText',
-    textOrNumberText,
+    "trimmedText only stringOrNumber",
+    trimmedStringOrNumber,
     [
       ['a padded name', '  龙腾 ', '龙腾'],
       ['a numeric id', 1001, '1001'],
@@ -275,8 +284,8 @@ const MEANINGS: ReadonlyArray<readonly [string, Reader, Rows]> = [
     ],
   ],
   [
-    'stringOrEmptyTrimmed',
-    stringOrEmptyTrimmed,
+    "stringOrEmpty trim",
+    writtenTrimmed,
     [
       ['a padded text', ' a ', 'a'],
       ['a number', 12, '12'],
@@ -375,10 +384,9 @@ describe('readers of the request modules', () => {
     [Number.NaN, '', ''],
     [null, '', ''],
     [true, 'true', ''],
-  ])('%o reads as truthyText %o and stringOrNumberText %o', async (value, truthy, stringOrNumber) => {
-    const { stringOrNumberText, truthyText } = await import('./records')
-    expect(truthyText(value)).toBe(truthy)
-    expect(stringOrNumberText(value)).toBe(stringOrNumber)
+  ])('%o reads as stringOrEmpty falsyAsNone %o and primitiveText only stringOrNumber %o', (value, truthy, expected) => {
+    expect(writtenTruthy(value)).toBe(truthy)
+    expect(stringOrNumber(value)).toBe(expected)
   })
 })
 
@@ -519,19 +527,19 @@ describe('presence and key readers', () => {
     [null, ''],
     [{ toString: () => 'x' }, ''],
   ])('reads %o as the key %o', (value, expected) => {
-    expect(textOrNumberText(value)).toBe(expected)
+    expect(trimmedStringOrNumber(value)).toBe(expected)
   })
 })
 
 // Readers that replaced the last private copies in clubs, banners, customer service and IM.
-import { firstStringOrNumberText, isNonBlank, nonZeroIdText, plainObjectOrUndefined, stringOrFiniteNumber } from './records'
+import { nonZeroIdText, plainObjectOrUndefined, stringOrFiniteNumber } from './records'
 
 describe('readers of the last private copies', () => {
   const readers: ReadonlyArray<readonly [string, Reader]> = [
     ['plainObjectOrUndefined', plainObjectOrUndefined],
-    ['isNonBlank', isNonBlank],
+    ["trimmedText not blank", notBlank],
     ['nonZeroIdText', nonZeroIdText],
-    ['firstStringOrNumberText', (value) => firstStringOrNumberText(value, value)],
+    ['the first string or number text', (value) => [value, value].map(stringOrNumber).find((text) => text !== '') ?? ''],
     ['stringOrFiniteNumber', stringOrFiniteNumber],
   ]
   const pairs = readers.flatMap(([name, read]) => HOSTILE.map(([label, value]) => [name, label, read, value] as const))
@@ -552,8 +560,8 @@ describe('readers of the last private copies', () => {
       ],
     ],
     [
-      'isNonBlank',
-      isNonBlank,
+      "trimmedText not blank",
+      notBlank,
       [
         ['a text', ' a ', true],
         ['a blank text', ' \n ', false],
@@ -580,8 +588,8 @@ describe('readers of the last private copies', () => {
       ],
     ],
     [
-      'firstStringOrNumberText (of the value, then 9)',
-      (value) => firstStringOrNumberText(value, 9),
+      'the first string or number text (of the value, then 9), as the banners read it',
+      (value) => [value, 9].map(stringOrNumber).find((text) => text !== '') ?? '',
       [
         ['a padded text, kept as it stands', ' a ', ' a '],
         ['a blank text, which counts', '  ', '  '],
@@ -616,8 +624,6 @@ describe('readers of the last private copies', () => {
   })
 })
 
-import { trimmedTruthyText } from './records'
-
 describe('picked-value readers', () => {
   it.each([
     [' SN1 ', 'SN1'],
@@ -629,15 +635,13 @@ describe('picked-value readers', () => {
     [{ toString: () => 'x' }, ''],
     [undefined, ''],
   ])('reads the pick %o as the text %o', (value, expected) => {
-    expect(trimmedTruthyText(value)).toBe(expected)
+    expect(trimmedPick(value)).toBe(expected)
   })
 })
 
-import { jsonPlainObject, stringAsIs } from './records'
-
 describe('string and JSON-object readers', () => {
-  it.each(HOSTILE)('stringAsIs and jsonPlainObject read %s without throwing', (_label, value) => {
-    expect(() => [stringAsIs(value), jsonPlainObject(value)]).not.toThrow()
+  it.each(HOSTILE)('stringOnly and jsonObject read %s without throwing', (_label, value) => {
+    expect(() => [stringOnly(value), jsonObject(value)]).not.toThrow()
   })
 
   it.each<[string, unknown, string]>([
@@ -647,8 +651,8 @@ describe('string and JSON-object readers', () => {
     ['true', true, ''],
     ['null', null, ''],
     ['{"toString":0}', ownToString, ''],
-  ])('stringAsIs reads %s', (_label, value, expected) => {
-    expect(stringAsIs(value)).toBe(expected)
+  ])('stringOnly reads %s', (_label, value, expected) => {
+    expect(stringOnly(value)).toBe(expected)
   })
 
   it.each<[string, unknown, unknown]>([
@@ -661,7 +665,7 @@ describe('string and JSON-object readers', () => {
     ['an array', [{ a: 1 }], undefined],
     ['a number', 1, undefined],
     ['null', null, undefined],
-  ])('jsonPlainObject reads %s', (_label, value, expected) => {
-    expect(jsonPlainObject(value)).toEqual(expected)
+  ])('jsonObject reads %s', (_label, value, expected) => {
+    expect(jsonObject(value)).toEqual(expected)
   })
 })

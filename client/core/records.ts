@@ -1,6 +1,19 @@
 // Readers of loose server values: a malformed field reads as "nothing" and never throws,
 // not even for an object carrying its own `toString` or `valueOf` (as JSON can send).
 // Every normaliser reads its fields through these, never through a private copy.
+//
+// Which reader for which field:
+//   an id              trimmedText (as sent: stringOrFiniteNumber; "0" meaning none: nonZeroIdText)
+//   a label, a text    trimmedText; untrimmed primitiveText; any value written out stringOrEmpty
+//                        options: { only: 'string' | 'stringOrNumber' }, { falsyAsNone } (and { trim } for stringOrEmpty)
+//   a list of labels   textList
+//   the first of many  firstNonBlank (trimmed text), firstPresent / firstFilled (the value),
+//                        firstTruthyText / firstPresentText (text, as they say)
+//   a count            wholeCount (a whole number from 0)
+//   an amount          finiteNumber (undefined when none), numberOrZero (0 when none)
+//   a flag, presence   isPresent; a non-empty record isNonEmptyPlainObject
+//   a record           asPlainObject, plainObjectOrUndefined ({ json } also reads its JSON text)
+//   a page of rows     readPage, pageRows
 
 export type PlainObject = Record<string, unknown>
 
@@ -14,39 +27,59 @@ export function asPlainObject(value: unknown): PlainObject {
   return isPlainObject(value) ? value : {}
 }
 
-/** The text of a primitive as it stands (untrimmed); "" for a non-finite number and for anything else. */
-export function primitiveText(value: unknown): string {
+/** Which values a text reader reads, and whether a falsy one reads as none. */
+export interface TextOptions {
+  /** Read only strings, or only strings and finite numbers; every other value reads "" (all primitives unless given). */
+  only?: 'string' | 'stringOrNumber'
+  /** A falsy value (0, "", false, NaN, 0n) reads "" (a value picked with `||`). */
+  falsyAsNone?: boolean
+}
+
+/** The text of a primitive as it stands (untrimmed); "" for a non-finite number and for anything else (see `TextOptions`). */
+export function primitiveText(value: unknown, { only, falsyAsNone = false }: TextOptions = {}): string {
+  if (falsyAsNone && !value) return ''
   if (typeof value === 'string') return value
+  if (only === 'string') return ''
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  if (only === 'stringOrNumber') return ''
   if (typeof value === 'bigint' || typeof value === 'boolean') return String(value)
   return ''
 }
 
-/** The text of a primitive, trimmed; "" for anything else. */
-export function trimmedText(value: unknown): string {
-  return primitiveText(value).trim()
+/** The text of a primitive, trimmed; "" for anything else (see `TextOptions`). */
+export function trimmedText(value: unknown, options: TextOptions = {}): string {
+  return primitiveText(value, options).trim()
 }
 
 /** Texts sent as a list or as comma text: each entry trimmed, the blank ones dropped. */
 export function textList(value: unknown): string[] {
   const entries = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : []
-  return entries.map(trimmedText).filter(Boolean)
-}
-
-/** A string, trimmed; "" for anything that is not a string (numbers included). */
-export function stringText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
+  return entries.map((entry) => trimmedText(entry)).filter(Boolean)
 }
 
 // Conversions a record may carry as its own fields; from the wire they are data, never code.
 const OWN_CONVERSIONS: readonly PropertyKey[] = ['toString', 'valueOf', Symbol.toPrimitive]
+
+/** How `stringOrEmpty` finishes its text. */
+export interface WrittenTextOptions {
+  /** Trim the text. */
+  trim?: boolean
+  /** A falsy value (0, "", false, NaN, 0n) reads "". */
+  falsyAsNone?: boolean
+}
 
 /**
  * Any value written out with String(); null and undefined read as "", and so does an
  * object with its own `toString`, `valueOf` or `Symbol.toPrimitive` (`{"toString":0}`) or
  * one whose conversion throws.
  */
-export function stringOrEmpty(value: unknown): string {
+export function stringOrEmpty(value: unknown, { trim = false, falsyAsNone = false }: WrittenTextOptions = {}): string {
+  if (falsyAsNone && !value) return ''
+  const text = writtenOut(value)
+  return trim ? text.trim() : text
+}
+
+function writtenOut(value: unknown): string {
   if (value === null || value === undefined) return ''
   if (typeof value !== 'object' && typeof value !== 'function') return String(value)
   try {
@@ -128,17 +161,6 @@ export function firstPresentText(...values: unknown[]): string | undefined {
   const value = firstPresent(...values)
   if (value === undefined) return undefined
   return typeof value === 'string' ? value : trimmedText(value)
-}
-
-/** A truthy value written out with String(); "" for 0, "", false, NaN, null and undefined. */
-export function truthyText(value: unknown): string {
-  return value ? stringOrEmpty(value) : ''
-}
-
-/** A string as it stands or a finite number written out; "" for anything else (booleans included). */
-export function stringOrNumberText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** One page of a list as every request function gives it. */
@@ -238,12 +260,6 @@ export function isNonEmptyPlainObject(value: unknown): value is PlainObject {
   return isPlainObject(value) && Object.keys(value).length > 0
 }
 
-/** A string, trimmed, or a finite number's text; "" for anything else (booleans too). */
-export function textOrNumberText(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** A count: a positive finite number (or numeric text) rounded down; 0 for anything else. */
 export function wholeCount(value: unknown): number {
   const n = finiteNumber(value)
@@ -260,11 +276,6 @@ export function numberOrZero(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** stringOrEmpty, trimmed: any value written out, "" for null, undefined and hostile objects. */
-export function stringOrEmptyTrimmed(value: unknown): string {
-  return stringOrEmpty(value).trim()
-}
-
 /** Neither undefined nor null (0, false and "" count as present). */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null
@@ -278,14 +289,19 @@ export function firstFilled(...values: unknown[]): unknown {
   return undefined
 }
 
-/** The value when it is a plain object, else undefined (for optional chains over loose records). */
-export function plainObjectOrUndefined(value: unknown): PlainObject | undefined {
-  return isPlainObject(value) ? value : undefined
-}
-
-/** Whether the value's trimmed text is not empty (a number counts; objects never do). */
-export function isNonBlank(value: unknown): boolean {
-  return trimmedText(value) !== ''
+/**
+ * The value when it is a plain object, else undefined (for optional chains over loose records);
+ * with `json`, a text holding the JSON of a plain object reads as that object too.
+ */
+export function plainObjectOrUndefined(value: unknown, { json = false }: { json?: boolean } = {}): PlainObject | undefined {
+  if (isPlainObject(value)) return value
+  if (!json || typeof value !== 'string' || !value.trim()) return undefined
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return isPlainObject(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** An id as trimmed text where "0" means none: "" for it and for anything without text. */
@@ -294,39 +310,9 @@ export function nonZeroIdText(value: unknown): string {
   return text === '0' ? '' : text
 }
 
-/** The first value that is a non-empty string (as it stands) or a finite number, as text; else "". */
-export function firstStringOrNumberText(...values: unknown[]): string {
-  for (const value of values) {
-    const text = stringOrNumberText(value)
-    if (text !== '') return text
-  }
-  return ''
-}
-
 /** A string as it stands or a finite number as the number; undefined for anything else. */
 export function stringOrFiniteNumber(value: unknown): string | number | undefined {
   if (typeof value === 'string') return value
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined
 }
 
-/** A picked value as trimmed text; "" for 0, false and anything falsy or not a primitive. */
-export function trimmedTruthyText(value: unknown): string {
-  return value ? trimmedText(value) : ''
-}
-
-/** A string as it stands (untrimmed, blank kept); "" for anything else (numbers included). */
-export function stringAsIs(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
-/** A plain object, or a text holding the JSON of one; undefined for anything else. */
-export function jsonPlainObject(value: unknown): PlainObject | undefined {
-  if (isPlainObject(value)) return value
-  if (typeof value !== 'string' || !value.trim()) return undefined
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return isPlainObject(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}

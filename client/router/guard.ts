@@ -10,7 +10,7 @@ import { isPlayerRole, useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import { takeInPlaceNavigation } from '@/core/inPlaceNavigation'
 import { ORDER_CENTER_ROUTE_ALIASES } from './routes'
-import { primitiveText, stringText } from '@/core/records'
+import { primitiveText, trimmedText } from '@/core/records'
 
 export const CHAT_OFF_TEXT = '当前俱乐部未开启消息功能'
 export const NO_AUTH_CODE_TEXT = '当前俱乐部无授权码，请重新选择俱乐部'
@@ -99,7 +99,7 @@ export async function guardNavigation(target: Target, origin: Origin): Promise<G
     if (!inPlace && typeof navigation?.openBusinessWindow === 'function') {
       try {
         const answer = await navigation.openBusinessWindow(target.fullPath)
-        if (answer?.success !== true) toast.error(stringText(answer?.message) || OPEN_PAGE_FAILED_TEXT)
+        if (answer?.success !== true) toast.error(trimmedText(answer?.message, { only: 'string' }) || OPEN_PAGE_FAILED_TEXT)
       } catch {
         toast.error(OPEN_PAGE_FAILED_TEXT)
       }

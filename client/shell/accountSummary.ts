@@ -2,7 +2,7 @@
 // read defensively from the current-user record.
 import { clubLevelTagImage } from '@/views/account/roles/levelPictures'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
-import { asPlainObject, firstNonBlank, firstPresent, isPlainObject, textOrNumberText, stringText, type PlainObject } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstPresent, isPlainObject, trimmedText, type PlainObject } from '@/core/records'
 
 export interface AccountSummary {
   nickname: string
@@ -50,13 +50,13 @@ function playerGameLevel(record: PlainObject, profile: PlainObject): PlayerGameL
 }
 
 function levelNoText(level: PlainObject): string {
-  return textOrNumberText(firstPresent(level.levelNo, level.level))
+  return trimmedText(firstPresent(level.levelNo, level.level), { only: 'stringOrNumber' })
 }
 
 export function summarizeAccount(userInfo: unknown, roleCode: unknown): AccountSummary {
   const record = asPlainObject(userInfo)
   const profile = isPlainObject(record.userInfo) ? record.userInfo : record
-  const code = stringText(roleCode).toUpperCase()
+  const code = trimmedText(roleCode, { only: 'string' }).toUpperCase()
   const isPlayer = code === 'PLAYER' || code === 'GAMER'
 
   const nickname = firstNonBlank(profile.nickname, record.nickname) || '用户'

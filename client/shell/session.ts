@@ -10,7 +10,7 @@ import { computed, effectScope, watch } from 'vue'
 import type { Router } from 'vue-router'
 import { getClubLogo, getClubTenantId, listClubsByPlatformGame } from '@/api/club'
 import { getHostBridge } from '@/core/hostBridge'
-import { isNonEmptyPlainObject, primitiveText, textOrNumberText, wholeCount } from '@/core/records'
+import { isNonEmptyPlainObject, primitiveText, trimmedText, wholeCount } from '@/core/records'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useMessagingStore } from '@/stores/messaging'
@@ -111,7 +111,7 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
 
   const imShouldRun = () => user.isLogin && customerService.status === 'enabled' && imAuth.hasAuthorizationCode
   const orderContactShouldRun = () =>
-    user.isLogin && textOrNumberText(user.token) !== '' && user.hasClub && customerService.switchValue === '0'
+    user.isLogin && trimmedText(user.token, { only: 'stringOrNumber' }) !== '' && user.hasClub && customerService.switchValue === '0'
 
   // A channel's notice watches for the next message: its code is on the page before the channel
   // starts, or the first message after a connect would find no notice mounted to show it.
@@ -151,7 +151,7 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
     }
     if (logoLookupDone || routeName.value === 'clubs') return
     const id = getClubTenantId(club)
-    const name = textOrNumberText(club.tenantName) || textOrNumberText(club.name)
+    const name = trimmedText(club.tenantName, { only: 'stringOrNumber' }) || trimmedText(club.name, { only: 'stringOrNumber' })
     if (!id || !name) return
     logoLookupDone = true
     try {
@@ -187,7 +187,7 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
       [() => user.isLogin, () => user.tenantId, () => user.currentGameId, () => session.enteringClubId],
       () => {
         if (!user.isLogin || !user.hasClub || session.enteringClubId !== '') return
-        if (textOrNumberText(user.tenantId) === '' || textOrNumberText(user.currentGameId) !== '') return
+        if (trimmedText(user.tenantId, { only: 'stringOrNumber' }) === '' || trimmedText(user.currentGameId, { only: 'stringOrNumber' }) !== '') return
         void ensureCustomerServiceGameId()
       },
       { immediate: true },
@@ -270,7 +270,7 @@ export function startShellSession({ router, ensureCustomerServiceGameId }: Shell
   }
 
   async function openOrderContactFromNotice(sessionId: unknown): Promise<void> {
-    const id = textOrNumberText(sessionId)
+    const id = trimmedText(sessionId, { only: 'stringOrNumber' })
     if (!id) return
     await customerService.ensureConfig()
     if (customerService.switchValue === '0') await (await messaging.loadOrderContact()).openNotificationConversation(id)

@@ -1,7 +1,7 @@
 // The notice bar's titles: the chosen club's home notices, rotating while there are several.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { fetchGamesHome } from '@/api/club'
-import { isPlainObject, textOrNumberText } from '@/core/records'
+import { isPlainObject, trimmedText } from '@/core/records'
 import { useVisibleInterval } from '@/core/visibleTimer'
 import { useUserStore } from '@/stores/user'
 
@@ -12,7 +12,7 @@ export function noticeTitles(home: unknown): string[] {
   const notices = isPlainObject(home) ? home.notices : undefined
   if (!Array.isArray(notices)) return []
   return notices
-    .map((notice) => textOrNumberText(isPlainObject(notice) ? notice.title : undefined))
+    .map((notice) => trimmedText(isPlainObject(notice) ? notice.title : undefined, { only: 'stringOrNumber' }))
     .filter((title) => title !== '')
 }
 

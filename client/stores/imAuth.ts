@@ -12,7 +12,7 @@ import {
   saveImSession,
   saveStoredAuthorizationCode,
 } from '@/core/imSession'
-import { finiteNumber, stringOrEmpty, stringOrEmptyTrimmed } from '@/core/records'
+import { finiteNumber, stringOrEmpty } from '@/core/records'
 
 const NO_CODE_TEXT = '当前俱乐部无授权码，请重新选择俱乐部'
 const LOGIN_FAILED_TEXT = '客服登录失败'
@@ -71,7 +71,7 @@ export const useImAuthStore = defineStore('imAuth', () => {
         const { loginImByCode } = await import('@/api/im')
         const result = await loginImByCode({ code })
         if (stale()) return false
-        imToken.value = stringOrEmptyTrimmed(result.accessToken)
+        imToken.value = stringOrEmpty(result.accessToken, { trim: true })
         tokenCode.value = code
         userId.value = stringOrEmpty(result.userId)
         userType.value = finiteNumber(result.userType) || 0
@@ -95,7 +95,7 @@ export const useImAuthStore = defineStore('imAuth', () => {
   }
 
   function setAuthorizationCode(code: unknown): void {
-    const next = stringOrEmptyTrimmed(code)
+    const next = stringOrEmpty(code, { trim: true })
     if (next === authorizationCode.value) return
     reset({ keepCode: false })
     authorizationCode.value = next

@@ -9,7 +9,7 @@ import { disconnectImSocket } from '@/core/liveImSocket'
 import { jsonObjectCodec, persistedRef, readJsonObject, readText, STORAGE_KEYS, textCodec, writeJson } from '@/core/persist'
 import type { CurrentUserRecord, UserRole } from '@/api/login'
 import { useImAuthStore } from './imAuth'
-import { firstNonBlank, isNonEmptyPlainObject, isPlainObject, nonZeroIdText, type PlainObject, stringOrEmpty, stringText } from '@/core/records'
+import { firstNonBlank, isNonEmptyPlainObject, isPlainObject, nonZeroIdText, type PlainObject, stringOrEmpty, trimmedText } from '@/core/records'
 
 export type { CurrentUserRecord, UserRole } from '@/api/login'
 
@@ -46,7 +46,7 @@ function clubId(club: PlainObject | null | undefined): string {
 
 /** A role code counts as a player's when, upper-cased, it is "PLAYER" or "GAMER". */
 export function isPlayerRole(roleCode: unknown): boolean {
-  const code = stringText(roleCode).toUpperCase()
+  const code = trimmedText(roleCode, { only: 'string' }).toUpperCase()
   return code === 'PLAYER' || code === 'GAMER'
 }
 

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { createGeneration } from '@/core/async'
 import { openExternalUrl } from '@/core/openExternal'
-import { stringText } from '@/core/records'
+import { trimmedText } from '@/core/records'
 import type { PositionBanner } from './listKit'
 
 export interface PositionBannersOptions {
@@ -39,7 +39,7 @@ export function usePositionBanners(options: PositionBannersOptions): PositionBan
   }
 
   function openBanner(banner: Pick<PositionBanner, 'jumpUrl'> | null | undefined): boolean {
-    const link = stringText(banner?.jumpUrl)
+    const link = trimmedText(banner?.jumpUrl, { only: 'string' })
     if (!link) return false
     return openExternalUrl(link)
   }

@@ -5,7 +5,7 @@
 // The login token arrives in the address's fragment (older codes: the query). It is taken
 // out of the address at once and kept for this tab only, so neither the provider (through
 // the return address or a referrer) nor a log ever sees it. Nothing here writes to the console.
-import { isPlainObject, textOrNumberText } from '@/core/records'
+import { isPlainObject, trimmedText } from '@/core/records'
 import { DEV_WEB_HOSTNAME, PRODUCT_WEB_HOSTNAME } from '../settings'
 import { isWeChatAgent } from '../shared/weChat'
 
@@ -90,7 +90,7 @@ export function isValidIdCardNo(value: string): boolean {
 }
 
 function readStatus(value: unknown): number | null {
-  const text = textOrNumberText(value)
+  const text = trimmedText(value, { only: 'stringOrNumber' })
   return /^-?\d+$/.test(text) ? Number(text) : null
 }
 
@@ -99,15 +99,15 @@ export function readFaceAuthResult(data: unknown): RealNameFaceAuthResult {
   return {
     faceVerifyRequired: record.faceVerifyRequired === true || record.faceVerifyRequired === 'true',
     authStatus: readStatus(record.authStatus),
-    orderNo: textOrNumberText(record.orderNo),
-    loginUrl: textOrNumberText(record.loginUrl),
-    failReason: textOrNumberText(record.failReason),
+    orderNo: trimmedText(record.orderNo, { only: 'stringOrNumber' }),
+    loginUrl: trimmedText(record.loginUrl, { only: 'stringOrNumber' }),
+    failReason: trimmedText(record.failReason, { only: 'stringOrNumber' }),
   }
 }
 
 function answerText(answer: unknown): string {
   if (!isPlainObject(answer)) return ''
-  return textOrNumberText(answer.msg) || textOrNumberText(answer.message)
+  return trimmedText(answer.msg, { only: 'stringOrNumber' }) || trimmedText(answer.message, { only: 'stringOrNumber' })
 }
 
 // --- storage (a refusing storage never breaks the page) --------------------------------
@@ -402,7 +402,7 @@ function restoreForm(): void {
 
 function restoreOrder(): string {
   const stored = readStoredObject(PENDING_ORDER_KEY)
-  const orderNo = stored ? textOrNumberText(stored.orderNo) : ''
+  const orderNo = stored ? trimmedText(stored.orderNo, { only: 'stringOrNumber' }) : ''
   if (stored && !orderNo) forget(PENDING_ORDER_KEY)
   return orderNo
 }

@@ -3,7 +3,7 @@
 // server record; requests catch nothing.
 import { apiPost, getData } from '@/core/http'
 import { apiPaths, buildClubListPath } from '@/core/apiPaths'
-import { asPlainObject, firstNonBlank, firstPresentText, firstTruthyText, readPage, stringOrEmptyTrimmed, trimmedText, type Page } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstPresentText, firstTruthyText, readPage, stringOrEmpty, trimmedText, type Page } from '@/core/records'
 import { CLUB_LOGO_TILE_PREFIX, clubLogoTile } from './logoTile'
 
 /** The chosen club as the `user` store keeps it (persisted under `tq_pc_tenant`). */
@@ -115,7 +115,7 @@ function tagIdsParam(value: unknown): string {
   if (value === undefined || value === null) return ''
   const list = Array.isArray(value) ? value : [value]
   return list
-    .map(stringOrEmptyTrimmed)
+    .map((value) => stringOrEmpty(value, { trim: true }))
     .filter(Boolean)
     .join(',')
 }

@@ -4,7 +4,7 @@ import { sharedInFlight } from '@/core/async'
 import { getData, postData } from '@/core/http'
 import { httpContext } from '@/core/httpContext'
 import { apiPaths } from '@/core/apiPaths'
-import { asPlainObject, firstPresentText, firstTruthyText, numberOrZero, primitiveText, stringOrNumberText, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, firstPresentText, firstTruthyText, numberOrZero, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 
 export const HOME_NEWS_CATEGORY = Object.freeze({ platformEvent: 1, todayHot: 2, clubReport: 3 } as const)
 
@@ -68,7 +68,7 @@ export interface HomeNotice {
 /** The notice of one position, e.g. "service_notice". */
 export async function fetchHomeNotices(position: string): Promise<HomeNotice> {
   const data = asPlainObject(await postData(apiPaths.homeNotices, { position }))
-  return { content: stringOrNumberText(data.content) }
+  return { content: primitiveText(data.content, { only: 'stringOrNumber' }) }
 }
 
 export async function fetchHomeBannerList(): Promise<HomeBanner[]> {

@@ -1,6 +1,6 @@
 // Server rows as the client's conversations and messages: a list item as a conversation,
 // a history item as a message seen by the current user.
-import { asPlainObject, finiteNumber, isPlainObject, jsonPlainObject, numberOrZero, primitiveText, trimmedText } from '@/core/records'
+import { asPlainObject, finiteNumber, isPlainObject, plainObjectOrUndefined, numberOrZero, primitiveText, trimmedText } from '@/core/records'
 import {
   avatarColorOf,
   avatarInitial,
@@ -60,7 +60,7 @@ export function toImConversation(raw: ImConversationListItem | unknown): ImConve
   const avatarUrl = safeMediaUrl(item.targetAvatar)
   if (avatarUrl) conversation.avatarUrl = avatarUrl
   if (type === ORDER_CONVERSATION) {
-    const orderData = jsonPlainObject(item.orderData)
+    const orderData = plainObjectOrUndefined(item.orderData, { json: true })
     if (orderData) conversation.orderData = orderData
   }
   return conversation

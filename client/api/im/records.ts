@@ -2,7 +2,7 @@
 // server value they are built with. Server records are read defensively: a missing or
 // mistyped field never throws, it falls back to a neutral value.
 import { isSafeMediaUrl } from '@/core/urlPolicy'
-import { isPlainObject, finiteNumber, numberOrZero, primitiveText, stringText, trimmedText } from '@/core/records'
+import { isPlainObject, finiteNumber, numberOrZero, primitiveText, trimmedText } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
 // Records
@@ -165,7 +165,7 @@ export function isTruthyFlag(value: unknown): boolean {
 
 /** A picture address from server data that may be shown; undefined otherwise. */
 export function safeMediaUrl(value: unknown): string | undefined {
-  const url = stringText(value)
+  const url = trimmedText(value, { only: 'string' })
   return url && isSafeMediaUrl(url) ? url : undefined
 }
 

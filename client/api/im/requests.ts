@@ -2,7 +2,7 @@
 // login by a club's service code.
 import { apiPaths } from '@/core/apiPaths'
 import { imGet, imPost, type ImApiResponse } from '@/core/http'
-import { asPlainObject, firstNonBlank, isNonBlank, isPlainObject, isPresent, numberOrZero, primitiveText, stringText, trimmedText } from '@/core/records'
+import { asPlainObject, firstNonBlank, trimmedText, isPlainObject, isPresent, numberOrZero, primitiveText } from '@/core/records'
 import { uploadFileAnswer } from '../files'
 import type { ChatMedia, ImConversationListItem, ImHistoryMessage } from './records'
 
@@ -18,8 +18,8 @@ export async function fetchImConversations({
   cursorConversationId,
 }: ImConversationQuery = {}): Promise<ImConversationListItem[]> {
   const params: Record<string, unknown> = {}
-  if (isNonBlank(keyword)) params.keyword = keyword
-  if (isNonBlank(cursorLastTime)) params.cursorLastTime = cursorLastTime
+  if ((trimmedText(keyword) !== '')) params.keyword = keyword
+  if ((trimmedText(cursorLastTime) !== '')) params.cursorLastTime = cursorLastTime
   if (isPresent(cursorConversationId)) params.cursorConversationId = cursorConversationId
   const answer = await imGet<unknown>(apiPaths.imConversationList, params)
   const data = asPlainObject(answer).data
@@ -100,9 +100,9 @@ export async function fetchImMessages({
   const params: Record<string, unknown> = { conversationId }
   if (isPresent(cursorSeq)) params.cursorSeq = cursorSeq
   if (isPresent(limit)) params.limit = limit
-  if (isNonBlank(startDate)) params.startDate = startDate
-  if (isNonBlank(endDate)) params.endDate = endDate
-  if (isNonBlank(contentType)) params.contentType = contentType
+  if ((trimmedText(startDate) !== '')) params.startDate = startDate
+  if ((trimmedText(endDate) !== '')) params.endDate = endDate
+  if ((trimmedText(contentType) !== '')) params.contentType = contentType
   const answer = await imGet<unknown>(apiPaths.imMessageList, params)
   const data = asPlainObject(answer).data
   return Array.isArray(data) ? (data as ImHistoryMessage[]) : []
@@ -130,10 +130,10 @@ export async function uploadImFile(file: Blob): Promise<ChatMedia> {
   const message = firstNonBlank(envelope.msg) || UPLOAD_FAILED
   const data = envelope.data
   if (!isPlainObject(data)) throw new Error(message)
-  const url = stringText(data.url)
+  const url = trimmedText(data.url, { only: 'string' })
   if (!url) throw new Error(message)
   const media: ChatMedia = { url }
-  const coverUrl = stringText(data.coverUrl)
+  const coverUrl = trimmedText(data.coverUrl, { only: 'string' })
   if (coverUrl) media.coverUrl = coverUrl
   return media
 }

@@ -1,6 +1,6 @@
 // IM time values: the server sends epoch seconds or milliseconds, local date-times or a
 // bare clock time; the lists and bubbles show them short.
-import { stringText } from '@/core/records'
+import { trimmedText } from '@/core/records'
 
 const CLOCK_TIME = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/
 const LOCAL_DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/
@@ -17,7 +17,7 @@ export function parseImTime(value: unknown): number {
     return Number.isFinite(t) ? t : Date.now()
   }
   if (typeof value === 'number') return Number.isFinite(value) ? fromEpochNumber(value) : Date.now()
-  const text = stringText(value)
+  const text = trimmedText(value, { only: 'string' })
   if (!text) return Date.now()
   if (/^\d+$/.test(text)) return fromEpochNumber(Number(text))
 

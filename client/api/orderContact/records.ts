@@ -2,7 +2,7 @@
 // service: sessions, messages and order cards as the store keeps them, the chat service's
 // time rule, and the frame the client sends. A malformed record reads as empty values.
 import type { ChatMedia } from '../im'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPresent, jsonPlainObject, numberOrZero, pageRows, primitiveText, trimmedText } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPresent, plainObjectOrUndefined, numberOrZero, pageRows, primitiveText, trimmedText } from '@/core/records'
 
 /** Below this a numeric time counts as seconds. */
 const SECONDS_THRESHOLD = 1e12
@@ -143,7 +143,7 @@ export function normalizeOrderContactSession(raw: unknown, base: unknown = {}, n
 }
 
 export function parseOrderCard(value: unknown): OrderCard {
-  const v = asPlainObject(jsonPlainObject(value))
+  const v = asPlainObject(plainObjectOrUndefined(value, { json: true }))
   const price = firstPresent(v.price, v.actualPayment)
   return {
     productId: firstNonBlank(v.product_id, v.productId),

@@ -7,7 +7,7 @@ import { createOrderConversation } from '@/api/im'
 import { fetchOrderDetail } from '@/api/order'
 import { readOrderContactTarget } from '@/api/orderActions'
 import { isOrderInService } from '@/api/orderStatus'
-import { firstNonBlank, isPlainObject, jsonPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
+import { firstNonBlank, isPlainObject, plainObjectOrUndefined, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useOrderContactStore } from '@/stores/orderContact'
@@ -43,7 +43,7 @@ export function useOrderContact() {
   }
 
   async function loadDetail(row: ContactableOrder, orderSn: string): Promise<PlainObject> {
-    const detail = row.orderSnapshot !== undefined && row.orderSnapshot !== null ? jsonPlainObject(row.orderSnapshot) : await fetchOrderDetail(orderSn)
+    const detail = row.orderSnapshot !== undefined && row.orderSnapshot !== null ? plainObjectOrUndefined(row.orderSnapshot, { json: true }) : await fetchOrderDetail(orderSn)
     if (!isPlainObject(detail)) throw new Error('订单详情加载失败，请稍后重试')
     return detail
   }

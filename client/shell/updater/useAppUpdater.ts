@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import type { UpdaterBridge } from '../../../host/bridge/channels'
 import { getHostBridge } from '@/core/hostBridge'
 import { toast } from '@/core/toast'
-import { asPlainObject, stringOrEmptyTrimmed } from '@/core/records'
+import { asPlainObject, stringOrEmpty } from '@/core/records'
 
 const isCheckingUpdate = ref(false)
 const isStartingDownload = ref(false)
@@ -27,7 +27,7 @@ function updater(): Partial<UpdaterBridge> | null {
 }
 
 function markDownloaded(version: unknown): void {
-  const v = stringOrEmptyTrimmed(version)
+  const v = stringOrEmpty(version, { trim: true })
   if (!v) return
   isDownloading.value = false
   downloadedUpdateVersion.value = v
@@ -41,8 +41,8 @@ function handleUpdateError(info: unknown): void {
   isDownloading.value = false
   // An install that started and then failed must leave the prompt usable again.
   isInstallingUpdate.value = false
-  const message = stringOrEmptyTrimmed(record.message) || '新版本下载失败，请稍后重试'
-  const code = stringOrEmptyTrimmed(record.code)
+  const message = stringOrEmpty(record.message, { trim: true }) || '新版本下载失败，请稍后重试'
+  const code = stringOrEmpty(record.code, { trim: true })
   toast.error(code ? `${message}（错误码：${code}）` : message)
 }
 
@@ -83,8 +83,8 @@ async function handleCheckUpdate(): Promise<void> {
   isCheckingUpdate.value = true
   try {
     const answer = await group.checkNow()
-    currentVersion.value = stringOrEmptyTrimmed(answer?.currentVersion)
-    latestVersion.value = stringOrEmptyTrimmed(answer?.latestVersion)
+    currentVersion.value = stringOrEmpty(answer?.currentVersion, { trim: true })
+    latestVersion.value = stringOrEmpty(answer?.latestVersion, { trim: true })
     isDownloading.value = answer?.status === 'downloading'
     switch (answer?.status) {
       case 'unsupported':

@@ -41,7 +41,7 @@ import {
 } from './orderContactLists'
 import { createChannelRuns } from './orderContactRuns'
 import { createOrderContactSending } from './orderContactSending'
-import { asPlainObject, firstNonBlank, stringOrEmpty, textOrNumberText } from '@/core/records'
+import { asPlainObject, firstNonBlank, stringOrEmpty, trimmedText } from '@/core/records'
 
 export type { OrderContactComposerPayload, OrderContactHistory, OrderConversationRequest } from './orderContactLists'
 
@@ -138,7 +138,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
    * page meets nothing shown, when it starts over from it).
    */
   async function loadMessages(sessionId: unknown, options: { older?: boolean } = {}): Promise<OrderContactMessage[]> {
-    const id = textOrNumberText(sessionId)
+    const id = trimmedText(sessionId, { only: 'stringOrNumber' })
     if (!id) return []
     const older = options.older === true
     const entry = historyOf(id)
@@ -188,7 +188,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   }
 
   async function markRead(sessionId: unknown): Promise<void> {
-    const id = textOrNumberText(sessionId)
+    const id = trimmedText(sessionId, { only: 'stringOrNumber' })
     if (!id) return
     setUnreadIn(conversations.value, id, 0)
     try {
@@ -199,7 +199,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   }
 
   async function openConversation(sessionId: unknown): Promise<boolean> {
-    const id = textOrNumberText(sessionId)
+    const id = trimmedText(sessionId, { only: 'stringOrNumber' })
     if (!id) return false
     activeSessionId.value = id
     visible.value = true
@@ -318,7 +318,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   // Opening
 
   async function openNotificationConversation(sessionId: unknown): Promise<boolean> {
-    const id = textOrNumberText(sessionId)
+    const id = trimmedText(sessionId, { only: 'stringOrNumber' })
     if (!id) return false
     if (!(await start())) {
       toast.error(errorMessage.value || '订单聊天连接失败')
@@ -346,7 +346,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     })
     const a = asPlainObject(answer)
     const session = upsertSessionIn(conversations.value, answer, {
-      sessionId: textOrNumberText(a.sessionId) || textOrNumberText(a.id),
+      sessionId: trimmedText(a.sessionId, { only: 'stringOrNumber' }) || trimmedText(a.id, { only: 'stringOrNumber' }),
       title: request.title ?? '',
       avatar: request.avatar ?? '',
     })

@@ -2,7 +2,7 @@
 // the list, how a reloaded session list merges with the one on screen, and which record a
 // pushed frame carries.
 import { extractRecordList, normalizeOrderContactSession, type OrderCard, type OrderContactSession } from '@/api/orderContact'
-import { asPlainObject, firstNonBlank, firstPresent, plainObjectOrUndefined, textOrNumberText } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstPresent, plainObjectOrUndefined, trimmedText } from '@/core/records'
 
 export interface OrderContactHistory {
   pageNum: number
@@ -46,7 +46,7 @@ export function upsertSessionIn(
   defaults: Partial<OrderContactSession> = {},
 ): OrderContactSession | null {
   const r = asPlainObject(raw)
-  const id = textOrNumberText(r.sessionId) || textOrNumberText(r.id) || textOrNumberText(defaults.sessionId)
+  const id = trimmedText(r.sessionId, { only: 'stringOrNumber' }) || trimmedText(r.id, { only: 'stringOrNumber' }) || trimmedText(defaults.sessionId, { only: 'stringOrNumber' })
   if (!id) return null
   const index = list.findIndex((s) => s.sessionId === id)
   const known = index >= 0 ? list[index] : undefined
@@ -78,7 +78,7 @@ export function mergeSessionList(current: readonly OrderContactSession[], answer
   for (const record of extractRecordList(answer)) {
     const r = plainObjectOrUndefined(record)
     if (!r) continue
-    const id = textOrNumberText(r.sessionId) || textOrNumberText(r.id)
+    const id = trimmedText(r.sessionId, { only: 'stringOrNumber' }) || trimmedText(r.id, { only: 'stringOrNumber' })
     if (!id || seen.has(id)) continue
     seen.add(id)
     const session = normalizeOrderContactSession(r, known.get(id) ?? {})

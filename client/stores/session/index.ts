@@ -6,7 +6,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getClubTenantId, sharingGamesHome, updateSelectedClub, type ClubRecord } from '@/api/club'
 import { fetchCurrentUser, fetchServiceCode } from '@/api/login'
-import { asPlainObject, type PlainObject, stringOrEmptyTrimmed } from '@/core/records'
+import { asPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useImAuthStore } from '@/stores/imAuth'
 import { useMessagingStore } from '@/stores/messaging'
@@ -40,7 +40,7 @@ export const useSessionStore = defineStore('session', () => {
    */
   async function logIn(answer: PlainObject): Promise<boolean> {
     const user = useUserStore()
-    if (stringOrEmptyTrimmed(asPlainObject(answer).token) === '') return false
+    if (stringOrEmpty(asPlainObject(answer).token, { trim: true }) === '') return false
     user.loginSuccess(answer)
     user.applyCurrentUser(await fetchCurrentUser())
     return true
@@ -85,7 +85,7 @@ export const useSessionStore = defineStore('session', () => {
     const imAuth = useImAuthStore()
     const customerService = useCustomerServiceStore()
     const messaging = useMessagingStore()
-    const sameClub = user.hasClub && stringOrEmptyTrimmed(user.tenantId) === clubId
+    const sameClub = user.hasClub && stringOrEmpty(user.tenantId, { trim: true }) === clubId
     enteringClubId.value = clubId
     try {
       return await sharingGamesHome(async () => {

@@ -4,7 +4,7 @@ import { nextTick, onScopeDispose, ref } from 'vue'
 import { fetchCaptcha, fetchCaptchaEnabled, requestPhoneCode } from '@/api/login'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
-import { stringText } from '@/core/records'
+import { trimmedText } from '@/core/records'
 import { useVisibleInterval } from '@/core/visibleTimer'
 import { keepFocus, rememberFocus } from '@/widgets/focusReturn'
 
@@ -40,7 +40,7 @@ export function phoneDigits(value: string): string {
 
 /** A captcha picture as a data URL: kept as it is when it already is one, else a PNG. */
 export function captchaImageSrc(base64: unknown): string {
-  const text = stringText(base64)
+  const text = trimmedText(base64, { only: 'string' })
   if (!text) return ''
   return text.startsWith('data:') ? text : `data:image/png;base64,${text}`
 }

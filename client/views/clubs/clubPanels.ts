@@ -3,7 +3,7 @@ import playerIcon from './assets/quick-player.svg'
 import clubIcon from './assets/quick-club.svg'
 import zevorizedoIcon from './assets/quick-zevorizedo.svg'
 import rankIcon from './assets/quick-rank.svg'
-import { isPresent, numberOrZero, stringOrEmpty, stringOrEmptyTrimmed } from '@/core/records'
+import { isPresent, numberOrZero, stringOrEmpty } from '@/core/records'
 
 export interface QuickEntry {
   key: 'player' | 'club' | 'zevorizedo' | 'rank'
@@ -23,7 +23,7 @@ const pad = (value: string) => value.padStart(2, '0')
 
 /** A news date as month and day ("03-05") when it holds a date; any other text unchanged. */
 export function newsDateText(publishDate: unknown): string {
-  const text = stringOrEmptyTrimmed(publishDate)
+  const text = stringOrEmpty(publishDate, { trim: true })
   if (!text) return ''
   const full = /(\d{4})[-/年](\d{1,2})[-/月](\d{1,2})/.exec(text)
   if (full) return `${pad(full[2])}-${pad(full[3])}`
@@ -52,10 +52,10 @@ interface NewsLike {
 export function shownNews(items: readonly NewsLike[]): ShownNews[] {
   const out: ShownNews[] = []
   for (const item of items) {
-    const title = stringOrEmptyTrimmed(item?.title)
+    const title = stringOrEmpty(item?.title, { trim: true })
     if (!title) continue
     const canJump = numberOrZero(item.canJump) === 1
-    const jumpUrl = stringOrEmptyTrimmed(item.jumpUrl)
+    const jumpUrl = stringOrEmpty(item.jumpUrl, { trim: true })
     out.push({
       id: isPresent(item.id) ? stringOrEmpty(item.id) : `news-${out.length}`,
       title,

@@ -8,7 +8,7 @@ import { createGeneration } from '@/core/async'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useUserStore } from '@/stores/user'
 import { usePagedList } from '@/widgets/usePagedList'
-import { isPlainObject, stringOrNumberText, type Page } from '@/core/records'
+import { isPlainObject, primitiveText, type Page } from '@/core/records'
 
 export const PRODUCT_PAGE_SIZE = 10
 export const HOME_SEARCH_DELAY_MS = 300
@@ -62,14 +62,14 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
   function refreshStoredClub(data: AnyRecord): void {
     const club = user.tenant
     if (!isPlainObject(club) || Object.keys(club).length === 0) return
-    const homeId = stringOrNumberText(data.tenantId).trim()
+    const homeId = primitiveText(data.tenantId, { only: 'stringOrNumber' }).trim()
     if (!homeId) return
     user.setTenant({
       ...club,
       tenantNo: homeId,
-      tenantName: stringOrNumberText(data.tenantName) || stringOrNumberText(club.tenantName),
-      introduction: stringOrNumberText(data.introduction) || stringOrNumberText(club.introduction) || '',
-      image: getClubImage(data) || stringOrNumberText(club.image) || '',
+      tenantName: primitiveText(data.tenantName, { only: 'stringOrNumber' }) || primitiveText(club.tenantName, { only: 'stringOrNumber' }),
+      introduction: primitiveText(data.introduction, { only: 'stringOrNumber' }) || primitiveText(club.introduction, { only: 'stringOrNumber' }) || '',
+      image: getClubImage(data) || primitiveText(club.image, { only: 'stringOrNumber' }) || '',
     })
   }
 
@@ -96,7 +96,7 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
       categories.value = normalizeClubCategories(data.categories)
       refreshStoredClub(data)
 
-      const homeGameId = stringOrNumberText(data.gameId).trim()
+      const homeGameId = primitiveText(data.gameId, { only: 'stringOrNumber' }).trim()
       selectedGameId.value =
         homeGameId && games.value.some((game) => game.id === homeGameId) ? homeGameId : (games.value[0]?.id ?? '')
       user.setCurrentGameId(selectedGameId.value)

@@ -2,7 +2,7 @@
 // the verification record and builds the phone page's QR text.
 import { httpOrigin, WEB_HOST } from '@/core/config'
 import type { RealNameAuthRecord } from '@/api/profile'
-import { stringText, textOrNumberText } from '@/core/records'
+import { trimmedText } from '@/core/records'
 
 const WEB_BASE_URL = httpOrigin(WEB_HOST)
 
@@ -15,7 +15,7 @@ export const FACE_VERIFIED_CALLBACK_URL = `${WEB_BASE_URL}/real-name-auth/face-v
 export const REAL_NAME_QR_OPTIONS = Object.freeze({ width: 520, margin: 2, errorCorrectionLevel: 'L' as const })
 
 function statusText(record: RealNameAuthRecord | null): string {
-  return textOrNumberText(record?.authStatus)
+  return trimmedText(record?.authStatus, { only: 'stringOrNumber' })
 }
 
 export function isRealNamePassed(record: RealNameAuthRecord | null): boolean {
@@ -28,18 +28,18 @@ export function isRealNameFailed(record: RealNameAuthRecord | null): boolean {
 
 /** A row value: trimmed, "—" when blank. */
 export function realNameRowText(value: unknown): string {
-  return textOrNumberText(value) || '—'
+  return trimmedText(value, { only: 'stringOrNumber' }) || '—'
 }
 
 /** The verification time to the second: "2024-05-01T10:20:30.123" shows "2024-05-01 10:20:30". */
 export function realNameTimeText(value: unknown): string {
-  const text = textOrNumberText(value)
+  const text = trimmedText(value, { only: 'stringOrNumber' })
   return text ? text.replace('T', ' ').slice(0, 19) : '—'
 }
 
 /** The failure reason of the last attempt, "" unless it failed with one. */
 export function realNameFailReason(record: RealNameAuthRecord | null): string {
-  return isRealNameFailed(record) ? textOrNumberText(record?.failReason) : ''
+  return isRealNameFailed(record) ? trimmedText(record?.failReason, { only: 'stringOrNumber' }) : ''
 }
 
 /**
@@ -48,7 +48,7 @@ export function realNameFailReason(record: RealNameAuthRecord | null): string {
  * referrer; the page reads it from there and removes it from its address. "" without a token.
  */
 export function realNameQrText(token: unknown, pageUrl: string = REAL_NAME_AUTH_PAGE_URL): string {
-  const raw = stringText(token)
+  const raw = trimmedText(token, { only: 'string' })
   if (!raw) return ''
   const credential = raw.startsWith('Bearer ') ? raw : `Bearer ${raw}`
   return `${pageUrl}#token=${encodeURIComponent(credential)}`

@@ -48,13 +48,13 @@ describe('TemplateSelectDialog', () => {
 
   it('shows each state of the list and of the editor with its retry', async () => {
     const w = await show({ error: '模板加载失败，请点击重试' })
-    await click('.template-dialog__state button')
+    await click('.list-frame__error button')
     expect(w.emitted('retry')).toHaveLength(1)
     await w.setProps({ error: '', templates: [] })
     expect(q('.template-dialog')?.textContent).toContain('当前游戏暂无可用模板')
     await w.setProps({ fieldError: '字段配置加载失败，请重试' })
     await click('.template-dialog__new')
-    await click('.template-dialog__state button')
+    await click('.list-frame__error button')
     expect(w.emitted('retry-fields')).toHaveLength(1)
     await w.setProps({ fieldError: '' })
     expect(q('.template-dialog')?.textContent).toContain('当前游戏未配置角色信息字段，暂时无法新增或编辑模板')

@@ -10,7 +10,7 @@ import { fetchProductDetail, type GameRegion, type ProductDetail } from '@/api/p
 import { stripNonDigits } from '@/api/fieldRule'
 import { getErrorMessage, toast } from '@/core/http'
 import { exactFen, fenToYuan } from '@/core/money'
-import { finiteNumber, firstNonBlank, primitiveText, stringAsIs } from '@/core/records'
+import { finiteNumber, firstNonBlank, primitiveText } from '@/core/records'
 import { useProductOrderDraftStore } from '@/stores/productOrderDraft'
 import { useStatusLine } from '@/widgets/useStatusLine'
 import { useOrderPlayers } from './useOrderPlayers'
@@ -120,7 +120,7 @@ export function useOrderForm(options: { templateDialog: () => TemplateDialogHand
       }
       confirmation.value = confirmed
       orderToken.value = firstNonBlank(confirmed.orderToken)
-      notice.value = stringAsIs(confirmed.notice) || stringAsIs(loaded.preOrderPopupDesc)
+      notice.value = primitiveText(confirmed.notice, { only: 'string' }) || primitiveText(loaded.preOrderPopupDesc, { only: 'string' })
       fields.value = toOrderFormFields(confirmed.userNeedInfo)
       values.value = Object.fromEntries(fields.value.map((f) => [f.key, '']))
       addOns.value = toAddOnServices(loaded.valueAddedServices)

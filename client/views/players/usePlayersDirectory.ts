@@ -7,7 +7,7 @@ import { fetchGamesHome, getClubImage, normalizeClubGames, type ClubGame } from 
 import { buildPlayerCategoryFilter, type PlayerCategory } from '@/api/player'
 import { fetchGamerLeaderboard, type StatPeriod } from '@/api/rank'
 import { createGeneration } from '@/core/async'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, firstPresentText, isPlainObject, primitiveText, stringOrNumberText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, firstPresentText, isPlainObject, primitiveText, type PlainObject } from '@/core/records'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useUserStore } from '@/stores/user'
 import { usePositionBanners } from '@/widgets/usePositionBanners'
@@ -78,14 +78,14 @@ export function usePlayersDirectory(keyword: () => string) {
   }
 
   function refreshStoredClub(data: PlainObject): void {
-    const homeId = stringOrNumberText(data.tenantId).trim()
+    const homeId = primitiveText(data.tenantId, { only: 'stringOrNumber' }).trim()
     const club = user.tenant
     if (!homeId || !isPlainObject(club)) return
     user.setTenant({
       ...club,
       tenantNo: homeId,
-      tenantName: stringOrNumberText(data.tenantName) || stringOrNumberText(club.tenantName),
-      introduction: stringOrNumberText(data.introduction) || stringOrNumberText(club.introduction) || '',
+      tenantName: primitiveText(data.tenantName, { only: 'stringOrNumber' }) || primitiveText(club.tenantName, { only: 'stringOrNumber' }),
+      introduction: primitiveText(data.introduction, { only: 'stringOrNumber' }) || primitiveText(club.introduction, { only: 'stringOrNumber' }) || '',
     })
   }
 
@@ -99,7 +99,7 @@ export function usePlayersDirectory(keyword: () => string) {
       homeData.value = data
       games.value = normalizeClubGames(data.games)
       refreshStoredClub(data)
-      const homeGame = stringOrNumberText(data.gameId).trim()
+      const homeGame = primitiveText(data.gameId, { only: 'stringOrNumber' }).trim()
       selectedGameId.value = homeGame && games.value.some((g) => g.id === homeGame) ? homeGame : (games.value[0]?.id ?? '')
       if (selectedGameId.value) user.setCurrentGameId(selectedGameId.value)
       const tab = games.value.find((g) => g.id === selectedGameId.value)

@@ -2,7 +2,7 @@
 // summary of its mode: the club's levels when the record carries a club level, else the
 // boss's own.
 import { findCurrentBossLevelIndex, type BossLevel, type BossLevelsGrowth } from '@/api/membership'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPresent, stringText, trimmedText } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPresent, trimmedText } from '@/core/records'
 import { clubLevelTagImage } from '../roles'
 import { profileOfRecord } from './playerRecord'
 
@@ -88,7 +88,7 @@ export function bossProfileCardOf(record: unknown, summary: BossLevelsGrowth, av
   return {
     nickname,
     initial: [...nickname][0] ?? '',
-    avatar: avatarFailed ? '' : stringText(profile.avatar),
+    avatar: avatarFailed ? '' : trimmedText(profile.avatar, { only: 'string' }),
     uid: firstNonBlank(profile.uid, profile.userId, r.userId) || '--',
     growth,
     next,

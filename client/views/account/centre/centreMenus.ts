@@ -1,7 +1,7 @@
 // What the personal centre shows for each role: its menus, which child screens each role may
 // open, and which menu label the current screen answers to.
 import { isPlayerRole } from '@/stores/user'
-import { stringText } from '@/core/records'
+import { trimmedText } from '@/core/records'
 import peopleIcon from './assets/menu-people.svg'
 import platformIcon from './assets/menu-platform.svg'
 import ordersIcon from './assets/menu-orders.svg'
@@ -10,7 +10,7 @@ import moreIcon from './assets/menu-more.svg'
 
 /** The centre counts a user as a player when the role code is empty, "PLAYER" or "GAMER". */
 export function isCentrePlayer(roleCode: unknown): boolean {
-  const code = stringText(roleCode)
+  const code = trimmedText(roleCode, { only: 'string' })
   return code === '' || isPlayerRole(code)
 }
 

@@ -3,7 +3,7 @@
 // A missing or mistyped field reads as its empty value.
 import { toGamePoolList, type GamePoolEntry } from '@/api/login'
 import type { GamerOrderTab } from '@/api/order'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject, stringText, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject, trimmedText, type PlainObject } from '@/core/records'
 import { sanitizeHtml, type SanitizeRules } from '@/core/sanitizeHtml'
 import serviceIcon from './assets/stat-service.svg'
 import settleIcon from './assets/stat-settle.svg'
@@ -48,8 +48,8 @@ export function playerLevelOf(record: unknown, selected: GamePoolEntry | null): 
   const level = asPlainObject(firstPresent(r.playerLevel, profileOfRecord(r).playerLevel))
   return {
     name: firstNonBlank(selected?.levelName, level.levelName),
-    card: firstNonBlank(selected?.tagCard, stringText(level.tagCard)),
-    icon: firstNonBlank(selected?.levelIcon, stringText(level.levelIcon), stringText(level.icon)),
+    card: firstNonBlank(selected?.tagCard, trimmedText(level.tagCard, { only: 'string' })),
+    icon: firstNonBlank(selected?.levelIcon, trimmedText(level.levelIcon, { only: 'string' }), trimmedText(level.icon, { only: 'string' })),
   }
 }
 
@@ -67,7 +67,7 @@ export function playerProfileOf(record: unknown): PlayerProfileView {
   return {
     nickname,
     initial: [...nickname][0] ?? '',
-    avatar: firstNonBlank(stringText(profile.avatar), stringText(r.avatar)),
+    avatar: firstNonBlank(trimmedText(profile.avatar, { only: 'string' }), trimmedText(r.avatar, { only: 'string' })),
     uid: firstNonBlank(profile.uid, profile.userId, profile.id, r.userId) || '--',
   }
 }

@@ -7,7 +7,7 @@ import { fetchCurrentUser } from '@/api/login'
 import { INVITE_ACTIVITY_TYPE, type InviteActivityType } from '@/api/inviteActivity'
 import { useInviteActivityStore } from '@/stores/inviteActivity'
 import { useUserStore } from '@/stores/user'
-import { isNonBlank } from '@/core/records'
+import { trimmedText } from '@/core/records'
 import { useStatusLine } from '@/widgets/useStatusLine'
 import {
   activeLabelFor,
@@ -176,7 +176,7 @@ export function useCentre(bossHome: BossHomeLoads, playerHome: () => PlayerHomeH
   function openPlayerHome(): void {
     const record = user.userInfo ?? {}
     const profile = profileOfRecord(record)
-    if (![profile.id, profile.ID, profile.userId, record.userId].some(isNonBlank)) {
+    if (![profile.id, profile.ID, profile.userId, record.userId].some((value) => trimmedText(value) !== '')) {
       showMessage(CENTRE_TEXTS.noPlayerHome)
       return
     }

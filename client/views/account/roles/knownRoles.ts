@@ -4,7 +4,7 @@
 // when that login ends.
 import { readJsonObject, readText, removeKey, writeJson } from '@/core/persist'
 import { toRoleOption, type RoleOption } from './roleOptions'
-import { isPlainObject, stringText } from '@/core/records'
+import { isPlainObject, trimmedText } from '@/core/records'
 
 export const KNOWN_ROLES_KEY = 'tq_pc_known_roles'
 
@@ -26,7 +26,7 @@ function subtle(): SubtleCrypto | null {
 
 /** Hex SHA-256 of the token; "" for an empty token or where the digest is unavailable. */
 export async function tokenFingerprint(token: string): Promise<string> {
-  const text = stringText(token)
+  const text = trimmedText(token, { only: 'string' })
   const digest = subtle()
   if (!text || !digest) return ''
   try {

@@ -1,4 +1,4 @@
-import { isPlainObject, textOrNumberText } from '@/core/records'
+import { isPlainObject, trimmedText } from '@/core/records'
 // The roles an account can hold and how the client reads the back end's role codes.
 
 export type RoleOptionCode = 'BOOS' | 'PLAYER' | 'COMPERE'
@@ -29,7 +29,7 @@ export interface RoleOption {
 
 /** A code as text: a string trimmed and upper-cased, a finite number written out. */
 function codeText(value: unknown): string {
-  const text = textOrNumberText(value)
+  const text = trimmedText(value, { only: 'stringOrNumber' })
   return typeof value === 'string' ? text.toUpperCase() : text
 }
 
