@@ -18,7 +18,10 @@ vi.mock('@/core/http', async (importOriginal) => {
   const { dataCallsOver } = await import('@/core/http.testkit')
   return { ...real, apiPost: http.apiPost, ...dataCallsOver({ apiPost: http.apiPost }, real.answerData) }
 })
-vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchGamesHome: http.fetchGamesHome }))
+vi.mock('@/api/club', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/club')>()
+  return { ...actual, fetchGamesHome: async (...args: unknown[]) => actual.toClubHome(await http.fetchGamesHome(...args)) }
+})
 
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 

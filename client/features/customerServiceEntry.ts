@@ -12,7 +12,7 @@ import { useImAuthStore } from '@/stores/imAuth'
 import { useUserStore } from '@/stores/user'
 import { toast } from '@/core/toast'
 import { openOutsideLink } from './openOutsideLink'
-import { firstNonBlank, isPlainObject, nonZeroIdText } from '@/core/records'
+import { firstNonBlank, nonZeroIdText } from '@/core/records'
 
 export type CustomerServiceKind = 'platform' | 'club'
 
@@ -38,17 +38,6 @@ export const CUSTOMER_SERVICE_TEXTS = {
   deptFailed: '客服信息获取失败，请稍后重试',
 } as const
 
-/** The first game of the home data's list that has an id. */
-function firstGameId(games: unknown): string {
-  if (!Array.isArray(games)) return ''
-  for (const game of games) {
-    if (!isPlainObject(game)) continue
-    const id = nonZeroIdText(firstNonBlank(game.id, game.gameId, game.mid, game.code))
-    if (id) return id
-  }
-  return ''
-}
-
 export function useCustomerService(): CustomerServiceEntry {
   const router = useRouter()
   const user = useUserStore()
@@ -68,7 +57,7 @@ export function useCustomerService(): CustomerServiceEntry {
         tenantId: user.tenantId,
         currentGameId: firstNonBlank(gameId) || user.currentGameId,
       })
-      const found = nonZeroIdText(data.gameId) || firstGameId(data.games)
+      const found = data.gameIdNonZero
       if (found) user.setCurrentGameId(found)
       return found
     } catch {

@@ -9,7 +9,10 @@ import { createAppRouter } from './index'
 const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }))
 vi.mock('@/core/toast', () => ({ toast }))
 const fetchGamesHome = vi.hoisted(() => vi.fn())
-vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/club')>()), fetchGamesHome }))
+vi.mock('@/api/club', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/club')>()
+  return { ...actual, fetchGamesHome: async (...args: unknown[]) => actual.toClubHome(await fetchGamesHome(...args)) }
+})
 
 type BridgeAnswer = 'success' | 'refused' | 'reject' | { success: false; message?: string }
 

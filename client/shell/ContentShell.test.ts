@@ -6,7 +6,10 @@ import type { Router } from 'vue-router'
 import { mountScreen } from '@/testing/mountScreen'
 
 const http = vi.hoisted(() => ({ fetchGamesHome: vi.fn() }))
-vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
+vi.mock('@/api/club', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/club')>()
+  return { ...actual, fetchGamesHome: async (...args: unknown[]) => actual.toClubHome(await http.fetchGamesHome(...args)) }
+})
 const decor = vi.hoisted(() => ({ value: null as null | { homeBg: string; voiceHallEntryBg: string } }))
 vi.mock('@/stores/session/tenantHomeDecor', async (importOriginal) => ({
   ...(await importOriginal<object>()),

@@ -62,7 +62,7 @@ vi.mock('@/api/club', async (importOriginal) => {
   fakes.listClubsByPlatformGame = vi.fn()
   return {
     ...actual,
-    fetchGamesHome: (...args: unknown[]) => fakes.fetchGamesHome(...args),
+    fetchGamesHome: async (...args: unknown[]) => actual.toClubHome(await fakes.fetchGamesHome(...args)),
     fetchHomeNotices: (...args: unknown[]) => fakes.fetchHomeNotices(...args),
     listClubsByPlatformGame: (...args: unknown[]) => fakes.listClubsByPlatformGame(...args),
   }

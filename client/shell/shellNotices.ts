@@ -1,20 +1,10 @@
 // The notice bar's titles: the chosen club's home notices, rotating while there are several.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { fetchGamesHome } from '@/api/club'
-import { isPlainObject, trimmedText } from '@/core/records'
 import { useVisibleInterval } from '@/core/visibleTimer'
 import { useUserStore } from '@/stores/user'
 
 export const NOTICE_ROTATE_MS = 5000
-
-/** The titles of the home data's notices, trimmed, empty ones dropped, in the order received. */
-export function noticeTitles(home: unknown): string[] {
-  const notices = isPlainObject(home) ? home.notices : undefined
-  if (!Array.isArray(notices)) return []
-  return notices
-    .map((notice) => trimmedText(isPlainObject(notice) ? notice.title : undefined, { only: 'stringOrNumber' }))
-    .filter((title) => title !== '')
-}
 
 /**
  * Loads the notices once the component is mounted; they rotate while there are several and
@@ -37,7 +27,7 @@ export function useShellNotices(): { titles: Ref<string[]>; index: Ref<number> }
     // The notices are the chosen club's: without one there is nothing to ask.
     if (!useUserStore().hasClub) return
     try {
-      loaded = noticeTitles(await fetchGamesHome(''))
+      loaded = (await fetchGamesHome('')).noticeTitles
     } catch {
       // no notices: no bar
     }

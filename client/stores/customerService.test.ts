@@ -2,9 +2,13 @@ import { deferred, freshStores } from '@/testing/setup'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useCustomerServiceStore } from './customerService'
 import { useUserStore } from './user'
+import { toClubHome } from '@/api/club'
 
 const fetchGamesHome = vi.hoisted(() => vi.fn())
-vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/club')>()), fetchGamesHome }))
+vi.mock('@/api/club', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/club')>()
+  return { ...actual, fetchGamesHome: async (...args: unknown[]) => actual.toClubHome(await fetchGamesHome(...args)) }
+})
 
 const home = (data: Record<string, unknown>) => data
 
@@ -28,7 +32,7 @@ describe('customerService: applyHomeData', () => {
     [undefined, 'disabled', ''],
   ])('switch %j is %s with switchValue %j', (value, status, switchValue) => {
     const cs = useCustomerServiceStore()
-    expect(cs.applyHomeData({ switchValue: value }, { tenantId: 'c1' })).toBe(status === 'enabled')
+    expect(cs.applyHomeData(toClubHome({ switchValue: value }), { tenantId: 'c1' })).toBe(status === 'enabled')
     expect(cs.status).toBe(status)
     expect(cs.switchValue).toBe(switchValue)
     expect(cs.loadedTenantId).toBe('c1')
@@ -36,11 +40,11 @@ describe('customerService: applyHomeData', () => {
 
   it('keeps the first status of a club but takes each new link; another club starts over', () => {
     const cs = useCustomerServiceStore()
-    cs.applyHomeData({ switchValue: '1', customerServiceLink: ' https://a ' }, { tenantId: 'c1' })
-    cs.applyHomeData({ switchValue: '0', customerServiceLink: 'https://b' }, { tenantId: 'c1' })
+    cs.applyHomeData(toClubHome({ switchValue: '1', customerServiceLink: ' https://a ' }), { tenantId: 'c1' })
+    cs.applyHomeData(toClubHome({ switchValue: '0', customerServiceLink: 'https://b' }), { tenantId: 'c1' })
     expect(cs.status).toBe('enabled')
     expect(cs.customerServiceLink).toBe('https://b')
-    cs.applyHomeData({ switchValue: '0' }, { tenantId: 'c2' })
+    cs.applyHomeData(toClubHome({ switchValue: '0' }), { tenantId: 'c2' })
     expect(cs.status).toBe('disabled')
     expect(cs.customerServiceLink).toBe('')
   })
@@ -52,18 +56,18 @@ describe('customerService: applyHomeData', () => {
       { gameId: '2', customerServiceLink: ' https://two ' },
       { mid: 3, id: null, customerServiceLink: 'https://three' },
     ]
-    cs.applyHomeData({ games, gameId: 2 }, { tenantId: 'c1' })
+    cs.applyHomeData(toClubHome({ games, gameId: 2 }), { tenantId: 'c1' })
     expect(cs.customerServiceLink).toBe('https://two')
-    cs.applyHomeData({ games, gameId: 2 }, { tenantId: 'c1', currentGameId: '3' })
+    cs.applyHomeData(toClubHome({ games, gameId: 2 }), { tenantId: 'c1', currentGameId: '3' })
     expect(cs.customerServiceLink).toBe('https://three')
-    cs.applyHomeData({ games }, { tenantId: 'c1' })
+    cs.applyHomeData(toClubHome({ games }), { tenantId: 'c1' })
     expect(cs.customerServiceLink).toBe('')
   })
 
   it('binds to the user’s club when no tenant id is given', () => {
     const cs = useCustomerServiceStore()
     withClub('c9')
-    cs.applyHomeData({ switchValue: '1' })
+    cs.applyHomeData(toClubHome({ switchValue: '1' }))
     expect(cs.loadedTenantId).toBe('c9')
   })
 })
@@ -108,7 +112,7 @@ describe('customerService: ensureConfig', () => {
 
   it.each([
     ['a reset', (cs: ReturnType<typeof useCustomerServiceStore>) => cs.reset('c1')],
-    ['home data of another club', (cs: ReturnType<typeof useCustomerServiceStore>) => cs.applyHomeData({}, { tenantId: 'c2' })],
+    ['home data of another club', (cs: ReturnType<typeof useCustomerServiceStore>) => cs.applyHomeData(toClubHome({}), { tenantId: 'c2' })],
   ])('drops a load that %s raced', async (_label, race) => {
     const load = deferred<unknown>()
     fetchGamesHome.mockReturnValueOnce(load.promise)
@@ -142,7 +146,7 @@ describe('customerService: ensureConfig', () => {
 
   it('failIfUnknown keeps a known status and always takes the message', () => {
     const cs = useCustomerServiceStore()
-    cs.applyHomeData({ switchValue: '1' }, { tenantId: 'c1' })
+    cs.applyHomeData(toClubHome({ switchValue: '1' }), { tenantId: 'c1' })
     cs.failIfUnknown()
     expect(cs.status).toBe('enabled')
     expect(cs.errorMessage).toBe('客服配置加载失败')

@@ -4,9 +4,9 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { createGeneration, sharedInFlight } from '@/core/async'
-import { fetchGamesHome } from '@/api/club'
+import { fetchGamesHome, type ClubHome } from '@/api/club'
 import { useUserStore } from './user'
-import { firstPresent, isPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
+import { stringOrEmpty } from '@/core/records'
 
 export type CustomerServiceStatus = 'unknown' | 'enabled' | 'disabled'
 /** "1": IM customer service on; "0": order chats over the order-contact channel; "": anything else. */
@@ -15,15 +15,11 @@ export type CustomerServiceSwitch = '1' | '0' | ''
 const LOAD_FAILED_TEXT = '客服配置加载失败'
 
 /** The club's own link, else the link of the game in use among the home data's games. */
-function linkFrom(data: PlainObject, currentGameId: unknown): string {
-  const own = stringOrEmpty(data.customerServiceLink).trim()
-  if (own) return own
-  const gameId = stringOrEmpty(currentGameId).trim() || stringOrEmpty(data.gameId).trim()
-  if (!gameId || !Array.isArray(data.games)) return ''
-  const game = data.games.find(
-    (entry: unknown) => isPlainObject(entry) && stringOrEmpty(firstPresent(entry.id, entry.gameId, entry.mid, entry.code)).trim() === gameId,
-  ) as PlainObject | undefined
-  return game ? stringOrEmpty(game.customerServiceLink).trim() : ''
+function linkFrom(home: ClubHome, currentGameId: unknown): string {
+  if (home.customerServiceLink) return home.customerServiceLink
+  const gameId = stringOrEmpty(currentGameId).trim() || home.gameIdWritten
+  if (!gameId) return ''
+  return home.gameLinks.find((game) => game.id === gameId)?.link ?? ''
 }
 
 export const useCustomerServiceStore = defineStore('customerService', () => {
@@ -57,19 +53,18 @@ export const useCustomerServiceStore = defineStore('customerService', () => {
   }
 
   function applyHomeData(
-    homeData: unknown,
+    home: ClubHome,
     { tenantId = '', currentGameId = '' }: { tenantId?: unknown; currentGameId?: unknown } = {},
   ): boolean {
     const id = stringOrEmpty(tenantId).trim() || stringOrEmpty(useUserStore().tenantId).trim()
     if (!id) return false
     bindTo(id)
-    const data = isPlainObject(homeData) ? homeData : {}
     if (status.value === 'unknown') {
-      const value = stringOrEmpty(data.switchValue).trim()
+      const value = home.switchValue
       switchValue.value = value === '0' || value === '1' ? value : ''
       status.value = value === '1' ? 'enabled' : 'disabled'
     }
-    customerServiceLink.value = linkFrom(data, currentGameId)
+    customerServiceLink.value = linkFrom(home, currentGameId)
     errorMessage.value = ''
     return isEnabled.value
   }
@@ -106,7 +101,7 @@ export const useCustomerServiceStore = defineStore('customerService', () => {
       try {
         const data = await fetchGamesHome(stringOrEmpty(gameId) || user.currentGameId || '')
         if (stale()) return false
-        const homeGameId = stringOrEmpty(data.gameId).trim()
+        const homeGameId = data.gameIdWritten
         if (!user.currentGameId && homeGameId) user.setCurrentGameId(homeGameId)
         return applyHomeData(data, {
           tenantId: clubId,

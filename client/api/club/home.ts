@@ -4,7 +4,8 @@ import { sharedInFlight } from '@/core/async'
 import { getData, postData } from '@/core/http'
 import { httpContext } from '@/core/httpContext'
 import { apiPaths } from '@/core/apiPaths'
-import { asPlainObject, firstPresentText, firstTruthyText, numberOrZero, primitiveText, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstPresent, firstPresentText, firstTruthyText, isPlainObject, nonZeroIdText, numberOrZero, primitiveText, stringOrEmpty, trimmedText, type PlainObject } from '@/core/records'
+import { getClubImage } from './clubs'
 
 export const HOME_NEWS_CATEGORY = Object.freeze({ platformEvent: 1, todayHot: 2, clubReport: 3 } as const)
 
@@ -134,16 +135,92 @@ export function sharingGamesHome<T>(entry: () => Promise<T>): Promise<T> {
   return homeLoads.keepWhile(entry)
 }
 
+export interface ClubHomeGameLink {
+  /** The record's first present id field, written out and trimmed. */
+  id: string
+  link: string
+}
+
+/** The club home as its readers use it; every field is read once, here. */
+export interface ClubHome {
+  /** `gameId` as string-or-number text, trimmed. */
+  gameId: string
+  /** `gameId` as any primitive's text, trimmed. */
+  gameIdText: string
+  /** `gameId` written out as it stands, trimmed. */
+  gameIdWritten: string
+  /** `gameId` unless blank or "0", else the first game record's non-zero id. */
+  gameIdNonZero: string
+  /** The game tabs ("全部" entries left out). */
+  games: ClubGame[]
+  /** The `games` records as the server sent them ([] when not a list). */
+  gameRecords: readonly unknown[]
+  /** The customer-service link of each game record that is an object, in order. */
+  gameLinks: ClubHomeGameLink[]
+  banners: PlainObject[]
+  categories: ClubCategory[]
+  /** The notice titles, trimmed, empty ones dropped, in the order received. */
+  noticeTitles: string[]
+  /** The messaging switch ("0"/"1" when valid), written out and trimmed. */
+  switchValue: string
+  /** The club's own customer-service link, written out and trimmed. */
+  customerServiceLink: string
+  /** The club's own customer-service link as primitive text, trimmed. */
+  customerServiceLinkText: string
+  tenantId: string
+  tenantName: string
+  introduction: string
+  image: string
+}
+
+function firstNonZeroGameId(games: readonly unknown[]): string {
+  for (const game of games) {
+    if (!isPlainObject(game)) continue
+    const id = nonZeroIdText(firstNonBlank(game.id, game.gameId, game.mid, game.code))
+    if (id) return id
+  }
+  return ''
+}
+
+/** Reads a `gamesHome` answer's `data`; anything malformed reads as empty. */
+export function toClubHome(raw: unknown): ClubHome {
+  const data = asPlainObject(raw)
+  const gameRecords: readonly unknown[] = Array.isArray(data.games) ? data.games : []
+  const notices = Array.isArray(data.notices) ? data.notices : []
+  return {
+    gameId: primitiveText(data.gameId, { only: 'stringOrNumber' }).trim(),
+    gameIdText: trimmedText(data.gameId),
+    gameIdWritten: stringOrEmpty(data.gameId).trim(),
+    gameIdNonZero: nonZeroIdText(data.gameId) || firstNonZeroGameId(gameRecords),
+    games: normalizeClubGames(data.games),
+    gameRecords,
+    gameLinks: gameRecords.filter(isPlainObject).map((g) => ({
+      id: stringOrEmpty(firstPresent(g.id, g.gameId, g.mid, g.code)).trim(),
+      link: stringOrEmpty(g.customerServiceLink).trim(),
+    })),
+    banners: Array.isArray(data.banners) ? data.banners.filter(isPlainObject) : [],
+    categories: normalizeClubCategories(data.categories),
+    noticeTitles: notices
+      .map((notice) => trimmedText(isPlainObject(notice) ? notice.title : undefined, { only: 'stringOrNumber' }))
+      .filter((title) => title !== ''),
+    switchValue: stringOrEmpty(data.switchValue).trim(),
+    customerServiceLink: stringOrEmpty(data.customerServiceLink).trim(),
+    customerServiceLinkText: trimmedText(data.customerServiceLink),
+    tenantId: primitiveText(data.tenantId, { only: 'stringOrNumber' }).trim(),
+    tenantName: primitiveText(data.tenantName, { only: 'stringOrNumber' }),
+    introduction: primitiveText(data.introduction, { only: 'stringOrNumber' }),
+    image: getClubImage(data),
+  }
+}
+
 /**
- * The chosen club's home for one game ("" asks for the club's default game): its banners,
- * games, categories, notices, messaging switch and the club's own fields, as a record ({}
- * when the answer holds none). Its readers are the screens' and stores' own. Callers asking
+ * The chosen club's home for one game ("" asks for the club's default game). Callers asking
  * while the same request runs share its answer (during `sharingGamesHome`, until it ends).
  */
-export function fetchGamesHome(gameId: string | number = ''): Promise<PlainObject> {
+export function fetchGamesHome(gameId: string | number = ''): Promise<ClubHome> {
   const game = primitiveText(gameId)
   const { tenantId, token } = httpContext().user()
   return homeLoads.run(JSON.stringify([tenantId, token, game]), async () =>
-    asPlainObject(await getData(apiPaths.gamesHome, { gameId: game })),
+    toClubHome(await getData(apiPaths.gamesHome, { gameId: game })),
   )
 }

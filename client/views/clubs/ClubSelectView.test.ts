@@ -20,7 +20,10 @@ const chat = vi.hoisted(() => ({ prepareForImIdentitySwitch: vi.fn(), startIm: v
 const external = vi.hoisted(() => ({ openExternalUrl: vi.fn(() => true) }))
 const decor = vi.hoisted(() => ({ invalidateTenantHomeDecor: vi.fn() }))
 
-vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
+vi.mock('@/api/club', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/club')>()
+  return { ...actual, ...api, fetchGamesHome: async (...args: unknown[]) => actual.toClubHome(await api.fetchGamesHome(...args)) }
+})
 vi.mock('@/api/login', () => login)
 vi.mock('@/stores/chat', () => ({ useChatStore: () => chat }))
 vi.mock('@/core/openExternal', () => external)

@@ -7,7 +7,10 @@ import { defineComponent, reactive, ref } from 'vue'
 
 const http = vi.hoisted(() => ({ fetchGamesHome: vi.fn(), fetchProductsPage: vi.fn() }))
 const external = vi.hoisted(() => ({ openExternalUrl: vi.fn(() => true) }))
-vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...http }))
+vi.mock('@/api/club', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/club')>()
+  return { ...actual, ...http, fetchGamesHome: async (...args: unknown[]) => actual.toClubHome(await http.fetchGamesHome(...args)) }
+})
 vi.mock('@/core/openExternal', () => external)
 
 import HomeView from './HomeView.vue'

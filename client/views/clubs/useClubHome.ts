@@ -2,7 +2,7 @@
 // categories, the club's messaging switch) and the product grid with its sort, search and
 // paging. Only the newest home load and the newest product load are applied.
 import { computed, onBeforeUnmount, ref, shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue'
-import { fetchGamesHome, fetchProductsPage, getClubImage, normalizeClubCategories, normalizeClubGames, type ClubCategory, type ClubGame, type HomeSortValue, type ProductSummary } from '@/api/club'
+import { fetchGamesHome, fetchProductsPage, type ClubCategory, type ClubHome, type ClubGame, type HomeSortValue, type ProductSummary } from '@/api/club'
 import { HOME_SORT_OPTIONS } from './homeSort'
 import { createGeneration } from '@/core/async'
 import { useCustomerServiceStore } from '@/stores/customerService'
@@ -59,17 +59,17 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
     if (id) user.setCurrentGameId(id)
   })
 
-  function refreshStoredClub(data: AnyRecord): void {
+  function refreshStoredClub(data: ClubHome): void {
     const club = user.tenant
     if (!isPlainObject(club) || Object.keys(club).length === 0) return
-    const homeId = primitiveText(data.tenantId, { only: 'stringOrNumber' }).trim()
+    const homeId = data.tenantId
     if (!homeId) return
     user.setTenant({
       ...club,
       tenantNo: homeId,
-      tenantName: primitiveText(data.tenantName, { only: 'stringOrNumber' }) || primitiveText(club.tenantName, { only: 'stringOrNumber' }),
-      introduction: primitiveText(data.introduction, { only: 'stringOrNumber' }) || primitiveText(club.introduction, { only: 'stringOrNumber' }) || '',
-      image: getClubImage(data) || primitiveText(club.image, { only: 'stringOrNumber' }) || '',
+      tenantName: data.tenantName || primitiveText(club.tenantName, { only: 'stringOrNumber' }),
+      introduction: data.introduction || primitiveText(club.introduction, { only: 'stringOrNumber' }) || '',
+      image: data.image || primitiveText(club.image, { only: 'stringOrNumber' }) || '',
     })
   }
 
@@ -88,15 +88,15 @@ export function useClubHome(keyword: MaybeRefOrGetter<string>) {
     productList.reset()
     bannersLoading.value = true
     try {
-      const data: AnyRecord = await fetchGamesHome(gameId || '')
+      const data = await fetchGamesHome(gameId || '')
       if (!homeGeneration.isCurrent(g)) return
-      banners.value = Array.isArray(data.banners) ? data.banners.filter(isPlainObject) : []
+      banners.value = data.banners
       bannersLoading.value = false
-      games.value = normalizeClubGames(data.games)
-      categories.value = normalizeClubCategories(data.categories)
+      games.value = data.games
+      categories.value = data.categories
       refreshStoredClub(data)
 
-      const homeGameId = primitiveText(data.gameId, { only: 'stringOrNumber' }).trim()
+      const homeGameId = data.gameId
       selectedGameId.value =
         homeGameId && games.value.some((game) => game.id === homeGameId) ? homeGameId : (games.value[0]?.id ?? '')
       user.setCurrentGameId(selectedGameId.value)

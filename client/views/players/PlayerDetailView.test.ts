@@ -18,6 +18,7 @@ import { useImAuthStore } from '@/stores/imAuth'
 import { useUserStore } from '@/stores/user'
 import PlayerDetailView from './PlayerDetailView.vue'
 import { pressDialogMask } from '@/testing/dialog'
+import { toClubHome } from '@/api/club'
 
 const record = (extra: Record<string, unknown> = {}) => ({
   userId: '7001',
@@ -61,7 +62,7 @@ beforeEach(() => {
   const user = useUserStore()
   user.setTenant({ tenantId: '1001', tenantName: '星河电竞' })
   user.setUserInfo({ userId: '9001', roleCode: 'PLAYER', selGameEnter: '102' })
-  useCustomerServiceStore().applyHomeData({ switchValue: '1' }, { tenantId: '1001' })
+  useCustomerServiceStore().applyHomeData(toClubHome({ switchValue: '1' }), { tenantId: '1001' })
 })
 afterEach(() => {
   wrapper?.unmount()

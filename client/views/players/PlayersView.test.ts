@@ -6,7 +6,10 @@ import { deferred, freshStores } from '@/testing/setup'
 import { mountOnRouter, screenRouter } from '@/testing/mountScreen'
 
 const api = vi.hoisted(() => ({ fetchGamesHome: vi.fn(), fetchPlayerList: vi.fn(), fetchGamerLeaderboard: vi.fn(), fetchPositionBanners: vi.fn() }))
-vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchGamesHome: api.fetchGamesHome }))
+vi.mock('@/api/club', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/club')>()
+  return { ...actual, fetchGamesHome: async (...args: unknown[]) => actual.toClubHome(await api.fetchGamesHome(...args)) }
+})
 vi.mock('@/api/player', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchPlayerList: api.fetchPlayerList }))
 vi.mock('@/api/rank', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchGamerLeaderboard: api.fetchGamerLeaderboard }))
 vi.mock('@/api/banners', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchPositionBanners: api.fetchPositionBanners }))

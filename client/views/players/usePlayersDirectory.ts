@@ -3,11 +3,11 @@
 // and the page's banners. The list itself is the paged loader's.
 import { onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { fetchPositionBanners } from '@/api/banners'
-import { fetchGamesHome, getClubImage, normalizeClubGames, type ClubGame } from '@/api/club'
+import { fetchGamesHome, type ClubGame, type ClubHome } from '@/api/club'
 import { buildPlayerCategoryFilter, type PlayerCategory } from '@/api/player'
 import { fetchGamerLeaderboard, type StatPeriod } from '@/api/rank'
 import { createGeneration } from '@/core/async'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, firstPresentText, isPlainObject, primitiveText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, firstPresentText, isPlainObject, primitiveText } from '@/core/records'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useUserStore } from '@/stores/user'
 import { usePositionBanners } from '@/widgets/usePositionBanners'
@@ -53,7 +53,7 @@ export function usePlayersDirectory(keyword: () => string) {
   const selectedGameId = ref('')
   const category = ref<PlayerCategory>('talent')
   const period = ref<StatPeriod>('DAY')
-  const homeData = shallowRef<PlainObject>({})
+  const clubImage = ref('')
   const customerServiceLink = ref('')
   const podium = shallowRef<RankPodiumItem[]>([])
   const podiumLoading = ref(false)
@@ -77,15 +77,15 @@ export function usePlayersDirectory(keyword: () => string) {
     return pages.loadNextPage()
   }
 
-  function refreshStoredClub(data: PlainObject): void {
-    const homeId = primitiveText(data.tenantId, { only: 'stringOrNumber' }).trim()
+  function refreshStoredClub(data: ClubHome): void {
+    const homeId = data.tenantId
     const club = user.tenant
     if (!homeId || !isPlainObject(club)) return
     user.setTenant({
       ...club,
       tenantNo: homeId,
-      tenantName: primitiveText(data.tenantName, { only: 'stringOrNumber' }) || primitiveText(club.tenantName, { only: 'stringOrNumber' }),
-      introduction: primitiveText(data.introduction, { only: 'stringOrNumber' }) || primitiveText(club.introduction, { only: 'stringOrNumber' }) || '',
+      tenantName: data.tenantName || primitiveText(club.tenantName, { only: 'stringOrNumber' }),
+      introduction: data.introduction || primitiveText(club.introduction, { only: 'stringOrNumber' }) || '',
     })
   }
 
@@ -94,16 +94,16 @@ export function usePlayersDirectory(keyword: () => string) {
     const round = homeGeneration.next()
     homeLoading.value = true
     try {
-      const data = asPlainObject(await fetchGamesHome(gameId))
+      const data = await fetchGamesHome(gameId)
       if (!homeGeneration.isCurrent(round)) return
-      homeData.value = data
-      games.value = normalizeClubGames(data.games)
+      clubImage.value = data.image
+      games.value = data.games
       refreshStoredClub(data)
-      const homeGame = primitiveText(data.gameId, { only: 'stringOrNumber' }).trim()
+      const homeGame = data.gameId
       selectedGameId.value = homeGame && games.value.some((g) => g.id === homeGame) ? homeGame : (games.value[0]?.id ?? '')
       if (selectedGameId.value) user.setCurrentGameId(selectedGameId.value)
       const tab = games.value.find((g) => g.id === selectedGameId.value)
-      customerServiceLink.value = firstNonBlank(data.customerServiceLink, tab?.customerServiceLink)
+      customerServiceLink.value = firstNonBlank(data.customerServiceLinkText, tab?.customerServiceLink)
       customerService.applyHomeData(data, { tenantId: user.tenantId, currentGameId: selectedGameId.value })
       homeLoading.value = false
       await reloadList()
@@ -184,7 +184,7 @@ export function usePlayersDirectory(keyword: () => string) {
 
   /** The carousel's picture when there are no banners: the club's. */
   function fallbackImage(): string {
-    return getClubImage(homeData.value) || primitiveText(asPlainObject(user.tenant).image)
+    return clubImage.value || primitiveText(asPlainObject(user.tenant).image)
   }
 
   return {

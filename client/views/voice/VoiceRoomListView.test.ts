@@ -14,7 +14,10 @@ const api = vi.hoisted(() => ({
   joinVoiceRoom: vi.fn(),
   leaveVoiceRoom: vi.fn(),
 }))
-vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchGamesHome: api.fetchGamesHome }))
+vi.mock('@/api/club', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/club')>()
+  return { ...actual, fetchGamesHome: async (...args: unknown[]) => actual.toClubHome(await api.fetchGamesHome(...args)) }
+})
 vi.mock('@/api/banners', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchPositionBanners: api.fetchPositionBanners }))
 vi.mock('@/api/voiceRoom', async (importOriginal) => ({
   ...(await importOriginal<object>()),

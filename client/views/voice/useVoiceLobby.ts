@@ -5,7 +5,7 @@
 import { ref, shallowRef, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import { fetchPositionBanners } from '@/api/banners'
-import { fetchGamesHome, getClubImage } from '@/api/club'
+import { fetchGamesHome } from '@/api/club'
 import { toVoiceLobbyGames, toVoiceTopCategories, type VoiceLobbyGame } from '@/api/voiceLobby'
 import {
   fetchVoiceCategories,
@@ -20,7 +20,7 @@ import {
 } from '@/api/voiceRoom'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
-import { asPlainObject, firstNonBlank, primitiveText, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, firstNonBlank, primitiveText } from '@/core/records'
 import { toast } from '@/core/toast'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useUserStore } from '@/stores/user'
@@ -48,7 +48,7 @@ export function useVoiceLobby() {
   const roomsLoading = ref(false)
   const enteringRoomId = ref('')
   const errorText = ref('')
-  const homeData = shallowRef<PlainObject>({})
+  const clubImage = ref('')
   const createOpen = ref(false)
   const recommendedRoom = shallowRef<VoiceRoomSummary | null>(null)
   const topCategories = shallowRef<VoiceCategory[]>([])
@@ -64,10 +64,10 @@ export function useVoiceLobby() {
 
   async function loadLobbyHome(): Promise<void> {
     try {
-      const data = asPlainObject(await fetchGamesHome(''))
-      homeData.value = data
-      games.value = toVoiceLobbyGames(data.games)
-      const homeGame = trimmedText(data.gameId)
+      const data = await fetchGamesHome('')
+      clubImage.value = data.image
+      games.value = toVoiceLobbyGames(data.gameRecords)
+      const homeGame = data.gameIdText
       selectedGameId.value = games.value.find((g) => g.id === homeGame)?.id ?? games.value[0]?.id ?? ''
       customerService.applyHomeData(data, { tenantId: user.tenantId, currentGameId: selectedGameId.value })
     } catch (error) {
@@ -254,7 +254,7 @@ export function useVoiceLobby() {
 
   /** The carousel's picture when there are no banners: the club's. */
   function fallbackImage(): string {
-    return getClubImage(homeData.value) || primitiveText(asPlainObject(user.tenant).image)
+    return clubImage.value || primitiveText(asPlainObject(user.tenant).image)
   }
 
   return {

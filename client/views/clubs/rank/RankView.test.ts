@@ -6,7 +6,10 @@ import { mountScreen } from '@/testing/mountScreen'
 const rank = vi.hoisted(() => ({ fetchRankList: vi.fn(), fetchRankData: vi.fn(), fetchGamerLeaderboard: vi.fn() }))
 const club = vi.hoisted(() => ({ fetchGamesHome: vi.fn(), fetchPlatformGames: vi.fn() }))
 vi.mock('@/api/rank', async (importOriginal) => ({ ...(await importOriginal<object>()), ...rank }))
-vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...club }))
+vi.mock('@/api/club', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/club')>()
+  return { ...actual, ...club, fetchGamesHome: async (...args: unknown[]) => actual.toClubHome(await club.fetchGamesHome(...args)) }
+})
 
 import RankView from './RankView.vue'
 import { useUserStore } from '@/stores/user'

@@ -36,8 +36,7 @@ export function toRankGameOptions(entries: unknown): RankGameOption[] {
 
 async function gamesOf(source: RankGamesSource): Promise<unknown[]> {
   if (source === 'club') {
-    const games = (await fetchGamesHome()).games
-    return Array.isArray(games) ? games : []
+    return [...(await fetchGamesHome()).gameRecords]
   }
   return fetchPlatformGames()
 }

@@ -33,6 +33,7 @@ vi.mock('@/features/orderActions', async (importOriginal) => {
 })
 
 import OrderDetailView from './OrderDetailView.vue'
+import { toClubHome } from '@/api/club'
 
 const blank = { render: () => null }
 let router: Router
@@ -231,7 +232,7 @@ describe('OrderDetailView actions', () => {
     ['the order forbids contact', '0', '4', 0, false],
   ])('联系打手 with %s: offered %s', async (_case, switchValue, status, contactSwitch, offered) => {
     useUserStore().setTenant({ tenantId: '1002', tenantName: '龙腾电竞' })
-    useCustomerServiceStore().applyHomeData({ switchValue }, { tenantId: '1002' })
+    useCustomerServiceStore().applyHomeData(toClubHome({ switchValue }), { tenantId: '1002' })
     order.fetchOrderDetail.mockResolvedValue(detail(status, { contactSwitch }))
     kit.contactOrder.mockRejectedValue(new Error('当前订单暂不支持联系打手'))
     await open()
