@@ -6,7 +6,7 @@ import { computed, ref } from 'vue'
 import { createGeneration, sharedInFlight } from '@/core/async'
 import { fetchGamesHome } from '@/api/club'
 import { useUserStore } from './user'
-import { firstPresent, isPlainObject, type PlainObject, stringOrEmpty } from '@/core/records'
+import { firstValue, isPlainObject, stringOrEmpty, type PlainObject } from '@/core/records'
 
 export type CustomerServiceStatus = 'unknown' | 'enabled' | 'disabled'
 /** "1": IM customer service on; "0": order chats over the order-contact channel; "": anything else. */
@@ -21,7 +21,7 @@ function linkFrom(data: PlainObject, currentGameId: unknown): string {
   const gameId = stringOrEmpty(currentGameId).trim() || stringOrEmpty(data.gameId).trim()
   if (!gameId || !Array.isArray(data.games)) return ''
   const game = data.games.find(
-    (entry: unknown) => isPlainObject(entry) && stringOrEmpty(firstPresent(entry.id, entry.gameId, entry.mid, entry.code)).trim() === gameId,
+    (entry: unknown) => isPlainObject(entry) && stringOrEmpty(firstValue([entry.id, entry.gameId, entry.mid, entry.code])).trim() === gameId,
   ) as PlainObject | undefined
   return game ? stringOrEmpty(game.customerServiceLink).trim() : ''
 }
