@@ -3,7 +3,7 @@
 // lottery page). Readers take the first value that is neither absent, null nor "".
 import { postData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
-import { asPlainObject, firstFilled, numberOrZero, primitiveText, readPage, type CountedPage, type PageOptions, type PlainObject } from '@/core/records'
+import { asPlainObject, firstValue, numberOrZero, primitiveText, readPage, type CountedPage, type PageOptions, type PlainObject } from '@/core/records'
 
 /** The kind of list asked for: bosses' welfare activities, players' activities. */
 export const ACTIVITY_TYPE = Object.freeze({ boss: 'USER', player: 'PLAYER' } as const)
@@ -77,7 +77,7 @@ export const ACTIVITY_PAGE_SIZE = 10
 
 /** The first value that is neither absent, null nor "", as text; `fallback` when none is (or it has no text). */
 function given(fallback: string, ...values: unknown[]): string {
-  return primitiveText(firstFilled(...values)) || fallback
+  return primitiveText(firstValue(values, { filled: true })) || fallback
 }
 
 function isUnset(value: unknown): boolean {
@@ -109,8 +109,8 @@ export function activityStatusOf(start: number | null, end: number | null, now: 
 /** An activity of a page answer (with its place in the page); the record's own members remain. */
 export function toActivityRecord(row: unknown, index: number, now: number = Date.now()): ActivityRecord {
   const r = asPlainObject(row)
-  const start = firstFilled(r.activityStartTime, r.startTime, r.beginTime)
-  const end = firstFilled(r.activityEndTime, r.endTime, r.finishTime)
+  const start = firstValue([r.activityStartTime, r.startTime, r.beginTime], { filled: true })
+  const end = firstValue([r.activityEndTime, r.endTime, r.finishTime], { filled: true })
   const startTimestamp = activityInstant(start)
   const endTimestamp = activityInstant(end)
   const status = activityStatusOf(startTimestamp, endTimestamp, now)

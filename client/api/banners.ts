@@ -3,7 +3,7 @@
 // business client made it, with the server's text.
 import { apiPaths } from '@/core/apiPaths'
 import { postData } from '@/core/http'
-import { firstPresent, isPlainObject, pageRows, primitiveText, stringOrEmpty, stringOrFiniteNumber } from '@/core/records'
+import { firstValue, isPlainObject, pageRows, primitiveText, stringOrEmpty, stringOrFiniteNumber } from '@/core/records'
 
 /** A banner of one position, made from a server record (its other fields kept). */
 export interface PositionBanner {
@@ -33,7 +33,7 @@ export function toPositionBanner(record: unknown, index: number): PositionBanner
   if (!imageUrl) return null
   return {
     ...record,
-    id: stringOrFiniteNumber(firstPresent(record.id, record.bannerId)) ?? index,
+    id: stringOrFiniteNumber(firstValue([record.id, record.bannerId])) ?? index,
     imageUrl,
     title: firstStringOrNumber(record.title, record.name),
     jumpUrl: firstStringOrNumber(record.jumpUrl, record.linkUrl),

@@ -7,12 +7,12 @@ import {
   asPlainObject,
   finiteNumber,
   firstNonBlank,
-  firstPresent,
+  firstValue,
   isPresent,
+  readPage,
   stringOrEmpty,
   trimmedText,
   type Page,
-  readPage,
   type PageOptions,
 } from '@/core/records'
 
@@ -65,7 +65,7 @@ export function couponStatusOf(record: unknown): CouponStatus {
   const r = asPlainObject(record)
   const byLabel = lookUp(LABEL_STATUS, trimmedText(r.statusLabel))
   if (byLabel) return byLabel
-  const byCode = lookUp(CODE_STATUS, trimmedText(firstPresent(r.status, r.cardStatus, r.useStatus)).toUpperCase())
+  const byCode = lookUp(CODE_STATUS, trimmedText(firstValue([r.status, r.cardStatus, r.useStatus])).toUpperCase())
   if (byCode) return byCode
   if (r.used === true) return 'used'
   if (r.expired === true) return 'expired'
@@ -83,7 +83,7 @@ export function toCouponCard(record: unknown, position: number): CouponCard {
   const r = asPlainObject(record)
   const status = couponStatusOf(r)
   const limits = Array.isArray(r.useLimitList) ? r.useLimitList.map((entry) => trimmedText(entry)).filter(Boolean) : []
-  const endDate = couponDateText(firstPresent(r.endTime, r.validEndTime, r.expireTime))
+  const endDate = couponDateText(firstValue([r.endTime, r.validEndTime, r.expireTime]))
   const isUsed = status === 'used'
   const isExpired = status === 'expired'
   return {

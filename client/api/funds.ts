@@ -9,7 +9,7 @@ import {
   asPlainObject,
   finiteNumber,
   firstNonBlank,
-  firstPresent,
+  firstValue,
   isPlainObject,
   readPage,
   stringOrFiniteNumber,
@@ -104,7 +104,7 @@ export function toRechargeConfigs(data: unknown): RechargeConfig[] {
   const list = Array.isArray(data) ? data : [meta.records, meta.list].find(Array.isArray) ?? []
   return (list as unknown[]).map((entry, index) => {
     const row = asPlainObject(entry)
-    const price = stringOrFiniteNumber(firstPresent(row.rechargeAmount, row.amount)) ?? 0
+    const price = stringOrFiniteNumber(firstValue([row.rechargeAmount, row.amount])) ?? 0
     const diamondCount = amountNumber(row.diamondCount)
     const bonusDiamondCount = amountNumber(row.bonusDiamondCount)
     return {
@@ -132,7 +132,7 @@ export function toEarnestDepositSummary(data: unknown): EarnestDepositSummary | 
 
 /** The diamond balance of a `getUserAsset` answer's `data` (a number, or `diamond`, `balance`, `amo`), in fen; 0 for none. */
 export function toUserAssetFen(data: unknown): number {
-  const value = isPlainObject(data) ? firstPresent(data.diamond, data.balance, data.amo) : data
+  const value = isPlainObject(data) ? firstValue([data.diamond, data.balance, data.amo]) : data
   return fenOrZero(value)
 }
 

@@ -7,13 +7,13 @@ import { answerData, apiPost } from '@/core/http'
 import {
   asPlainObject,
   finiteNumber,
-  firstPresent,
+  firstValue,
   numberOrZero,
   readPage,
   stringOrEmpty,
   trimmedText,
-  type PageOptions,
   type Page,
+  type PageOptions,
 } from '@/core/records'
 
 export const INVITE_ACTIVITY_TYPE = Object.freeze({ boss: 1, player: 2 } as const)
@@ -98,8 +98,8 @@ export function toInviteActivityDetail(answer: unknown): InviteActivityDetail {
   return {
     ...defaults,
     ...d,
-    id: trimmedText(firstPresent(d.id, defaults.id), { only: 'stringOrNumber' }),
-    enabled: firstPresent(d.enabled, defaults.enabled),
+    id: trimmedText(firstValue([d.id, defaults.id]), { only: 'stringOrNumber' }),
+    enabled: firstValue([d.enabled, defaults.enabled]),
     ruleDesc: trimmedText(d.ruleDesc, { only: 'stringOrNumber' }),
     inviteCode: trimmedText(d.inviteCode, { only: 'stringOrNumber' }),
     inviteCodeUrl: trimmedText(d.inviteCodeUrl, { only: 'stringOrNumber' }),

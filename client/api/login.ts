@@ -6,7 +6,7 @@ import { apiPost, getData, postData } from '@/core/http'
 import {
   asPlainObject,
   firstNonBlank,
-  firstTruthyText,
+  firstValue,
   isPlainObject,
   numberOrZero,
   primitiveText,
@@ -174,7 +174,7 @@ export function toGamePoolEntry(value: unknown): GamePoolEntry {
   return {
     gameId: firstNonBlank(d.gameId),
     gameName: trimmedText(d.gameName),
-    icon: firstTruthyText(trimmedText(d.icon, { only: 'string' }), trimmedText(d.iconUrl, { only: 'string' }), trimmedText(d.gameIcon, { only: 'string' })),
+    icon: firstValue([trimmedText(d.icon, { only: 'string' }), trimmedText(d.iconUrl, { only: 'string' }), trimmedText(d.gameIcon, { only: 'string' })], { text: 'truthy' }),
     totalCount: numberOrZero(d.totalCount),
     levelName: trimmedText(d.levelName),
     tagCard: trimmedText(d.tagCard, { only: 'string' }),

@@ -8,9 +8,7 @@ import {
   asPlainObject,
   finiteNumber,
   firstNonBlank,
-  firstPresent,
-  firstPresentText,
-  firstTruthyText,
+  firstValue,
   stringOrEmpty,
   trimmedText,
   type PlainObject,
@@ -127,7 +125,7 @@ const APPLY_INFO: Readonly<Record<PlayerLevelApplyInfo['status'], PlayerLevelApp
 
 /** The text of the first value that is neither absent nor null; "" when all are. */
 function presentText(...values: unknown[]): string {
-  return firstPresentText(...values) ?? ''
+  return firstValue(values, { text: 'present' }) ?? ''
 }
 
 function numberOr0(value: unknown): number {
@@ -161,9 +159,9 @@ function toBossLevelBenefit(value: unknown): BossLevelBenefit {
     ...rawFields(r),
     id: presentText(r.id, r.bizNo, r.mid),
     levelId: presentText(r.levelId),
-    benefitName: firstTruthyText(r.benefitName, r.name),
-    benefitDesc: firstTruthyText(r.benefitDesc, r.description, r.desc),
-    benefitImg: firstTruthyText(r.benefitImg, r.icon, r.image),
+    benefitName: firstValue([r.benefitName, r.name], { text: 'truthy' }),
+    benefitDesc: firstValue([r.benefitDesc, r.description, r.desc], { text: 'truthy' }),
+    benefitImg: firstValue([r.benefitImg, r.icon, r.image], { text: 'truthy' }),
     isAvailable: available === true || available === 1 || available === '1' || available === 'true',
     cycle: trimmedText(r.cycle).toLowerCase(),
     cycleCount: numberOr0(r.cycleCount),
@@ -176,8 +174,8 @@ function toBossLevel(value: unknown): BossLevel {
     ...rawFields(r),
     id: presentText(r.id, r.levelId),
     levelNo: presentText(r.levelNo, r.level),
-    levelName: firstTruthyText(r.levelName, r.name),
-    coverBg: firstTruthyText(r.coverBg, r.cover, r.image),
+    levelName: firstValue([r.levelName, r.name], { text: 'truthy' }),
+    coverBg: firstValue([r.coverBg, r.cover, r.image], { text: 'truthy' }),
     benefits: Array.isArray(r.benefits) ? r.benefits.map(toBossLevelBenefit) : [],
   }
 }
@@ -188,12 +186,12 @@ function toBossLevelsGrowth(value: unknown): BossLevelsGrowth {
   return {
     ...rawFields(d),
     currentLevelId: presentText(d.currentLevelId),
-    currentLevelName: firstTruthyText(d.currentLevelName),
+    currentLevelName: firstValue([d.currentLevelName], { text: 'truthy' }),
     growthValue: numberOr0(d.growthValue),
     growthToNextLevel: numberOr0(d.growthToNextLevel),
     nextLevelGrowthValue: numberOr0(d.nextLevelGrowthValue),
     currentToNextLevelPercent: Math.min(100, Math.max(0, percent)),
-    nextLevelName: firstTruthyText(d.nextLevelName),
+    nextLevelName: firstValue([d.nextLevelName], { text: 'truthy' }),
     levels: sortLevels(Array.isArray(d.bossLevels) ? d.bossLevels.map(toBossLevel) : []),
   }
 }
@@ -213,10 +211,10 @@ function toPlayerLevelPackage(value: unknown, position: number): PlayerLevelPack
   const r = asPlainObject(value)
   return {
     ...rawFields(r),
-    id: firstPresentText(r.id, r.packageId) ?? `player-package-${position}`,
+    id: firstValue([r.id, r.packageId], { text: 'present' }) ?? `player-package-${position}`,
     levelId: presentText(r.levelId),
-    name: firstTruthyText(r.name, r.packageName) || `套餐${position + 1}`,
-    description: firstTruthyText(r.description),
+    name: firstValue([r.name, r.packageName], { text: 'truthy' }) || `套餐${position + 1}`,
+    description: firstValue([r.description], { text: 'truthy' }),
     price: numberOr0(r.price),
     day: numberOr0(r.day),
   }
@@ -226,10 +224,10 @@ function toPlayerLevelBenefit(value: unknown, position: number): PlayerLevelBene
   const r = asPlainObject(value)
   return {
     ...rawFields(r),
-    id: firstPresentText(r.id, r.levelId) ?? `player-benefit-${position}`,
-    benefitName: firstTruthyText(r.benefitName, r.name) || '打手权益',
-    benefitDesc: firstTruthyText(r.benefitDesc, r.benefitText, r.description) || '等级专属权益',
-    benefitImg: firstTruthyText(r.benefitImg, r.icon, r.image),
+    id: firstValue([r.id, r.levelId], { text: 'present' }) ?? `player-benefit-${position}`,
+    benefitName: firstValue([r.benefitName, r.name], { text: 'truthy' }) || '打手权益',
+    benefitDesc: firstValue([r.benefitDesc, r.benefitText, r.description], { text: 'truthy' }) || '等级专属权益',
+    benefitImg: firstValue([r.benefitImg, r.icon, r.image], { text: 'truthy' }),
   }
 }
 
@@ -239,10 +237,10 @@ function toPlayerLevel(value: unknown, position: number): PlayerLevel {
     ...rawFields(r),
     id: presentText(r.id, r.levelId, r.mid),
     levelNo: presentText(r.levelNo, r.level),
-    levelName: firstTruthyText(r.levelName, r.name) || `等级${position + 1}`,
-    coverBg: firstTruthyText(r.bgImg, r.coverBg, r.cover),
-    upgradePrice: firstPresent(r.upgradePrice) ?? '',
-    day: firstPresent(r.day) ?? '',
+    levelName: firstValue([r.levelName, r.name], { text: 'truthy' }) || `等级${position + 1}`,
+    coverBg: firstValue([r.bgImg, r.coverBg, r.cover], { text: 'truthy' }),
+    upgradePrice: firstValue([r.upgradePrice]) ?? '',
+    day: firstValue([r.day]) ?? '',
     applyStatus: trimmedText(r.applyStatus).toUpperCase(),
     packages: Array.isArray(r.packages) ? r.packages.map(toPlayerLevelPackage) : [],
     benefits: Array.isArray(r.benefits) ? r.benefits.map(toPlayerLevelBenefit) : [],
@@ -260,9 +258,9 @@ export function normalizePlayerLevels(answer: unknown): PlayerLevels {
   return {
     ...rawFields(d),
     levels: sortLevels(list.map(toPlayerLevel)),
-    currentLevelName: firstTruthyText(d.levelName, d.currentLevelName),
-    endTime: firstTruthyText(d.endTime),
-    expireText: firstTruthyText(d.expireText),
+    currentLevelName: firstValue([d.levelName, d.currentLevelName], { text: 'truthy' }),
+    endTime: firstValue([d.endTime], { text: 'truthy' }),
+    expireText: firstValue([d.expireText], { text: 'truthy' }),
     valid: d.valid,
   }
 }

@@ -5,7 +5,7 @@
 // server's text.
 import { apiPaths } from '@/core/apiPaths'
 import { answerData, apiPost, postData } from '@/core/http'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject, pageRows, primitiveText, readPage, trimmedText, type Page, type PageOptions, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstValue, isPlainObject, pageRows, primitiveText, readPage, trimmedText, type Page, type PageOptions, type PlainObject } from '@/core/records'
 import type { OrderDetail } from './orderSnapshot'
 import { uploadFile } from './files'
 
@@ -131,7 +131,7 @@ export async function verifyOrderPay(orderNo: unknown): Promise<PayVerification>
   const answer = await apiPost(apiPaths.orderPayVerify, { orderNo: trimmedText(orderNo) })
   // The balance may stand beside the data, in the envelope itself.
   const data = asPlainObject(answerData(answer))
-  return { balance: finiteNumber(firstPresent(data.amo, asPlainObject(answer).amo)), amount: finiteNumber(data.amount) ?? finiteNumber(data.payAmount) }
+  return { balance: finiteNumber(firstValue([data.amo, asPlainObject(answer).amo])), amount: finiteNumber(data.amount) ?? finiteNumber(data.payAmount) }
 }
 
 /** Pays any kind of order from the diamond balance. */

@@ -2,7 +2,7 @@
 // its club, its player, and what a chat with the other side of it needs. Each takes an order
 // detail (or its answer) or a list row, and reads a malformed record as empty values.
 import { answerData } from '@/core/http'
-import { asPlainObject, firstNonBlank, firstPresent, isPresent, primitiveText, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstValue, isPresent, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 import type { OrderCard } from './orderContact'
 import { normalizeOrderStatus } from './orderStatus'
 
@@ -44,7 +44,7 @@ const CLUB_ID_FIELDS = ['tenantId', 'tenantNo', 'clubId', 'clubNo'] as const
 export function readOrderClubId(source: unknown): string {
   const top = asPlainObject(source)
   const data = recordOf(source)
-  const order = asPlainObject(firstPresent(data.order, top.order))
+  const order = asPlainObject(firstValue([data.order, top.order]))
   const product = firstProductOf(data) ?? firstProductOf(top) ?? {}
   for (const part of [top, data, order, product]) {
     const id = firstNonBlank(...CLUB_ID_FIELDS.map((field) => part[field]))
@@ -69,7 +69,7 @@ export interface OrderGamer {
 export function readOrderGamer(detail: unknown): OrderGamer {
   const data = recordOf(detail)
   const order = asPlainObject(data.order)
-  const gamer = asPlainObject(firstPresent(data.gamer, data.gamerInfo, data.player, order.gamer))
+  const gamer = asPlainObject(firstValue([data.gamer, data.gamerInfo, data.player, order.gamer]))
   return {
     name: firstFilled(gamer.gamerNickname, gamer.nickname, gamer.gamerName, gamer.playerName, data.gamerName, order.gamerName),
     avatar: firstFilled(gamer.gamerAvatar, gamer.avatar, gamer.headImg, data.gamerAvatar, order.gamerAvatar),
@@ -118,12 +118,12 @@ export function readOrderContactTarget(detail: unknown, row: unknown, { isPlayer
   const bossId = firstFilled(boss.bossId, boss.userId, boss.id, r.bossId)
   const gamerId = firstFilled(gamer.gamerId, gamer.userId, gamer.id, r.gamerId)
   const orderSn = firstFilled(order.orderSn, order.orderNo, d.orderSn, r.orderSn)
-  const price = firstPresent(product.actualPayment, product.productPrice, product.price, d.productAmount, r.totalAmount, r.amount) ?? 0
+  const price = firstValue([product.actualPayment, product.productPrice, product.price, d.productAmount, r.totalAmount, r.amount]) ?? 0
 
   return {
-    status: normalizeOrderStatus(firstPresent(order.status, d.status, r.statusKey, r.status)),
+    status: normalizeOrderStatus(firstValue([order.status, d.status, r.statusKey, r.status])),
     orderSn,
-    contactSwitch: isSwitchOn(firstPresent(d.contactSwitch, r.contactSwitch)),
+    contactSwitch: isSwitchOn(firstValue([d.contactSwitch, r.contactSwitch])),
     targetUserId: isPlayer ? bossId : gamerId,
     gameId: firstFilled(d.gameId, order.gameId, r.gameId, currentGameId),
     title: isPlayer

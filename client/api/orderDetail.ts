@@ -1,7 +1,7 @@
 // The order detail as its screen shows it: one flat record read from the back end's detail
 // answer (each field the first of several names), its product lines, the team of an order
 // and the card-discount figures.
-import { asPlainObject, finiteNumber, firstPresent, firstTruthyText, isPlainObject, plainObjectOrUndefined, numberOrZero, pageRows, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstValue, isPlainObject, numberOrZero, pageRows, plainObjectOrUndefined, trimmedText, type PlainObject } from '@/core/records'
 import { getOrderLotteryLink, getOrderProductId } from './orderActions'
 import { getPayChannelLabel, normalizeOrderStatus, ORDER_STATUS_TEXT } from './orderStatus'
 
@@ -125,12 +125,12 @@ export function emptyOrderDetail(orderSn: unknown): OrderDetailRecord {
 
 /** The first value that is not absent, "", 0 or false, trimmed. */
 function pick(...values: unknown[]): string {
-  return firstTruthyText(...values).trim()
+  return firstValue(values, { text: 'truthy' }).trim()
 }
 
 /** The first given value (0, false and "" count) as a number, else `fallback`. */
 function amount(fallback: number, ...values: unknown[]): number {
-  const value = firstPresent(...values)
+  const value = firstValue(values)
   return value === undefined ? fallback : numberOrZero(value)
 }
 
@@ -150,7 +150,7 @@ export function buildOrderProductLines(product: unknown, orderSn: unknown): Orde
   const items = (Array.isArray(product) ? product : isPlainObject(product) ? [product] : []).filter(isPlainObject)
   const prefix = trimmedText(orderSn) || 'order'
   return items.map((item, index) => {
-    const quantity = numberOrZero(firstPresent(item.quantity, item.num))
+    const quantity = numberOrZero(firstValue([item.quantity, item.num]))
     return {
       ...item,
       key: `${pick(item.id, item.productId) || prefix}-${index}`,
@@ -252,12 +252,12 @@ export function applyOrderDetail(current: OrderDetailRecord, answer: unknown, { 
   const boss = asPlainObject(top.boss)
   const products = buildOrderProductLines(top.product, order.orderSn)
   const first: PlainObject = products[0] ?? {}
-  const status = normalizeOrderStatus(firstPresent(order.status, top.status))
+  const status = normalizeOrderStatus(firstValue([order.status, top.status]))
   const productAmount = amount(0, first.actualPayment, first.productPrice, first.price, top.productAmount)
   const paidTotal = amount(productAmount, top.total, order.paidAmount, order.payAmount, order.actualPayAmount)
   const teamMembers = buildOrderTeamMembers(top, gamer)
   const counterpart = isPlayerView ? boss : gamer
-  const invited = firstPresent(top.isAvited, top.isInvited, first.isAvited, first.isInvited)
+  const invited = firstValue([top.isAvited, top.isInvited, first.isAvited, first.isInvited])
   const items = Array.isArray(top.gameUserInfoItems) ? top.gameUserInfoItems : []
   return {
     ...current,
@@ -290,7 +290,7 @@ export function applyOrderDetail(current: OrderDetailRecord, answer: unknown, { 
     serviceImages: pictureList(gamer.serviceImages, gamer.serviceImageList, gamer.orderImages, order.serviceImages, order.serviceImageList, top.serviceImages, top.serviceImageList),
     notice: pick(gamer.notice, top.notice),
     postOrderNotice: pick(first.postOrderPopupDesc),
-    payType: shortPayLabel(getPayChannelLabel(firstTruthyText(order.payChannel, order.payTypeName, order.payType), status)),
+    payType: shortPayLabel(getPayChannelLabel(firstValue([order.payChannel, order.payTypeName, order.payType], { text: 'truthy' }), status)),
     gameId: pick(top.gameId, order.gameId),
     gameServer: pick(order.gameRegionName, order.gameServer, order.serverName, order.areaName),
     remark: pick(order.buyerRemark, order.remark, order.orderRemark),
@@ -306,6 +306,6 @@ export function applyOrderDetail(current: OrderDetailRecord, answer: unknown, { 
     hasInvitationSharing: readFlag(invited) || teamMembers.length > 0,
     friendSharingTotalAmount: amount(0, first.friendSharingTotalAmount, top.friendSharingTotalAmount),
     originalGamerIncomeAmount: amount(0, first.originalGamerIncomeAmount, top.originalGamerIncomeAmount),
-    ...readCardDiscount(firstPresent(top.cardDiscountSnapshot, order.cardDiscountSnapshot)),
+    ...readCardDiscount(firstValue([top.cardDiscountSnapshot, order.cardDiscountSnapshot])),
   }
 }

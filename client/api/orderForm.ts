@@ -1,7 +1,7 @@
 // The order form's reading of the confirmation and the product: the game-account inputs,
 // the add-on services and the specifications; and of the template answers: the boss's
 // templates and the field definitions their editor fills in.
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject, primitiveText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstValue, isPlainObject, primitiveText, type PlainObject } from '@/core/records'
 import { parseFieldRule, type FieldRule } from './fieldRule'
 
 /** One game-account input of the order form. */
@@ -58,7 +58,7 @@ export function readJsonList(value: unknown): unknown[] {
 }
 
 function defaultLengthOf(raw: PlainObject): unknown {
-  return firstPresent(finiteNumber(raw.maxLength), finiteNumber(raw.length)) ?? 128
+  return firstValue([finiteNumber(raw.maxLength), finiteNumber(raw.length)]) ?? 128
 }
 
 /** The inputs of a confirmation's `userNeedInfo`; a field is optional only when `required` or `isRequired` is false. */
@@ -86,7 +86,7 @@ export function toAddOnServices(valueAddedServices: unknown): AddOnService[] {
       id: firstNonBlank(raw.serviceId, raw.id) || `service_${position}`,
       name: firstNonBlank(raw.serviceName, raw.name, raw.title) || `增值服务${position + 1}`,
       description: firstNonBlank(raw.description, raw.content, raw.remark),
-      price: finiteNumber(firstPresent(raw.price, raw.amount)) ?? 0,
+      price: finiteNumber(firstValue([raw.price, raw.amount])) ?? 0,
       quantity: 0,
     }
   })

@@ -1,6 +1,6 @@
 // One row of the order lists of bosses and players: the server's row with the fields the
 // table shows, and the actions the row offers for its status, role, rating and club.
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, primitiveText, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstValue, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 import { getOrderProductId, isOrderOfCurrentClub } from './orderActions'
 import { normalizeOrderStatus } from './orderStatus'
 
@@ -95,7 +95,7 @@ function firstFilled(...values: unknown[]): string {
 }
 
 function numberOf(...values: unknown[]): number {
-  return finiteNumber(firstPresent(...values)) ?? 0
+  return finiteNumber(firstValue(values)) ?? 0
 }
 
 function firstOf(value: unknown): PlainObject {
@@ -126,7 +126,7 @@ export function toOrderListItem(row: unknown, index: number, context: OrderListC
     ...r,
     statusKey,
     statusLabel: firstFilled(r.statusName, r.statusDesc) || bossTab?.label || '已完成',
-    key: orderSn || `${index}-${trimmedText(firstPresent(r.status, r.orderStatus))}`,
+    key: orderSn || `${index}-${trimmedText(firstValue([r.status, r.orderStatus]))}`,
     orderSn: orderSn || '--',
     productName: firstFilled(r.productName, r.goodsName, product.name) || '游戏商品',
     productId: getOrderProductId(r),
@@ -137,7 +137,7 @@ export function toOrderListItem(row: unknown, index: number, context: OrderListC
     counterpartyName: context.isPlayer
       ? firstFilled(r.bossNickname, r.boosNickname, r.bossName, r.buyerNickname, r.buyerName, r.userNickname, boss.nickname)
       : firstFilled(r.gamerNickname, r.gamerName, r.playerName, gamer.nickname),
-    quantity: primitiveText(firstPresent(r.quantity, r.num, 1)),
+    quantity: primitiveText(firstValue([r.quantity, r.num, 1])),
     amount: numberOf(r.totalAmount, r.finalTotalAmount, r.amount, r.paidAmount),
     unitPrice: numberOf(r.productPrice, r.price, product.productPrice),
     fee: context.isPlayer ? numberOf(r.serviceFee, r.platformCommissionAmount) : numberOf(r.tipAmount, r.rewardAmount),

@@ -1,7 +1,7 @@
 // The order form's price quote and discounts: reading the back end's quote, the coupon and
 // member-card options of the discount dialog, whether the two may be combined, and the card
 // codes sent with the quote and the order.
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstValue, isPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 import type { OrderConfirmation, PriceQuote } from './order'
 
 export type OrderCardKind = 'coupon' | 'member'
@@ -30,7 +30,7 @@ export function toOrderCardOption(entry: unknown, kind: OrderCardKind, position:
     code: firstNonBlank(e.cardCode, e.couponCode, e.membershipCardCode, e.code, e.cardNo, e.id) || `${kind}_${position}`,
     name: firstNonBlank(e.name, e.cardName, e.title) || (kind === 'coupon' ? '优惠券' : '会员卡'),
     description: firstNonBlank(e.description, e.desc, e.remark, e.expireTime) || benefits.join('、') || '可用于本订单',
-    amount: finiteNumber(firstPresent(e.amount, e.discountAmount, e.deductionAmount, e.value)) ?? 0,
+    amount: finiteNumber(firstValue([e.amount, e.discountAmount, e.deductionAmount, e.value])) ?? 0,
     isUsable: usable !== false && usable !== 0 && usable !== '0' && usable !== 'false' && status !== '2' && status !== '3',
     statusLabel: firstNonBlank(e.statusLabel),
     unusableReason: Array.isArray(e.unusableReasonList) ? e.unusableReasonList.map((entry) => primitiveText(entry)).join('，') : firstNonBlank(e.unusableReason),
@@ -41,7 +41,7 @@ const MEMBER_TYPES = new Set(['member', 'membership', '会员卡', 'vip', '3'])
 
 function isMemberEntry(entry: unknown): boolean {
   const e = asPlainObject(entry)
-  return MEMBER_TYPES.has(trimmedText(firstPresent(e.type, e.cardType, e.category)).toLowerCase())
+  return MEMBER_TYPES.has(trimmedText(firstValue([e.type, e.cardType, e.category])).toLowerCase())
 }
 
 /** Cards sent as a list, or as an object whose values are the cards. */
@@ -91,9 +91,9 @@ function isTrueFlag(value: unknown): boolean {
 
 /** Whether a coupon and a member card may be applied to one order. */
 export function cardsCombinable(quote: PriceQuote, confirmation: OrderConfirmation): boolean {
-  const together = firstPresent(quote.canUseCouponAndMemberCardTogether, confirmation.canUseCouponAndMemberCardTogether)
+  const together = firstValue([quote.canUseCouponAndMemberCardTogether, confirmation.canUseCouponAndMemberCardTogether])
   if (together !== undefined) return isTrueFlag(together)
-  return isTrueFlag(firstPresent(quote.mutualSwitch, quote.couponMemberMutual, quote.mutualSwitchEnabled, confirmation.mutualSwitch))
+  return isTrueFlag(firstValue([quote.mutualSwitch, quote.couponMemberMutual, quote.mutualSwitchEnabled, confirmation.mutualSwitch]))
 }
 
 export type LastCardKind = OrderCardKind | ''

@@ -5,7 +5,7 @@
 // The back end names many fields in several ways; each value is the first filled one of
 // its alternative names (absent, null and "" skipped; 0, false and blanks count), and a
 // number is the candidate's finite numeric value, else 0.
-import { asPlainObject, finiteNumber, firstFilled, isPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstValue, isPlainObject, primitiveText, trimmedText, type PlainObject } from '@/core/records'
 import { getOrderStatusLabel, getPayChannelLabel, normalizeOrderStatus, type OrderStatus } from './orderStatus'
 
 /** Fields of an order detail's parts; each reader lists the names it accepts. */
@@ -109,7 +109,7 @@ function partsOf(value: unknown): Parts | undefined {
 }
 
 function productNameOf({ top, product }: Parts): string {
-  return trimmedText(firstFilled(product.productName, product.goodsName, product.name, product.title, top.productName, top.goodsName), { falsyAsNone: true })
+  return trimmedText(firstValue([product.productName, product.goodsName, product.name, product.title, top.productName, top.goodsName], { filled: true }), { falsyAsNone: true })
 }
 
 /** The product name of an order detail (or its text), "" without one. */
@@ -124,17 +124,17 @@ export function buildOrderSnapshotView(value: unknown): OrderSnapshotView | unde
   if (!parts) return undefined
   const { top, order, product, gamer, boss } = parts
   const productName = productNameOf(parts)
-  const orderSn = trimmedText(firstFilled(order.orderSn, order.orderNo, top.orderSn, top.orderNo), { falsyAsNone: true })
+  const orderSn = trimmedText(firstValue([order.orderSn, order.orderNo, top.orderSn, top.orderNo], { filled: true }), { falsyAsNone: true })
   if (!orderSn && !productName) return undefined
 
-  const status = normalizeOrderStatus(firstFilled(order.status, top.status))
-  const productAmount = amount(firstFilled(product.actualPayment, product.productPrice))
-  const total = firstFilled(top.total)
+  const status = normalizeOrderStatus(firstValue([order.status, top.status], { filled: true }))
+  const productAmount = amount(firstValue([product.actualPayment, product.productPrice], { filled: true }))
+  const total = firstValue([top.total], { filled: true })
   const totalAmount = total !== undefined ? amount(total) : productAmount
-  const paid = firstFilled(order.paidAmount, order.payAmount, order.actualPayAmount)
+  const paid = firstValue([order.paidAmount, order.payAmount, order.actualPayAmount], { filled: true })
   const paidAmount = paid !== undefined ? amount(paid) : totalAmount
-  const quantity = Math.max(1, amount(firstFilled(product.quantity, product.num, order.quantity, 1)))
-  const payText = getPayChannelLabel(firstFilled(order.payChannel, order.payTypeName, order.payType), status)
+  const quantity = Math.max(1, amount(firstValue([product.quantity, product.num, order.quantity, 1], { filled: true })))
+  const payText = getPayChannelLabel(firstValue([order.payChannel, order.payTypeName, order.payType], { filled: true }), status)
 
   const infoItems: OrderInfoItem[] = [
     { label: '订单编号', value: orderSn || '--', copyable: orderSn !== '' },
@@ -149,12 +149,12 @@ export function buildOrderSnapshotView(value: unknown): OrderSnapshotView | unde
     }
   }
   const rows: Array<[string, unknown]> = [
-    ['游戏区服', firstFilled(order.gameRegionName, order.gameServer, order.serverName, order.areaName)],
-    ['下单备注', firstFilled(order.buyerRemark, order.remark, order.orderRemark)],
-    ['下单时间', firstFilled(order.createTime, order.orderTime)],
-    ['付款时间', firstFilled(order.payAt, order.payTime)],
-    ['接单时间', firstFilled(order.acceptAt, order.acceptTime, order.takeAt, order.takeTime, order.receiveTime, order.grabTime, order.serviceStartTime)],
-    ['完成时间', firstFilled(order.finishAt, order.finishTime, order.completeTime)],
+    ['游戏区服', firstValue([order.gameRegionName, order.gameServer, order.serverName, order.areaName], { filled: true })],
+    ['下单备注', firstValue([order.buyerRemark, order.remark, order.orderRemark], { filled: true })],
+    ['下单时间', firstValue([order.createTime, order.orderTime], { filled: true })],
+    ['付款时间', firstValue([order.payAt, order.payTime], { filled: true })],
+    ['接单时间', firstValue([order.acceptAt, order.acceptTime, order.takeAt, order.takeTime, order.receiveTime, order.grabTime, order.serviceStartTime], { filled: true })],
+    ['完成时间', firstValue([order.finishAt, order.finishTime, order.completeTime], { filled: true })],
   ]
   for (const [label, raw] of rows) {
     const text = primitiveText(raw)
@@ -166,20 +166,20 @@ export function buildOrderSnapshotView(value: unknown): OrderSnapshotView | unde
     status,
     statusLabel: getOrderStatusLabel(status, order.statusName),
     productName: productName || '游戏商品',
-    productImage: trimmedText(firstFilled(product.productImage, product.productImageUrl, product.image, product.picUrl), { falsyAsNone: true }),
-    productDesc: trimmedText(firstFilled(product.productDescription, product.productDesc, product.description, product.desc), { falsyAsNone: true }),
+    productImage: trimmedText(firstValue([product.productImage, product.productImageUrl, product.image, product.picUrl], { filled: true }), { falsyAsNone: true }),
+    productDesc: trimmedText(firstValue([product.productDescription, product.productDesc, product.description, product.desc], { filled: true }), { falsyAsNone: true }),
     quantity,
     totalAmount,
     paidAmount,
     gamer: {
-      id: trimmedText(firstFilled(gamer.gamerId, gamer.id), { falsyAsNone: true }),
-      name: trimmedText(firstFilled(gamer.gamerNickname, gamer.gamerName, gamer.nickname, gamer.playerName), { falsyAsNone: true }),
-      avatar: trimmedText(firstFilled(gamer.gamerAvatar, gamer.avatar, gamer.headImg), { falsyAsNone: true }),
+      id: trimmedText(firstValue([gamer.gamerId, gamer.id], { filled: true }), { falsyAsNone: true }),
+      name: trimmedText(firstValue([gamer.gamerNickname, gamer.gamerName, gamer.nickname, gamer.playerName], { filled: true }), { falsyAsNone: true }),
+      avatar: trimmedText(firstValue([gamer.gamerAvatar, gamer.avatar, gamer.headImg], { filled: true }), { falsyAsNone: true }),
     },
     boss: {
-      id: trimmedText(firstFilled(boss.bossId, boss.id), { falsyAsNone: true }),
-      name: trimmedText(firstFilled(boss.boosNickname, boss.bossNickname, boss.bossName, boss.nickname, boss.userNickname), { falsyAsNone: true }),
-      avatar: trimmedText(firstFilled(boss.boosAvatar, boss.bossAvatar, boss.avatar, boss.headImg, boss.userAvatar), { falsyAsNone: true }),
+      id: trimmedText(firstValue([boss.bossId, boss.id], { filled: true }), { falsyAsNone: true }),
+      name: trimmedText(firstValue([boss.boosNickname, boss.bossNickname, boss.bossName, boss.nickname, boss.userNickname], { filled: true }), { falsyAsNone: true }),
+      avatar: trimmedText(firstValue([boss.boosAvatar, boss.bossAvatar, boss.avatar, boss.headImg, boss.userAvatar], { filled: true }), { falsyAsNone: true }),
     },
     infoItems,
   }

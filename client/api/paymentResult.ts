@@ -2,7 +2,7 @@
 // reads back: one module both sides share, so the keys cannot drift apart. Also the card
 // discount of an order, which both screens show.
 import { readCardDiscount as readSnapshotCardDiscount } from './orderDetail'
-import { asPlainObject, firstNonBlank, firstPresent, primitiveText } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstValue, primitiveText } from '@/core/records'
 
 /** How a payment ended: paid, failed, no longer payable, or a scanned tip not yet checked. */
 export type PaymentResult = 'success' | 'failed' | 'changed' | 'pending'
@@ -86,5 +86,5 @@ export function readCardDiscount(detail: unknown): number {
   const top = asPlainObject(detail)
   const order = asPlainObject(top.order)
   const product = asPlainObject(Array.isArray(top.product) ? top.product[0] : top.product)
-  return readSnapshotCardDiscount(firstPresent(top.cardDiscountSnapshot, order.cardDiscountSnapshot, product.cardDiscountSnapshot)).discountAmount
+  return readSnapshotCardDiscount(firstValue([top.cardDiscountSnapshot, order.cardDiscountSnapshot, product.cardDiscountSnapshot])).discountAmount
 }

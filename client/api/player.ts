@@ -2,7 +2,7 @@
 // and the route query with which the player page and the voice room open the order form.
 import { apiPaths } from '@/core/apiPaths'
 import { apiPost, type ApiResponse, postData } from '@/core/http'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, firstPresentText, isPlainObject, primitiveText, readPage, stringOrEmpty, type Page, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstValue, isPlainObject, primitiveText, readPage, stringOrEmpty, type Page, type PlainObject } from '@/core/records'
 
 /** The body of a player-list request, posted as it stands (texts, as the back end takes them). */
 export interface PlayerListQuery extends PlainObject {
@@ -137,7 +137,7 @@ export function toPlayerOption(raw: unknown): PlayerOption | null {
 /** Resting ("0") players and players with an order in service are busy. */
 export function isPlayerIdle(player: Pick<PlayerOption, 'serviceStatus' | 'serviceCount'>): boolean {
   const p = asPlainObject(player)
-  const count = stringOrEmpty(firstPresent(p.serviceCount)) || '0'
+  const count = stringOrEmpty(firstValue([p.serviceCount])) || '0'
   return stringOrEmpty(p.serviceStatus) !== '0' && count === '0'
 }
 
@@ -189,7 +189,7 @@ export function toPlayerListRecord(raw: unknown): PlayerListRecord {
   const r = asPlainObject(raw)
   const text = (value: unknown) => primitiveText(value)
   return {
-    userId: firstPresentText(r.userId, r.mid, r.id) ?? '',
+    userId: firstValue([r.userId, r.mid, r.id], { text: 'present' }) ?? '',
     avatar: firstNonBlank(r.avatar, r.bgImg),
     nickname: firstNonBlank(r.nickname) || '打手',
     content: text(r.content),
@@ -233,11 +233,11 @@ export function parsePlayerAlbum(value: unknown): string[] {
 export function normalizePlayerHome(raw: unknown, playerId: unknown = ''): PlayerHomeRecord {
   const r = asPlainObject(raw)
   const level = isPlainObject(r.playerLevelVO) ? r.playerLevelVO : {}
-  const rating = finiteNumber(firstPresent(r.rating))
+  const rating = finiteNumber(firstValue([r.rating]))
   const region = [r.province, r.city, r.area].map((part) => primitiveText(part).trim()).filter(Boolean).join(' ')
   return {
     ...r,
-    userId: firstPresentText(r.userId, r.mid, r.id, playerId) ?? '',
+    userId: firstValue([r.userId, r.mid, r.id, playerId], { text: 'present' }) ?? '',
     avatar: firstNonBlank(r.avatar, r.bgImg),
     backgroundUrl: firstNonBlank(r.backgroundUrl, r.backgroundImage, r.background, r.bgImg, r.avatar),
     nickname: firstNonBlank(r.nickname, r.username) || '打手',
@@ -253,7 +253,7 @@ export function normalizePlayerHome(raw: unknown, playerId: unknown = ''): Playe
     levelIcon: firstNonBlank(r.levelIcon, level.levelIcon, level.icon),
     onlinePeriod: firstNonBlank(r.onlinePeriod, r.onlineTime, r.serviceTime, r.workTime) || '18:00 - 24:00',
     location: firstNonBlank(r.location, r.address) || region || '广东',
-    imgs: parsePlayerAlbum(firstPresent(r.imgs, r.images, r.album)),
+    imgs: parsePlayerAlbum(firstValue([r.imgs, r.images, r.album])),
     games: Array.isArray(r.games) ? r.games : [],
   }
 }

@@ -2,7 +2,7 @@
 // onboarding notice, the application itself and its picture uploads.
 import { apiPost, getData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
-import { asPlainObject, firstFilled, isPlainObject, primitiveText } from '@/core/records'
+import { asPlainObject, firstValue, isPlainObject, primitiveText } from '@/core/records'
 import { fetchGamesByCategory } from './club'
 import { uploadFile } from './files'
 
@@ -46,7 +46,7 @@ export const UPLOAD_FAILED = '图片上传失败'
 export const UPLOAD_WITHOUT_ADDRESS = '上传结果中没有图片地址'
 
 function given(fallback: string, ...values: unknown[]): string {
-  return primitiveText(firstFilled(...values)) || fallback
+  return primitiveText(firstValue(values, { filled: true })) || fallback
 }
 
 export function toGameCategory(row: unknown): GameCategory {

@@ -3,7 +3,7 @@
 // my-rank page and the player directory read them.
 import { postData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
-import { asPlainObject, finiteNumber, firstPresent, firstPresentText, firstTruthyText, isPlainObject, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstValue, isPlainObject, trimmedText, type PlainObject } from '@/core/records'
 
 /** A period of the players' leaderboard. */
 export type StatPeriod = 'DAY' | 'WEEK' | 'MONTH'
@@ -51,21 +51,21 @@ export function normalizeRankBoards(data: unknown): RankBoard[] {
   if (!Array.isArray(data)) return []
   return data
     .map(asPlainObject)
-    .map((b) => ({ id: firstPresentText(b.id)?.trim() ?? '', name: firstTruthyText(b.name) }))
+    .map((b) => ({ id: firstValue([b.id], { text: 'present' })?.trim() ?? '', name: firstValue([b.name], { text: 'truthy' }) }))
     .filter((b) => b.id !== '')
 }
 
 /** The caller's own rank: the first of the known fields that is present, as text ("" stays none). */
 export function extractOwnRank(data: unknown): string {
   const d = asPlainObject(data)
-  return firstPresentText(d.myRank, d.currentRank, d.myRanking, d.userRank, d.rank) ?? ''
+  return firstValue([d.myRank, d.currentRank, d.myRanking, d.userRank, d.rank], { text: 'present' }) ?? ''
 }
 
 export function normalizeRankData(data: unknown): RankData {
   const d = asPlainObject(data)
   return {
-    name: firstTruthyText(d.name),
-    description: firstTruthyText(d.description),
+    name: firstValue([d.name], { text: 'truthy' }),
+    description: firstValue([d.description], { text: 'truthy' }),
     list: Array.isArray(d.list) ? d.list.filter(isPlainObject) : [],
     ownRank: extractOwnRank(d),
   }
@@ -114,24 +114,24 @@ function nonZeroNumber(value: unknown): number | undefined {
 }
 
 function amountOf(...values: unknown[]): string | number {
-  const value = firstPresent(...values)
+  const value = firstValue(values)
   if (typeof value === 'number' && Number.isFinite(value)) return value
   if (typeof value === 'string') return value
-  return value === undefined ? '0' : (firstPresentText(value) ?? '0')
+  return value === undefined ? '0' : (firstValue([value], { text: 'present' }) ?? '0')
 }
 
 function avatarOf(r: PlainObject): string {
-  return firstTruthyText(r.avatar, r.headImg, r.headImage)
+  return firstValue([r.avatar, r.headImg, r.headImage], { text: 'truthy' })
 }
 
 /** A server row of either board as a leaderboard row; without a rank it takes its 1-based place. */
 export function toLeaderboardRow(row: unknown, position = 0, defaultNickname = '用户'): LeaderboardRow {
   const r = asPlainObject(row)
   return {
-    id: firstPresentText(r.id, r.userId, r.gamerId) ?? '',
+    id: firstValue([r.id, r.userId, r.gamerId], { text: 'present' }) ?? '',
     rank: nonZeroNumber(r.rank) ?? position + 1,
     totalAmount: amountOf(r.totalAmount, r.value, r.amount),
-    nickname: firstTruthyText(r.nickname, r.nickName) || defaultNickname,
+    nickname: firstValue([r.nickname, r.nickName], { text: 'truthy' }) || defaultNickname,
     avatar: avatarOf(r),
   }
 }
@@ -157,7 +157,7 @@ export function toGamerRankItem(row: unknown, position = 0): RankItem {
   return {
     rank: nonZeroNumber(r.rank) ?? position + 1,
     totalAmount: amountOf(r.value, r.totalAmount),
-    nickname: firstTruthyText(r.nickname, r.nickName) || '打手',
+    nickname: firstValue([r.nickname, r.nickName], { text: 'truthy' }) || '打手',
     avatar: avatarOf(r),
   }
 }
@@ -168,7 +168,7 @@ export function toPayRankItem(row: unknown): RankItem {
   return {
     rank: nonZeroNumber(r.rank) ?? 0,
     totalAmount: amountOf(r.totalAmount, r.amount),
-    nickname: firstTruthyText(r.nickname, r.nickName) || '用户',
+    nickname: firstValue([r.nickname, r.nickName], { text: 'truthy' }) || '用户',
     avatar: avatarOf(r),
   }
 }

@@ -3,8 +3,8 @@
 import {
   asPlainObject,
   finiteNumber,
-  firstFilled,
   firstNonBlank,
+  firstValue,
   isPlainObject,
   trimmedText,
   type PageOptions,
@@ -88,7 +88,7 @@ export const TEAM_LIST = {
 
 /** An amount that may be absent: "" and unreadable values are none. */
 function amountOf(value: unknown): number | undefined {
-  return finiteNumber(firstFilled(value))
+  return finiteNumber(firstValue([value], { filled: true }))
 }
 
 function levelTextOf(r: PlainObject): string {
@@ -110,7 +110,7 @@ export function toTeamHall(raw: unknown): TeamHall {
     productName: firstNonBlank(r.productName),
     productShortDescription: firstNonBlank(r.productShortDescription),
     productImageUrl: firstNonBlank(r.productImageUrl),
-    amount: amountOf(firstFilled(r.totalAmount, r.gamerIncomeAmount)),
+    amount: amountOf(firstValue([r.totalAmount, r.gamerIncomeAmount], { filled: true })),
     gameRegionName: firstNonBlank(r.gameRegionName),
     levelText: levelTextOf(r),
     requireDeposit: amountOf(r.requireDeposit),

@@ -1,6 +1,6 @@
 // What the voice-room lobby reads besides the room records: its game tabs, taken from the
 // club's home data, and the (at most two) featured categories of a game.
-import { asPlainObject, firstNonBlank, firstPresentText, trimmedText } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstValue, trimmedText } from '@/core/records'
 import { toVoiceCategory, type VoiceCategory } from './voiceRoomRecords'
 
 export interface VoiceLobbyGame {
@@ -23,7 +23,7 @@ export function toVoiceLobbyGames(value: unknown): VoiceLobbyGame[] {
     // A game sent with `gameName` alone is still a game.
     const name = firstNonBlank(g.name, g.gameName)
     if (HIDDEN_GAME_NAMES.has(name)) continue
-    const id = trimmedText(firstPresentText(g.id, g.gameId, g.mid))
+    const id = trimmedText(firstValue([g.id, g.gameId, g.mid], { text: 'present' }))
     if (!id) continue
     games.push({
       id,

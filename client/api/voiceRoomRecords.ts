@@ -5,14 +5,14 @@ import {
   asPlainObject,
   finiteNumber,
   firstNonBlank,
-  firstPresent,
+  firstValue,
   isPlainObject,
   isPresent,
   pageRows,
   primitiveText,
   trimmedText,
-  wholeCount,
   type PlainObject,
+  wholeCount,
 } from '@/core/records'
 
 // ---------------------------------------------------------------------------------------
@@ -110,7 +110,7 @@ export function toVoiceRoomSummary(raw: unknown): VoiceRoomSummary {
     roomDesc: firstNonBlank(r.roomDesc),
     coverUrl: firstNonBlank(r.coverUrl),
     categoryName: firstNonBlank(r.categoryName),
-    userCount: wholeCount(firstPresent(...PEOPLE_COUNT_FIELDS.map((name) => r[name]))),
+    userCount: wholeCount(firstValue(PEOPLE_COUNT_FIELDS.map((name) => r[name]))),
     hostAvatar: firstNonBlank(r.hostAvatar),
     hostNickname: firstNonBlank(r.hostNickname),
     playerCount: wholeCount(r.playerCount),

@@ -8,7 +8,7 @@ import { fenOrZero, fenText } from '@/core/money'
 import {
   asPlainObject,
   firstNonBlank,
-  firstPresent,
+  firstValue,
   isPlainObject,
   readPage,
   stringOrEmpty,
@@ -75,7 +75,7 @@ export const LEDGER_PAGE = { totalKeys: ['total', 'totalCount'], totalRule: 'zer
 /** A ledger line; `index` is its place in its page, `fallbackTitle` names a line without a type. */
 export function toAssetLogEntry(entry: unknown, index: number, fallbackTitle: string): AssetLogEntry {
   const row = asPlainObject(entry)
-  const amountFen = fenOrZero(firstPresent(row.changeAmount, row.amount))
+  const amountFen = fenOrZero(firstValue([row.changeAmount, row.amount]))
   const declared = trimmedText(row.amountType).toUpperCase()
   const amountType: AssetLogAmountType = declared === 'EXPENSE' || declared === 'INCOME' ? declared : amountFen < 0 ? 'EXPENSE' : 'INCOME'
   return {
@@ -169,9 +169,9 @@ export function toWithdrawAccountSettings(data: unknown): WithdrawAccountSetting
     changeCycleTip: firstNonBlank(d.changeCycleTip),
     canChange,
     needFace: isOne(d.isNeedFace),
-    alipay: toAccount(firstPresent(d.alipay, d.ALIPAY), WITHDRAW_ACCOUNT_TYPE.ALIPAY),
-    wechat: toAccount(firstPresent(d.wechat, d.weixin, d.WECHAT), WITHDRAW_ACCOUNT_TYPE.WECHAT),
-    bank: toAccount(firstPresent(d.bankCard, d.bank, d.BANK), WITHDRAW_ACCOUNT_TYPE.BANK),
+    alipay: toAccount(firstValue([d.alipay, d.ALIPAY]), WITHDRAW_ACCOUNT_TYPE.ALIPAY),
+    wechat: toAccount(firstValue([d.wechat, d.weixin, d.WECHAT]), WITHDRAW_ACCOUNT_TYPE.WECHAT),
+    bank: toAccount(firstValue([d.bankCard, d.bank, d.BANK]), WITHDRAW_ACCOUNT_TYPE.BANK),
   }
 }
 
@@ -267,11 +267,11 @@ function lookUp(table: Readonly<Record<string, string>>, key: string, fallback: 
 
 export function toWithdrawRecord(entry: unknown, index = 0): WithdrawRecord {
   const row = asPlainObject(entry)
-  const status = trimmedText(firstPresent(row.status, row.auditStatus))
+  const status = trimmedText(firstValue([row.status, row.auditStatus]))
   const applyTime = firstNonBlank(row.withdrawTime, row.createTime)
   return {
     key: firstNonBlank(row.id, row.withdrawNo) || `${applyTime || 'record'}-${index}`,
-    amountFen: fenOrZero(firstPresent(row.withdrawAmount, row.amount)),
+    amountFen: fenOrZero(firstValue([row.withdrawAmount, row.amount])),
     feeFen: fenOrZero(row.feeAmount),
     actualFen: fenOrZero(row.actualAmount),
     assetTypeText: lookUp(ASSET_TYPE_TEXT, trimmedText(row.assetType).toUpperCase(), ''),

@@ -3,7 +3,7 @@ import {
   asPlainObject,
   finiteNumber,
   firstNonBlank,
-  firstPresent,
+  firstValue,
   isNonEmptyPlainObject,
   isPlainObject,
   numberOrZero,
@@ -12,8 +12,8 @@ import {
   stringOrEmpty,
   textList,
   trimmedText,
-  wholeCount,
   type PlainObject,
+  wholeCount,
 } from './records'
 
 // Each meaning as a folded reader and its options give it.
@@ -63,7 +63,7 @@ const READERS: ReadonlyArray<readonly [string, Reader]> = [
   ["trimmedText only string", trimmedString],
   ['stringOrEmpty', stringOrEmpty],
   ['firstNonBlank', (value) => firstNonBlank(value, value)],
-  ['firstPresent', (value) => firstPresent(undefined, value)],
+  ['firstValue', (value) => firstValue([undefined, value])],
   ['finiteNumber', finiteNumber],
   ['pageRows', (value) => [pageRows(value), pageRows({ records: value }), pageRows({ list: value })]],
   ["trimmedText only stringOrNumber", trimmedStringOrNumber],
@@ -194,8 +194,8 @@ const MEANINGS: ReadonlyArray<readonly [string, Reader, Rows]> = [
     ],
   ],
   [
-    'firstPresent (of the value, then "next")',
-    (value) => firstPresent(value, 'next'),
+    'firstValue (of the value, then "next")',
+    (value) => firstValue([value, 'next']),
     [
       ['undefined', undefined, 'next'],
       ['null', null, 'next'],
@@ -360,10 +360,10 @@ describe('readers of the request modules', () => {
     [['  '], '  '],
     [[Number.NaN, {}, 7], '7'],
     [[true], 'true'],
+    [[0n, 'x'], '0'],
     [[], ''],
-  ])('firstTruthyText of %o is %o', async (values, expected) => {
-    const { firstTruthyText } = await import('./records')
-    expect(firstTruthyText(...values)).toBe(expected)
+  ])('firstValue of %o as truthy text is %o', (values, expected) => {
+    expect(firstValue(values, { text: 'truthy' })).toBe(expected)
   })
 
   it.each<[unknown[], string | undefined]>([
@@ -371,9 +371,8 @@ describe('readers of the request modules', () => {
     [[undefined, 0, 'x'], '0'],
     [[{ id: 1 }, 'x'], ''],
     [[null], undefined],
-  ])('firstPresentText of %o is %o', async (values, expected) => {
-    const { firstPresentText } = await import('./records')
-    expect(firstPresentText(...values)).toBe(expected)
+  ])('firstValue of %o as present text is %o', (values, expected) => {
+    expect(firstValue(values, { text: 'present' })).toBe(expected)
   })
 
   it.each<[unknown, string, string]>([
@@ -496,7 +495,7 @@ describe('readPage options: where the rows and counts stand, and how they count'
 })
 
 // Readers added with the messaging stores; imported here so parallel additions merge cleanly.
-import { firstFilled, isPresent } from './records'
+import { isPresent } from './records'
 
 describe('presence and key readers', () => {
   it.each([
@@ -514,8 +513,8 @@ describe('presence and key readers', () => {
     [[null, '', false], false],
     [[' ', 'a'], ' '],
     [[undefined, null, ''], undefined],
-  ])('firstFilled of %o is %o', (values, expected) => {
-    expect(firstFilled(...values)).toBe(expected)
+  ])('firstValue of %o, filled, is %o', (values, expected) => {
+    expect(firstValue(values, { filled: true })).toBe(expected)
   })
 
   it.each([

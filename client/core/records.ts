@@ -7,8 +7,8 @@
 //   a label, a text    trimmedText; untrimmed primitiveText; any value written out stringOrEmpty
 //                        options: { only: 'string' | 'stringOrNumber' }, { falsyAsNone } (and { trim } for stringOrEmpty)
 //   a list of labels   textList
-//   the first of many  firstNonBlank (trimmed text), firstPresent / firstFilled (the value),
-//                        firstTruthyText / firstPresentText (text, as they say)
+//   the first of many  firstNonBlank (trimmed text); firstValue (the value), options:
+//                        { filled } (skip "" too), { text: 'present' | 'truthy' } (as text)
 //   a count            wholeCount (a whole number from 0)
 //   an amount          finiteNumber (undefined when none), numberOrZero (0 when none)
 //   a flag, presence   isPresent; a non-empty record isNonEmptyPlainObject
@@ -99,12 +99,33 @@ export function firstNonBlank(...values: unknown[]): string {
   return ''
 }
 
-/** The first value that is neither undefined nor null, as it stands. */
-export function firstPresent(...values: unknown[]): unknown {
+/** Which of many values `firstValue` picks, and how it reads the pick. */
+export interface FirstValueOptions {
+  /** Skip "" too, the first value filled in (0, false and blank texts count). */
+  filled?: boolean
+  /**
+   * Read the pick as text: a string as it stands (untrimmed, blank kept), anything else as its
+   * trimmed text. `present` reads the first value neither undefined nor null ("" for an object;
+   * undefined when every value is absent); `truthy` also skips "", 0, false and a value whose
+   * text is "" ("" when none is left).
+   */
+  text?: 'present' | 'truthy'
+}
+
+/** The first value that is neither undefined nor null, as it stands (see `FirstValueOptions`). */
+export function firstValue(values: readonly unknown[], options: FirstValueOptions & { text: 'truthy' }): string
+export function firstValue(values: readonly unknown[], options: FirstValueOptions & { text: 'present' }): string | undefined
+export function firstValue(values: readonly unknown[], options?: FirstValueOptions & { text?: undefined }): unknown
+export function firstValue(values: readonly unknown[], { filled = false, text }: FirstValueOptions = {}): unknown {
   for (const value of values) {
-    if (value !== undefined && value !== null) return value
+    if (value === undefined || value === null) continue
+    if ((filled || text === 'truthy') && value === '') continue
+    if (text === undefined) return value
+    if (text === 'truthy' && (value === 0 || value === false)) continue
+    const read = typeof value === 'string' ? value : trimmedText(value)
+    if (text === 'present' || read) return read
   }
-  return undefined
+  return text === 'truthy' ? '' : undefined
 }
 
 /** A finite number, or a numeric text read as one; undefined for anything else. */
@@ -137,30 +158,6 @@ function sentRows(data: unknown, { rowKeys = ['records', 'list'], bareList = tru
 export function pageRows(data: unknown, options: RowOptions = {}): unknown[] {
   const rows = sentRows(data, options)
   return options.recordsOnly ? rows.filter(isPlainObject) : rows
-}
-
-/**
- * The first value that is not absent, "", 0 or false, as text: a string as it stands
- * (untrimmed, blank kept), anything else as its trimmed text and skipped when that is "".
- */
-export function firstTruthyText(...values: unknown[]): string {
-  for (const value of values) {
-    if (value === undefined || value === null || value === '' || value === 0 || value === false) continue
-    if (typeof value === 'string') return value
-    const text = trimmedText(value)
-    if (text) return text
-  }
-  return ''
-}
-
-/**
- * The first value that is neither undefined nor null, as text: a string as it stands, anything
- * else as its trimmed text ("" for an object); undefined when every value is absent.
- */
-export function firstPresentText(...values: unknown[]): string | undefined {
-  const value = firstPresent(...values)
-  if (value === undefined) return undefined
-  return typeof value === 'string' ? value : trimmedText(value)
 }
 
 /** One page of a list as every request function gives it. */
@@ -204,7 +201,7 @@ export interface PageOptions extends RowOptions {
 export type CountedPage<T> = Page<T> & { total: number }
 
 function firstSent(meta: PlainObject, keys: readonly string[]): unknown {
-  return firstFilled(...keys.map((key) => meta[key]))
+  return firstValue(keys.map((key) => meta[key]), { filled: true })
 }
 
 function readTotal(sent: unknown, rule: PageOptions['totalRule']): number | undefined {
@@ -279,14 +276,6 @@ export function numberOrZero(value: unknown): number {
 /** Neither undefined nor null (0, false and "" count as present). */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null
-}
-
-/** The first value that is neither undefined, null nor "", as it stands (0, false and blank texts count). */
-export function firstFilled(...values: unknown[]): unknown {
-  for (const value of values) {
-    if (value !== undefined && value !== null && value !== '') return value
-  }
-  return undefined
 }
 
 /**

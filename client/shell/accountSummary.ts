@@ -2,7 +2,7 @@
 // read defensively from the current-user record.
 import { clubLevelTagImage } from '@/views/account/roles/levelPictures'
 import { isSafeMediaUrl } from '@/core/urlPolicy'
-import { asPlainObject, firstNonBlank, firstPresent, isPlainObject, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstValue, isPlainObject, trimmedText, type PlainObject } from '@/core/records'
 
 export interface AccountSummary {
   nickname: string
@@ -37,11 +37,11 @@ interface PlayerGameLevel {
 
 /** The player's level in the game the player plays. */
 function playerGameLevel(record: PlainObject, profile: PlainObject): PlayerGameLevel {
-  const listValue = firstPresent(record.productOrderGameSummaryList, profile.productOrderGameSummaryList)
+  const listValue = firstValue([record.productOrderGameSummaryList, profile.productOrderGameSummaryList])
   const list = Array.isArray(listValue) ? listValue.filter(isPlainObject) : []
   const selected = firstNonBlank(profile.selGameEnter, record.selGameEnter)
   const entry = (selected && list.find((game) => firstNonBlank(game.gameId) === selected)) || list[0] || {}
-  const fallback = asPlainObject(firstPresent(record.playerLevel, profile.playerLevel))
+  const fallback = asPlainObject(firstValue([record.playerLevel, profile.playerLevel]))
   return {
     levelName: firstNonBlank(entry.levelName, fallback.levelName),
     tagCard: firstNonBlank(entry.tagCard, fallback.tagCard),
@@ -50,7 +50,7 @@ function playerGameLevel(record: PlainObject, profile: PlainObject): PlayerGameL
 }
 
 function levelNoText(level: PlainObject): string {
-  return trimmedText(firstPresent(level.levelNo, level.level), { only: 'stringOrNumber' })
+  return trimmedText(firstValue([level.levelNo, level.level]), { only: 'stringOrNumber' })
 }
 
 export function summarizeAccount(userInfo: unknown, roleCode: unknown): AccountSummary {
@@ -62,13 +62,13 @@ export function summarizeAccount(userInfo: unknown, roleCode: unknown): AccountS
   const nickname = firstNonBlank(profile.nickname, record.nickname) || '用户'
   const avatar = picture(firstNonBlank(profile.avatar, record.avatar))
 
-  const clubLevelValue = firstPresent(record.clubBossLevel, profile.clubBossLevel)
+  const clubLevelValue = firstValue([record.clubBossLevel, profile.clubBossLevel])
   const hasClubLevel = clubLevelValue !== undefined
   const clubLevel = asPlainObject(clubLevelValue)
-  const bossLevel = asPlainObject(firstPresent(record.bossLevel, profile.bossLevel))
+  const bossLevel = asPlainObject(firstValue([record.bossLevel, profile.bossLevel]))
 
   const levelRecord = isPlayer
-    ? asPlainObject(firstPresent(record.playerLevel, profile.playerLevel))
+    ? asPlainObject(firstValue([record.playerLevel, profile.playerLevel]))
     : hasClubLevel
       ? clubLevel
       : bossLevel

@@ -3,7 +3,7 @@
 // server record; requests catch nothing.
 import { apiPost, getData } from '@/core/http'
 import { apiPaths, buildClubListPath } from '@/core/apiPaths'
-import { asPlainObject, firstNonBlank, firstPresentText, firstTruthyText, readPage, stringOrEmpty, trimmedText, type Page } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstValue, readPage, stringOrEmpty, trimmedText, type Page } from '@/core/records'
 import { CLUB_LOGO_TILE_PREFIX, clubLogoTile } from './logoTile'
 
 /** The chosen club as the `user` store keeps it (persisted under `tq_pc_tenant`). */
@@ -69,8 +69,8 @@ function clubTags(value: unknown, position: number): ClubTag[] {
     const icon = trimmedText(t.icon)
     if (!icon) return
     out.push({
-      id: firstPresentText(t.id, t.tagId) ?? `tag-${position}-${index}`,
-      name: firstTruthyText(t.tagName, t.name).trim(),
+      id: firstValue([t.id, t.tagId], { text: 'present' }) ?? `tag-${position}-${index}`,
+      name: firstValue([t.tagName, t.name], { text: 'truthy' }).trim(),
       icon,
     })
   })
@@ -84,9 +84,9 @@ function clubTags(value: unknown, position: number): ClubTag[] {
 export function normalizeClubRecord(row: unknown, position: number): ClubRecord {
   const r = asPlainObject(row)
   const tenantId = getClubTenantId(r)
-  const tenantName = firstTruthyText(r.tenantName, r.name) || '未命名俱乐部'
+  const tenantName = firstValue([r.tenantName, r.name], { text: 'truthy' }) || '未命名俱乐部'
   const image = getClubImage(r)
-  const introduction = firstTruthyText(r.introduction, r.intro, r.description, r.remark, r.desc)
+  const introduction = firstValue([r.introduction, r.intro, r.description, r.remark, r.desc], { text: 'truthy' })
   return {
     tenantId,
     tenantNo: tenantId || `invalid-${position}`,

@@ -1,7 +1,7 @@
 // The platform's game catalogue and the games of a category.
 import { getData, postData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
-import { asPlainObject, firstPresentText, firstTruthyText, isPlainObject, type PlainObject } from '@/core/records'
+import { asPlainObject, firstValue, isPlainObject, type PlainObject } from '@/core/records'
 
 export interface PlatformGame {
   id: string
@@ -16,9 +16,9 @@ export function normalizePlatformGames(data: unknown): PlatformGame[] {
     .map(asPlainObject)
     .filter((g) => g.isActive !== 0)
     .map((g) => ({
-      id: firstPresentText(g.id) ?? '',
-      name: firstTruthyText(g.name) || '未命名游戏',
-      iconUrl: firstTruthyText(g.iconUrl),
+      id: firstValue([g.id], { text: 'present' }) ?? '',
+      name: firstValue([g.name], { text: 'truthy' }) || '未命名游戏',
+      iconUrl: firstValue([g.iconUrl], { text: 'truthy' }),
     }))
 }
 

@@ -4,7 +4,7 @@ import { sharedInFlight } from '@/core/async'
 import { getData, postData } from '@/core/http'
 import { httpContext } from '@/core/httpContext'
 import { apiPaths } from '@/core/apiPaths'
-import { asPlainObject, firstNonBlank, firstPresent, firstPresentText, firstTruthyText, isPlainObject, nonZeroIdText, numberOrZero, primitiveText, stringOrEmpty, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstValue, isPlainObject, nonZeroIdText, numberOrZero, type PlainObject, primitiveText, stringOrEmpty, trimmedText } from '@/core/records'
 import { getClubImage } from './clubs'
 
 export const HOME_NEWS_CATEGORY = Object.freeze({ platformEvent: 1, todayHot: 2, clubReport: 3 } as const)
@@ -26,7 +26,7 @@ export function normalizeHomeNews(data: unknown): HomeNews[] {
     const title = trimmedText(item.title)
     if (!title) continue
     out.push({
-      id: firstPresentText(item.id) ?? `news-${out.length}`,
+      id: firstValue([item.id], { text: 'present' }) ?? `news-${out.length}`,
       title,
       publishDate: trimmedText(item.publishDate),
       canJump: numberOrZero(item.canJump) === 1,
@@ -52,7 +52,7 @@ export function normalizeHomeBanners(data: unknown): HomeBanner[] {
     const imageUrl = trimmedText(item.imageUrl)
     if (!imageUrl) return
     out.push({
-      id: firstPresentText(item.id) ?? `banner-${index}`,
+      id: firstValue([item.id], { text: 'present' }) ?? `banner-${index}`,
       imageUrl,
       canJump: numberOrZero(item.canJump) === 1,
       jumpUrl: trimmedText(item.jumpUrl),
@@ -83,7 +83,7 @@ export async function fetchHomeNewsList(category: number = HOME_NEWS_CATEGORY.pl
 /** The id rule of the club home: first present of `id`, `gameId`, `mid`, `code`, as text. */
 export function homeRecordId(record: unknown): string {
   const r = asPlainObject(record)
-  return firstPresentText(r.id, r.gameId, r.mid, r.code) ?? ''
+  return firstValue([r.id, r.gameId, r.mid, r.code], { text: 'present' }) ?? ''
 }
 
 export interface ClubGame {
@@ -106,8 +106,8 @@ export function normalizeClubGames(value: unknown): ClubGame[] {
     out.push({
       id: homeRecordId(g),
       name,
-      iconUrl: firstTruthyText(g.iconUrl, g.icon),
-      customerServiceLink: firstTruthyText(g.customerServiceLink),
+      iconUrl: firstValue([g.iconUrl, g.icon], { text: 'truthy' }),
+      customerServiceLink: firstValue([g.customerServiceLink], { text: 'truthy' }),
     })
   }
   return out
@@ -120,7 +120,7 @@ export interface ClubCategory {
 
 export function normalizeClubCategories(value: unknown): ClubCategory[] {
   if (!Array.isArray(value)) return []
-  return value.map(asPlainObject).map((c) => ({ id: homeRecordId(c), name: firstTruthyText(c.name) || '分类' }))
+  return value.map(asPlainObject).map((c) => ({ id: homeRecordId(c), name: firstValue([c.name], { text: 'truthy' }) || '分类' }))
 }
 
 // The shell's notice bar, the club home and the customer-service configuration all read the
@@ -195,7 +195,7 @@ export function toClubHome(raw: unknown): ClubHome {
     games: normalizeClubGames(data.games),
     gameRecords,
     gameLinks: gameRecords.filter(isPlainObject).map((g) => ({
-      id: stringOrEmpty(firstPresent(g.id, g.gameId, g.mid, g.code)).trim(),
+      id: stringOrEmpty(firstValue([g.id, g.gameId, g.mid, g.code])).trim(),
       link: stringOrEmpty(g.customerServiceLink).trim(),
     })),
     banners: Array.isArray(data.banners) ? data.banners.filter(isPlainObject) : [],

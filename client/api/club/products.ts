@@ -1,7 +1,7 @@
 // The club's products: the home's product rows and the options the order screens choose from.
 import { postData } from '@/core/http'
 import { apiPaths } from '@/core/apiPaths'
-import { asPlainObject, firstNonBlank, firstTruthyText, primitiveText, readPage, stringOrFiniteNumber, type Page } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstValue, primitiveText, readPage, stringOrFiniteNumber, type Page } from '@/core/records'
 import { homeRecordId } from './home'
 
 export type HomeSortValue = 'default' | 'newest' | 'price_high' | 'price_low'
@@ -21,12 +21,12 @@ export function normalizeProductSummary(row: unknown): ProductSummary {
   const p = asPlainObject(row)
   return {
     id: homeRecordId(p),
-    title: firstTruthyText(p.title) || '商品',
-    keyFeature: firstTruthyText(p.keyFeature),
-    shortDescription: firstTruthyText(p.shortDescription),
+    title: firstValue([p.title], { text: 'truthy' }) || '商品',
+    keyFeature: firstValue([p.keyFeature], { text: 'truthy' }),
+    shortDescription: firstValue([p.shortDescription], { text: 'truthy' }),
     price: p.price === undefined || p.price === null ? '--' : (stringOrFiniteNumber(p.price) ?? '--'),
     salesCount: stringOrFiniteNumber(p.salesCount) || 0,
-    imageUrl: firstTruthyText(p.imageUrl),
+    imageUrl: firstValue([p.imageUrl], { text: 'truthy' }),
   }
 }
 

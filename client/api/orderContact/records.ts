@@ -2,7 +2,7 @@
 // service: sessions, messages and order cards as the store keeps them, the chat service's
 // time rule, and the frame the client sends. A malformed record reads as empty values.
 import type { ChatMedia } from '../im'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPresent, plainObjectOrUndefined, numberOrZero, pageRows, primitiveText, trimmedText } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstValue, isPresent, numberOrZero, pageRows, plainObjectOrUndefined, primitiveText, trimmedText } from '@/core/records'
 
 /** Below this a numeric time counts as seconds. */
 const SECONDS_THRESHOLD = 1e12
@@ -128,12 +128,12 @@ export function formatShanghaiDateTime(ms: number): string {
 export function normalizeOrderContactSession(raw: unknown, base: unknown = {}, now: number = Date.now()): OrderContactSession {
   const r = asPlainObject(raw)
   const b = asPlainObject(base)
-  const unread = numberOrZero(firstPresent(r.unreadCount, r.unread, b.unreadCount, 0))
+  const unread = numberOrZero(firstValue([r.unreadCount, r.unread, b.unreadCount, 0]))
   const time = [r.lastMessageAt, r.updatedAt, r.lastMessageTime, r.createdAt].find((v) => isPresent(v) && v !== '' && v !== 0)
   return {
     ...b,
     ...r,
-    sessionId: trimmedText(firstPresent(r.sessionId, r.id, b.sessionId)),
+    sessionId: trimmedText(firstValue([r.sessionId, r.id, b.sessionId])),
     title: firstNonBlank(r.title, r.targetName, r.nickName, b.title) || DEFAULT_TITLE,
     avatar: firstNonBlank(r.avatar, r.targetAvatar, r.avatarUrl, b.avatar),
     unreadCount: Number.isFinite(unread) ? Math.max(0, Math.floor(unread)) : 0,
@@ -144,7 +144,7 @@ export function normalizeOrderContactSession(raw: unknown, base: unknown = {}, n
 
 export function parseOrderCard(value: unknown): OrderCard {
   const v = asPlainObject(plainObjectOrUndefined(value, { json: true }))
-  const price = firstPresent(v.price, v.actualPayment)
+  const price = firstValue([v.price, v.actualPayment])
   return {
     productId: firstNonBlank(v.product_id, v.productId),
     productName: firstNonBlank(v.product_name, v.productName) || DEFAULT_PRODUCT_NAME,
@@ -192,17 +192,17 @@ export function normalizeOrderContactMessage(
   const fromUserId = firstNonBlank(r.fromUserId, r.senderId, b.fromUserId)
   const me = currentOrderContactUserId(user)
   const isMine = b.isMine === true || (!!fromUserId && !!me && fromUserId === me)
-  const contentType = normalizeOrderContactContentType(firstPresent(r.msgType, r.contentType, b.contentType))
-  const rawContent = firstPresent(r.content, r.messageContent, b.content)
+  const contentType = normalizeOrderContactContentType(firstValue([r.msgType, r.contentType, b.contentType]))
+  const rawContent = firstValue([r.content, r.messageContent, b.content])
   const content = rawContent === undefined ? '' : typeof rawContent === 'string' ? rawContent : JSON.stringify(rawContent)
-  const timestamp = toChatMillis(firstPresent(r.createdAt, r.sendTime, r.timestamp, b.timestamp), now)
+  const timestamp = toChatMillis(firstValue([r.createdAt, r.sendTime, r.timestamp, b.timestamp]), now)
   const status = b.sendStatus
   const message: OrderContactMessage = {
     ...b,
     ...r,
     id: firstNonBlank(r.id, r.messageId, b.id) || clientMsgId,
     clientMsgId,
-    sessionId: trimmedText(firstPresent(r.sessionId, b.sessionId)),
+    sessionId: trimmedText(firstValue([r.sessionId, b.sessionId])),
     fromUserId,
     isMine,
     senderName:

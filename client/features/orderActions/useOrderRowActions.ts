@@ -10,7 +10,7 @@ import type { OrderListItem } from '@/api/orderList'
 import { canRequestOrderRefund, isOrderAwaitingSettlement, isOrderCompleted, isOrderInService, isOrderPayable, normalizeOrderStatus } from '@/api/orderStatus'
 import { buildH5TokenUrl, getH5Token } from '@/core/h5Webview'
 import { getErrorMessage } from '@/core/http'
-import { asPlainObject, firstPresent } from '@/core/records'
+import { asPlainObject, firstValue } from '@/core/records'
 import { toast } from '@/core/toast'
 import { useOrderCompletion } from './useOrderCompletion'
 import { useOrderContact } from './useOrderContact'
@@ -74,7 +74,7 @@ export function useOrderRowActions({ isPlayer, reload, notice }: OrderRowActionH
     openingLotteryOrderSn.value = item.orderSn
     try {
       const detail = await fetchOrderDetail(item.orderSn)
-      if (normalizeOrderStatus(firstPresent(asPlainObject(detail.order).status, detail.status)) !== '2') {
+      if (normalizeOrderStatus(firstValue([asPlainObject(detail.order).status, detail.status])) !== '2') {
         toast.warning('订单状态已变化，请刷新后重试')
         reload()
         return

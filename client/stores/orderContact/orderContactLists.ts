@@ -2,7 +2,7 @@
 // the list, how a reloaded session list merges with the one on screen, and which record a
 // pushed frame carries.
 import { extractRecordList, normalizeOrderContactSession, type OrderCard, type OrderContactSession } from '@/api/orderContact'
-import { asPlainObject, firstNonBlank, firstPresent, plainObjectOrUndefined, trimmedText } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstValue, plainObjectOrUndefined, trimmedText } from '@/core/records'
 
 export interface OrderContactHistory {
   pageNum: number
@@ -104,6 +104,6 @@ export function readOrderContactFrame(data: string): { kind: string; record: Loo
   if (!frame) return null
   const kind = (firstNonBlank(frame.type) || firstNonBlank(frame.event)).toLowerCase()
   const inner = frame.data
-  const record = plainObjectOrUndefined(firstPresent(plainObjectOrUndefined(inner)?.message, inner, frame.message, frame))
+  const record = plainObjectOrUndefined(firstValue([plainObjectOrUndefined(inner)?.message, inner, frame.message, frame]))
   return { kind, record }
 }

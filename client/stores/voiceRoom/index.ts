@@ -21,7 +21,7 @@ import {
   type VoiceSeat,
 } from '@/api/voiceRoom'
 import { createGeneration } from '@/core/async'
-import { firstNonBlank, firstPresentText } from '@/core/records'
+import { firstNonBlank, firstValue } from '@/core/records'
 import { useUserStore } from '@/stores/user'
 import { appendedInOrder, orderVoiceMessages } from './voiceRoomMessages'
 
@@ -70,7 +70,7 @@ export const useVoiceRoomStore = defineStore('voiceRoom', () => {
 
   const currentUserId = computed(() => {
     const record = user.userInfo ?? {}
-    return firstPresentText(record.userId, record.id, record.uid) ?? ''
+    return firstValue([record.userId, record.id, record.uid], { text: 'present' }) ?? ''
   })
   // A user without an id is no member of any room (and no host of a room without a creator).
   const currentMember = computed<VoiceRoomMember | undefined>(() => {

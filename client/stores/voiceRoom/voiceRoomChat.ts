@@ -16,7 +16,7 @@ import { createFrameBatch } from '@/core/frameBatch'
 import { getErrorMessage } from '@/core/http'
 import { parseImFrame, reconnectDelay } from '@/core/imSocket'
 import { createReconnectingSocket, openSocketLink, settleSend, type Attempt, type ReconnectingSocket } from '@/core/reconnectingSocket'
-import { asPlainObject, firstNonBlank, firstPresent, isPlainObject, stringOrEmpty } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstValue, isPlainObject, stringOrEmpty } from '@/core/records'
 import { createSocket as createPageSocket, type SocketLike } from '@/core/socket'
 import { isAllowedSocketUrl } from '@/core/urlPolicy'
 import { useUserStore } from '@/stores/user'
@@ -251,7 +251,7 @@ export function useVoiceRoomChat(options: VoiceRoomChatOptions = {}): VoiceRoomC
         receiveMessage(frame.type, body)
         return
       case 'room_rule':
-        store.setRoomRule(stringOrEmpty(firstPresent(body.text, body.rule, body.content)))
+        store.setRoomRule(stringOrEmpty(firstValue([body.text, body.rule, body.content])))
         return
       case 'mic_on':
       case 'mic_off': {

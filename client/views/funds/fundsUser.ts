@@ -3,7 +3,7 @@
 import { computed } from 'vue'
 import { fetchCurrentUser } from '@/api/login'
 import { positiveFen } from '@/core/money'
-import { asPlainObject, firstNonBlank, firstPresent, isPresent, primitiveText } from '@/core/records'
+import { asPlainObject, firstNonBlank, firstValue, isPresent, primitiveText } from '@/core/records'
 import { useUserStore } from '@/stores/user'
 
 export function useFundsUser() {
@@ -16,7 +16,7 @@ export function useFundsUser() {
 
   /** The diamond balance as written on the profile (else the record); "0" without one. */
   const diamondText = computed(() => {
-    const value = firstPresent(profile.value.diamond, record.value.diamond)
+    const value = firstValue([profile.value.diamond, record.value.diamond])
     return isPresent(value) ? primitiveText(value) || '0' : '0'
   })
 

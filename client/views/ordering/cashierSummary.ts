@@ -2,7 +2,7 @@
 // and the balance read from the current-user answer.
 import { readCardDiscount } from '@/api/paymentResult'
 import { normalizeOrderStatus } from '@/api/orderStatus'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstValue, isPlainObject } from '@/core/records'
 
 export const CASHIER_STATUS_TEXT: Readonly<Record<string, string>> = Object.freeze({
   '1': '待付款',
@@ -60,7 +60,7 @@ export function summaryFromDetail(detail: unknown, routeOrderSn: string): Cashie
   const top = isPlainObject(answer.data) ? answer.data : answer
   const order = asPlainObject(top.order)
   const product = asPlainObject(Array.isArray(top.product) ? top.product[0] : top.product)
-  const status = normalizeOrderStatus(firstPresent(order.status, top.status))
+  const status = normalizeOrderStatus(firstValue([order.status, top.status]))
   // An empty text is no amount: the first candidate that reads as a number counts.
   const payAmount = firstNumber(top.total, order.finalTotalAmount, order.payAmount, order.totalAmount, product.actualPayment, product.productPrice) ?? 0
   const discountAmount = readCardDiscount(top)
@@ -71,7 +71,7 @@ export function summaryFromDetail(detail: unknown, routeOrderSn: string): Cashie
     productName: firstNonBlank(product.productName, product.goodsName, product.name) || '游戏商品',
     productDesc: firstNonBlank(product.productDescription, product.productDesc, product.description),
     productImage: firstNonBlank(product.productImage, product.image, product.picUrl),
-    quantity: finiteNumber(firstPresent(product.quantity, product.num, order.quantity)) ?? 1,
+    quantity: finiteNumber(firstValue([product.quantity, product.num, order.quantity])) ?? 1,
     payAmount,
     goodsAmount: round2(payAmount + discountAmount),
     discountAmount,
@@ -105,5 +105,5 @@ export function withPayAmount(summary: CashierSummary, amount: number): CashierS
 export function balanceOfCurrentUser(record: unknown): number | undefined {
   const data = asPlainObject(record)
   const holder = isPlainObject(data.userInfo) ? data.userInfo : data
-  return finiteNumber(firstPresent(holder.diamond, data.diamond))
+  return finiteNumber(firstValue([holder.diamond, data.diamond]))
 }

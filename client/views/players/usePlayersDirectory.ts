@@ -7,7 +7,7 @@ import { fetchGamesHome, type ClubGame, type ClubHome } from '@/api/club'
 import { buildPlayerCategoryFilter, type PlayerCategory } from '@/api/player'
 import { fetchGamerLeaderboard, type StatPeriod } from '@/api/rank'
 import { createGeneration } from '@/core/async'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, firstPresentText, isPlainObject, primitiveText } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstValue, isPlainObject, primitiveText } from '@/core/records'
 import { useCustomerServiceStore } from '@/stores/customerService'
 import { useUserStore } from '@/stores/user'
 import { usePositionBanners } from '@/widgets/usePositionBanners'
@@ -34,10 +34,10 @@ export function toPodiumItems(rows: unknown): RankPodiumItem[] {
   if (!Array.isArray(rows)) return []
   return rows.slice(0, 3).map((row, position) => {
     const r = asPlainObject(row)
-    const amount = firstPresent(r.value, r.totalAmount)
+    const amount = firstValue([r.value, r.totalAmount])
     return {
       rank: finiteNumber(r.rank) ?? position + 1,
-      userId: (firstPresentText(r.userId, r.mid, r.gamerId, r.id) ?? '').trim(),
+      userId: (firstValue([r.userId, r.mid, r.gamerId, r.id], { text: 'present' }) ?? '').trim(),
       totalAmount: typeof amount === 'number' || typeof amount === 'string' ? amount : '0',
       nickname: firstNonBlank(r.nickname, r.nickName) || '打手',
       avatar: firstNonBlank(r.avatar, r.headImg, r.headImage),

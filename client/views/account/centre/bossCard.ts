@@ -2,7 +2,7 @@
 // summary of its mode: the club's levels when the record carries a club level, else the
 // boss's own.
 import { findCurrentBossLevelIndex, type BossLevel, type BossLevelsGrowth } from '@/api/membership'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPresent, trimmedText } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstValue, isPresent, trimmedText } from '@/core/records'
 import { clubLevelTagImage } from '../roles'
 import { profileOfRecord } from './playerRecord'
 
@@ -27,7 +27,7 @@ export function currentLevelOf(summary: BossLevelsGrowth): BossLevel | null {
 /** Club mode: the profile's `clubBossLevel`, else the record's, is there (not missing, not null). */
 export function isClubMode(record: unknown): boolean {
   const r = asPlainObject(record)
-  return isPresent(firstPresent(profileOfRecord(r).clubBossLevel, r.clubBossLevel))
+  return isPresent(firstValue([profileOfRecord(r).clubBossLevel, r.clubBossLevel]))
 }
 
 export interface BossProfileCard {
@@ -51,7 +51,7 @@ const numberOf = (value: unknown): number => finiteNumber(value) ?? 0
 
 /** The first value that is there, as text ("" for an empty one); undefined when none is. */
 function presentText(...values: unknown[]): string | undefined {
-  const value = firstPresent(...values)
+  const value = firstValue(values)
   return value === undefined ? undefined : trimmedText(value)
 }
 
@@ -59,14 +59,14 @@ export function bossProfileCardOf(record: unknown, summary: BossLevelsGrowth, av
   const r = asPlainObject(record)
   const profile = profileOfRecord(r)
   const clubMode = isClubMode(r)
-  const b = asPlainObject(firstPresent(profile.bossLevel, r.bossLevel))
-  const c = asPlainObject(firstPresent(profile.clubBossLevel, r.clubBossLevel))
+  const b = asPlainObject(firstValue([profile.bossLevel, r.bossLevel]))
+  const c = asPlainObject(firstValue([profile.clubBossLevel, r.clubBossLevel]))
   const own = clubMode ? c : b
   const current = currentLevelOf(summary)
   const hasLevels = current !== null
 
-  const growth = hasLevels ? summary.growthValue : numberOf(firstPresent(own.growthValue, own.currentGrowth))
-  const next = hasLevels ? summary.nextLevelGrowthValue : numberOf(firstPresent(own.nextGrowth, own.totalGrowth))
+  const growth = hasLevels ? summary.growthValue : numberOf(firstValue([own.growthValue, own.currentGrowth]))
+  const next = hasLevels ? summary.nextLevelGrowthValue : numberOf(firstValue([own.nextGrowth, own.totalGrowth]))
   let growthPercent = 0
   if (hasLevels) growthPercent = summary.currentToNextLevelPercent
   else if (next > 0) growthPercent = Math.min(100, Math.round((growth / next) * 100))
@@ -81,8 +81,8 @@ export function bossProfileCardOf(record: unknown, summary: BossLevelsGrowth, av
     ? firstNonBlank(summary.currentLevelName, current?.levelName, c.levelName)
     : firstNonBlank(summary.currentLevelName, current?.levelName, b.levelName)
 
-  const data = asPlainObject(firstPresent(profile.userDataInfo, r.userDataInfo))
-  const stat = (name: string) => numberOf(firstPresent(data[name], profile[name]))
+  const data = asPlainObject(firstValue([profile.userDataInfo, r.userDataInfo]))
+  const stat = (name: string) => numberOf(firstValue([data[name], profile[name]]))
   const nickname = firstNonBlank(profile.nickname) || '用户'
 
   return {

@@ -3,7 +3,7 @@
 // A missing or mistyped field reads as its empty value.
 import { toGamePoolList, type GamePoolEntry } from '@/api/login'
 import type { GamerOrderTab } from '@/api/order'
-import { asPlainObject, finiteNumber, firstNonBlank, firstPresent, isPlainObject, trimmedText, type PlainObject } from '@/core/records'
+import { asPlainObject, finiteNumber, firstNonBlank, firstValue, isPlainObject, trimmedText, type PlainObject } from '@/core/records'
 import { sanitizeHtml, type SanitizeRules } from '@/core/sanitizeHtml'
 import serviceIcon from './assets/stat-service.svg'
 import settleIcon from './assets/stat-settle.svg'
@@ -45,7 +45,7 @@ export interface PlayerLevelView {
 
 export function playerLevelOf(record: unknown, selected: GamePoolEntry | null): PlayerLevelView {
   const r = asPlainObject(record)
-  const level = asPlainObject(firstPresent(r.playerLevel, profileOfRecord(r).playerLevel))
+  const level = asPlainObject(firstValue([r.playerLevel, profileOfRecord(r).playerLevel]))
   return {
     name: firstNonBlank(selected?.levelName, level.levelName),
     card: firstNonBlank(selected?.tagCard, trimmedText(level.tagCard, { only: 'string' })),
@@ -84,9 +84,9 @@ export interface ServiceStateView {
 export function serviceStateOf(record: unknown): ServiceStateView {
   const r = asPlainObject(record)
   const profile = profileOfRecord(r)
-  const raw = firstPresent(profile.serviceStatus, r.serviceStatus, '0')
+  const raw = firstValue([profile.serviceStatus, r.serviceStatus, '0'])
   if (trimmedText(raw) !== PlayerServiceStatus.Accepting) return { status: PlayerServiceStatus.Resting, text: '休息中', tone: 'rest' }
-  const count = trimmedText(firstPresent(profile.serviceCount, r.serviceCount, 0))
+  const count = trimmedText(firstValue([profile.serviceCount, r.serviceCount, 0]))
   return count === '0'
     ? { status: PlayerServiceStatus.Accepting, text: '空闲', tone: 'idle' }
     : { status: PlayerServiceStatus.Accepting, text: '接单中', tone: 'busy' }
@@ -103,10 +103,10 @@ const count = (value: unknown): number => finiteNumber(value) ?? 0
 
 export function playerOrderStatsOf(record: unknown): PlayerOrderStat[] {
   const r = asPlainObject(record)
-  const s = asPlainObject(firstPresent(r.productOrderGamerSummary, profileOfRecord(r).productOrderGamerSummary))
+  const s = asPlainObject(firstValue([r.productOrderGamerSummary, profileOfRecord(r).productOrderGamerSummary]))
   return [
     { label: '服务中', value: count(s.inService), tab: 'in_service', icon: serviceIcon },
-    { label: '待结单', value: count(firstPresent(s.pendingSettle, s.pendingAccept)), tab: 'pending_complete', icon: settleIcon },
+    { label: '待结单', value: count(firstValue([s.pendingSettle, s.pendingAccept])), tab: 'pending_complete', icon: settleIcon },
     { label: '已完成', value: count(s.settled), tab: 'completed', icon: doneIcon },
   ]
 }
@@ -128,7 +128,7 @@ export function playerFundItemsOf(record: unknown): PlayerFundItem[] {
   const u = asPlainObject(r.userProperty)
   const t = asPlainObject(r.tenantPropertyItemVO)
   return [
-    { label: '保证金', value: moneyText(firstPresent(t.earnestMoney, u.earnestMoney)), to: { name: 'my-deposit-detail' } },
+    { label: '保证金', value: moneyText(firstValue([t.earnestMoney, u.earnestMoney])), to: { name: 'my-deposit-detail' } },
     { label: '俱乐部余额', value: moneyText(t.balance), to: { name: 'my-club-balance-withdraw' } },
     { label: '可用余额', value: moneyText(u.diamond), to: null },
     { label: '累计结算', value: moneyText(u.cumulativeSettlement), to: null },
@@ -163,7 +163,7 @@ export interface PlayerNotice {
 
 export function playerNoticesOf(record: unknown): PlayerNotice[] {
   const r = asPlainObject(record)
-  const list = firstPresent(r.gameNotices, profileOfRecord(r).gameNotices)
+  const list = firstValue([r.gameNotices, profileOfRecord(r).gameNotices])
   if (!Array.isArray(list)) return []
   return list.map((entry: unknown, index) => {
     const n = asPlainObject(entry)
@@ -171,7 +171,7 @@ export function playerNoticesOf(record: unknown): PlayerNotice[] {
     return {
       key: `${firstNonBlank(n.id, n.noticeId, title) || '公告'}-${index}`,
       title: title || `公告${index + 1}`,
-      content: sanitizePlayerNotice(firstPresent(n.content, n.noticeContent)),
+      content: sanitizePlayerNotice(firstValue([n.content, n.noticeContent])),
     }
   })
 }

@@ -17,7 +17,7 @@ import {
 import { createGeneration } from '@/core/async'
 import { getErrorMessage, toast } from '@/core/http'
 import { buildH5TokenUrl, getH5Token } from '@/core/h5Webview'
-import { firstTruthyText } from '@/core/records'
+import { firstValue } from '@/core/records'
 import { routeText, routeValueText } from '@/core/routeText'
 import { isPlayerRole, useUserStore } from '@/stores/user'
 import { usePagedList } from '@/widgets/usePagedList'
@@ -63,7 +63,7 @@ export function useAnnouncements() {
   const texts = computed(() => (playerMode.value ? MODE_TEXTS[scope.value] : MODE_TEXTS.boss))
   const gameId = computed(() => {
     const profile = user.currentProfile
-    return routeText(route, 'gameId') || firstTruthyText(profile.selGameEnter, profile.gameId)
+    return routeText(route, 'gameId') || firstValue([profile.selGameEnter, profile.gameId], { text: 'truthy' })
   })
   const backTarget = computed(() => backTargetOf(route.query.redirect))
 

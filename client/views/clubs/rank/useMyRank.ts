@@ -14,7 +14,7 @@ import {
 } from '@/api/rank'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
-import { firstTruthyText } from '@/core/records'
+import { firstValue } from '@/core/records'
 import { useUserStore } from '@/stores/user'
 import { NO_RANK_GAMES, useRankGames } from './useRankGames'
 import { pageOfRows, splitColumns } from './leaderboardRows'
@@ -59,7 +59,7 @@ export function useMyRank() {
   const podiumRows = computed(() => rows.value.slice(0, 3))
   const listRows = computed(() => rows.value.slice(3))
   const lists = computed(() => splitColumns(pageOfRows(listRows.value, page.value, LIST_PAGE_SIZE)))
-  const ownRank = computed(() => ownRankOf(rankData.value, rows.value, firstTruthyText(user.currentProfile.nickname)))
+  const ownRank = computed(() => ownRankOf(rankData.value, rows.value, firstValue([user.currentProfile.nickname], { text: 'truthy' })))
   const tenantId = () => user.tenantId.trim()
 
   function failWith(mine: number, failure: unknown): void {

@@ -2,7 +2,7 @@
 // with one selected. Its own generation drops the answer of a superseded list.
 import { onBeforeUnmount, ref, getCurrentInstance } from 'vue'
 import { fetchGamesHome, fetchPlatformGames, homeRecordId } from '@/api/club'
-import { asPlainObject, firstTruthyText, primitiveText, trimmedText } from '@/core/records'
+import { asPlainObject, firstValue, primitiveText, trimmedText } from '@/core/records'
 import { createGeneration } from '@/core/async'
 import { getErrorMessage } from '@/core/http'
 
@@ -29,7 +29,7 @@ export function toRankGameOptions(entries: unknown): RankGameOption[] {
     if (HIDDEN_NAMES.has(name.trim())) continue
     const id = trimmedText(homeRecordId(g))
     if (!id) continue
-    out.push({ id, name, iconUrl: firstTruthyText(g.iconUrl, g.icon) })
+    out.push({ id, name, iconUrl: firstValue([g.iconUrl, g.icon], { text: 'truthy' }) })
   }
   return out
 }

@@ -6,7 +6,7 @@ import { applyOrderComplete, fetchOrderDetail, uploadCompletionProof } from '@/a
 import { normalizeOrderStatus } from '@/api/orderStatus'
 import { getErrorMessage } from '@/core/http'
 import { messageBox } from '@/core/messageBox'
-import { asPlainObject, firstPresent, trimmedText } from '@/core/records'
+import { asPlainObject, firstValue, trimmedText } from '@/core/records'
 import { toast } from '@/core/toast'
 
 export const REMARK_LIMIT = 200
@@ -49,7 +49,7 @@ export function useCompletionApplication() {
     }
     try {
       const data = await fetchOrderDetail(orderSn.value)
-      status.value = normalizeOrderStatus(firstPresent(asPlainObject(data.order).status, data.status))
+      status.value = normalizeOrderStatus(firstValue([asPlainObject(data.order).status, data.status]))
       if (status.value !== '4') errorText.value = '当前订单已不是服务中状态，无法申请结单'
     } catch (error) {
       errorText.value = getErrorMessage(error, '订单状态校验失败，请稍后重试')
