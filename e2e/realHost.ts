@@ -95,12 +95,18 @@ export const test = base.extend<{ realHost: RealHostFixture }>({
 
 /** Shows a route in an app window's page, as the page's own router would (same document). */
 export async function showRoute(page: Page, route: string): Promise<void> {
-  // After the router's own first move.
+  // After the router's own first move. The start-up redirect (to the club list) may still land
+  // after that first move and replace the route set here, so the route is set again until it holds.
   await expect(page).toHaveURL(/#\//)
-  await page.evaluate((hash) => {
-    location.hash = hash
-  }, route)
-  await expect(page).toHaveURL(new RegExp(`#${route.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
+  const shown = new RegExp(`#${route.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
+  await expect(async () => {
+    if (!shown.test(page.url())) {
+      await page.evaluate((hash) => {
+        location.hash = hash
+      }, route)
+    }
+    await expect(page).toHaveURL(shown, { timeout: 1_000 })
+  }).toPass({ timeout: 10_000 })
 }
 
 export { expect }
