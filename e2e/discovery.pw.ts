@@ -76,7 +76,10 @@ test('a player sees the own place on my-rank', async ({ page, request }) => {
   await pressed(page, '榜单分类', '周榜')
   await page.getByRole('group', { name: '打手排行排序方式' }).getByRole('button', { name: '按接单量' }).click()
   await pressed(page, '打手排行排序方式', '按接单量')
-  expect((await seenRequests(request, GAMER_BOARD)).at(-1)!.json).toMatchObject({ statPeriod: 'WEEK', orderType: 'COUNT', tenantId: CLUB.tenantId })
+  // The board is asked again after the choice shows as pressed: wait for that request.
+  await expect
+    .poll(async () => (await seenRequests(request, GAMER_BOARD)).at(-1)?.json)
+    .toMatchObject({ statPeriod: 'WEEK', orderType: 'COUNT', tenantId: CLUB.tenantId })
   await expect(page.getByRole('status').filter({ hasText: '我的排名' })).toContainText('排名\u00a05')
 })
 
