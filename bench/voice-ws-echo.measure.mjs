@@ -3,25 +3,29 @@
 // TypeScript), against a `ws` echo server on 127.0.0.1:
 // - echo round trips along the path an app page takes (the page's bridged socket, the page's
 //   bridge, the renderer IPC of the fake platform, the host's voice-ws bridge, the socket),
-//   along the transport alone (the same IPC copies and later-turn delivery around a plain
-//   socket, no bridge code), and on a socket opened directly, in alternating blocks so that
-//   drift of a busy machine falls on all three;
+//   along the transport alone (the same renderer IPC and fake platform carrying the same
+//   frames around a plain socket, no bridge code) and on a socket opened directly, after a
+//   warm-up, in blocks that each time all three back to back (in turn in each of the six
+//   orders, a full collection before each), so that drift of a busy machine falls on all
+//   three alike;
 // - heap growth over many reconnects after a warm-up, through the bridge and on a direct
 //   socket, alternating, each a few times (gc() between: vitest runs this with --expose-gc).
 import { writeFileSync } from 'node:fs'
 import { it } from 'vitest'
 import { WebSocket, WebSocketServer } from 'ws'
-import { copy } from '../host/platform/fake/events.ts'
 import { settleSend } from '../client/core/reconnectingSocket.ts'
 import { BridgedWebSocket } from '../client/core/socket.ts'
 import { startRealHostBridge } from '../client/testing/realHostBridge.ts'
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 2000)
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 20000)
+const BLOCKS = Number(process.env.BENCH_BLOCKS || 40)
 const BURST = Number(process.env.BENCH_BURST || 1000)
 const RECONNECTS = Number(process.env.BENCH_RECONNECTS || 10000)
 const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS || 3)
-const BLOCKS = 10
-const WARM_UP = 300
+const ECHO_ONLY = process.env.BENCH_ECHO_ONLY === '1'
+const WARM_UP = 3000
+const WARM_UP_BURSTS = 3
+const TRANSPORT = { send: 'bench:transport-send', message: 'bench:transport-message' }
 const FRAME = JSON.stringify({ type: 'im-send', content: { text: 'x'.repeat(200) } })
 
 /** A socket as the page's callers use it: send (waiting for what it gives, as they do), and the next echo. */
@@ -61,27 +65,35 @@ function plainSocket(url) {
 }
 
 /**
- * The transport alone: the copies the fake platform makes of a page's message and of the
- * host's event (one each way, and the page side's own), and the event's delivery on a later
- * turn, around a direct socket.
+ * The transport alone: the same frames, under the bridged socket's id, through the same
+ * renderer IPC and fake platform as the bridged path (the page's message to the host, the
+ * host's event to the page, each copied as the runtime copies it, the event delivered on a
+ * later turn), around a direct socket, with none of the bridges' code between.
  */
-function transportSocket(url) {
+function transportSocket(url, real, id) {
   const inner = plainSocket(url)
   let onmessage = null
-  inner.onmessage = (event) => {
-    const payload = copy(copy({ id: 'voice-ws-1', data: String(event.data) }))
-    setImmediate(() => onmessage?.({ type: 'message', data: payload.data }))
-  }
+  real.host.platform.ipc.on(TRANSPORT.send, (_event, payload) => inner.send(payload.data))
+  real.ipc.on(TRANSPORT.message, (_event, payload) => onmessage?.({ type: 'message', data: payload.data }))
+  inner.onmessage = (event) => real.page.send(TRANSPORT.message, { id, data: String(event.data) })
   return {
     set onopen(fn) { inner.onopen = fn },
     set onerror(fn) { inner.onerror = fn },
     set onmessage(fn) { onmessage = fn },
-    send(data) {
-      const [payload] = [{ id: 'voice-ws-1', data }].map(copy)
-      inner.send(payload.data)
-    },
+    send: (data) => real.ipc.send(TRANSPORT.send, { id, data }),
     close: () => inner.close(),
   }
+}
+
+/** The six orders of the three paths, taken in turn so each precedes each other as often. */
+function orders(names) {
+  if (names.length <= 1) return [names]
+  return names.flatMap((first) => orders(names.filter((name) => name !== first)).map((rest) => [first, ...rest]))
+}
+
+/** A full collection before a timed stretch, so no path pays for another's garbage. */
+function collect() {
+  globalThis.gc?.()
 }
 
 /**
@@ -128,24 +140,36 @@ it('voice-ws echo: bridged, transport alone and direct', { timeout: 1_800_000 },
   const { server, port, url } = await echoServer()
   const directSocket = plainSocket(url)
   await opened(directSocket)
-  const transport = transportSocket(url)
-  await opened(transport)
   const real = await startRealHostBridge(`127.0.0.1:${port}`)
   const bridgedSocket = new BridgedWebSocket(url, real.bridge.voiceWs)
   await opened(bridgedSocket)
+  const transport = transportSocket(url, real, bridgedSocket._id)
+  await opened(transport)
   const links = { direct: driver(directSocket), transport: driver(transport), bridged: driver(bridgedSocket) }
 
-  for (const link of Object.values(links)) await roundTrips(link, WARM_UP)
+  for (const link of Object.values(links)) {
+    await roundTrips(link, WARM_UP)
+    for (let i = 0; i < WARM_UP_BURSTS; i += 1) await burst(link, BURST)
+  }
+  forgetRecords(real)
+  // Blocks of round trips, each path in every block, so that each block pairs the three
+  // measured side by side; then a burst of each.
   const perBlock = Math.ceil(ROUNDS / BLOCKS)
+  const turns = orders(Object.keys(links))
   const times = { direct: [], transport: [], bridged: [] }
   const bursts = { direct: [], transport: [], bridged: [] }
   for (let block = 0; block < BLOCKS; block += 1) {
-    // Each block starts with another path, so none always follows the same one.
-    const order = Object.keys(links)
-    for (let i = 0; i < block % order.length; i += 1) order.push(order.shift())
-    for (const name of order) times[name].push(...(await roundTrips(links[name], perBlock)))
-    for (const name of order) bursts[name].push(await burst(links[name], BURST))
-    forgetRecords(real)
+    const order = turns[block % turns.length]
+    for (const name of order) {
+      collect()
+      times[name].push(await roundTrips(links[name], perBlock))
+      forgetRecords(real)
+    }
+    for (const name of order) {
+      collect()
+      bursts[name].push(await burst(links[name], BURST))
+      forgetRecords(real)
+    }
   }
 
   bridgedSocket.close()
@@ -170,7 +194,9 @@ it('voice-ws echo: bridged, transport alone and direct', { timeout: 1_800_000 },
     globalThis.gc?.()
     return process.memoryUsage().heapUsed
   }
-  for (let run = 0; run < HEAP_RUNS; run += 1) {
+  // Run -1 is a warm-up of both, not kept: the first run of each otherwise carries the
+  // compiled code and the settling of the heap left by the echo above.
+  for (let run = -1; run < (ECHO_ONLY ? -1 : HEAP_RUNS); run += 1) {
     for (const name of run % 2 === 0 ? ['direct', 'bridged'] : ['bridged', 'direct']) {
       let host = null
       if (name === 'bridged') {
@@ -189,7 +215,7 @@ it('voice-ws echo: bridged, transport alone and direct', { timeout: 1_800_000 },
       const before = heapUsed()
       for (let i = 0; i < RECONNECTS; i += 1) await reconnect[name]()
       const after = heapUsed()
-      heap[name].push(((after - before) / before) * 100)
+      if (run >= 0) heap[name].push(((after - before) / before) * 100)
       host?.dispose()
     }
   }
@@ -197,6 +223,6 @@ it('voice-ws echo: bridged, transport alone and direct', { timeout: 1_800_000 },
   await new Promise((resolve) => server.close(resolve))
   writeFileSync(
     process.env.BENCH_OUT,
-    JSON.stringify({ rounds: perBlock * BLOCKS, burst: BURST, reconnects: RECONNECTS, times, bursts, heap, gc: typeof globalThis.gc === 'function' }),
+    JSON.stringify({ rounds: perBlock * BLOCKS, blocks: BLOCKS, burst: BURST, reconnects: RECONNECTS, times, bursts, heap, gc: typeof globalThis.gc === 'function' }),
   )
 })

@@ -18,6 +18,8 @@ export interface RealHostBridge {
   window: FakeWindow
   page: FakeContents
   bridge: HostBridge
+  /** The renderer IPC the bridge is built on. */
+  ipc: RendererIpc
   /** Every socket the host created: its address and handshake headers, in order. */
   created: Array<{ url: string; headers: Record<string, string> }>
   /** Keeps the host's events from the page until `release()`. */
@@ -78,7 +80,8 @@ export async function startRealHostBridge(socketHost: string): Promise<RealHostB
     return factory(url, options)
   }
   const gate = { held: false, queue: [] as Array<() => void> }
-  const bridge = buildHostBridge(pageIpc(host, page, gate), host.platform.os)
+  const ipc = pageIpc(host, page, gate)
+  const bridge = buildHostBridge(ipc, host.platform.os)
   const globals = globalThis as Record<string, unknown>
   globals[HOST_BRIDGE_GLOBAL] = bridge
   return {
@@ -86,6 +89,7 @@ export async function startRealHostBridge(socketHost: string): Promise<RealHostB
     window,
     page,
     bridge,
+    ipc,
     created,
     hold() {
       gate.held = true
