@@ -131,8 +131,8 @@ export function voiceWsBridgeFeature(ctx: HostContext): Partial<HostServices> {
         registry.reportError(sender, id, VOICE_WS_TEXTS.notOpen)
         return
       }
-      // A failed write shows as the socket's error and close.
-      entry.socket.send(data, () => {})
+      // A failed write shows as the socket's error and close, so nothing waits on the write.
+      entry.socket.send(data)
     })
 
     ctx.channels.handle(CHANNELS.voiceWsClose, ({ sender }, { id, code, reason }) => {
