@@ -210,7 +210,9 @@ it('voice-ws echo: bridged, transport alone and direct', { timeout: 1_800_000 },
           forgetRecords(host)
         }
       }
-      const warmUp = Math.max(200, Math.round(RECONNECTS / 10))
+      // Long enough for a fresh host's code to be compiled and its tables to reach their
+      // size: after a tenth of the run, both paths still grew about 2 % from that alone.
+      const warmUp = Math.max(200, Math.round(RECONNECTS * 0.3))
       for (let i = 0; i < warmUp; i += 1) await reconnect[name]()
       const before = heapUsed()
       for (let i = 0; i < RECONNECTS; i += 1) await reconnect[name]()
