@@ -10,13 +10,18 @@ export interface VirtualizerLog {
   scrolls: Array<{ index: number; align?: string }>
   /** The `shift` the virtualiser saw with each change in the number of items. */
   shifts: boolean[]
+  /** The scrolling element it was handed (none: its parent) and the start margins, as they came. */
+  scrollRef: HTMLElement | undefined
+  startMargins: number[]
 }
 
-export const virtualizerLog: VirtualizerLog = { scrolls: [], shifts: [] }
+export const virtualizerLog: VirtualizerLog = { scrolls: [], shifts: [], scrollRef: undefined, startMargins: [] }
 
 export function resetVirtualizerLog(): void {
   virtualizerLog.scrolls = []
   virtualizerLog.shifts = []
+  virtualizerLog.scrollRef = undefined
+  virtualizerLog.startMargins = []
 }
 
 export const Virtualizer = defineComponent({
@@ -24,12 +29,20 @@ export const Virtualizer = defineComponent({
   props: {
     data: { type: Array as PropType<unknown[]>, required: true },
     shift: Boolean,
+    scrollRef: { type: Object as PropType<HTMLElement>, default: undefined },
+    startMargin: { type: Number, default: 0 },
   },
   emits: ['scroll', 'scrollEnd', 'resize'],
   setup(props, { slots, expose, emit }) {
     // The real one reports a resize once it has measured what it drew.
     const measured = () => void nextTick(() => emit('resize'))
     onMounted(measured)
+    virtualizerLog.scrollRef = props.scrollRef
+    watch(
+      () => props.startMargin,
+      (margin) => virtualizerLog.startMargins.push(margin),
+      { immediate: true },
+    )
     watch(
       () => props.data.length,
       () => {

@@ -17,6 +17,7 @@ const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.
 vi.mock('@/api/order', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/core/toast', () => ({ toast }))
 vi.mock('@/core/copyText', () => ({ copyText: api.copyText }))
+vi.mock('virtua/vue', () => import('@/testing/virtualizer'))
 
 import OrdersView from './OrdersView.vue'
 import { useUserStore } from '@/stores/user'
@@ -50,7 +51,7 @@ async function open(query: Record<string, string> = {}, roleCode = 'BOOS') {
 const tabs = () => wrapper!.findAll('[role="tab"]')
 const selectedTab = () => wrapper!.find('[role="tab"][aria-selected="true"]').text()
 const shownOrderSns = () => wrapper!.findAll('.orders__sn').map((n) => n.text())
-const rowOf = (orderSn: string) => wrapper!.findAll('.el-table__row').find((r) => r.text().includes(orderSn))!
+const rowOf = (orderSn: string) => wrapper!.findAll('[role="row"]').find((r) => r.text().includes(orderSn))!
 const button = (orderSn: string, label: string) => rowOf(orderSn).findAll('button').find((b) => b.text() === label)!
 
 beforeEach(() => {
