@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { newAccount, storeSession, unreachable } from './steps.js'
+import { newAccount, scrollToListItem, storeSession, unreachable } from './steps.js'
 
 // The floating customer-service button rests over the bottom right of the content: every
 // action of a full order page, the pager, every column of the table and every field of the
@@ -26,23 +26,11 @@ async function markColumn(page: Page, title: string): Promise<void> {
   }, title)
 }
 
-/**
- * Row `index` of the order table (2 for the first under the header), drawn and in the middle
- * of the view: the table draws only the rows near the view, so the page is scrolled down to it.
- */
+/** Row `index` of the order table (2 for the first under the header), drawn: the table draws only the rows near the view. */
 async function drawnRow(page: Page, index: number): Promise<Locator> {
-  const layer = page.locator('.content-shell__layer')
   const row = page.locator(`.orders__table [role="row"][aria-rowindex="${index}"]`)
-  await layer.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  for (let step = 0; step < 100; step += 1) {
-    if ((await row.count()) === 0) await layer.evaluate((el) => el.scrollBy(0, Math.max(40, el.clientHeight / 2)))
-    // Rows measured as they come in can move a row just drawn out of the window again: look once more.
-    else await row.evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, { timeout: 1000 }).catch(() => undefined)
-    await page.waitForTimeout(50)
-    if ((await row.count()) > 0 && (await row.isVisible())) return row
-  }
-  throw new Error(`row ${index} of the order table was never drawn`)
+  await scrollToListItem(page.locator('.content-shell__layer'), row)
+  return row
 }
 
 for (const size of SIZES) {
