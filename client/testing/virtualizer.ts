@@ -13,15 +13,18 @@ export interface VirtualizerLog {
   /** The scrolling element it was handed (none: its parent) and the start margins, as they came. */
   scrollRef: HTMLElement | undefined
   startMargins: number[]
+  /** The size it was told to take for items not measured yet (none: it estimates). */
+  itemSize: number | undefined
 }
 
-export const virtualizerLog: VirtualizerLog = { scrolls: [], shifts: [], scrollRef: undefined, startMargins: [] }
+export const virtualizerLog: VirtualizerLog = { scrolls: [], shifts: [], scrollRef: undefined, startMargins: [], itemSize: undefined }
 
 export function resetVirtualizerLog(): void {
   virtualizerLog.scrolls = []
   virtualizerLog.shifts = []
   virtualizerLog.scrollRef = undefined
   virtualizerLog.startMargins = []
+  virtualizerLog.itemSize = undefined
 }
 
 export const Virtualizer = defineComponent({
@@ -31,6 +34,7 @@ export const Virtualizer = defineComponent({
     shift: Boolean,
     scrollRef: { type: Object as PropType<HTMLElement>, default: undefined },
     startMargin: { type: Number, default: 0 },
+    itemSize: { type: Number, default: undefined },
   },
   emits: ['scroll', 'scrollEnd', 'resize'],
   setup(props, { slots, expose, emit }) {
@@ -38,6 +42,7 @@ export const Virtualizer = defineComponent({
     const measured = () => void nextTick(() => emit('resize'))
     onMounted(measured)
     virtualizerLog.scrollRef = props.scrollRef
+    virtualizerLog.itemSize = props.itemSize
     watch(
       () => props.startMargin,
       (margin) => virtualizerLog.startMargins.push(margin),

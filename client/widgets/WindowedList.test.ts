@@ -276,6 +276,19 @@ describe('in a page', () => {
     expect(virtualizerLog.scrollRef).toBeUndefined()
   })
 
+  // Estimating, the virtualiser draws nothing past the view, and a short list in a page left
+  // scrolled would then leave out its rows above the view.
+  it.each<[string, boolean, number | undefined, number | undefined]>([
+    ['in a page, the size given', true, 65, 65],
+    ['in a page, none given', true, undefined, 80],
+    ['scrolling itself, none given', false, undefined, undefined],
+  ])('a row not measured yet: %s', async (_name, inPage, rowSize, taken) => {
+    if (inPage) mountInPage({ rows: rowsOf('a'), rowSize })
+    else mountList({ rows: rowsOf('a'), rowSize })
+    await flushPromises()
+    expect(virtualizerLog.itemSize).toBe(taken)
+  })
+
   it('tells the virtualiser how far down the page the list starts, again when the rows are measured', async () => {
     mountInPage({ rows: rowsOf('a') })
     listAt(340)
