@@ -11,6 +11,7 @@ const SCRIPTS = [
   ['cold-load.mjs', []],
   ['voice-chat.mjs', []],
   ['scroll.mjs', []],
+  ['table.mjs', []],
   ['im-burst.mjs', []],
   ['idle.mjs', []],
   ['voice-ws-echo.mjs', []],

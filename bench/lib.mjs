@@ -149,4 +149,39 @@ export function result(script, goal, measured, met) {
   console.log(`RESULT ${JSON.stringify({ script, goal, measured, met })}`)
 }
 
+/** The scrolling area around the first element matching `selector` (its nearest scrollable ancestor). */
+export function markScroller(selector) {
+  let el = document.querySelector(selector)
+  while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement
+  if (!el) return false
+  el.setAttribute('data-bench-scroller', '')
+  return true
+}
+
+/** Frame times while the marked area scrolls by `step` pixels a frame, down to the end and back. */
+export async function frameTimes(page, frames) {
+  return page.evaluate(
+    ([frames]) =>
+      new Promise((resolve) => {
+        const el = document.querySelector('[data-bench-scroller]')
+        el.scrollTop = 0
+        const step = Math.max(40, Math.floor(el.clientHeight / 4))
+        let direction = 1
+        const times = []
+        let prev = performance.now()
+        const frame = (now) => {
+          times.push(now - prev)
+          prev = now
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) direction = -1
+          else if (el.scrollTop <= 0) direction = 1
+          el.scrollTop += direction * step
+          if (times.length < frames) requestAnimationFrame(frame)
+          else resolve(times.slice(1))
+        }
+        requestAnimationFrame(frame)
+      }),
+    [frames],
+  )
+}
+
 export const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time))

@@ -3,7 +3,7 @@
 // the club list for further ones), then scrolled through frame by frame. Prints the DOM
 // nodes, the JS heap after a garbage collection and the p95 / max frame time while scrolling.
 // usage: node bench/scroll.mjs [--messages 10000] [--clubs 5000] [--port 5292] [--load-seconds 240] [--rebuild]
-import { arg, buildFor, imConversations, launchBrowser, mb, metrics, newAccount, percentile, result, sleep, startStandin, storeSession } from './lib.mjs'
+import { arg, buildFor, frameTimes, imConversations, launchBrowser, markScroller, mb, metrics, newAccount, percentile, result, sleep, startStandin, storeSession } from './lib.mjs'
 
 const port = arg('port', 5292)
 const messageCount = arg('messages', 10000)
@@ -13,15 +13,6 @@ const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 const SERVICE_CODE = `sc-${CLUB.tenantId}`
 const SCROLL_FRAMES = 300
 const GOAL_FRAME_MS = 17
-
-/** The scrolling area around the first element matching `selector` (its nearest scrollable ancestor). */
-function markScroller(selector) {
-  let el = document.querySelector(selector)
-  while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement
-  if (!el) return false
-  el.setAttribute('data-bench-scroller', '')
-  return true
-}
 
 /** Scrolls the marked area to one end (top or bottom) until its content stops growing. */
 async function loadAll(page, toTop, done) {
@@ -44,35 +35,9 @@ async function loadAll(page, toTop, done) {
   return false
 }
 
-/** Frame times while the marked area scrolls by `step` pixels a frame, down to the end and back. */
-async function frameTimes(page) {
-  return page.evaluate(
-    ([frames]) =>
-      new Promise((resolve) => {
-        const el = document.querySelector('[data-bench-scroller]')
-        el.scrollTop = 0
-        const step = Math.max(40, Math.floor(el.clientHeight / 4))
-        let direction = 1
-        const times = []
-        let prev = performance.now()
-        const frame = (now) => {
-          times.push(now - prev)
-          prev = now
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) direction = -1
-          else if (el.scrollTop <= 0) direction = 1
-          el.scrollTop += direction * step
-          if (times.length < frames) requestAnimationFrame(frame)
-          else resolve(times.slice(1))
-        }
-        requestAnimationFrame(frame)
-      }),
-    [SCROLL_FRAMES],
-  )
-}
-
 async function measure(name, context, page, cdp, loaded, itemSelector) {
   const items = await page.evaluate((selector) => document.querySelectorAll(selector).length, itemSelector)
-  const times = await frameTimes(page)
+  const times = await frameTimes(page, SCROLL_FRAMES)
   await cdp.send('HeapProfiler.collectGarbage')
   const m = await metrics(cdp)
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)

@@ -235,10 +235,10 @@ for (const theme of THEMES) {
 
     await audit.screen('withdrawal', '/#/my/withdraw', page.getByTestId('withdraw-balance'))
 
-    await audit.screen('penalties', '/#/my/penalty-records', page.locator('tbody tr', { hasText: 'PN2025000003' }))
+    await audit.screen('penalties', '/#/my/penalty-records', page.getByRole('row').filter({ hasText: 'PN2025000003' }))
     await audit.dialog(
       'appeal dialog',
-      () => page.locator('tbody tr', { hasText: 'PN2025000003' }).getByRole('button', { name: '申诉' }).click(),
+      () => page.getByRole('row').filter({ hasText: 'PN2025000003' }).getByRole('button', { name: '申诉' }).click(),
       page.getByRole('dialog', { name: '罚款申诉' }),
     )
 

@@ -100,7 +100,7 @@ test('a player: grab detail and appeal', async ({ page, request }) => {
   await holdsFocus(page, grab, details)
 
   await page.goto('/#/my/penalty-records')
-  const appealButton = page.locator('tbody tr', { hasText: 'PN2025000003' }).getByRole('button', { name: '申诉' })
+  const appealButton = page.getByRole('row').filter({ hasText: 'PN2025000003' }).getByRole('button', { name: '申诉' })
   const appeal = page.getByRole('dialog', { name: '罚款申诉' })
   await openWith(appealButton, appeal)
   await holdsFocus(page, appeal, appealButton)

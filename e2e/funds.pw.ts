@@ -71,16 +71,16 @@ test('a player tops up his deposit, pays and appeals penalties and reads his clu
 
   // An unpaid penalty paid at the deposit cashier.
   await page.goto('/#/my/penalty-records?payStatus=1')
-  const row = page.locator('tbody tr', { hasText: 'PN2025000001' })
+  const row = page.getByRole('row').filter({ hasText: 'PN2025000001' })
   await row.getByRole('button', { name: '缴纳' }).click()
   await expect(page).toHaveURL(/#\/my\/deposit-cashier\/PN2025000001\?amount=10\.00&kind=penalty$/)
   await expect(page.getByTestId('cashier-amount')).toHaveText('10.00')
   await page.getByRole('button', { name: '钻石余额支付' }).click()
   await expect(page).toHaveURL(/#\/my\/penalty-records$/)
-  await expect(page.locator('tbody tr', { hasText: 'PN2025000001' })).toContainText('已缴纳')
+  await expect(page.getByRole('row').filter({ hasText: 'PN2025000001' })).toContainText('已缴纳')
 
   // An appeal: a refused evidence upload keeps the server's text, the appeal goes through.
-  await page.locator('tbody tr', { hasText: 'PN2025000003' }).getByRole('button', { name: '申诉' }).click()
+  await page.getByRole('row').filter({ hasText: 'PN2025000003' }).getByRole('button', { name: '申诉' }).click()
   const appeal = page.getByRole('dialog', { name: '罚款申诉' })
   await failRequests(request, UPLOAD_PATHS, { code: 'B0100', msg: '凭证图片涉嫌违规' })
   await appeal.locator('input[type="file"]').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) })
@@ -89,7 +89,7 @@ test('a player tops up his deposit, pays and appeals penalties and reads his clu
   await appeal.getByRole('button', { name: '提交申诉' }).click()
   await expect(toastWith(page, '申诉已提交').last()).toBeVisible()
   await expect(page.locator('[aria-current="true"]', { hasText: '申诉记录' })).toBeVisible()
-  await expect(page.locator('tbody tr').first()).toContainText('PN2025000003')
+  await expect(page.getByRole('row').nth(1)).toContainText('PN2025000003')
   const { appeals } = await fundsState(request, mobile)
   expect(appeals[0]).toMatchObject({ orderSn: 'PN2025000003', appealAmount: 30, appealContent: '订单已按时完成' })
 

@@ -4,9 +4,11 @@ import { listedCount, newAccount, scrollToListItem, storeSession } from './steps
 // Long lists stay windowed: a chat of hundreds of messages draws only what is near the view,
 // keeps the user's place when older pages arrive above it, follows new messages only at the
 // end, and its messages are still found by the chat record's search; a long conversation
-// list still finds a conversation by the search box.
+// list still finds a conversation by the search box; an order page of 500 rows draws only the
+// rows near the view, and the keyboard and a far row's actions still reach every row.
 
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
+const ORDER_CLUB = { tenantId: '1001', tenantName: '星河电竞' }
 const SERVICE_CODE = `sc-${CLUB.tenantId}`
 const IM_LOGIN = '/im-api/saas/app/auth/login'
 
@@ -137,4 +139,36 @@ test('a long conversation list draws only what is near the view and the search s
   await expect(page.locator('.conversation-item')).toHaveCount(1)
   await expect(page.getByRole('button', { name: '打开与玩家90的会话' })).toBeVisible()
   expect(await listedCount(list)).toBe(1)
+})
+
+test('an order page of 500 rows draws only those near the view, and the keyboard and a far row reach them all', async ({ page, request }) => {
+  // 24 fixture orders and 476 more, all in one answer whatever page size is asked.
+  await request.post('/__standin/orders/bulk', { data: { count: 476, pageSize: 500 } })
+  await storeSession(page, await newAccount(request, '13800007103'), ORDER_CLUB)
+  await page.goto('/#/orders')
+  const table = page.getByRole('table', { name: '订单表格' })
+  await expect(table).toHaveAttribute('aria-rowcount', '501')
+  await expect(table.getByRole('button', { name: '复制订单号 SO202405001' })).toBeVisible()
+  const drawn = await table.getByRole('row').count()
+  expect(drawn).toBeLessThan(40)
+  // The pager still counts in pages of ten.
+  await expect(page.getByRole('navigation', { name: '订单分页' }).getByText('50', { exact: true })).toBeVisible()
+
+  // Tabbing on from the first row walks down into rows that were not drawn, never out of the table.
+  await table.getByRole('button', { name: '复制订单号 SO202405001' }).focus()
+  for (let i = 0; i < 6 * drawn; i += 1) {
+    await page.keyboard.press('Tab')
+    // A person's next key comes after the frame that draws the rows the focus scrolled to.
+    await page.waitForTimeout(40)
+  }
+  const reached = await page.evaluate(() => Number(document.activeElement?.closest('[role="row"]')?.getAttribute('aria-rowindex') ?? 0))
+  expect(reached).toBeGreaterThan(drawn + 1)
+  expect(await table.getByRole('row').count()).toBeLessThan(40)
+
+  // Row 412 of the page, awaiting a player: its 详情 opens its order.
+  const far = table.getByRole('row').filter({ hasText: 'SO30000388' })
+  await scrollToListItem(page.locator('.content-shell__layer'), far)
+  await expect(far).toContainText('待抢单')
+  await far.getByRole('button', { name: '详情' }).click()
+  await expect(page).toHaveURL(/#\/orders\/SO30000388$/)
 })

@@ -10,7 +10,7 @@ const ORDER_CLUB = { tenantId: '1001', tenantName: '星河电竞' }
 const IM_CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 
 const table = (page: Page) => page.getByRole('table').first()
-const row = (page: Page, orderSn: string) => page.locator('.el-table__row').filter({ hasText: orderSn })
+const row = (page: Page, orderSn: string) => page.getByRole('row').filter({ hasText: orderSn })
 const tab = (page: Page, name: string) => page.getByRole('tablist', { name: '订单状态筛选' }).getByRole('tab', { name, exact: true })
 const orderSns = (page: Page) => page.locator('.orders__sn').allTextContents()
 

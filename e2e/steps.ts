@@ -25,19 +25,33 @@ export async function loginByCode(
 }
 
 /**
- * A windowed list draws only the rows near its view: scrolls `list` (its scrolling element)
- * from the top down, half a view at a time, until `item` is drawn, then brings it into view.
+ * A windowed list draws only the rows near its view: scrolls `list` (its scrolling element,
+ * or the page's, for a list windowed inside a page) from the top down, half a view at a
+ * time, until `item` is drawn, then brings it into view.
  */
 export async function scrollToListItem(list: Locator, item: Locator): Promise<void> {
+  const page = list.page()
   await list.evaluate((el) => el.scrollTo(0, 0))
-  for (let step = 0; step < 400 && (await item.count()) === 0; step += 1) {
+  // The rows of the top are drawn on the scroll's frame, not at once.
+  await page.waitForTimeout(50)
+  for (let step = 0; step < 400; step += 1) {
+    if ((await item.count()) > 0) {
+      // Rows measured as they come in can move the one just drawn out of the window again: then look on.
+      const shown = await item
+        .first()
+        .evaluate((el) => el.scrollIntoView({ block: 'nearest' }), undefined, { timeout: 1000 })
+        .then(() => true, () => false)
+      await page.waitForTimeout(50)
+      if (shown && (await item.count()) > 0) return
+      continue
+    }
     const atEnd = await list.evaluate((el) => {
       const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
       el.scrollBy(0, Math.max(40, el.clientHeight / 2))
       return end
     })
     if (atEnd && (await item.count()) === 0) break
-    await list.page().waitForTimeout(30)
+    await page.waitForTimeout(30)
   }
   await item.first().scrollIntoViewIfNeeded()
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signInAs } from './steps.js'
+import { scrollToListItem, signInAs } from './steps.js'
 
 // The grab pool and teaming in the production build against the stand-in: a player grabs
 // orders and meets each refusal, joins a hall, publishes one for an order he serves and
@@ -13,6 +13,8 @@ const detail = (page: Page) => page.getByRole('dialog', { name: '抢单详情' }
 const box = (page: Page) => page.locator('.el-message-box')
 
 async function openOrder(page: Page, name: string): Promise<void> {
+  // The pool draws only the cards near the view.
+  await scrollToListItem(page.locator('.content-shell__layer'), orderCard(page, name))
   await orderCard(page, name).getByRole('button', { name: '查看详情' }).click()
   await expect(detail(page)).toBeVisible()
 }
@@ -81,6 +83,8 @@ test('a player grabs from the pool: regions, the lock, every kind of refusal and
   await detail(page).getByRole('button', { name: '取消' }).click()
 
   // Real-name verification, then the grab again.
+  const pager = page.getByRole('navigation', { name: '抢单大厅分页' })
+  const total = Number(/共 (\d+) 条/.exec(await pager.innerText())![1])
   await grab(page, '拒单U01010')
   const realName = page.getByRole('dialog', { name: '实名认证' })
   await expect(realName.getByRole('button', { name: '我已完成' })).toBeEnabled()
@@ -90,6 +94,8 @@ test('a player grabs from the pool: regions, the lock, every kind of refusal and
   await detail(page).getByRole('button', { name: '立即接单' }).click()
   await box(page).getByRole('button', { name: '确认接单' }).click()
   await expect(page.getByText('接单成功')).toBeVisible()
+  // Gone from the pool, drawn or not.
+  await expect(pager).toContainText(`共 ${total - 1} 条`)
   await expect(orderCard(page, '拒单U01010')).toHaveCount(0)
 })
 

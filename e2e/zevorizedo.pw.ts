@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { failRequests, loginByCode, seenRequests, toastWith, UPLOAD_PATHS } from './steps.js'
+import { failRequests, listedCount, loginByCode, seenRequests, toastWith, UPLOAD_PATHS } from './steps.js'
 
 // The Zevorizedo board: reading, voting on and commenting the published reports, and filing
 // a report of one's own from 我的zav.
@@ -9,6 +9,8 @@ const PUBLIC_PAGE = '/prod-api/kr-user/app-api/v1/after-sale/public-page'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const cards = (page: Page) => page.locator('button.after-sale-card')
+// The cards listed, drawn or not: the box draws only those near its view.
+const listed = (page: Page, name: string) => listedCount(page.getByRole('list', { name }))
 const detail = (page: Page) => page.getByRole('region', { name: '公示详情' })
 
 async function scrollCardsToEnd(page: Page) {
@@ -27,7 +29,7 @@ test('read, search, vote on and comment the published reports', async ({ page, r
   await loginByCode(page, request, PHONE)
   await page.getByRole('button', { name: 'zav', exact: true }).click()
   await expect(page).toHaveURL(/#\/my\/zevorizedo\/public$/)
-  await expect(cards(page)).toHaveCount(10)
+  await expect.poll(() => listed(page, 'zav公示')).toBe(10)
   await expect(cards(page).first()).toHaveAttribute('aria-pressed', 'true')
   await expect(detail(page)).toContainText('举报人1')
 
@@ -43,15 +45,15 @@ test('read, search, vote on and comment the published reports', async ({ page, r
   await search.fill('')
   await search.press('Enter')
   await expect.poll(async () => (await seenRequests(request, PUBLIC_PAGE)).at(-1)?.json).toEqual({ pageNum: 1, pageSize: 10 })
-  await expect(cards(page)).toHaveCount(10)
+  await expect.poll(() => listed(page, 'zav公示')).toBe(10)
 
   // Pages 2 and 3 by scrolling (page 2 repeats one report, listed once); refresh returns to page 1.
   await scrollCardsToEnd(page)
-  await expect(cards(page)).toHaveCount(20)
+  await expect.poll(() => listed(page, 'zav公示')).toBe(20)
   await scrollCardsToEnd(page)
-  await expect(cards(page)).toHaveCount(30)
+  await expect.poll(() => listed(page, 'zav公示')).toBe(30)
   await page.getByRole('button', { name: '刷新' }).click()
-  await expect(cards(page)).toHaveCount(10)
+  await expect.poll(() => listed(page, 'zav公示')).toBe(10)
 
   // A report without names.
   await cards(page).nth(1).click()
@@ -87,7 +89,7 @@ test('file a report from 我的zav, on a zoomed page', async ({ page, request })
   await page.goto('/#/my/zevorizedo?tab=my')
   await expect(page).toHaveURL(/#\/my\/zevorizedo\/my$/)
   await expect(page.getByRole('tab', { name: '全部工单' })).toHaveAttribute('aria-selected', 'true')
-  await expect(cards(page)).toHaveCount(2)
+  await expect.poll(() => listed(page, '我的工单')).toBe(2)
   await page.evaluate(() => {
     document.documentElement.style.zoom = '1.25'
   })
@@ -126,7 +128,7 @@ test('file a report from 我的zav, on a zoomed page', async ({ page, request })
   await dialog.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('感谢您的反馈！')).toBeVisible()
   await page.getByRole('button', { name: '我知道了' }).click()
-  await expect(cards(page)).toHaveCount(3)
+  await expect.poll(() => listed(page, '我的工单')).toBe(3)
   await expect(cards(page).first()).toContainText('对方收款后拒绝服务')
   await expect(page.getByRole('tab', { name: '全部工单' })).toHaveAttribute('aria-selected', 'true')
 })

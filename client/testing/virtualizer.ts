@@ -10,13 +10,21 @@ export interface VirtualizerLog {
   scrolls: Array<{ index: number; align?: string }>
   /** The `shift` the virtualiser saw with each change in the number of items. */
   shifts: boolean[]
+  /** The scrolling element it was handed (none: its parent) and the start margins, as they came. */
+  scrollRef: HTMLElement | undefined
+  startMargins: number[]
+  /** The size it was told to take for items not measured yet (none: it estimates). */
+  itemSize: number | undefined
 }
 
-export const virtualizerLog: VirtualizerLog = { scrolls: [], shifts: [] }
+export const virtualizerLog: VirtualizerLog = { scrolls: [], shifts: [], scrollRef: undefined, startMargins: [], itemSize: undefined }
 
 export function resetVirtualizerLog(): void {
   virtualizerLog.scrolls = []
   virtualizerLog.shifts = []
+  virtualizerLog.scrollRef = undefined
+  virtualizerLog.startMargins = []
+  virtualizerLog.itemSize = undefined
 }
 
 export const Virtualizer = defineComponent({
@@ -24,12 +32,22 @@ export const Virtualizer = defineComponent({
   props: {
     data: { type: Array as PropType<unknown[]>, required: true },
     shift: Boolean,
+    scrollRef: { type: Object as PropType<HTMLElement>, default: undefined },
+    startMargin: { type: Number, default: 0 },
+    itemSize: { type: Number, default: undefined },
   },
   emits: ['scroll', 'scrollEnd', 'resize'],
   setup(props, { slots, expose, emit }) {
     // The real one reports a resize once it has measured what it drew.
     const measured = () => void nextTick(() => emit('resize'))
     onMounted(measured)
+    virtualizerLog.scrollRef = props.scrollRef
+    virtualizerLog.itemSize = props.itemSize
+    watch(
+      () => props.startMargin,
+      (margin) => virtualizerLog.startMargins.push(margin),
+      { immediate: true },
+    )
     watch(
       () => props.data.length,
       () => {

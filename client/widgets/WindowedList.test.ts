@@ -231,3 +231,98 @@ describe('what it shows', () => {
     expect(document.querySelector('.foot')?.textContent).toBe('没有更多了')
   })
 })
+
+describe('in a page', () => {
+  let page: HTMLElement
+
+  /** Mounts the list inside a scrolling page area, whose box starts 100 px down the window. */
+  function mountInPage(props: Record<string, unknown>): VueWrapper {
+    page = document.createElement('div')
+    page.style.overflowY = 'auto'
+    const mountPoint = document.createElement('div')
+    page.append(mountPoint)
+    document.body.append(page)
+    page.getBoundingClientRect = () => ({ top: 100 }) as DOMRect
+    wrapper = mount(WindowedList as never, {
+      attachTo: mountPoint,
+      props: { keyOf: (row: Row) => row.id, inPage: true, ...props } as never,
+      slots: { default: ({ item }: { item: Row }) => h('span', { class: 'cell' }, item.id) },
+    })
+    return wrapper
+  }
+
+  /** Where the list stands in the window, and its own height. */
+  function listAt(top: number, height = 0): void {
+    const el = wrapper!.element as HTMLElement
+    el.getBoundingClientRect = () => ({ top }) as DOMRect
+    Object.defineProperty(el, 'offsetHeight', { configurable: true, value: height })
+  }
+
+  function scrollPage(top: number, clientHeight: number): void {
+    Object.defineProperty(page, 'clientHeight', { configurable: true, value: clientHeight })
+    page.scrollTop = top
+    page.dispatchEvent(new Event('scroll'))
+  }
+
+  it('windows against the nearest scrolling ancestor, the list itself scrolling only when not in a page', async () => {
+    mountInPage({ rows: rowsOf('a', 'b') })
+    await flushPromises()
+    expect(virtualizerLog.scrollRef).toBe(page)
+    expect(document.querySelectorAll('.cell')).toHaveLength(2)
+    wrapper!.unmount()
+    resetVirtualizerLog()
+    mountList({ rows: rowsOf('a') })
+    await flushPromises()
+    expect(virtualizerLog.scrollRef).toBeUndefined()
+  })
+
+  // Estimating, the virtualiser draws nothing past the view, and a short list in a page left
+  // scrolled would then leave out its rows above the view.
+  it.each<[string, boolean, number | undefined, number | undefined]>([
+    ['in a page, the size given', true, 65, 65],
+    ['in a page, none given', true, undefined, 80],
+    ['scrolling itself, none given', false, undefined, undefined],
+  ])('a row not measured yet: %s', async (_name, inPage, rowSize, taken) => {
+    if (inPage) mountInPage({ rows: rowsOf('a'), rowSize })
+    else mountList({ rows: rowsOf('a'), rowSize })
+    await flushPromises()
+    expect(virtualizerLog.itemSize).toBe(taken)
+  })
+
+  it('tells the virtualiser how far down the page the list starts, again when the rows are measured', async () => {
+    mountInPage({ rows: rowsOf('a') })
+    listAt(340)
+    page.scrollTop = 60
+    await wrapper!.setProps({ rows: rowsOf('a', 'b') })
+    await flushPromises()
+    // 340 - 100 in the window, with 60 scrolled past.
+    expect(virtualizerLog.startMargins.at(-1)).toBe(300)
+    // Something above it grew by 40.
+    listAt(380)
+    await wrapper!.setProps({ rows: rowsOf('a', 'b', 'c') })
+    await flushPromises()
+    expect(virtualizerLog.startMargins.at(-1)).toBe(340)
+  })
+
+  it('asks for more as the page nears the list’s end', async () => {
+    mountInPage({ rows: rowsOf(...range(0, 40)), hasMore: true, fill: false })
+    await flushPromises()
+    listAt(300, 2000)
+    await wrapper!.setProps({ rows: rowsOf(...range(0, 41)) })
+    await flushPromises()
+    // The list runs from 200 to 2200 in the page; its end is 161 px below a 400 px view.
+    scrollPage(1639, 400)
+    expect(wrapper!.emitted('load-more')).toBeUndefined()
+    scrollPage(1640, 400)
+    expect(wrapper!.emitted('load-more')).toHaveLength(1)
+  })
+
+  it('rows of a table: a row group of rows numbered from the row given', async () => {
+    mountInPage({ rows: rowsOf('a', 'b', 'c'), tableRowsFrom: 2 })
+    await flushPromises()
+    expect(wrapper!.element.getAttribute('role')).toBe('rowgroup')
+    const rows = [...document.querySelectorAll('[role="row"]')]
+    expect(rows.map((row) => row.getAttribute('aria-rowindex'))).toEqual(['2', '3', '4'])
+    expect(document.querySelectorAll('[role="listitem"], [aria-posinset]')).toHaveLength(0)
+  })
+})

@@ -41,6 +41,22 @@ describe('stand-in order pages', () => {
     expect((await post(OMS + 'rating', rating, token)).code).toBe(code)
   })
 
+  it('answers pages of the size it was told, over the added orders, until reset', async () => {
+    const { token } = await session('13800003001')
+    expect((await requestJson(app, 'POST', '/__standin/orders/bulk', { count: 1000, pageSize: 500 })).json).toEqual({ ok: true, count: 1000, pageSize: 500 })
+    const first = (await post(OMS + 'my', { pageNum: '1', pageSize: '10', status: '' }, token)).data
+    const second = (await post(OMS + 'my', { pageNum: '2', pageSize: '10', status: '' }, token)).data
+    expect([first.list.length, first.total, second.records.length]).toEqual([500, 1024, 500])
+    // The added orders follow the fixtures, in the fixture statuses in turn: 83 of them await settlement.
+    expect(second.records.at(-1).orderSn).toBe('SO30000975')
+    expect((await post(OMS + 'my', { pageNum: 1, pageSize: 10, status: '9' }, token)).data.list).toHaveLength(2 + 83)
+    expect((await post(OMS + 'gamer/my', { pageNum: 1, pageSize: 10, gamerTab: 'all' }, token)).data.list).toHaveLength(24)
+    for (const refused of [{ count: -1 }, { count: 1.5 }, { pageSize: 'many' }]) expect((await requestJson(app, 'POST', '/__standin/orders/bulk', refused)).status).toBe(400)
+    app.reset()
+    const again = await session('13800003001')
+    expect((await post(OMS + 'my', { pageNum: 1, pageSize: 10, status: '' }, again.token)).data.list).toHaveLength(10)
+  })
+
   it('answers a delayed list page in full', async () => {
     const { token } = await session('13800003001')
     await delayAnswers(app, OMS + 'my', 1, { match: { status: '4' } })

@@ -2,8 +2,9 @@
 // page at a time, with every status, "0" and an unknown code, rated and unrated completed
 // orders, orders of another club and without a club id, and the back end's alternative
 // field names; the two answer shapes alternate by page. The boss's completion and rating of
-// these orders live here too, and so do their live statuses. Test controls live under
-// /__standin/orders/...
+// these orders live here too, and so do their live statuses. A long list for measuring can
+// be added, answered in pages as large as the stand-in is told, whatever was asked. Test
+// controls live under /__standin/orders/...
 import { biz, body, controlDone, controlRefused, fail, header, ok, pageOf, signedIn, text } from '../request.js'
 import type { Actor, Reply, StandinApp, StandinRequest } from '../types.js'
 import { actorOf } from './account.js'
@@ -93,12 +94,21 @@ interface Live {
 
 interface ListsState {
   live: Map<string, Live>
+  /** Boss orders added for a long list, after the fixture ones. */
+  bulk: ListedOrder[]
+  /** The rows of every page, whatever was asked; 0 for the size asked. */
+  answerSize: number
 }
 
 const KEY = 'orderLists'
 
 function seed(): ListsState {
-  return { live: new Map() }
+  return { live: new Map(), bulk: [], answerSize: 0 }
+}
+
+/** `count` boss orders of the fixture statuses in turn, numbered after the fixture ones. */
+function bulkOrders(count: number): ListedOrder[] {
+  return Array.from({ length: count }, (_, i) => ({ orderSn: `SO3${String(i).padStart(7, '0')}`, code: BOSS_CODES[i % BOSS_CODES.length], side: 'boss' as const, club: '' }))
 }
 
 function listsState(app: StandinApp): ListsState {
@@ -156,12 +166,13 @@ export function registerOrderLists(app: StandinApp): void {
   function answerList(req: StandinRequest, who: Actor, side: 'boss' | 'player', filter: string): Reply {
     const b = body(req)
     const wanted = side === 'boss' ? filter : (GAMER_TABS[filter] ?? '')
-    const mine = allListed().filter((o) => o.side === side).filter((o) => {
+    const state = listsState(app)
+    const mine = [...allListed(), ...state.bulk].filter((o) => o.side === side).filter((o) => {
       if (!wanted) return side === 'boss' ? filter === '' : filter === 'all' || filter === ''
       const status = liveListed(app, o).status
       return (status === '0' ? '1' : status) === wanted
     })
-    const page = pageOf(mine, b.pageNum, b.pageSize, 20)
+    const page = pageOf(mine, b.pageNum, state.answerSize || b.pageSize, 20)
     const rows = page.rows.map((o, i) => row(req, app, who, o, (page.pageNum - 1) * page.pageSize + i))
     return pageAnswer(rows, mine.length, page.pageNum)
   }
@@ -185,6 +196,19 @@ export function registerOrderLists(app: StandinApp): void {
   app.route('GET', '/__standin/orders/listed', (req) => {
     const order = listedOrder(req.query.get('orderSn') ?? '')
     return order ? controlDone({ order: { ...order, ...liveListed(app, order) } }) : controlRefused()
+  })
+
+  // A long boss list: `count` orders more (none: only the fixtures) and pages of `pageSize`
+  // rows whatever the client asks (0: the size asked).
+  app.route('POST', '/__standin/orders/bulk', (req) => {
+    const b = body(req)
+    const count = Number(b.count ?? 0)
+    const pageSize = Number(b.pageSize ?? 0)
+    if (!Number.isInteger(count) || count < 0 || count > 100_000 || !Number.isInteger(pageSize) || pageSize < 0) return controlRefused()
+    const state = listsState(app)
+    state.bulk = bulkOrders(count)
+    state.answerSize = pageSize
+    return controlDone({ count, pageSize })
   })
 }
 

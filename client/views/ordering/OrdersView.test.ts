@@ -17,6 +17,7 @@ const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.
 vi.mock('@/api/order', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/core/toast', () => ({ toast }))
 vi.mock('@/core/copyText', () => ({ copyText: api.copyText }))
+vi.mock('virtua/vue', () => import('@/testing/virtualizer'))
 
 import OrdersView from './OrdersView.vue'
 import { useUserStore } from '@/stores/user'
@@ -50,7 +51,7 @@ async function open(query: Record<string, string> = {}, roleCode = 'BOOS') {
 const tabs = () => wrapper!.findAll('[role="tab"]')
 const selectedTab = () => wrapper!.find('[role="tab"][aria-selected="true"]').text()
 const shownOrderSns = () => wrapper!.findAll('.orders__sn').map((n) => n.text())
-const rowOf = (orderSn: string) => wrapper!.findAll('.el-table__row').find((r) => r.text().includes(orderSn))!
+const rowOf = (orderSn: string) => wrapper!.findAll('[role="row"]').find((r) => r.text().includes(orderSn))!
 const button = (orderSn: string, label: string) => rowOf(orderSn).findAll('button').find((b) => b.text() === label)!
 
 beforeEach(() => {
@@ -164,6 +165,26 @@ describe('OrdersView', () => {
     expect(api.fetchPlayerOrders).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, gamerTab: 'all' })
     expect((wrapper!.find('input[aria-label="搜索商品"]').element as HTMLInputElement).value).toBe('')
     expect(wrapper!.find('section.orders').attributes('aria-label')).toBe('我的接单')
+  })
+
+  it.each([
+    ['BOOS', '商品金额', '打赏金额'],
+    ['PLAYER', '实际支付', '服务费'],
+  ])('heads the table of a %s with every column and counts every row of the page', async (roleCode, amount, fee) => {
+    const answer = page(Array.from({ length: 500 }, (_, i) => ({ orderSn: `SO${i}`, status: '4', productName: `商品${i}`, totalAmount: 88 })), 5000)
+    api.fetchMyOrders.mockResolvedValue(answer)
+    api.fetchPlayerOrders.mockResolvedValue(answer)
+    await open({}, roleCode)
+    const table = wrapper!.find('[role="table"]')
+    expect(table.attributes('aria-label')).toBe('订单表格')
+    expect(table.attributes('aria-rowcount')).toBe('501')
+    expect(table.findAll('[role="columnheader"]').map((th) => th.text())).toEqual(['商品名称&编号', '订单状态', '数量', '单价', amount, fee, '商品简介', '时间', '更多操作'])
+    // Each row's cells stand under their headings, its actions last.
+    const cells = rowOf('SO499').findAll('[role="cell"]')
+    expect(cells).toHaveLength(9)
+    expect(cells[0].text()).toContain('商品499')
+    expect(cells[4].text()).toBe('88.00')
+    expect(cells[8].findAll('button').length).toBeGreaterThan(0)
   })
 
   it('runs one buy-again at a time over the whole list', async () => {

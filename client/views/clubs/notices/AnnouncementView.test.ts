@@ -15,6 +15,7 @@ const api = vi.hoisted(() => ({
 const toasts = vi.hoisted(() => ({ toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() } }))
 vi.mock('@/api/notices', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/core/toast', () => toasts)
+vi.mock('virtua/vue', () => import('@/testing/virtualizer'))
 
 import AnnouncementView from './AnnouncementView.vue'
 import { backTargetOf, readFilterOf } from './useAnnouncements'

@@ -18,6 +18,7 @@ vi.mock('@/api/playerFeatures', () => features)
 vi.mock('@/api/order', () => order)
 vi.mock('@/core/messageBox', () => ({ messageBox: box }))
 vi.mock('@/core/toast', () => ({ toast }))
+vi.mock('virtua/vue', () => import('@/testing/virtualizer'))
 
 import OrderFilingView from './OrderFilingView.vue'
 import FilingRecordsView from './FilingRecordsView.vue'

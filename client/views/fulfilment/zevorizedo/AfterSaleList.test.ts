@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { toAfterSaleTicket } from '@/api/afterSale'
 import AfterSaleList from './AfterSaleList.vue'
+
+vi.mock('virtua/vue', () => import('@/testing/virtualizer'))
 
 const tickets = (count: number, from = 1) => Array.from({ length: count }, (_, i) => toAfterSaleTicket({ id: `T${from + i}`, title: `工单${from + i}` }))
 

@@ -16,6 +16,7 @@ const api = vi.hoisted(() => ({
 const toast = vi.hoisted(() => ({ success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() }))
 vi.mock('@/api/afterSale', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/core/toast', () => ({ toast }))
+vi.mock('virtua/vue', () => import('@/testing/virtualizer'))
 
 const { default: ZevorizedoView } = await import('./ZevorizedoView.vue')
 

@@ -17,6 +17,7 @@ vi.mock('@/api/funds', async (importOriginal) => ({
   uploadFundsFile: api.uploadFundsFile,
 }))
 vi.mock('@/core/toast', () => ({ toast: api.toast }))
+vi.mock('virtua/vue', () => import('@/testing/virtualizer'))
 
 import { toPenaltyAppealRecord, toPenaltyOrder } from '@/api/funds'
 import { buttonOf, mountFundsScreen } from '../funds.testkit'
@@ -33,7 +34,7 @@ async function open(query = '') {
   wrapper = mounted.wrapper
   return mounted
 }
-const rowOf = (w: VueWrapper, orderSn: string) => w.findAll('tbody tr').find((r) => r.text().includes(orderSn))!
+const rowOf = (w: VueWrapper, orderSn: string) => w.findAll('[role="row"]').find((r) => r.text().includes(orderSn))!
 const bodyButton = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
 
 beforeEach(() => {
