@@ -117,3 +117,27 @@ test('the side banner shows each of its two slides to assistive technology once,
   await expect(link).toHaveCount(1)
   await expect(banner.locator('.el-carousel__item').nth(2).getByRole('button')).toHaveCount(1)
 })
+
+test("the club home's carousel slides to its next banner, then rests there with no transition left running", async ({ page, request }) => {
+  await page.clock.install()
+  await storeSession(page, await newAccount(request, '13800006103'), CLUB)
+  await page.goto('/#/home')
+  const carousel = page.getByRole('region', { name: '俱乐部轮播' })
+  const strip = carousel.locator('.club-home__strip')
+  await expect(carousel.getByRole('button', { name: '查看星河电竞打手招募' })).toHaveCount(1)
+  const state = () =>
+    strip.evaluate((el) => ({
+      offset: Math.round(new DOMMatrix(getComputedStyle(el).transform).m41 / el.getBoundingClientRect().width),
+      running: el.getAnimations().length,
+    }))
+  expect(await state()).toEqual({ offset: 0, running: 0 })
+
+  // The turn moves the strip by a transition of its own, one banner to the left.
+  await page.clock.runFor(4_000)
+  await expect(carousel.getByRole('button', { name: '第2张' })).toHaveAttribute('aria-current', 'true')
+  expect((await state()).running).toBe(1)
+  // Once the slide has arrived its transition is over: the strip rests on the second banner.
+  await page.clock.runFor(600)
+  await expect(strip).not.toHaveAttribute('data-sliding')
+  expect(await state()).toEqual({ offset: -1, running: 0 })
+})

@@ -38,6 +38,8 @@ test('the development host reaches the club list with the title bar, and the ord
     await page.evaluate(() => localStorage.setItem('tq_pc_startup_seen', '1'))
     await loginByCode(page, request, '13800009001', (p) => showRoute(p, '/login'))
     await expect(page.getByRole('banner', { name: '窗口操作栏' })).toBeVisible()
+    // What is pinned to the top of the window (toasts, the new-message notice) sits below the bar.
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--tq-titlebar-height').trim())).toBe('32px')
 
     // Club 1001 runs its order chats over the host's order-contact channel.
     await page.getByRole('button', { name: '进入星河电竞', exact: true }).click()

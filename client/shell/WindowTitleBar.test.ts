@@ -92,4 +92,13 @@ describe('WindowTitleBar', () => {
     await wrapper.get('[aria-label="关闭窗口"]').trigger('click')
     expect(wrapper.find('[aria-label="窗口操作栏"]').exists()).toBe(true)
   })
+
+  it('marks the root while it is shown, so what is pinned to the top of the window clears it', async () => {
+    const root = document.documentElement
+    const w = await mountBar()
+    expect(root.classList.contains('has-window-title-bar')).toBe(true)
+    w.unmount()
+    wrapper = null
+    expect(root.classList.contains('has-window-title-bar')).toBe(false)
+  })
 })
