@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type RouteRecordNormalized, type Router } from 'vue-router'
 import { useUserStore } from '@/stores/user'
 import { appRoutes, chooseHistoryMode, createAppRouter, ORDER_CENTER_ROUTE_ALIASES, preloadFirstScreen, screens } from './index'
+import { firstScreen, opensOnClubList } from './firstScreen'
 
 let router: Router
 
@@ -86,15 +87,40 @@ describe('route table', () => {
 })
 
 describe('first screen', () => {
-  it('starts loading the frame and the club list before any navigation, and survives a failed load', async () => {
+  const address = (hash: string, pathname = '/index.html') => ({ protocol: 'http:', hash, pathname })
+
+  it('is the route table\'s own lazy load of the frame and the club list', () => {
+    expect(screens.MainLayout).toBe(firstScreen.MainLayout)
+    expect(screens.ContentShell).toBe(firstScreen.ContentShell)
+    expect(screens.ClubSelectView).toBe(firstScreen.ClubSelectView)
+  })
+
+  it.each([
+    ['the bare start', address(''), 'hash', true, true],
+    ['the start with a slash', address('#/'), 'hash', true, true],
+    ['the club list', address('#/clubs'), 'hash', true, true],
+    ['the club list with a query', address('#/clubs?from=home'), 'hash', true, true],
+    ['the club list before the start page was seen', address('#/clubs'), 'hash', false, false],
+    ['the login', address('#/login?redirect=/my'), 'hash', true, false],
+    ['a voice room', address('#/voice-room/8'), 'hash', true, false],
+    ['the club home', address('#/home'), 'hash', true, false],
+    ['the club list on the development server', address('', '/clubs'), 'path', true, true],
+    ['the login on the development server', address('#/clubs', '/login'), 'path', true, false],
+  ] as const)('%s: opens on the club list %s', (_name, at, mode, seen, expected) => {
+    expect(opensOnClubList(at, mode, seen)).toBe(expected)
+  })
+
+  it('starts loading the frame and the club list for a page that opens on them, and survives a failed load', async () => {
     const asked: string[] = []
     for (const name of ['MainLayout', 'ContentShell', 'ClubSelectView'] as const) {
-      vi.spyOn(screens, name).mockImplementation(() => {
+      vi.spyOn(firstScreen, name).mockImplementation(() => {
         asked.push(name)
         return Promise.reject(new Error('offline'))
       })
     }
-    preloadFirstScreen()
+    preloadFirstScreen(address('#/login'), false)
+    expect(asked).toEqual([])
+    preloadFirstScreen(address('#/clubs'), false)
     expect(asked).toEqual(['MainLayout', 'ContentShell', 'ClubSelectView'])
     await Promise.resolve()
     vi.restoreAllMocks()
