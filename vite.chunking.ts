@@ -132,17 +132,22 @@ function staticClosure(graph: ModuleGraph, starts: string[]): Set<string> {
 
 /**
  * The first screen in two chunks: what it shares with the other screens a start can open on
- * (login, startup) in one, the rest in the other, so those starts load none of the club
- * list. What the entry imports stays in the entry; every other screen keeps its own chunks.
- * Each set is closed under its imports, so no group pulls in another's modules.
+ * (login, startup) and with what the entry loads on demand in one, the rest in the other,
+ * so those starts load none of the club list. What the entry imports stays in the entry;
+ * every other screen keeps its own chunks. Each set is closed under its imports, so no
+ * group pulls in another's modules.
  */
-export function firstScreenChunks(files: { entry: string; firstScreen: string[]; otherStarts: string[] }): ChunkGroup[] {
+export function firstScreenChunks(files: { entry: string; firstScreen: string[]; otherStarts: string[]; routeTable: string }): ChunkGroup[] {
   let sets: { entry: Set<string>; first: Set<string>; others: Set<string> } | null = null
   const place = (id: string, graph: ModuleGraph): 'entry' | 'shared' | 'first' | null => {
-    sets ??= {
-      entry: staticClosure(graph, [files.entry]),
-      first: staticClosure(graph, files.firstScreen),
-      others: staticClosure(graph, files.otherStarts),
+    if (!sets) {
+      const entry = staticClosure(graph, [files.entry])
+      // What the entry loads on demand outside the route table (the broadcast strip, the
+      // update prompt, the confirm box...) any first screen may load too: a start of its own.
+      const onDemand = [...entry]
+        .filter((module) => !module.startsWith(files.routeTable))
+        .flatMap((module) => graph.getModuleInfo(module)?.dynamicallyImportedIds ?? [])
+      sets = { entry, first: staticClosure(graph, files.firstScreen), others: staticClosure(graph, [...files.otherStarts, ...onDemand]) }
     }
     if (sets.entry.has(id)) return 'entry'
     if (!sets.first.has(id)) return null

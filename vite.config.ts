@@ -33,6 +33,7 @@ export default defineConfig({
             entry: `${root}/main.ts`,
             firstScreen: ['shell/MainLayout.vue', 'shell/ContentShell.vue', 'views/clubs/ClubSelectView.vue'].map((file) => `${root}/${file}`),
             otherStarts: ['views/account/LoginView.vue', 'views/account/StartupView.vue'].map((file) => `${root}/${file}`),
+            routeTable: `${root}/router/`,
           }),
         },
       },
