@@ -2,8 +2,11 @@ import { freshStores } from '@/testing/setup'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type RouteRecordNormalized, type Router } from 'vue-router'
 import { useUserStore } from '@/stores/user'
-import { appRoutes, chooseHistoryMode, createAppRouter, ORDER_CENTER_ROUTE_ALIASES, preloadFirstScreen, screens } from './index'
+import { appRoutes, askScreenDataAhead, chooseHistoryMode, createAppRouter, ORDER_CENTER_ROUTE_ALIASES, preloadFirstScreen, screens } from './index'
 import { firstScreen, opensOnClubList } from './firstScreen'
+
+const club = vi.hoisted(() => ({ askFirstClubPageAhead: vi.fn() }))
+vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...club }))
 
 let router: Router
 
@@ -124,6 +127,31 @@ describe('first screen', () => {
     expect(asked).toEqual(['MainLayout', 'ContentShell', 'ClubSelectView'])
     await Promise.resolve()
     vi.restoreAllMocks()
+  })
+})
+
+describe('a screen\'s first data', () => {
+  beforeEach(() => {
+    club.askFirstClubPageAhead.mockClear()
+    router.beforeEach(askScreenDataAhead)
+  })
+
+  it('is asked for once the way into the club list is allowed, once for each way in', async () => {
+    await router.push('/clubs')
+    expect(club.askFirstClubPageAhead).toHaveBeenCalledTimes(1)
+    await router.push('/clubs?from=home')
+    expect(club.askFirstClubPageAhead).toHaveBeenCalledTimes(1)
+    await router.push('/home')
+    await router.push('/')
+    expect(router.currentRoute.value.name).toBe('clubs')
+    expect(club.askFirstClubPageAhead).toHaveBeenCalledTimes(2)
+  })
+
+  it('is not asked for when the guard leads elsewhere', async () => {
+    localStorage.removeItem('tq_pc_startup_seen')
+    await router.push('/clubs')
+    expect(router.currentRoute.value.name).toBe('startup')
+    expect(club.askFirstClubPageAhead).not.toHaveBeenCalled()
   })
 })
 
