@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { firstScreenChunks, packageIndexImports } from './vite.chunking.js'
 
 const root = fileURLToPath(new URL('./client', import.meta.url))
 // The development server's port; scripts/start.sh reads the same variable.
@@ -10,7 +11,7 @@ export default defineConfig({
   root,
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue()],
+  plugins: [vue(), packageIndexImports(root)],
   resolve: {
     alias: {
       '@': root,
@@ -25,5 +26,17 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: firstScreenChunks({
+            entry: `${root}/main.ts`,
+            firstScreen: ['shell/MainLayout.vue', 'shell/ContentShell.vue', 'views/clubs/ClubSelectView.vue'].map((file) => `${root}/${file}`),
+            otherStarts: ['views/account/LoginView.vue', 'views/account/StartupView.vue'].map((file) => `${root}/${file}`),
+            routeTable: `${root}/router/`,
+          }),
+        },
+      },
+    },
   },
 })

@@ -1,8 +1,13 @@
 // Cold load of the club list against a bare Vue + Element Plus page of the same versions that
 // fetches and shows the same 20 club cards from the same endpoint. Alternating cold loads
 // (a new browser context each: no cache, no storage), each signed in the same way; prints
-// the medians and the ratios of first contentful paint, list visible and interactive.
+// the medians and the ratios of first contentful paint, list visible and interactive. Then
+// what a cold load of the login screen fetches: its scripts' gzip size against its goal,
+// and its stylesheets' beside it.
 // usage: node bench/cold-load.mjs [--port 5290] [--runs 20] [--rebuild]
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { arg, buildFor, launchBrowser, median, ms, newAccount, ratio, sleep, startStandin, storeSession, result } from './lib.mjs'
 
 const port = arg('port', 5290)
@@ -65,6 +70,26 @@ async function load(browser, account, url, selector) {
   return figures
 }
 
+const LOGIN_GOAL_KB = 150
+
+/** The scripts and stylesheets a cold load of the login screen fetches, with their gzip sizes from the build. */
+async function loginWeight(browser, origin) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+  await storeSession(context, null)
+  const page = await context.newPage()
+  await page.goto(`${origin}/#/login`)
+  await page.locator('.login-view input').first().waitFor({ timeout: 30_000 })
+  await sleep(QUIET_MS)
+  const names = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
+  await context.close()
+  const weigh = (ext) => {
+    const files = names.filter((n) => new URL(n).pathname.endsWith(ext))
+    const bytes = files.reduce((sum, n) => sum + gzipSync(readFileSync(path.join(dist, new URL(n).pathname)), { level: 9 }).length, 0)
+    return { files: files.length, kb: bytes / 1024 }
+  }
+  return { scripts: weigh('.js'), styles: weigh('.css') }
+}
+
 const dist = buildFor(port, { bare: true })
 const standin = await startStandin(port, dist)
 const browser = await launchBrowser()
@@ -94,6 +119,13 @@ try {
   row('club list request starts', 'listRequest')
   console.log(`${'script files'.padEnd(26)}${String(median(app.map((r) => r.scripts))).padStart(10)}${String(median(bare.map((r) => r.scripts))).padStart(10)}`)
   console.log(`${'long tasks'.padEnd(26)}${String(median(app.map((r) => r.longTasks))).padStart(10)}${String(median(bare.map((r) => r.longTasks))).padStart(10)}`)
+  const login = await loginWeight(browser, standin.origin)
+  const loginMet = login.scripts.kb <= LOGIN_GOAL_KB
+  console.log(
+    `${'login screen, scripts'.padEnd(26)}${`${login.scripts.kb.toFixed(1)} KB`.padStart(10)} gzip in ${login.scripts.files} files   goal ≤ ${LOGIN_GOAL_KB} KB:${loginMet ? ' met' : ' NOT met'}`,
+  )
+  console.log(`${'login screen, styles'.padEnd(26)}${`${login.styles.kb.toFixed(1)} KB`.padStart(10)} gzip in ${login.styles.files} files`)
+  results.push([`cold-load: login screen scripts`, `≤ ${LOGIN_GOAL_KB} KB gzip`, `${login.scripts.kb.toFixed(1)} KB`, loginMet])
   for (const line of results) result(...line)
 } finally {
   await browser.close()

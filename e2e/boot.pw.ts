@@ -7,6 +7,8 @@ test('the built page loads with no console error', async ({ page }) => {
   })
   page.on('pageerror', (e) => errors.push(String(e)))
   await page.goto('/')
+  // The page's splash shows until the app has mounted its first screen in its place.
+  await expect(page.locator('.boot-splash')).toHaveCount(0)
   await expect(page.locator('#app')).not.toBeEmpty()
   expect(errors).toEqual([])
 })

@@ -44,10 +44,11 @@ test.beforeEach(async ({ request, page }) => {
 test('pick a club from the list and browse its home', async ({ page, request }) => {
   await loginByCode(page, request, PHONE)
 
-  // The first page of all clubs, 20 cards (only the rows in view drawn), the platform news
-  // and the side carousel.
+  // The first page of all clubs, 20 cards (drawn whole at once, in the frame the list
+  // mounts in; from the first scroll on only the rows in view), the platform news and the
+  // side carousel.
   await expect.poll(() => listedClubs(page)).toBe(20)
-  expect(await clubCards(page).count()).toBeLessThan(20)
+  expect(await clubCards(page).count()).toBe(20)
   await expect(page.getByRole('heading', { name: '全部俱乐部' })).toBeVisible()
   await expect(page.getByRole('button', { name: '平台春季赛事火热报名中，在浏览器中查看' })).toBeVisible()
   await expect(page.getByRole('region', { name: '推荐内容轮播' })).toBeVisible()
@@ -78,6 +79,7 @@ test('pick a club from the list and browse its home', async ({ page, request }) 
   await expect.poll(() => listedClubs(page)).toBe(20)
   await scrollClubsToEnd(page)
   await expect.poll(() => listedClubs(page)).toBe(40)
+  expect(await clubCards(page).count()).toBeLessThan(40)
   const pages = (await seen(request, CLUB_LIST)).map((s) => s.query.pageNum)
   expect(pages.at(-1)).toBe('2')
 

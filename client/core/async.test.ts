@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/testing/setup'
-import { createGeneration, shareInFlight, sharedInFlight } from './async'
+import { askedAhead, createGeneration, shareInFlight, sharedInFlight } from './async'
 
 describe('createGeneration', () => {
   it('makes every earlier number stale once a new one is taken', () => {
@@ -115,5 +115,76 @@ describe('sharedInFlight', () => {
     expect(b).toBe(a)
     d.resolve('first')
     await expect(b).resolves.toBe('first')
+  })
+})
+
+describe('askedAhead', () => {
+  function clock(start = 1000) {
+    let now = start
+    return { now: () => now, pass: (ms: number) => (now += ms) }
+  }
+
+  it('hands the answer asked ahead to the first taker of its key only, pending or settled', async () => {
+    const ahead = askedAhead(5000)
+    const pending = deferred<string>()
+    let starts = 0
+    const start = () => {
+      starts += 1
+      return pending.promise
+    }
+    ahead.ask('page:1', start)
+    ahead.ask('page:1', start)
+    expect(starts).toBe(1)
+    expect(ahead.take('page:2')).toBeUndefined()
+    const taken = ahead.take<string>('page:1')
+    expect(ahead.take('page:1')).toBeUndefined()
+    pending.resolve('rows')
+    await expect(taken).resolves.toBe('rows')
+
+    ahead.ask('page:1', () => Promise.resolve('settled before anyone asked'))
+    await Promise.resolve()
+    await expect(ahead.take('page:1')).resolves.toBe('settled before anyone asked')
+  })
+
+  it.each([
+    ['within the time kept', 5000, 'ahead'],
+    ['once older than the time kept', 5001, undefined],
+  ])('%s an answer is taken: %s', async (_name, later, expected) => {
+    const time = clock()
+    const ahead = askedAhead(5000, time.now)
+    ahead.ask('k', () => Promise.resolve('ahead'))
+    time.pass(later)
+    const taken = ahead.take<string>('k')
+    expect(await taken).toBe(expected)
+  })
+
+  it('asks again for a key whose answer grew too old before anyone took it', () => {
+    const time = clock()
+    const ahead = askedAhead(100, time.now)
+    const start = vi.fn(() => Promise.resolve('x'))
+    ahead.ask('k', start)
+    time.pass(101)
+    ahead.ask('k', start)
+    expect(start).toHaveBeenCalledTimes(2)
+    expect(ahead.take('k')).toBeDefined()
+  })
+
+  it('leaves a failure to its taker, and one never taken unreported', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const ahead = askedAhead(5000)
+      ahead.ask('taken', () => Promise.reject(new Error('offline')))
+      ahead.ask('thrown', () => {
+        throw new Error('no request')
+      })
+      ahead.ask('left', () => Promise.reject(new Error('nobody asked')))
+      await expect(ahead.take('taken')).rejects.toThrow('offline')
+      await expect(ahead.take('thrown')).rejects.toThrow('no request')
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
   })
 })

@@ -1,7 +1,7 @@
-// The two helpers every load of the client uses: a generation counter that tells a stale
-// answer from the newest one, and a registry that lets concurrent identical requests share
+// The helpers every load of the client uses: a generation counter that tells a stale
+// answer from the newest one, a registry that lets concurrent identical requests share
 // one promise instead of sending the request twice (and, on demand, the steps of one task
-// that ask one after another).
+// that ask one after another), and answers asked ahead of the screen that will want them.
 
 /** Stale-answer counter: take a number before a request, apply the answer only while it is current. */
 export interface Generation {
@@ -126,4 +126,49 @@ const pageWide = sharedInFlight<string>()
  */
 export function shareInFlight<T>(key: string, start: () => Promise<T>): Promise<T> {
   return pageWide.run(key, start)
+}
+
+/**
+ * Answers asked before anyone wants them (a screen's first data, asked while its code still
+ * loads). The first `take` of a key adopts the promise, settled or not; after that, or once
+ * it is older than `keepMs`, the key asks afresh. A failure is the taker's to handle: one
+ * never taken is dropped quietly.
+ */
+export interface AskedAhead<K = string> {
+  /** Starts `start` under `key`, unless an answer asked ahead is kept there already. */
+  ask<T>(key: K, start: () => Promise<T>): void
+  /** The answer asked ahead under `key`, once; undefined when none is kept (or it is too old). */
+  take<T>(key: K): Promise<T> | undefined
+}
+
+export function askedAhead<K = string>(keepMs: number, now: () => number = Date.now): AskedAhead<K> {
+  const kept = new Map<K, { promise: Promise<unknown>; at: number }>()
+
+  function fresh(key: K): { promise: Promise<unknown>; at: number } | undefined {
+    const entry = kept.get(key)
+    if (entry && now() - entry.at > keepMs) {
+      kept.delete(key)
+      return undefined
+    }
+    return entry
+  }
+
+  return {
+    ask<T>(key: K, start: () => Promise<T>): void {
+      if (fresh(key)) return
+      let promise: Promise<T>
+      try {
+        promise = Promise.resolve(start())
+      } catch (error) {
+        promise = Promise.reject(error)
+      }
+      promise.catch(() => {})
+      kept.set(key, { promise, at: now() })
+    },
+    take<T>(key: K): Promise<T> | undefined {
+      const entry = fresh(key)
+      kept.delete(key)
+      return entry?.promise as Promise<T> | undefined
+    },
+  }
 }

@@ -215,6 +215,10 @@ function createClient({ baseURL, headers, request, answer, failure }: ClientStep
     timeout: TIMEOUT_MS,
     // Paths only: the login token never goes to an address outside the API base.
     allowAbsoluteUrls: false,
+    // The APIs take the login as a Bearer token, never a cookie: no XSRF cookie to read and
+    // send (reading it first would hold every request back by a round trip to the cookie
+    // store when page and API share an origin).
+    withXSRFToken: false,
     headers: {
       Accept: 'application/json',
       'Content-Type': 'application/json',

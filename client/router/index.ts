@@ -1,24 +1,14 @@
 // The router over every route of the client, with the one navigation guard. Built pages
 // (the desktop shell's own scheme, and every production build) route in the fragment; the
 // development server uses path history.
-import { createRouter, createWebHashHistory, createWebHistory, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, createWebHashHistory, createWebHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router'
+import { chooseHistoryMode } from './firstScreen'
 import { guardNavigation } from './guard'
-import { appRoutes, screens } from './routes'
+import { appRoutes } from './routes'
 
 export { appRoutes, ORDER_CENTER_ROUTE_ALIASES, screens } from './routes'
 export { guardNavigation, resolveOrderCenterAlias } from './guard'
-
-export type HistoryMode = 'hash' | 'path'
-
-/**
- * Hash history for built pages (served by the shell's own scheme, or from a folder with
- * relative asset paths) and for a page opened from a file; path history only on the
- * development server.
- */
-export function chooseHistoryMode(protocol: string, isDevServer: boolean): HistoryMode {
-  if (protocol === 'file:') return 'hash'
-  return isDevServer ? 'path' : 'hash'
-}
+export { chooseHistoryMode, preloadFirstScreen, type HistoryMode } from './firstScreen'
 
 function createHistory(): RouterHistory {
   const protocol = typeof location === 'undefined' ? 'file:' : location.protocol
@@ -44,12 +34,9 @@ export function createAppRouter(history: RouterHistory): Router {
 export const appRouter: Router = createAppRouter(createHistory())
 
 /**
- * Starts loading the frame and the club list at once, beside the entry, instead of after the
- * first navigation: most starts land there (and every login leads there). A failed load is
- * tried again by the navigation itself.
+ * A guard for after the navigation guard: into another screen, the screen's first data is
+ * asked for now (its route's `askAhead`), while its chunks load, instead of once it mounts.
  */
-export function preloadFirstScreen(): void {
-  for (const load of [screens.MainLayout, screens.ContentShell, screens.ClubSelectView]) {
-    load().catch(() => {})
-  }
+export function askScreenDataAhead(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
+  if (to.name !== from.name) to.meta.askAhead?.()
 }

@@ -2,7 +2,11 @@ import { freshStores } from '@/testing/setup'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type RouteRecordNormalized, type Router } from 'vue-router'
 import { useUserStore } from '@/stores/user'
-import { appRoutes, chooseHistoryMode, createAppRouter, ORDER_CENTER_ROUTE_ALIASES, preloadFirstScreen, screens } from './index'
+import { appRoutes, askScreenDataAhead, chooseHistoryMode, createAppRouter, ORDER_CENTER_ROUTE_ALIASES, preloadFirstScreen, screens } from './index'
+import { firstScreen, opensOnClubList } from './firstScreen'
+
+const club = vi.hoisted(() => ({ askFirstClubPageAhead: vi.fn() }))
+vi.mock('@/api/club', async (importOriginal) => ({ ...(await importOriginal<object>()), ...club }))
 
 let router: Router
 
@@ -86,18 +90,68 @@ describe('route table', () => {
 })
 
 describe('first screen', () => {
-  it('starts loading the frame and the club list before any navigation, and survives a failed load', async () => {
+  const address = (hash: string, pathname = '/index.html') => ({ protocol: 'http:', hash, pathname })
+
+  it('is the route table\'s own lazy load of the frame and the club list', () => {
+    expect(screens.MainLayout).toBe(firstScreen.MainLayout)
+    expect(screens.ContentShell).toBe(firstScreen.ContentShell)
+    expect(screens.ClubSelectView).toBe(firstScreen.ClubSelectView)
+  })
+
+  it.each([
+    ['the bare start', address(''), 'hash', true, true],
+    ['the start with a slash', address('#/'), 'hash', true, true],
+    ['the club list', address('#/clubs'), 'hash', true, true],
+    ['the club list with a query', address('#/clubs?from=home'), 'hash', true, true],
+    ['the club list before the start page was seen', address('#/clubs'), 'hash', false, false],
+    ['the login', address('#/login?redirect=/my'), 'hash', true, false],
+    ['a voice room', address('#/voice-room/8'), 'hash', true, false],
+    ['the club home', address('#/home'), 'hash', true, false],
+    ['the club list on the development server', address('', '/clubs'), 'path', true, true],
+    ['the login on the development server', address('#/clubs', '/login'), 'path', true, false],
+  ] as const)('%s: opens on the club list %s', (_name, at, mode, seen, expected) => {
+    expect(opensOnClubList(at, mode, seen)).toBe(expected)
+  })
+
+  it('starts loading the frame and the club list for a page that opens on them, and survives a failed load', async () => {
     const asked: string[] = []
     for (const name of ['MainLayout', 'ContentShell', 'ClubSelectView'] as const) {
-      vi.spyOn(screens, name).mockImplementation(() => {
+      vi.spyOn(firstScreen, name).mockImplementation(() => {
         asked.push(name)
         return Promise.reject(new Error('offline'))
       })
     }
-    preloadFirstScreen()
+    preloadFirstScreen(address('#/login'), false)
+    expect(asked).toEqual([])
+    preloadFirstScreen(address('#/clubs'), false)
     expect(asked).toEqual(['MainLayout', 'ContentShell', 'ClubSelectView'])
     await Promise.resolve()
     vi.restoreAllMocks()
+  })
+})
+
+describe('a screen\'s first data', () => {
+  beforeEach(() => {
+    club.askFirstClubPageAhead.mockClear()
+    router.beforeEach(askScreenDataAhead)
+  })
+
+  it('is asked for once the way into the club list is allowed, once for each way in', async () => {
+    await router.push('/clubs')
+    expect(club.askFirstClubPageAhead).toHaveBeenCalledTimes(1)
+    await router.push('/clubs?from=home')
+    expect(club.askFirstClubPageAhead).toHaveBeenCalledTimes(1)
+    await router.push('/home')
+    await router.push('/')
+    expect(router.currentRoute.value.name).toBe('clubs')
+    expect(club.askFirstClubPageAhead).toHaveBeenCalledTimes(2)
+  })
+
+  it('is not asked for when the guard leads elsewhere', async () => {
+    localStorage.removeItem('tq_pc_startup_seen')
+    await router.push('/clubs')
+    expect(router.currentRoute.value.name).toBe('startup')
+    expect(club.askFirstClubPageAhead).not.toHaveBeenCalled()
   })
 })
 

@@ -6,6 +6,8 @@ import { registerClub } from '../../../standin/domains/club'
 import { biz, failRequests } from '../../../standin/testkit'
 import { bindWireUser } from '@/testing/wire'
 import {
+  askFirstClubPageAhead,
+  CLUB_PAGE_SIZE,
   fetchGamesHome,
   fetchHomeBannerList,
   fetchHomeNewsList,
@@ -74,6 +76,48 @@ describe('club requests on the wire', () => {
   it('rejects a refused selection with the server text', async () => {
     await failRequests(app, biz('kr-user', 'user/sel/update'), { code: 'B0100', msg: '俱乐部已停止营业', times: 'always' })
     await expect(updateSelectedClub({ tenantId: '1002' })).rejects.toThrow('俱乐部已停止营业')
+  })
+})
+
+describe('the first club page asked ahead', () => {
+  const firstPage = { platformGameId: undefined, pageNum: 1, pageSize: CLUB_PAGE_SIZE, tenantName: '' }
+  const listAsks = () => app.seen.filter((seen) => seen.path.startsWith(LIST))
+
+  it("answers the list's first same question without a second request; a later one asks again", async () => {
+    askFirstClubPageAhead()
+    const page = await listClubsByPlatformGame(firstPage)
+    expect(page.rows).toHaveLength(20)
+    expect(listAsks()).toHaveLength(1)
+    expect(listAsks()[0]).toMatchObject({ query: { pageNum: '1', pageSize: '20', tenantName: '' } })
+    await listClubsByPlatformGame(firstPage)
+    expect(listAsks()).toHaveLength(2)
+  })
+
+  it.each([
+    ['the next page', { pageNum: 2 }],
+    ['a search text', { tenantName: '龙' }],
+    ['one game', { platformGameId: 101 }],
+  ])('is not handed to %s, and still waits for the first page', async (_name, other) => {
+    askFirstClubPageAhead()
+    await listClubsByPlatformGame({ ...firstPage, ...other })
+    expect(listAsks()).toHaveLength(2)
+    await listClubsByPlatformGame(firstPage)
+    expect(listAsks()).toHaveLength(2)
+  })
+
+  it('is not handed over once another user has logged in', async () => {
+    askFirstClubPageAhead()
+    const restore = bindWireUser(app, 'tk-other')
+    try {
+      await listClubsByPlatformGame(firstPage)
+      expect(listAsks()).toHaveLength(2)
+      expect(listAsks()[1]?.headers.authorization).toBe('Bearer tk-other')
+    } finally {
+      restore()
+    }
+    // The answer asked for the first login is still the first login's.
+    await listClubsByPlatformGame(firstPage)
+    expect(listAsks()).toHaveLength(2)
   })
 })
 

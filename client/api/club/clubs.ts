@@ -1,7 +1,9 @@
 // The club list and the club selection: the readers of a club record that the layout and
 // the club home share, and the requests of the list. Normalisers never throw on a malformed
 // server record; requests catch nothing.
+import { askedAhead } from '@/core/async'
 import { apiPost, getData } from '@/core/http'
+import { httpContext } from '@/core/httpContext'
 import { apiPaths, buildClubListPath } from '@/core/apiPaths'
 import { asPlainObject, firstNonBlank, firstValue, readPage, stringOrEmpty, trimmedText, type Page } from '@/core/records'
 import { CLUB_LOGO_TILE_PREFIX, clubLogoTile } from './logoTile'
@@ -120,18 +122,52 @@ function tagIdsParam(value: unknown): string {
     .join(',')
 }
 
-/** One page of the club list of a platform game ("" or none: all games), as `ClubRecord`s. */
-export async function listClubsByPlatformGame({
-  platformGameId,
-  pageNum = 1,
-  pageSize = 100,
-  tenantName = '',
-  tagIds,
-}: ClubListQuery = {}): Promise<Page<ClubRecord>> {
+/** The club list's page: 20 clubs a page. */
+export const CLUB_PAGE_SIZE = 20
+/** A first page asked ahead and not adopted within this time is asked again. */
+const FIRST_PAGE_KEEP_MS = 10_000
+
+interface ClubPageRequest {
+  path: string
+  params: Record<string, string | number>
+  pageNum: number
+  pageSize: number
+}
+
+function clubPageRequest({ platformGameId, pageNum = 1, pageSize = 100, tenantName = '', tagIds }: ClubListQuery): ClubPageRequest {
   const params: Record<string, string | number> = { pageNum, pageSize, tenantName }
   const tags = tagIdsParam(tagIds)
   if (tags) params.tagIds = tags
-  return readPage(await getData(buildClubListPath(platformGameId), params), normalizeClubRecord, { pageNum, pageSize })
+  return { path: buildClubListPath(platformGameId), params, pageNum, pageSize }
+}
+
+async function fetchClubPage({ path, params, pageNum, pageSize }: ClubPageRequest): Promise<Page<ClubRecord>> {
+  return readPage(await getData(path, params), normalizeClubRecord, { pageNum, pageSize })
+}
+
+// A page asked ahead is only ever handed to the same question under the same login and club.
+const pagesAhead = askedAhead<string>(FIRST_PAGE_KEEP_MS)
+function aheadKey({ path, params }: ClubPageRequest): string {
+  const user = httpContext().user()
+  return JSON.stringify([path, params, user.token, user.tenantId])
+}
+
+/**
+ * One page of the club list of a platform game ("" or none: all games), as `ClubRecord`s.
+ * The first page asked ahead (`askFirstClubPageAhead`) answers the first same question.
+ */
+export async function listClubsByPlatformGame(query: ClubListQuery = {}): Promise<Page<ClubRecord>> {
+  const request = clubPageRequest(query)
+  return pagesAhead.take<Page<ClubRecord>>(aheadKey(request)) ?? fetchClubPage(request)
+}
+
+/**
+ * Asks the club list's first page (all games, no search text) now, while the list's code
+ * still loads: the list's own first ask then adopts it instead of asking again.
+ */
+export function askFirstClubPageAhead(): void {
+  const request = clubPageRequest({ pageNum: 1, pageSize: CLUB_PAGE_SIZE })
+  pagesAhead.ask(aheadKey(request), () => fetchClubPage(request))
 }
 
 /** The logo the server gave a listed club; "" when the record only has its letter tile. */

@@ -1,9 +1,11 @@
 // The clubs: the club list, a club's home, its boards and notices.
+import { askFirstClubPageAhead } from '@/api/club'
+import { firstScreen } from '../firstScreen'
 import { routeArea } from './area'
 import { auth } from './meta'
 
 const screens = {
-  ClubSelectView: () => import('@/views/clubs/ClubSelectView.vue'),
+  ClubSelectView: firstScreen.ClubSelectView,
   HomeView: () => import('@/views/clubs/HomeView.vue'),
   LeaderboardView: () => import('@/views/clubs/rank/LeaderboardView.vue'),
   RankView: () => import('@/views/clubs/rank/RankView.vue'),
@@ -13,7 +15,7 @@ const screens = {
 export const clubRoutes = routeArea({
   screens,
   pages: [
-    { path: '/clubs', name: 'clubs', component: screens.ClubSelectView, meta: { title: '选择俱乐部' } },
+    { path: '/clubs', name: 'clubs', component: screens.ClubSelectView, meta: { title: '选择俱乐部', askAhead: askFirstClubPageAhead } },
     { path: '/home', name: 'home', component: screens.HomeView, meta: { title: '首页' } },
     {
       path: '/rank',

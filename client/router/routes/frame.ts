@@ -1,13 +1,14 @@
 // The frame around the pages: the start and login screens, the main layout and the content
 // shell, and the catch-all.
 import type { RouteRecordRaw } from 'vue-router'
+import { firstScreen } from '../firstScreen'
 import type { LazyScreen } from './meta'
 
 export const frameScreens = {
   StartupView: () => import('@/views/account/StartupView.vue'),
   LoginView: () => import('@/views/account/LoginView.vue'),
-  MainLayout: () => import('@/shell/MainLayout.vue'),
-  ContentShell: () => import('@/shell/ContentShell.vue'),
+  MainLayout: firstScreen.MainLayout,
+  ContentShell: firstScreen.ContentShell,
 } satisfies Record<string, LazyScreen>
 
 /** The top level: startup, login, the layout holding `pages`, and the catch-all. */

@@ -14,6 +14,8 @@ declare module 'vue-router' {
     title?: string
     /** The screen draws its own top heading, so the shell adds none. */
     ownHeading?: boolean
+    /** Asks the screen's first data as soon as the way in is allowed, while its code loads. */
+    askAhead?: () => void
   }
 }
 

@@ -329,6 +329,15 @@ describe('phone login', () => {
 })
 
 describe('WeChat login', () => {
+  /** The registration dialog, once its code (loaded on its first opening) has drawn it. */
+  function registration(): Promise<HTMLElement> {
+    return vi.waitFor(() => {
+      const dialog = document.body.querySelector<HTMLElement>('.wechat-register-dialog')
+      if (!dialog) throw new Error('the registration is not drawn yet')
+      return dialog
+    })
+  }
+
   async function scan(answer: () => Promise<unknown>) {
     api.loginWithWechat.mockImplementation(answer)
     await mountLogin()
@@ -351,7 +360,8 @@ describe('WeChat login', () => {
 
   it('opens the registration for a loginUser without a token but with a registerToken', async () => {
     await scan(() => wechat({ loginUser: { userId: 'w1' }, registerToken: 'rt-1' }))
-    expect(document.body.textContent).toContain('完成微信注册')
+    // The registration's code loads on its first opening.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('完成微信注册'))
     expect(useUserStore().isLogin).toBe(false)
   })
 
@@ -370,7 +380,7 @@ describe('WeChat login', () => {
 
   it('completes a registration, and lets the user retry a failed one', async () => {
     await scan(() => wechat({ registerToken: 'rt-9' }))
-    const dialog = document.body.querySelector<HTMLElement>('.wechat-register-dialog')!
+    const dialog = await registration()
     await click('完成注册', dialog)
     expect(dialog.querySelector('[role="alert"]')!.textContent).toBe('请输入正确的手机号')
 
@@ -390,7 +400,7 @@ describe('WeChat login', () => {
 
   it('keeps the registration open when its answer carries no token', async () => {
     await scan(() => wechat({ registerToken: 'rt-9' }))
-    const dialog = document.body.querySelector<HTMLElement>('.wechat-register-dialog')!
+    const dialog = await registration()
     await type('请输入手机号', '13700003333', dialog)
     await type('请输入验证码', '123456', dialog)
     api.completeWechatRegister.mockImplementationOnce(() => ok({ userId: 'x' }))

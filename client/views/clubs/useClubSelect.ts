@@ -3,7 +3,7 @@
 // flow: the session store enters the club, then the club home opens.
 import { computed, onBeforeUnmount, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { useRouter } from 'vue-router'
-import { fetchHomeBannerList, fetchHomeNewsList, fetchPlatformGames, getClubLogo, getClubTenantId, HOME_NEWS_CATEGORY, listClubsByPlatformGame, type ClubRecord, type CurrentTenant, type HomeBanner, type HomeNews, type PlatformGame } from '@/api/club'
+import { CLUB_PAGE_SIZE, fetchHomeBannerList, fetchHomeNewsList, fetchPlatformGames, getClubLogo, getClubTenantId, HOME_NEWS_CATEGORY, listClubsByPlatformGame, type ClubRecord, type CurrentTenant, type HomeBanner, type HomeNews, type PlatformGame } from '@/api/club'
 import { createGeneration } from '@/core/async'
 import { ApiError, getErrorMessage } from '@/core/http'
 import { openExternalUrl } from '@/core/openExternal'
@@ -13,7 +13,6 @@ import { toast } from '@/core/toast'
 import { usePagedList } from '@/widgets/usePagedList'
 import { isPlainObject } from '@/core/records'
 
-export const CLUB_PAGE_SIZE = 20
 export const SEARCH_DELAY_MS = 300
 /** Less than this many pixels below the visible part of the clubs section asks the next page. */
 export const LOAD_MORE_DISTANCE_PX = 160
