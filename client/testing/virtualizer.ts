@@ -10,13 +10,19 @@ export interface VirtualizerLog {
   scrolls: Array<{ index: number; align?: string }>
   /** The `shift` the virtualiser saw with each change in the number of items. */
   shifts: boolean[]
+  /** The items it was last told to keep drawn wherever the view is (`keepMounted`). */
+  kept: readonly number[] | undefined
+  /** The row estimate (`itemSize`) it was set up with, each time it was. */
+  setups: Array<number | undefined>
 }
 
-export const virtualizerLog: VirtualizerLog = { scrolls: [], shifts: [] }
+export const virtualizerLog: VirtualizerLog = { scrolls: [], shifts: [], kept: undefined, setups: [] }
 
 export function resetVirtualizerLog(): void {
   virtualizerLog.scrolls = []
   virtualizerLog.shifts = []
+  virtualizerLog.kept = undefined
+  virtualizerLog.setups = []
 }
 
 export const Virtualizer = defineComponent({
@@ -24,12 +30,24 @@ export const Virtualizer = defineComponent({
   props: {
     data: { type: Array as PropType<unknown[]>, required: true },
     shift: Boolean,
+    startMargin: { type: Number, default: 0 },
+    bufferSize: { type: Number, default: undefined },
+    itemSize: { type: Number, default: undefined },
+    keepMounted: { type: Array as PropType<readonly number[]>, default: undefined },
   },
   emits: ['scroll', 'scrollEnd', 'resize'],
   setup(props, { slots, expose, emit }) {
+    virtualizerLog.setups.push(props.itemSize)
     // The real one reports a resize once it has measured what it drew.
     const measured = () => void nextTick(() => emit('resize'))
     onMounted(measured)
+    watch(
+      () => props.keepMounted,
+      (kept) => {
+        virtualizerLog.kept = kept
+      },
+      { immediate: true },
+    )
     watch(
       () => props.data.length,
       () => {
