@@ -1,24 +1,34 @@
-// Long lists: N messages in one chat and N clubs in the club list, each loaded into the page
-// the way a user gets them (scrolling to the top of the chat for older pages, to the end of
-// the club list for further ones), then scrolled through frame by frame. Prints the DOM
-// nodes, the JS heap after a garbage collection and the p95 / max frame time while scrolling.
-// usage: node bench/scroll.mjs [--messages 10000] [--clubs 5000] [--port 5292] [--load-seconds 240] [--rebuild]
+// Long lists: N messages in one chat, N clubs in the club list and N products on the club
+// home, each loaded into the page the way a user gets them (scrolling to the top of the chat
+// for older pages, to the end of the club list and of the product grid for further ones),
+// then scrolled through frame by frame. Prints the DOM nodes, the rows drawn, the JS heap after
+// a garbage collection and the p95 / max frame time while scrolling.
+// usage: node bench/scroll.mjs [--messages 10000] [--clubs 5000] [--products 5000] [--pictures photo|drawn] [--port 5292] [--load-seconds 240] [--rebuild]
 import { arg, buildFor, frameTimes, imConversations, launchBrowser, markScroller, mb, metrics, newAccount, percentile, result, sleep, startStandin, storeSession } from './lib.mjs'
 
 const port = arg('port', 5292)
 const messageCount = arg('messages', 10000)
 const clubCount = arg('clubs', 5000)
+const productCount = arg('products', 5000)
+// The products' pictures: PNG photos as a catalogue has, or the stand-in's drawn SVG labels
+// (each of which Chromium makes into a document of its own as it comes into view).
+const productPictures = arg('pictures', 'photo')
 const loadSeconds = arg('load-seconds', 240)
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 const SERVICE_CODE = `sc-${CLUB.tenantId}`
+/** The game the club's home opens on: its first category lists the seeded products. */
+const HOME_GAME_ID = 102
 const SCROLL_FRAMES = 300
 const GOAL_FRAME_MS = 17
 
-/** Scrolls the marked area to one end (top or bottom) until its content stops growing. */
-async function loadAll(page, toTop, done) {
+/**
+ * Scrolls the marked area to one end (top or bottom), every `pauseMs`, until `done`; gives up
+ * once its content has not grown for 5 s.
+ */
+async function loadAll(page, toTop, done, pauseMs = 250) {
   const until = Date.now() + loadSeconds * 1000
   let last = -1
-  let still = 0
+  let grewAt = Date.now()
   while (Date.now() < until) {
     const height = await page.evaluate((top) => {
       const el = document.querySelector('[data-bench-scroller]')
@@ -27,24 +37,45 @@ async function loadAll(page, toTop, done) {
       return el.scrollHeight
     }, toTop)
     if (await done()) return true
-    still = height === last ? still + 1 : 0
-    if (still >= 20) return false
+    if (height !== last) grewAt = Date.now()
+    else if (Date.now() - grewAt >= 5000) return false
     last = height
-    await sleep(250)
+    await sleep(pauseMs)
   }
   return false
 }
 
-async function measure(name, context, page, cdp, loaded, itemSelector) {
+const countNodes = (page) => page.evaluate(() => document.getElementsByTagName('*').length)
+
+/** The DOM nodes with the marked area at its end and at rest (the list draws the same around a resting view). */
+async function nodesAtRestAtEnd(page) {
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-bench-scroller]')
+    el.scrollTop = el.scrollHeight
+  })
+  await sleep(1000)
+  return countNodes(page)
+}
+
+/**
+ * Scrolls the loaded list frame by frame and prints its figures. With `flat` (the DOM nodes at
+ * rest at the end of the list while it held only `flat.listed` rows), the goal also asks the
+ * nodes there now to be no more than a tenth above them: the DOM does not grow with the list.
+ */
+async function measure(name, context, page, cdp, loaded, itemSelector, flat = null) {
+  const nodesAtEnd = flat ? await nodesAtRestAtEnd(page) : 0
   const items = await page.evaluate((selector) => document.querySelectorAll(selector).length, itemSelector)
   const times = await frameTimes(page, SCROLL_FRAMES)
   await cdp.send('HeapProfiler.collectGarbage')
   const m = await metrics(cdp)
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const nodes = await countNodes(page)
   const p95 = percentile(times, 95)
-  result(`scroll: ${name}`, `frame p95 ≤ ${GOAL_FRAME_MS} ms`, `${p95.toFixed(1)} ms, ${nodes} nodes`, p95 <= GOAL_FRAME_MS)
+  const isFlat = !flat || nodesAtEnd <= flat.nodes * 1.1
+  const met = p95 <= GOAL_FRAME_MS && isFlat
+  const flatText = flat ? `, at the end ${nodesAtEnd} nodes against ${flat.nodes} with ${flat.listed} listed (${isFlat ? 'flat' : 'NOT flat'})` : ''
+  result(`scroll: ${name}`, `${flat ? 'DOM flat, ' : ''}frame p95 ≤ ${GOAL_FRAME_MS} ms`, `${p95.toFixed(1)} ms, ${nodes} nodes${flatText}`, met)
   console.log(
-    `${name.padEnd(28)} loaded ${loaded}, ${items} in the DOM  DOM nodes ${String(nodes).padStart(7)}  heap ${mb(m.JSHeapUsedSize).padStart(9)}  frame p95 ${p95.toFixed(1)} ms (goal ≤ ${GOAL_FRAME_MS} ms: ${p95 <= GOAL_FRAME_MS ? 'met' : 'NOT met'}), max ${Math.max(...times).toFixed(1)} ms`,
+    `${name.padEnd(28)} loaded ${loaded}, ${items} drawn  DOM nodes ${String(nodes).padStart(7)}  heap ${mb(m.JSHeapUsedSize).padStart(9)}  frame p95 ${p95.toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms${flatText} (goal ${flat ? 'DOM flat and ' : ''}p95 ≤ ${GOAL_FRAME_MS} ms: ${met ? 'met' : 'NOT met'})`,
   )
   await context.close()
 }
@@ -94,6 +125,34 @@ async function clubs(browser, standin, account) {
   await measure(`club list, ${clubCount} clubs`, context, page, cdp, `${all ? 'all' : 'not all'} in ${seconds} s`, '.club-card')
 }
 
+async function products(browser, standin, account) {
+  // Every club lists the products in the first category of the game its home opens on.
+  await standin.post('/__standin/club/game-products', { gameId: HOME_GAME_ID, count: productCount, pictures: productPictures })
+  const { context, page, cdp } = await openPage(browser, account, CLUB, SERVICE_CODE)
+  await page.goto(`${standin.origin}/#/home`)
+  await page.locator('.club-home__product').first().waitFor({ timeout: 30_000 })
+  await page.evaluate(markScroller, '.club-home__product')
+  const started = Date.now()
+  // Every drawn card knows how many the grid lists (a grid that draws all: the cards).
+  const listed = () =>
+    page.evaluate(() => {
+      const card = document.querySelector('.club-home__product')
+      return Number(card?.closest('[aria-setsize]')?.getAttribute('aria-setsize') ?? document.querySelectorAll('.club-home__product').length)
+    })
+  // The DOM at the end of the grid while it is short, to hold the one at the end of the whole against.
+  const flat = { listed: Math.min(200, productCount), nodes: 0 }
+  const done = async () => {
+    const count = await listed()
+    if (!flat.nodes && count >= flat.listed) flat.nodes = await nodesAtRestAtEnd(page)
+    return count >= productCount
+  }
+  // The page size is small: ask often.
+  const all = await loadAll(page, false, done, 60)
+  const seconds = ((Date.now() - started) / 1000).toFixed(0)
+  await measure(`club home, ${productCount} products (${productPictures} pictures)`, context, page, cdp, `${all ? 'all' : `${await listed()}`} in ${seconds} s`, '.club-home__product', flat)
+  await standin.post('/__standin/club/game-products', { gameId: HOME_GAME_ID, count: -1 })
+}
+
 const dist = buildFor(port)
 const standin = await startStandin(port, dist)
 const browser = await launchBrowser()
@@ -101,6 +160,7 @@ try {
   const account = await newAccount(standin, '13800009003')
   if (messageCount > 0) await chat(browser, standin, account)
   if (clubCount > 0) await clubs(browser, standin, account)
+  if (productCount > 0) await products(browser, standin, account)
 } finally {
   await browser.close()
   await standin.stop()

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { newAccount, storeSession } from './steps.js'
+import { listedCount, newAccount, storeSession } from './steps.js'
 
 // What a new user meets on the login page, the news strip, the club list and the club home,
 // read from computed styles and boxes in Chromium against the production build.
@@ -77,7 +77,7 @@ for (const theme of THEMES) {
     await page.setViewportSize({ width: 1280, height: 720 })
     await page.goto('/#/home')
     await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
-    await expect(page.locator('.club-home__product')).toHaveCount(10)
+    await expect.poll(() => listedCount(page.getByRole('list', { name: '商品列表' }))).toBe(10)
 
     // The placeholder surface of the theme, as the page resolves it.
     const placeholder = await page.evaluate(() => {

@@ -28,6 +28,9 @@ const clubCards = (page: Page) => page.locator('button.club-card')
 const clubList = (page: Page) => page.getByRole('list', { name: '俱乐部列表' })
 /** The clubs the windowed list holds, drawn or not. */
 const listedClubs = (page: Page) => listedCount(clubList(page))
+const productGrid = (page: Page) => page.getByRole('list', { name: '商品列表' })
+/** The products the club home's windowed grid holds, drawn or not. */
+const listedProducts = (page: Page) => listedCount(productGrid(page))
 
 async function scrollClubsToEnd(page: Page) {
   await page.locator('.club-select__clubs').evaluate((el) => {
@@ -103,7 +106,7 @@ test('pick a club from the list and browse its home', async ({ page, request }) 
   const tabs = page.getByRole('navigation', { name: '游戏筛选' }).getByRole('button')
   await expect(tabs).toHaveText(['无畏契约', '和平精英', '永劫无间'])
   const products = page.locator('.club-home__product')
-  await expect(products).toHaveCount(10)
+  await expect.poll(() => listedProducts(page)).toBe(10)
   await expect(products.first()).toHaveAccessibleName('查看无畏契约陪玩1号详情')
   const homeCalls = (await seen(request, GAMES_HOME)).filter((c) => c.at >= select[0].at)
   expect(homeCalls.length).toBeGreaterThan(0)
@@ -127,15 +130,18 @@ test('pick a club from the list and browse its home', async ({ page, request }) 
   await expect.poll(async () => (await seen(request, PRODUCTS)).at(-1)?.json?.sortType).toBe('price_low')
   const prices = async () =>
     (await products.locator('.club-home__price').allTextContents()).map((t) => Number(t.replace('¥', '')))
-  await expect.poll(async () => (await prices()).length).toBe(10)
+  await expect.poll(() => listedProducts(page)).toBe(10)
+  // The cards drawn, from the first, are in that order.
+  await expect(productGrid(page).getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1')
   const sorted = await prices()
+  expect(sorted.length).toBeGreaterThan(0)
   expect(sorted).toEqual([...sorted].sort((a, b) => a - b))
 
   // Page the products: the end of the grid asks the next page (23 in this category).
   await page.locator('.club-home__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(products).toHaveCount(20)
+  await expect.poll(() => listedProducts(page)).toBe(20)
   await page.locator('.club-home__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(products).toHaveCount(23)
+  await expect.poll(() => listedProducts(page)).toBe(23)
   expect((await seen(request, PRODUCTS)).at(-1)?.json).toMatchObject({ pageNum: '3', pageSize: '10', sortType: 'price_low' })
 
   // Reload the app: the club is still chosen.
@@ -193,7 +199,7 @@ test('the sort panel of the docked filter bar stays above a dragged customer-ser
   await page.setViewportSize({ width: 1280, height: 720 })
   await loginByCode(page, request, PHONE)
   await enterClubFromList(page, '龙腾电竞')
-  await expect(page.locator('.club-home__product')).toHaveCount(10)
+  await expect.poll(() => listedProducts(page)).toBe(10)
 
   // Drag the floating button up to where the docked bar's sort panel opens.
   const service = page.getByRole('button', { name: '联系俱乐部客服' })
@@ -217,17 +223,19 @@ test('at the end of the club home the last row of products clears the floating c
   await page.setViewportSize({ width: 1152, height: 720 })
   await loginByCode(page, request, PHONE)
   await enterClubFromList(page, '龙腾电竞')
-  const products = page.locator('.club-home__product')
   const scroller = page.locator('.club-home__scroll')
   // Page to the last product (23 in this category), then to the very end.
   for (const count of [20, 23]) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(products).toHaveCount(count)
+    await expect.poll(() => listedProducts(page)).toBe(count)
   }
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect.poll(() => scroller.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)).toBe(true)
 
   const service = (await page.getByRole('button', { name: '联系俱乐部客服' }).boundingBox())!
-  const grid = (await page.locator('.club-home__grid').boundingBox())!
-  expect(grid.y + grid.height).toBeLessThanOrEqual(service.y)
+  // The grid draws in order: its last card drawn is the last product.
+  const last = productGrid(page).getByRole('listitem').last()
+  await expect(last).toHaveAttribute('aria-posinset', '23')
+  const box = (await last.boundingBox())!
+  expect(box.y + box.height).toBeLessThanOrEqual(service.y)
 })

@@ -1,11 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { listedCount, newAccount, scrollToListItem, storeSession } from './steps.js'
+import { bizPath, delayAnswers, listedCount, newAccount, scrollToListItem, seenRequests, storeSession } from './steps.js'
 
 // Long lists stay windowed: a chat of hundreds of messages draws only what is near the view,
 // keeps the user's place when older pages arrive above it, follows new messages only at the
 // end, and its messages are still found by the chat record's search; a long conversation
 // list still finds a conversation by the search box; an order page of 500 rows draws only the
-// rows near the view, and the keyboard and a far row's actions still reach every row.
+// rows near the view, and the keyboard and a far row's actions still reach every row; the club
+// home's product grid keeps the reader's place as pages come, starts again for a new sort and
+// is walked by the keyboard.
 
 const CLUB = { tenantId: '1002', tenantName: '龙腾电竞' }
 const ORDER_CLUB = { tenantId: '1001', tenantName: '星河电竞' }
@@ -171,4 +173,87 @@ test('an order page of 500 rows draws only those near the view, and the keyboard
   await expect(far).toContainText('待抢单')
   await far.getByRole('button', { name: '详情' }).click()
   await expect(page).toHaveURL(/#\/orders\/SO30000388$/)
+})
+
+test('a long product grid on the club home keeps the place as pages come, starts again for a new sort and is walked by the keyboard', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  const PRODUCTS = bizPath('kr-pms', 'products/page')
+  // The home opens on 和平精英 (102), whose first category lists them.
+  await request.post('/__standin/club/game-products', { data: { gameId: 102, count: 120 } })
+  await storeSession(page, await newAccount(request, '13800007103'), CLUB, SERVICE_CODE)
+  await page.setViewportSize({ width: 1280, height: 720 })
+  await page.goto('/#/home')
+  const grid = page.getByRole('list', { name: '商品列表' })
+  const scroller = page.locator('.club-home__scroll')
+  const cards = grid.locator('.club-home__product')
+  const listed = () => listedCount(grid)
+  await expect(cards.first()).toHaveAccessibleName('查看和平精英陪玩1号详情')
+  // Rows not drawn yet count at a card's height: the grid's end is not near, so no second page.
+  await page.waitForTimeout(500)
+  expect((await seenRequests(request, PRODUCTS)).map((asked) => asked.json.pageNum)).toEqual(['1'])
+  expect(await listed()).toBe(10)
+
+  // Page on from the end; while a page is on its way the view stands still, and once it
+  // lands the card at the top of the view is where it was.
+  await delayAnswers(request, PRODUCTS, 600)
+  for (let count = 10; count < 60; count += 10) {
+    await expect.poll(listed).toBe(count)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.locator('.club-home__end')).toContainText('加载中')
+    const before = await scroller.evaluate((el) => {
+      const top = el.getBoundingClientRect().top
+      const card = [...el.querySelectorAll('.club-home__product')].find((c) => c.getBoundingClientRect().top >= top)!
+      return { name: card.getAttribute('aria-label'), top: card.getBoundingClientRect().top, scrollTop: el.scrollTop }
+    })
+    await expect.poll(listed).toBe(count + 10)
+    const same = grid.getByRole('link', { name: before.name!, exact: true })
+    expect(Math.abs((await same.evaluate((el) => el.getBoundingClientRect().top)) - before.top)).toBeLessThan(4)
+    expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - before.scrollTop)).toBeLessThan(4)
+  }
+  await delayAnswers(request, PRODUCTS, 0)
+  // Only what is near the view is drawn.
+  expect(await cards.count()).toBeLessThan(await listed())
+
+  // The keyboard walks the cards in order from the first, each brought into view as it is
+  // reached, past the rows that were not drawn when the walk began.
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await cards.first().focus()
+  const focused = page.locator(':focus')
+  const nextFrames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  for (let n = 2; n <= 30; n += 1) {
+    await page.keyboard.press('Tab')
+    await nextFrames()
+    await expect(focused).toHaveAccessibleName(`查看和平精英陪玩${n}号详情`)
+    await expect(focused).toBeInViewport()
+  }
+  // Scrolled far from the focused card, the keyboard keeps its place: the next Tab goes on from it.
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await nextFrames()
+  await expect(grid.getByRole('link', { name: '查看和平精英陪玩30号详情', exact: true })).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(focused).toHaveAccessibleName('查看和平精英陪玩31号详情')
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/product\/p-1002-102-1-31$/)
+  await page.goBack()
+  await expect(cards.first()).toBeVisible()
+
+  // A new sort, chosen in the docked bar far down the grid, starts the grid again from its first page.
+  for (let count = 10; count < 40; count += 10) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(listed).toBe(count + 10)
+  }
+  await expect(page.locator('.club-home__dock .club-home__filter-bar')).toBeVisible()
+  await page.getByRole('button', { name: /^排序：/ }).click()
+  await page.locator('.club-home__sort-option', { hasText: '价格高' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(async () => (await seenRequests(request, PRODUCTS)).at(-1)?.json).toMatchObject({ pageNum: '1', sortType: 'price_high' })
+  await expect.poll(listed).toBe(10)
+  const first = grid.getByRole('listitem').first()
+  await expect(first).toHaveAttribute('aria-posinset', '1')
+  await expect(first).toBeInViewport()
+  const prices = (await cards.locator('.club-home__price').allTextContents()).map((t) => Number(t.replace('¥', '')))
+  expect(prices).toEqual([...prices].sort((a, b) => b - a))
 })

@@ -13,11 +13,15 @@ export interface VirtualizerLog {
   /** The scrolling element it was handed (none: its parent) and the start margins, as they came. */
   scrollRef: HTMLElement | undefined
   startMargins: number[]
-  /** The size it was told to take for items not measured yet (none: it estimates). */
+  /** The size it was last told to take for items not measured yet (none: it estimates). */
   itemSize: number | undefined
+  /** The items it was last told to keep drawn wherever the view is (`keepMounted`). */
+  kept: readonly number[] | undefined
+  /** The row estimate (`itemSize`) it was set up with, each time it was. */
+  setups: Array<number | undefined>
 }
 
-export const virtualizerLog: VirtualizerLog = { scrolls: [], shifts: [], scrollRef: undefined, startMargins: [], itemSize: undefined }
+export const virtualizerLog: VirtualizerLog = { scrolls: [], shifts: [], scrollRef: undefined, startMargins: [], itemSize: undefined, kept: undefined, setups: [] }
 
 export function resetVirtualizerLog(): void {
   virtualizerLog.scrolls = []
@@ -25,6 +29,8 @@ export function resetVirtualizerLog(): void {
   virtualizerLog.scrollRef = undefined
   virtualizerLog.startMargins = []
   virtualizerLog.itemSize = undefined
+  virtualizerLog.kept = undefined
+  virtualizerLog.setups = []
 }
 
 export const Virtualizer = defineComponent({
@@ -34,10 +40,13 @@ export const Virtualizer = defineComponent({
     shift: Boolean,
     scrollRef: { type: Object as PropType<HTMLElement>, default: undefined },
     startMargin: { type: Number, default: 0 },
+    bufferSize: { type: Number, default: undefined },
     itemSize: { type: Number, default: undefined },
+    keepMounted: { type: Array as PropType<readonly number[]>, default: undefined },
   },
   emits: ['scroll', 'scrollEnd', 'resize'],
   setup(props, { slots, expose, emit }) {
+    virtualizerLog.setups.push(props.itemSize)
     // The real one reports a resize once it has measured what it drew.
     const measured = () => void nextTick(() => emit('resize'))
     onMounted(measured)
@@ -46,6 +55,13 @@ export const Virtualizer = defineComponent({
     watch(
       () => props.startMargin,
       (margin) => virtualizerLog.startMargins.push(margin),
+      { immediate: true },
+    )
+    watch(
+      () => props.keepMounted,
+      (kept) => {
+        virtualizerLog.kept = kept
+      },
       { immediate: true },
     )
     watch(

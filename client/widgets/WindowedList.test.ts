@@ -230,6 +230,117 @@ describe('what it shows', () => {
     expect(items.every((item) => item.getAttribute('aria-setsize') === '7')).toBe(true)
     expect(document.querySelector('.foot')?.textContent).toBe('没有更多了')
   })
+
+  it('lays a grid out in the width inside its padding', async () => {
+    widthOf(500)
+    wrapper = mount(WindowedList as never, {
+      attachTo: document.body,
+      attrs: { style: 'padding: 0 20px' },
+      props: { keyOf: (row: Row) => row.id, rows: rowsOf(...range(0, 6)), columns: { minWidth: 150, gap: 10 } } as never,
+      slots: { default: ({ item }: { item: Row }) => h('span', { class: 'cell' }, item.id) },
+    })
+    await nextTick()
+    // (460 + 10) / (150 + 10): two columns, where the whole 500 would hold three.
+    expect([...document.querySelectorAll('.windowed-list__grid-row')].map((row) => row.querySelectorAll('.cell').length)).toEqual([2, 2, 2])
+  })
+})
+
+describe('rows of one height', () => {
+  const ownRect = Element.prototype.getBoundingClientRect
+  afterEach(() => {
+    Element.prototype.getBoundingClientRect = ownRect
+  })
+
+  /** Lays every drawn row out `height` pixels tall. */
+  function rowsOfHeight(height: number): void {
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      return this.classList.contains('windowed-list__item') ? new DOMRect(0, 0, 300, height) : ownRect.call(this)
+    }
+  }
+
+  it.each<[string, number, Array<number | undefined>]>([
+    ['set up again with the first row measured, once', 249.3, [260, 249.3]],
+    ['kept when the row is as estimated', 260.2, [260]],
+  ])('the estimate of rows not drawn: %s', async (_name, height, setups) => {
+    rowsOfHeight(height)
+    mountList({ rows: [], rowSize: 260, uniformRows: true })
+    await flushPromises()
+    await wrapper!.setProps({ rows: rowsOf('a', 'b') })
+    await flushPromises()
+    await wrapper!.setProps({ rows: rowsOf('a', 'b', 'c') })
+    await flushPromises()
+    expect(virtualizerLog.setups).toEqual(setups)
+    expect(document.querySelectorAll('.cell')).toHaveLength(3)
+  })
+
+  it('leaves rows of their own heights to be estimated as they come', async () => {
+    rowsOfHeight(120)
+    mountList({ rows: rowsOf('a', 'b'), rowSize: 260 })
+    await flushPromises()
+    expect(virtualizerLog.setups).toEqual([260])
+  })
+})
+
+describe('a list under other content', () => {
+  function mountWithHeader(rows: Row[]): VueWrapper {
+    wrapper = mount(WindowedList as never, {
+      attachTo: document.body,
+      props: { keyOf: (row: Row) => row.id, rows, label: '商品列表' } as never,
+      slots: {
+        header: () => h('button', { class: 'head' }, '筛选'),
+        default: ({ item }: { item: Row }) => h('button', { class: 'cell' }, item.id),
+      },
+    })
+    return wrapper
+  }
+
+  it('scrolls the header with the rows, and only the rows form the named list', async () => {
+    mountWithHeader(rowsOf('a', 'b'))
+    await nextTick()
+    const root = scroller()
+    const list = root.querySelector('[role="list"]')!
+    expect(root.getAttribute('role')).toBeNull()
+    expect(list.getAttribute('aria-label')).toBe('商品列表')
+    expect(root.contains(root.querySelector('.head'))).toBe(true)
+    expect(list.contains(root.querySelector('.head'))).toBe(false)
+    expect([...list.querySelectorAll('[role="listitem"]')].map((item) => item.textContent)).toEqual(['a', 'b'])
+  })
+
+  it('keeps the row holding the focus and its neighbours drawn until the focus goes elsewhere or the rows are replaced', async () => {
+    mountWithHeader(rowsOf('a', 'b', 'c', 'd'))
+    await nextTick()
+    const cell = (id: string) => [...document.querySelectorAll<HTMLElement>('.cell')].find((el) => el.textContent === id)!
+    const head = document.querySelector<HTMLElement>('.head')!
+    cell('b').focus()
+    await nextTick()
+    expect(virtualizerLog.kept).toEqual([0, 1, 2])
+    // Focus lost to nowhere (the window left) may come back: the rows stay.
+    cell('b').dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }))
+    await nextTick()
+    expect(virtualizerLog.kept).toEqual([0, 1, 2])
+    // Within the widget, on something that is no row: nothing to keep.
+    head.focus()
+    await nextTick()
+    expect(virtualizerLog.kept).toBeUndefined()
+    cell('d').focus()
+    await nextTick()
+    expect(virtualizerLog.kept).toEqual([2, 3])
+    await wrapper!.setProps({ rows: rowsOf('x', 'y', 'z', 'w') })
+    expect(virtualizerLog.kept).toBeUndefined()
+  })
+
+  it('forgets the focused row once the focus leaves the widget', async () => {
+    mountWithHeader(rowsOf('a', 'b'))
+    const outside = document.createElement('button')
+    document.body.append(outside)
+    await nextTick()
+    document.querySelectorAll<HTMLElement>('.cell')[0].focus()
+    await nextTick()
+    expect(virtualizerLog.kept).toEqual([0, 1])
+    outside.focus()
+    await nextTick()
+    expect(virtualizerLog.kept).toBeUndefined()
+  })
 })
 
 describe('in a page', () => {

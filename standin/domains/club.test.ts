@@ -86,6 +86,31 @@ describe('selection and club home', () => {
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
   })
 
+  it.each([
+    ['drawn labels by default', undefined, /\/__standin\/club\/pic\?/],
+    ['PNG photos when asked', 'photo', /\/__standin\/club\/photo\?/],
+  ])('lists a fixed number of products for a game, their pictures %s', async (_name, pictures, address) => {
+    await post('/__standin/club/game-products', { gameId: 101, count: 40, ...(pictures ? { pictures } : {}) })
+    const answer = await post('/prod-api/kr-pms/app-api/v1/products/page', { gameId: '101', categoryId: '10101', pageNum: '1', pageSize: '40' }, { tenantId: '1001' })
+    const urls = answer.data.records.map((r: { imageUrl: string }) => r.imageUrl).filter(Boolean)
+    expect([answer.data.total, urls.length]).toEqual([40, 30])
+    expect(urls.every((url: string) => address.test(url))).toBe(true)
+    // Each product has a picture address of its own.
+    expect(new Set(urls).size).toBe(urls.length)
+  })
+
+  it('serves each photo as a PNG, in one of its colours whatever is asked', async () => {
+    const bytes = async (query: string) => {
+      const res = await fetch(`${app.origin}/__standin/club/photo?${query}`)
+      return { type: res.headers.get('content-type'), body: Buffer.from(await res.arrayBuffer()) }
+    }
+    const asked = await bytes('c=2b6cb0&p=a')
+    expect(asked.type).toBe('image/png')
+    expect(asked.body.subarray(1, 4).toString('ascii')).toBe('PNG')
+    expect((await bytes('c=2b6cb0&p=b')).body.equals(asked.body)).toBe(true)
+    expect((await bytes('c=<svg>&p=c')).body.subarray(1, 4).toString('ascii')).toBe('PNG')
+  })
+
   it('serves the decoration that a test set for one colour only', async () => {
     await post('/__standin/club/decor', { tenantId: '1001', color: 'dark', homeBg: 'https://x/bg.png' })
     const dark = await get('/prod-api/kr-system/app-api/v1/tenant-home-decor?terminal=2&tenantId=1001&color=dark')

@@ -3,6 +3,7 @@
 // banners, notices and home decoration, and the side panels of the club list.
 // Test controls live under /__standin/club/...
 import { bearer, biz, body, controlDone, controlRefused, fail, header, ok, ownOrigin, pageOf, text } from '../request.js'
+import { solidPng } from '../png.js'
 import type { Reply, StandinApp, StandinRequest } from '../types.js'
 
 export interface StandinPlatformGame {
@@ -33,8 +34,11 @@ interface ClubState {
   selected: Map<string, string>
   /** tenantId → decoration per colour. */
   decor: Map<string, { light?: Decor; dark?: Decor }>
-  /** gameId → how many products each club lists for it (all in the first category), in place of the usual counts. */
-  gameProducts: Map<number, number>
+  /**
+   * gameId → how many products each club lists for it (all in the first category), in place of
+   * the usual counts, and whether their pictures are photos (PNG) rather than drawn labels.
+   */
+  gameProducts: Map<number, { count: number; photos: boolean }>
 }
 
 interface Decor {
@@ -99,6 +103,18 @@ function seed(): ClubState {
     decor: new Map(),
     gameProducts: new Map(),
   }
+}
+
+const PHOTO_COLOURS = ['2f855a', '2b6cb0', 'c05621', '6b46c1', 'b83280', '2c7a7b', '975a16', '4a5568']
+
+/**
+ * A product photo (a PNG, as a catalogue's pictures are) served by the stand-in itself: an
+ * address of its own for each product, so the page fetches and decodes each one, in one of a
+ * few colours, so the stand-in draws each colour once.
+ */
+function photoUrl(req: StandinRequest, productId: string, seedValue: number): string {
+  const colour = PHOTO_COLOURS[seedValue % PHOTO_COLOURS.length]
+  return `${ownOrigin(req)}/__standin/club/photo?c=${colour}&p=${encodeURIComponent(productId)}`
 }
 
 /** A small generated picture served by the stand-in itself. */
@@ -167,19 +183,20 @@ interface StandinProduct {
 
 function productsOf(req: StandinRequest, s: ClubState, club: StandinClub, gameId: number, catIndex: number): StandinProduct[] {
   const fixed = s.gameProducts.get(gameId)
-  const count = fixed === undefined ? (PRODUCTS_PER_CATEGORY[catIndex] ?? 0) : catIndex === 0 ? fixed : 0
+  const count = fixed === undefined ? (PRODUCTS_PER_CATEGORY[catIndex] ?? 0) : catIndex === 0 ? fixed.count : 0
   const game = gameName(s, gameId)
   const out: StandinProduct[] = []
   for (let n = 1; n <= count; n++) {
     const seedValue = Number(club.tenantId) * 7 + gameId * 3 + catIndex * 11 + n
+    const id = `p-${club.tenantId}-${gameId}-${catIndex + 1}-${n}`
     out.push({
-      id: `p-${club.tenantId}-${gameId}-${catIndex + 1}-${n}`,
+      id,
       title: `${game}${CATEGORY_NAMES[catIndex]}${n}号`,
       keyFeature: n % 3 === 0 ? '' : `${game}金牌打手 · 极速上分`,
       shortDescription: '下单后十分钟内接单',
       price: 10 + ((seedValue * 37) % 90),
       salesCount: (seedValue * 13) % 200,
-      imageUrl: n % 4 === 0 ? '' : pictureUrl(req, `${game}${n}`, '#2f855a'),
+      imageUrl: n % 4 === 0 ? '' : fixed?.photos ? photoUrl(req, id, seedValue) : pictureUrl(req, `${game}${n}`, '#2f855a'),
       createdAt: n,
     })
   }
@@ -368,15 +385,27 @@ export function registerClub(app: StandinApp): void {
   // --- test controls ---------------------------------------------------------------
 
   app.route('GET', '/__standin/club/pic', (req) => picture(req))
+  const photos = new Map<string, Buffer>()
+  app.route('GET', '/__standin/club/photo', (req): Reply => {
+    const asked = text(req.query.get('c')).toLowerCase()
+    const hex = PHOTO_COLOURS.includes(asked) ? asked : PHOTO_COLOURS[0]
+    let png = photos.get(hex)
+    if (!png) {
+      png = solidPng(480, 270, [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16)) as [number, number, number])
+      photos.set(hex, png)
+    }
+    return { raw: png, headers: { 'content-type': 'image/png' } }
+  })
   app.route('GET', '/__standin/club/clubs', () => ({ body: state().clubs }))
-  // Every club lists `count` products for the game (a negative count restores the usual ones).
+  // Every club lists `count` products for the game (a negative count restores the usual ones);
+  // with `pictures: "photo"` their pictures are PNG photos, else drawn labels.
   app.route('POST', '/__standin/club/game-products', (req) => {
     const b = body(req)
     const gameId = Number(text(b.gameId))
     const count = Number(text(b.count))
     if (!Number.isInteger(gameId) || !Number.isInteger(count)) return controlRefused()
     if (count < 0) state().gameProducts.delete(gameId)
-    else state().gameProducts.set(gameId, count)
+    else state().gameProducts.set(gameId, { count, photos: text(b.pictures) === 'photo' })
     return controlDone({ gameId, count })
   })
   // The club a session chose, by its token ("" when none).

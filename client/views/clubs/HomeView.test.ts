@@ -12,6 +12,7 @@ vi.mock('@/api/club', async (importOriginal) => {
   return { ...actual, ...http, fetchGamesHome: async (...args: unknown[]) => actual.toClubHome(await http.fetchGamesHome(...args)) }
 })
 vi.mock('@/core/openExternal', () => external)
+vi.mock('virtua/vue', () => import('@/testing/virtualizer'))
 
 import HomeView from './HomeView.vue'
 import { useUserStore } from '@/stores/user'
@@ -268,6 +269,80 @@ describe('HomeView: products', () => {
     expect(productTitles()).toHaveLength(19)
     // Nine came: paging has ended and nothing observes any more.
     expect(liveObserver()).toBeUndefined()
+  })
+
+  it('lists the products under the banners and filters, each card a link in the named list', async () => {
+    await mountHome()
+    const scroll = wrapper!.get('.club-home__scroll').element
+    const list = wrapper!.get('[role="list"][aria-label="商品列表"]').element
+    // The home scrolls as one: what stands above the grid is in the scroller but no part of the list.
+    for (const above of ['.club-home__voice-entry', '.club-home__carousel', '.game-tabs__tab', '.club-home__category']) {
+      const el = wrapper!.get(above).element
+      expect(scroll.contains(el)).toBe(true)
+      expect(list.contains(el)).toBe(false)
+    }
+    const cards = [...list.querySelectorAll('.club-home__product')]
+    expect(cards.map((card) => [card.getAttribute('role'), card.getAttribute('tabindex'), card.closest('[role="listitem"]')?.getAttribute('aria-posinset')])).toEqual([
+      ['link', '0', '1'],
+      ['link', '0', '2'],
+      ['link', '0', '3'],
+    ])
+  })
+
+  it('appends a further page to the cards already drawn, a product that comes again and one without id shown too', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const again = { ...products('p', 1)[0] }
+    const noId = { ...products('p', 1, 99)[0], id: '' }
+    http.fetchProductsPage
+      .mockResolvedValueOnce(page({ records: products('p', 10) }))
+      .mockResolvedValueOnce(page({ records: [again, noId, ...products('p', 2, 11)] }, 2))
+    await mountHome()
+    const firstCard = wrapper!.get('.club-home__product').element
+    liveObserver()!.fire()
+    await flushPromises()
+    expect(productTitles()).toEqual([...products('p', 10).map((p) => p.title), 'p商品1', 'p商品99', 'p商品11', 'p商品12'])
+    // The cards on screen are the same elements: the view does not move or redraw.
+    expect(wrapper!.get('.club-home__product').element).toBe(firstCard)
+    expect(warn.mock.calls.some((call) => String(call[0]).includes('Duplicate keys'))).toBe(false)
+  })
+
+  it.each<[string, () => Promise<void>, Record<string, unknown>]>([
+    [
+      'a new sort',
+      async () => {
+        await wrapper!.get('.club-home__sort-trigger').trigger('click')
+        await wrapper!.findAll('.club-home__sort-option').find((o) => o.text() === '最新')!.trigger('click')
+        await wrapper!.get('.club-home__sort-confirm').trigger('click')
+      },
+      { sortType: 'newest' },
+    ],
+    ['another category', () => wrapper!.findAll('.club-home__category')[1].trigger('click'), { categoryId: 'c2' }],
+    [
+      'the sort reset',
+      async () => {
+        await wrapper!.get('.club-home__sort-trigger').trigger('click')
+        await wrapper!.get('.club-home__sort-reset').trigger('click')
+      },
+      { sortType: 'default' },
+    ],
+  ])('starts the grid again from its first page for %s', async (_name, change, asked) => {
+    http.fetchProductsPage
+      .mockResolvedValueOnce(page({ records: products('p', 10) }))
+      .mockResolvedValueOnce(page({ records: products('p', 10, 11) }, 2))
+    await mountHome()
+    liveObserver()!.fire()
+    await flushPromises()
+    expect(productTitles()).toHaveLength(20)
+    http.fetchProductsPage.mockResolvedValueOnce(page({ records: products('n', 10) }))
+    await change()
+    await flushPromises()
+    expect(lastProductBody()).toMatchObject({ ...asked, pageNum: 1 })
+    expect(productTitles()).toEqual(products('n', 10).map((p) => p.title))
+    expect(wrapper!.findAll('[role="listitem"]').map((item) => item.attributes('aria-setsize'))).toEqual(Array(10).fill('10'))
+    // The new list pages on from its own second page.
+    liveObserver()!.fire()
+    await flushPromises()
+    expect(lastProductBody()).toMatchObject({ ...asked, pageNum: 2 })
   })
 
   it('keeps the loaded products when a further page fails and stops asking', async () => {
