@@ -113,7 +113,7 @@ async function chat(browser, standin, account) {
 async function clubs(browser, standin, account) {
   const have = (await (await fetch(`${standin.origin}/__standin/club/clubs`)).json()).length
   const adds = []
-  for (let i = have; i < clubCount; i += 1) adds.push({ tenantId: String(100000 + i), tenantName: `压测俱乐部${i}` })
+  for (let i = have; i < clubCount; i += 1) adds.push({ tenantId: String(100000 + i), tenantName: `压测俱乐部${i}`, pictures: productPictures })
   for (let i = 0; i < adds.length; i += 50) await Promise.all(adds.slice(i, i + 50).map((club) => standin.post('/__standin/club/add', club)))
   const { context, page, cdp } = await openPage(browser, account, null, '')
   await page.goto(`${standin.origin}/#/clubs`)

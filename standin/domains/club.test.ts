@@ -99,6 +99,16 @@ describe('selection and club home', () => {
     expect(new Set(urls).size).toBe(urls.length)
   })
 
+  it.each([
+    ['a drawn label by default', undefined, /\/__standin\/club\/pic\?/],
+    ['a PNG photo when asked', 'photo', /\/__standin\/club\/photo\?/],
+  ])('adds a club at the head of the list, its cover %s', async (_name, pictures, address) => {
+    await post('/__standin/club/add', { tenantId: '300001', tenantName: '压测俱乐部', ...(pictures ? { pictures } : {}) })
+    const head = (await get(`${LIST}?pageNum=1&pageSize=20&tenantName=`)).data.records[0]
+    expect(head).toMatchObject({ tenantId: '300001', tenantName: '压测俱乐部' })
+    expect(head.cover).toMatch(address)
+  })
+
   it('serves each photo as a PNG, in one of its colours whatever is asked', async () => {
     const bytes = async (query: string) => {
       const res = await fetch(`${app.origin}/__standin/club/photo?${query}`)

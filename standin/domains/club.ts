@@ -25,6 +25,8 @@ export interface StandinClub {
   tags: Array<{ id: number; tagName: string }>
   /** The home data names no current game: the client takes the club's first. */
   homeNamesNoGame?: boolean
+  /** Its cover is a photo (PNG) rather than a drawn label. */
+  photoCover?: boolean
 }
 
 interface ClubState {
@@ -131,7 +133,7 @@ function clubRow(req: StandinRequest, s: ClubState, club: StandinClub) {
     tenantId: club.tenantId || undefined,
     tenantName: club.tenantName,
     logo: club.hasLogo ? pictureUrl(req, club.tenantName.slice(0, 1), '#3b5bdb') : '',
-    cover: pictureUrl(req, club.tenantName, '#1f2a44'),
+    cover: club.photoCover ? photoUrl(req, club.tenantId, Number(club.tenantId) || 0) : pictureUrl(req, club.tenantName, '#1f2a44'),
     introduction: club.introduction,
     games: club.gameIds.map((id) => gameName(s, id)).join(','),
     tags: club.tags.map((t) => ({ ...t, icon: pictureUrl(req, t.tagName, '#c08a2c') })),
@@ -412,7 +414,8 @@ export function registerClub(app: StandinApp): void {
   app.route('GET', '/__standin/club/selected', (req) => ({
     body: { tenantId: state().selected.get(text(req.query.get('token'))) ?? '' },
   }))
-  // Adds a club at the head of the list (what a page shift looks like to a client paging it).
+  // Adds a club at the head of the list (what a page shift looks like to a client paging it);
+  // with `pictures: "photo"` its cover is a PNG photo, else a drawn label.
   app.route('POST', '/__standin/club/add', (req) => {
     const b = body(req)
     const s = state()
@@ -425,6 +428,7 @@ export function registerClub(app: StandinApp): void {
       hasLogo: false,
       switchValue: '0',
       tags: [],
+      ...(text(b.pictures) === 'photo' ? { photoCover: true } : {}),
     })
     return controlDone({ tenantId })
   })
