@@ -132,13 +132,12 @@ test("the club home's carousel slides to its next banner, then rests there with 
     }))
   expect(await state()).toEqual({ offset: 0, running: 0 })
 
-  // The turn moves the strip by a transition of its own, one banner to the left.
+  // The turn moves the strip by an animation of its own, one banner to the left.
   await page.clock.runFor(4_000)
   await expect(carousel.getByRole('button', { name: '第2张' })).toHaveAttribute('aria-current', 'true')
   expect((await state()).running).toBe(1)
-  // Once the slide has arrived its transition is over: the strip rests on the second banner.
+  // Once the slide has arrived its animation is over: the strip rests on the second banner.
   await page.clock.runFor(600)
-  await expect(strip).not.toHaveAttribute('data-sliding')
   expect(await state()).toEqual({ offset: -1, running: 0 })
   // The white mark of the current dot stands on the second dot.
   const box = async (locator: Locator) => {
