@@ -132,12 +132,41 @@ test("the club home's carousel slides to its next banner, then rests there with 
     }))
   expect(await state()).toEqual({ offset: 0, running: 0 })
 
-  // The turn moves the strip by a transition of its own, one banner to the left.
+  // The turn moves the strip by an animation of its own, one banner to the left.
   await page.clock.runFor(4_000)
   await expect(carousel.getByRole('button', { name: '第2张' })).toHaveAttribute('aria-current', 'true')
   expect((await state()).running).toBe(1)
-  // Once the slide has arrived its transition is over: the strip rests on the second banner.
+  // Once the slide has arrived its animation is over: the strip rests on the second banner.
   await page.clock.runFor(600)
-  await expect(strip).not.toHaveAttribute('data-sliding')
   expect(await state()).toEqual({ offset: -1, running: 0 })
+  // The white mark of the current dot stands on the second dot.
+  const box = async (locator: Locator) => {
+    const { x, y, width, height } = (await locator.boundingBox())!
+    return [x, y, width, height].map(Math.round)
+  }
+  expect(await box(carousel.locator('.club-home__dot-mark'))).toEqual(await box(carousel.getByRole('button', { name: '第2张' })))
+})
+
+test('the notice bar shows one title in its line and the next one five seconds later', async ({ page, request }) => {
+  await page.clock.install()
+  await storeSession(page, await newAccount(request, '13800006104'), CLUB)
+  await page.goto('/#/home')
+  const bar = page.getByRole('status').filter({ has: page.locator('.content-shell__notice-window') })
+  const windowBox = bar.locator('.content-shell__notice-window')
+  // The titles whose line lies inside the window: the ones a user can see.
+  const seen = () =>
+    windowBox.evaluate((el) => {
+      const frame = el.getBoundingClientRect()
+      return [...el.querySelectorAll('.content-shell__notice-text')]
+        .filter((line) => {
+          const box = line.getBoundingClientRect()
+          return box.bottom > frame.top + 1 && box.top < frame.bottom - 1
+        })
+        .map((line) => line.textContent)
+    })
+  await expect.poll(seen).toEqual(['星河电竞欢迎您'])
+  await expect(bar.getByText('星河电竞欢迎您')).not.toHaveAttribute('aria-hidden')
+  await page.clock.runFor(5_000)
+  await expect.poll(seen).toEqual(['下单前请确认账号信息'])
+  await expect(bar.getByText('星河电竞欢迎您')).toHaveAttribute('aria-hidden', 'true')
 })

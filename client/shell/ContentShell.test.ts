@@ -74,8 +74,11 @@ const ChildView = RouterView
 function search(): HTMLInputElement | null {
   return document.body.querySelector<HTMLInputElement>('.content-shell__search-input')
 }
+/** The title shown, the only one not hidden from assistive technology. */
 function notice(): string | null {
-  return document.body.querySelector('.content-shell__notice-text')?.textContent ?? null
+  const shown = document.body.querySelectorAll('.content-shell__notice-text:not([aria-hidden="true"])')
+  expect(shown.length).toBeLessThanOrEqual(1)
+  return shown[0]?.textContent ?? null
 }
 function layer(): HTMLElement {
   return document.body.querySelector<HTMLElement>('.content-shell__layer')!

@@ -38,8 +38,8 @@ async function mountCarousel() {
 }
 
 const strip = () => wrapper!.get('.club-home__strip').element as HTMLElement
-const sliding = () => strip().hasAttribute('data-sliding')
-const activeDot = () => wrapper!.findAll('.club-home__dot').findIndex((dot) => dot.classes('is-active'))
+const sliding = () => strip().getAnimations().length > 0
+const activeDot = () => wrapper!.findAll('.club-home__dot').findIndex((dot) => dot.attributes('aria-current') === 'true')
 
 describe('ClubHomeCarousel: a turn', () => {
   it.each([
