@@ -13,6 +13,7 @@ import { appRouter, askScreenDataAhead } from '@/router'
 import { bindLoadingApp } from '@/core/loading'
 import { bindMessageBoxApp } from '@/core/messageBox'
 import { useTheme } from '@/core/theme'
+import { holdPartsForFirstScreen } from '@/widgets/afterFirstScreen'
 
 useTheme().initializeTheme()
 
@@ -28,8 +29,13 @@ app.use(ElMessage)
 bindMessageBoxApp(app)
 bindLoadingApp(app)
 // The page's splash stays until the first screen can be drawn whole (its chunks loaded, the
-// guard passed): mounting before would only swap it for an empty frame.
+// guard passed): mounting before would only swap it for an empty frame. The frame's own
+// parts (dock, header tools, side panels) follow the screen's first frame.
+const firstScreen = holdPartsForFirstScreen()
 void router
   .isReady()
   .catch(() => {})
-  .then(() => app.mount('#app'))
+  .then(() => {
+    app.mount('#app')
+    firstScreen.release()
+  })

@@ -3,7 +3,7 @@
 // page's script runs, while the rest of the entry is still being evaluated, instead of after
 // the router's first navigation. The route table's lazy loads of these screens are the ones
 // here, so the navigation finds them on their way. Nothing heavy is imported: this runs first.
-import { readText, STORAGE_KEYS } from '@/core/persist'
+import { readText, STORAGE_KEYS } from '@/core/storage'
 import type { LazyScreen } from './routes/meta'
 
 export type HistoryMode = 'hash' | 'path'
