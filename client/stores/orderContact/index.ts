@@ -32,8 +32,10 @@ import { useUserStore } from '@/stores/user'
 import {
   DEFAULT_TITLE,
   NEVER_LOADED,
+  createUnreadTally,
   mergeSessionList,
   readOrderContactFrame,
+  sentTimeOf,
   setUnreadIn,
   upsertSessionIn,
   type OrderContactHistory,
@@ -75,6 +77,8 @@ export const useOrderContactStore = defineStore('orderContact', () => {
   /** The socket opened since it was last idle. */
   let openedOnce = false
   let refreshSeq = 0
+  // Where the session list's counts and pushed messages meet.
+  const unread = createUnreadTally()
   let refreshApplied = 0
 
   const activeConversation = computed(() => conversations.value.find((s) => s.sessionId === activeSessionId.value) ?? null)
@@ -115,6 +119,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     notificationContent.value = ''
     hasUnreadSnapshot.value = false
     errorMessage.value = ''
+    unread.clear()
   }
 
   // ---------------------------------------------------------------------------------------
@@ -128,6 +133,11 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     if (startedIn !== epoch || seq < refreshApplied) return conversations.value
     refreshApplied = seq
     conversations.value = mergeSessionList(conversations.value, answer)
+    // Messages pushed after what the list had read are not in its counts.
+    for (const [id, beyond] of unread.listed(answer)) {
+      const session = beyond > 0 ? findSession(id) : undefined
+      if (session) setUnreadIn(conversations.value, id, session.unreadCount + beyond)
+    }
     hasUnreadSnapshot.value = true
     return conversations.value
   }
@@ -191,6 +201,7 @@ export const useOrderContactStore = defineStore('orderContact', () => {
     const id = trimmedText(sessionId, { only: 'stringOrNumber' })
     if (!id) return
     setUnreadIn(conversations.value, id, 0)
+    unread.read(id)
     try {
       await markOrderContactSessionRead(id)
     } catch {
@@ -284,10 +295,10 @@ export const useOrderContactStore = defineStore('orderContact', () => {
       void markRead(id)
       return
     }
-    void notify(message, knownBefore)
+    void notify(message, knownBefore, sentTimeOf(record))
   }
 
-  async function notify(message: OrderContactMessage, wasKnown: boolean) {
+  async function notify(message: OrderContactMessage, wasKnown: boolean, sentAt: number | undefined) {
     const id = message.sessionId
     const startedIn = epoch
     const untitled = () => {
@@ -306,7 +317,8 @@ export const useOrderContactStore = defineStore('orderContact', () => {
       }
     }
     const session = findSession(id)
-    if (session) setUnreadIn(conversations.value, id, needsReload ? Math.max(1, session.unreadCount) : session.unreadCount + 1)
+    // A list read after the message was sent counts it already.
+    if (session) setUnreadIn(conversations.value, id, needsReload ? Math.max(1, session.unreadCount) : session.unreadCount + (unread.countPushed(id, sentAt) ? 1 : 0))
     notificationSessionId.value = id
     notificationTitle.value = session?.title || DEFAULT_TITLE
     notificationAvatar.value = session?.avatar || ''

@@ -239,6 +239,47 @@ describe('incoming messages', () => {
     expect(store.conversations.find((s) => s.sessionId === '6')?.unreadCount).toBe(3)
   })
 
+  it('counts a pushed message once when the session list read after it was sent answers first', async () => {
+    await started()
+    expect(store.totalUnread).toBe(2)
+    // The list is read again once the message has been sent, and answers before its push.
+    sessions = [{ ...sessions[0], unreadCount: 3, lastMessageAt: 5000, lastMessagePreview: '在吗' }]
+    bridge.fireMessage('{"type":"session_updated"}')
+    await settle()
+    expect(store.totalUnread).toBe(3)
+    bridge.fireMessage(frame({ createdAt: 5000 }))
+    await settle()
+    expect(store.notificationVersion).toBe(1)
+    expect(store.totalUnread).toBe(3)
+    // A message sent after what the list read raises the count.
+    bridge.fireMessage(frame({ id: '901', createdAt: 6000 }))
+    await settle()
+    expect(store.totalUnread).toBe(4)
+  })
+
+  it('keeps a pushed message counted when a session list read before it was sent answers after it', async () => {
+    await started()
+    let answer: (value: unknown) => void = () => {}
+    fetchSessions.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    bridge.fireMessage('{"type":"session_updated"}')
+    await settle()
+    bridge.fireMessage(frame({ createdAt: 5000 }))
+    await settle()
+    expect(store.totalUnread).toBe(3)
+    // What the server counted before the message: 2, its last message at 2000.
+    answer({ records: sessions.map((s) => ({ ...s })) })
+    await settle()
+    expect(store.totalUnread).toBe(3)
+    // A list that has the message counts it itself, and reading the session ends the tally.
+    sessions = [{ ...sessions[0], unreadCount: 3, lastMessageAt: 5000 }]
+    await store.refreshSessions()
+    expect(store.totalUnread).toBe(3)
+    await store.markRead('5')
+    sessions = [{ ...sessions[0], unreadCount: 0 }]
+    await store.refreshSessions()
+    expect(store.totalUnread).toBe(0)
+  })
+
   it.each([
     ['{"type":"Session_Updated"}'],
     ['{"event":"session_updated"}'],

@@ -1,7 +1,7 @@
 // The bookkeeping rules of the order-contact store, free of any store: how a session joins
 // the list, how a reloaded session list merges with the one on screen, and which record a
 // pushed frame carries.
-import { extractRecordList, normalizeOrderContactSession, type OrderCard, type OrderContactSession } from '@/api/orderContact'
+import { extractRecordList, normalizeOrderContactSession, toChatMillis, type OrderCard, type OrderContactSession } from '@/api/orderContact'
 import { asPlainObject, firstNonBlank, firstValue, plainObjectOrUndefined, trimmedText } from '@/core/records'
 
 export interface OrderContactHistory {
@@ -90,6 +90,77 @@ export function mergeSessionList(current: readonly OrderContactSession[], answer
     .map((s, order) => ({ s, order }))
     .sort((a, b) => b.s.updatedAt - a.s.updatedAt || a.order - b.order)
     .map(({ s }) => s)
+}
+
+/** A server time among `values` (the first given), in milliseconds; undefined when none is given or readable. */
+function serverTime(values: unknown[]): number | undefined {
+  const value = values.find((v) => v !== undefined && v !== null && v !== '' && v !== 0)
+  if (value === undefined) return undefined
+  const ms = toChatMillis(value, Number.NaN)
+  return Number.isFinite(ms) ? ms : undefined
+}
+
+/** When the server says a pushed message was sent (undefined when the record does not say). */
+export function sentTimeOf(record: Loose): number | undefined {
+  return serverTime([record.createdAt, record.sendTime, record.timestamp])
+}
+
+export interface UnreadTally {
+  /**
+   * A pushed message not shown at once: whether it still raises its session's count, that is
+   * whether no applied session list was read after it was sent. Remembered when it does.
+   */
+  countPushed(sessionId: string, sentAt: number | undefined): boolean
+  /**
+   * A session-list answer was applied: for each of its sessions, how many of the pushed
+   * messages counted here were sent after the list's last message, and so are not in its count.
+   */
+  listed(answer: unknown): Map<string, number>
+  /** The session was read: its pushed messages are counted no more. */
+  read(sessionId: string): void
+  clear(): void
+}
+
+/**
+ * Unread counts where a session list and pushed messages meet. A list's count covers the
+ * messages up to its session's last one; a push that arrives after a list read once it was
+ * sent is in that count already, and a push sent after what a list had read is not.
+ */
+export function createUnreadTally(): UnreadTally {
+  const listedAt = new Map<string, number>()
+  const pushed = new Map<string, number[]>()
+  return {
+    countPushed(sessionId, sentAt) {
+      if (sentAt === undefined) return true
+      const listed = listedAt.get(sessionId)
+      if (listed !== undefined && sentAt <= listed) return false
+      pushed.set(sessionId, [...(pushed.get(sessionId) ?? []), sentAt])
+      return true
+    },
+    listed(answer) {
+      const beyond = new Map<string, number>()
+      for (const record of extractRecordList(answer)) {
+        const r = plainObjectOrUndefined(record)
+        if (!r) continue
+        const id = trimmedText(r.sessionId, { only: 'stringOrNumber' }) || trimmedText(r.id, { only: 'stringOrNumber' })
+        const at = serverTime([r.lastMessageAt, r.updatedAt, r.lastMessageTime, r.createdAt])
+        if (!id || at === undefined || beyond.has(id)) continue
+        listedAt.set(id, at)
+        const left = (pushed.get(id) ?? []).filter((sentAt) => sentAt > at)
+        if (left.length > 0) pushed.set(id, left)
+        else pushed.delete(id)
+        beyond.set(id, left.length)
+      }
+      return beyond
+    },
+    read(sessionId) {
+      pushed.delete(sessionId)
+    },
+    clear() {
+      listedAt.clear()
+      pushed.clear()
+    },
+  }
 }
 
 /** A pushed frame's kind (lower case) and the message record it carries, or null for no JSON object. */
