@@ -48,3 +48,20 @@ describe('WindowedList before it has measured its area', () => {
     expect(await drawnOnMount(props)).toEqual([])
   })
 })
+
+describe('rows drawn at once', () => {
+  const positions = () => wrapper!.findAll('.windowed-list__item').map((row) => (row.element.parentElement as HTMLElement).style.position)
+
+  it('stand in the flow as drawn until the list first scrolls, then are placed by the virtualiser', async () => {
+    await drawnOnMount({ drawFirst: 5 })
+    expect(positions()).toHaveLength(5)
+    expect(positions()).not.toContain('absolute')
+    const root = wrapper!.find('.windowed-list').element as HTMLElement
+    // The virtualiser starts watching its scroller in the frame after it mounts.
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    root.scrollTop = 120
+    root.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(positions().every((position) => position === 'absolute')).toBe(true)
+  })
+})
