@@ -125,11 +125,21 @@ export function formatShanghaiDateTime(ms: number): string {
   )
 }
 
+/** The time a session record gives (its last message's), as sent; undefined when it gives none. */
+export function orderContactSessionTime(r: Loose): unknown {
+  return [r.lastMessageAt, r.updatedAt, r.lastMessageTime, r.createdAt].find((v) => isPresent(v) && v !== '' && v !== 0)
+}
+
+/** The time a message record gives (its sending), as sent; undefined when it gives none. */
+export function orderContactMessageTime(r: Loose): unknown {
+  return firstValue([r.createdAt, r.sendTime, r.timestamp])
+}
+
 export function normalizeOrderContactSession(raw: unknown, base: unknown = {}, now: number = Date.now()): OrderContactSession {
   const r = asPlainObject(raw)
   const b = asPlainObject(base)
   const unread = numberOrZero(firstValue([r.unreadCount, r.unread, b.unreadCount, 0]))
-  const time = [r.lastMessageAt, r.updatedAt, r.lastMessageTime, r.createdAt].find((v) => isPresent(v) && v !== '' && v !== 0)
+  const time = orderContactSessionTime(r)
   return {
     ...b,
     ...r,
@@ -195,7 +205,7 @@ export function normalizeOrderContactMessage(
   const contentType = normalizeOrderContactContentType(firstValue([r.msgType, r.contentType, b.contentType]))
   const rawContent = firstValue([r.content, r.messageContent, b.content])
   const content = rawContent === undefined ? '' : typeof rawContent === 'string' ? rawContent : JSON.stringify(rawContent)
-  const timestamp = toChatMillis(firstValue([r.createdAt, r.sendTime, r.timestamp, b.timestamp]), now)
+  const timestamp = toChatMillis(firstValue([orderContactMessageTime(r), b.timestamp]), now)
   const status = b.sendStatus
   const message: OrderContactMessage = {
     ...b,

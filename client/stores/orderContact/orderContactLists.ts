@@ -1,7 +1,15 @@
 // The bookkeeping rules of the order-contact store, free of any store: how a session joins
-// the list, how a reloaded session list merges with the one on screen, and which record a
-// pushed frame carries.
-import { extractRecordList, normalizeOrderContactSession, toChatMillis, type OrderCard, type OrderContactSession } from '@/api/orderContact'
+// the list, how a reloaded session list merges with the one on screen (and its unread counts
+// with the messages pushed meanwhile), and which record a pushed frame carries.
+import {
+  extractRecordList,
+  normalizeOrderContactSession,
+  orderContactMessageTime,
+  orderContactSessionTime,
+  toChatMillis,
+  type OrderCard,
+  type OrderContactSession,
+} from '@/api/orderContact'
 import { asPlainObject, firstNonBlank, firstValue, plainObjectOrUndefined, trimmedText } from '@/core/records'
 
 export interface OrderContactHistory {
@@ -36,6 +44,11 @@ export const NEVER_LOADED: OrderContactHistory = Object.freeze({ pageNum: 0, loa
 
 type Loose = Record<string, unknown>
 
+/** A session record's id ("" when it has none). */
+function sessionIdOf(r: Loose): string {
+  return trimmedText(r.sessionId, { only: 'stringOrNumber' }) || trimmedText(r.id, { only: 'stringOrNumber' })
+}
+
 /**
  * Puts a session record into `list` in place (a known one merged where it stands, a new one
  * first), so the list on screen stays the same array. Null for a record without an id.
@@ -46,7 +59,7 @@ export function upsertSessionIn(
   defaults: Partial<OrderContactSession> = {},
 ): OrderContactSession | null {
   const r = asPlainObject(raw)
-  const id = trimmedText(r.sessionId, { only: 'stringOrNumber' }) || trimmedText(r.id, { only: 'stringOrNumber' }) || trimmedText(defaults.sessionId, { only: 'stringOrNumber' })
+  const id = sessionIdOf(r) || trimmedText(defaults.sessionId, { only: 'stringOrNumber' })
   if (!id) return null
   const index = list.findIndex((s) => s.sessionId === id)
   const known = index >= 0 ? list[index] : undefined
@@ -78,7 +91,7 @@ export function mergeSessionList(current: readonly OrderContactSession[], answer
   for (const record of extractRecordList(answer)) {
     const r = plainObjectOrUndefined(record)
     if (!r) continue
-    const id = trimmedText(r.sessionId, { only: 'stringOrNumber' }) || trimmedText(r.id, { only: 'stringOrNumber' })
+    const id = sessionIdOf(r)
     if (!id || seen.has(id)) continue
     seen.add(id)
     const session = normalizeOrderContactSession(r, known.get(id) ?? {})
@@ -92,17 +105,15 @@ export function mergeSessionList(current: readonly OrderContactSession[], answer
     .map(({ s }) => s)
 }
 
-/** A server time among `values` (the first given), in milliseconds; undefined when none is given or readable. */
-function serverTime(values: unknown[]): number | undefined {
-  const value = values.find((v) => v !== undefined && v !== null && v !== '' && v !== 0)
-  if (value === undefined) return undefined
+/** A time the server gave, in milliseconds; undefined when it gave none or none readable. */
+function serverTime(value: unknown): number | undefined {
   const ms = toChatMillis(value, Number.NaN)
   return Number.isFinite(ms) ? ms : undefined
 }
 
 /** When the server says a pushed message was sent (undefined when the record does not say). */
 export function sentTimeOf(record: Loose): number | undefined {
-  return serverTime([record.createdAt, record.sendTime, record.timestamp])
+  return serverTime(orderContactMessageTime(record))
 }
 
 export interface UnreadTally {
@@ -142,8 +153,8 @@ export function createUnreadTally(): UnreadTally {
       for (const record of extractRecordList(answer)) {
         const r = plainObjectOrUndefined(record)
         if (!r) continue
-        const id = trimmedText(r.sessionId, { only: 'stringOrNumber' }) || trimmedText(r.id, { only: 'stringOrNumber' })
-        const at = serverTime([r.lastMessageAt, r.updatedAt, r.lastMessageTime, r.createdAt])
+        const id = sessionIdOf(r)
+        const at = serverTime(orderContactSessionTime(r))
         if (!id || at === undefined || beyond.has(id)) continue
         listedAt.set(id, at)
         const left = (pushed.get(id) ?? []).filter((sentAt) => sentAt > at)
